@@ -1,0 +1,32 @@
+// A plain benchmark harness: each figure is the median of repeated runs, printed one per line.
+export interface Figure {
+  name: string;
+  unit: "ms" | "µs";
+  /** Runs once per sample; may return a promise. */
+  run: () => unknown;
+  samples?: number;
+  /** Inner repetitions per sample, for figures too small to time one by one. */
+  repeat?: number;
+  setup?: () => unknown;
+}
+
+export async function measure(fig: Figure): Promise<number> {
+  if (fig.setup) await fig.setup();
+  const samples = fig.samples ?? 15;
+  const repeat = fig.repeat ?? 1;
+  const times: number[] = [];
+  await fig.run(); // warm-up
+  for (let i = 0; i < samples; i++) {
+    const t0 = process.hrtime.bigint();
+    for (let r = 0; r < repeat; r++) await fig.run();
+    const ns = Number(process.hrtime.bigint() - t0) / repeat;
+    times.push(fig.unit === "ms" ? ns / 1e6 : ns / 1e3);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+export function report(name: string, median: number, unit: string): void {
+  const digits = median >= 100 ? 0 : median >= 10 ? 1 : 2;
+  console.log(`${name}\t${median.toFixed(digits)}\t${unit}`);
+}
