@@ -1,9 +1,8 @@
+import { DEFAULT_COUNTDOWN_THEME } from "./show";
 import type { Slot, Theme } from "./types";
 
 export const SANS = '"Helvetica Neue", Helvetica, Arial, sans-serif';
 export const SERIF = 'Georgia, "Times New Roman", serif';
-// The countdown theme's own list has no inner quotes.
-const COUNTDOWN_FONTS = "Helvetica Neue, Helvetica, Arial, sans-serif";
 
 type SlotStyle = {
   box: [number, number, number, number];
@@ -84,27 +83,24 @@ const deckClean = (): Theme => ({
   },
 });
 
-// Title: the timer's name; body: its live value.
-const countdown = (): Theme => ({
-  id: "countdown",
-  name: "Countdown",
-  background: "",
-  slots: {
-    title: slot({
-      box: [8, 20, 84, 14], font: COUNTDOWN_FONTS, size: 72, weight: 700, color: "#E8EEF8", valign: "bottom", lineHeight: 1.1,
-      uppercase: true, letterSpacing: 6,
-    }),
-    body: slot({ box: [5, 34, 90, 44], font: COUNTDOWN_FONTS, size: 340, weight: 800, color: "#FFFFFF", valign: "middle", lineHeight: 1 }),
-  },
-});
-
 /** Fresh copies of the five built-in themes, so that no library shares the constants' objects. */
 export function builtInThemes(): Theme[] {
-  return [songClassic(), scriptureClassic(), lowerThird(), deckClean(), countdown()];
+  // The countdown theme is the show's own default, so a timer looks the same with or without it.
+  const countdown = JSON.parse(JSON.stringify(DEFAULT_COUNTDOWN_THEME)) as Theme;
+  return [songClassic(), scriptureClassic(), lowerThird(), deckClean(), countdown];
 }
 
-/** The five built-in themes, added back to any library that lacks one at load. */
-export const THEMES: readonly Theme[] = builtInThemes();
+/** Freezes a constant through and through, so that no caller can change it by accident. */
+export function deepFreeze<T>(value: T): T {
+  if (typeof value === "object" && value !== null) {
+    for (const v of Object.values(value)) deepFreeze(v);
+    Object.freeze(value);
+  }
+  return value;
+}
 
-/** The built-in countdown theme: the fifth of `THEMES`. */
-export const COUNTDOWN_THEME: Theme = THEMES[4];
+/** The five built-in themes, added back to any library that lacks one at load; the fifth is `DEFAULT_COUNTDOWN_THEME`. */
+export const THEMES: readonly Readonly<Theme>[] = deepFreeze([
+  ...builtInThemes().slice(0, 4),
+  DEFAULT_COUNTDOWN_THEME,
+]);

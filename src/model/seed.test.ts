@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Action, Library, Macro, Presentation } from "./types";
-import { COUNTDOWN_THEME, GROUP_COLORS, STARTER_LOOKS, THEMES, seedLibrary, starterMacros } from "./seed";
+import { DEFAULT_COUNTDOWN_THEME } from "./show";
+import { GROUP_COLORS, STARTER_LOOKS, THEMES, seedLibrary, starterMacros } from "./seed";
 
 const slideIds = (p: Presentation) => p.slides.map((s) => [s.id, ...s.elements.map((e) => e.id)]);
 const steps = (m: Macro | undefined) => (m?.actions ?? []).map((a: Action) => a.type);
@@ -44,10 +45,10 @@ describe("seedLibrary", () => {
     expect(b).toEqual(a);
     expect(b.themes[0]).not.toBe(a.themes[0]);
     expect(b.screens[0]).not.toBe(a.screens[0]);
-    a.themes[0].name = "changed";
+    a.themes[4].name = "changed";
     a.looks[0].screens.main.layers.media = false;
-    expect(seedLibrary().themes[0].name).toBe("Song — Classic");
-    expect(THEMES[0].name).toBe("Song — Classic");
+    expect(seedLibrary().themes[4].name).toBe("Countdown");
+    expect(THEMES[4].name).toBe("Countdown");
     expect(STARTER_LOOKS[0].screens.main.layers.media).toBe(true);
   });
 
@@ -143,7 +144,8 @@ describe("THEMES", () => {
       ["deck-clean", "Slides — Clean", "", ["title", "body"]],
       ["countdown", "Countdown", "", ["title", "body"]],
     ]);
-    expect(THEMES[4]).toBe(COUNTDOWN_THEME);
+    expect(THEMES[4]).toBe(DEFAULT_COUNTDOWN_THEME);
+    expect(seedLibrary().themes[4]).toEqual(DEFAULT_COUNTDOWN_THEME);
   });
 
   it("stores flags only when set and letter spacing only when not zero", () => {
@@ -162,7 +164,7 @@ describe("THEMES", () => {
   });
 
   it("draws a timer in the countdown theme's own font list", () => {
-    expect(COUNTDOWN_THEME.slots).toEqual({
+    expect(seedLibrary().themes[4].slots).toEqual({
       title: {
         box: { x: 8, y: 20, w: 84, h: 14 }, fontFamily: "Helvetica Neue, Helvetica, Arial, sans-serif", fontSize: 72, fontWeight: 700,
         color: "#E8EEF8", align: "center", valign: "bottom", lineHeight: 1.1, uppercase: true, letterSpacing: 6, shadow: true,

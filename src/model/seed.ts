@@ -1,18 +1,18 @@
 import type { Action, Library, Look, LookScreen, Macro, MediaItem, Message, Screen, Ticker, Timer } from "./types";
 import { amazingGrace, john3, psalm23, seedCounter, sundayService, welcomeDeck } from "./seed-content";
-import { builtInThemes } from "./seed-themes";
+import { builtInThemes, deepFreeze } from "./seed-themes";
 
 export { GROUP_COLORS, seedCounter } from "./seed-content";
-export { COUNTDOWN_THEME, SANS, SERIF, THEMES, builtInThemes } from "./seed-themes";
+export { SANS, SERIF, THEMES, builtInThemes } from "./seed-themes";
 
-export const ALL_LAYERS_ON: LookScreen["layers"] = {
+export const ALL_LAYERS_ON: Readonly<LookScreen["layers"]> = deepFreeze({
   videoInput: true,
   media: true,
   slide: true,
   announcements: true,
   props: true,
   messages: true,
-};
+});
 
 const BACKGROUNDS: MediaItem[] = [
   { id: "m-deep-blue", name: "Deep Blue", kind: "gradient", value: "linear-gradient(160deg, #0B1E3F 0%, #1D3B73 55%, #0A1630 100%)" },
@@ -34,7 +34,7 @@ const TIMERS: Timer[] = [
   { id: "t-sermon", name: "Sermon", kind: "elapsed", overrun: false },
 ];
 
-export const STARTER_TICKERS: readonly Ticker[] = [
+export const STARTER_TICKERS: readonly Ticker[] = deepFreeze([
   {
     id: "tk-announcements",
     name: "Announcements",
@@ -48,7 +48,7 @@ export const STARTER_TICKERS: readonly Ticker[] = [
     color: "#ffffff",
     position: "bottom",
   },
-];
+]);
 
 const screen = (id: string, name: string, kind: Screen["kind"]): Screen => ({
   id,
@@ -59,16 +59,16 @@ const screen = (id: string, name: string, kind: Screen["kind"]): Screen => ({
   outputs: [{ id: "out-1", kind: "display", enabled: true }],
 });
 
-export const STARTER_SCREENS: readonly Screen[] = [screen("main", "Main", "audience"), screen("stage", "Stage", "stage")];
+export const STARTER_SCREENS: readonly Screen[] = deepFreeze([screen("main", "Main", "audience"), screen("stage", "Stage", "stage")]);
 
-export const STARTER_LOOKS: readonly Look[] = [
+export const STARTER_LOOKS: readonly Look[] = deepFreeze([
   { id: "look-full", name: "Full screen", screens: { main: { layers: { ...ALL_LAYERS_ON }, themeOverrideId: null } } },
   {
     id: "look-words",
     name: "Words only",
     screens: { main: { layers: { ...ALL_LAYERS_ON, videoInput: false, media: false }, themeOverrideId: null } },
   },
-];
+]);
 
 /** What the starter macros' steps may name: only records the library holds are kept. */
 export type MacroTargets = { media?: readonly { id: string }[]; timers?: readonly { id: string }[]; looks?: readonly { id: string }[] };
