@@ -1,0 +1,52 @@
+// Tables of the host shared by the show engine and the library store.
+import type { Action, ActionType } from "../model/types";
+
+/** Action types whose changes the show engine records as undo steps. */
+export const UNDOABLE: ReadonlySet<ActionType> = new Set<ActionType>([
+  "take",
+  "clearOthers",
+  "serviceGo",
+  "showTimer",
+  "showTicker",
+  "setDim",
+  "takeScripture",
+  "clearScripture",
+  "next",
+  "prev",
+  "clearLayer",
+  "panic",
+  "setMedia",
+  "setVideoInput",
+  "toggleProp",
+  "playAudio",
+  "stopAudio",
+  "showMessage",
+  "stageMessage",
+  "setLook",
+  "runMacro",
+]);
+
+export function isUndoable(action: Pick<Action, "type">): boolean {
+  return (UNDOABLE as ReadonlySet<string>).has(action.type);
+}
+
+/** A "setDim" closer than this to the previous one joins its undo step. */
+export const COALESCE_MS = 1500;
+
+/** Written as `version` in "library.json"; never consulted on reading. */
+export const SCHEMA_VERSION = 1;
+
+/** Least time between two backups of "library.json" within one run. */
+export const BACKUP_EVERY_MS = 300_000;
+
+/** Newest library backups kept. */
+export const KEEP_BACKUPS = 30;
+
+/** The only test a library file or backup must pass before it is migrated. */
+export function looksLikeLibrary(value: unknown): boolean {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    Array.isArray(v.presentations) && Array.isArray(v.themes) && Array.isArray(v.media) && Array.isArray(v.playlists)
+  );
+}
