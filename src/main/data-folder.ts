@@ -1,0 +1,61 @@
+// Where the host keeps its data, and the one-time move from the former edition's folder.
+import { existsSync, readlinkSync, renameSync } from "node:fs";
+import { join } from "node:path";
+import { log } from "./log";
+
+export const DATA_FOLDER = "corvane-velmora";
+export const FORMER_DATA_FOLDER = "corvane-quillon";
+/** The link a running instance keeps in its data folder; its target ends with "-" and the process id. */
+export const INSTANCE_LINK = "SingletonLock";
+
+/** True when the process exists; a process we may not signal (EPERM) exists too. */
+export function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+export function folderInUse(folder: string, alive: (pid: number) => boolean = processAlive): boolean {
+  let target: string;
+  try {
+    target = readlinkSync(join(folder, INSTANCE_LINK));
+  } catch {
+    return false;
+  }
+  const tail = target.slice(target.lastIndexOf("-") + 1);
+  if (!/^\d+$/.test(tail)) return false;
+  const pid = Number(tail);
+  if (pid === 0) return false;
+  try {
+    return alive(pid);
+  } catch {
+    return false;
+  }
+}
+
+export interface DataFolderOptions {
+  /** The per-user folder for application data. */
+  appData: string;
+  packaged: boolean;
+  env?: Record<string, string | undefined>;
+  inUse?: (folder: string) => boolean;
+}
+
+export function chooseDataFolder(opts: DataFolderOptions): string {
+  const dev = opts.env?.CVQ_USER_DATA;
+  if (!opts.packaged && dev) return dev;
+  const next = join(opts.appData, DATA_FOLDER);
+  const former = join(opts.appData, FORMER_DATA_FOLDER);
+  const inUse = opts.inUse ?? ((f: string) => folderInUse(f));
+  if (!existsSync(next) && existsSync(former) && !inUse(former)) {
+    try {
+      renameSync(former, next);
+    } catch (err) {
+      log("[app]", "data folder not moved", err);
+    }
+  }
+  return existsSync(next) || !existsSync(former) ? next : former;
+}
