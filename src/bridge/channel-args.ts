@@ -1,0 +1,248 @@
+// What each channel accepts from a page, and what a request answers when it cannot be served.
+// A check turns the raw argument list into the values its handler is given, or says MALFORMED;
+// it never throws, whatever a page sends.
+import { parseAction } from "../model/actions";
+import { isBlank, isRecord, trim, cut, oneOf, whole } from "../model/checks";
+import { parseLibraryEdit } from "../model/edits";
+import { readBytes, readFloats } from "./binary";
+import { CH, type OneWayName, type RequestName } from "./channels";
+import { parseCvCommand, parseCvRef } from "./scripture-args";
+
+export const MALFORMED: unique symbol = Symbol("malformed");
+export type Malformed = typeof MALFORMED;
+
+export interface RequestSpec<A extends readonly unknown[]> {
+  /** How many arguments the bridge member passes. */
+  arity: number;
+  check: (args: readonly unknown[]) => A | Malformed;
+  /** The answer for a malformed argument, a refused or unknown request, or a handler that fails. */
+  neutral: () => unknown;
+  /** For a malformed argument only: the request whose answer (the unchanged status or view) stands in. */
+  unchanged?: RequestName;
+}
+
+export interface OneWaySpec<A extends readonly unknown[]> {
+  arity: number;
+  check: (args: readonly unknown[]) => A | Malformed;
+}
+
+export interface SearchResult { hits: unknown[]; message: string | null }
+export interface CvPairResult { ok: boolean; error: string | null }
+export interface ExportResult { ok: boolean; path: string | null; count: number; error: string | null }
+export interface SongImportResult { imported: { id: string; name: string }[]; failed: string[] }
+export interface DeckImportResult { ids: string[]; failed: { name: string; reason: string }[]; notes: { name: string; note: string }[] }
+
+export const PAIR_INPUT_ERROR = "Paste the panel link, or type the address.";
+export const NOTHING_TO_SAVE = "Nothing to save.";
+export const DESTINATION_ERROR = "Check the server (rtmp:// or rtmps://…) and the stream key (no spaces).";
+export const MAX_QUERY = 300;
+export const MAX_PAIR_INPUT = 1000;
+export const MAX_TRANSLATION = 24;
+export const MAX_REVEAL_PATH = 4096;
+export const SEARCH_KINDS = ["reference", "phrase", "ai"] as const;
+export const LINES_PER_SLIDE = [0, 2, 4] as const;
+
+// ---------------------------------------------------------------- small readers
+
+/** Nothing sent: absent, or null (a serialising transport turns a missing value into null). */
+function nothing(x: unknown): x is undefined | null {
+  return x === undefined || x === null;
+}
+
+function texts(list: readonly unknown[]): string[] {
+  return list.filter((x): x is string => typeof x === "string");
+}
+
+/** Nothing gives undefined (the host's dialog); a list gives its text entries; anything else is malformed. */
+function pathsOrDialog(x: unknown): string[] | undefined | Malformed {
+  if (nothing(x)) return undefined;
+  return Array.isArray(x) ? texts(x) : MALFORMED;
+}
+
+function text(x: unknown): string | undefined {
+  return typeof x === "string" ? x : undefined;
+}
+
+function asText(x: unknown): string {
+  if (typeof x === "string") return x;
+  try {
+    return String(x);
+  } catch {
+    return "";
+  }
+}
+
+const noArgs = (): [] => [];
+
+function request<A extends readonly unknown[]>(
+  arity: number,
+  check: (args: readonly unknown[]) => A | Malformed,
+  neutral: () => unknown,
+  unchanged?: RequestName,
+): RequestSpec<A> {
+  return unchanged ? { arity, check, neutral, unchanged } : { arity, check, neutral };
+}
+
+const none = (neutral: () => unknown) => request(0, noArgs, neutral);
+const toNothing = () => undefined;
+const toNull = () => null;
+const toFalse = () => false;
+const toEmptyList = () => [];
+const emptySearch = (): SearchResult => ({ hits: [], message: null });
+
+// ---------------------------------------------------------------- requests
+
+export const REQUESTS = {
+  [CH.snapshot]: none(toNull),
+  [CH.dispatch]: request(1, ([raw]) => {
+    const action = parseAction(raw);
+    return action ? ([action] as const) : MALFORMED;
+  }, toNothing),
+  [CH.outputStatus]: none(toEmptyList),
+  [CH.outputToggle]: request(1, ([id]) => (typeof id === "string" ? ([id] as const) : MALFORMED), toEmptyList, CH.outputStatus),
+  [CH.outputDisplays]: none(toEmptyList),
+  [CH.outputIdentify]: none(toNothing),
+  [CH.browserBase]: none(toNull),
+  [CH.mediaImport]: request(1, ([raw]) => {
+    const paths = pathsOrDialog(raw);
+    return paths === MALFORMED ? MALFORMED : ([paths] as const);
+  }, toEmptyList),
+  [CH.mediaRemove]: request(1, ([id]) => (typeof id === "string" ? ([id] as const) : MALFORMED), toNothing),
+  [CH.importImagesAsSlides]: request(1, ([raw]) => {
+    const paths = pathsOrDialog(raw);
+    return paths === MALFORMED ? MALFORMED : ([paths] as const);
+  }, toNull),
+  [CH.libraryEdit]: request(1, ([raw]) => {
+    const edit = parseLibraryEdit(raw);
+    return edit ? ([edit] as const) : MALFORMED;
+  }, toFalse),
+
+  [CH.cvStatus]: none(toNull),
+  [CH.cvPair]: request(2, ([input, pin]) =>
+    typeof input === "string" && input.length <= MAX_PAIR_INPUT ? ([input, text(pin)] as const) : MALFORMED,
+  (): CvPairResult => ({ ok: false, error: PAIR_INPUT_ERROR })),
+  [CH.cvUnpair]: none(toNothing),
+  [CH.cvFollow]: request(1, ([on]) => [on === true] as const, toNothing),
+  [CH.cvReconnect]: none(toNothing),
+  [CH.cvCommand]: request(1, ([raw]) => {
+    const command = parseCvCommand(raw);
+    return command ? ([command] as const) : MALFORMED;
+  }, toFalse),
+  [CH.cvShow]: request(1, ([raw]) => {
+    const ref = parseCvRef(raw);
+    return ref ? ([ref] as const) : MALFORMED;
+  }, toFalse),
+  [CH.cvTakeCurrent]: none(toFalse),
+  [CH.cvSearch]: request(3, ([kind, q, translation]) => {
+    if (!oneOf(kind, SEARCH_KINDS) || typeof q !== "string") return MALFORMED;
+    const query = cut(trim(q), MAX_QUERY);
+    if (query === "") return MALFORMED;
+    return [kind, query, typeof translation === "string" ? cut(translation, MAX_TRANSLATION) : undefined] as const;
+  }, emptySearch),
+  [CH.bibleSearch]: request(1, ([q]) =>
+    typeof q === "string" && !isBlank(q) ? ([cut(trim(q), MAX_QUERY)] as const) : MALFORMED,
+  emptySearch),
+  [CH.bibleShow]: request(1, ([raw]) => {
+    const ref = parseCvRef(raw);
+    return ref ? ([ref] as const) : MALFORMED;
+  }, toFalse),
+  [CH.addPassage]: request(2, ([raw, playlistId]) => {
+    const ref = parseCvRef(raw);
+    return ref ? ([ref, text(playlistId)] as const) : MALFORMED;
+  }, toNull),
+  [CH.songsImport]: request(2, ([paths, lines]) => [
+    Array.isArray(paths) ? texts(paths) : undefined,
+    LINES_PER_SLIDE.find((n) => n === lines) ?? 2,
+  ] as const, (): SongImportResult => ({ imported: [], failed: [] })),
+
+  [CH.remoteStatus]: none(toNull),
+  [CH.remoteSetEnabled]: request(1, ([on]) => [on === true] as const, toNull),
+  [CH.remoteNewPin]: none(toNull),
+  [CH.remoteRevoke]: request(1, ([id]) => [text(id)] as const, toNull),
+  [CH.remoteIssueKey]: request(1, ([label]) => [text(label) ?? ""] as const, toNull),
+
+  [CH.exportSlides]: request(3, ([id, format, index]) => {
+    if (typeof id !== "string" || (format !== "png" && format !== "pdf")) return MALFORMED;
+    const at = format === "png" && whole(index, 0, Number.MAX_SAFE_INTEGER) ? index : undefined;
+    return [id, format, at] as const;
+  }, (): ExportResult => ({ ok: false, path: null, count: 0, error: NOTHING_TO_SAVE })),
+
+  [CH.streamSettings]: none(toNull),
+  [CH.streamSetSettings]: request(1, ([patch]) => (isRecord(patch) ? ([patch] as const) : MALFORMED), toNull, CH.streamSettings),
+  [CH.streamUpsertDestination]: request(1, ([fields]) => {
+    if (nothing(fields)) return [{}] as const;
+    return isRecord(fields) ? ([fields] as const) : MALFORMED;
+  }, () => ({ error: DESTINATION_ERROR })),
+  [CH.streamRemoveDestination]: request(1, ([id]) => (typeof id === "string" ? ([id] as const) : MALFORMED), toNull, CH.streamSettings),
+  [CH.streamStart]: none(toNull),
+  [CH.streamStop]: none(toNull),
+  [CH.streamDestination]: request(2, ([id, on]) =>
+    typeof id === "string" && typeof on === "boolean" ? ([id, on] as const) : MALFORMED,
+  toNull, CH.streamStatus),
+  [CH.streamRecord]: request(1, ([on]) => (typeof on === "boolean" ? ([on] as const) : MALFORMED), toNull, CH.streamStatus),
+  [CH.streamStatus]: none(toNull),
+  [CH.streamAudioSettings]: none(toNull),
+  [CH.streamPickFolder]: none(toNull),
+
+  [CH.importDeck]: request(1, ([paths]) => [Array.isArray(paths) ? texts(paths) : []] as const,
+    (): DeckImportResult => ({ ids: [], failed: [], notes: [] })),
+  [CH.deckJob]: none(toNull),
+  [CH.deckPage]: request(3, ([index, total, png]) => {
+    const bytes = whole(index, 1, Number.MAX_SAFE_INTEGER) ? readBytes(png) : null;
+    return bytes ? ([index, typeof total === "number" ? total : undefined, bytes] as const) : MALFORMED;
+  }, toNothing),
+  [CH.deckDone]: request(1, ([total]) => [typeof total === "number" ? total : undefined] as const, toNothing),
+  [CH.deckFail]: request(1, ([message]) => [asText(message)] as const, toNothing),
+
+  [CH.sundayState]: none(toNull),
+  [CH.sundayEnter]: request(1, ([pin]) => [text(pin)] as const, toNull),
+  [CH.sundayExit]: request(1, ([pin]) => [text(pin) ?? ""] as const, toNull),
+
+  [CH.revealPath]: request(1, ([path]) =>
+    typeof path === "string" && path.length < MAX_REVEAL_PATH ? ([path] as const) : MALFORMED,
+  toNothing),
+  [CH.openDisplaySettings]: none(toNothing),
+  [CH.updateGetStatus]: none(toNull),
+  [CH.updateCheck]: none(toNothing),
+  [CH.updateInstall]: none(toNothing),
+} satisfies { [N in RequestName]: RequestSpec<readonly unknown[]> };
+
+// ---------------------------------------------------------------- one-way messages
+
+export const ONE_WAY = {
+  [CH.exportReady]: { arity: 0, check: noArgs },
+  [CH.mediaEnded]: {
+    arity: 2,
+    check: ([layer, takeId]: readonly unknown[]) =>
+      (layer === "media" || layer === "audio") && typeof takeId === "number" && Number.isInteger(takeId)
+        ? ([layer, takeId] as const)
+        : MALFORMED,
+  },
+  [CH.streamAudio]: {
+    arity: 1,
+    check: ([chunk]: readonly unknown[]) => {
+      const samples = readFloats(chunk);
+      return samples ? ([samples] as const) : MALFORMED;
+    },
+  },
+  [CH.streamPageReady]: { arity: 0, check: noArgs },
+} satisfies { [N in OneWayName]: OneWaySpec<readonly unknown[]> };
+
+type Checked<S> = S extends { check: (args: readonly unknown[]) => infer R } ? Exclude<R, Malformed> : never;
+
+/** The values a request handler is given, after the channel's check. */
+export type RequestArgs<N extends RequestName> = Checked<(typeof REQUESTS)[N]>;
+/** The values a one-way listener is given, after the channel's check. */
+export type OneWayArgs<N extends OneWayName> = Checked<(typeof ONE_WAY)[N]>;
+
+/** The checked arguments of a request or one-way message, or MALFORMED; a non-list for a channel with arguments is malformed. */
+export function checkArgs(spec: { arity: number; check: (args: readonly unknown[]) => readonly unknown[] | Malformed }, raw: unknown): readonly unknown[] | Malformed {
+  if (spec.arity === 0) return spec.check([]);
+  if (!Array.isArray(raw)) return MALFORMED;
+  try {
+    return spec.check(raw);
+  } catch {
+    // A validator written elsewhere may still trip over a hostile value (a throwing getter).
+    return MALFORMED;
+  }
+}
