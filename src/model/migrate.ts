@@ -75,8 +75,7 @@ function isComplete(lib: StoredLibrary, starter: Library): boolean {
   // A stored screen that fails its validator would break output placement; completion drops it.
   if (!screens.every((s) => Array.isArray(s.outputs) && parseScreen(s) !== null)) return false;
   // A library without an audience screen or a look has nothing to show; it is completed.
-  if (screens.length > 0 && !screens.some((s) => s.kind === "audience")) return false;
-  if (screens.length === 0 || (lib.looks as unknown[]).length === 0) return false;
+  if (!screens.some((s) => s.kind === "audience") || (lib.looks as unknown[]).length === 0) return false;
   const themeIds = ids(lib.themes as Theme[]);
   return starter.themes.every((t) => themeIds.has(t.id));
 }
