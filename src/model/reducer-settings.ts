@@ -1,7 +1,7 @@
 // Music, timer runs, dim, stage message, look and test patterns.
 import type { AudioOp, LiveAudio, Library, ShowState, TimerOp, TimerRun } from "./types";
 import { withRev } from "./show";
-import { roundHalfUp, trim } from "./checks";
+import { own, roundHalfUp, trim } from "./checks";
 import { applyTimerOp } from "./timers";
 
 export function setDim(state: ShowState, value: number): ShowState {
@@ -49,8 +49,8 @@ function sameRun(a: TimerRun | undefined, b: TimerRun): boolean {
 
 export function timerAction(state: ShowState, library: Library, timerId: string, op: TimerOp, now: number): ShowState {
   if (!library.timers.some((t) => t.id === timerId)) return state;
-  // Timer ids come from the library; an own-property test keeps names like "constructor" out of the prototype.
-  const stored = Object.prototype.hasOwnProperty.call(state.timers, timerId) ? state.timers[timerId] : undefined;
+  // Own members only, so a timer id such as "constructor" never reads the prototype.
+  const stored = own(state.timers, timerId) as TimerRun | undefined;
   const run = applyTimerOp(stored, op, now);
   if (sameRun(stored, run)) return state;
   return withRev(state, { timers: { ...state.timers, [timerId]: run } });

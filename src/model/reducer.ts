@@ -18,7 +18,8 @@ export { transport } from "./reducer-layers";
  */
 export const MAX_ACTION_DEPTH = 3;
 
-export function reduce(state: ShowState, action: Action, library: Library, now: number = Date.now(), depth = 0): ShowState {
+/** `now` is the engine's clock reading, passed on unchanged to nested actions; `depth` is 0 from the engine. */
+export function reduce(state: ShowState, action: Action, library: Library, now: number, depth = 0): ShowState {
   if (depth > MAX_ACTION_DEPTH) return state;
   switch (action.type) {
     case "take": {
