@@ -567,3 +567,51 @@ export type LibraryEdit =
 
 export type LibraryEditType = LibraryEdit["type"];
 export type LibraryEditOf<T extends LibraryEditType> = Extract<LibraryEdit, { type: T }>;
+
+// ---------------------------------------------------------------- scripture and service-order answers
+
+export interface ScriptureRef {
+  /** The full book name. */
+  book: string;
+  chapter: number;
+  /** 0: the whole chapter. */
+  verse: number;
+  /** Greater than `verse` when set. */
+  verseEnd?: number;
+  translation: string;
+}
+
+/** A passage ready to go on air or into a service; `reference` is formatted. */
+export interface Passage {
+  reference: string;
+  translation: string;
+  text: string;
+}
+
+/** Where a "next" or "prev" leads. */
+export type StepTarget =
+  | { kind: "slide"; presentationId: string; slideIndex: number }
+  | { kind: "item"; item: PlaylistItem; at: "start" | "end" };
+
+/** The take that auto-advance will make, and when; a new key re-arms the host's clock. */
+export interface AutoAdvanceTarget {
+  key: string;
+  presentationId: string;
+  slideIndex: number;
+  delayMs: number;
+}
+
+/** The moment a timer cue reaches zero; a new key re-arms the host's clock. */
+export interface CueEndTarget {
+  key: string;
+  itemId: string;
+  takeId: number;
+  delayMs: number;
+}
+
+/** The operator's words for one service item. */
+export interface ItemInfo {
+  type: string;
+  name: string;
+  missing: boolean;
+}
