@@ -1,0 +1,93 @@
+import { runProgram, type RunResult } from "./run-program";
+
+export interface FileFilter {
+  name: string;
+  /** Lower-case extensions without the dot. */
+  extensions: string[];
+}
+
+export interface OpenFilesOptions {
+  title: string;
+  filters?: FileFilter[];
+  multiple?: boolean;
+}
+
+/** Native pickers; tests pass their own. Cancelled dialogs answer an empty list or null. */
+export interface Dialogs {
+  openFiles(options: OpenFilesOptions): Promise<string[]>;
+  chooseFolder(options: { title: string }): Promise<string | null>;
+}
+
+type Runner = (cmd: string, args: readonly string[], opts: { timeoutMs: number }) => Promise<RunResult>;
+
+// A person may take a while to choose; a dialog that never closes is still ended.
+const DIALOG_TIMEOUT_MS = 15 * 60_000;
+
+const lines = (text: string) => text.split(/\r?\n/).map((l) => l.trim()).filter(Boolean);
+
+function psQuote(text: string): string {
+  return `'${text.replace(/'/g, "''")}'`;
+}
+
+function asQuote(text: string): string {
+  return `"${text.replace(/\\/g, "\\\\").replace(/"/g, '\\"')}"`;
+}
+
+/** Argument lists for zenity (Linux). */
+export function zenityArgs(kind: "files" | "folder", o: OpenFilesOptions): string[] {
+  const args = ["--file-selection", `--title=${o.title}`];
+  if (kind === "folder") return [...args, "--directory"];
+  if (o.multiple) args.push("--multiple", "--separator=\n");
+  for (const f of o.filters ?? []) args.push(`--file-filter=${f.name} | ${f.extensions.map((e) => `*.${e} *.${e.toUpperCase()}`).join(" ")}`);
+  return args;
+}
+
+/** AppleScript for osascript (macOS), one "-e" line each. */
+export function osascriptArgs(kind: "files" | "folder", o: OpenFilesOptions): string[] {
+  if (kind === "folder") return ["-e", `POSIX path of (choose folder with prompt ${asQuote(o.title)})`];
+  const types = (o.filters ?? []).flatMap((f) => f.extensions);
+  const typePart = types.length ? ` of type {${types.map(asQuote).join(", ")}}` : "";
+  const multi = o.multiple ? " with multiple selections allowed" : "";
+  return [
+    "-e", `set picked to (choose file with prompt ${asQuote(o.title)}${typePart}${multi})`,
+    "-e", "if class of picked is list then",
+    "-e", "set out to \"\"",
+    "-e", "repeat with f in picked",
+    "-e", "set out to out & POSIX path of f & linefeed",
+    "-e", "end repeat",
+    "-e", "return out",
+    "-e", "else",
+    "-e", "return POSIX path of picked",
+    "-e", "end if",
+  ];
+}
+
+/** A PowerShell command for the Windows Forms pickers. */
+export function powershellArgs(kind: "files" | "folder", o: OpenFilesOptions): string[] {
+  let script: string;
+  if (kind === "folder") {
+    script = `Add-Type -AssemblyName System.Windows.Forms; $d = New-Object System.Windows.Forms.FolderBrowserDialog; $d.Description = ${psQuote(o.title)}; if ($d.ShowDialog() -eq 'OK') { $d.SelectedPath }`;
+  } else {
+    const filter = (o.filters ?? []).map((f) => `${f.name}|${f.extensions.map((e) => `*.${e}`).join(";")}`).join("|");
+    script = `Add-Type -AssemblyName System.Windows.Forms; $d = New-Object System.Windows.Forms.OpenFileDialog; $d.Title = ${psQuote(o.title)}; $d.Multiselect = $${o.multiple ? "true" : "false"}; ${filter ? `$d.Filter = ${psQuote(filter)}; ` : ""}if ($d.ShowDialog() -eq 'OK') { $d.FileNames }`;
+  }
+  return ["-NoProfile", "-NonInteractive", "-STA", "-Command", script];
+}
+
+/** The system's pickers: zenity on Linux, osascript on macOS, PowerShell on Windows. */
+export function systemDialogs(platform: NodeJS.Platform = process.platform, run: Runner = runProgram): Dialogs {
+  const pick = async (kind: "files" | "folder", o: OpenFilesOptions): Promise<string[]> => {
+    let r: RunResult;
+    if (platform === "darwin") r = await run("osascript", osascriptArgs(kind, o), { timeoutMs: DIALOG_TIMEOUT_MS });
+    else if (platform === "win32") r = await run("powershell.exe", powershellArgs(kind, o), { timeoutMs: DIALOG_TIMEOUT_MS });
+    else r = await run("zenity", zenityArgs(kind, o), { timeoutMs: DIALOG_TIMEOUT_MS });
+    if (r.error) console.error(`[app] file dialog could not open ${r.error.message}`);
+    // Cancelling exits non-zero in all three.
+    if (r.code !== 0) return [];
+    return lines(r.stdout);
+  };
+  return {
+    openFiles: (o) => pick("files", o),
+    chooseFolder: async (o) => (await pick("folder", { title: o.title }))[0] ?? null,
+  };
+}

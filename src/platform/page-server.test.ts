@@ -1,0 +1,186 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { mediaHttpUrl, mediaUrlForName } from "./media-url";
+import { startPageServer, type PageServer } from "./page-server";
+import { parseByteRange, resolveUnder } from "./serve-file";
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+function get(server: PageServer, path: string, opts: { cookie?: string | null; host?: string; range?: string; method?: string } = {}): Promise<Answer> {
+  const headers: Record<string, string> = { host: opts.host ?? server.host };
+  const cookie = opts.cookie === undefined ? `${server.cookie.name}=${server.cookie.value}` : opts.cookie;
+  if (cookie !== null) headers.cookie = cookie;
+  if (opts.range) headers.range = opts.range;
+  const port = Number(server.host.split(":")[1]);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port, path, method: opts.method ?? "GET", headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+const root = mkdtempSync(join(tmpdir(), "cvq-server-"));
+const pages = join(root, "pages");
+const media = join(root, "media");
+const bytes = Buffer.from(Array.from({ length: 300 }, (_, i) => i % 256));
+let server: PageServer;
+
+beforeAll(async () => {
+  mkdirSync(join(pages, "operator"), { recursive: true });
+  mkdirSync(media, { recursive: true });
+  writeFileSync(join(pages, "operator", "index.html"), "<p>operator</p>");
+  writeFileSync(join(root, "secret.txt"), "outside");
+  writeFileSync(join(media, "clip.mp4"), bytes);
+  writeFileSync(join(media, "empty.png"), "");
+  writeFileSync(join(media, "notes.xyz"), "x");
+  writeFileSync(join(media, "Chorus & Verse #1.jpg"), "jpg");
+  server = await startPageServer({ pagesDir: pages, mediaDir: media });
+});
+afterAll(() => server.close());
+
+describe("page server access", () => {
+  it("serves a page to a request with the cookie and the right Host", async () => {
+    const a = await get(server, "/operator/index.html");
+    expect(a.status).toBe(200);
+    expect(a.body.toString()).toBe("<p>operator</p>");
+    expect(a.headers["content-type"]).toMatch(/^text\/html/);
+  });
+
+  it.each([
+    ["no cookie", { cookie: null }],
+    ["a wrong cookie", { cookie: "cvq_launch=nope" }],
+    ["a cookie of the right length but wrong", { cookie: "" }],
+    ["a wrong Host header", { host: "localhost:80" }],
+    ["a rebinding Host", { host: "evil.example" }],
+  ])("refuses %s with 403", async (_label, opts) => {
+    const o = { ...opts } as { cookie?: string | null; host?: string };
+    if (o.cookie === "") o.cookie = `cvq_launch=${"x".repeat(server.secret.length)}`;
+    const a = await get(server, "/cvmedia/media/clip.mp4", o);
+    expect(a.status).toBe(403);
+    expect(a.body.toString()).not.toContain("\u0001");
+  });
+
+  it("takes only GET and HEAD", async () => {
+    expect((await get(server, "/operator/index.html", { method: "POST" })).status).toBe(405);
+    const head = await get(server, "/operator/index.html", { method: "HEAD" });
+    expect(head.status).toBe(200);
+    expect(head.body.length).toBe(0);
+  });
+
+  it.each([
+    "/operator/../secret.txt",
+    "/operator/%2e%2e/secret.txt",
+    "/%2e%2e/secret.txt",
+    "/operator/..%2f..%2fsecret.txt",
+    "/operator/..%5csecret.txt",
+    "/cvmedia/media/..%2fsecret.txt",
+    "/cvmedia/media/%2e%2e%2fsecret.txt",
+    "/cvmedia/media/.hidden",
+    "/cvmedia/media/%E0%A4%A",
+    "/cvmedia/media/a%00b",
+  ])("refuses the path %s", async (path) => {
+    const a = await get(server, path);
+    expect(a.status).toBe(404);
+    expect(a.body.toString()).toBe("Not found");
+  });
+
+  it("builds page addresses with their query", () => {
+    expect(server.pageUrl("output", { screen: "s-1", output: "o 2" })).toBe(`${server.origin}/output/index.html?screen=s-1&output=o+2`);
+    expect(server.pageUrl("operator")).toBe(`${server.origin}/operator/index.html`);
+  });
+});
+
+describe("media answers", () => {
+  it("answers a single range with 206 and exactly those bytes", async () => {
+    const a = await get(server, "/cvmedia/media/clip.mp4", { range: "bytes=10-19" });
+    expect(a.status).toBe(206);
+    expect(a.headers["content-range"]).toBe("bytes 10-19/300");
+    expect(a.headers["content-length"]).toBe("10");
+    expect(a.headers["accept-ranges"]).toBe("bytes");
+    expect(a.headers["content-type"]).toBe("video/mp4");
+    expect([...a.body]).toEqual([...bytes.subarray(10, 20)]);
+  });
+
+  it("answers bytes=0- with the whole file as 206", async () => {
+    const a = await get(server, "/cvmedia/media/clip.mp4", { range: "bytes=0-" });
+    expect(a.status).toBe(206);
+    expect(a.headers["content-range"]).toBe("bytes 0-299/300");
+    expect(a.body.equals(bytes)).toBe(true);
+  });
+
+  it("answers an unsatisfiable range with the whole file and 200", async () => {
+    const a = await get(server, "/cvmedia/media/clip.mp4", { range: "bytes=500-600" });
+    expect(a.status).toBe(200);
+    expect(a.body.length).toBe(300);
+  });
+
+  it.each([
+    ["empty.png", "image/png", "0"],
+    ["notes.xyz", "application/octet-stream", "1"],
+  ])("serves %s as %s", async (name, type, length) => {
+    const a = await get(server, `/cvmedia/media/${name}`);
+    expect(a.status).toBe(200);
+    expect(a.headers["content-type"]).toBe(type);
+    expect(a.headers["content-length"]).toBe(length);
+  });
+
+  it("finds a name with spaces and marks through the media address", async () => {
+    const url = mediaUrlForName("Chorus & Verse #1.jpg", server.origin);
+    const a = await get(server, url.slice(server.origin.length));
+    expect(a.status).toBe(200);
+    expect(a.body.toString()).toBe("jpg");
+  });
+
+  it("answers a missing file and an over-long name with 404", async () => {
+    expect((await get(server, "/cvmedia/media/missing.mp4")).status).toBe(404);
+    expect((await get(server, `/cvmedia/media/${"a".repeat(197)}.mp4`)).status).toBe(404);
+  });
+});
+
+describe("parseByteRange", () => {
+  it.each([
+    [undefined, 300, null],
+    ["bytes=0-", 300, { start: 0, end: 299 }],
+    ["bytes=-500", 300, { start: 0, end: 299 }],
+    ["bytes=-100", 300, { start: 200, end: 299 }],
+    ["bytes=-0", 300, null],
+    ["bytes=500-600", 300, null],
+    ["bytes=10-5", 300, null],
+    ["bytes=290-999", 300, { start: 290, end: 299 }],
+    ["bytes=0-1,5-6", 300, null],
+    ["items=0-1", 300, null],
+    ["bytes=-", 300, null],
+    ["bytes= 0-1", 300, null],
+    ["  bytes=0-1  ", 300, { start: 0, end: 1 }],
+    ["bytes=0-", 0, null],
+  ])("%s of %i bytes", (header, size, want) => {
+    expect(parseByteRange(header, size)).toEqual(want);
+  });
+});
+
+describe("addresses", () => {
+  it("resolves only inside the root", () => {
+    expect(resolveUnder("/srv/pages", ["a", "b.js"])).toBe("/srv/pages/a/b.js");
+    expect(resolveUnder("/srv/pages", ["..", "x"])).toBeNull();
+    expect(resolveUnder("/srv/pages", [])).toBeNull();
+  });
+
+  it.each([
+    ["cvmedia://media/a%20b.mp4", "http://127.0.0.1:5000", "http://127.0.0.1:5000/cvmedia/media/a%20b.mp4"],
+    ["cvmedia://media/a%20b.mp4", undefined, "/cvmedia/media/a%20b.mp4"],
+    ["https://example.com/x.png", "http://127.0.0.1:5000", "https://example.com/x.png"],
+  ])("maps %s", (url, origin, want) => {
+    expect(mediaHttpUrl(url, origin)).toBe(want);
+  });
+});

@@ -1,0 +1,99 @@
+import { join } from "node:path";
+import { BrowserProcess, type BrowserRole } from "./browser-process";
+import { systemCredentials, type Credentials } from "./credentials";
+import { systemDialogs, type Dialogs } from "./dialogs";
+import { DisplayList, xrandrProvider, type DisplayProvider } from "./displays";
+import { findBrowser } from "./find-browser";
+import { mediaHttpUrl } from "./media-url";
+import { startPageServer, type PageServer } from "./page-server";
+import { allowCameraForOrigin } from "./permissions";
+import { SCREEN_PROBE_PAGE, SCREEN_PROBE_PATH, windowManagementProvider } from "./screen-details";
+import { PageTransport } from "./transport";
+import { WindowHost } from "./windows";
+
+export interface PlatformOptions {
+  /** Data folder; the browsers' private profiles go to "browser/screen" and "browser/job" in it. */
+  dataDir: string;
+  pagesDir: string;
+  mediaDir: string;
+  /** A chosen browser; else PATH and the usual install folders are searched. */
+  browserPath?: string | null;
+  /** X display of the screen browser (tests: Xvfb). */
+  display?: string;
+  /** Replaces the system's display list (tests). */
+  displayProvider?: DisplayProvider;
+  dialogs?: Dialogs;
+  credentials?: Credentials;
+  /** A browser crashed twice within a minute: quit in the normal order. */
+  onFatal?: (reason: string) => void;
+  /** A crashed browser runs again; its windows are gone and the host may reopen them. */
+  onBrowserRestart?: (role: BrowserRole) => void;
+}
+
+export interface Platform {
+  readonly server: PageServer;
+  readonly transport: PageTransport;
+  readonly windows: WindowHost;
+  readonly displays: DisplayList;
+  readonly dialogs: Dialogs;
+  readonly credentials: Credentials;
+  readonly screenBrowser: BrowserProcess;
+  readonly jobBrowser: BrowserProcess;
+  /** "cvmedia://media/<name>" as an address of the page server; other texts unchanged. */
+  mediaUrl(url: string): string;
+  close(): Promise<void>;
+}
+
+/** Starts the page server and prepares both browsers (each starts on first need). */
+export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
+  const executablePath = findBrowser({ setting: opts.browserPath });
+  if (!executablePath) throw new Error("No Chromium-family browser was found. Install Chromium, Google Chrome or Microsoft Edge.");
+  const server = await startPageServer({ pagesDir: opts.pagesDir, mediaDir: opts.mediaDir });
+  // The display probe has its own origin, the only one that gets window management.
+  const probe = await startPageServer({
+    pagesDir: join(opts.dataDir, "no-pages"),
+    mediaDir: join(opts.dataDir, "no-media"),
+    secret: server.secret,
+    extraPages: { [SCREEN_PROBE_PATH]: SCREEN_PROBE_PAGE },
+  });
+  const transport = new PageTransport(server.origin);
+  const onStart = async (_browser: unknown, session: import("puppeteer-core").CDPSession) => {
+    await session.send("Storage.setCookies", {
+      cookies: [{ name: server.cookie.name, value: server.cookie.value, url: server.origin, httpOnly: true, sameSite: "Strict" }],
+    });
+    await allowCameraForOrigin(session, server.origin);
+  };
+  const make = (role: BrowserRole) =>
+    new BrowserProcess({
+      role,
+      executablePath,
+      profileDir: join(opts.dataDir, "browser", role),
+      display: role === "screen" ? opts.display : undefined,
+      onStart,
+      onRestart: () => opts.onBrowserRestart?.(role),
+      onFatal: (reason) => opts.onFatal?.(reason),
+    });
+  const screenBrowser = make("screen");
+  const jobBrowser = make("job");
+  const windows = new WindowHost({ screen: screenBrowser, job: jobBrowser, transport, server });
+  const providers: DisplayProvider[] = opts.displayProvider
+    ? [opts.displayProvider]
+    : [windowManagementProvider({ screen: screenBrowser, probeOrigin: probe.origin }), ...(process.platform === "linux" ? [xrandrProvider(opts.display)] : [])];
+  const displays = new DisplayList(providers);
+  return {
+    server,
+    transport,
+    windows,
+    displays,
+    dialogs: opts.dialogs ?? systemDialogs(),
+    credentials: opts.credentials ?? systemCredentials(),
+    screenBrowser,
+    jobBrowser,
+    mediaUrl: (url) => mediaHttpUrl(url, server.origin),
+    async close() {
+      displays.close();
+      await Promise.all([screenBrowser.close(), jobBrowser.close()]);
+      await Promise.all([server.close(), probe.close()]);
+    },
+  };
+}

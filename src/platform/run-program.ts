@@ -1,0 +1,93 @@
+import { spawn } from "node:child_process";
+
+export interface RunOptions {
+  /** Killed after this long; default 30 s. */
+  timeoutMs?: number;
+  /** Written to the program's standard input, which is then closed. */
+  input?: string;
+  cwd?: string;
+  env?: NodeJS.ProcessEnv;
+  /** Output beyond this many bytes per stream is dropped; default 16 MiB. */
+  maxOutputBytes?: number;
+}
+
+export interface RunResult {
+  /** Exit code, or null when the program was ended by a signal or never started. */
+  code: number | null;
+  signal: NodeJS.Signals | null;
+  stdout: string;
+  stderr: string;
+  timedOut: boolean;
+  /** Set when the program could not be started at all (ENOENT and the like). */
+  error: Error | null;
+}
+
+const DEFAULT_TIMEOUT_MS = 30_000;
+const KILL_GRACE_MS = 2_000;
+
+/**
+ * Runs a program with an argument list (never through a shell) and collects its output.
+ * Never rejects: a missing program or a time-out is reported in the result.
+ */
+export function runProgram(command: string, args: readonly string[], options: RunOptions = {}): Promise<RunResult> {
+  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const max = options.maxOutputBytes ?? 16 * 1024 * 1024;
+  return new Promise((resolve) => {
+    let child;
+    try {
+      child = spawn(command, [...args], {
+        cwd: options.cwd,
+        env: options.env ?? process.env,
+        stdio: ["pipe", "pipe", "pipe"],
+        shell: false,
+        windowsHide: true,
+      });
+    } catch (err) {
+      resolve({ code: null, signal: null, stdout: "", stderr: "", timedOut: false, error: err as Error });
+      return;
+    }
+    const out: Buffer[] = [];
+    const errOut: Buffer[] = [];
+    let outBytes = 0;
+    let errBytes = 0;
+    let timedOut = false;
+    let startError: Error | null = null;
+    let done = false;
+    child.stdout.on("data", (b: Buffer) => {
+      if (outBytes < max) out.push(b);
+      outBytes += b.length;
+    });
+    child.stderr.on("data", (b: Buffer) => {
+      if (errBytes < max) errOut.push(b);
+      errBytes += b.length;
+    });
+    const timer = setTimeout(() => {
+      timedOut = true;
+      child.kill("SIGTERM");
+      // A program that ignores SIGTERM still goes.
+      setTimeout(() => {
+        if (!done) child.kill("SIGKILL");
+      }, KILL_GRACE_MS).unref();
+    }, timeoutMs);
+    child.on("error", (err) => {
+      startError = err;
+    });
+    child.stdin.on("error", () => {
+      /* the program may exit before reading its input */
+    });
+    if (options.input !== undefined) child.stdin.end(options.input);
+    else child.stdin.end();
+    child.on("close", (code, signal) => {
+      done = true;
+      clearTimeout(timer);
+      resolve({
+        code,
+        signal,
+        stdout: Buffer.concat(out).toString("utf8"),
+        stderr: Buffer.concat(errOut).toString("utf8"),
+        timedOut,
+        error: startError,
+      });
+    });
+  });
+}

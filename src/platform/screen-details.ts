@@ -1,0 +1,102 @@
+import type { CDPSession } from "puppeteer-core";
+import type { BrowserProcess } from "./browser-process";
+import type { DisplayProvider, RawDisplay } from "./displays";
+
+const CHANGED_BINDING = "__cvqScreensChanged";
+
+/** The probe page: served from its own origin, the only one granted window management. */
+export const SCREEN_PROBE_PAGE = `<!doctype html><meta charset="utf-8"><title>Displays</title><script>
+let details = null;
+const watched = new WeakSet();
+function notify() { if (typeof ${CHANGED_BINDING} === "function") ${CHANGED_BINDING}(""); }
+function watchAll() {
+  for (const s of details.screens) if (!watched.has(s)) { watched.add(s); s.addEventListener("change", notify); }
+}
+window.readScreens = async () => {
+  if (!details) {
+    details = await getScreenDetails();
+    details.addEventListener("screenschange", () => { watchAll(); notify(); });
+    watchAll();
+  }
+  return JSON.stringify(details.screens.map((s) => ({
+    label: s.label || "",
+    bounds: { x: s.left, y: s.top, width: s.width, height: s.height },
+    scaleFactor: s.devicePixelRatio || 1,
+    primary: !!s.isPrimary,
+  })));
+};
+</script>`;
+
+export const SCREEN_PROBE_PATH = "/displays";
+
+/**
+ * Displays from the Window Management API (getScreenDetails and its change events), read in a
+ * background tab of the screen browser.
+ */
+export function windowManagementProvider(opts: { screen: BrowserProcess; probeOrigin: string }): DisplayProvider {
+  let session: CDPSession | null = null;
+  let opening: Promise<CDPSession> | null = null;
+  const listeners = new Set<() => void>();
+
+  async function open(): Promise<CDPSession> {
+    const browser = await opts.screen.get();
+    const bs = await opts.screen.browserSession();
+    await bs.send("Browser.grantPermissions", { origin: opts.probeOrigin, permissions: ["windowManagement"] });
+    // A hidden tab has no window on screen; older browsers refuse it, then a background tab serves.
+    let targetId: string;
+    try {
+      ({ targetId } = await bs.send("Target.createTarget", { url: "about:blank", hidden: true } as never));
+    } catch {
+      ({ targetId } = await bs.send("Target.createTarget", { url: "about:blank", newWindow: true, windowState: "minimized", focus: false } as never));
+    }
+    const target = await browser.waitForTarget((t) => (t as unknown as { _targetId: string })._targetId === targetId, { timeout: 10_000 });
+    const s = await target.createCDPSession();
+    await s.send("Page.enable");
+    await s.send("Runtime.enable");
+    await s.send("Runtime.addBinding", { name: CHANGED_BINDING });
+    s.on("Runtime.bindingCalled", (e: { name: string }) => {
+      if (e.name === CHANGED_BINDING) for (const l of listeners) l();
+    });
+    const loaded = new Promise<void>((r) => s.once("Page.loadEventFired", () => r()));
+    await s.send("Page.navigate", { url: opts.probeOrigin + SCREEN_PROBE_PATH });
+    await loaded;
+    browser.once("disconnected", () => {
+      session = null;
+    });
+    target.browser().on("targetdestroyed", (t) => {
+      if ((t as unknown as { _targetId: string })._targetId === targetId) session = null;
+    });
+    return s;
+  }
+
+  async function ready(): Promise<CDPSession> {
+    if (session) return session;
+    if (!opening) {
+      opening = open().then(
+        (s) => {
+          session = s;
+          opening = null;
+          return s;
+        },
+        (err) => {
+          opening = null;
+          throw err;
+        },
+      );
+    }
+    return opening;
+  }
+
+  return {
+    async list(): Promise<RawDisplay[]> {
+      const s = await ready();
+      const { result, exceptionDetails } = await s.send("Runtime.evaluate", { expression: "readScreens()", awaitPromise: true, returnByValue: true });
+      if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+      return JSON.parse(String(result.value)) as RawDisplay[];
+    },
+    watch(onChange) {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+  };
+}
