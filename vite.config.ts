@@ -1,0 +1,17 @@
+import { resolve } from "node:path";
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+
+// Every page the host loads by name is "<pages>/<name>/index.html".
+const pages = ["operator"];
+
+export default defineConfig({
+  root: resolve(import.meta.dirname, "src/renderer"),
+  base: "./",
+  plugins: [react()],
+  build: {
+    outDir: resolve(import.meta.dirname, "dist/pages"),
+    emptyOutDir: true,
+    rollupOptions: { input: Object.fromEntries(pages.map((p) => [p, resolve(import.meta.dirname, `src/renderer/${p}/index.html`)])) },
+  },
+});
