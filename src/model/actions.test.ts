@@ -1,5 +1,5 @@
 import { describe, it, expect } from "vitest";
-import { ACTION_TYPES, MAX_SLIDE_ACTIONS, SLIDE_ACTION_TYPES, UNDOABLE, parseAction } from "./actions";
+import { ACTION_TYPES, MAX_SLIDE_ACTIONS, SLIDE_ACTION_TYPES, parseAction } from "./actions";
 import { actions } from "./fixtures.test-data";
 
 describe("parseAction", () => {
@@ -66,9 +66,8 @@ describe("parseAction", () => {
 });
 
 describe("action sets", () => {
-  it("lets slides carry seventeen types and the engine record twenty-one", () => {
+  it("lets slides carry seventeen types and none that moves the words or the service", () => {
     expect(SLIDE_ACTION_TYPES.size).toBe(17);
-    expect(UNDOABLE.size).toBe(21);
     expect(MAX_SLIDE_ACTIONS).toBe(12);
     for (const t of ["take", "next", "cue", "takeScripture", "testPattern", "serviceGo"] as const) {
       expect(SLIDE_ACTION_TYPES.has(t)).toBe(false);

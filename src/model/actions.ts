@@ -24,13 +24,6 @@ export const SLIDE_ACTION_TYPES: ReadonlySet<ActionType> = new Set<ActionType>([
   "showTicker", "setDim",
 ]);
 
-/** The action types whose changes the engine records as undo steps. */
-export const UNDOABLE: ReadonlySet<ActionType> = new Set<ActionType>([
-  "take", "clearOthers", "serviceGo", "showTimer", "showTicker", "setDim", "takeScripture", "clearScripture",
-  "next", "prev", "panic", "clearLayer", "setMedia", "setVideoInput", "toggleProp", "playAudio", "stopAudio",
-  "showMessage", "stageMessage", "setLook", "runMacro",
-]);
-
 export const MAX_SLIDE_ACTIONS = 12;
 /** From this nesting depth a take no longer runs the taken slide's actions. */
 export const SLIDE_ACTION_DEPTH = 2;

@@ -114,3 +114,34 @@ export const actions: Record<string, unknown>[] = [
   { type: "runMacro", macroId: "mac-1" },
   { type: "testPattern", screenId: "scr-1", on: true },
 ];
+
+export const crop = { x: 0, y: 0, w: 50, h: 100 };
+export const displayOutput = { id: "out-1", kind: "display", displayId: 2, crop, enabled: true };
+export const windowOutput = { id: "out-2", kind: "window", enabled: false };
+export const stage = { showNext: true, showClock: true, showNotes: false, timerId: "t1" };
+export const audienceScreen = {
+  id: "scr-1",
+  name: "Main",
+  kind: "audience",
+  width: 1920,
+  height: 1080,
+  outputs: [displayOutput, windowOutput],
+  color: "#000000",
+  stage,
+};
+export const region = { id: "r1", name: "Left", source: { kind: "screen", screenId: "scr-1" }, x: 0, y: 0, w: 960, h: 1080, fit: "fill", crop };
+export const compositeScreen = {
+  id: "scr-2",
+  name: "Wall",
+  kind: "composite",
+  width: 3840,
+  height: 1080,
+  outputs: [windowOutput],
+  regions: [region, { id: "r2", source: { kind: "color", color: "#112233" }, x: 960, y: 0, w: 960, h: 1080, fit: "stretch" }],
+};
+export const stageScreen = { id: "scr-3", name: "Stage", kind: "stage", width: 1920, height: 1080, outputs: [], stageLayoutId: "lay-1" };
+export const stageElement = { id: "el1", kind: "timer", box: { x: 72, y: 3, w: 25, h: 11 }, size: 64, color: "#FFFFFF", align: "right", timerId: "t1", text: "Left" };
+export const stageLayout = { id: "lay-1", name: "Band", background: "#101010", elements: [stageElement] };
+const allLayers = { videoInput: true, media: true, slide: true, announcements: false, props: true, messages: true };
+export const look = { id: "look-full", name: "Full screen", screens: { "scr-1": { layers: allLayers, themeOverrideId: null } } };
+export const transitionSpec = { kind: "fade", ms: 350 };

@@ -19,6 +19,18 @@ import {
   parseTicker,
   parseTimer,
 } from "./library";
+import {
+  parseCrop,
+  parseLook,
+  parseRegion,
+  parseScreen,
+  parseScreenOutput,
+  parseStage,
+  parseStageElement,
+  parseStageLayout,
+  parseTransitionSpec,
+  parseTransitions,
+} from "./screens";
 import * as fx from "./fixtures.test-data";
 
 function deepObject(depth: number): unknown {
@@ -84,7 +96,20 @@ const VALIDATORS: [string, (v: unknown) => unknown, unknown[]][] = [
   ["parseProp", parseProp, [fx.prop]],
   ["parseTicker", parseTicker, [fx.ticker]],
   ["parseAction", parseAction, fx.actions],
+  ["parseScreen", parseScreen, [fx.audienceScreen, fx.compositeScreen, fx.stageScreen]],
+  ["parseScreenOutput", parseScreenOutput, [fx.displayOutput, fx.windowOutput]],
+  ["parseCrop", parseCrop, [fx.crop]],
+  ["parseRegion", (v) => parseRegion(v, 3840, 1080), [fx.region]],
+  ["parseStage", parseStage, [fx.stage]],
+  ["parseStageLayout", parseStageLayout, [fx.stageLayout]],
+  ["parseStageElement", parseStageElement, [fx.stageElement]],
+  ["parseLook", parseLook, [fx.look]],
+  ["parseTransitionSpec", parseTransitionSpec, [fx.transitionSpec]],
+  ["parseTransitions", parseTransitions, [{ slide: fx.transitionSpec, media: fx.transitionSpec }]],
 ];
+
+/** Members that are maps keyed by ids, where any further key is a further entry. */
+const MAPS = new Set(["screens"]);
 
 const CHECKS: [string, (v: unknown) => unknown][] = [
   ["str", (v) => str(v)],
@@ -175,6 +200,7 @@ describe("hostile input", () => {
       for (const path of [[], ...paths(fixture)]) {
         const target = path.reduce<unknown>((o, k) => (o as Record<string, unknown>)[k], fixture);
         if (typeof target !== "object" || target === null || Array.isArray(target)) continue;
+        if (MAPS.has(String(path[path.length - 1]))) continue;
         const input = replaced(fixture, path, { ...target, sneaky: "extra", __proto__: { inherited: 1 } });
         const out = parse(input);
         expect(out).not.toBeNull();
