@@ -39,6 +39,13 @@ export function backupName(instant: number): string {
   return "library-" + new Date(instant).toISOString().replace(/[:.]/g, "-") + ".json";
 }
 
+/** Migration reports lines already tagged "[library] ..."; they go out as one log line each. */
+function logMigration(line: string): void {
+  const tagged = /^\[([^\]]+)\] ([\s\S]*)$/.exec(line);
+  if (tagged) log(tagged[1], tagged[2]);
+  else log("library", line);
+}
+
 /** The last path component, whichever separator the path uses. */
 function lastComponent(path: string): string {
   const parts = path.split(/[\\/]/);
@@ -100,7 +107,7 @@ export class LibraryStore {
     this.mediaDir = join(root, "media");
     this.now = options.now ?? Date.now;
     this.newMediaId = options.newMediaId ?? (() => "m-" + randomUUID().slice(0, 8));
-    this.migrate = options.migrate ?? migrateLibrary;
+    this.migrate = options.migrate ?? ((library, starter) => migrateLibrary(library, starter, logMigration));
     for (const dir of [root, this.backupsDir, this.mediaDir]) mkdirSync(dir, { recursive: true });
   }
 
