@@ -362,6 +362,8 @@ describe("scripture link checks", () => {
     ["", false],
     ["a b", false],
     ["a/b", false],
+    [12345, false],
+    [null, false],
   ])("ID accepts %j: %s", (id, ok) => {
     expect(ID.test(id)).toBe(ok);
   });

@@ -272,5 +272,13 @@ export function isLocalBase(address: string): boolean {
   }
 }
 
-/** The ids of detected and pinned verses in commands to the scripture app. */
-export const ID = /^[A-Za-z0-9:_.-]{1,200}$/;
+const ID_RE = /^[A-Za-z0-9:_.-]{1,200}$/;
+
+/**
+ * The ids of detected and pinned verses in commands to the scripture app. Used like a RegExp, but its
+ * `test` refuses anything that is not a text (a RegExp would turn the number 12 into "12" and pass it).
+ */
+export const ID: { readonly source: string; test(x: unknown): x is string } = Object.freeze({
+  source: ID_RE.source,
+  test: (x: unknown): x is string => typeof x === "string" && ID_RE.test(x),
+});
