@@ -61,6 +61,12 @@ describe("targetToday", () => {
     expect(targetToday(text, WINTER_NOON)).toBeNull();
   });
 
+  it("names the instant an hour on for a time the clocks skip, and the first of a time they repeat", () => {
+    // 28 Mar 2027: 01:00 jumps to 02:00. 31 Oct 2027: 02:00 falls back to 01:00.
+    expect(targetToday("1:30", Date.UTC(2027, 2, 28, 12))).toBe(Date.UTC(2027, 2, 28, 1, 30));
+    expect(targetToday("1:30", Date.UTC(2027, 9, 31, 12))).toBe(Date.UTC(2027, 9, 31, 0, 30));
+  });
+
   it("aims at the local day of now, just after local midnight in summer", () => {
     // 23:30 UTC on 1 Jul is 00:30 on 2 Jul in London.
     const now = Date.UTC(2027, 6, 1, 23, 30);
