@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, afterEach } from "vitest";
 import type { Action, Library, ShowState } from "../model/types";
 import { initialShowState } from "../model/show";
+import { seedLibrary } from "../model/seed";
 import { ShowEngine, type ShowEngineOptions } from "./engine";
 import { UndoHistory } from "./undo";
 
@@ -300,5 +301,40 @@ describe("UndoHistory", () => {
     expect(h.undo(s(10))?.dim).toBe(3);
     expect(h.undo(s(11))?.dim).toBe(2);
     expect(h.undo(s(12))).toBeNull();
+  });
+});
+
+describe("ShowEngine with the show's own rules", () => {
+  it("starts from the initial state reconciled with a library that lacks its background and look", () => {
+    const seed = seedLibrary();
+    const library = { ...seed, media: seed.media.filter((m) => m.id !== "m-deep-blue"), looks: seed.looks.filter((l) => l.id !== "look-full") };
+    const state = new ShowEngine(library, initialShowState()).snapshot().state;
+    expect(state.layers.media).toBeNull();
+    expect(state.liveLookId).toBe(library.looks[0].id);
+    expect(state.rev).toBe(1);
+  });
+
+  it("takes a removed presentation's slide off air when an undo brings it back", () => {
+    const seed = seedLibrary();
+    const [first, second] = seed.presentations;
+    const engine = new ShowEngine(seed, initialShowState());
+    engine.dispatch({ type: "take", presentationId: first.id, slideIndex: 0 });
+    engine.dispatch({ type: "take", presentationId: second.id, slideIndex: 0 });
+    engine.setLibrary({ ...seed, presentations: seed.presentations.filter((p) => p.id !== first.id) });
+    engine.dispatch({ type: "undo" });
+    const state = engine.snapshot().state;
+    expect(state.layers.slide).toBeNull();
+    expect(state.undo).toEqual({ depth: 1 });
+  });
+
+  it("steps through a song with next and back again with undo", () => {
+    const seed = seedLibrary();
+    const song = seed.presentations.find((p) => p.kind === "song") ?? seed.presentations[0];
+    const engine = new ShowEngine(seed, initialShowState());
+    engine.dispatch({ type: "take", presentationId: song.id, slideIndex: 0 });
+    engine.dispatch({ type: "next" });
+    expect(engine.snapshot().state.layers.slide?.slideIndex).toBe(1);
+    engine.dispatch({ type: "undo" });
+    expect(engine.snapshot().state.layers.slide?.slideIndex).toBe(0);
   });
 });
