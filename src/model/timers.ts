@@ -4,7 +4,8 @@ import { IDLE_RUN } from "./show";
 import { trim } from "./checks";
 
 /** A pair of braces holding one or more characters, none of them a brace. */
-export const TOKEN = /\{([^{}]+)\}/g;
+export const TOKEN = /\{([^{}]+)\}/;
+const TOKENS = new RegExp(TOKEN.source, "g");
 /** A token whose inside begins directly with "timer:": the only form drawn live. */
 const LIVE_TIMER_TOKEN = /\{timer:([^{}]+)\}/g;
 const HAS_LIVE_TIMER_TOKEN = /\{timer:[^{}]+\}/;
@@ -98,7 +99,7 @@ function isTimerToken(inside: string): boolean {
 export function freeTokens(template: string): string[] {
   const names: string[] = [];
   const seen = new Set<string>();
-  for (const m of template.matchAll(TOKEN)) {
+  for (const m of template.matchAll(TOKENS)) {
     if (isTimerToken(m[1])) continue;
     const name = trim(m[1]);
     if (seen.has(name)) continue;
@@ -110,7 +111,7 @@ export function freeTokens(template: string): string[] {
 
 /** Every blank replaced by its trimmed value (nothing when none is given); timer tokens stay as written. */
 export function fillTokens(template: string, values: Record<string, string>): string {
-  return template.replace(TOKEN, (whole: string, inside: string) => {
+  return template.replace(TOKENS, (whole: string, inside: string) => {
     if (isTimerToken(inside)) return whole;
     const name = trim(inside);
     const value = hasOwn.call(values, name) ? values[name] : undefined;
