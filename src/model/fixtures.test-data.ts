@@ -145,3 +145,33 @@ export const stageLayout = { id: "lay-1", name: "Band", background: "#101010", e
 const allLayers = { videoInput: true, media: true, slide: true, announcements: false, props: true, messages: true };
 export const look = { id: "look-full", name: "Full screen", screens: { "scr-1": { layers: allLayers, themeOverrideId: null } } };
 export const transitionSpec = { kind: "fade", ms: 350 };
+
+/** One library edit of every type. */
+export const edits: Record<string, unknown>[] = [
+  { type: "upsertPresentation", presentation },
+  { type: "removePresentation", id: "p1" },
+  { type: "upsertPlaylist", playlist },
+  { type: "insertPlaylistItem", playlistId: "pl1", item: mediaCue, afterId: "i2" },
+  { type: "removePlaylist", id: "pl1" },
+  { type: "upsertTheme", theme },
+  { type: "removeTheme", id: "theme-1" },
+  { type: "setScriptureTheme", themeId: "theme-1" },
+  { type: "upsertScreen", screen: compositeScreen },
+  { type: "removeScreen", id: "scr-2" },
+  { type: "upsertLook", look },
+  { type: "removeLook", id: "look-full" },
+  { type: "setStage", stage },
+  { type: "upsertStageLayout", layout: stageLayout },
+  { type: "removeStageLayout", id: "lay-1" },
+  { type: "upsertMacro", macro },
+  { type: "removeMacro", id: "mac-1" },
+  { type: "upsertTimer", timer: countdownTimer },
+  { type: "removeTimer", id: "t1" },
+  { type: "upsertMessage", message },
+  { type: "removeMessage", id: "msg1" },
+  { type: "upsertProp", prop },
+  { type: "removeProp", id: "pr1" },
+  { type: "upsertTicker", ticker },
+  { type: "removeTicker", id: "tk1" },
+  { type: "setTransitions", transitions: { slide: transitionSpec, media: { kind: "cut", ms: 0 } } },
+];

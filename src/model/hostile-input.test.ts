@@ -31,6 +31,7 @@ import {
   parseTransitionSpec,
   parseTransitions,
 } from "./screens";
+import { parseLibraryEdit } from "./edits";
 import * as fx from "./fixtures.test-data";
 
 function deepObject(depth: number): unknown {
@@ -106,6 +107,7 @@ const VALIDATORS: [string, (v: unknown) => unknown, unknown[]][] = [
   ["parseLook", parseLook, [fx.look]],
   ["parseTransitionSpec", parseTransitionSpec, [fx.transitionSpec]],
   ["parseTransitions", parseTransitions, [{ slide: fx.transitionSpec, media: fx.transitionSpec }]],
+  ["parseLibraryEdit", parseLibraryEdit, fx.edits],
 ];
 
 /** Members that are maps keyed by ids, where any further key is a further entry. */
