@@ -64,45 +64,45 @@ describe("tidying and verses", () => {
     ["¹ starts with a number", ["¹ starts with a number"]],
     ["a \t ² b", ["a", "² b"]],
     ["a ²", ["a ²"]],
-  ])("splitVerses(%j)", (text, pieces) => {
-    expect(splitVerses(text)).toEqual(pieces);
+  ])("splitVerses(%j)", (text, chunks) => {
+    expect(splitVerses(text)).toEqual(chunks);
   });
 });
 
 describe("splitLong", () => {
-  it("returns a piece that fits unchanged", () => {
-    const piece = words(400);
-    expect(splitLong(piece, 400)).toEqual([piece]);
+  it("returns a chunk that fits unchanged", () => {
+    const chunk = words(400);
+    expect(splitLong(chunk, 400)).toEqual([chunk]);
   });
 
   it("cuts a 450-unit verse after the full stop near its middle, though a comma lies nearer", () => {
-    const piece = `${words(198)}. ${words(23)}, ${words(225)}`; // full stop cut at 200, comma cut at 225 (the middle)
-    expect(piece.length).toBe(450);
-    expect(splitLong(piece, 400)).toEqual([`${words(198)}.`, `${words(23)}, ${words(225)}`]);
+    const chunk = `${words(198)}. ${words(23)}, ${words(225)}`; // full stop cut at 200, comma cut at 225 (the middle)
+    expect(chunk.length).toBe(450);
+    expect(splitLong(chunk, 400)).toEqual([`${words(198)}.`, `${words(23)}, ${words(225)}`]);
   });
 
   it("takes the comma when it is nearer the middle by more than 0.15 of the length", () => {
-    const piece = `${words(50)}. ${words(171)}, ${words(225)}`; // full stop cut at 52 (173 off), comma at 225 (67.5)
-    expect(piece.length).toBe(450);
-    expect(splitLong(piece, 400)).toEqual([`${words(50)}. ${words(171)},`, words(225)]);
+    const chunk = `${words(50)}. ${words(171)}, ${words(225)}`; // full stop cut at 52 (173 off), comma at 225 (67.5)
+    expect(chunk.length).toBe(450);
+    expect(splitLong(chunk, 400)).toEqual([`${words(50)}. ${words(171)},`, words(225)]);
   });
 
   it("on equal scores keeps the earlier match of a kind", () => {
-    const piece = `${"x".repeat(30)} ${"x".repeat(9)} ${"x".repeat(31)}`; // cuts 31 and 41 around 36
-    expect(splitLong(piece, 50)).toEqual(["x".repeat(30), `${"x".repeat(9)} ${"x".repeat(31)}`]);
+    const chunk = `${"x".repeat(30)} ${"x".repeat(9)} ${"x".repeat(31)}`; // cuts 31 and 41 around 36
+    expect(splitLong(chunk, 50)).toEqual(["x".repeat(30), `${"x".repeat(9)} ${"x".repeat(31)}`]);
   });
 
   it("on equal scores keeps the earlier break kind", () => {
     // Length 100: a full stop cut at 60 scores 10; a semicolon cut at 48 scores 2 + 8.
-    const piece = `${"x".repeat(46)}; ${"x".repeat(10)}. ${"x".repeat(40)}`;
-    expect(piece.length).toBe(100);
-    expect(splitLong(piece, 80)).toEqual([`${"x".repeat(46)}; ${"x".repeat(10)}.`, "x".repeat(40)]);
+    const chunk = `${"x".repeat(46)}; ${"x".repeat(10)}. ${"x".repeat(40)}`;
+    expect(chunk.length).toBe(100);
+    expect(splitLong(chunk, 80)).toEqual([`${"x".repeat(46)}; ${"x".repeat(10)}.`, "x".repeat(40)]);
   });
 
-  it("keeps a 500-unit piece whole when its only white space lies within 20 of an end", () => {
-    const piece = `${"x".repeat(10)} ${"x".repeat(469)} ${"x".repeat(19)}`;
-    expect(splitLong(piece, 400)).toEqual([piece]);
-    expect(paginate(piece)).toEqual([piece]);
+  it("keeps a 500-unit chunk whole when its only white space lies within 20 of an end", () => {
+    const chunk = `${"x".repeat(10)} ${"x".repeat(469)} ${"x".repeat(19)}`;
+    expect(splitLong(chunk, 400)).toEqual([chunk]);
+    expect(paginate(chunk)).toEqual([chunk]);
     expect(paginate("y".repeat(500))).toEqual(["y".repeat(500)]);
   });
 

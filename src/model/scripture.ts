@@ -25,7 +25,7 @@ export const BREAKS: readonly BreakKind[] = [
   { name: "space", match: new RegExp(`[${WS_CLASS}]`, "g"), penalty: 0.3 },
 ];
 
-/** Cuts closer than this to either end of a piece are not used. */
+/** Cuts closer than this to either end of a chunk are not used. */
 const EDGE = 20;
 
 function isSuperscript(code: number): boolean {
@@ -34,7 +34,7 @@ function isSuperscript(code: number): boolean {
 
 /** The verses of a passage: cut where white space is followed by superscript digits and a white-space character. */
 export function splitVerses(text: string): string[] {
-  const pieces: string[] = [];
+  const chunks: string[] = [];
   const n = text.length;
   let start = 0;
   let i = 0;
@@ -48,19 +48,19 @@ export function splitVerses(text: string): string[] {
     let j = i;
     while (j < n && isSuperscript(text.charCodeAt(j))) j++;
     if (j > i && j < n && isWhiteSpace(text.charCodeAt(j))) {
-      pieces.push(text.slice(start, runStart));
+      chunks.push(text.slice(start, runStart));
       start = i;
     }
   }
-  pieces.push(text.slice(start));
-  return pieces.map(trim).filter((p) => p.length > 0);
+  chunks.push(text.slice(start));
+  return chunks.map(trim).filter((p) => p.length > 0);
 }
 
-/** The piece cut in two at its best break near the middle, again and again, until every part fits or has no usable break. */
-export function splitLong(piece: string, max: number): string[] {
+/** The chunk cut in two at its best break near the middle, again and again, until every part fits or has no usable break. */
+export function splitLong(chunk: string, max: number): string[] {
   const out: string[] = [];
-  // An explicit stack instead of recursion: a long piece with many breaks stays shallow either way.
-  const stack: string[] = [piece];
+  // An explicit stack instead of recursion: a long chunk with many breaks stays shallow either way.
+  const stack: string[] = [chunk];
   while (stack.length > 0) {
     const part = stack.pop() as string;
     const cut = part.length > max ? bestCut(part) : -1;
@@ -149,17 +149,17 @@ export function paginate(text: string, max: number = PAGE_CHARS): string[] {
   const pages: string[] = [];
   let page = "";
   for (const verse of splitVerses(tidy)) {
-    for (const piece of splitLong(verse, limit)) {
+    for (const chunk of splitLong(verse, limit)) {
       if (page.length === 0) {
-        page = piece;
+        page = chunk;
         continue;
       }
-      const joined = page.length + 2 + piece.length;
+      const joined = page.length + 2 + chunk.length;
       if (joined > limit || (page.length >= 0.85 * target && joined > 1.15 * target)) {
         pages.push(page);
-        page = piece;
+        page = chunk;
       } else {
-        page = `${page}  ${piece}`;
+        page = `${page}  ${chunk}`;
       }
     }
   }
