@@ -59,7 +59,7 @@ export function splitVerses(text: string): string[] {
 /** The chunk cut in two at its best break near the middle, again and again, until every part fits or has no usable break. */
 export function splitLong(chunk: string, max: number): string[] {
   const out: string[] = [];
-  // An explicit stack instead of recursion: a long chunk with many breaks stays shallow either way.
+  // An explicit stack rather than recursion, so no passage can run the call stack out.
   const stack: string[] = [chunk];
   while (stack.length > 0) {
     const part = stack.pop() as string;
