@@ -115,6 +115,15 @@ describe("screens", () => {
     expect(next.looks[1].screens.pip).toBe(library.looks[1].screens.pip);
   });
 
+  it("keeps a look entry keyed __proto__ an ordinary entry when another screen goes", () => {
+    const raw = JSON.parse(`{"id":"look-odd","name":"Odd","screens":{"__proto__":${JSON.stringify(lib.looks[0].screens.main)},"main":${JSON.stringify(lib.looks[0].screens.main)}}}`);
+    const library = apply(lib, { type: "upsertLook", look: raw });
+    const next = apply({ ...library, screens: [...library.screens, screen("main-2", "audience")] }, { type: "removeScreen", id: "main" });
+    const odd = next.looks.find((l) => l.id === "look-odd")!;
+    expect(Object.keys(odd.screens)).toEqual(["__proto__"]);
+    expect(Object.getPrototypeOf(odd.screens)).toBe(Object.prototype);
+  });
+
   it("leaves looks without an entry for the screen, and the looks list, as they were", () => {
     const next = apply(lib, { type: "removeScreen", id: "wall" });
     expect(next.looks).toBe(lib.looks);
