@@ -13,8 +13,11 @@ const child = join(here, "library-store-saver.child.ts");
 const dir = mkdtempSync(join(tmpdir(), "cv-kill-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-/** Runs the saving child until it has started saving, kills it after `delayMs`; answers the tags it began. */
-function saveAndKill(root: string, run: string, delayMs: number): Promise<string[]> {
+/**
+ * Runs the saving child until its first save is done, then kills it at a random moment within the
+ * next two saves' time; answers the tags it began to save.
+ */
+function saveAndKill(root: string, run: string): Promise<string[]> {
   return new Promise((resolve, reject) => {
     const proc = spawn(process.execPath, ["--import", "tsx", child, root, run], {
       cwd: join(here, "..", ".."),
@@ -22,20 +25,27 @@ function saveAndKill(root: string, run: string, delayMs: number): Promise<string
     });
     const begun: string[] = [];
     let buffer = "";
+    let startedAt = 0;
     let armed = false;
-    const watchdog = setTimeout(() => proc.kill("SIGKILL"), 30_000);
+    const watchdog = setTimeout(() => proc.kill("SIGKILL"), 60_000);
     proc.stdout.on("data", (chunk: Buffer) => {
       buffer += chunk.toString();
       const lines = buffer.split("\n");
       buffer = lines.pop() ?? "";
-      for (const line of lines) if (line.startsWith("saving ")) begun.push(line.slice(7));
-      if (!armed && begun.length > 0) {
-        armed = true;
-        setTimeout(() => proc.kill("SIGKILL"), delayMs);
+      for (const line of lines) {
+        if (line.startsWith("saving ")) {
+          begun.push(line.slice(7));
+          if (begun.length === 1) startedAt = performance.now();
+        } else if (line.startsWith("saved ") && !armed) {
+          armed = true;
+          const oneSave = performance.now() - startedAt;
+          setTimeout(() => proc.kill("SIGKILL"), Math.random() * 2 * oneSave);
+        }
       }
     });
     proc.on("error", reject);
-    proc.on("exit", () => {
+    // "close" comes after every line the child wrote before it died has been read.
+    proc.on("close", () => {
       clearTimeout(watchdog);
       resolve(begun);
     });
@@ -49,28 +59,23 @@ describe("LibraryStore under sudden death", () => {
     const root = join(dir, "library");
     const store = new LibraryStore(root, { migrate: (l) => l });
     store.save({ presentations: [{ id: "p-0", name: "start" }], themes: [], media: [], playlists: [] } as unknown as Library);
-    let previous = "start";
     const kills = 30;
-    let newSeen = 0;
     for (let i = 0; i < kills; i++) {
-      const begun = await saveAndKill(root, `r${i}`, Math.floor(Math.random() * 120));
+      const begun = await saveAndKill(root, `r${i}`);
       const onDisk = store.read(store.file);
       expect(onDisk, `run ${i}: library.json unreadable`).not.toBeNull();
       const tags = [...tagOf(onDisk as Library)];
       expect(tags, `run ${i}: a mix of libraries`).toHaveLength(1);
-      expect([previous, ...begun], `run ${i}`).toContain(tags[0]);
-      if (tags[0] !== "start") expect((onDisk as Library).presentations).toHaveLength(400);
+      // The save under way when the kill came, or the one finished before it: new or old.
+      expect(begun.slice(-2), `run ${i}`).toContain(tags[0]);
+      expect((onDisk as Library).presentations).toHaveLength(400);
       // Loading gives the same library, never a restore or the starter.
       const loaded = new LibraryStore(root, { migrate: (l) => l }).load(
         () => ({ presentations: [{ id: "p-0", name: "starter" }], themes: [], media: [], playlists: [] }) as unknown as Library,
       );
       expect([...tagOf(loaded)]).toEqual(tags);
-      if (tags[0] !== previous) newSeen++;
-      previous = tags[0];
     }
     expect(readdirSync(root).filter((n) => n.includes(".broken-"))).toEqual([]);
     expect(existsSync(store.file)).toBe(true);
-    // The kills landed while saves were under way, not only between them.
-    expect(newSeen).toBeGreaterThan(0);
   });
 });
