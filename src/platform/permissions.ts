@@ -10,20 +10,27 @@ export function isSameOrigin(url: string, origin: string): boolean {
   }
 }
 
-// Asked of every other page: all refused without a prompt.
+// Refused to every page without a prompt (names of the web's permission descriptors).
 const REFUSED = [
+  "camera",
+  "microphone",
   "geolocation",
   "notifications",
   "midi",
-  "clipboardReadWrite",
-  "idleDetection",
-  "sensors",
-  "storageAccess",
-  "windowManagement",
-  "localFonts",
-  "displayCapture",
-  "videoCapture",
-  "audioCapture",
+  "clipboard-read",
+  "clipboard-write",
+  "idle-detection",
+  "window-management",
+  "local-fonts",
+  "display-capture",
+  "storage-access",
+  "accelerometer",
+  "gyroscope",
+  "magnetometer",
+  "background-sync",
+  "payment-handler",
+  "keyboard-lock",
+  "pointer-lock",
 ];
 
 /**
@@ -32,7 +39,9 @@ const REFUSED = [
  */
 export async function allowCameraForOrigin(browserSession: CDPSession, origin: string): Promise<void> {
   for (const name of REFUSED) {
-    await browserSession.send("Browser.setPermission", { permission: { name }, setting: "denied" }).catch(() => {});
+    await browserSession.send("Browser.setPermission", { permission: { name }, setting: "denied" }).catch(() => {
+      /* a name this browser does not know */
+    });
   }
   await browserSession.send("Browser.grantPermissions", { origin, permissions: ["videoCapture", "audioCapture"] });
 }

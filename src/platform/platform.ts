@@ -32,6 +32,8 @@ export interface PlatformOptions {
 
 export interface Platform {
   readonly server: PageServer;
+  /** Origin of the display probe page, the one origin with window management. */
+  readonly probeOrigin: string;
   readonly transport: PageTransport;
   readonly windows: WindowHost;
   readonly displays: DisplayList;
@@ -78,10 +80,11 @@ export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
   const windows = new WindowHost({ screen: screenBrowser, job: jobBrowser, transport, server });
   const providers: DisplayProvider[] = opts.displayProvider
     ? [opts.displayProvider]
-    : [windowManagementProvider({ screen: screenBrowser, probeOrigin: probe.origin }), ...(process.platform === "linux" ? [xrandrProvider(opts.display)] : [])];
+    : [windowManagementProvider({ screen: screenBrowser, probeOrigin: probe.origin, cookie: server.cookie }), ...(process.platform === "linux" ? [xrandrProvider(opts.display)] : [])];
   const displays = new DisplayList(providers);
   return {
     server,
+    probeOrigin: probe.origin,
     transport,
     windows,
     displays,

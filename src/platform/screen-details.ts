@@ -33,7 +33,11 @@ export const SCREEN_PROBE_PATH = "/displays";
  * Displays from the Window Management API (getScreenDetails and its change events), read in a
  * background tab of the screen browser.
  */
-export function windowManagementProvider(opts: { screen: BrowserProcess; probeOrigin: string }): DisplayProvider {
+export function windowManagementProvider(opts: {
+  screen: BrowserProcess;
+  probeOrigin: string;
+  cookie: { name: string; value: string };
+}): DisplayProvider {
   let session: CDPSession | null = null;
   let opening: Promise<CDPSession> | null = null;
   const listeners = new Set<() => void>();
@@ -41,7 +45,6 @@ export function windowManagementProvider(opts: { screen: BrowserProcess; probeOr
   async function open(): Promise<CDPSession> {
     const browser = await opts.screen.get();
     const bs = await opts.screen.browserSession();
-    await bs.send("Browser.grantPermissions", { origin: opts.probeOrigin, permissions: ["windowManagement"] });
     // A hidden tab has no window on screen; older browsers refuse it, then a background tab serves.
     let targetId: string;
     try {
@@ -51,13 +54,27 @@ export function windowManagementProvider(opts: { screen: BrowserProcess; probeOr
     }
     const target = await browser.waitForTarget((t) => (t as unknown as { _targetId: string })._targetId === targetId, { timeout: 10_000 });
     const s = await target.createCDPSession();
+    // A hidden tab opened while no window exists lives in a browser context of its own, so its
+    // cookie and permission go to that context.
+    const { targetInfo } = await s.send("Target.getTargetInfo");
+    await bs.send("Browser.grantPermissions", { origin: opts.probeOrigin, permissions: ["windowManagement"], browserContextId: targetInfo.browserContextId });
+    await s.send("Network.setCookie", { name: opts.cookie.name, value: opts.cookie.value, url: opts.probeOrigin, httpOnly: true, sameSite: "Lax" });
     await s.send("Page.enable");
     await s.send("Runtime.enable");
     await s.send("Runtime.addBinding", { name: CHANGED_BINDING });
     s.on("Runtime.bindingCalled", (e: { name: string }) => {
       if (e.name === CHANGED_BINDING) for (const l of listeners) l();
     });
-    const loaded = new Promise<void>((r) => s.once("Page.loadEventFired", () => r()));
+    // A late load event of the first about:blank must not count as the probe's.
+    const loaded = new Promise<void>((r) => {
+      let navigated = false;
+      s.on("Page.frameNavigated", (e: { frame: { parentId?: string; url: string } }) => {
+        if (!e.frame.parentId && e.frame.url.startsWith(opts.probeOrigin)) navigated = true;
+      });
+      s.on("Page.loadEventFired", () => {
+        if (navigated) r();
+      });
+    });
     await s.send("Page.navigate", { url: opts.probeOrigin + SCREEN_PROBE_PATH });
     await loaded;
     browser.once("disconnected", () => {

@@ -63,8 +63,20 @@ export class PlatformWindow {
     private readonly browserSession: CDPSession,
     private readonly options: WindowOptions,
   ) {
-    session.on("Page.loadEventFired", () => this.markReady());
+    // The first about:blank may still report its load after we attached; only real pages count.
+    session.on("Page.frameNavigated", (e: { frame: { parentId?: string; url: string } }) => {
+      if (!e.frame.parentId) this.url = e.frame.url;
+    });
+    session.on("Page.loadEventFired", () => {
+      if (this.url === "about:blank") return;
+      for (const l of this.loadWaiters.splice(0)) l();
+      this.markReady();
+    });
   }
+
+  /** The address of the document shown now. */
+  url = "about:blank";
+  private loadWaiters: Array<() => void> = [];
 
   get closed(): boolean {
     return this.closedFlag;
@@ -99,14 +111,8 @@ export class PlatformWindow {
 
   /** Loads an address and completes when its load event fired (or the window closed). */
   async loadUrl(url: string): Promise<void> {
-    const loaded = new Promise<void>((resolve) => {
-      const done = () => {
-        this.session.off("Page.loadEventFired", done);
-        resolve();
-      };
-      this.session.on("Page.loadEventFired", done);
-      this.onClosed(() => resolve());
-    });
+    if (this.closedFlag) return;
+    const loaded = new Promise<void>((resolve) => this.loadWaiters.push(resolve));
     const res = await this.session.send("Page.navigate", { url });
     if (res.errorText) throw new Error(`The page could not be loaded: ${res.errorText}`);
     await loaded;
@@ -193,6 +199,7 @@ export class PlatformWindow {
     if (this.closedFlag) return;
     this.closedFlag = true;
     for (const w of this.readyWaiters.splice(0)) w();
+    for (const w of this.loadWaiters.splice(0)) w();
     for (const l of this.closeListeners) {
       try {
         l(reason);

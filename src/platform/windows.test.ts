@@ -1,0 +1,200 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { fixedProvider } from "./displays";
+import { startPlatform, type Platform } from "./platform";
+import { windowManagementProvider } from "./screen-details";
+import type { PageRef } from "./transport";
+import { startXvfb, type Xvfb } from "./xvfb";
+
+const hasBrowser = existsSync("/usr/bin/chromium");
+const root = mkdtempSync(join(tmpdir(), "cvq-windows-"));
+const media = join(root, "media");
+const clip = Buffer.from(Array.from({ length: 1000 }, (_, i) => (i * 7) % 256));
+
+const PAGE = `<!doctype html><title>test</title><script>
+  window.got = [];
+  window.early = typeof __cvqTransport;
+  __cvqTransport.on("tick", (p) => window.got.push(p));
+</script>`;
+
+let xvfb: Xvfb | null = null;
+let platform: Platform;
+const seen: Array<{ page: PageRef; channel: string; arg: unknown }> = [];
+
+beforeAll(async () => {
+  if (!hasBrowser) return;
+  for (const kind of ["operator", "output", "export"]) {
+    mkdirSync(join(root, "pages", kind), { recursive: true });
+    writeFileSync(join(root, "pages", kind, "index.html"), PAGE);
+  }
+  mkdirSync(media, { recursive: true });
+  writeFileSync(join(media, "clip.mp4"), clip);
+  xvfb = await startXvfb();
+  platform = await startPlatform({
+    dataDir: join(root, "data"),
+    pagesDir: join(root, "pages"),
+    mediaDir: media,
+    display: xvfb?.display,
+    displayProvider: fixedProvider([{ label: "A", bounds: { x: 0, y: 0, width: 1920, height: 1080 }, scaleFactor: 1, primary: true }]),
+  });
+  let slowRelease: () => void = () => {};
+  platform.transport.onRequest(async (page, channel, arg) => {
+    seen.push({ page, channel, arg });
+    if (channel === "echo") return { kind: page.kind, arg };
+    if (channel === "nothing") return undefined;
+    if (channel === "fail") throw new Error("Reading the slides took too long.");
+    if (channel === "slow") return new Promise((r) => (slowRelease = () => r("slow")));
+    if (channel === "fast") {
+      setTimeout(() => slowRelease(), 20);
+      return "fast";
+    }
+    return null;
+  });
+  platform.transport.onMessage((page, channel, arg) => seen.push({ page, channel, arg }));
+}, 60_000);
+
+afterAll(async () => {
+  await platform?.close();
+  await xvfb?.stop();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe.skipIf(!hasBrowser || process.platform !== "linux")("windows and the page transport", () => {
+  it("opens a real window, shows it on its bounds and gives the page a frozen transport only", async () => {
+    const win = await platform.windows.createWindow({ width: 900, height: 700, x: 40, y: 30, title: "Corvane Velmora" });
+    let readyCalls = 0;
+    win.onReady(() => readyCalls++);
+    await platform.windows.loadPage(win, "operator");
+    await win.whenReady();
+    await win.show();
+    expect(readyCalls).toBe(1);
+    const b = await win.getBounds();
+    expect([b.x, b.y, b.width, b.height]).toEqual([40, 30, 900, 700]);
+    const page = await win.page();
+    const facts = await page.evaluate(() => ({
+      early: (window as unknown as { early: string }).early,
+      frozen: Object.isFrozen((window as unknown as { __cvqTransport: object }).__cvqTransport),
+      raw: Object.getOwnPropertyNames(window).filter((n) => n.startsWith("__cvqRaw")),
+    }));
+    expect(facts).toEqual({ early: "object", frozen: true, raw: [] });
+    await win.close();
+  });
+
+  it("answers requests by id, out of order, with the sender's window and kind", async () => {
+    const win = await platform.windows.createWindow({ browser: "job", width: 640, height: 360 });
+    await platform.windows.loadPage(win, "export", { slide: 1 });
+    const page = await win.page();
+    const out = await page.evaluate(async () => {
+      const t = (window as unknown as { __cvqTransport: { request(c: string, a?: unknown): Promise<unknown> } }).__cvqTransport;
+      const order: string[] = [];
+      const slow = t.request("slow").then((v) => order.push(String(v)));
+      const fast = t.request("fast").then((v) => order.push(String(v)));
+      await Promise.all([slow, fast]);
+      const echo = await t.request("echo", { text: "“Amazing grace” — 2 × ✓", n: [1, 2] });
+      const nothing = await t.request("nothing");
+      const failure = await t.request("fail").then(
+        () => "no failure",
+        (e: Error) => e.message,
+      );
+      return { order, echo, nothing: nothing === undefined, failure };
+    });
+    expect(out).toEqual({
+      order: ["fast", "slow"],
+      echo: { kind: "export", arg: { text: "“Amazing grace” — 2 × ✓", n: [1, 2] } },
+      nothing: true,
+      failure: "Reading the slides took too long.",
+    });
+    expect(seen.find((s) => s.channel === "echo")?.page).toEqual({ windowId: win.id, kind: "export" });
+    await page.evaluate(() => (window as unknown as { __cvqTransport: { send(c: string, a: unknown): void } }).__cvqTransport.send("show:mediaEnded", ["media", 4]));
+    await expect.poll(() => seen.find((s) => s.channel === "show:mediaEnded")?.arg).toEqual(["media", 4]);
+    await win.close();
+  });
+
+  it("delivers pushed events in order and broadcasts to every page; unsubscribing stops only that callback", async () => {
+    const a = await platform.windows.createWindow({ browser: "job" });
+    const b = await platform.windows.createWindow({ browser: "job" });
+    await platform.windows.loadPage(a, "output", { screen: "s1" });
+    await platform.windows.loadPage(b, "output", { screen: "s2" });
+    const pa = await a.page();
+    await pa.evaluate(() => {
+      const w = window as unknown as { second: unknown[]; off: () => void; __cvqTransport: { on(c: string, cb: (p: unknown) => void): () => void } };
+      w.second = [];
+      w.off = w.__cvqTransport.on("tick", (p) => w.second.push(p));
+    });
+    for (let i = 0; i < 100; i++) platform.transport.push(a.id, "tick", i);
+    platform.transport.broadcast("tick", { all: true });
+    await pa.evaluate(() => {
+      const w = window as unknown as { off: () => void };
+      w.off();
+      w.off();
+    });
+    platform.transport.push(a.id, "tick", "after");
+    const got = () => pa.evaluate(() => (window as unknown as { got: unknown[] }).got.length);
+    await expect.poll(got).toBe(102);
+    const facts = await pa.evaluate(() => {
+      const w = window as unknown as { got: unknown[]; second: unknown[] };
+      return { got: w.got, second: w.second.length };
+    });
+    expect(facts.got).toEqual([...Array.from({ length: 100 }, (_, i) => i), { all: true }, "after"]);
+    expect(facts.second).toBe(101);
+    const pb = await b.page();
+    await expect.poll(() => pb.evaluate(() => (window as unknown as { got: unknown[] }).got)).toEqual([{ all: true }]);
+    await Promise.all([a.close(), b.close()]);
+  });
+
+  it("lets the own page fetch a media range with the launch cookie; a foreign page gets no transport", async () => {
+    const win = await platform.windows.createWindow({ browser: "job" });
+    await platform.windows.loadPage(win, "operator");
+    const page = await win.page();
+    const res = await page.evaluate(async () => {
+      const r = await fetch("/cvmedia/media/clip.mp4", { headers: { Range: "bytes=100-103" } });
+      return { status: r.status, bytes: [...new Uint8Array(await r.arrayBuffer())], range: r.headers.get("content-range") };
+    });
+    expect(res).toEqual({ status: 206, bytes: [...clip.subarray(100, 104)], range: "bytes 100-103/1000" });
+    await win.loadUrl("data:text/html,<p>outside</p>");
+    expect(await page.evaluate(() => typeof (window as unknown as { __cvqTransport?: unknown }).__cvqTransport)).toBe("undefined");
+    await win.close();
+  });
+
+  it("reports a window closed from outside and grants the camera to the own origin only", async () => {
+    const win = await platform.windows.createWindow({ browser: "job" });
+    await platform.windows.loadPage(win, "operator");
+    const page = await win.page();
+    const camera = await page.evaluate(async () => (await navigator.permissions.query({ name: "camera" as PermissionName })).state);
+    expect(camera).toBe("granted");
+    // Another origin, even on the same address and only another port, is refused.
+    await win.loadUrl(`${platform.probeOrigin}/elsewhere`);
+    const elsewhere = await page.evaluate(async () => (await navigator.permissions.query({ name: "camera" as PermissionName })).state);
+    expect(elsewhere).toBe("denied");
+    const closed = new Promise<string>((r) => win.onClosed(r));
+    await page.close();
+    expect(await closed).toBe("closed");
+    expect(win.closed).toBe(true);
+    expect(platform.windows.get(win.id)).toBeUndefined();
+  });
+
+  it("reads the display list through the Window Management API", async () => {
+    const provider = windowManagementProvider({ screen: platform.screenBrowser, probeOrigin: platform.probeOrigin, cookie: platform.server.cookie });
+    const list = await provider.list();
+    expect(list).toHaveLength(1);
+    expect(list[0]).toMatchObject({ bounds: { x: 0, y: 0, width: 1920, height: 1080 }, primary: true });
+  });
+
+  it("places a frameless full-screen window on a display", async () => {
+    const [display] = await platform.displays.list();
+    const win = await platform.windows.createWindow({ fullscreen: display.bounds });
+    await platform.windows.loadPage(win, "output");
+    await win.show({ focus: false });
+    const page = await win.page();
+    const bs = await platform.screenBrowser.browserSession();
+    const { windowId } = await bs.send("Browser.getWindowForTarget", { targetId: win.id });
+    expect((await bs.send("Browser.getWindowBounds", { windowId })).bounds.windowState).toBe("fullscreen");
+    // Without a window manager X11 may leave a pixel at the edge; the page fills the display otherwise.
+    const [w, h] = await page.evaluate(() => [window.innerWidth, window.innerHeight]);
+    expect(Math.abs(w - 1920) + Math.abs(h - 1080)).toBeLessThanOrEqual(2);
+    await win.close();
+  });
+});
+
