@@ -30,7 +30,7 @@ function bigLibrary(): Library {
   return { ...seed, presentations: [...seed.presentations, ...Array.from({ length: 2000 }, (_, i) => song(i))] };
 }
 
-export async function figures(): Promise<Figure[]> {
+function build(): Figure[] {
   const dir = mkdtempSync(join(tmpdir(), "cv-bench-"));
   process.on("exit", () => rmSync(dir, { recursive: true, force: true }));
   const library = bigLibrary();
@@ -54,3 +54,5 @@ export async function figures(): Promise<Figure[]> {
     { name: "engine dispatch \"next\", 2,000 songs", unit: "µs", samples: 15, repeat: 500, run: next },
   ];
 }
+
+export const figures: Figure[] = build();
