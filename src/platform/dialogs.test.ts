@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+import { osascriptArgs, powershellArgs, systemDialogs, zenityArgs } from "./dialogs";
+import type { RunResult } from "./run-program";
+
+const result = (over: Partial<RunResult>): RunResult => ({ code: 0, signal: null, stdout: "", stderr: "", timedOut: false, error: null, ...over });
+const images = { title: "Import images as slides", filters: [{ name: "Images", extensions: ["png", "jpg"] }], multiple: true };
+
+describe("system dialogs", () => {
+  it("asks zenity with an argument list and answers the chosen paths", async () => {
+    const seen: Array<[string, readonly string[]]> = [];
+    const d = systemDialogs("linux", async (cmd, args) => {
+      seen.push([cmd, args]);
+      return result({ stdout: "/home/pat/a b.png\n/home/pat/c.jpg\n" });
+    });
+    expect(await d.openFiles(images)).toEqual(["/home/pat/a b.png", "/home/pat/c.jpg"]);
+    expect(seen[0][0]).toBe("zenity");
+    expect(seen[0][1]).toEqual(zenityArgs("files", images));
+    expect(seen[0][1]).toContain("--file-filter=Images | *.png *.PNG *.jpg *.JPG");
+  });
+
+  it.each(["linux", "darwin", "win32"] as const)("answers nothing when the dialog is cancelled on %s", async (platform) => {
+    const d = systemDialogs(platform, async () => result({ code: 1 }));
+    expect(await d.openFiles(images)).toEqual([]);
+    expect(await d.chooseFolder({ title: "Choose a folder" })).toBeNull();
+  });
+
+  it("keeps quotes in titles inside their strings", () => {
+    const o = { title: `Pat's "songs"`, filters: [] };
+    expect(osascriptArgs("folder", o)[1]).toBe(`POSIX path of (choose folder with prompt "Pat's \\"songs\\"")`);
+    expect(powershellArgs("folder", o).at(-1)).toContain(`$d.Description = 'Pat''s "songs"'`);
+  });
+});

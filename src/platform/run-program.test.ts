@@ -1,0 +1,30 @@
+import { describe, expect, it } from "vitest";
+import { runProgram } from "./run-program";
+
+describe("runProgram", () => {
+  it("passes arguments as they are, never through a shell", async () => {
+    const r = await runProgram(process.execPath, ["-e", "console.log(JSON.stringify(process.argv.slice(1)))", "$(echo hi)", "a b;c", "*"]);
+    expect(r.code).toBe(0);
+    expect(JSON.parse(r.stdout)).toEqual(["$(echo hi)", "a b;c", "*"]);
+  });
+
+  it("feeds standard input and reports the exit code and error output", async () => {
+    const r = await runProgram(process.execPath, ["-e", "process.stdin.on('data', d => process.stderr.write(String(d).toUpperCase())); process.stdin.on('end', () => process.exit(3))"], {
+      input: "grace",
+    });
+    expect(r).toMatchObject({ code: 3, stderr: "GRACE", timedOut: false, error: null });
+  });
+
+  it("kills a program that outlasts its time-out", async () => {
+    const r = await runProgram(process.execPath, ["-e", "setInterval(() => {}, 1000)"], { timeoutMs: 200 });
+    expect(r.timedOut).toBe(true);
+    expect(r.code).toBeNull();
+    expect(r.signal).toBe("SIGTERM");
+  });
+
+  it("answers a missing program with an error instead of throwing", async () => {
+    const r = await runProgram("/nonexistent/program-cvq", ["x"]);
+    expect(r.code).not.toBe(0);
+    expect((r.error as NodeJS.ErrnoException | null)?.code).toBe("ENOENT");
+  });
+});

@@ -1,0 +1,63 @@
+import { spawn } from "node:child_process";
+import { existsSync, mkdtempSync, readlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { runProgram } from "./run-program";
+import { acquireSingleInstance, instanceSocketPath } from "./single-instance";
+
+const here = fileURLToPath(new URL(".", import.meta.url));
+
+/** A second start of the program in its own process: answers whether it got the lock. */
+async function secondStart(dataDir: string): Promise<string> {
+  const script = `import { acquireSingleInstance } from ${JSON.stringify(join(here, "single-instance.ts"))};
+const lock = await acquireSingleInstance(${JSON.stringify(dataDir)}, () => {});
+console.log(lock.primary ? "primary" : "handed over");
+await lock.release();`;
+  const r = await runProgram(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], { timeoutMs: 15_000, cwd: join(here, "..", "..") });
+  if (r.code !== 0) throw new Error(r.stderr);
+  return r.stdout.trim();
+}
+
+describe.skipIf(process.platform === "win32")("single-instance lock", () => {
+  it("hands a second start over to the first instance, which is asked to show itself", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "cvq-lock-"));
+    let shown = 0;
+    const first = await acquireSingleInstance(dir, () => shown++);
+    expect(first.primary).toBe(true);
+    expect(readlinkSync(join(dir, "SingletonLock")).endsWith(`-${process.pid}`)).toBe(true);
+    expect(await secondStart(dir)).toBe("handed over");
+    await expect.poll(() => shown).toBe(1);
+    await first.release();
+    expect(existsSync(join(dir, "SingletonLock"))).toBe(false);
+    expect(await secondStart(dir)).toBe("primary");
+  });
+
+  it("takes over a socket left behind by an instance that was killed", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "cvq-lock-"));
+    const path = instanceSocketPath(dir);
+    const child = spawn(process.execPath, ["-e", `require("net").createServer().listen(${JSON.stringify(path)}, () => console.log("up"))`], { stdio: ["ignore", "pipe", "ignore"] });
+    await new Promise<void>((r) => child.stdout.once("data", () => r()));
+    child.kill("SIGKILL");
+    await new Promise((r) => child.once("exit", r));
+    expect(existsSync(path)).toBe(true);
+    const lock = await acquireSingleInstance(dir, () => {});
+    expect(lock.primary).toBe(true);
+    await lock.release();
+  });
+
+  it("takes over a plain file where the socket should be", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "cvq-lock-"));
+    writeFileSync(instanceSocketPath(dir), "junk");
+    const lock = await acquireSingleInstance(dir, () => {});
+    expect(lock.primary).toBe(true);
+    await lock.release();
+  });
+
+  it("uses a short socket path for a deep data folder", () => {
+    const deep = join("/tmp", "x".repeat(120));
+    expect(Buffer.byteLength(instanceSocketPath(deep))).toBeLessThan(100);
+    expect(instanceSocketPath("C:\\Users\\pat\\AppData", "win32")).toMatch(/^\\\\\.\\pipe\\corvane-velmora-[0-9a-f]{16}$/);
+  });
+});
