@@ -44,6 +44,7 @@ beforeAll(async () => {
   writeFileSync(join(media, "clip.mp4"), bytes);
   writeFileSync(join(media, "empty.png"), "");
   writeFileSync(join(media, "notes.xyz"), "x");
+  writeFileSync(join(media, "page.html"), "<script>alert(1)</script>");
   writeFileSync(join(media, "Chorus & Verse #1.jpg"), "jpg");
   server = await startPageServer({ pagesDir: pages, mediaDir: media });
 });
@@ -128,11 +129,13 @@ describe("media answers", () => {
   it.each([
     ["empty.png", "image/png", "0"],
     ["notes.xyz", "application/octet-stream", "1"],
+    ["page.html", "application/octet-stream", "25"],
   ])("serves %s as %s", async (name, type, length) => {
     const a = await get(server, `/cvmedia/media/${name}`);
     expect(a.status).toBe(200);
     expect(a.headers["content-type"]).toBe(type);
     expect(a.headers["content-length"]).toBe(length);
+    expect(a.headers["content-security-policy"]).toBe("sandbox");
   });
 
   it("finds a name with spaces and marks through the media address", async () => {

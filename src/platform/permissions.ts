@@ -34,14 +34,16 @@ const REFUSED = [
 ];
 
 /**
- * Cameras and microphones for the own pages' origin only: every origin is refused everything
+ * Cameras and microphones for the own pages' origins only: every origin is refused everything
  * first, then that one origin is granted exactly the two.
  */
-export async function allowCameraForOrigin(browserSession: CDPSession, origin: string): Promise<void> {
+export async function allowCameraForOrigin(browserSession: CDPSession, origins: string | readonly string[]): Promise<void> {
   for (const name of REFUSED) {
     await browserSession.send("Browser.setPermission", { permission: { name }, setting: "denied" }).catch(() => {
       /* a name this browser does not know */
     });
   }
-  await browserSession.send("Browser.grantPermissions", { origin, permissions: ["videoCapture", "audioCapture"] });
+  for (const origin of typeof origins === "string" ? [origins] : origins) {
+    await browserSession.send("Browser.grantPermissions", { origin, permissions: ["videoCapture", "audioCapture"] });
+  }
 }

@@ -26,6 +26,12 @@ export interface PlatformOptions {
   credentials?: Credentials;
   /** A browser crashed twice within a minute: quit in the normal order. */
   onFatal?: (reason: string) => void;
+  /**
+   * Address of a development page server ("http://localhost:5173"): pages load from it as
+   * "<address>/<page>/index.html" and its origin gets the bridge. The host sets it only in a
+   * development build.
+   */
+  devPageServer?: string | null;
   /** A crashed browser runs again; its windows are gone and the host may reopen them. */
   onBrowserRestart?: (role: BrowserRole) => void;
 }
@@ -58,12 +64,14 @@ export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
     secret: server.secret,
     extraPages: { [SCREEN_PROBE_PATH]: SCREEN_PROBE_PAGE },
   });
-  const transport = new PageTransport(server.origin);
+  const dev = opts.devPageServer ? new URL(opts.devPageServer) : null;
+  const origins = dev ? [server.origin, dev.origin] : [server.origin];
+  const transport = new PageTransport(origins);
   const onStart = async (_browser: unknown, session: import("puppeteer-core").CDPSession) => {
     await session.send("Storage.setCookies", {
       cookies: [{ name: server.cookie.name, value: server.cookie.value, url: server.origin, httpOnly: true, sameSite: "Strict" }],
     });
-    await allowCameraForOrigin(session, server.origin);
+    await allowCameraForOrigin(session, origins);
   };
   const make = (role: BrowserRole) =>
     new BrowserProcess({
@@ -77,7 +85,13 @@ export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
     });
   const screenBrowser = make("screen");
   const jobBrowser = make("job");
-  const windows = new WindowHost({ screen: screenBrowser, job: jobBrowser, transport, server });
+  const pageUrl = dev
+    ? (page: string, query: Record<string, string | number | boolean>) => {
+        const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
+        return `${dev.origin}${dev.pathname.replace(/\/$/, "")}/${encodeURIComponent(page)}/index.html${qs ? `?${qs}` : ""}`;
+      }
+    : undefined;
+  const windows = new WindowHost({ screen: screenBrowser, job: jobBrowser, transport, server, pageUrl });
   const providers: DisplayProvider[] = opts.displayProvider
     ? [opts.displayProvider]
     : [windowManagementProvider({ screen: screenBrowser, probeOrigin: probe.origin, cookie: server.cookie }), ...(process.platform === "linux" ? [xrandrProvider(opts.display)] : [])];

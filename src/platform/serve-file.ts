@@ -35,10 +35,21 @@ const TYPES: Record<string, string> = {
   ogg: "audio/ogg",
 };
 
-export function contentTypeOf(name: string): string {
+const MEDIA_TYPES = new Set(["png", "jpg", "jpeg", "gif", "webp", "avif", "bmp", "mp4", "m4v", "mov", "webm", "mp3", "wav", "m4a", "aac", "flac", "ogg"]);
+
+function extensionOf(name: string): string {
   const dot = name.lastIndexOf(".");
-  const ext = dot < 0 ? "" : name.slice(dot + 1).toLowerCase();
-  return TYPES[ext] ?? "application/octet-stream";
+  return dot < 0 ? "" : name.slice(dot + 1).toLowerCase();
+}
+
+export function contentTypeOf(name: string): string {
+  return TYPES[extensionOf(name)] ?? "application/octet-stream";
+}
+
+/** Media files get only media types: anything else in the media folder is plain bytes, never a page. */
+export function mediaTypeOf(name: string): string {
+  const ext = extensionOf(name);
+  return MEDIA_TYPES.has(ext) ? TYPES[ext] : "application/octet-stream";
 }
 
 /**
@@ -94,8 +105,11 @@ export function sendText(res: ServerResponse, status: number, text: string): voi
   res.end(text);
 }
 
-/** Streams a file (never read whole), honouring a single byte range when `ranges` is set. */
-export function sendFile(req: IncomingMessage, res: ServerResponse, path: string, ranges: boolean): void {
+/**
+ * Streams a file (never read whole). Media (`media` true) honour a single byte range, carry only
+ * media types and may never act as a document of the own origin.
+ */
+export function sendFile(req: IncomingMessage, res: ServerResponse, path: string, media: boolean): void {
   let size: number;
   try {
     const st = statSync(path);
@@ -104,9 +118,14 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, path: string
   } catch {
     return sendText(res, 404, "Not found");
   }
-  const headers: Record<string, string | number> = { "Content-Type": contentTypeOf(path), "Cache-Control": "no-cache" };
+  const headers: Record<string, string | number> = {
+    "Content-Type": media ? mediaTypeOf(path) : contentTypeOf(path),
+    "Cache-Control": "no-cache",
+    "X-Content-Type-Options": "nosniff",
+  };
   let range: { start: number; end: number } | null = null;
-  if (ranges) {
+  if (media) {
+    headers["Content-Security-Policy"] = "sandbox";
     headers["Accept-Ranges"] = "bytes";
     range = parseByteRange(req.headers.range, size);
   }

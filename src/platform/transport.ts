@@ -52,13 +52,13 @@ interface Attached {
   dispose: () => void;
 }
 
-function pageScript(binding: string, dispatch: string, fileGetter: string, origin: string): string {
+function pageScript(binding: string, dispatch: string, fileGetter: string, origins: readonly string[]): string {
   return `(() => {
   const B = ${JSON.stringify(binding)}, D = ${JSON.stringify(dispatch)}, F = ${JSON.stringify(fileGetter)};
   const raw = globalThis[B];
   try { delete globalThis[B]; } catch {}
   if (typeof raw !== "function") return;
-  if (window.top !== window || location.origin !== ${JSON.stringify(origin)}) return;
+  if (window.top !== window || !${JSON.stringify(origins)}.includes(location.origin)) return;
   const stringify = JSON.stringify, parse = JSON.parse, Err = Error, later = setTimeout;
   const call = Function.prototype.call.bind(raw);
   const doc = Math.random().toString(36).slice(2, 10) + Date.now().toString(36);
@@ -129,7 +129,11 @@ export class PageTransport {
   };
   private messageHandler: MessageHandler = () => {};
 
-  constructor(private readonly origin: string, token: string = randomBytes(12).toString("hex")) {
+  private readonly origins: readonly string[];
+
+  /** `origins`: the page server's, and in a development build the development page server's. */
+  constructor(origins: string | readonly string[], token: string = randomBytes(12).toString("hex")) {
+    this.origins = typeof origins === "string" ? [origins] : [...origins];
     this.binding = `__cvqRaw_${token}`;
     this.dispatchName = `__cvqDispatch_${token}`;
     this.fileGetter = `__cvqFile_${token}`;
@@ -151,7 +155,7 @@ export class PageTransport {
     const entry: Attached = { windowId, targetId, session, kind, contexts: new Set(), dispose: () => {} };
     const onContext = (e: { context: { id: number; origin: string; auxData?: { isDefault?: boolean; frameId?: string } } }) => {
       const c = e.context;
-      if (c.auxData?.isDefault && c.auxData.frameId === targetId && c.origin === this.origin) entry.contexts.add(c.id);
+      if (c.auxData?.isDefault && c.auxData.frameId === targetId && this.origins.includes(c.origin)) entry.contexts.add(c.id);
     };
     const onDestroyed = (e: { executionContextId: number }) => entry.contexts.delete(e.executionContextId);
     const onCleared = () => entry.contexts.clear();
@@ -175,7 +179,7 @@ export class PageTransport {
     await session.send("Runtime.enable");
     await session.send("Runtime.addBinding", { name: this.binding });
     await session.send("Page.addScriptToEvaluateOnNewDocument", {
-      source: pageScript(this.binding, this.dispatchName, this.fileGetter, this.origin),
+      source: pageScript(this.binding, this.dispatchName, this.fileGetter, this.origins),
     });
   }
 

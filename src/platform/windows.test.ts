@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { captureStill, startScreencast, type Frame } from "./capture";
 import { fixedProvider } from "./displays";
 import { startPlatform, type Platform } from "./platform";
 import { windowManagementProvider } from "./screen-details";
@@ -196,5 +197,51 @@ describe.skipIf(!hasBrowser || process.platform !== "linux")("windows and the pa
     expect(Math.abs(w - 1920) + Math.abs(h - 1080)).toBeLessThanOrEqual(2);
     await win.close();
   });
-});
 
+  it("answers the path of a file the page holds, and an empty text for a file without one", async () => {
+    const win = await platform.windows.createWindow({ browser: "job" });
+    await platform.windows.loadPage(win, "operator");
+    const page = await win.page();
+    await page.evaluate(() => {
+      const input = document.createElement("input");
+      input.type = "file";
+      document.body.append(input);
+    });
+    const input = await page.$("input");
+    await input?.uploadFile(join(media, "clip.mp4"));
+    const paths = await page.evaluate(async () => {
+      const t = (window as unknown as { __cvqTransport: { pathFor(f: unknown): Promise<string> } }).__cvqTransport;
+      const picked = (document.querySelector("input") as HTMLInputElement).files?.[0];
+      return [await t.pathFor(picked), await t.pathFor(new File(["x"], "made.txt")), await t.pathFor("not a file")];
+    });
+    expect(paths).toEqual([join(media, "clip.mp4"), "", ""]);
+    await win.close();
+  });
+
+  it("hands over painted frames and stills of a job page", async () => {
+    const win = await platform.windows.createWindow({ browser: "job", width: 320, height: 180, bridge: false });
+    await win.loadUrl("data:text/html,<body style='margin:0;background:%23ff0000'>");
+    const png = await captureStill(win);
+    expect([...png.subarray(1, 4)].map((c) => String.fromCharCode(c)).join("")).toBe("PNG");
+    const frames: Frame[] = [];
+    const stop = await startScreencast(win, { maxWidth: 320, maxHeight: 180 }, (f) => frames.push(f));
+    const page = await win.page();
+    await page.evaluate(() => (document.body.style.background = "#00ff00"));
+    await expect.poll(() => frames.length).toBeGreaterThan(0);
+    await stop();
+    expect(frames[0].data[0]).toBe(0xff);
+    expect(frames[0].width).toBe(320);
+    await win.close();
+  });
+
+  it("keeps a window at its minimum size", async () => {
+    const win = await platform.windows.createWindow({ width: 1200, height: 800, minWidth: 1100, minHeight: 680 });
+    await platform.windows.loadPage(win, "operator");
+    await win.show();
+    await win.setBounds({ x: 0, y: 0, width: 600, height: 400 });
+    await win.enforceMinimum();
+    const b = await win.getBounds();
+    expect([b.width, b.height]).toEqual([1100, 680]);
+    await win.close();
+  });
+});

@@ -215,6 +215,8 @@ export interface WindowHostOptions {
   job: BrowserProcess;
   transport: PageTransport;
   server: PageServer;
+  /** Where pages come from instead of the page server (a development page server). */
+  pageUrl?: (page: PageKind, query: Record<string, string | number | boolean>) => string;
 }
 
 /** Makes windows in the two browsers, loads pages into them and follows them until they close. */
@@ -296,7 +298,7 @@ export class WindowHost {
   async loadPage(win: PlatformWindow, page: PageKind, query: Record<string, string | number | boolean> = {}): Promise<void> {
     win.kind = page;
     this.opts.transport.setKind(win.id, page);
-    await win.loadUrl(this.opts.server.pageUrl(page, query));
+    await win.loadUrl((this.opts.pageUrl ?? this.opts.server.pageUrl)(page, query));
   }
 
   async closeAll(): Promise<void> {
