@@ -21,8 +21,17 @@
  * only speak through this object; pages of any other origin get nothing.
  *
  * Host side: `PageTransport` attaches to a page's DevTools session, learns which window sent each
- * message and of what kind its page is, and hands (page, channel, arg) to the handlers given to
- * `onRequest` and `onMessage`. `push` and `broadcast` send events; a broadcast is serialised once.
+ * message and of what kind its page is, and hands (page, channel, arg) to the handlers:
+ *
+ *   onRequest((page: PageRef, channel, arg) => unknown | Promise<unknown>)  the answer goes back to
+ *     that page alone; a thrown error or rejection rejects the page's promise with its message.
+ *   onMessage((page: PageRef, channel, arg) => void)                        one-way messages.
+ *   push(page: PageRef | windowId, channel, payload)                        one event to one page.
+ *   broadcast(channel, payload, filter?: (page: PageRef) => boolean)         to every page with a
+ *     kind (or those the filter keeps), serialised once.
+ *
+ * Only messages from the top document of a window, on an own origin, after the host set the
+ * window's page kind (`setKind`, done by `WindowHost.loadPage`) reach the handlers.
  */
 import { randomBytes } from "node:crypto";
 import type { CDPSession } from "puppeteer-core";

@@ -261,6 +261,9 @@ export class WindowHost {
     const width = Math.round(options.fullscreen?.width ?? options.width ?? 1280);
     const height = Math.round(options.fullscreen?.height ?? options.height ?? 800);
     const params: Record<string, unknown> = { url: "about:blank", newWindow: true, width, height };
+    const x = options.fullscreen?.x ?? options.x;
+    const y = options.fullscreen?.y ?? options.y;
+    if (x !== undefined && y !== undefined && role === "screen") Object.assign(params, { left: Math.round(x), top: Math.round(y) });
     if (role === "screen") {
       params.windowState = "minimized";
       params.focus = false;
