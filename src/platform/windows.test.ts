@@ -7,9 +7,12 @@ import { fixedProvider } from "./displays";
 import { startPlatform, type Platform } from "./platform";
 import { windowManagementProvider } from "./screen-details";
 import type { PageRef } from "./transport";
-import { startXvfb, type Xvfb } from "./xvfb";
+import { hasXvfb, startXvfb, type Xvfb } from "./xvfb";
 
 const hasBrowser = existsSync("/usr/bin/chromium");
+// Windows must show: under Xvfb, or on the desktop the tests run on.
+const canShow = hasXvfb() || !!process.env.DISPLAY;
+const runs = hasBrowser && canShow && process.platform === "linux";
 const root = mkdtempSync(join(tmpdir(), "cvq-windows-"));
 const media = join(root, "media");
 const clip = Buffer.from(Array.from({ length: 1000 }, (_, i) => (i * 7) % 256));
@@ -25,7 +28,7 @@ let platform: Platform;
 const seen: Array<{ page: PageRef; channel: string; arg: unknown }> = [];
 
 beforeAll(async () => {
-  if (!hasBrowser) return;
+  if (!runs) return;
   for (const kind of ["operator", "output", "export"]) {
     mkdirSync(join(root, "pages", kind), { recursive: true });
     writeFileSync(join(root, "pages", kind, "index.html"), PAGE);
@@ -37,7 +40,7 @@ beforeAll(async () => {
     dataDir: join(root, "data"),
     pagesDir: join(root, "pages"),
     mediaDir: media,
-    display: xvfb?.display,
+    display: xvfb?.display ?? process.env.DISPLAY,
     displayProvider: fixedProvider([{ label: "A", bounds: { x: 0, y: 0, width: 1920, height: 1080 }, scaleFactor: 1, primary: true }]),
   });
   let slowRelease: () => void = () => {};
@@ -62,7 +65,7 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-describe.skipIf(!hasBrowser || process.platform !== "linux")("windows and the page transport", () => {
+describe.skipIf(!runs)("windows and the page transport", () => {
   it("opens a real window, shows it on its bounds and gives the page a frozen transport only", async () => {
     const win = await platform.windows.createWindow({ width: 900, height: 700, x: 40, y: 30, title: "Corvane Velmora" });
     let readyCalls = 0;

@@ -14,6 +14,11 @@ function whichXvfb(): string | null {
   return null;
 }
 
+/** Whether a virtual X screen can be started here. */
+export function hasXvfb(): boolean {
+  return process.platform === "linux" && whichXvfb() !== null;
+}
+
 /** A virtual X screen for headful browser tests; null when Xvfb is not installed. */
 export async function startXvfb(size = "1920x1080x24"): Promise<Xvfb | null> {
   const bin = whichXvfb();
