@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { runProgram } from "./run-program";
+import { runProgram, startDetached } from "./run-program";
 
 describe("runProgram", () => {
   it("passes arguments as they are, never through a shell", async () => {
@@ -26,5 +26,10 @@ describe("runProgram", () => {
     const r = await runProgram("/nonexistent/program-cvq", ["x"]);
     expect(r.code).not.toBe(0);
     expect((r.error as NodeJS.ErrnoException | null)?.code).toBe("ENOENT");
+  });
+
+  it("tells whether a program left running could start", async () => {
+    expect(await startDetached(process.execPath, ["-e", ""])).toBe(true);
+    expect(await startDetached("/nonexistent/program-cvq", [])).toBe(false);
   });
 });

@@ -91,3 +91,22 @@ export function runProgram(command: string, args: readonly string[], options: Ru
     });
   });
 }
+
+/**
+ * Starts a program that the person keeps using (a settings app, a file manager) and leaves it
+ * running on its own; answers whether it started.
+ */
+export function startDetached(command: string, args: readonly string[]): Promise<boolean> {
+  return new Promise((resolve) => {
+    try {
+      const child = spawn(command, [...args], { detached: true, stdio: "ignore", shell: false, windowsHide: false });
+      child.once("spawn", () => {
+        child.unref();
+        resolve(true);
+      });
+      child.once("error", () => resolve(false));
+    } catch {
+      resolve(false);
+    }
+  });
+}
