@@ -29,15 +29,16 @@
  *   push(page: PageRef | windowId, channel, payload)                        one event to one page.
  *   broadcast(channel, payload, filter?: (page: PageRef) => boolean)         to every page with a
  *     kind (or those the filter keeps), serialised once.
+ *   broadcastTo(channel, payload, kinds: readonly PageKind[])               to pages of those kinds.
  *
  * Only messages from the top document of a window, on an own origin, after the host set the
  * window's page kind (`setKind`, done by `WindowHost.loadPage`) reach the handlers.
  */
 import { randomBytes } from "node:crypto";
 import type { CDPSession } from "puppeteer-core";
+import type { PageKind } from "../bridge/channels";
 
-export type PageKind = "operator" | "output" | "export" | "stream" | "pdf" | "pptx";
-export const PAGE_KINDS: readonly PageKind[] = ["operator", "output", "export", "stream", "pdf", "pptx"];
+export { PAGE_KINDS, type PageKind } from "../bridge/channels";
 
 /** Who sent a message: the window (by id) and the kind of page the host loaded into it. */
 export interface PageRef {
@@ -227,6 +228,11 @@ export class PageTransport {
       if (filter && !filter({ windowId: entry.windowId, kind: entry.kind })) continue;
       this.evaluate(entry, expr);
     }
+  }
+
+  /** One event to every page of the given kinds (the channel table's receivers). */
+  broadcastTo(channel: string, payload: unknown, kinds: readonly PageKind[]): void {
+    this.broadcast(channel, payload, (p) => kinds.includes(p.kind));
   }
 
   private eventText(channel: string, payload: unknown): string {

@@ -129,6 +129,7 @@ describe.skipIf(!runs)("windows and the page transport", () => {
     });
     for (let i = 0; i < 100; i++) platform.transport.push(a.id, "tick", i);
     platform.transport.broadcast("tick", { all: true });
+    platform.transport.broadcastTo("tick", "operators only", ["operator"]);
     await pa.evaluate(() => {
       const w = window as unknown as { off: () => void };
       w.off();
