@@ -120,16 +120,22 @@ export function searchWords(bible: BibleFile, query: string, limit: number = SEA
   const q = normalise(typeof query === "string" ? query : "");
   const words = q.split(" ").filter((w) => w.length > 1 || /[0-9]/.test(w));
   if (words.length === 0 || q.length < 3 || !(limit >= 1)) return [];
-  const needles = words.map((w) => ` ${w}`);
+  const needles = [...new Set(words)].map((w) => ` ${w}`);
   const phrase = ` ${q} `;
   const { entries, padded } = wordIndex(bible);
   const phraseHits: VerseEntry[] = [];
   const otherHits: VerseEntry[] = [];
   for (let i = 0; i < entries.length && phraseHits.length < limit; i++) {
     const hay = padded[i];
+    // Holding the whole phrase implies holding every word, so once the ordinary hits are full
+    // only the phrase is looked for.
+    if (otherHits.length >= limit) {
+      if (hay.includes(phrase)) phraseHits.push(entries[i]);
+      continue;
+    }
     if (!needles.every((n) => hay.includes(n))) continue;
     if (hay.includes(phrase)) phraseHits.push(entries[i]);
-    else if (otherHits.length < limit) otherHits.push(entries[i]);
+    else otherHits.push(entries[i]);
   }
   return phraseHits
     .concat(otherHits)

@@ -165,6 +165,18 @@ describe("word search", () => {
     expect(few.map((h) => h.reference.verse)).toEqual([6, 7, 1, 2, 3, 4, 5]);
   });
 
+  it("still finds phrase hits after the ordinary ones are full", () => {
+    const late: BibleFile = {
+      translation: "TST",
+      books: [{ number: 1, name: "Genesis", chapters: [[...Array.from({ length: 30 }, () => "light the great"), "great light", "no", "a great light"]] }],
+    };
+    // A repeated word counts once for the word test and whole for the phrase.
+    expect(searchWords(late, "great great light").map((h) => h.reference.verse)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
+    const found = searchWords(late, "great light");
+    expect(found.slice(0, 3).map((h) => h.reference.verse)).toEqual([31, 33, 1]);
+    expect(found).toHaveLength(25);
+  });
+
   it.each([["ab"], ["a b c"], ["?!"], [""]])("%j finds nothing", (q) => {
     expect(searchWords(fixture, q)).toEqual([]);
   });
