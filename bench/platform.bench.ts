@@ -30,7 +30,6 @@ export async function figures(): Promise<Figure[]> {
   const platform = await startPlatform({
     dataDir: join(root, "data"),
     pagesDir: join(root, "pages"),
-    mediaDir: root,
     displayProvider: fixedProvider([]),
   });
   process.once("exit", () => {

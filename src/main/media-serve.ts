@@ -2,7 +2,10 @@
 import { createReadStream, promises as fs } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
-import { isSafeMediaName, mimeForFile, parseRange } from "./media-files";
+import { decodeMediaPath, isSafeMediaName, mimeForFile, parseRange } from "./media-files";
+
+// A file in the media folder is only ever bytes of its media type, never a document of the own origin.
+const GUARD = { "X-Content-Type-Options": "nosniff", "Content-Security-Policy": "sandbox" };
 
 function notFound(res: ServerResponse): void {
   res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8", "Content-Length": "9" });
@@ -31,9 +34,10 @@ export async function serveMedia(mediaDir: string, name: string | null, req: Inc
       "Content-Length": String(range.end - range.start + 1),
       "Content-Range": `bytes ${range.start}-${range.end}/${size}`,
       "Accept-Ranges": "bytes",
+      ...GUARD,
     });
   } else {
-    res.writeHead(200, { "Content-Type": type, "Content-Length": String(size), "Accept-Ranges": "bytes" });
+    res.writeHead(200, { "Content-Type": type, "Content-Length": String(size), "Accept-Ranges": "bytes", ...GUARD });
   }
   if (head || size === 0) {
     res.end();
@@ -43,4 +47,11 @@ export async function serveMedia(mediaDir: string, name: string | null, req: Inc
   stream.on("error", () => res.destroy());
   res.on("close", () => stream.destroy());
   stream.pipe(res);
+}
+
+/** The answer of the host's own pages' media addresses, given the name after "cvmedia://media/" still encoded. */
+export function handleMediaProtocol(mediaDir: string): (encodedName: string, req: IncomingMessage, res: ServerResponse) => void {
+  return (encodedName, req, res) => {
+    serveMedia(mediaDir, decodeMediaPath(`/${encodedName}`), req, res).catch(() => res.destroy());
+  };
 }

@@ -3,9 +3,9 @@ import { createServer, request, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { decodeMediaPath, mediaKindForFile, mediaNameFromUrl, mimeForFile, parseRange } from "./media-files";
+import { mediaKindForFile, mediaNameFromUrl, mimeForFile, parseRange } from "./media-files";
 import { importPaths, pickFiles } from "./media-import";
-import { serveMedia } from "./media-serve";
+import { handleMediaProtocol } from "./media-serve";
 
 describe("parseRange", () => {
   it.each([
@@ -61,7 +61,8 @@ describe("serveMedia", () => {
     writeFileSync(join(dir, "clip.mp4"), Buffer.from(Array.from({ length: 300 }, (_, i) => i % 256)));
     writeFileSync(join(dir, "empty.png"), "");
     writeFileSync(join(dir, "data.xyz"), "abc");
-    server = createServer((req, res) => void serveMedia(dir, decodeMediaPath(new URL(req.url ?? "/", "http://x").pathname), req, res));
+    const answer = handleMediaProtocol(dir);
+    server = createServer((req, res) => answer((req.url ?? "/").slice(1), req, res));
     await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
     port = (server.address() as { port: number }).port;
   });
@@ -101,7 +102,7 @@ describe("serveMedia", () => {
     expect(r.body.length).toBe(300);
     expect(r.headers["accept-ranges"]).toBe("bytes");
   });
-  it.each(["/missing.mp4", "/.hidden", "/..%2Fsecret", "/%2e%2e%2fetc%2fpasswd"])("refuses %s with 404", async (path) => {
+  it.each(["/missing.mp4", "/.hidden", "/..%2Fsecret", "/%2e%2e%2fetc%2fpasswd", "/a%00b", "/%E0%A4%A", "/"])("refuses %s with 404", async (path) => {
     const r = await get(path);
     expect(r.status).toBe(404);
     expect(r.body.toString()).toBe("Not found");
@@ -112,6 +113,8 @@ describe("serveMedia", () => {
     expect(e.headers["content-length"]).toBe("0");
     const x = await get("/data.xyz");
     expect(x.headers["content-type"]).toBe("application/octet-stream");
+    expect(x.headers["content-security-policy"]).toBe("sandbox");
+    expect(x.headers["x-content-type-options"]).toBe("nosniff");
   });
 });
 

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mediaHttpUrl, mediaUrlForName } from "./media-url";
 import { startPageServer, type PageServer } from "./page-server";
-import { parseByteRange, resolveUnder } from "./serve-file";
+import { resolveUnder } from "./serve-file";
 
 interface Answer {
   status: number;
@@ -46,7 +46,14 @@ beforeAll(async () => {
   writeFileSync(join(media, "notes.xyz"), "x");
   writeFileSync(join(media, "page.html"), "<script>alert(1)</script>");
   writeFileSync(join(media, "Chorus & Verse #1.jpg"), "jpg");
-  server = await startPageServer({ pagesDir: pages, mediaDir: media });
+  // The host answers media; here a stand-in that names what it was asked for.
+  server = await startPageServer({
+    pagesDir: pages,
+    media: (encoded, _req, res) => {
+      res.writeHead(200, { "Content-Type": "text/plain" });
+      res.end(`media:${encoded}`);
+    },
+  });
 });
 afterAll(() => server.close());
 
@@ -85,11 +92,6 @@ describe("page server access", () => {
     "/%2e%2e/secret.txt",
     "/operator/..%2f..%2fsecret.txt",
     "/operator/..%5csecret.txt",
-    "/cvmedia/media/..%2fsecret.txt",
-    "/cvmedia/media/%2e%2e%2fsecret.txt",
-    "/cvmedia/media/.hidden",
-    "/cvmedia/media/%E0%A4%A",
-    "/cvmedia/media/a%00b",
   ])("refuses the path %s", async (path) => {
     const a = await get(server, path);
     expect(a.status).toBe(404);
@@ -102,73 +104,20 @@ describe("page server access", () => {
   });
 });
 
-describe("media answers", () => {
-  it("answers a single range with 206 and exactly those bytes", async () => {
-    const a = await get(server, "/cvmedia/media/clip.mp4", { range: "bytes=10-19" });
-    expect(a.status).toBe(206);
-    expect(a.headers["content-range"]).toBe("bytes 10-19/300");
-    expect(a.headers["content-length"]).toBe("10");
-    expect(a.headers["accept-ranges"]).toBe("bytes");
-    expect(a.headers["content-type"]).toBe("video/mp4");
-    expect([...a.body]).toEqual([...bytes.subarray(10, 20)]);
-  });
-
-  it("answers bytes=0- with the whole file as 206", async () => {
-    const a = await get(server, "/cvmedia/media/clip.mp4", { range: "bytes=0-" });
-    expect(a.status).toBe(206);
-    expect(a.headers["content-range"]).toBe("bytes 0-299/300");
-    expect(a.body.equals(bytes)).toBe(true);
-  });
-
-  it("answers an unsatisfiable range with the whole file and 200", async () => {
-    const a = await get(server, "/cvmedia/media/clip.mp4", { range: "bytes=500-600" });
-    expect(a.status).toBe(200);
-    expect(a.body.length).toBe(300);
-  });
-
-  it.each([
-    ["empty.png", "image/png", "0"],
-    ["notes.xyz", "application/octet-stream", "1"],
-    ["page.html", "application/octet-stream", "25"],
-  ])("serves %s as %s", async (name, type, length) => {
-    const a = await get(server, `/cvmedia/media/${name}`);
-    expect(a.status).toBe(200);
-    expect(a.headers["content-type"]).toBe(type);
-    expect(a.headers["content-length"]).toBe(length);
-    expect(a.headers["content-security-policy"]).toBe("sandbox");
-  });
-
-  it("finds a name with spaces and marks through the media address", async () => {
+describe("media addresses", () => {
+  it("hands the still-encoded name to the host's media answer, after the access checks", async () => {
     const url = mediaUrlForName("Chorus & Verse #1.jpg", server.origin);
     const a = await get(server, url.slice(server.origin.length));
-    expect(a.status).toBe(200);
-    expect(a.body.toString()).toBe("jpg");
+    expect(a.body.toString()).toBe(`media:${encodeURIComponent("Chorus & Verse #1.jpg")}`);
+    expect((await get(server, "/cvmedia/media/clip.mp4", { cookie: null })).status).toBe(403);
   });
-
-  it("answers a missing file and an over-long name with 404", async () => {
-    expect((await get(server, "/cvmedia/media/missing.mp4")).status).toBe(404);
-    expect((await get(server, `/cvmedia/media/${"a".repeat(197)}.mp4`)).status).toBe(404);
-  });
-});
-
-describe("parseByteRange", () => {
-  it.each([
-    [undefined, 300, null],
-    ["bytes=0-", 300, { start: 0, end: 299 }],
-    ["bytes=-500", 300, { start: 0, end: 299 }],
-    ["bytes=-100", 300, { start: 200, end: 299 }],
-    ["bytes=-0", 300, null],
-    ["bytes=500-600", 300, null],
-    ["bytes=10-5", 300, null],
-    ["bytes=290-999", 300, { start: 290, end: 299 }],
-    ["bytes=0-1,5-6", 300, null],
-    ["items=0-1", 300, null],
-    ["bytes=-", 300, null],
-    ["bytes= 0-1", 300, null],
-    ["  bytes=0-1  ", 300, { start: 0, end: 1 }],
-    ["bytes=0-", 0, null],
-  ])("%s of %i bytes", (header, size, want) => {
-    expect(parseByteRange(header, size)).toEqual(want);
+  it("answers 404 when no media answer is given", async () => {
+    const bare = await startPageServer({ pagesDir: pages });
+    try {
+      expect((await get(bare, "/cvmedia/media/clip.mp4")).status).toBe(404);
+    } finally {
+      await bare.close();
+    }
   });
 });
 

@@ -4,12 +4,15 @@ import { MEDIA_PATH_PREFIX } from "./media-url";
 import { resolveUnder, sendFile, sendText } from "./serve-file";
 
 export const SECRET_COOKIE = "cvq_launch";
-const MAX_MEDIA_NAME = 200;
+
+/** Answers a media request; `encodedName` is the path after the media prefix, still URI-encoded. */
+export type MediaHandler = (encodedName: string, req: IncomingMessage, res: ServerResponse) => void;
 
 export interface PageServerOptions {
   /** Built pages: "<pagesDir>/<page>/<entry>". */
   pagesDir: string;
-  mediaDir: string;
+  /** The host's media answer; without one every media address is 404. */
+  media?: MediaHandler;
   /** Entry document of every page; "index.html" unless given. */
   entry?: string;
   /** Extra pages answered from memory by path ("/displays"), e.g. the display probe. */
@@ -65,24 +68,15 @@ function handler(opts: PageServerOptions, state: { host: string; secret: string 
       return;
     }
     if (rawPath.startsWith(MEDIA_PATH_PREFIX)) {
-      const encoded = rawPath.slice(MEDIA_PATH_PREFIX.length);
-      let name: string;
-      try {
-        name = decodeURIComponent(encoded);
-      } catch {
-        return sendText(res, 404, "Not found");
-      }
-      if (name.length < 1 || name.length > MAX_MEDIA_NAME) return sendText(res, 404, "Not found");
-      const file = resolveUnder(opts.mediaDir, [encoded]);
-      if (!file) return sendText(res, 404, "Not found");
-      return sendFile(req, res, file, true);
+      if (!opts.media) return sendText(res, 404, "Not found");
+      return opts.media(rawPath.slice(MEDIA_PATH_PREFIX.length), req, res);
     }
     const segments = rawPath.split("/").slice(1);
     if (segments.length === 1 && segments[0] !== "") segments.push(entry);
     if (segments.length >= 2 && segments[segments.length - 1] === "") segments[segments.length - 1] = entry;
     const file = resolveUnder(opts.pagesDir, segments);
     if (!file) return sendText(res, 404, "Not found");
-    sendFile(req, res, file, false);
+    sendFile(req, res, file);
   };
 }
 

@@ -5,7 +5,7 @@ import { systemDialogs, type Dialogs } from "./dialogs";
 import { DisplayList, xrandrProvider, type DisplayProvider } from "./displays";
 import { findBrowser } from "./find-browser";
 import { mediaHttpUrl } from "./media-url";
-import { startPageServer, type PageServer } from "./page-server";
+import { startPageServer, type MediaHandler, type PageServer } from "./page-server";
 import { allowCameraForOrigin } from "./permissions";
 import { SCREEN_PROBE_PAGE, SCREEN_PROBE_PATH, windowManagementProvider } from "./screen-details";
 import { PageTransport } from "./transport";
@@ -15,7 +15,8 @@ export interface PlatformOptions {
   /** Data folder; the browsers' private profiles go to "browser/screen" and "browser/job" in it. */
   dataDir: string;
   pagesDir: string;
-  mediaDir: string;
+  /** The host's answer to media addresses of its own pages. */
+  media?: MediaHandler;
   /** A chosen browser; else PATH and the usual install folders are searched. */
   browserPath?: string | null;
   /** X display of the screen browser (tests: Xvfb). */
@@ -56,11 +57,10 @@ export interface Platform {
 export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
   const executablePath = findBrowser({ setting: opts.browserPath });
   if (!executablePath) throw new Error("No Chromium-family browser was found. Install Chromium, Google Chrome or Microsoft Edge.");
-  const server = await startPageServer({ pagesDir: opts.pagesDir, mediaDir: opts.mediaDir });
+  const server = await startPageServer({ pagesDir: opts.pagesDir, media: opts.media });
   // The display probe has its own origin, the only one that gets window management.
   const probe = await startPageServer({
     pagesDir: join(opts.dataDir, "no-pages"),
-    mediaDir: join(opts.dataDir, "no-media"),
     secret: server.secret,
     extraPages: { [SCREEN_PROBE_PATH]: SCREEN_PROBE_PAGE },
   });

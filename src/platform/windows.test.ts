@@ -39,7 +39,11 @@ beforeAll(async () => {
   platform = await startPlatform({
     dataDir: join(root, "data"),
     pagesDir: join(root, "pages"),
-    mediaDir: media,
+    // The host answers media; this stand-in shows what reached it.
+    media: (encoded, req, res) => {
+      res.writeHead(206, { "Content-Type": "text/plain", "X-Asked": `${encoded} ${req.headers.range ?? ""}` });
+      res.end("ok");
+    },
     display: xvfb?.display ?? process.env.DISPLAY,
     displayProvider: fixedProvider([{ label: "A", bounds: { x: 0, y: 0, width: 1920, height: 1080 }, scaleFactor: 1, primary: true }]),
   });
@@ -149,15 +153,15 @@ describe.skipIf(!runs)("windows and the page transport", () => {
     await Promise.all([a.close(), b.close()]);
   });
 
-  it("lets the own page fetch a media range with the launch cookie; a foreign page gets no transport", async () => {
+  it("lets the own page reach the media answer with the launch cookie; a foreign page gets no transport", async () => {
     const win = await platform.windows.createWindow({ browser: "job" });
     await platform.windows.loadPage(win, "operator");
     const page = await win.page();
     const res = await page.evaluate(async () => {
       const r = await fetch("/cvmedia/media/clip.mp4", { headers: { Range: "bytes=100-103" } });
-      return { status: r.status, bytes: [...new Uint8Array(await r.arrayBuffer())], range: r.headers.get("content-range") };
+      return { status: r.status, asked: r.headers.get("x-asked") };
     });
-    expect(res).toEqual({ status: 206, bytes: [...clip.subarray(100, 104)], range: "bytes 100-103/1000" });
+    expect(res).toEqual({ status: 206, asked: "clip.mp4 bytes=100-103" });
     await win.loadUrl("data:text/html,<p>outside</p>");
     expect(await page.evaluate(() => typeof (window as unknown as { __cvqTransport?: unknown }).__cvqTransport)).toBe("undefined");
     await win.close();
