@@ -18,6 +18,8 @@ const TABLE = {
   outputIdentify: ["outputs:identify", "request"],
   browserBase: ["outputs:browserBase", "request"],
   libraryChanged: ["library:changed", "event"],
+  // Whether the library reached the disk: a failed save must reach the operator, not only the log.
+  librarySaveStatus: ["library:saveStatus", "event"],
   mediaImport: ["media:import", "request"],
   mediaRemove: ["media:remove", "request"],
   importImagesAsSlides: ["library:importImagesAsSlides", "request"],

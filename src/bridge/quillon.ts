@@ -12,6 +12,12 @@ import { wireBytes, wireFloats } from "./binary";
 import { CH, type ChannelName, type EventName, type OneWayName, type RequestName } from "./channels";
 import type { CvCommand } from "./scripture-args";
 
+/** Whether the library file holds the latest library; `message` says what went wrong and that it is retried. */
+export interface LibrarySaveStatus {
+  ok: boolean;
+  message: string | null;
+}
+
 /** What the platform layer gives a page under `__cvqTransport`. */
 export interface Transport {
   request(channel: string, arg?: unknown): Promise<unknown>;
@@ -43,6 +49,7 @@ export interface Quillon {
   };
   library: {
     onChanged: Listen<Library>;
+    onSaveStatus: Listen<LibrarySaveStatus>;
     importMedia(paths?: string[] | null): Promise<MediaItem[]>;
     removeMedia(mediaId: string): Promise<void>;
     importImagesAsSlides(paths?: string[] | null): Promise<string | null>;
@@ -155,6 +162,7 @@ export const SHAPE = {
   },
   library: {
     onChanged: hear(CH.libraryChanged),
+    onSaveStatus: hear(CH.librarySaveStatus),
     importMedia: ask(CH.mediaImport, 1),
     removeMedia: act(CH.mediaRemove, 1),
     importImagesAsSlides: ask(CH.importImagesAsSlides, 1),
