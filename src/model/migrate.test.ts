@@ -211,7 +211,7 @@ describe("migrateLibrary: damaged members", () => {
     ["tickers", {}, "[library] member “tickers” is not a list; completed from the starter"],
     ["timers", true, "[library] member “timers” is not a list; completed from the starter"],
     ["stage", 5, "[library] member “stage” is not a stage setting; completed from the starter"],
-    ["stage", { showNext: true }, "[library] member “stage” is not a stage setting; completed from the starter"],
+    ["stage", [], "[library] member “stage” is not a stage setting; completed from the starter"],
   ])("takes the starter's member for %s: %j", (key, value, line) => {
     const { library, lines } = migrate(stored({ [key]: value }));
     expect(library[key as keyof Library]).toEqual(seed()[key as keyof Library]);
@@ -239,12 +239,34 @@ describe("migrateLibrary: damaged members", () => {
   it.each([
     ["scriptureThemeId", 7, "[library] member “scriptureThemeId” is not a text; removed"],
     ["transitions", 5, "[library] member “transitions” is not a transition setting; removed"],
-    ["transitions", { slide: { kind: "fade", ms: 350 } }, "[library] member “transitions” is not a transition setting; removed"],
+    ["transitions", [{ kind: "cut", ms: 0 }], "[library] member “transitions” is not a transition setting; removed"],
     ["stageLayouts", {}, "[library] member “stageLayouts” is not a list; removed"],
   ])("removes a damaged optional member %s: %j, so its default applies", (key, value, line) => {
     const { library, lines } = migrate(stored({ [key]: value }));
     expect(key in library).toBe(false);
     expect(lines).toEqual([line]);
+  });
+
+  it.each([
+    ["a stage without timerId", { showNext: false, showClock: false, showNotes: true },
+      { showNext: false, showClock: false, showNotes: true, timerId: null }],
+    ["a stage with a wrong-typed flag and timer", { showNext: "no", showClock: false, showNotes: false, timerId: 5 },
+      { showNext: true, showClock: false, showNotes: false, timerId: null }],
+    ["a stage holding only one flag", { showNext: false }, { showNext: false, showClock: true, showNotes: true, timerId: null }],
+  ])("keeps the sound settings of %s and takes the rest from the starter", (_, stage, expected) => {
+    const { library, lines } = migrate(stored({ stage }));
+    expect(library.stage).toEqual(expected);
+    expect(lines).toEqual(["[library] member “stage” holds settings of the wrong type; those taken from the starter"]);
+  });
+
+  it.each([
+    ["a missing media half", { slide: { kind: "cut", ms: 0 } }, { slide: { kind: "cut", ms: 0 }, media: { kind: "fade", ms: 700 } }],
+    ["a slide half out of range", { slide: { kind: "fade", ms: 9000 }, media: { kind: "cut", ms: 0 } },
+      { slide: { kind: "fade", ms: 350 }, media: { kind: "cut", ms: 0 } }],
+  ])("keeps the sound half of transitions with %s", (_, transitions, expected) => {
+    const { library, lines } = migrate(stored({ transitions }));
+    expect(library.transitions).toEqual(expected);
+    expect(lines).toEqual(["[library] member “transitions” holds a transition of the wrong type; it takes its default"]);
   });
 
   it("keeps valid optional members as they are", () => {

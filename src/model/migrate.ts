@@ -118,7 +118,7 @@ function completeScreens(stored: unknown, starter: Library, log: MigrationLog): 
  */
 export function migrateLibrary(library: StoredLibrary | Library, starter: Library, log: MigrationLog = () => {}): Library {
   const stored: StoredLibrary = isRecord(library) ? library : {};
-  const mended = mendMembers(stored, log);
+  const mended = mendMembers(stored, log, starter.stage);
   const lib = claimDeckPages(renameThemes(mended) as Pick<Library, "presentations" | "media">) as StoredLibrary;
   if (isComplete(lib, starter)) return lib as Library;
 

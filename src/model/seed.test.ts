@@ -69,6 +69,40 @@ describe("seedLibrary", () => {
     expect(lib.stage).toEqual({ showNext: true, showClock: true, showNotes: true, timerId: "t-sermon" });
   });
 
+  it("holds the fixed records with their exact names, texts and settings", () => {
+    const lib = seedLibrary();
+    expect(lib.media).toEqual([
+      { id: "m-deep-blue", name: "Deep Blue", kind: "gradient", value: "linear-gradient(160deg, #0B1E3F 0%, #1D3B73 55%, #0A1630 100%)" },
+      { id: "m-dusk", name: "Warm Dusk", kind: "gradient", value: "linear-gradient(160deg, #2A1033 0%, #7A2E3A 55%, #E0823D 100%)" },
+      { id: "m-forest", name: "Forest", kind: "gradient", value: "linear-gradient(160deg, #06281F 0%, #145A43 60%, #0B3A2C 100%)" },
+      { id: "m-charcoal", name: "Charcoal", kind: "gradient", value: "linear-gradient(160deg, #111318 0%, #2B303B 100%)" },
+      { id: "m-black", name: "Black", kind: "color", value: "#000000" },
+    ]);
+    expect(lib.messages).toEqual([
+      { id: "msg-nursery", name: "Nursery", template: "Parent of {Number}, please come to the nursery" },
+      { id: "msg-car", name: "Car", template: "Vehicle {Plate}: your lights are on" },
+      { id: "msg-starts", name: "Service starts", template: "Service starts in {timer:t-service}" },
+    ]);
+    expect(lib.timers).toEqual([
+      { id: "t-service", name: "Service starts", kind: "countdownTo", targetTime: "10:00", overrun: false },
+      { id: "t-five", name: "5 minutes", kind: "countdown", durationSec: 300, overrun: true },
+      { id: "t-sermon", name: "Sermon", kind: "elapsed", overrun: false },
+    ]);
+    const [ticker] = lib.tickers;
+    expect({ ...ticker, text: undefined }).toEqual({
+      id: "tk-announcements", name: "Announcements", text: undefined, speed: "normal", background: "#0b1220", color: "#ffffff", position: "bottom",
+    });
+    expect(ticker.text.split("  •  ")).toHaveLength(3);
+    expect(lib.screens.map((s) => s.name)).toEqual(["Main", "Stage"]);
+    expect(lib.looks.map((l) => [l.name, Object.keys(l.screens)])).toEqual([["Full screen", ["main"]], ["Words only", ["main"]]]);
+    expect(lib.presentations.map((p) => [p.name, p.kind, p.themeId, p.groups.map((g) => g.name)])).toEqual([
+      ["Welcome", "deck", "deck-clean", ["Slides"]],
+      ["Amazing Grace", "song", "song-classic", ["Verse 1", "Verse 2", "Verse 3"]],
+      ["John 3:16–17", "scripture", "scripture-classic", ["Scripture"]],
+      ["Psalm 23:1–3", "scripture", "scripture-classic", ["Scripture"]],
+    ]);
+  });
+
   it("holds the two ids the initial show state relies on", () => {
     const lib = seedLibrary();
     expect(lib.media.find((m) => m.id === "m-deep-blue")?.kind).toBe("gradient");
