@@ -267,6 +267,21 @@ describe("cascades of removed records", () => {
     expect(next.media[0].ownerId).toBe("p-copy");
   });
 
+  it("gives each kept page to the first remaining presentation that shows it", () => {
+    const [s0, s1, s2] = lib.presentations[1].slides;
+    const first = { ...lib.presentations[1], id: "p-a", slides: [s2] };
+    const second = { ...lib.presentations[1], id: "p-b", slides: [s1, s2] };
+    const library = { ...lib, presentations: [first, ...lib.presentations, second] };
+    const next = apply(library, { type: "removePresentation", id: "p-deck" });
+    expect(next.media.map((m) => [m.id, m.ownerId])).toEqual([
+      ["m-2", "p-b"],
+      ["m-3", "p-a"],
+      ["m-bg", undefined],
+      ["m-deep-blue", undefined],
+    ]);
+    expect(s0.elements[0]).toMatchObject({ mediaId: "m-1" });
+  });
+
   it.each([
     ["removeMacro", "mac-1", "macros", ["h-1", "i-1", "c-1", "c-2", "i-2"]],
     ["removeTimer", "t-1", "timers", ["h-1", "i-1", "c-1", "c-3", "i-2"]],

@@ -28,17 +28,22 @@ function keepsAudience(library: Library, screens: Screen[]): Library {
 
 function removePresentation(library: Library, id: string): Library {
   const presentations = withoutId(library.presentations, id);
-  // A page image that a copy of the deck still shows stays, and the first such copy becomes its owner.
-  const shownBy = (mediaId: string) =>
-    presentations.find((p) => p.slides.some((s) => s.elements.some((e) => e.kind === "media" && e.mediaId === mediaId)));
   let media: MediaItem[] = library.media;
   if (media.some((m) => m.ownerId === id)) {
+    // A page image that a copy of the deck still shows stays, and the first such copy becomes its owner.
+    // One pass over the remaining slides, so a large deck among many presentations stays linear.
+    const heirs = new Map<string, string>();
+    for (const p of presentations) {
+      for (const s of p.slides) {
+        for (const e of s.elements) if (e.kind === "media" && !heirs.has(e.mediaId)) heirs.set(e.mediaId, p.id);
+      }
+    }
     media = [];
     for (const item of library.media) {
       if (item.ownerId !== id) media.push(item);
       else {
-        const heir = shownBy(item.id);
-        if (heir) media.push({ ...item, ownerId: heir.id });
+        const heir = heirs.get(item.id);
+        if (heir !== undefined) media.push({ ...item, ownerId: heir });
       }
     }
   }
