@@ -19,6 +19,11 @@ describe("guards leave the very same library", () => {
   it.each([
     ["removing the only audience screen", oneAudience, { type: "removeScreen", id: "main" }],
     ["removing a screen no one has", lib, { type: "removeScreen", id: "ghost" }],
+    [
+      "removing a stage screen whose id the only audience screen shares",
+      { ...lib, screens: [screen("x", "stage"), screen("x", "audience")] },
+      { type: "removeScreen", id: "x" },
+    ],
     ["removing the only look", { ...lib, looks: [lib.looks[0]] }, { type: "removeLook", id: "look-full" }],
     ["removing a missing look when only one is left", { ...lib, looks: [lib.looks[0]] }, { type: "removeLook", id: "ghost" }],
     ["removing the scripture theme while none is chosen", lib, { type: "removeTheme", id: "scripture-classic" }],
