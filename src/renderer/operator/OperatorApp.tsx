@@ -25,7 +25,7 @@ export function OperatorApp({ quillon }: { quillon: Quillon | null }) {
   }, [quillon]);
 
   return (
-    <main style={{ fontFamily: "system-ui, sans-serif", color: "#E8EAF0", background: "#0E1014", minHeight: "100vh", margin: 0, padding: 32 }}>
+    <main style={{ fontFamily: "system-ui, sans-serif", color: "#E8EAF0", background: "#0E1014", minHeight: "100vh", margin: 0, padding: 32, boxSizing: "border-box" }}>
       <h1 style={{ display: "flex", alignItems: "center", gap: 12, fontWeight: 600 }}>
         <MonitorPlay size={28} aria-hidden /> Corvane Velmora
       </h1>

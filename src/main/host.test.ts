@@ -1,0 +1,111 @@
+// The whole host under Xvfb: start, operator window, a second start, a close that quits, and the
+// library written at quit coming back at the next start.
+import { execFileSync, spawn, spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { hasXvfb, startXvfb, type Xvfb } from "../platform/xvfb";
+import { startHost, type Host } from "./host";
+
+const repo = resolve(import.meta.dirname, "..", "..");
+const runs = existsSync("/usr/bin/chromium") && hasXvfb();
+const root = mkdtempSync(join(tmpdir(), "cvq-host-"));
+const dataDir = join(root, "data");
+const pagesDir = join(root, "pages");
+const env = { CVQ_USER_DATA: dataDir };
+const operator = { kind: "operator" as const, windowId: "test" };
+const hasXdotool = spawnSync("sh", ["-c", "command -v xdotool"]).status === 0;
+
+let xvfb: Xvfb | null = null;
+
+beforeAll(async () => {
+  if (!runs) return;
+  execFileSync(join(repo, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error", "--outDir", pagesDir], { cwd: repo });
+  xvfb = await startXvfb();
+}, 120_000);
+
+afterAll(async () => {
+  await xvfb?.stop();
+  rmSync(root, { recursive: true, force: true });
+});
+
+const start = () => startHost({ appFolder: repo, pagesDir, packaged: false, env, display: xvfb?.display });
+
+async function statusText(host: Host): Promise<string> {
+  const page = await host.operatorWindow()?.page();
+  return (await page?.evaluate(() => document.querySelector("[data-testid=status]")?.textContent ?? "")) ?? "";
+}
+
+function fetchMedia(host: Host, name: string, headers: Record<string, string>): Promise<{ status: number; body: Buffer }> {
+  const url = new URL(host.platform.mediaUrl(`cvmedia://media/${name}`));
+  return new Promise((done, fail) => {
+    const req = request({ host: url.hostname, port: url.port, path: url.pathname, headers: { host: url.host, ...headers } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => done({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
+    });
+    req.on("error", fail);
+    req.end();
+  });
+}
+
+/** Closes the operator window as a person would (Ctrl+Shift+W), or through the browser without xdotool. */
+async function closeOperatorWindow(host: Host): Promise<void> {
+  const title = "Corvane Velmora - Chromium";
+  if (hasXdotool) {
+    const ids = spawnSync("xdotool", ["search", "--name", title], { env: { ...process.env, DISPLAY: xvfb?.display } }).stdout.toString().trim().split("\n");
+    if (ids[0]) {
+      spawnSync("xdotool", ["key", "--window", ids[0], "ctrl+shift+w"], { env: { ...process.env, DISPLAY: xvfb?.display } });
+      return;
+    }
+  }
+  await host.operatorWindow()?.close();
+}
+
+describe.runIf(runs)("host start, second start and quit", () => {
+  it("opens the operator window with the library, hands a second start over, and keeps what was changed", async () => {
+    const host = await start();
+    if (!host) throw new Error("the first start must hold the lock");
+    await expect.poll(() => statusText(host), { timeout: 15_000 }).toMatch(/4 presentations · 1 service orders/);
+
+    // A library edit reaches the open page at once.
+    const edit = { type: "upsertPlaylist", playlist: { id: "pl-evening", name: "Evening", items: [] } };
+    expect(await host.router.request(operator, "library:edit", [edit])).toBe(true);
+    await expect.poll(() => statusText(host), { timeout: 5_000 }).toMatch(/2 service orders/);
+
+    // Media of the library folder answer single ranges, and only to our own browser.
+    writeFileSync(join(host.store.mediaDir, "m-0000abcd.mp4"), Buffer.from(Array.from({ length: 100 }, (_, i) => i)));
+    const cookie = `${host.platform.server.cookie.name}=${host.platform.server.cookie.value}`;
+    const part = await fetchMedia(host, "m-0000abcd.mp4", { cookie, range: "bytes=10-13" });
+    expect(part.status).toBe(206);
+    expect([...part.body]).toEqual([10, 11, 12, 13]);
+    expect((await fetchMedia(host, "m-0000abcd.mp4", { range: "bytes=10-13" })).status).toBe(403);
+
+    // A second start hands over to this one and exits at once.
+    const second = spawn(process.execPath, ["--import", "tsx", join(repo, "src", "main", "index.ts")], {
+      cwd: repo,
+      env: { ...process.env, ...env, DISPLAY: xvfb?.display ?? "" },
+      stdio: "ignore",
+    });
+    const code = await new Promise<number | null>((r) => second.once("exit", r));
+    expect(code).toBe(0);
+    expect(host.operatorWindow()?.closed).toBe(false);
+
+    await closeOperatorWindow(host);
+    await host.done;
+    const file = JSON.parse(readFileSync(join(dataDir, "library", "library.json"), "utf8"));
+    expect(file.version).toBe(1);
+    expect(file.library.playlists.map((p: { id: string }) => p.id)).toContain("pl-evening");
+
+    const again = await start();
+    if (!again) throw new Error("the lock must be free after quitting");
+    try {
+      expect(again.engine.getLibrary().playlists.map((p) => p.id)).toContain("pl-evening");
+      await expect.poll(() => statusText(again), { timeout: 15_000 }).toMatch(/2 service orders/);
+    } finally {
+      await again.quit();
+    }
+  }, 120_000);
+});

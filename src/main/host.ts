@@ -1,0 +1,225 @@
+// The frame of the host process: the start-up order, the two change streams of the show engine,
+// and the quit order. Everything else in the host hangs on what is built here.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { CH, type EventName } from "../bridge/channels";
+import { seedLibrary } from "../model/seed";
+import { initialShowState } from "../model/show";
+import type { Action, Library } from "../model/types";
+import type { Credentials } from "../platform/credentials";
+import type { Dialogs } from "../platform/dialogs";
+import type { DisplayProvider } from "../platform/displays";
+import { startPlatform, type Platform } from "../platform/platform";
+import { acquireSingleInstance } from "../platform/single-instance";
+import { appDataRoot, systemShell } from "../platform/system";
+import type { PageRef } from "../platform/transport";
+import type { PlatformWindow } from "../platform/windows";
+import { BibleService, bibleFile } from "./bible";
+import { createBibleOnAir } from "./bible-host";
+import { ChannelRouter } from "./channel-router";
+import { createShowClocks } from "./clocks";
+import { chooseDataFolder } from "./data-folder";
+import { ShowEngine } from "./engine";
+import { registerServiceHandlers } from "./handlers-services";
+import { registerShowHandlers } from "./handlers-show";
+import { newId } from "./ids";
+import { createLibrarySaver } from "./library-saver";
+import { LibraryStore } from "./library-store";
+import { log } from "./log";
+import { handleMediaProtocol } from "./media-serve";
+import { RemoteAuth } from "./remote-auth";
+import { createRemoteHost, registerRemoteHandlers } from "./remote-host";
+import { createRemoteSaver, loadRemoteState } from "./remote-state";
+import { SundayLock } from "./sunday-lock";
+import { userAction } from "./user-action";
+
+export interface HostOptions {
+  /** The application's own folder (holds "resources" and the built pages). */
+  appFolder: string;
+  /** Built pages; "<appFolder>/dist/pages" unless given. */
+  pagesDir?: string;
+  /** An unpackaged build reads the development variables of the environment. */
+  packaged: boolean;
+  env?: Record<string, string | undefined>;
+  /** The per-user folder for application data; the system's unless given. */
+  appData?: string;
+  browserPath?: string | null;
+  display?: string;
+  displayProvider?: DisplayProvider;
+  dialogs?: Dialogs;
+  credentials?: Credentials;
+}
+
+export interface Host {
+  readonly dataDir: string;
+  readonly engine: ShowEngine;
+  readonly store: LibraryStore;
+  readonly platform: Platform;
+  readonly router: ChannelRouter<PageRef>;
+  operatorWindow(): PlatformWindow | null;
+  /** Quits in the quit order; settles when the host has stopped. */
+  quit(): Promise<void>;
+  /** Settles once the host has quit, for whatever reason. */
+  readonly done: Promise<void>;
+}
+
+export const OPERATOR_WINDOW = { width: 1440, height: 900, minWidth: 1100, minHeight: 680, title: "Corvane Velmora", background: "#0E1014" } as const;
+
+/** Starts the host; null when another instance runs (it was asked to show its operator window). */
+export async function startHost(opts: HostOptions): Promise<Host | null> {
+  const env = opts.env ?? process.env;
+  const dev = (name: string): string | undefined => (opts.packaged ? undefined : env[name] || undefined);
+
+  // While loading: the data folder and the single-instance lock.
+  const dataDir = chooseDataFolder({ appData: opts.appData ?? appDataRoot(), packaged: opts.packaged, env });
+  mkdirSync(dataDir, { recursive: true });
+  let bringToFront: () => void = () => {};
+  const lock = await acquireSingleInstance(dataDir, () => bringToFront());
+  if (!lock.primary) return null;
+
+  // The store and the engine come first: the page server answers media from the store's folder.
+  const store = new LibraryStore(join(dataDir, "library"));
+  const engine = new ShowEngine(store.load(seedLibrary), initialShowState());
+
+  let quitting: Promise<void> | null = null;
+  let resolveDone: () => void = () => {};
+  const done = new Promise<void>((r) => (resolveDone = r));
+  const quit = (): Promise<void> => (quitting ??= stopHost().then(resolveDone));
+
+  let platform: Platform;
+  try {
+    platform = await startPlatform({
+      dataDir,
+      pagesDir: opts.pagesDir ?? join(opts.appFolder, "dist", "pages"),
+      media: handleMediaProtocol(store.mediaDir),
+      browserPath: opts.browserPath ?? dev("CVQ_BROWSER") ?? null,
+      devPageServer: dev("CVQ_DEV_SERVER") ?? null,
+      display: opts.display,
+      displayProvider: opts.displayProvider,
+      dialogs: opts.dialogs,
+      credentials: opts.credentials,
+      onFatal: (reason) => {
+        log("app", "the browser stopped twice within a minute; quitting", reason);
+        void quit();
+      },
+      onBrowserRestart: (role) => {
+        if (role !== "screen" || quitting) return;
+        saver.flushSave();
+        void openOperatorWindow();
+      },
+    });
+  } catch (err) {
+    await lock.release();
+    throw err;
+  }
+  const shell = systemShell();
+
+  const router = new ChannelRouter<PageRef>({ push: (channel, payload, kinds) => platform.transport.broadcastTo(channel, payload, kinds) });
+  platform.transport.onRequest((page, channel, arg) => router.request(page, channel, arg));
+  platform.transport.onMessage((page, channel, arg) => router.message(page, channel, arg));
+  const broadcast = (channel: EventName, payload: unknown): void => router.broadcast(channel, payload);
+
+  const clocks = createShowClocks(engine);
+  const saver = createLibrarySaver({
+    current: () => engine.getLibrary(),
+    save: (library) => store.save(library),
+    onStatus: (status) => broadcast(CH.librarySaveStatus, status),
+  });
+  const updateLibrary = (change: (library: Library) => Library): void => {
+    const current = engine.getLibrary();
+    const next = change(current);
+    if (next !== current) engine.setLibrary(next);
+  };
+
+  // The change streams, in their fixed orders; the engine guards every listener.
+  engine.subscribe((state) => {
+    broadcast(CH.state, state);
+    clocks.scheduleAdvance();
+    clocks.scheduleCueEnd();
+  });
+  engine.onLibrary((library) => {
+    broadcast(CH.libraryChanged, library);
+    // The reconciled state is in place by the next turn.
+    setTimeout(() => clocks.scheduleAdvance(), 0);
+    saver.scheduleSave();
+  });
+
+  const bible = new BibleService(bibleFile(opts.appFolder));
+  const onAir = createBibleOnAir(() => bible, (action) => engine.dispatch(action));
+  const act = (action: Action): void =>
+    userAction(action, engine, { cvConnected: () => false, cvStep: () => {}, bibleStep: (live, step) => onAir.step(live, step) });
+
+  const remoteSaver = createRemoteSaver(dataDir, (text) => platform.credentials.protect(text));
+  const auth = new RemoteAuth(await loadRemoteState(dataDir, (text) => platform.credentials.unprotect(text)), remoteSaver.save);
+  const remote = createRemoteHost(auth, null, broadcast);
+
+  registerShowHandlers(router, {
+    engine,
+    store,
+    updateLibrary,
+    userAction: act,
+    openFiles: async (o) => platform.dialogs.openFiles(o),
+    newId,
+    browserBase: () => null,
+    revealFile: (path) => void shell.revealPath(path),
+  });
+  router.handle(CH.openDisplaySettings, () => void shell.openDisplaySettings());
+  registerServiceHandlers(router, {
+    sunday: new SundayLock(join(dataDir, "sunday.json")),
+    broadcast,
+    bible,
+    showBible: (passage) => onAir.showBible(passage),
+    updateLibrary,
+    newId,
+  });
+  registerRemoteHandlers(router, remote, auth, null, broadcast);
+  if (auth.enabled) void remote.setRemoteEnabled(true);
+
+  // The operator window; closing it quits.
+  let operator: PlatformWindow | null = null;
+  let shownOnce = false;
+  bringToFront = () => {
+    if (operator && !operator.closed) void operator.focus().catch(() => {});
+  };
+  async function openOperatorWindow(): Promise<void> {
+    const win = await platform.windows.createWindow({ browser: "screen", ...OPERATOR_WINDOW });
+    operator = win;
+    win.onClosed((reason) => {
+      // A lost browser is started again with its windows; any other close is the operator's quit.
+      if (reason === "closed") void quit();
+    });
+    await platform.windows.loadPage(win, "operator");
+    await win.whenReady();
+    await win.show();
+    shownOnce = true;
+  }
+
+  async function stopHost(): Promise<void> {
+    saver.flushSave();
+    saver.stop();
+    clocks.stop();
+    await remoteSaver.idle().catch(() => {});
+    await platform.windows.closeAll().catch(() => {});
+    await platform.close().catch((err) => log("app", "browser did not close", err));
+    await lock.release().catch(() => {});
+  }
+
+  try {
+    await openOperatorWindow();
+  } catch (err) {
+    log("app", "operator window could not open", err);
+    await quit();
+    throw err;
+  }
+
+  return {
+    dataDir,
+    engine,
+    store,
+    platform,
+    router,
+    operatorWindow: () => (shownOnce ? operator : null),
+    quit,
+    done,
+  };
+}

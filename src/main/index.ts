@@ -1,0 +1,21 @@
+// The program's entry: start the host, or hand over to the instance that already runs.
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { startHost } from "./host";
+import { log } from "./log";
+
+const here = dirname(fileURLToPath(import.meta.url));
+// Run from its sources (src/main) the program is a development build.
+const packaged = !import.meta.url.endsWith(".ts");
+const appFolder = join(here, "..", "..");
+
+try {
+  const host = await startHost({ appFolder, packaged });
+  if (!host) process.exit(0);
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, () => void host.quit());
+  await host.done;
+  process.exit(0);
+} catch (err) {
+  log("app", "could not start", err);
+  process.exit(1);
+}
