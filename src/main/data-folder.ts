@@ -1,6 +1,7 @@
 // Where the host keeps its data, and the one-time move from the former edition's folder.
 import { existsSync, readlinkSync, renameSync } from "node:fs";
 import { join } from "node:path";
+import { isProcessAlive } from "../platform/system";
 import { log } from "./log";
 
 export const DATA_FOLDER = "corvane-velmora";
@@ -8,17 +9,7 @@ export const FORMER_DATA_FOLDER = "corvane-quillon";
 /** The link a running instance keeps in its data folder; its target ends with "-" and the process id. */
 export const INSTANCE_LINK = "SingletonLock";
 
-/** True when the process exists; a process we may not signal (EPERM) exists too. */
-export function processAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (err) {
-    return (err as NodeJS.ErrnoException).code === "EPERM";
-  }
-}
-
-export function folderInUse(folder: string, alive: (pid: number) => boolean = processAlive): boolean {
+export function folderInUse(folder: string, alive: (pid: number) => boolean = isProcessAlive): boolean {
   let target: string;
   try {
     target = readlinkSync(join(folder, INSTANCE_LINK));

@@ -11,14 +11,14 @@ export function appDataRoot(platform: NodeJS.Platform = process.platform, env: N
   return env.XDG_CONFIG_HOME || join(home, ".config");
 }
 
-/** Whether a process with that id runs; false also when we may not probe it. */
+/** Whether a process with that id runs; one we may not signal (EPERM) exists all the same. */
 export function isProcessAlive(pid: number): boolean {
   if (!Number.isInteger(pid) || pid <= 0) return false;
   try {
     process.kill(pid, 0);
     return true;
-  } catch {
-    return false;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === "EPERM";
   }
 }
 
