@@ -75,6 +75,25 @@ describe.runIf(runs)("host start, second start and quit", () => {
     expect(await host.router.request(operator, "library:edit", [edit])).toBe(true);
     await expect.poll(() => statusText(host), { timeout: 5_000 }).toMatch(/2 service orders/);
 
+    // Through the page's bridge: an action reaches the engine, a malformed edit gets the neutral answer.
+    const page = await host.operatorWindow()?.page();
+    type Q = { dispatch(a: unknown): Promise<void>; library: { edit(e: unknown): Promise<boolean> } };
+    await page?.evaluate(() => (globalThis as unknown as { quillon: Q }).quillon.dispatch({ type: "setDim", value: 25 }));
+    await expect.poll(() => host.engine.snapshot().state.dim).toBe(25);
+    expect(await page?.evaluate(() => (globalThis as unknown as { quillon: Q }).quillon.library.edit({ type: "upsertPlaylist", playlist: 7 }))).toBe(false);
+
+    // A page of a job kind may not edit the library.
+    const job = await host.platform.windows.createWindow({ browser: "job" });
+    await host.platform.windows.loadPage(job, "export");
+    const jobPage = await job.page();
+    const refused = await jobPage.evaluate((e) => (globalThis as unknown as { __cvqTransport: { request(c: string, a: unknown): Promise<unknown> } }).__cvqTransport.request("library:edit", [e]), {
+      type: "upsertPlaylist",
+      playlist: { id: "pl-sneaky", name: "Sneaky", items: [] },
+    });
+    expect(refused).toBe(false);
+    expect(host.engine.getLibrary().playlists.some((p) => p.id === "pl-sneaky")).toBe(false);
+    await job.close();
+
     // Media of the library folder answer single ranges, and only to our own browser.
     writeFileSync(join(host.store.mediaDir, "m-0000abcd.mp4"), Buffer.from(Array.from({ length: 100 }, (_, i) => i)));
     const cookie = `${host.platform.server.cookie.name}=${host.platform.server.cookie.value}`;
