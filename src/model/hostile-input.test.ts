@@ -77,6 +77,12 @@ const HOSTILE: [string, unknown][] = [
   ["null-prototype record", Object.create(null)],
   ["deep record", deepObject(50_000)],
   ["deep list", deepList(50_000)],
+  // A page's messages are structured clones, not JSON: these arrive too.
+  ["bigint", 10n],
+  ["date", new Date(0)],
+  ["map", new Map([["id", "x"], ["type", "panic"]])],
+  ["typed array", new Uint8Array(4)],
+  ["sparse list", Object.assign(new Array(3), { 2: "a" })],
 ];
 
 const VALIDATORS: [string, (v: unknown) => unknown, unknown[]][] = [
@@ -149,7 +155,8 @@ function deepFreeze<T>(v: T): T {
   const todo: unknown[] = [v];
   while (todo.length > 0) {
     const o = todo.pop();
-    if (typeof o !== "object" || o === null || Object.isFrozen(o)) continue;
+    // Typed arrays with elements cannot be frozen; nothing writes to them anyway.
+    if (typeof o !== "object" || o === null || Object.isFrozen(o) || ArrayBuffer.isView(o)) continue;
     Object.freeze(o);
     for (const c of Object.values(o)) todo.push(c);
   }

@@ -139,6 +139,14 @@ describe("timer runs", () => {
     expect(Object.keys(withTimerRun(timers, "b", r(5)))).toEqual(["a", "b", "c"]);
     expect(Object.keys(withTimerRun(timers, "b", null))).toEqual(["a", "c"]);
   });
+
+  it("hands back the very same map when nothing changes", () => {
+    const run = { running: false, startedAt: null, accumulatedMs: 1 };
+    const timers = { a: run };
+    expect(withTimerRun(timers, "gone", null)).toBe(timers);
+    expect(withTimerRun(timers, "a", run)).toBe(timers);
+    expect(withTimerRun(timers, "constructor", null)).toBe(timers);
+  });
 });
 
 describe("constants", () => {

@@ -183,12 +183,14 @@ export function runOf(state: Pick<ShowState, "timers">, timerId: string): TimerR
   return (own(state.timers, timerId) as TimerRun | undefined) ?? IDLE_RUN;
 }
 
-/** A copy of a timers map with one run set, or removed when run is null. */
+/** A copy of a timers map with one run set, or removed when run is null; the very same map when
+ *  that changes nothing. */
 export function withTimerRun(
   timers: Record<string, TimerRun>,
   timerId: string,
   run: TimerRun | null,
 ): Record<string, TimerRun> {
+  if ((own(timers, timerId) ?? null) === run) return timers;
   const next: Record<string, TimerRun> = {};
   let seen = false;
   for (const key of Object.keys(timers)) {
