@@ -33,6 +33,14 @@ describe("stepping through the service order", () => {
     expect(s.service.itemId).toBe("i-a");
   });
 
+  it("steps back from a presentation item's first slide to the last slide of the presentation item before it", () => {
+    const pair = makeLibrary({ playlists: [playlist("pl-1", [item.p("i-a", "p-a"), item.p("i-b", "p-b")])] });
+    const s = run(makeState(), { type: "serviceGo", itemId: "i-b" }, pair);
+    const r = run(s, prev, pair);
+    expect(where(r)).toBe("p-a:2");
+    expect(r.service).toEqual({ playlistId: null, itemId: "i-a", takeId: s.service.takeId + 1 });
+  });
+
   it("from a cue, takes the next presentation even though the cue cleared the cursor", () => {
     const cue = run(run(makeState(), { type: "take", presentationId: "p-a", slideIndex: 2 }), next);
     expect(cue.layers.slide).toBeNull();

@@ -96,6 +96,14 @@ describe("the general background", () => {
     expect(run(r, take("p-a", 0)).layers.media).toBeNull();
   });
 
+  it("is forgotten by a slide that clears the others within a run of own-background slides", () => {
+    const first = run(withGeneral(), take("p-bg", 0));
+    const r = run(first, take("p-clear", 0));
+    expect(r.layers.media).toMatchObject({ mediaId: "m-x" });
+    expect(r.generalBg).toEqual({ media: null, videoInput: null });
+    expect(run(r, take("p-a", 0)).layers.media).toBeNull();
+  });
+
   it("is forgotten when the background is cleared while a slide shows its own", () => {
     const own = run(withGeneral(), take("p-bg", 0));
     const cleared = run(own, { type: "clearLayer", layer: "media" });
@@ -174,6 +182,22 @@ describe("nesting", () => {
     const r = run(s, take("p-n", 0), nested, 2);
     expect(r.layers.slide).toMatchObject({ presentationId: "p-n" });
     expect(r.layers.messages).toBeNull();
+  });
+
+  it("runs a cue's actions at the depth of what started it, so a slide its macro takes still runs its own", () => {
+    const cues = { ...nested, playlists: [playlist("pl-1", [item.macro("c-plain", "mac-3")])] };
+    const r = run(makeState(), { type: "serviceGo", itemId: "c-plain" }, cues);
+    expect(r.layers.slide).toMatchObject({ presentationId: "p-n" });
+    expect(r.layers.messages).toEqual({ text: "too deep" });
+  });
+
+  it("raises rev once for each step that changed something", () => {
+    const steps = makeLibrary({
+      macros: [{ id: "mac-s", name: "Steps", color: "#112233", actions: [msg("a"), { type: "undo" }, msg("a"), { type: "setDim", value: 10 }] }],
+    });
+    const s = makeState();
+    const r = run(s, { type: "runMacro", macroId: "mac-s" }, steps);
+    expect(r).toMatchObject({ rev: s.rev + 2, dim: 10, layers: { messages: { text: "a" } } });
   });
 
   it.each(["mac-undo", "mac-empty", "mac-none"])("leaves the state alone for macro %s", (macroId) => {
