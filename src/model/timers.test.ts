@@ -105,8 +105,8 @@ describe("timerMs", () => {
     expect(timerMs(countdownTo("11:00", true), undefined, WINTER_NOON)).toBe(-3_600_000);
   });
 
-  it("shows zero for an unreadable time of day, even with overrun", () => {
-    expect(timerMs(countdownTo("24:00", true), undefined, WINTER_NOON)).toBe(0);
+  it.each(["24:00", "7:5", "07:05:00", ""])("shows zero for the unreadable time of day %j, even with overrun", (text) => {
+    expect(timerMs(countdownTo(text, true), undefined, WINTER_NOON)).toBe(0);
   });
 
   it("counts up from zero for an elapsed timer", () => {
@@ -142,6 +142,8 @@ describe("applyTimerOp", () => {
     expect(applyTimerOp(stopped, "stop", 9_000)).toBe(stopped);
     const idle: TimerRun = { running: false, startedAt: null, accumulatedMs: 0 };
     expect(applyTimerOp(idle, "reset", 9_000)).toBe(idle);
+    const fresh = applyTimerOp(running, "reset", 9_000);
+    expect(applyTimerOp(fresh, "reset", 9_000)).toBe(fresh);
   });
 
   it("reset then start gives a fresh run from zero, as a timer cue starts it", () => {

@@ -62,7 +62,10 @@ export function applyTimerOp(run: TimerRun | null | undefined, op: "start" | "st
     case "stop":
       return r.running ? { running: false, startedAt: null, accumulatedMs: elapsedMs(r, now) } : r;
     case "reset":
-      if (r.running) return { running: true, startedAt: now, accumulatedMs: 0 };
+      if (r.running) {
+        // Reset twice within the same instant finds nothing to change.
+        return r.startedAt === now && r.accumulatedMs === 0 ? r : { running: true, startedAt: now, accumulatedMs: 0 };
+      }
       return isIdle(r) ? r : IDLE_RUN;
     default:
       return r;
