@@ -4,7 +4,12 @@ import { actions } from "./fixtures.test-data";
 
 describe("parseAction", () => {
   it("accepts one action of every type a page may send, rebuilt equal", () => {
-    for (const a of actions) expect(parseAction(a)).toEqual(a);
+    for (const a of actions) {
+      const out = parseAction(a);
+      expect(out).toEqual(a);
+      // The fixtures are written in the order a clean action holds its fields.
+      expect(Object.keys(out ?? {})).toEqual(Object.keys(a));
+    }
     expect(new Set(actions.map((a) => a.type))).toEqual(new Set(ACTION_TYPES.filter((t) => t !== "cueEnded")));
   });
 

@@ -12,6 +12,8 @@ describe("parsePresentation", () => {
     expect(Object.keys(p!)).toEqual([
       "id", "name", "kind", "themeId", "groups", "slides", "arrangements", "arrangementId", "autoAdvance", "meta",
     ]);
+    expect(Object.keys(p!.slides[0])).toEqual(["id", "groupId", "elements", "notes", "actions"]);
+    expect(Object.keys(p!.groups[0])).toEqual(["id", "name", "color"]);
   });
 
   it("keeps the announcement kind and refuses others", () => {

@@ -17,6 +17,26 @@ import * as fx from "./fixtures.test-data";
 const theme = (patch: Record<string, unknown>) => parseTheme({ ...fx.theme, ...patch });
 const slot = (patch: Record<string, unknown>) => parseSlot({ ...fx.slot, ...patch });
 
+describe("stored field order", () => {
+  it.each([
+    ["theme", () => parseTheme(fx.theme), ["id", "name", "background", "slots"]],
+    ["slot", () => parseSlot(fx.slot), [
+      "box", "fontFamily", "fontSize", "fontWeight", "color", "align", "valign", "lineHeight", "uppercase",
+      "letterSpacing", "shadow",
+    ]],
+    ["media cue", () => parseCueItem(fx.mediaCue), ["kind", "id", "mediaId", "title", "loop", "advance"]],
+    ["camera cue", () => parseCueItem(fx.cameraCue), ["kind", "id", "deviceId", "label", "title"]],
+    ["macro cue", () => parseCueItem(fx.macroCue), ["kind", "id", "macroId", "title"]],
+    ["macro", () => parseMacro(fx.macro), ["id", "name", "color", "actions"]],
+    ["countdownTo timer", () => parseTimer(fx.countdownToTimer), ["id", "name", "kind", "targetTime", "overrun"]],
+    ["elapsed timer", () => parseTimer({ ...fx.elapsedTimer, durationSec: 5, targetTime: "9:00" }), ["id", "name", "kind", "overrun"]],
+    ["message", () => parseMessage(fx.message), ["id", "name", "template"]],
+    ["ticker", () => parseTicker(fx.ticker), ["id", "name", "text", "speed", "background", "color", "position"]],
+  ])("%s", (_name, build, keys) => {
+    expect(Object.keys(build() ?? {})).toEqual(keys);
+  });
+});
+
 describe("parseTheme", () => {
   it("stores the four slot keys in order and drops others", () => {
     const t = theme({ slots: { reference: fx.slot, footer: fx.slot, title: fx.slot } });
