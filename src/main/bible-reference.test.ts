@@ -24,6 +24,33 @@ describe("book table", () => {
     }
   });
 
+  it("tries the one-letter codes last, in table order", () => {
+    expect(CODES.slice(-6).map((c) => [c.code, c.book.name])).toEqual([
+      ["s", "Song of Solomon"],
+      ["o", "Obadiah"],
+      ["a", "Acts"],
+      ["c", "Colossians"],
+      ["t", "Titus"],
+      ["3", "3 John"],
+    ]);
+  });
+
+  it("reads every code and every full name followed by a chapter as its own book", () => {
+    for (const { code, book } of CODES) expect([code, parseReference(`${code}1`)?.book.name]).toEqual([code, book.name]);
+    for (const book of BIBLE_BOOKS) expect(parseReference(`${book.name} 1:1`)?.book).toBe(book);
+  });
+
+  it.each([
+    ["Numbers", "nu"],
+    ["Judges", "judg"],
+    ["Song of Solomon", "s"],
+    ["Philemon", "phm"],
+    ["3 John", "3"],
+    ["Revelation", "re"],
+  ])("%s has the shortcut %j", (name, shortcut) => {
+    expect(bookByName(name)?.shortcut).toBe(shortcut);
+  });
+
   it("finds a row by its exact full name only", () => {
     expect(bookByName("Song of Solomon")?.number).toBe(22);
     expect(bookByName("john")).toBeNull();

@@ -24,6 +24,8 @@ export function hashKey(key: string): string {
   return createHash("sha256").update(key, "utf8").digest("hex");
 }
 
+export { hashKey as hash };
+
 /** 32 secure random bytes as 64 lower-case hex digits. */
 export function newDeviceKey(): string {
   return randomBytes(32).toString("hex");

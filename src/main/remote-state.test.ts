@@ -165,6 +165,14 @@ describe("the PIN under the system's protection", () => {
     }
   });
 
+  it.each([["12345"], ["1234567"], [""]])("takes plain digits %j as the PIN itself, never as a protected form", async (pin) => {
+    writeFileSync(remoteFile(dir), JSON.stringify({ enabled: true, pin, devices: [device("a")] }));
+    let asked = 0;
+    const state = await loadRemoteState(dir, () => (asked++, null));
+    expect(asked).toBe(0);
+    expect(state).toMatchObject({ enabled: false, devices: [] });
+  });
+
   it("discards the file when the unprotected PIN is not six digits", async () => {
     writeFileSync(remoteFile(dir), JSON.stringify({ enabled: true, pin: seal("12345"), devices: [device("a")] }));
     expect(await loadRemoteState(dir, open)).toMatchObject({ enabled: false, devices: [] });

@@ -1,7 +1,7 @@
 // The phone remote's lasting state, "remote.json" in the data folder: on or off, the pairing PIN
 // (kept under the system's credential protection) and the paired devices with their key digests.
 import { randomInt } from "node:crypto";
-import { closeSync, fchmodSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeSync } from "node:fs";
+import { closeSync, fchmodSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { isRecord, own } from "../model/checks";
 import { log } from "./log";
@@ -86,7 +86,8 @@ export async function loadRemoteState(dataFolder: string, unprotect: Unprotect =
   } catch {
     return freshRemoteState();
   }
-  if (isRecord(value) && typeof own(value, "pin") === "string" && !isPin(own(value, "pin"))) {
+  // Plain digits are a PIN as written, right or wrong in length; only other text can be a protected form.
+  if (isRecord(value) && typeof own(value, "pin") === "string" && !/^[0-9]*$/.test(own(value, "pin") as string)) {
     let pin: string | null;
     try {
       pin = await unprotect(own(value, "pin") as string);
@@ -117,7 +118,9 @@ export function saveRemoteState(dataFolder: string, state: RemoteState, storedPi
     fd = openSync(tmp, "w", 0o600);
     // The mode above applies only when the file is new; a leftover temporary file keeps its own.
     if (process.platform !== "win32") fchmodSync(fd, 0o600);
-    writeSync(fd, JSON.stringify(body, null, 2));
+    // Unlike one write call, this goes on until every byte is written or fails, so a short write
+    // never leaves a cut file to replace the good one.
+    writeFileSync(fd, JSON.stringify(body, null, 2));
     fsyncSync(fd);
     closeSync(fd);
     fd = null;
