@@ -82,6 +82,15 @@ describe("pairing", () => {
     expect(auth.pair("012345", "x")).not.toBeNull();
   });
 
+  it("never draws the current PIN again, on pairing or on a new PIN", () => {
+    const draws = ["012345", "012345", "222222", "222222", "333333"];
+    const auth = new RemoteAuth({ enabled: false, pin: "012345", devices: [] }, () => {}, Date.now, () => draws.shift()!);
+    expect(auth.pair("012345", "x")).not.toBeNull();
+    expect(auth.pin).toBe("222222");
+    expect(auth.pair("012345", "x")).toBeNull();
+    expect(auth.rotatePin()).toBe("333333");
+  });
+
   it("keeps tries counted over a new PIN", () => {
     const { auth } = setup();
     for (let i = 0; i < 5; i++) auth.pair("999999", "x");

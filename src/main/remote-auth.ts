@@ -39,13 +39,15 @@ export class RemoteAuth {
   private state: RemoteState;
   private readonly persist: (state: RemoteState) => void;
   private readonly now: () => number;
+  private readonly makePin: () => string;
   /** Instants of the pairing tries within the last window, for the whole host. */
   private attempts: number[] = [];
 
-  constructor(state: RemoteState, persist: (state: RemoteState) => void, now: () => number = Date.now) {
+  constructor(state: RemoteState, persist: (state: RemoteState) => void, now: () => number = Date.now, makePin: () => string = newPin) {
     this.state = state;
     this.persist = persist;
     this.now = now;
+    this.makePin = makePin;
   }
 
   get enabled(): boolean {
@@ -61,7 +63,7 @@ export class RemoteAuth {
   }
 
   rotatePin(): string {
-    const pin = newPin();
+    const pin = this.nextPin();
     this.replace({ ...this.state, pin });
     return pin;
   }
@@ -80,7 +82,7 @@ export class RemoteAuth {
     const made = this.makeDevice(label, `Device ${this.state.devices.length + 1}`, now);
     this.attempts = [];
     // A PIN pairs one phone only.
-    this.replace({ ...this.state, pin: newPin(), devices: this.withDevice(made.stored) });
+    this.replace({ ...this.state, pin: this.nextPin(), devices: this.withDevice(made.stored) });
     return made.issued;
   }
 
@@ -110,6 +112,13 @@ export class RemoteAuth {
     if (devices.length === this.state.devices.length) return false;
     this.replace({ ...this.state, devices });
     return true;
+  }
+
+  /** A PIN other than the current one, so a used PIN never pairs a second phone. */
+  private nextPin(): string {
+    let pin = this.makePin();
+    while (pin === this.state.pin) pin = this.makePin();
+    return pin;
   }
 
   private pinMatches(pin: unknown): boolean {
