@@ -3,7 +3,7 @@ import type { Library, Presentation } from "../model/types";
 import { seedLibrary } from "../model/seed";
 import { initialShowState } from "../model/show";
 import { ShowEngine } from "./engine";
-import { createShowClocks } from "./clocks";
+import { createShowClocks, MAX_TIMER_MS, type ClockHost, type TimerApi } from "./clocks";
 
 function deck(id: string, slides: number, autoAdvance?: Presentation["autoAdvance"]): Presentation {
   return {
@@ -96,5 +96,77 @@ describe("cue-end clock", () => {
     expect(sent.mock.calls.some(([a]) => a.type === "cueEnded")).toBe(false);
     vi.advanceTimersByTime(2);
     expect(sent.mock.calls.some(([a]) => a.type === "cueEnded" && a.itemId === "c-t")).toBe(true);
+  });
+});
+
+describe("clocks never break the host", () => {
+  // Timers by hand: what was armed, for how long, and a way to fire it.
+  function manualTimers() {
+    const armed = new Map<number, { fn: () => void; ms: number }>();
+    let n = 0;
+    const api: TimerApi = {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => (armed.set(++n, { fn, ms }), n),
+      clearTimeout: (h) => void armed.delete(h as number),
+    };
+    const fireAll = () => {
+      for (const [id, t] of [...armed]) {
+        armed.delete(id);
+        t.fn();
+      }
+    };
+    return { api, armed, fireAll };
+  }
+  const timerCue = (durationSec: number): Library => ({
+    ...seedLibrary(),
+    timers: [{ id: "t-long", name: "Long", kind: "countdown", durationSec, overrun: false }],
+    playlists: [{ id: "pl-x", name: "Service", items: [{ kind: "timer", id: "c-t", timerId: "t-long", display: "screen", advance: true }, { kind: "blank", id: "c-b" }] }],
+  });
+  function startedCue(library: Library): ShowEngine {
+    const engine = new ShowEngine(library, initialShowState());
+    engine.dispatch({ type: "setService", playlistId: "pl-x" });
+    engine.dispatch({ type: "serviceGo", itemId: "c-t" });
+    if (!engine.snapshot().state.timers["t-long"]?.running) engine.dispatch({ type: "timer", timerId: "t-long", op: "start" });
+    return engine;
+  }
+
+  it("waits out a countdown longer than a runtime timer holds, instead of ending the cue at once", () => {
+    // A library from its file is trusted and may hold a countdown of 30 days.
+    const engine = startedCue(timerCue(30 * 86_400));
+    const t = manualTimers();
+    const sent: string[] = [];
+    const clocks = createShowClocks({ snapshot: () => engine.snapshot(), dispatch: (a) => sent.push(a.type) }, t.api);
+    clocks.scheduleCueEnd();
+    expect([...t.armed.values()].every((x) => x.ms <= MAX_TIMER_MS)).toBe(true);
+    t.fireAll();
+    expect(sent).toEqual([]);
+    expect(t.armed.size).toBe(1);
+  });
+
+  it.each([
+    ["the model", { snapshot: () => { throw new Error("broken library"); }, dispatch: () => {} }],
+    ["the dispatch", { snapshot: () => startedCue(timerCue(5)).snapshot(), dispatch: () => { throw new Error("broken reducer"); } }],
+  ] as [string, ClockHost][])("logs a fault of %s rather than throwing it into the event loop", (_name, host) => {
+    const t = manualTimers();
+    const err = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
+    const clocks = createShowClocks(host, t.api);
+    expect(() => {
+      clocks.scheduleAdvance();
+      clocks.scheduleCueEnd();
+      t.fireAll();
+    }).not.toThrow();
+    expect(String(err.mock.calls[0]?.[0])).toMatch(/^\[show\] /);
+    err.mockRestore();
+  });
+
+  it("arms nothing once stopped", () => {
+    const engine = startedCue(timerCue(5));
+    const t = manualTimers();
+    const clocks = createShowClocks(engine, t.api);
+    clocks.scheduleCueEnd();
+    expect(t.armed.size).toBe(1);
+    clocks.stop();
+    clocks.scheduleCueEnd();
+    expect(t.armed.size).toBe(0);
   });
 });

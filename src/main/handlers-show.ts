@@ -4,6 +4,7 @@ import { addMedia, applyLibraryEdit, deckFromMedia, removeMedia } from "../model
 import { mediaEndedAction } from "../model/service";
 import type { Action, Library, ShowSnapshot, ShowState } from "../model/types";
 import type { Caller, ChannelRouter } from "./channel-router";
+import { log } from "./log";
 import { extensionOf, IMAGE_EXTENSIONS } from "./media-files";
 import { importPaths, pickFiles, type MediaImporter, type OpenFilesDialog } from "./media-import";
 
@@ -20,6 +21,23 @@ export interface ShowHandlerHost {
 
 function filesOwnedBy(library: Library, presentationId: string): string[] {
   return library.media.filter((m) => m.ownerId === presentationId && m.file).map((m) => m.file as string);
+}
+
+/**
+ * Deletes the files that no media item of the library names any more. The library change has already
+ * happened, so a file that cannot be deleted is logged and the request still succeeds.
+ */
+function removeUnnamedFiles(store: { removeFile(file: string): void }, library: Library, files: readonly string[]): void {
+  if (files.length === 0) return;
+  const named = new Set(library.media.map((m) => m.file));
+  for (const file of files) {
+    if (named.has(file)) continue;
+    try {
+      store.removeFile(file);
+    } catch (err) {
+      log("media", "file not removed", file, err);
+    }
+  }
 }
 
 export function registerShowHandlers<C extends Caller>(router: ChannelRouter<C>, host: ShowHandlerHost): void {
@@ -46,7 +64,8 @@ export function registerShowHandlers<C extends Caller>(router: ChannelRouter<C>,
     const item = engine.getLibrary().media.find((m) => m.id === mediaId);
     if (!item) return;
     host.updateLibrary((library) => removeMedia(library, mediaId));
-    if (item.file) host.store.removeFile(item.file);
+    // Another item may share the file; it is deleted only once nothing names it.
+    if (item.file) removeUnnamedFiles(host.store, engine.getLibrary(), [item.file]);
   });
 
   router.handle(CH.importImagesAsSlides, async (_from, paths) => {
@@ -67,10 +86,7 @@ export function registerShowHandlers<C extends Caller>(router: ChannelRouter<C>,
   router.handle(CH.libraryEdit, (_from, edit) => {
     const noted = edit.type === "removePresentation" ? filesOwnedBy(engine.getLibrary(), edit.id) : [];
     host.updateLibrary((library) => applyLibraryEdit(library, edit));
-    if (noted.length) {
-      const still = new Set(engine.getLibrary().media.map((m) => m.file));
-      for (const file of noted) if (!still.has(file)) host.store.removeFile(file);
-    }
+    removeUnnamedFiles(host.store, engine.getLibrary(), noted);
     return true;
   });
 

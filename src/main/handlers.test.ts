@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { deckFromMedia } from "../model/edits";
 import { seedLibrary } from "../model/seed";
 import { initialShowState } from "../model/show";
 import type { Library, MediaItem } from "../model/types";
@@ -18,8 +19,8 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-function rig() {
-  const engine = new ShowEngine(seedLibrary(), initialShowState());
+function rig(library: Library = seedLibrary()) {
+  const engine = new ShowEngine(library, initialShowState());
   const pushed: [string, unknown][] = [];
   const router = new ChannelRouter({ push: (ch, p) => pushed.push([ch, p]), log: () => {} });
   let n = 0;
@@ -41,23 +42,27 @@ function rig() {
   let ids = 0;
   const newId = (p: string) => `${p}-${String(++ids).padStart(8, "0")}`;
   const userAction = vi.fn((a) => engine.dispatch(a));
-  registerShowHandlers(router, { engine, store, updateLibrary, userAction, openFiles, newId, browserBase: () => null });
+  const revealFile = vi.fn();
+  registerShowHandlers(router, { engine, store, updateLibrary, userAction, openFiles, newId, browserBase: () => null, revealFile });
   const sunday = new SundayLock(join(dir, "sunday.json"));
+  const linkPassage = vi.fn(async (ref: { book: string; translation: string }) => ({ reference: `${ref.book} 1:1`, translation: ref.translation, text: "In the beginning." }));
+  const bibleSearch = vi.fn(() => ({ hits: [], message: null }));
   const passage = { ref: { book: "John", chapter: 3, verse: 16, translation: "KJV" }, reference: "John 3:16", translation: "KJV", text: "For God so loved the world." };
   registerServiceHandlers(router, {
     sunday,
     broadcast: (ch, p) => pushed.push([ch, p]),
-    bible: { translation: () => "KJV", search: () => ({ hits: [], message: null }), passage: (ref) => (ref.book === "John" ? { ...passage, ref } : null) },
+    bible: { translation: () => "KJV", search: bibleSearch, passage: (ref) => (ref.book === "John" ? { ...passage, ref } : null) },
     showBible: (p) => {
       if (!p) return false;
       engine.dispatch({ type: "takeScripture", reference: p.reference, translation: p.translation, text: p.text, source: "bible" });
       return true;
     },
+    linkPassage,
     updateLibrary,
     newId,
   });
   const ask = (channel: string, ...args: unknown[]) => router.request(operator, channel, args);
-  return { engine, router, store, libraries, openFiles, userAction, pushed, ask };
+  return { engine, router, store, libraries, openFiles, userAction, pushed, ask, revealFile, linkPassage, bibleSearch };
 }
 
 describe("show and library channels", () => {
@@ -101,12 +106,61 @@ describe("show and library channels", () => {
     expect(r.store.removeFile).toHaveBeenCalledWith(item.file);
     expect(r.engine.getLibrary().media.some((m) => m.id === item.id)).toBe(false);
   });
+  it.each([
+    ["a short path", "/home/a/song.txt", true],
+    ["a path of 5000 characters", `/${"a".repeat(4999)}`, false],
+    ["a number", 7, false],
+  ])("reveals %s only when it is a text under 4096 characters", async (_name, path, shown) => {
+    const r = rig();
+    expect(await r.ask("files:reveal", path)).toBeUndefined();
+    expect(r.revealFile).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
   it("ignores media-ended reports of other layers or with a fractional take", () => {
     const r = rig();
     const spy = vi.spyOn(r.engine, "dispatch");
     r.router.message(operator, "show:mediaEnded", ["slide", 1]);
     r.router.message(operator, "show:mediaEnded", ["media", 2.5]);
     expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe("files of removed media", () => {
+  const item = (id: string, file: string): MediaItem => ({ id, name: id, kind: "image", file, fit: "cover" });
+  // An imported deck owns its page pictures; a loose picture shares one of their files.
+  function withDeck() {
+    let n = 0;
+    const made = deckFromMedia(seedLibrary(), [item("m-page0001", "page1.png"), item("m-page0002", "page2.png")], "Deck", (p) => `${p}-d${++n}`, true);
+    return { library: { ...made.library, media: [...made.library.media, item("m-loose001", "page2.png")] }, deckId: made.presentation.id };
+  }
+
+  it("deletes the deck's files that nothing names any more when the deck goes", async () => {
+    const { library, deckId } = withDeck();
+    const r = rig(library);
+    expect(await r.ask("library:edit", { type: "removePresentation", id: deckId })).toBe(true);
+    expect(r.engine.getLibrary().media.filter((m) => m.file).map((m) => m.id)).toEqual(["m-loose001"]);
+    expect(r.store.removeFile.mock.calls).toEqual([["page1.png"]]);
+  });
+
+  it("still answers true when a file cannot be deleted, and deletes the others", async () => {
+    let n = 0;
+    const made = deckFromMedia(seedLibrary(), [item("m-page0001", "page1.png"), item("m-page0002", "page2.png")], "Deck", (p) => `${p}-d${++n}`, true);
+    const r = rig(made.library);
+    r.store.removeFile.mockImplementationOnce(() => {
+      throw Object.assign(new Error("busy"), { code: "EBUSY" });
+    });
+    const err = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
+    expect(await r.ask("library:edit", { type: "removePresentation", id: made.presentation.id })).toBe(true);
+    err.mockRestore();
+    expect(r.store.removeFile.mock.calls).toEqual([["page1.png"], ["page2.png"]]);
+    expect(r.engine.getLibrary().presentations.some((p) => p.id === made.presentation.id)).toBe(false);
+  });
+
+  it("keeps a removed item's file while another item names it", async () => {
+    const { library } = withDeck();
+    const r = rig(library);
+    await r.ask("media:remove", "m-loose001");
+    expect(r.engine.getLibrary().media.some((m) => m.id === "m-loose001")).toBe(false);
+    expect(r.store.removeFile).not.toHaveBeenCalled();
   });
 });
 
@@ -127,6 +181,22 @@ describe("service channels", () => {
     expect(await r.ask("bible:show", { book: "Nowhere", chapter: 1, verse: 1, translation: "KJV" })).toBe(false);
     const id = await r.ask("scripture:addToService", { book: "John", chapter: 3, verse: 16, translation: "KJV" }, null);
     expect(r.engine.getLibrary().presentations.some((p) => p.id === id && p.kind === "scripture")).toBe(true);
-    expect(await r.ask("scripture:addToService", { book: "John", chapter: 3, verse: 16, translation: "WEB" }, null)).toBeNull();
+  });
+  it("adds a passage in the Bible's own translation from the Bible, and another from the link", async () => {
+    const r = rig();
+    const name = (id: unknown) => r.engine.getLibrary().presentations.find((p) => p.id === id)?.name;
+    expect(name(await r.ask("scripture:addToService", { book: "John", chapter: 3, verse: 16, translation: "KJV" }, 42))).toBe("John 3:16 KJV");
+    expect(r.linkPassage).not.toHaveBeenCalled();
+    expect(name(await r.ask("scripture:addToService", { book: "Genesis", chapter: 1, verse: 1, translation: "WEB" }, null))).toBe("Genesis 1:1 WEB");
+    r.linkPassage.mockResolvedValueOnce(null as never);
+    const before = r.engine.getLibrary();
+    expect(await r.ask("scripture:addToService", { book: "Genesis", chapter: 1, verse: 1, translation: "WEB" }, null)).toBeNull();
+    expect(await r.ask("scripture:addToService", { book: "Genesis", chapter: 0, verse: 1, translation: "WEB" }, null)).toBeNull();
+    expect(r.engine.getLibrary()).toBe(before);
+  });
+  it.each([["   "], [""], [17]])("answers a blank or non-text Bible search %j with nothing, without searching", async (q) => {
+    const r = rig();
+    expect(await r.ask("bible:search", q)).toEqual({ hits: [], message: null });
+    expect(r.bibleSearch).not.toHaveBeenCalled();
   });
 });

@@ -6,8 +6,12 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { applyLibraryEdit } from "../model/edits";
+import { seedLibrary } from "../model/seed";
+import { initialShowState } from "../model/show";
 import { hasXvfb, startXvfb, type Xvfb } from "../platform/xvfb";
-import { startHost, type Host } from "./host";
+import { ShowEngine } from "./engine";
+import { startHost, wireChangeStreams, type Host } from "./host";
 
 const repo = resolve(import.meta.dirname, "..", "..");
 const runs = existsSync("/usr/bin/chromium") && hasXvfb();
@@ -127,4 +131,51 @@ describe.runIf(runs)("host start, second start and quit", () => {
       await again.quit();
     }
   }, 120_000);
+});
+
+describe("change streams", () => {
+  function rig() {
+    const engine = new ShowEngine(seedLibrary(), initialShowState());
+    const calls: string[] = [];
+    const deferred: (() => void)[] = [];
+    const updateLibrary = wireChangeStreams(engine, {
+      broadcast: (channel) => calls.push(channel),
+      clocks: { scheduleAdvance: () => calls.push("advance"), scheduleCueEnd: () => calls.push("cueEnd") },
+      saver: { scheduleSave: () => calls.push("save") },
+      defer: (fn) => deferred.push(fn),
+    });
+    return { engine, calls, deferred, updateLibrary };
+  }
+
+  it("sends a committed state to the pages, then re-arms both clocks", () => {
+    const r = rig();
+    r.engine.dispatch({ type: "setDim", value: 30 });
+    expect(r.calls).toEqual(["show:state", "advance", "cueEnd"]);
+  });
+
+  it("sends a new library, schedules the save, reconciles, and re-arms auto-advance on the next turn", () => {
+    const r = rig();
+    const deck = r.engine.getLibrary().presentations[0];
+    r.engine.dispatch({ type: "take", presentationId: deck.id, slideIndex: 0 });
+    r.calls.length = 0;
+    r.updateLibrary((library) => applyLibraryEdit(library, { type: "removePresentation", id: deck.id }));
+    // The live slide left with its presentation: the reconciled state follows the library.
+    expect(r.calls).toEqual(["library:changed", "save", "show:state", "advance", "cueEnd"]);
+    expect(r.engine.snapshot().state.layers.slide).toBeNull();
+    expect(r.deferred).toHaveLength(1);
+    r.deferred[0]();
+    expect(r.calls.at(-1)).toBe("advance");
+  });
+
+  it.each([
+    ["answers the same library", (l: ReturnType<typeof seedLibrary>) => l],
+    ["is refused by a guard", (l: ReturnType<typeof seedLibrary>) => applyLibraryEdit(l, { type: "removeTheme", id: l.themes[0].id })],
+  ])("changes nothing when the change %s", (_name, change) => {
+    const r = rig();
+    const before = r.engine.getLibrary();
+    r.updateLibrary(change);
+    expect(r.engine.getLibrary()).toBe(before);
+    expect(r.calls).toEqual([]);
+    expect(r.deferred).toEqual([]);
+  });
 });

@@ -17,13 +17,13 @@ import type { PlatformWindow } from "../platform/windows";
 import { BibleService, bibleFile } from "./bible";
 import { createBibleOnAir } from "./bible-host";
 import { ChannelRouter } from "./channel-router";
-import { createShowClocks } from "./clocks";
+import { createShowClocks, type ShowClocks } from "./clocks";
 import { chooseDataFolder } from "./data-folder";
 import { ShowEngine } from "./engine";
 import { registerServiceHandlers } from "./handlers-services";
 import { registerShowHandlers } from "./handlers-show";
 import { newId } from "./ids";
-import { createLibrarySaver } from "./library-saver";
+import { createLibrarySaver, type LibrarySaver } from "./library-saver";
 import { LibraryStore } from "./library-store";
 import { log } from "./log";
 import { handleMediaProtocol } from "./media-serve";
@@ -65,6 +65,40 @@ export interface Host {
 
 export const OPERATOR_WINDOW = { width: 1440, height: 900, minWidth: 1100, minHeight: 680, title: "Corvane Velmora", background: "#0E1014" } as const;
 
+export interface ChangeStreamParts {
+  broadcast(channel: EventName, payload: unknown): void;
+  clocks: Pick<ShowClocks, "scheduleAdvance" | "scheduleCueEnd">;
+  saver: Pick<LibrarySaver, "scheduleSave">;
+  /** Runs a step on the next turn of the event loop. */
+  defer?: (fn: () => void) => void;
+}
+
+/**
+ * Wires the engine's two change streams in their fixed orders (the engine guards every listener) and
+ * answers `updateLibrary`, the one path of library changes: a change that answers the very same
+ * library changes nothing, so nothing is sent, reconciled or saved.
+ */
+export function wireChangeStreams(engine: ShowEngine, parts: ChangeStreamParts): (change: (library: Library) => Library) => void {
+  const { broadcast, clocks, saver } = parts;
+  const defer = parts.defer ?? ((fn: () => void) => void setTimeout(fn, 0));
+  engine.subscribe((state) => {
+    broadcast(CH.state, state);
+    clocks.scheduleAdvance();
+    clocks.scheduleCueEnd();
+  });
+  engine.onLibrary((library) => {
+    broadcast(CH.libraryChanged, library);
+    // The reconciled state is in place by the next turn.
+    defer(() => clocks.scheduleAdvance());
+    saver.scheduleSave();
+  });
+  return (change) => {
+    const current = engine.getLibrary();
+    const next = change(current);
+    if (next !== current) engine.setLibrary(next);
+  };
+}
+
 /** Starts the host; null when another instance runs (it was asked to show its operator window). */
 export async function startHost(opts: HostOptions): Promise<Host | null> {
   const env = opts.env ?? process.env;
@@ -84,7 +118,11 @@ export async function startHost(opts: HostOptions): Promise<Host | null> {
   let quitting: Promise<void> | null = null;
   let resolveDone: () => void = () => {};
   const done = new Promise<void>((r) => (resolveDone = r));
-  const quit = (): Promise<void> => (quitting ??= stopHost().then(resolveDone));
+  // Quitting never fails: every step is guarded, and `done` settles whatever happened.
+  const quit = (): Promise<void> =>
+    (quitting ??= stopHost()
+      .catch((err) => log("app", "quit failed", err))
+      .then(resolveDone));
 
   let platform: Platform;
   try {
@@ -104,8 +142,13 @@ export async function startHost(opts: HostOptions): Promise<Host | null> {
       },
       onBrowserRestart: (role) => {
         if (role !== "screen" || quitting) return;
-        saver.flushSave();
-        void openOperatorWindow();
+        // A restart may come before the wiring below is done; the next start of the window then waits.
+        try {
+          saver.flushSave();
+          openOperatorWindow().catch((err) => log("app", "operator window could not open again", err));
+        } catch (err) {
+          log("app", "operator window could not open again", err);
+        }
       },
     });
   } catch (err) {
@@ -125,24 +168,7 @@ export async function startHost(opts: HostOptions): Promise<Host | null> {
     save: (library) => store.save(library),
     onStatus: (status) => broadcast(CH.librarySaveStatus, status),
   });
-  const updateLibrary = (change: (library: Library) => Library): void => {
-    const current = engine.getLibrary();
-    const next = change(current);
-    if (next !== current) engine.setLibrary(next);
-  };
-
-  // The change streams, in their fixed orders; the engine guards every listener.
-  engine.subscribe((state) => {
-    broadcast(CH.state, state);
-    clocks.scheduleAdvance();
-    clocks.scheduleCueEnd();
-  });
-  engine.onLibrary((library) => {
-    broadcast(CH.libraryChanged, library);
-    // The reconciled state is in place by the next turn.
-    setTimeout(() => clocks.scheduleAdvance(), 0);
-    saver.scheduleSave();
-  });
+  const updateLibrary = wireChangeStreams(engine, { broadcast, clocks, saver });
 
   const bible = new BibleService(bibleFile(opts.appFolder));
   const onAir = createBibleOnAir(() => bible, (action) => engine.dispatch(action));
@@ -153,6 +179,8 @@ export async function startHost(opts: HostOptions): Promise<Host | null> {
   const auth = new RemoteAuth(await loadRemoteState(dataDir, (text) => platform.credentials.unprotect(text)), remoteSaver.save);
   const remote = createRemoteHost(auth, null, broadcast);
 
+  // The Sunday lock comes first of the services the channel handlers hold.
+  const sunday = new SundayLock(join(dataDir, "sunday.json"));
   registerShowHandlers(router, {
     engine,
     store,
@@ -165,7 +193,7 @@ export async function startHost(opts: HostOptions): Promise<Host | null> {
   });
   router.handle(CH.openDisplaySettings, () => void shell.openDisplaySettings());
   registerServiceHandlers(router, {
-    sunday: new SundayLock(join(dataDir, "sunday.json")),
+    sunday,
     broadcast,
     bible,
     showBible: (passage) => onAir.showBible(passage),
@@ -173,7 +201,7 @@ export async function startHost(opts: HostOptions): Promise<Host | null> {
     newId,
   });
   registerRemoteHandlers(router, remote, auth, null, broadcast);
-  if (auth.enabled) void remote.setRemoteEnabled(true);
+  if (auth.enabled) remote.setRemoteEnabled(true).catch((err) => log("remote", "could not start", err));
 
   // The operator window; closing it quits.
   let operator: PlatformWindow | null = null;
@@ -195,13 +223,29 @@ export async function startHost(opts: HostOptions): Promise<Host | null> {
   }
 
   async function stopHost(): Promise<void> {
-    saver.flushSave();
-    saver.stop();
-    clocks.stop();
-    await remoteSaver.idle().catch(() => {});
-    await platform.windows.closeAll().catch(() => {});
-    await platform.close().catch((err) => log("app", "browser did not close", err));
-    await lock.release().catch(() => {});
+    // A quit may come while the start-up is still wiring: a step whose object is not there yet is skipped.
+    const step = async (what: string, run: () => unknown): Promise<void> => {
+      try {
+        await run();
+      } catch (err) {
+        log("app", what, err);
+      }
+    };
+    let written: Library | null = null;
+    await step("library not written at quit", () => {
+      saver.flushSave();
+      written = engine.getLibrary();
+    });
+    await step("clocks not stopped", () => clocks.stop());
+    await step("remote settings not written", () => remoteSaver.idle());
+    await step("windows not closed", () => platform.windows.closeAll());
+    // A change that arrived while the windows closed is written too.
+    await step("library not written at quit", () => {
+      if (written !== engine.getLibrary()) saver.flushSave();
+      saver.stop();
+    });
+    await step("browser did not close", () => platform.close());
+    await step("instance lock not released", () => lock.release());
   }
 
   try {

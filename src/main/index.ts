@@ -9,6 +9,10 @@ const here = dirname(fileURLToPath(import.meta.url));
 const packaged = !import.meta.url.endsWith(".ts");
 const appFolder = join(here, "..", "..");
 
+// A fault that slipped past every guard is logged; the screens of a running service must stay up.
+process.on("unhandledRejection", (reason) => log("app", "unhandled rejection", reason));
+process.on("uncaughtException", (err) => log("app", "unexpected error", err));
+
 try {
   const host = await startHost({ appFolder, packaged });
   if (!host) process.exit(0);
