@@ -9,8 +9,6 @@ import {
   BIBLE_MISSING,
   BibleService,
   bibleFile,
-  bibleSearch,
-  bibleShow,
   chapterOf,
   indexOf,
   lookup,
@@ -126,12 +124,9 @@ describe("the shipped Bible", () => {
       shown.push(p);
       return p != null;
     };
-    expect(bibleShow(service, show, { book: "John", chapter: 11, verse: 35, translation: "NIV" })).toBe(true);
+    for (const r of [{ ...ref("John", 11, 35), translation: "NIV" }, ref("John", 99, 1), ref("John", 0, 1)]) show(service.passage(r));
     expect(shown[0]).toMatchObject({ reference: "John 11:35", translation: "KJV", text: "Jesus wept." });
-    expect(bibleShow(service, show, { book: "John", chapter: 99, verse: 1, translation: "KJV" })).toBe(false);
-    expect(bibleShow(service, show, { book: "John", chapter: 0, verse: 1, translation: "KJV" })).toBe(false);
-    expect(bibleShow(service, show, "John 3:16")).toBe(false);
-    expect(shown).toHaveLength(2);
+    expect(shown.slice(1)).toEqual([null, null]);
   });
 });
 
@@ -222,7 +217,6 @@ describe("a Bible that cannot be loaded", () => {
       expect(service.translation()).toBe("KJV");
       expect(service.passage(ref("John", 3, 16))).toBeNull();
       expect(service.step(ref("John", 3, 16), 1)).toBeNull();
-      expect(bibleShow(service, (p) => p != null, ref("John", 3, 16))).toBe(false);
       expect(service.failed).toBe(true);
       const lines = err.mock.calls.map((c) => String(c[0])).filter((l) => l.startsWith("[bible] could not load"));
       expect(lines).toHaveLength(1);
@@ -239,21 +233,5 @@ describe("a Bible that cannot be loaded", () => {
   it("reads nothing until first used", () => {
     const service = new BibleService(join(dir, "later.json.gz"));
     expect(service.failed).toBe(false);
-  });
-});
-
-describe("bible:search argument", () => {
-  it.each([[undefined], [null], [42], [""], ["  \u00a0 "], [{ q: "John" }]])("%j finds nothing and says nothing", (q) => {
-    const asked: string[] = [];
-    expect(bibleSearch({ search: (x) => (asked.push(x), { hits: [], message: "x" }) }, q)).toEqual({ hits: [], message: null });
-    expect(asked).toEqual([]);
-  });
-
-  it("trims the query and cuts it to 300 characters", () => {
-    const asked: string[] = [];
-    const fake = { search: (x: string) => (asked.push(x), { hits: [], message: null }) };
-    bibleSearch(fake, "  John 3:16 \n");
-    bibleSearch(fake, ` ${"a".repeat(400)}`);
-    expect(asked).toEqual(["John 3:16", "a".repeat(300)]);
   });
 });

@@ -2,7 +2,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
-import { cut, isBlank, trim } from "../model/checks";
 import { formatReference } from "../model/scripture";
 import type { ScriptureRef } from "../model/types";
 import { parseCvRef } from "../bridge/scripture-args";
@@ -120,21 +119,4 @@ export class BibleService implements BibleLookup {
     const next = stepReference(bible, ref, step);
     return next ? this.passage(next) : null;
   }
-}
-
-/** "bible:search": a blank or non-text query finds nothing and says nothing. */
-export function bibleSearch(bible: Pick<BibleService, "search">, q: unknown): BibleSearchResult {
-  if (typeof q !== "string" || isBlank(q)) return { hits: [], message: null };
-  return bible.search(cut(trim(q), MAX_BIBLE_QUERY));
-}
-
-/** "bible:show": true when the reference is valid, the Bible holds it and it went on air. */
-export function bibleShow(
-  bible: Pick<BibleService, "passage">,
-  showBible: (passage: BiblePassage | null) => boolean,
-  reference: unknown,
-): boolean {
-  const ref = parseCvRef(reference);
-  if (!ref) return false;
-  return showBible(bible.passage(ref));
 }
