@@ -41,7 +41,7 @@ describe("request arguments", () => {
     ["stream:destination", [1, true]],
     ["stream:record", ["on"]],
     ["deck:page", [2.5, 3, png]],
-    ["deck:page", [0, 3, png]],
+    ["deck:page", [-1, 3, png]],
     ["deck:page", [1, 3, [0x89, 0x50]]],
     ["deck:page", [1, 3, "not base64!"]],
     ["deck:page", [1, 3]],
@@ -100,6 +100,8 @@ describe("request arguments", () => {
   it("reads PNG bytes sent as base64 text or as a byte array", () => {
     expect(check("deck:page", [1, 3, encodeBytes(png)])).toEqual([1, 3, png]);
     expect(check("deck:page", [2, "3", png])).toEqual([2, undefined, png]);
+    // Any whole number is a page index, the first page's 0 included.
+    expect(check("deck:page", [0, 3, png])).toEqual([0, 3, png]);
   });
 
   it("ignores whatever is sent to a channel without arguments", () => {

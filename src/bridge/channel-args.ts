@@ -188,7 +188,7 @@ export const REQUESTS = {
     (): DeckImportResult => ({ ids: [], failed: [], notes: [] })),
   [CH.deckJob]: none(toNull),
   [CH.deckPage]: request(3, ([index, total, png]) => {
-    const bytes = whole(index, 1, Number.MAX_SAFE_INTEGER) ? readBytes(png) : null;
+    const bytes = whole(index, 0, Number.MAX_SAFE_INTEGER) ? readBytes(png) : null;
     return bytes ? ([index, typeof total === "number" ? total : undefined, bytes] as const) : MALFORMED;
   }, toNothing),
   [CH.deckDone]: request(1, ([total]) => [typeof total === "number" ? total : undefined] as const, toNothing),

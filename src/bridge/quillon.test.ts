@@ -100,6 +100,48 @@ describe("request members", () => {
     await expect(searched).resolves.toEqual({ hits: [], message: null });
   });
 
+  // Every member with arguments: its channel and the list it sends, in the order of its parameters.
+  it.each<[string, unknown[], string]>([
+    ["dispatch", ["a"], "show:dispatch"],
+    ["exportSlides", ["a", "b", "c"], "export:slides"],
+    ["outputs.toggle", ["a"], "outputs:toggle"],
+    ["library.importMedia", ["a"], "media:import"],
+    ["library.removeMedia", ["a"], "media:remove"],
+    ["library.importImagesAsSlides", ["a"], "library:importImagesAsSlides"],
+    ["library.importDecks", ["a"], "library:importDeck"],
+    ["library.edit", ["a"], "library:edit"],
+    ["files.reveal", ["a"], "files:reveal"],
+    ["deckImport.page", ["a", "b", "c"], "deck:page"],
+    ["deckImport.done", ["a"], "deck:done"],
+    ["deckImport.fail", ["a"], "deck:fail"],
+    ["sunday.enter", ["a"], "sunday:enter"],
+    ["sunday.exit", ["a"], "sunday:exit"],
+    ["stream.setSettings", ["a"], "stream:setSettings"],
+    ["stream.upsertDestination", ["a"], "stream:upsertDestination"],
+    ["stream.removeDestination", ["a"], "stream:removeDestination"],
+    ["stream.setDestination", ["a", "b"], "stream:destination"],
+    ["stream.record", ["a"], "stream:record"],
+    ["cv.pair", ["a", "b"], "cv:pair"],
+    ["cv.setFollow", ["a"], "cv:follow"],
+    ["cv.command", ["a"], "cv:command"],
+    ["cv.show", ["a"], "cv:show"],
+    ["cv.search", ["a", "b", "c"], "cv:search"],
+    ["bible.search", ["a"], "bible:search"],
+    ["bible.show", ["a"], "bible:show"],
+    ["scripture.addToService", ["a", "b"], "scripture:addToService"],
+    ["songs.import", ["a", "b"], "songs:import"],
+    ["remote.setEnabled", ["a"], "remote:setEnabled"],
+    ["remote.revoke", ["a"], "remote:revoke"],
+    ["remote.issueKey", ["a"], "remote:issueKey"],
+  ])("%s sends %j on %s", (path, args, channel) => {
+    const { transport, requests } = fakeTransport();
+    const quillon = createQuillon(transport) as unknown as Record<string, unknown>;
+    const [group, member] = path.includes(".") ? path.split(".") : [null, path];
+    const holder = (group ? quillon[group] : quillon) as Record<string, (...a: unknown[]) => unknown>;
+    void holder[member](...args, "extra");
+    expect(requests.map((r) => [r.channel, r.arg])).toEqual([[channel, args]]);
+  });
+
   it("send no argument for a member without any, and a full-length list when some are left out", () => {
     const { transport, requests } = fakeTransport();
     const quillon = createQuillon(transport);
@@ -241,6 +283,15 @@ describe("installQuillon", () => {
     expect(() => {
       scope.quillon = {};
     }).toThrow();
+  });
+
+  it("is not fooled by a name the page's global lookup answers", () => {
+    const element = { id: "quillon" };
+    const scope = Object.assign(Object.create({ quillon: element }), { __cvqTransport: fakeTransport().transport });
+    const quillon = installQuillon(scope);
+    expect(quillon).not.toBe(element);
+    expect(typeof quillon?.snapshot).toBe("function");
+    expect(scope.quillon).toBe(quillon);
   });
 
   it("puts nothing on a page without it", () => {

@@ -331,8 +331,9 @@ export function bridgeChannels(): ChannelName[] {
 export function installQuillon(scope: object = globalThis): Quillon | null {
   const transport = (scope as { __cvqTransport?: Transport }).__cvqTransport;
   if (!transport || typeof transport.request !== "function") return null;
-  const existing = (scope as { quillon?: Quillon }).quillon;
-  if (existing) return existing;
+  // Only our own member counts: a page element with the id "quillon" also shows through the window's name lookup.
+  const existing = Object.getOwnPropertyDescriptor(scope, "quillon");
+  if (existing && !existing.configurable && !existing.writable) return existing.value as Quillon;
   const quillon = createQuillon(transport);
   Object.defineProperty(scope, "quillon", { value: quillon, enumerable: true, writable: false, configurable: false });
   return quillon;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { REQUESTS } from "../bridge/channel-args";
-import { CH, CHANNEL_NAMES, PAGE_KINDS, isRequest, type PageKind, type RequestName } from "../bridge/channels";
+import { CH, CHANNEL_NAMES, PAGE_KINDS, isEvent, isRequest, type EventName, type PageKind, type RequestName } from "../bridge/channels";
 import { createQuillon } from "../bridge/quillon";
 import { ChannelRouter, PAGE_CHANNELS, mayUse, receiversOf, type EventPush } from "./channel-router";
 
@@ -180,6 +180,18 @@ describe("page kinds", () => {
     await expect(router.request(page("pdf"), CH.deckJob, [])).resolves.toBe("w-pdf");
   });
 
+  const drawn = ["show:snapshot", "show:state", "library:changed"];
+  const deckJob = ["deck:job", "deck:page", "deck:done", "deck:fail"];
+  it.each<[PageKind, string[]]>([
+    ["output", [...drawn, "show:mediaEnded"]],
+    ["export", [...drawn, "export:ready"]],
+    ["stream", [...drawn, "stream:audio", "stream:audioSettings", "stream:audioSettingsChanged", "stream:pageReady"]],
+    ["pdf", deckJob],
+    ["pptx", deckJob],
+  ])("lets a %s page use only %j", (kind, channels) => {
+    expect(new Set(CHANNEL_NAMES.filter((name) => mayUse(kind, name)))).toEqual(new Set(channels));
+  });
+
   it("gives the operator page every request and one-way channel", () => {
     for (const name of CHANNEL_NAMES) {
       if (name !== CH.streamAudioSettingsChanged) expect(mayUse("operator", name)).toBe(true);
@@ -266,6 +278,26 @@ describe("events", () => {
       ["remote:changed", { pin: "123456" }, ["operator"]],
       ["show:state", { rev: 3 }, ["operator", "output", "export", "stream"]],
     ]);
+  });
+
+  const drawing = ["operator", "output", "export", "stream"];
+  it.each<[EventName, string[]]>([
+    ["show:state", drawing],
+    ["library:changed", drawing],
+    ["library:saveStatus", ["operator"]],
+    ["outputs:changed", ["operator"]],
+    ["cv:changed", ["operator"]],
+    ["remote:changed", ["operator"]],
+    ["stream:changed", ["operator"]],
+    ["stream:audioSettingsChanged", ["stream"]],
+    ["sunday:changed", ["operator"]],
+    ["update:status", ["operator"]],
+  ])("%s reaches exactly the pages %j", (channel, kinds) => {
+    expect(receiversOf(channel)).toEqual(kinds);
+  });
+
+  it("names the receivers of every event", () => {
+    expect(CHANNEL_NAMES.filter(isEvent).every((name) => receiversOf(name).length > 0)).toBe(true);
   });
 
   it("keeps the pairing PIN and the library away from pages that draw outside documents", () => {

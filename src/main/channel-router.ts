@@ -58,9 +58,9 @@ export const PAGE_CHANNELS: { readonly [P in PageKind]: ReadonlySet<ChannelName>
   operator: new Set(CHANNEL_NAMES.filter((name) => name !== CH.streamAudioSettingsChanged)),
   output: new Set([...DRAWING, CH.mediaEnded]),
   export: new Set([...DRAWING, CH.exportReady]),
+  // The capture page draws its screen and feeds sound; the stream's status is the operator's business.
   stream: new Set([
     ...DRAWING,
-    CH.streamChanged,
     CH.streamAudioSettings,
     CH.streamAudioSettingsChanged,
     CH.streamAudio,
