@@ -33,7 +33,6 @@ export const BIBLE_RESOURCE = "resources/bible/kjv.json.gz";
 export const BIBLE_MISSING = "The built-in Bible is missing — reinstall the app.";
 /** What the scripture tab names while the Bible cannot be read. */
 export const DEFAULT_TRANSLATION = "KJV";
-export const MAX_BIBLE_QUERY = 300;
 
 export interface BibleSearchResult {
   hits: SearchHit[];
