@@ -142,7 +142,7 @@ export async function startHost(opts: HostOptions): Promise<Host | null> {
       },
       onBrowserRestart: (role) => {
         if (role !== "screen" || quitting) return;
-        // A restart may come before the wiring below is done; the next start of the window then waits.
+        // Before the wiring below is done there is nothing to save yet, and the window opens at the end.
         try {
           saver.flushSave();
           openOperatorWindow().catch((err) => log("app", "operator window could not open again", err));

@@ -74,6 +74,15 @@ describe("userAction at the edge of a passage", () => {
     expect(r.bibleStep).not.toHaveBeenCalled();
     expect(spy).toHaveBeenCalledWith({ type: "next" });
   });
+  it("steps the source before a cued slide is taken, and leaves the slide cued", () => {
+    const r = rig();
+    const deck = r.engine.getLibrary().presentations[0];
+    r.engine.dispatch({ type: "cue", presentationId: deck.id, slideIndex: 0 });
+    r.onAir.showBible(verse(3, 16));
+    r.act("next");
+    expect(r.onAirRef()).toBe("John 3:17");
+    expect(r.engine.snapshot().state.cued?.presentationId).toBe(deck.id);
+  });
   it("turns pages inside a passage without asking any source", () => {
     const r = rig({ cvConnected: true });
     const long = Array.from({ length: 30 }, (_, i) => `Sentence number ${i} of a long passage goes here.`).join(" ");
