@@ -86,6 +86,8 @@ describe("request arguments", () => {
     ["stream:destination", ["d-1", false], ["d-1", false]],
     ["deck:fail", [{ message: "x" }], ["[object Object]"]],
     ["deck:fail", ["Bad page"], ["Bad page"]],
+    ["deck:fail", [null], [""]],
+    ["deck:fail", [], [""]],
     ["deck:done", ["7"], [undefined]],
     ["files:reveal", ["x".repeat(4095)], ["x".repeat(4095)]],
   ])("%s reads %j as %j", (channel, args, expected) => {

@@ -17,7 +17,7 @@ export interface RequestSpec<A extends readonly unknown[]> {
   check: (args: readonly unknown[]) => A | Malformed;
   /** The answer for a malformed argument, a refused or unknown request, or a handler that fails. */
   neutral: () => unknown;
-  /** For a malformed argument only: the request whose answer (the unchanged status or view) stands in. */
+  /** For a malformed argument or a failing handler: the request whose answer (the unchanged status or view) stands in. */
   unchanged?: RequestName;
 }
 
@@ -192,7 +192,8 @@ export const REQUESTS = {
     return bytes ? ([index, typeof total === "number" ? total : undefined, bytes] as const) : MALFORMED;
   }, toNothing),
   [CH.deckDone]: request(1, ([total]) => [typeof total === "number" ? total : undefined] as const, toNothing),
-  [CH.deckFail]: request(1, ([message]) => [asText(message)] as const, toNothing),
+  // A page that sends no message must not put "null" or "undefined" before the operator.
+  [CH.deckFail]: request(1, ([message]) => [nothing(message) ? "" : asText(message)] as const, toNothing),
 
   [CH.sundayState]: none(toNull),
   [CH.sundayEnter]: request(1, ([pin]) => [text(pin)] as const, toNull),

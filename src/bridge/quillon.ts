@@ -333,7 +333,7 @@ export function installQuillon(scope: object = globalThis): Quillon | null {
   if (!transport || typeof transport.request !== "function") return null;
   // Only our own member counts: a page element with the id "quillon" also shows through the window's name lookup.
   const existing = Object.getOwnPropertyDescriptor(scope, "quillon");
-  if (existing && !existing.configurable && !existing.writable) return existing.value as Quillon;
+  if (existing && "value" in existing && !existing.configurable && !existing.writable) return existing.value as Quillon;
   const quillon = createQuillon(transport);
   Object.defineProperty(scope, "quillon", { value: quillon, enumerable: true, writable: false, configurable: false });
   return quillon;

@@ -99,6 +99,31 @@ describe("failures", () => {
     expect(logged).toContain("[cv-bridge] cv:status failed boom");
   });
 
+  it.each<[RequestName, unknown, RequestName]>([
+    ["outputs:toggle", ["s-1"], "outputs:status"],
+    ["stream:setSettings", [{ quality: "720p30" }], "stream:settings"],
+    ["stream:removeDestination", ["d-1"], "stream:settings"],
+    ["stream:destination", ["d-1", true], "stream:status"],
+    ["stream:record", [true], "stream:status"],
+  ])("%s whose handler fails answers what %s answers, not an empty value", async (channel, args, current) => {
+    const { router, logged } = setup();
+    router.handle(channel, () => Promise.reject(new Error("boom")));
+    router.handle(current, () => "unchanged");
+    await expect(router.request(operator, channel, args)).resolves.toBe("unchanged");
+    expect(logged).toEqual([`[${channel.startsWith("outputs") ? "app" : "stream"}] ${channel} failed boom`]);
+  });
+
+  it("answers the neutral answer when the stand-in fails as well", async () => {
+    const { router } = setup();
+    router.handle(CH.outputToggle, () => {
+      throw new Error("boom");
+    });
+    router.handle(CH.outputStatus, () => {
+      throw new Error("no manager");
+    });
+    await expect(router.request(operator, CH.outputToggle, ["s-1"])).resolves.toEqual([]);
+  });
+
   it("answers the neutral answer while a channel has no handler (deck jobs register late)", async () => {
     const { router } = setup();
     await expect(router.request(page("pdf"), CH.deckJob, undefined)).resolves.toBeNull();

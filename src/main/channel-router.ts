@@ -162,11 +162,11 @@ export class ChannelRouter<C extends Caller = Caller> {
     const spec = REQUESTS[channel];
     if (!this.allowed(from, channel)) return Promise.resolve(spec.neutral());
     const checked = checkArgs(spec, args);
-    if (checked === MALFORMED) {
-      const stand = "unchanged" in spec ? spec.unchanged : undefined;
-      return stand ? this.run(from, stand, [], spec.neutral) : Promise.resolve(spec.neutral());
-    }
-    return this.run(from, channel, checked, spec.neutral);
+    // Where the answer is the current status or view, that stands in: an empty one would blank the page's copy.
+    const stand = "unchanged" in spec ? spec.unchanged : undefined;
+    const unchanged = stand ? () => this.run(from, stand, [], spec.neutral) : spec.neutral;
+    if (checked === MALFORMED) return Promise.resolve(unchanged());
+    return this.run(from, channel, checked, unchanged);
   }
 
   /** One one-way message from a page: handed to every listener, or ignored when refused or malformed. */
