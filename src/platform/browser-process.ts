@@ -22,6 +22,38 @@ export interface BrowserProcessOptions {
 }
 
 const CRASH_WINDOW_MS = 60_000;
+const LAUNCH_TIMEOUT_MS = 30_000;
+const PROTOCOL_TIMEOUT_MS = 60_000;
+const EXIT_WAIT_MS = 3_000;
+const CLOSE_TIMEOUT_MS = 5_000;
+
+/** Whether the browser's process ended with exit code 0; one that lingers past the wait is killed. */
+function exitedCleanly(browser: Browser): Promise<boolean> {
+  const child = browser.process();
+  if (!child) return Promise.resolve(false);
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode === 0);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      child.off("exit", onExit);
+      child.kill("SIGKILL");
+      resolve(false);
+    }, EXIT_WAIT_MS);
+    const onExit = (code: number | null) => {
+      clearTimeout(timer);
+      resolve(code === 0);
+    };
+    child.once("exit", onExit);
+  });
+}
+
+/** Closes a browser, killing its process when it does not end in time. */
+async function closeWithin(browser: Browser): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<"late">((resolve) => (timer = setTimeout(() => resolve("late"), CLOSE_TIMEOUT_MS)));
+  const done = await Promise.race([browser.close().then(() => "closed" as const, () => "failed" as const), late]);
+  clearTimeout(timer);
+  if (done !== "closed") browser.process()?.kill("SIGKILL");
+}
 
 export function browserArgs(role: BrowserRole, uid: number | undefined = process.getuid?.()): string[] {
   const args = [
@@ -58,6 +90,7 @@ export class BrowserProcess {
   private closing = false;
   private lastCrash = -Infinity;
   private fatal = false;
+  private readonly endListeners = new Set<(crashed: boolean) => void>();
 
   constructor(private readonly opts: BrowserProcessOptions) {}
 
@@ -68,6 +101,7 @@ export class BrowserProcess {
   /** The running browser, started when needed. */
   get(): Promise<Browser> {
     if (this.browser?.connected) return Promise.resolve(this.browser);
+    if (this.closing) return Promise.reject(new Error("The browser was closed."));
     if (this.fatal) return Promise.reject(new Error("The browser stopped working and was not started again."));
     if (!this.starting) {
       this.starting = this.launch().finally(() => {
@@ -88,6 +122,7 @@ export class BrowserProcess {
   }
 
   private async launch(): Promise<Browser> {
+    if (this.closing) throw new Error("The browser was closed.");
     mkdirSync(this.opts.profileDir, { recursive: true, mode: 0o700 });
     const env: Record<string, string | undefined> = { ...process.env };
     if (this.opts.display) env.DISPLAY = this.opts.display;
@@ -103,21 +138,46 @@ export class BrowserProcess {
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
+      timeout: LAUNCH_TIMEOUT_MS,
+      protocolTimeout: PROTOCOL_TIMEOUT_MS,
       env: env as Record<string, string>,
     });
-    const session = await browser.target().createCDPSession();
-    this.browser = browser;
-    this.session = session;
-    browser.once("disconnected", () => this.lost(browser));
-    if (this.opts.onStart) await this.opts.onStart(browser, session);
+    try {
+      const session = await browser.target().createCDPSession();
+      if (this.opts.onStart) await this.opts.onStart(browser, session);
+      if (this.closing) throw new Error("The browser was closed.");
+      this.browser = browser;
+      this.session = session;
+    } catch (err) {
+      // A browser without its cookie and permissions must not serve anyone.
+      await closeWithin(browser);
+      throw err;
+    }
+    browser.once("disconnected", () => void this.lost(browser));
     return browser;
   }
 
-  private lost(browser: Browser): void {
+  /** Calls back once for every end of a running browser: `crashed` false for a quit or a close of ours. */
+  onEnded(listener: (crashed: boolean) => void): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
+  }
+
+  private async lost(browser: Browser): Promise<void> {
     if (this.browser !== browser) return;
     this.browser = null;
     this.session = null;
-    if (this.closing) return;
+    const deliberate = this.closing;
+    // The pipe closes before the process has exited; its exit tells a crash from a quit.
+    const crashed = !deliberate && !(await exitedCleanly(browser));
+    for (const l of this.endListeners) {
+      try {
+        l(crashed);
+      } catch (err) {
+        console.error("[app] browser end listener failed", err);
+      }
+    }
+    if (!crashed || this.closing) return;
     const now = (this.opts.now ?? Date.now)();
     const log = this.opts.log ?? ((l: string) => console.error(l));
     if (now - this.lastCrash < CRASH_WINDOW_MS) {
@@ -131,6 +191,7 @@ export class BrowserProcess {
     this.get().then(
       () => this.opts.onRestart?.(),
       (err) => {
+        if (this.closing) return;
         this.fatal = true;
         log(`[app] ${this.opts.role} browser could not start again ${String(err)}`);
         this.opts.onFatal?.(`${this.opts.role} browser could not start again`);
@@ -143,11 +204,10 @@ export class BrowserProcess {
     return this.browser?.process()?.pid ?? null;
   }
 
+  /** Ends the browser for good; later `get` calls are refused. */
   async close(): Promise<void> {
     this.closing = true;
     const b = this.browser ?? (this.starting ? await this.starting.catch(() => null) : null);
-    this.browser = null;
-    this.session = null;
-    if (b) await b.close().catch(() => b.process()?.kill("SIGKILL"));
+    if (b) await closeWithin(b);
   }
 }

@@ -36,6 +36,15 @@ describe("credentials through a keyring", () => {
     expect(tool.calls.every((c) => c[0] === "secret-tool")).toBe(true);
   });
 
+  it("makes one key when the first secrets are sealed at the same time", async () => {
+    const tool = fakeSecretTool();
+    const creds = systemCredentials("linux", tool.run);
+    const [a, b] = await Promise.all([creds.protect("stream key"), creds.protect("remote pin")]);
+    expect(tool.calls.filter((c) => c[1] === "store")).toHaveLength(1);
+    const later = systemCredentials("linux", tool.run);
+    expect([await later.unprotect(a), await later.unprotect(b)]).toEqual(["stream key", "remote pin"]);
+  });
+
   it("reads plain text written before protection as it is, and answers null for a tampered seal", async () => {
     const creds = systemCredentials("linux", fakeSecretTool().run);
     expect(await creds.unprotect("old plain key")).toBe("old plain key");

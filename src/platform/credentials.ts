@@ -85,9 +85,10 @@ function keyringCredentials(store: KeyStore, log: (line: string) => void): Crede
     warned = true;
     return null;
   };
-  const getKey = async (create: boolean): Promise<Buffer | null> => {
-    if (key) return key;
-    if (key === null && !create) return null;
+  // One look-up at a time: two first saves at once must not each store a fresh key, which
+  // would leave the text sealed under the first one unreadable.
+  let pending: Promise<Buffer | null> | null = null;
+  const lookUp = async (create: boolean): Promise<Buffer | null> => {
     try {
       const found = await store.get();
       if (found) return (key = Buffer.from(found, "base64"));
@@ -97,6 +98,17 @@ function keyringCredentials(store: KeyStore, log: (line: string) => void): Crede
       return (key = fresh);
     } catch (err) {
       return (key = noKeyring(err));
+    }
+  };
+  const getKey = async (create: boolean): Promise<Buffer | null> => {
+    for (;;) {
+      if (key) return key;
+      if (key === null && !create) return null;
+      if (!pending) {
+        pending = lookUp(create).finally(() => (pending = null));
+        return pending;
+      }
+      await pending;
     }
   };
   return {

@@ -63,6 +63,9 @@ export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
     pagesDir: join(opts.dataDir, "no-pages"),
     secret: server.secret,
     extraPages: { [SCREEN_PROBE_PATH]: SCREEN_PROBE_PAGE },
+  }).catch(async (err: unknown) => {
+    await server.close();
+    throw err;
   });
   const dev = opts.devPageServer ? new URL(opts.devPageServer) : null;
   const origins = dev ? [server.origin, dev.origin] : [server.origin];

@@ -1,4 +1,4 @@
-import type { CDPSession } from "puppeteer-core";
+import type { CDPSession, Target } from "puppeteer-core";
 import type { BrowserProcess } from "./browser-process";
 import type { DisplayProvider, RawDisplay } from "./displays";
 
@@ -29,6 +29,8 @@ window.readScreens = async () => {
 
 export const SCREEN_PROBE_PATH = "/displays";
 
+const PROBE_LOAD_TIMEOUT_MS = 15_000;
+
 /**
  * Displays from the Window Management API (getScreenDetails and its change events), read in a
  * background tab of the screen browser.
@@ -52,38 +54,55 @@ export function windowManagementProvider(opts: {
     } catch {
       ({ targetId } = await bs.send("Target.createTarget", { url: "about:blank", newWindow: true, windowState: "minimized", focus: false } as never));
     }
-    const target = await browser.waitForTarget((t) => (t as unknown as { _targetId: string })._targetId === targetId, { timeout: 10_000 });
-    const s = await target.createCDPSession();
-    // A hidden tab opened while no window exists lives in a browser context of its own, so its
-    // cookie and permission go to that context.
-    const { targetInfo } = await s.send("Target.getTargetInfo");
-    await bs.send("Browser.grantPermissions", { origin: opts.probeOrigin, permissions: ["windowManagement"], browserContextId: targetInfo.browserContextId });
-    await s.send("Network.setCookie", { name: opts.cookie.name, value: opts.cookie.value, url: opts.probeOrigin, httpOnly: true, sameSite: "Lax" });
-    await s.send("Page.enable");
-    await s.send("Runtime.enable");
-    await s.send("Runtime.addBinding", { name: CHANGED_BINDING });
-    s.on("Runtime.bindingCalled", (e: { name: string }) => {
-      if (e.name === CHANGED_BINDING) for (const l of listeners) l();
-    });
-    // A late load event of the first about:blank must not count as the probe's.
-    const loaded = new Promise<void>((r) => {
-      let navigated = false;
-      s.on("Page.frameNavigated", (e: { frame: { parentId?: string; url: string } }) => {
-        if (!e.frame.parentId && e.frame.url.startsWith(opts.probeOrigin)) navigated = true;
+    try {
+      const target = await browser.waitForTarget((t) => (t as unknown as { _targetId: string })._targetId === targetId, { timeout: 10_000 });
+      const s = await target.createCDPSession();
+      // A hidden tab opened while no window exists lives in a browser context of its own, so its
+      // cookie and permission go to that context.
+      const { targetInfo } = await s.send("Target.getTargetInfo");
+      await bs.send("Browser.grantPermissions", { origin: opts.probeOrigin, permissions: ["windowManagement"], browserContextId: targetInfo.browserContextId });
+      await s.send("Network.setCookie", { name: opts.cookie.name, value: opts.cookie.value, url: opts.probeOrigin, httpOnly: true, sameSite: "Lax" });
+      await s.send("Page.enable");
+      await s.send("Runtime.enable");
+      await s.send("Runtime.addBinding", { name: CHANGED_BINDING });
+      s.on("Runtime.bindingCalled", (e: { name: string }) => {
+        if (e.name === CHANGED_BINDING) for (const l of listeners) l();
       });
-      s.on("Page.loadEventFired", () => {
-        if (navigated) r();
+      // A late load event of the first about:blank must not count as the probe's.
+      let timer: NodeJS.Timeout | undefined;
+      const loaded = new Promise<void>((resolve, reject) => {
+        let navigated = false;
+        s.on("Page.frameNavigated", (e: { frame: { parentId?: string; url: string } }) => {
+          if (!e.frame.parentId && e.frame.url.startsWith(opts.probeOrigin)) navigated = true;
+        });
+        s.on("Page.loadEventFired", () => {
+          if (navigated) resolve();
+        });
+        timer = setTimeout(() => reject(new Error("The display probe did not load.")), PROBE_LOAD_TIMEOUT_MS);
       });
-    });
-    await s.send("Page.navigate", { url: opts.probeOrigin + SCREEN_PROBE_PATH });
-    await loaded;
-    browser.once("disconnected", () => {
-      session = null;
-    });
-    target.browser().on("targetdestroyed", (t) => {
-      if ((t as unknown as { _targetId: string })._targetId === targetId) session = null;
-    });
-    return s;
+      try {
+        const nav = await s.send("Page.navigate", { url: opts.probeOrigin + SCREEN_PROBE_PATH });
+        if (nav.errorText) throw new Error(`The display probe could not load: ${nav.errorText}`);
+        await loaded;
+      } finally {
+        clearTimeout(timer);
+      }
+      // The probe tab or its browser gone: the next read opens it again.
+      const onGone = (t: Target) => {
+        if ((t as unknown as { _targetId: string })._targetId === targetId) forget();
+      };
+      const forget = () => {
+        browser.off("targetdestroyed", onGone);
+        browser.off("disconnected", forget);
+        if (session === s) session = null;
+      };
+      browser.on("targetdestroyed", onGone);
+      browser.on("disconnected", forget);
+      return s;
+    } catch (err) {
+      await bs.send("Target.closeTarget", { targetId }).catch(() => {});
+      throw err;
+    }
   }
 
   async function ready(): Promise<CDPSession> {

@@ -1,5 +1,6 @@
 import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readlinkSync, writeFileSync } from "node:fs";
+import { createConnection, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -53,6 +54,39 @@ describe.skipIf(process.platform === "win32")("single-instance lock", () => {
     const lock = await acquireSingleInstance(dir, () => {});
     expect(lock.primary).toBe(true);
     await lock.release();
+  });
+
+  it("never takes the socket of a live instance that is too slow to answer", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "cvq-lock-"));
+    const path = instanceSocketPath(dir);
+    // Accepts the call and says nothing, like an instance busy with a long save.
+    const silent = createServer(() => {});
+    await new Promise<void>((r) => silent.listen(path, () => r()));
+    try {
+      const lock = await acquireSingleInstance(dir, () => {}, { waitMs: 100 });
+      expect(lock.primary).toBe(false);
+      expect(existsSync(path)).toBe(true);
+    } finally {
+      silent.close();
+    }
+  });
+
+  it("releases while a caller holds a connection open without a word", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "cvq-lock-"));
+    let shown = 0;
+    const lock = await acquireSingleInstance(dir, () => shown++);
+    const mute = createConnection(instanceSocketPath(dir));
+    mute.on("error", () => {});
+    await new Promise<void>((r) => mute.once("connect", () => r()));
+    await lock.release();
+    expect(shown).toBe(0);
+    expect(await secondStart(dir)).toBe("primary");
+  });
+
+  it("answers the same socket for one folder however it is spelled", () => {
+    const deep = join("/tmp", "y".repeat(120));
+    expect(instanceSocketPath(`${deep}/`)).toBe(instanceSocketPath(deep));
+    expect(instanceSocketPath(`${deep}/sub/..`)).toBe(instanceSocketPath(deep));
   });
 
   it("uses a short socket path for a deep data folder", () => {

@@ -1,8 +1,8 @@
 import { createHash } from "node:crypto";
 import { mkdirSync, readlinkSync, symlinkSync, unlinkSync } from "node:fs";
-import { createConnection, createServer, type Server } from "node:net";
+import { createConnection, createServer, type Server, type Socket } from "node:net";
 import { hostname, tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 
 const SOCKET_NAME = "instance.sock";
 const LOCK_LINK = "SingletonLock";
@@ -17,58 +17,74 @@ export interface InstanceLock {
 
 /** The local socket of a data folder: a Unix socket in it, or a named pipe on Windows. */
 export function instanceSocketPath(dataDir: string, platform: NodeJS.Platform = process.platform): string {
-  const hash = createHash("sha256").update(dataDir).digest("hex").slice(0, 16);
+  // One folder, however it is spelled, has one socket.
+  const hash = createHash("sha256").update(platform === process.platform ? resolve(dataDir) : dataDir).digest("hex").slice(0, 16);
   if (platform === "win32") return `\\\\.\\pipe\\corvane-velmora-${hash}`;
   const inFolder = join(dataDir, SOCKET_NAME);
   // Unix socket paths are short (about 104 bytes); a deep data folder uses the temp folder.
   return Buffer.byteLength(inFolder) < 100 ? inFolder : join(tmpdir(), `cvq-${hash}.sock`);
 }
 
-function listen(path: string, onClient: () => void): Promise<Server> {
+function listen(path: string, onClient: () => void, waitMs: number): Promise<{ server: Server; sockets: Set<Socket> }> {
+  const sockets = new Set<Socket>();
   return new Promise((resolve, reject) => {
     const server = createServer((sock) => {
+      sockets.add(sock);
+      sock.on("close", () => sockets.delete(sock));
+      // A caller that never finishes its line is not kept waiting for, nor is its text kept.
+      sock.setTimeout(waitMs, () => sock.destroy());
       sock.setEncoding("utf8");
       let buf = "";
+      let handled = false;
       sock.on("data", (d: string) => {
+        if (handled) return;
         buf += d;
         if (buf.includes("\n")) {
-          if (buf.startsWith("show")) onClient();
+          handled = true;
+          if (buf.startsWith(HELLO)) onClient();
           sock.end("ok\n");
-        }
+        } else if (buf.length > HELLO.length) sock.destroy();
       });
       sock.on("error", () => {});
     });
     server.once("error", reject);
     server.listen(path, () => {
       server.off("error", reject);
-      resolve(server);
+      resolve({ server, sockets });
     });
   });
 }
 
-/** Answers true when a running instance took the message. */
-function askRunning(path: string): Promise<boolean> {
+/**
+ * Asks the instance on the socket to show itself: "answered" when it did, "busy" when something
+ * accepted the connection but did not answer in time (a live instance, however slow), "none" when
+ * nobody listens there (a stale socket).
+ */
+function askRunning(path: string, waitMs: number): Promise<"answered" | "busy" | "none"> {
   return new Promise((resolve) => {
     const sock = createConnection(path);
-    const timer = setTimeout(() => {
-      sock.destroy();
-      resolve(false);
-    }, CONNECT_TIMEOUT_MS);
-    sock.setEncoding("utf8");
+    let connected = false;
     let answered = false;
-    sock.on("connect", () => sock.write(HELLO));
+    let settled = false;
+    const finish = (r: "answered" | "busy" | "none") => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      sock.destroy();
+      resolve(r);
+    };
+    const timer = setTimeout(() => finish(connected ? "busy" : "none"), waitMs);
+    sock.setEncoding("utf8");
+    sock.on("connect", () => {
+      connected = true;
+      sock.write(HELLO);
+    });
     sock.on("data", () => {
       answered = true;
       sock.end();
     });
-    sock.on("close", () => {
-      clearTimeout(timer);
-      resolve(answered);
-    });
-    sock.on("error", () => {
-      clearTimeout(timer);
-      resolve(false);
-    });
+    sock.on("close", () => finish(answered ? "answered" : connected ? "busy" : "none"));
+    sock.on("error", () => finish(answered ? "answered" : connected ? "busy" : "none"));
   });
 }
 
@@ -101,24 +117,30 @@ function unmarkFolder(dataDir: string): void {
  * `onSecondInstance` whenever another start asks it to show itself; a later start hands over and
  * gets `primary` false. A socket file left by a crashed instance is removed and taken over.
  */
-export async function acquireSingleInstance(dataDir: string, onSecondInstance: () => void): Promise<InstanceLock> {
+export async function acquireSingleInstance(
+  dataDir: string,
+  onSecondInstance: () => void,
+  opts: { waitMs?: number } = {},
+): Promise<InstanceLock> {
+  const waitMs = opts.waitMs ?? CONNECT_TIMEOUT_MS;
   mkdirSync(dataDir, { recursive: true });
   const path = instanceSocketPath(dataDir);
   const take = async (): Promise<InstanceLock> => {
-    const server = await listen(path, () => {
+    const { server, sockets } = await listen(path, () => {
       try {
         onSecondInstance();
       } catch (err) {
         console.error("[app] second start not handled", err);
       }
-    });
+    }, waitMs);
     markFolder(dataDir);
     return {
       primary: true,
       release: () =>
-        new Promise<void>((resolve) => {
+        new Promise<void>((done) => {
           unmarkFolder(dataDir);
-          server.close(() => resolve());
+          server.close(() => done());
+          for (const sock of sockets) sock.destroy();
         }),
     };
   };
@@ -127,8 +149,10 @@ export async function acquireSingleInstance(dataDir: string, onSecondInstance: (
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== "EADDRINUSE") throw err;
   }
-  if (await askRunning(path)) return { primary: false, release: async () => {} };
-  // Nobody answers: a stale socket from an instance that did not end cleanly.
+  const answer = await askRunning(path, waitMs);
+  // A live instance, even one too slow to answer, keeps its socket.
+  if (answer !== "none") return { primary: false, release: async () => {} };
+  // Nobody listens: a stale socket from an instance that did not end cleanly.
   if (process.platform !== "win32") {
     try {
       unlinkSync(path);
@@ -141,7 +165,7 @@ export async function acquireSingleInstance(dataDir: string, onSecondInstance: (
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== "EADDRINUSE") throw err;
     // Another start won the race; hand over to it.
-    await askRunning(path);
+    await askRunning(path, waitMs);
     return { primary: false, release: async () => {} };
   }
 }

@@ -59,6 +59,8 @@ interface Attached {
   kind: PageKind | null;
   /** Execution contexts of own-origin top documents that may speak. */
   contexts: Set<number>;
+  /** The own top document shown now; events go to it alone, never to a document of another origin. */
+  current: number | null;
   dispose: () => void;
 }
 
@@ -162,13 +164,24 @@ export class PageTransport {
    * shows about:blank. `targetId` is the page's main frame id.
    */
   async attach(windowId: string, targetId: string, session: CDPSession, kind: PageKind | null = null): Promise<void> {
-    const entry: Attached = { windowId, targetId, session, kind, contexts: new Set(), dispose: () => {} };
+    const entry: Attached = { windowId, targetId, session, kind, contexts: new Set(), current: null, dispose: () => {} };
     const onContext = (e: { context: { id: number; origin: string; auxData?: { isDefault?: boolean; frameId?: string } } }) => {
       const c = e.context;
-      if (c.auxData?.isDefault && c.auxData.frameId === targetId && this.origins.includes(c.origin)) entry.contexts.add(c.id);
+      if (!c.auxData?.isDefault || c.auxData.frameId !== targetId) return;
+      // A new top document replaces the old one, whatever its origin.
+      entry.current = null;
+      if (!this.origins.includes(c.origin)) return;
+      entry.contexts.add(c.id);
+      entry.current = c.id;
     };
-    const onDestroyed = (e: { executionContextId: number }) => entry.contexts.delete(e.executionContextId);
-    const onCleared = () => entry.contexts.clear();
+    const onDestroyed = (e: { executionContextId: number }) => {
+      entry.contexts.delete(e.executionContextId);
+      if (entry.current === e.executionContextId) entry.current = null;
+    };
+    const onCleared = () => {
+      entry.contexts.clear();
+      entry.current = null;
+    };
     const onBinding = (e: { name: string; payload: string; executionContextId: number }) => {
       if (e.name !== this.binding) return;
       if (!entry.contexts.has(e.executionContextId)) return;
@@ -217,7 +230,7 @@ export class PageTransport {
   push(page: PageRef | string, channel: string, payload: unknown): void {
     const entry = this.pages.get(typeof page === "string" ? page : page.windowId);
     if (!entry) return;
-    this.evaluate(entry, this.expression(this.eventText(channel, payload)));
+    this.evaluate(entry, this.expression(this.eventText(channel, payload)), entry.current);
   }
 
   /** One event to every page (or those the filter keeps); serialised once. */
@@ -226,7 +239,7 @@ export class PageTransport {
     for (const entry of this.pages.values()) {
       if (!entry.kind) continue;
       if (filter && !filter({ windowId: entry.windowId, kind: entry.kind })) continue;
-      this.evaluate(entry, expr);
+      this.evaluate(entry, expr, entry.current);
     }
   }
 
@@ -244,27 +257,29 @@ export class PageTransport {
     return `globalThis[${JSON.stringify(this.dispatchName)}]?.(${JSON.stringify(text)})`;
   }
 
-  private evaluate(entry: Attached, expression: string): void {
+  private evaluate(entry: Attached, expression: string, contextId: number | null): void {
+    if (contextId === null || !entry.contexts.has(contextId)) return;
     // One session delivers its commands in order, so events keep their order per page.
-    entry.session.send("Runtime.evaluate", { expression, silent: true }).catch(() => {
+    entry.session.send("Runtime.evaluate", { expression, contextId, silent: true }).catch(() => {
       /* the page is gone or navigating; events sent meanwhile are not for it */
     });
   }
 
-  private reply(entry: Attached, id: string, ok: boolean, value: unknown): void {
+  /** The answer goes to the document that asked; one that went away meanwhile gets nothing. */
+  private reply(entry: Attached, contextId: number, id: string, ok: boolean, value: unknown): void {
     let text: string;
     if (ok) {
       let body: string | undefined;
       try {
         body = JSON.stringify(value);
       } catch (err) {
-        return this.reply(entry, id, false, err);
+        return this.reply(entry, contextId, id, false, err);
       }
       text = body === undefined ? `{"t":"r","id":${JSON.stringify(id)},"ok":true}` : `{"t":"r","id":${JSON.stringify(id)},"ok":true,"v":${body}}`;
     } else {
       text = JSON.stringify({ t: "r", id, ok: false, e: errorText(value) });
     }
-    this.evaluate(entry, this.expression(text));
+    this.evaluate(entry, this.expression(text), contextId);
   }
 
   private received(entry: Attached, payload: string, contextId: number): void {
@@ -279,7 +294,7 @@ export class PageTransport {
     if (!m || typeof m !== "object") return;
     const msg = m as { t?: unknown; c?: unknown; id?: unknown; a?: unknown; k?: unknown };
     if (msg.t === "p" && typeof msg.id === "string" && msg.id.length <= MAX_ID && typeof msg.k === "string") {
-      void this.filePath(entry, msg.k, contextId).then((p) => this.reply(entry, msg.id as string, true, p));
+      void this.filePath(entry, msg.k, contextId).then((p) => this.reply(entry, contextId, msg.id as string, true, p));
       return;
     }
     if (typeof msg.c !== "string" || msg.c.length === 0 || msg.c.length > MAX_CHANNEL) return;
@@ -298,12 +313,12 @@ export class PageTransport {
     try {
       result = this.requestHandler(page, channel, msg.a);
     } catch (err) {
-      this.reply(entry, id, false, err);
+      this.reply(entry, contextId, id, false, err);
       return;
     }
     Promise.resolve(result).then(
-      (v) => this.reply(entry, id, true, v),
-      (err) => this.reply(entry, id, false, err),
+      (v) => this.reply(entry, contextId, id, true, v),
+      (err) => this.reply(entry, contextId, id, false, err),
     );
   }
 

@@ -26,6 +26,8 @@ const PAGE = `<!doctype html><title>test</title><script>
 let xvfb: Xvfb | null = null;
 let platform: Platform;
 const seen: Array<{ page: PageRef; channel: string; arg: unknown }> = [];
+const restarts: string[] = [];
+const fatal: string[] = [];
 
 beforeAll(async () => {
   if (!runs) return;
@@ -46,6 +48,8 @@ beforeAll(async () => {
     },
     display: xvfb?.display ?? process.env.DISPLAY,
     displayProvider: fixedProvider([{ label: "A", bounds: { x: 0, y: 0, width: 1920, height: 1080 }, scaleFactor: 1, primary: true }]),
+    onBrowserRestart: (role) => restarts.push(role),
+    onFatal: (reason) => fatal.push(reason),
   });
   let slowRelease: () => void = () => {};
   platform.transport.onRequest(async (page, channel, arg) => {
@@ -164,6 +168,18 @@ describe.skipIf(!runs)("windows and the page transport", () => {
     expect(res).toEqual({ status: 206, asked: "clip.mp4 bytes=100-103" });
     await win.loadUrl("data:text/html,<p>outside</p>");
     expect(await page.evaluate(() => typeof (window as unknown as { __cvqTransport?: unknown }).__cvqTransport)).toBe("undefined");
+    // Even a document that knew the name of the event function would hear nothing.
+    const name = (platform.transport as unknown as { dispatchName: string }).dispatchName;
+    await page.evaluate((n) => {
+      const w = window as unknown as Record<string, unknown> & { leaked: unknown[] };
+      w.leaked = [];
+      w[n] = (text: unknown) => w.leaked.push(text);
+    }, name);
+    platform.transport.push(win.id, "tick", "for the operator");
+    platform.transport.broadcast("library:changed", { secret: true });
+    // Sent on the same connection after any event, so it sees whatever arrived.
+    const { result } = await win.session.send("Runtime.evaluate", { expression: "JSON.stringify(window.leaked)", returnByValue: true });
+    expect(result.value).toBe("[]");
     await win.close();
   });
 
@@ -251,5 +267,30 @@ describe.skipIf(!runs)("windows and the page transport", () => {
     const b = await win.getBounds();
     expect([b.width, b.height]).toEqual([1100, 680]);
     await win.close();
+  });
+
+  it("reports the windows of a browser that quit as closed, and starts it again only on need", async () => {
+    const win = await platform.windows.createWindow({ width: 800, height: 600 });
+    await platform.windows.loadPage(win, "operator");
+    const reason = new Promise<string>((r) => win.onClosed(r));
+    const bs = await platform.screenBrowser.browserSession();
+    await bs.send("Browser.close").catch(() => {});
+    expect(await reason).toBe("closed");
+    await expect.poll(() => platform.screenBrowser.isRunning(), { timeout: 10_000 }).toBe(false);
+    // A restart after a crash would have been reported by the time the next start is done.
+    const next = await platform.windows.createWindow({ width: 800, height: 600 });
+    expect(restarts).toEqual([]);
+    await next.close();
+  });
+
+  it("reports the windows of a crashed browser as lost and starts the browser again", async () => {
+    const win = await platform.windows.createWindow({ width: 800, height: 600 });
+    await platform.windows.loadPage(win, "operator");
+    const reason = new Promise<string>((r) => win.onClosed(r));
+    process.kill(platform.screenBrowser.pid() as number, "SIGKILL");
+    expect(await reason).toBe("browser-lost");
+    await expect.poll(() => restarts, { timeout: 15_000 }).toEqual(["screen"]);
+    expect(fatal).toEqual([]);
+    expect(platform.screenBrowser.isRunning()).toBe(true);
   });
 });

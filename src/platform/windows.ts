@@ -32,6 +32,8 @@ export interface WindowOptions {
 
 export type CloseReason = "closed" | "browser-lost";
 
+const LOAD_TIMEOUT_MS = 30_000;
+
 function hexToRgba(hex: string): { r: number; g: number; b: number; a: number } {
   const m = /^#?([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(hex.trim());
   if (!m) return { r: 0, g: 0, b: 0, a: 1 };
@@ -109,13 +111,25 @@ export class PlatformWindow {
     for (const l of this.readyListeners.splice(0)) l();
   }
 
-  /** Loads an address and completes when its load event fired (or the window closed). */
-  async loadUrl(url: string): Promise<void> {
+  /** Loads an address and completes when its load event fired (or the window closed); a load that never ends fails. */
+  async loadUrl(url: string, timeoutMs = LOAD_TIMEOUT_MS): Promise<void> {
     if (this.closedFlag) return;
-    const loaded = new Promise<void>((resolve) => this.loadWaiters.push(resolve));
-    const res = await this.session.send("Page.navigate", { url });
-    if (res.errorText) throw new Error(`The page could not be loaded: ${res.errorText}`);
-    await loaded;
+    let done: () => void = () => {};
+    const loaded = new Promise<void>((resolve) => (done = resolve));
+    this.loadWaiters.push(done);
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      const res = await this.session.send("Page.navigate", { url });
+      if (res.errorText) throw new Error(`The page could not be loaded: ${res.errorText}`);
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`The page did not finish loading within ${timeoutMs / 1000} s.`)), timeoutMs);
+      });
+      await Promise.race([loaded, late]);
+    } finally {
+      clearTimeout(timer);
+      const i = this.loadWaiters.indexOf(done);
+      if (i >= 0) this.loadWaiters.splice(i, 1);
+    }
   }
 
   private async windowId(): Promise<number> {
@@ -224,7 +238,14 @@ export class WindowHost {
   private readonly windows = new Map<string, PlatformWindow>();
   private readonly watched = new WeakSet<Browser>();
 
-  constructor(private readonly opts: WindowHostOptions) {}
+  constructor(private readonly opts: WindowHostOptions) {
+    // A browser that quit took its windows with it: they are closed, and only a crash is a loss.
+    for (const [role, proc] of [["screen", opts.screen], ["job", opts.job]] as const) {
+      proc.onEnded((crashed) => {
+        for (const w of this.all()) if (w.role === role) this.forget(w.id, crashed ? "browser-lost" : "closed");
+      });
+    }
+  }
 
   all(): PlatformWindow[] {
     return [...this.windows.values()];
@@ -234,13 +255,10 @@ export class WindowHost {
     return this.windows.get(id);
   }
 
-  private watch(browser: Browser, role: "screen" | "job"): void {
+  private watch(browser: Browser): void {
     if (this.watched.has(browser)) return;
     this.watched.add(browser);
     browser.on("targetdestroyed", (t: Target) => this.forget(targetIdOf(t), "closed"));
-    browser.once("disconnected", () => {
-      for (const w of this.all()) if (w.role === role) this.forget(w.id, "browser-lost");
-    });
   }
 
   private forget(id: string, reason: CloseReason): void {
@@ -257,7 +275,7 @@ export class WindowHost {
     const proc = role === "job" ? this.opts.job : this.opts.screen;
     const browser = await proc.get();
     const bs = await proc.browserSession();
-    this.watch(browser, role);
+    this.watch(browser);
     const width = Math.round(options.fullscreen?.width ?? options.width ?? 1280);
     const height = Math.round(options.fullscreen?.height ?? options.height ?? 800);
     const params: Record<string, unknown> = { url: "about:blank", newWindow: true, width, height };
@@ -269,23 +287,31 @@ export class WindowHost {
       params.focus = false;
     }
     const { targetId } = (await bs.send("Target.createTarget", params as never)) as { targetId: string };
-    const target = await browser.waitForTarget((t) => targetIdOf(t) === targetId, { timeout: 10_000 });
-    const session = await target.createCDPSession();
-    const win = new PlatformWindow(targetId, role, target, session, bs, options);
-    this.windows.set(targetId, win);
-    await session.send("Page.enable");
-    await session.send("Emulation.setDefaultBackgroundColorOverride", { color: hexToRgba(options.background ?? "#000000") });
-    if (role === "job") {
-      await session.send("Emulation.setDeviceMetricsOverride", { width, height, deviceScaleFactor: 1, mobile: false });
-      // Job pages are never on screen; they must still animate and paint.
-      await session.send("Emulation.setFocusEmulationEnabled", { enabled: true }).catch(() => {});
+    let win: PlatformWindow;
+    try {
+      const target = await browser.waitForTarget((t) => targetIdOf(t) === targetId, { timeout: 10_000 });
+      const session = await target.createCDPSession();
+      win = new PlatformWindow(targetId, role, target, session, bs, options);
+      this.windows.set(targetId, win);
+      await session.send("Page.enable");
+      await session.send("Emulation.setDefaultBackgroundColorOverride", { color: hexToRgba(options.background ?? "#000000") });
+      if (role === "job") {
+        await session.send("Emulation.setDeviceMetricsOverride", { width, height, deviceScaleFactor: 1, mobile: false });
+        // Job pages are never on screen; they must still animate and paint.
+        await session.send("Emulation.setFocusEmulationEnabled", { enabled: true }).catch(() => {});
+      }
+      if (options.title) {
+        await session.send("Page.addScriptToEvaluateOnNewDocument", {
+          source: `document.addEventListener("DOMContentLoaded", () => { if (!document.title) document.title = ${JSON.stringify(options.title)}; });`,
+        });
+      }
+      if (options.bridge !== false) await this.opts.transport.attach(targetId, targetId, session);
+    } catch (err) {
+      // A half-made window is not left behind.
+      this.forget(targetId, "closed");
+      await bs.send("Target.closeTarget", { targetId }).catch(() => {});
+      throw err;
     }
-    if (options.title) {
-      await session.send("Page.addScriptToEvaluateOnNewDocument", {
-        source: `document.addEventListener("DOMContentLoaded", () => { if (!document.title) document.title = ${JSON.stringify(options.title)}; });`,
-      });
-    }
-    if (options.bridge !== false) await this.opts.transport.attach(targetId, targetId, session);
     if (options.minWidth || options.minHeight) this.keepMinimum(win);
     return win;
   }

@@ -27,6 +27,9 @@ export async function startXvfb(size = "1920x1080x24"): Promise<Xvfb | null> {
     if (existsSync(`/tmp/.X${n}-lock`) || existsSync(`/tmp/.X11-unix/X${n}`)) continue;
     const child: ChildProcess = spawn(bin, [`:${n}`, "-screen", "0", size, "-nolisten", "tcp"], { stdio: "ignore" });
     let exited = false;
+    child.on("error", () => {
+      exited = true;
+    });
     child.once("exit", () => {
       exited = true;
     });
@@ -41,7 +44,12 @@ export async function startXvfb(size = "1920x1080x24"): Promise<Xvfb | null> {
       stop: () =>
         new Promise<void>((resolve) => {
           if (exited) return resolve();
-          child.once("exit", () => resolve());
+          // An X server that does not end on request is killed.
+          const late = setTimeout(() => child.kill("SIGKILL"), 3000);
+          child.once("exit", () => {
+            clearTimeout(late);
+            resolve();
+          });
           child.kill("SIGTERM");
         }),
     };
