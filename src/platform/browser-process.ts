@@ -114,7 +114,8 @@ export class BrowserProcess {
   /** The browser-level DevTools session of the running browser. */
   async browserSession(): Promise<CDPSession> {
     await this.get();
-    return this.session as CDPSession;
+    if (!this.session) throw new Error("The browser stopped.");
+    return this.session;
   }
 
   isRunning(): boolean {

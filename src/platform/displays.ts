@@ -170,7 +170,7 @@ export class DisplayList {
   }
 
   private startWatching(): void {
-    const stops = this.providers.map((p) => p.watch?.(() => void this.refresh()) ?? (() => {}));
+    const stops = this.providers.map((p) => p.watch?.(() => void this.refresh().catch(() => {})) ?? (() => {}));
     this.stopWatch = () => stops.forEach((s) => s());
   }
 

@@ -88,6 +88,8 @@ export async function startPageServer(opts: PageServerOptions): Promise<PageServ
     server.once("error", reject);
     server.listen(0, "127.0.0.1", () => {
       server.off("error", reject);
+      // A later fault of the listening socket is logged, never thrown out of the event loop.
+      server.on("error", (err) => console.error("[app] page server error", err));
       resolve();
     });
   });

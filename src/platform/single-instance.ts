@@ -50,6 +50,7 @@ function listen(path: string, onClient: () => void, waitMs: number): Promise<{ s
     server.once("error", reject);
     server.listen(path, () => {
       server.off("error", reject);
+      server.on("error", (err) => console.error("[app] instance socket error", err));
       resolve({ server, sockets });
     });
   });

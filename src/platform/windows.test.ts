@@ -196,6 +196,8 @@ describe.skipIf(!runs)("windows and the page transport", () => {
     const closed = new Promise<string>((r) => win.onClosed(r));
     await page.close();
     expect(await closed).toBe("closed");
+    // Who listens only after the close still hears of it.
+    expect(await new Promise<string>((r) => win.onClosed(r))).toBe("closed");
     expect(win.closed).toBe(true);
     expect(platform.windows.get(win.id)).toBeUndefined();
   });

@@ -52,6 +52,7 @@ function targetIdOf(t: Target): string {
 export class PlatformWindow {
   kind: PageKind | null = null;
   private closedFlag = false;
+  private closeReason: CloseReason | null = null;
   private readyFlag = false;
   private readyWaiters: Array<() => void> = [];
   private readonly closeListeners: Array<(reason: CloseReason) => void> = [];
@@ -89,8 +90,18 @@ export class PlatformWindow {
     return this.target.page() as Promise<Page>;
   }
 
-  onClosed(cb: (reason: CloseReason) => void): void {
+  /** Calls back once when the window closes, also when it closed before the call; answers a function that stops listening. */
+  onClosed(cb: (reason: CloseReason) => void): () => void {
+    if (this.closeReason) {
+      const reason = this.closeReason;
+      queueMicrotask(() => cb(reason));
+      return () => {};
+    }
     this.closeListeners.push(cb);
+    return () => {
+      const i = this.closeListeners.indexOf(cb);
+      if (i >= 0) this.closeListeners.splice(i, 1);
+    };
   }
 
   /** The first load of the page is done: the moment the window is first ready to be shown. */
@@ -212,9 +223,11 @@ export class PlatformWindow {
   gone(reason: CloseReason): void {
     if (this.closedFlag) return;
     this.closedFlag = true;
+    this.closeReason = reason;
+    this.readyListeners.length = 0;
     for (const w of this.readyWaiters.splice(0)) w();
     for (const w of this.loadWaiters.splice(0)) w();
-    for (const l of this.closeListeners) {
+    for (const l of this.closeListeners.splice(0)) {
       try {
         l(reason);
       } catch (err) {
