@@ -1,7 +1,7 @@
 import { spawn } from "node:child_process";
-import { existsSync, mkdtempSync, readlinkSync, writeFileSync } from "node:fs";
+import { existsSync, lutimesSync, mkdtempSync, readlinkSync, symlinkSync, writeFileSync } from "node:fs";
 import { createConnection, createServer } from "node:net";
-import { tmpdir } from "node:os";
+import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
@@ -87,6 +87,37 @@ describe.skipIf(process.platform === "win32")("single-instance lock", () => {
     const deep = join("/tmp", "y".repeat(120));
     expect(instanceSocketPath(`${deep}/`)).toBe(instanceSocketPath(deep));
     expect(instanceSocketPath(`${deep}/sub/..`)).toBe(instanceSocketPath(deep));
+  });
+
+  describe("a link left in the folder", () => {
+    /** A live process that is not an instance of ours (no socket), such as the former edition. */
+    async function other(): Promise<{ pid: number; stop: () => void }> {
+      const child = spawn(process.execPath, ["-e", "console.log('up'); setInterval(() => {}, 1000)"], { stdio: ["ignore", "pipe", "ignore"] });
+      await new Promise<void>((r) => child.stdout.once("data", () => r()));
+      return { pid: child.pid as number, stop: () => child.kill("SIGKILL") };
+    }
+
+    it.each([
+      ["names a live program of this computer that made it", (pid: number) => `${hostname()}-${pid}`, false, false],
+      ["names a process that started after it was made (a reused id)", (pid: number) => `${hostname()}-${pid}`, true, true],
+      ["names another computer", (pid: number) => `elsewhere.example-${pid}`, false, true],
+      ["names no process", () => `${hostname()}-0`, false, true],
+    ])("that %s: primary %s", async (_label, target, old, primary) => {
+      const dir = mkdtempSync(join(tmpdir(), "cvq-lock-"));
+      const proc = await other();
+      try {
+        const link = join(dir, "SingletonLock");
+        symlinkSync(target(proc.pid), link);
+        if (old) lutimesSync(link, new Date("2001-01-01"), new Date("2001-01-01"));
+        const lock = await acquireSingleInstance(dir, () => {}, { waitMs: 100 });
+        expect(lock.primary).toBe(primary);
+        // A refused start leaves the other program's link alone.
+        expect(readlinkSync(link)).toBe(primary ? `${hostname()}-${process.pid}` : target(proc.pid));
+        await lock.release();
+      } finally {
+        proc.stop();
+      }
+    });
   });
 
   it("uses a short socket path for a deep data folder", () => {

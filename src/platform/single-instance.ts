@@ -1,8 +1,9 @@
 import { createHash } from "node:crypto";
-import { mkdirSync, readlinkSync, symlinkSync, unlinkSync } from "node:fs";
+import { lstatSync, mkdirSync, readFileSync, readlinkSync, symlinkSync, unlinkSync } from "node:fs";
 import { createConnection, createServer, type Server, type Socket } from "node:net";
 import { hostname, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { isProcessAlive } from "./system";
 
 const SOCKET_NAME = "instance.sock";
 const LOCK_LINK = "SingletonLock";
@@ -113,6 +114,44 @@ function unmarkFolder(dataDir: string): void {
   }
 }
 
+/** Linux: when a process started, in ms since the epoch; null where that cannot be read. */
+function processStart(pid: number): number | null {
+  try {
+    const btime = /^btime (\d+)$/m.exec(readFileSync("/proc/stat", "utf8"));
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    // Fields after the command name, which may hold spaces and brackets: the 22nd field is the start.
+    const ticks = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[19]);
+    if (!btime || !Number.isFinite(ticks)) return null;
+    return Number(btime[1]) * 1000 + ticks * 10;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether the folder's link names another live process of this computer that could have made it
+ * (an instance of the former edition keeps the same link). A process that started after the link
+ * was made only reuses the id of an instance that ended without cleaning up.
+ */
+function heldByOther(dataDir: string): boolean {
+  const link = join(dataDir, LOCK_LINK);
+  let target: string;
+  let madeAt: number;
+  try {
+    target = readlinkSync(link);
+    madeAt = lstatSync(link).mtimeMs;
+  } catch {
+    return false;
+  }
+  const dash = target.lastIndexOf("-");
+  const tail = target.slice(dash + 1);
+  if (dash < 0 || !/^\d+$/.test(tail) || target.slice(0, dash) !== hostname()) return false;
+  const pid = Number(tail);
+  if (pid === 0 || pid === process.pid || !isProcessAlive(pid)) return false;
+  const started = processStart(pid);
+  return started === null || started <= madeAt + 1000;
+}
+
 /**
  * Takes the single-instance lock of a data folder. The first instance listens and calls
  * `onSecondInstance` whenever another start asks it to show itself; a later start hands over and
@@ -126,6 +165,11 @@ export async function acquireSingleInstance(
   const waitMs = opts.waitMs ?? CONNECT_TIMEOUT_MS;
   mkdirSync(dataDir, { recursive: true });
   const path = instanceSocketPath(dataDir);
+  if (heldByOther(dataDir)) {
+    // Another program holds the folder; an instance of ours there is still asked to show itself.
+    await askRunning(path, waitMs);
+    return { primary: false, release: async () => {} };
+  }
   const take = async (): Promise<InstanceLock> => {
     const { server, sockets } = await listen(path, () => {
       try {
