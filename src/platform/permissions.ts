@@ -31,6 +31,25 @@ const REFUSED = [
   "payment-handler",
   "keyboard-lock",
   "pointer-lock",
+  "persistent-storage",
+  "screen-wake-lock",
+  "system-wake-lock",
+  "nfc",
+  "periodic-background-sync",
+  "background-fetch",
+  "speaker-selection",
+  "captured-surface-control",
+  "top-level-storage-access",
+  "local-network-access",
+  "local-network",
+  "loopback-network",
+  "ambient-light-sensor",
+  "web-app-installation",
+];
+// Descriptors that need more than a name.
+const REFUSED_WITH_OPTIONS = [
+  { name: "push", userVisibleOnly: true },
+  { name: "midi", sysex: true },
 ];
 
 /**
@@ -38,8 +57,8 @@ const REFUSED = [
  * first, then that one origin is granted exactly the two.
  */
 export async function allowCameraForOrigin(browserSession: CDPSession, origins: string | readonly string[]): Promise<void> {
-  for (const name of REFUSED) {
-    await browserSession.send("Browser.setPermission", { permission: { name }, setting: "denied" }).catch(() => {
+  for (const permission of [...REFUSED.map((name) => ({ name })), ...REFUSED_WITH_OPTIONS]) {
+    await browserSession.send("Browser.setPermission", { permission, setting: "denied" }).catch(() => {
       /* a name this browser does not know */
     });
   }

@@ -184,15 +184,19 @@ describe.skipIf(!runs)("windows and the page transport", () => {
   });
 
   it("reports a window closed from outside and grants the camera to the own origin only", async () => {
-    const win = await platform.windows.createWindow({ browser: "job" });
+    const win = await platform.windows.createWindow({ width: 800, height: 600 });
     await platform.windows.loadPage(win, "operator");
     const page = await win.page();
-    const camera = await page.evaluate(async () => (await navigator.permissions.query({ name: "camera" as PermissionName })).state);
-    expect(camera).toBe("granted");
+    const states = await page.evaluate(async () =>
+      Promise.all(["camera", "microphone", "notifications", "screen-wake-lock", "clipboard-read"].map(async (name) => (await navigator.permissions.query({ name: name as PermissionName })).state)),
+    );
+    expect(states).toEqual(["granted", "granted", "denied", "denied", "denied"]);
     // Another origin, even on the same address and only another port, is refused.
     await win.loadUrl(`${platform.probeOrigin}/elsewhere`);
-    const elsewhere = await page.evaluate(async () => (await navigator.permissions.query({ name: "camera" as PermissionName })).state);
-    expect(elsewhere).toBe("denied");
+    const elsewhere = await page.evaluate(async () =>
+      Promise.all(["camera", "screen-wake-lock", "persistent-storage", "local-network-access"].map(async (name) => (await navigator.permissions.query({ name: name as PermissionName })).state)),
+    );
+    expect(elsewhere).toEqual(["denied", "denied", "denied", "denied"]);
     const closed = new Promise<string>((r) => win.onClosed(r));
     await page.close();
     expect(await closed).toBe("closed");
