@@ -131,7 +131,8 @@ function keyringCredentials(store: KeyStore, log: (line: string) => void): Crede
 function dpapiCredentials(run: Runner, log: (line: string) => void): Credentials {
   const ps = (script: string, input: string) =>
     run("powershell.exe", ["-NoProfile", "-NonInteractive", "-Command", script], { timeoutMs: TIMEOUT_MS, input });
-  const pre = "Add-Type -AssemblyName System.Security; $t = [Console]::In.ReadToEnd();";
+  // Secrets pass through standard input as UTF-8, whatever the console's code page.
+  const pre = "[Console]::InputEncoding = [Text.Encoding]::UTF8; Add-Type -AssemblyName System.Security; $t = [Console]::In.ReadToEnd();";
   let warned = false;
   return {
     async protect(text) {

@@ -24,6 +24,10 @@ describe("system dialogs", () => {
     expect(await d.chooseFolder({ title: "Choose a folder" })).toBeNull();
   });
 
+  it("has PowerShell print the chosen paths as UTF-8", () => {
+    for (const kind of ["files", "folder"] as const) expect(powershellArgs(kind, images).at(-1)).toMatch(/^\[Console\]::OutputEncoding = \[Text\.Encoding\]::UTF8; /);
+  });
+
   it("keeps quotes in titles inside their strings", () => {
     const o = { title: `Pat's "songs"`, filters: [] };
     expect(osascriptArgs("folder", o)[1]).toBe(`POSIX path of (choose folder with prompt "Pat's \\"songs\\"")`);

@@ -71,7 +71,8 @@ export function powershellArgs(kind: "files" | "folder", o: OpenFilesOptions): s
     const filter = (o.filters ?? []).map((f) => `${f.name}|${f.extensions.map((e) => `*.${e}`).join(";")}`).join("|");
     script = `Add-Type -AssemblyName System.Windows.Forms; $d = New-Object System.Windows.Forms.OpenFileDialog; $d.Title = ${psQuote(o.title)}; $d.Multiselect = $${o.multiple ? "true" : "false"}; ${filter ? `$d.Filter = ${psQuote(filter)}; ` : ""}if ($d.ShowDialog() -eq 'OK') { $d.FileNames }`;
   }
-  return ["-NoProfile", "-NonInteractive", "-STA", "-Command", script];
+  // The console's own code page would mangle names outside ASCII ("Señor.pptx").
+  return ["-NoProfile", "-NonInteractive", "-STA", "-Command", `[Console]::OutputEncoding = [Text.Encoding]::UTF8; ${script}`];
 }
 
 /** The system's pickers: zenity on Linux, osascript on macOS, PowerShell on Windows. */
