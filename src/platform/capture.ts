@@ -36,12 +36,17 @@ export async function startScreencast(win: PlatformWindow, opts: ScreencastOptio
     }
   };
   s.on("Page.screencastFrame", handler);
-  await s.send("Page.startScreencast", {
-    format: opts.format ?? "jpeg",
-    quality: opts.quality ?? 80,
-    maxWidth: opts.maxWidth,
-    maxHeight: opts.maxHeight,
-  });
+  try {
+    await s.send("Page.startScreencast", {
+      format: opts.format ?? "jpeg",
+      quality: opts.quality ?? 80,
+      maxWidth: opts.maxWidth,
+      maxHeight: opts.maxHeight,
+    });
+  } catch (err) {
+    s.off("Page.screencastFrame", handler);
+    throw err;
+  }
   let stopped = false;
   return async () => {
     if (stopped) return;

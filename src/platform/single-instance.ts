@@ -148,8 +148,9 @@ function heldByOther(dataDir: string): boolean {
   if (dash < 0 || !/^\d+$/.test(tail) || target.slice(0, dash) !== hostname()) return false;
   const pid = Number(tail);
   if (pid === 0 || pid === process.pid || !isProcessAlive(pid)) return false;
+  // Where the start cannot be read, a reused id could lock the program out for good; the socket decides.
   const started = processStart(pid);
-  return started === null || started <= madeAt + 1000;
+  return started !== null && started <= madeAt + 1000;
 }
 
 /**
