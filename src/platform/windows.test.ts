@@ -35,6 +35,9 @@ beforeAll(async () => {
     mkdirSync(join(root, "pages", kind), { recursive: true });
     writeFileSync(join(root, "pages", kind, "index.html"), PAGE);
   }
+  // A page whose load never ends: its picture is never answered.
+  mkdirSync(join(root, "pages", "pdf"), { recursive: true });
+  writeFileSync(join(root, "pages", "pdf", "index.html"), `<img src="/cvmedia/media/never.png">`);
   mkdirSync(media, { recursive: true });
   writeFileSync(join(media, "clip.mp4"), clip);
   xvfb = await startXvfb();
@@ -43,6 +46,7 @@ beforeAll(async () => {
     pagesDir: join(root, "pages"),
     // The host answers media; this stand-in shows what reached it.
     media: (encoded, req, res) => {
+      if (encoded === "never.png") return;
       res.writeHead(206, { "Content-Type": "text/plain", "X-Asked": `${encoded} ${req.headers.range ?? ""}` });
       res.end("ok");
     },
@@ -245,6 +249,12 @@ describe.skipIf(!runs)("windows and the page transport", () => {
       return [await t.pathFor(picked), await t.pathFor(new File(["x"], "made.txt")), await t.pathFor("not a file")];
     });
     expect(paths).toEqual([join(media, "clip.mp4"), "", ""]);
+    await win.close();
+  });
+
+  it("gives up on a page whose load never ends", async () => {
+    const win = await platform.windows.createWindow({ browser: "job" });
+    await expect(win.loadUrl(platform.server.pageUrl("pdf"), 300)).rejects.toThrow(/did not finish loading/);
     await win.close();
   });
 
