@@ -147,6 +147,7 @@ export class BrowserProcess {
       const session = await browser.target().createCDPSession();
       if (this.opts.onStart) await this.opts.onStart(browser, session);
       if (this.closing) throw new Error("The browser was closed.");
+      if (!browser.connected) throw new Error("The browser stopped while it started.");
       this.browser = browser;
       this.session = session;
     } catch (err) {

@@ -94,7 +94,13 @@ export class PlatformWindow {
   onClosed(cb: (reason: CloseReason) => void): () => void {
     if (this.closeReason) {
       const reason = this.closeReason;
-      queueMicrotask(() => cb(reason));
+      queueMicrotask(() => {
+        try {
+          cb(reason);
+        } catch (err) {
+          console.error("[app] window close listener failed", err);
+        }
+      });
       return () => {};
     }
     this.closeListeners.push(cb);
