@@ -46,8 +46,9 @@ export function openUrlCommand(url: string, platform: NodeJS.Platform = process.
 
 /** Candidates for the system's display settings, tried in order. */
 export function displaySettingsCommands(platform: NodeJS.Platform = process.platform): Array<[string, string[]]> {
-  if (platform === "darwin") return [["open", ["x-apple.systempreferences:com.apple.preference.displays"]]];
+  if (platform === "darwin") return [["open", ["x-apple.systempreferences:com.apple.Displays-Settings.extension"]]];
   if (platform === "win32") return [["explorer.exe", ["ms-settings:display"]]];
+  // No desktop on Linux answers a "settings://display" address; its own display tools do.
   return [
     ["gnome-control-center", ["display"]],
     ["systemsettings", ["kcm_kscreen"]],
