@@ -1,4 +1,4 @@
-// Page transport speed: a request's round trip and a library-sized push, in a real headless Chromium.
+// Page transport speed: a request's round trip and library-sized pushes, in a real headless Chromium.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -41,6 +41,7 @@ export async function figures(): Promise<Figure[]> {
   let answer: ((v: unknown) => void) | null = null;
   let arrived: (() => void) | null = null;
   let got: (() => void) | null = null;
+  let waiting = 0;
   platform.transport.onRequest((_page, channel) => {
     if (channel !== "rt") return null;
     return new Promise((resolve) => {
@@ -49,7 +50,7 @@ export async function figures(): Promise<Figure[]> {
     });
   });
   platform.transport.onMessage((_page, channel) => {
-    if (channel === "got") got?.();
+    if (channel === "got" && --waiting === 0) got?.();
   });
 
   const win = await platform.windows.createWindow({ browser: "job", width: 800, height: 600 });
@@ -57,6 +58,8 @@ export async function figures(): Promise<Figure[]> {
   const first = new Promise<void>((r) => (arrived = r));
   platform.transport.push(win.id, "loop", null);
   await first;
+  // Two more pages for the broadcast.
+  for (let i = 0; i < 2; i++) await platform.windows.loadPage(await platform.windows.createWindow({ browser: "job", width: 800, height: 600 }), "operator");
 
   const lib = library(2000);
   const size = JSON.stringify(lib).length;
@@ -83,7 +86,19 @@ export async function figures(): Promise<Figure[]> {
       run: () =>
         new Promise<void>((resolve) => {
           got = resolve;
+          waiting = 1;
           platform.transport.push(win.id, "library", lib);
+        }),
+    },
+    {
+      name: `platform: broadcast the ${(size / 1e6).toFixed(1)} MB library to three pages`,
+      unit: "ms",
+      samples: 9,
+      run: () =>
+        new Promise<void>((resolve) => {
+          got = resolve;
+          waiting = 3;
+          platform.transport.broadcast("library", lib);
         }),
     },
   ];

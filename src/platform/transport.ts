@@ -37,6 +37,7 @@
 import { randomBytes } from "node:crypto";
 import type { CDPSession } from "puppeteer-core";
 import type { PageKind } from "../bridge/channels";
+import { deliveryScripts } from "./transport-text";
 
 export { PAGE_KINDS, type PageKind } from "../bridge/channels";
 
@@ -64,7 +65,8 @@ interface Attached {
   dispose: () => void;
 }
 
-function pageScript(binding: string, dispatch: string, fileGetter: string, origins: readonly string[]): string {
+/** The page side, run in every document before its own scripts (exported for tests). */
+export function pageScript(binding: string, dispatch: string, fileGetter: string, origins: readonly string[]): string {
   return `(() => {
   const B = ${JSON.stringify(binding)}, D = ${JSON.stringify(dispatch)}, F = ${JSON.stringify(fileGetter)};
   const raw = globalThis[B];
@@ -102,7 +104,20 @@ function pageScript(binding: string, dispatch: string, fileGetter: string, origi
     files.set(k, file);
     return ask({ t: "p", k }).finally(() => files.delete(k));
   };
-  const dispatch = (text) => {
+  // A long message comes in numbered parts; a part out of turn drops the message it belongs to.
+  let partial = "", next = 0;
+  const dispatch = (text, i, n) => {
+    if (typeof text !== "string") return;
+    if (n !== undefined) {
+      if (i === 0) { partial = ""; next = 0; }
+      if (i !== next) { partial = ""; next = 0; return; }
+      partial += text;
+      next += 1;
+      if (next < n) return;
+      text = partial;
+      partial = "";
+      next = 0;
+    }
     let m;
     try { m = parse(text); } catch { return; }
     if (m.t === "r") {
@@ -230,16 +245,16 @@ export class PageTransport {
   push(page: PageRef | string, channel: string, payload: unknown): void {
     const entry = this.pages.get(typeof page === "string" ? page : page.windowId);
     if (!entry) return;
-    this.evaluate(entry, this.expression(this.eventText(channel, payload)), entry.current);
+    this.evaluate(entry, this.scripts(this.eventText(channel, payload)), entry.current);
   }
 
   /** One event to every page (or those the filter keeps); serialised once. */
   broadcast(channel: string, payload: unknown, filter?: (page: PageRef) => boolean): void {
-    const expr = this.expression(this.eventText(channel, payload));
+    const scripts = this.scripts(this.eventText(channel, payload));
     for (const entry of this.pages.values()) {
       if (!entry.kind) continue;
       if (filter && !filter({ windowId: entry.windowId, kind: entry.kind })) continue;
-      this.evaluate(entry, expr, entry.current);
+      this.evaluate(entry, scripts, entry.current);
     }
   }
 
@@ -253,16 +268,19 @@ export class PageTransport {
     return `{"t":"e","c":${JSON.stringify(channel)},"p":${body === undefined ? "null" : body}}`;
   }
 
-  private expression(text: string): string {
-    return `globalThis[${JSON.stringify(this.dispatchName)}]?.(${JSON.stringify(text)})`;
+  private scripts(text: string): string[] {
+    return deliveryScripts(this.dispatchName, text);
   }
 
-  private evaluate(entry: Attached, expression: string, contextId: number | null): void {
+  private evaluate(entry: Attached, scripts: readonly string[], contextId: number | null): void {
     if (contextId === null || !entry.contexts.has(contextId)) return;
-    // One session delivers its commands in order, so events keep their order per page.
-    entry.session.send("Runtime.evaluate", { expression, contextId, silent: true }).catch(() => {
-      /* the page is gone or navigating; events sent meanwhile are not for it */
-    });
+    // One session delivers its commands in order, so events (and the parts of one) keep their order
+    // per page; none waits for the one before.
+    for (const expression of scripts) {
+      entry.session.send("Runtime.evaluate", { expression, contextId, silent: true }).catch(() => {
+        /* the page is gone or navigating; events sent meanwhile are not for it */
+      });
+    }
   }
 
   /** The answer goes to the document that asked; one that went away meanwhile gets nothing. */
@@ -279,7 +297,7 @@ export class PageTransport {
     } else {
       text = JSON.stringify({ t: "r", id, ok: false, e: errorText(value) });
     }
-    this.evaluate(entry, this.expression(text), contextId);
+    this.evaluate(entry, this.scripts(text), contextId);
   }
 
   private received(entry: Attached, payload: string, contextId: number): void {
