@@ -95,7 +95,28 @@ describe.skipIf(!runs)("windows and the page transport", () => {
       raw: Object.getOwnPropertyNames(window).filter((n) => n.startsWith("__cvqRaw")),
     }));
     expect(facts).toEqual({ early: "object", frozen: true, raw: [] });
+    // A popup window: above the page only a thin address line, where a tabbed window has tabs and a toolbar too.
+    expect(await page.evaluate(() => window.outerHeight - window.innerHeight)).toBeLessThan(60);
+    // The window that opened the popup is gone again.
+    const bs = await platform.screenBrowser.browserSession();
+    const pages = async () => (await bs.send("Target.getTargets")).targetInfos.filter((t) => t.type === "page").map((t) => t.targetId);
+    await expect.poll(pages).toEqual([win.id]);
     await win.close();
+  });
+
+  it("opens several windows at once, each a popup of its own, and leaves no opener behind", async () => {
+    const wins = await Promise.all([0, 1, 2].map((i) => platform.windows.createWindow({ width: 640, height: 400, x: 100 * i, y: 50 * i })));
+    expect(new Set(wins.map((w) => w.id)).size).toBe(3);
+    await Promise.all(wins.map((w) => platform.windows.loadPage(w, "output", { screen: w.id })));
+    for (const w of wins) {
+      await w.show({ focus: false });
+      const page = await w.page();
+      expect(await page.evaluate(() => window.outerHeight - window.innerHeight)).toBeLessThan(60);
+    }
+    const bs = await platform.screenBrowser.browserSession();
+    const pages = async () => (await bs.send("Target.getTargets")).targetInfos.filter((t) => t.type === "page").map((t) => t.targetId).sort();
+    await expect.poll(pages).toEqual(wins.map((w) => w.id).sort());
+    await Promise.all(wins.map((w) => w.close()));
   });
 
   it("answers requests by id, out of order, with the sender's window and kind", async () => {

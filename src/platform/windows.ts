@@ -1,5 +1,6 @@
 import type { Browser, CDPSession, Page, Target } from "puppeteer-core";
 import type { BrowserProcess } from "./browser-process";
+import { openPopupWindow, type PopupPlace } from "./popup-window";
 import type { PageServer } from "./page-server";
 import type { PageKind, PageTransport } from "./transport";
 
@@ -297,15 +298,9 @@ export class WindowHost {
     this.watch(browser);
     const width = Math.round(options.fullscreen?.width ?? options.width ?? 1280);
     const height = Math.round(options.fullscreen?.height ?? options.height ?? 800);
-    const params: Record<string, unknown> = { url: "about:blank", newWindow: true, width, height };
     const x = options.fullscreen?.x ?? options.x;
     const y = options.fullscreen?.y ?? options.y;
-    if (x !== undefined && y !== undefined && role === "screen") Object.assign(params, { left: Math.round(x), top: Math.round(y) });
-    if (role === "screen") {
-      params.windowState = "minimized";
-      params.focus = false;
-    }
-    const { targetId } = (await bs.send("Target.createTarget", params as never)) as { targetId: string };
+    const targetId = role === "screen" ? await this.openScreenWindow(browser, bs, { width, height, x, y }) : await this.openTarget(bs, { width, height });
     let win: PlatformWindow;
     try {
       const target = await browser.waitForTarget((t) => targetIdOf(t) === targetId, { timeout: 10_000 });
@@ -333,6 +328,25 @@ export class WindowHost {
     }
     if (options.minWidth || options.minHeight) this.keepMinimum(win);
     return win;
+  }
+
+  private async openTarget(bs: CDPSession, place: PopupPlace & { minimized?: boolean }): Promise<string> {
+    const params: Record<string, unknown> = { url: "about:blank", newWindow: true, width: place.width, height: place.height };
+    if (place.x !== undefined && place.y !== undefined) Object.assign(params, { left: Math.round(place.x), top: Math.round(place.y) });
+    if (place.minimized) Object.assign(params, { windowState: "minimized", focus: false });
+    const { targetId } = (await bs.send("Target.createTarget", params as never)) as { targetId: string };
+    return targetId;
+  }
+
+  /** A popup window, so the operator gets no tabs and no address to browse to; a tabbed window if it cannot be had. */
+  private async openScreenWindow(browser: Browser, bs: CDPSession, place: PopupPlace): Promise<string> {
+    try {
+      return await openPopupWindow(browser, bs, place);
+    } catch (err) {
+      if (!browser.connected) throw err;
+      console.error("[app] popup window could not be opened; opening a tabbed window", err);
+      return this.openTarget(bs, { ...place, minimized: true });
+    }
   }
 
   private keepMinimum(win: PlatformWindow): void {
