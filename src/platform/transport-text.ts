@@ -2,7 +2,7 @@
 //
 // Chromium moves one huge DevTools command through several processes one stage after another;
 // many commands of a moderate size overlap those stages and arrive several times sooner. The
-// parts of one message are sent back to back on one session, so nothing comes between them.
+// transport queues the parts of one message on one session, so no other message comes between them.
 
 /** Characters of message text per script call. */
 export const PART_SIZE = 128 * 1024;

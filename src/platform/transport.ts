@@ -16,7 +16,8 @@
  *   __cvqTransport.pathFor(file: File): Promise<string>
  *     The file-system path of a file dropped on the page; "" when it has none.
  *
- * Arguments and payloads must be JSON values (binary travels base64-encoded). The raw DevTools
+ * Arguments and payloads must be JSON values (binary travels base64-encoded). A long host message
+ * travels in numbered parts that the page joins in order before it reads the message. The raw DevTools
  * binding behind it is removed from the page's global object before page scripts run, so a page can
  * only speak through this object; pages of any other origin get nothing.
  *
@@ -63,10 +64,12 @@ interface Attached {
   /** The own top document shown now; events go to it alone, never to a document of another origin. */
   current: number | null;
   dispose: () => void;
+  /** Parts of long messages not sent yet, in order. */
+  outbox: Array<{ expression: string; contextId: number }>;
+  pumping: boolean;
 }
 
-/** The page side, run in every document before its own scripts (exported for tests). */
-export function pageScript(binding: string, dispatch: string, fileGetter: string, origins: readonly string[]): string {
+function pageScript(binding: string, dispatch: string, fileGetter: string, origins: readonly string[]): string {
   return `(() => {
   const B = ${JSON.stringify(binding)}, D = ${JSON.stringify(dispatch)}, F = ${JSON.stringify(fileGetter)};
   const raw = globalThis[B];
@@ -179,7 +182,7 @@ export class PageTransport {
    * shows about:blank. `targetId` is the page's main frame id.
    */
   async attach(windowId: string, targetId: string, session: CDPSession, kind: PageKind | null = null): Promise<void> {
-    const entry: Attached = { windowId, targetId, session, kind, contexts: new Set(), current: null, dispose: () => {} };
+    const entry: Attached = { windowId, targetId, session, kind, contexts: new Set(), current: null, dispose: () => {}, outbox: [], pumping: false };
     const onContext = (e: { context: { id: number; origin: string; auxData?: { isDefault?: boolean; frameId?: string } } }) => {
       const c = e.context;
       if (!c.auxData?.isDefault || c.auxData.frameId !== targetId) return;
@@ -231,6 +234,7 @@ export class PageTransport {
     const entry = this.pages.get(windowId);
     if (!entry) return;
     entry.dispose();
+    entry.outbox.length = 0;
     this.pages.delete(windowId);
   }
 
@@ -274,13 +278,37 @@ export class PageTransport {
 
   private evaluate(entry: Attached, scripts: readonly string[], contextId: number | null): void {
     if (contextId === null || !entry.contexts.has(contextId)) return;
-    // One session delivers its commands in order, so events (and the parts of one) keep their order
-    // per page; none waits for the one before.
-    for (const expression of scripts) {
-      entry.session.send("Runtime.evaluate", { expression, contextId, silent: true }).catch(() => {
-        /* the page is gone or navigating; events sent meanwhile are not for it */
-      });
+    // Short messages go at once unless parts of a long one still wait before them.
+    if (entry.outbox.length === 0 && scripts.length === 1) {
+      this.send(entry, scripts[0], contextId);
+      return;
     }
+    for (const expression of scripts) entry.outbox.push({ expression, contextId });
+    if (!entry.pumping) this.pump(entry);
+  }
+
+  /**
+   * Sends the waiting parts one per turn of the event loop: the pipe carries each to the browser
+   * while the next is prepared, and other pages get theirs meanwhile.
+   */
+  private pump(entry: Attached): void {
+    const item = entry.outbox.shift();
+    if (!item || this.pages.get(entry.windowId) !== entry) {
+      entry.outbox.length = 0;
+      entry.pumping = false;
+      return;
+    }
+    entry.pumping = true;
+    // Parts for a document that went away meanwhile are not sent.
+    if (entry.contexts.has(item.contextId)) this.send(entry, item.expression, item.contextId);
+    setImmediate(() => this.pump(entry));
+  }
+
+  private send(entry: Attached, expression: string, contextId: number): void {
+    // One session delivers its commands in order, so events keep their order per page.
+    entry.session.send("Runtime.evaluate", { expression, contextId, silent: true }).catch(() => {
+      /* the page is gone or navigating; events sent meanwhile are not for it */
+    });
   }
 
   /** The answer goes to the document that asked; one that went away meanwhile gets nothing. */
