@@ -292,15 +292,16 @@ export class PageTransport {
    * while the next is prepared, and other pages get theirs meanwhile.
    */
   private pump(entry: Attached): void {
-    const item = entry.outbox.shift();
+    // Parts for a document that went away meanwhile are not sent.
+    let item = entry.outbox.shift();
+    while (item && !entry.contexts.has(item.contextId)) item = entry.outbox.shift();
     if (!item || this.pages.get(entry.windowId) !== entry) {
       entry.outbox.length = 0;
       entry.pumping = false;
       return;
     }
     entry.pumping = true;
-    // Parts for a document that went away meanwhile are not sent.
-    if (entry.contexts.has(item.contextId)) this.send(entry, item.expression, item.contextId);
+    this.send(entry, item.expression, item.contextId);
     setImmediate(() => this.pump(entry));
   }
 
