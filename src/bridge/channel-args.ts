@@ -11,7 +11,7 @@ import { parseCvCommand, parseCvRef } from "./scripture-args";
 export const MALFORMED: unique symbol = Symbol("malformed");
 export type Malformed = typeof MALFORMED;
 
-export interface RequestSpec<A extends readonly unknown[]> {
+export interface RequestRules<A extends readonly unknown[]> {
   /** How many arguments the bridge member passes. */
   arity: number;
   check: (args: readonly unknown[]) => A | Malformed;
@@ -21,7 +21,7 @@ export interface RequestSpec<A extends readonly unknown[]> {
   unchanged?: RequestName;
 }
 
-export interface OneWaySpec<A extends readonly unknown[]> {
+export interface OneWayRules<A extends readonly unknown[]> {
   arity: number;
   check: (args: readonly unknown[]) => A | Malformed;
 }
@@ -79,7 +79,7 @@ function request<A extends readonly unknown[]>(
   check: (args: readonly unknown[]) => A | Malformed,
   neutral: () => unknown,
   unchanged?: RequestName,
-): RequestSpec<A> {
+): RequestRules<A> {
   return unchanged ? { arity, check, neutral, unchanged } : { arity, check, neutral };
 }
 
@@ -206,7 +206,7 @@ export const REQUESTS = {
   [CH.updateGetStatus]: none(toNull),
   [CH.updateCheck]: none(toNothing),
   [CH.updateInstall]: none(toNothing),
-} satisfies { [N in RequestName]: RequestSpec<readonly unknown[]> };
+} satisfies { [N in RequestName]: RequestRules<readonly unknown[]> };
 
 // ---------------------------------------------------------------- one-way messages
 
@@ -227,7 +227,7 @@ export const ONE_WAY = {
     },
   },
   [CH.streamPageReady]: { arity: 0, check: noArgs },
-} satisfies { [N in OneWayName]: OneWaySpec<readonly unknown[]> };
+} satisfies { [N in OneWayName]: OneWayRules<readonly unknown[]> };
 
 type Checked<S> = S extends { check: (args: readonly unknown[]) => infer R } ? Exclude<R, Malformed> : never;
 
@@ -237,11 +237,11 @@ export type RequestArgs<N extends RequestName> = Checked<(typeof REQUESTS)[N]>;
 export type OneWayArgs<N extends OneWayName> = Checked<(typeof ONE_WAY)[N]>;
 
 /** The checked arguments of a request or one-way message, or MALFORMED; a non-list for a channel with arguments is malformed. */
-export function checkArgs(spec: { arity: number; check: (args: readonly unknown[]) => readonly unknown[] | Malformed }, raw: unknown): readonly unknown[] | Malformed {
-  if (spec.arity === 0) return spec.check([]);
+export function checkArgs(rules: { arity: number; check: (args: readonly unknown[]) => readonly unknown[] | Malformed }, raw: unknown): readonly unknown[] | Malformed {
+  if (rules.arity === 0) return rules.check([]);
   if (!Array.isArray(raw)) return MALFORMED;
   try {
-    return spec.check(raw);
+    return rules.check(raw);
   } catch {
     // A validator written elsewhere may still trip over a hostile value (a throwing getter).
     return MALFORMED;

@@ -159,12 +159,12 @@ export class ChannelRouter<C extends Caller = Caller> {
    */
   request(from: C, channel: unknown, args: unknown): Promise<unknown> {
     if (!isRequest(channel)) return Promise.resolve(undefined);
-    const spec = REQUESTS[channel];
-    if (!this.allowed(from, channel)) return Promise.resolve(spec.neutral());
-    const checked = checkArgs(spec, args);
+    const rules = REQUESTS[channel];
+    if (!this.allowed(from, channel)) return Promise.resolve(rules.neutral());
+    const checked = checkArgs(rules, args);
     // Where the answer is the current status or view, that stands in: an empty one would blank the page's copy.
-    const stand = "unchanged" in spec ? spec.unchanged : undefined;
-    const unchanged = stand ? () => this.run(from, stand, [], spec.neutral) : spec.neutral;
+    const stand = "unchanged" in rules ? rules.unchanged : undefined;
+    const unchanged = stand ? () => this.run(from, stand, [], rules.neutral) : rules.neutral;
     if (checked === MALFORMED) return Promise.resolve(unchanged());
     return this.run(from, channel, checked, unchanged);
   }
