@@ -260,10 +260,14 @@ describe("LibraryStore media", () => {
       let sent = 0;
       const send = () => { fs.writeSync(fd, block); sent++; process.stdout.write("w\\n"); if (sent === 8) { fs.closeSync(fd); process.exit(0); } };
       process.stdin.on("data", send);
-      setTimeout(() => process.exit(0), 5000);
+      setTimeout(() => process.exit(0), 30000);
       send();`;
     const child = spawn(process.execPath, ["-e", feeder, fifo], { stdio: ["pipe", "pipe", "inherit"] });
-    child.stdout.on("data", () => child.stdin.write("more\n"));
+    // The feeder may have sent its last block and gone before this reply reaches it.
+    child.stdin.on("error", () => {});
+    child.stdout.on("data", () => {
+      if (child.stdin.writable) child.stdin.write("more\n");
+    });
     const item = await store.importFile(fifo);
     child.kill();
     expect(item?.bytes).toBe(8 << 20);
