@@ -126,3 +126,21 @@ export function cut(s: string, max: number): string {
 export function oneOf<T extends string>(x: unknown, values: readonly T[]): x is T {
   return typeof x === "string" && (values as readonly string[]).includes(x);
 }
+
+/**
+ * A rectangle in percent: x, y, w and h each from 0 to 100, both sides passing `side`, and (where a
+ * reach is given) x + w and y + h at most that reach. A fresh record of the four numbers, or null.
+ */
+export function parseRect(value: unknown, side: (n: number) => boolean, reach = Infinity): { x: number; y: number; w: number; h: number } | null {
+  if (!isRecord(value)) return null;
+  const x = own(value, "x");
+  const y = own(value, "y");
+  const w = own(value, "w");
+  const h = own(value, "h");
+  if (!pct(x) || !pct(y) || !pct(w) || !pct(h) || !side(w) || !side(h)) return null;
+  if (x + w > reach || y + h > reach) return null;
+  return { x, y, w, h };
+}
+
+export const positive = (n: number): boolean => n > 0;
+export const atLeastOne = (n: number): boolean => n >= 1;

@@ -1,6 +1,6 @@
 // Validators of macros, timers, messages, props and tickers.
 import { parseAction } from "./actions";
-import { HEX, isBlank, isRecord, oneOf, own, pct, str, text, trim, whole } from "./checks";
+import { HEX, isBlank, isRecord, oneOf, own, parseRect, positive, str, text, trim, whole } from "./checks";
 import { parseList } from "./library-presentation";
 import { isRecordId } from "./library-theme";
 import type { Action, Box, Macro, Message, Prop, Ticker, TickerSpeed, Timer, TimerKind } from "./types";
@@ -63,13 +63,7 @@ export function parseMessage(value: unknown): Message | null {
 
 /** The box of a prop: four percentages, a width and height above 0. */
 export function parseBox(value: unknown): Box | null {
-  if (!isRecord(value)) return null;
-  const x = own(value, "x");
-  const y = own(value, "y");
-  const w = own(value, "w");
-  const h = own(value, "h");
-  if (!pct(x) || !pct(y) || !pct(w) || !pct(h) || w <= 0 || h <= 0) return null;
-  return { x, y, w, h };
+  return parseRect(value, positive);
 }
 
 export function parseProp(value: unknown): Prop | null {

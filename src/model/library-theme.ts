@@ -1,6 +1,6 @@
 // Validators of themes and their text slots. Every style text passes safeCss, so no theme can make a
 // screen load an address.
-import { isBlank, isRecord, num, oneOf, own, safeCss, trim } from "./checks";
+import { atLeastOne, isBlank, isRecord, num, oneOf, own, parseRect, safeCss, trim } from "./checks";
 import { SLOT_IDS } from "./library-presentation";
 import type { Box, HAlign, Slot, Theme, VAlign } from "./types";
 
@@ -15,13 +15,7 @@ export function isRecordId(x: unknown): x is string {
 }
 
 function parseSlotBox(value: unknown): Box | null {
-  if (!isRecord(value)) return null;
-  const x = own(value, "x");
-  const y = own(value, "y");
-  const w = own(value, "w");
-  const h = own(value, "h");
-  if (!num(x, 0, 100) || !num(y, 0, 100) || !num(w, 1, 100) || !num(h, 1, 100)) return null;
-  return { x, y, w, h };
+  return parseRect(value, atLeastOne);
 }
 
 export function parseSlot(value: unknown): Slot | null {

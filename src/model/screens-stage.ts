@@ -1,5 +1,5 @@
 // Validators of stage settings and designed stage layouts, and the table of stage element kinds.
-import { HEX, isRecord, num, oneOf, own, pct, roundHalfUp, str, text, trim } from "./checks";
+import { atLeastOne, HEX, isRecord, num, oneOf, own, parseRect, roundHalfUp, str, text, trim } from "./checks";
 import { ALIGNS, parseList } from "./library";
 import type { Box, StageConfig, StageElement, StageElementKind, StageLayout } from "./types";
 
@@ -44,14 +44,7 @@ export function parseStage(value: unknown): StageConfig | null {
 
 // Stage boxes may overshoot 100 by a hundredth, the slack of the editor's rounding.
 function parseStageBox(value: unknown): Box | null {
-  if (!isRecord(value)) return null;
-  const x = own(value, "x");
-  const y = own(value, "y");
-  const w = own(value, "w");
-  const h = own(value, "h");
-  if (!pct(x) || !pct(y) || !pct(w) || !pct(h)) return null;
-  if (w < 1 || h < 1 || x + w > 100.01 || y + h > 100.01) return null;
-  return { x, y, w, h };
+  return parseRect(value, atLeastOne, 100.01);
 }
 
 export function parseStageElement(value: unknown): StageElement | null {

@@ -1,5 +1,5 @@
 // Validators of screens: their outputs, crops and (on composite screens) regions.
-import { HEX, isBlank, isRecord, oneOf, own, pct, roundHalfUp, str, text, trim, whole } from "./checks";
+import { atLeastOne, HEX, isBlank, isRecord, oneOf, own, parseRect, roundHalfUp, str, text, trim, whole } from "./checks";
 import { parseList } from "./library";
 import { parseStage } from "./screens-stage";
 import type { Crop, Region, RegionFit, RegionSource, Screen, ScreenKind, ScreenOutput } from "./types";
@@ -21,14 +21,7 @@ const OUTPUT_KINDS: readonly ScreenOutput["kind"][] = Object.freeze(["display", 
 const CROP_SLACK = 100.001;
 
 export function parseCrop(value: unknown): Crop | null {
-  if (!isRecord(value)) return null;
-  const x = own(value, "x");
-  const y = own(value, "y");
-  const w = own(value, "w");
-  const h = own(value, "h");
-  if (!pct(x) || !pct(y) || !pct(w) || !pct(h)) return null;
-  if (w < 1 || h < 1 || x + w > CROP_SLACK || y + h > CROP_SLACK) return null;
-  return { x, y, w, h };
+  return parseRect(value, atLeastOne, CROP_SLACK);
 }
 
 export function parseScreenOutput(value: unknown): ScreenOutput | null {
