@@ -2,7 +2,8 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { chooseDataFolder, folderInUse, INSTANCE_LINK } from "./data-folder";
+import { LOCK_LINK } from "../platform/single-instance";
+import { chooseDataFolder, folderInUse } from "./data-folder";
 import { newId } from "./ids";
 
 let root: string;
@@ -44,7 +45,7 @@ describe("chooseDataFolder", () => {
 });
 
 describe("folderInUse", () => {
-  const link = (target: string) => symlinkSync(target, join(root, INSTANCE_LINK));
+  const link = (target: string) => symlinkSync(target, join(root, LOCK_LINK));
   it.each([
     ["no link", null, true, false],
     ["a live process", "host-4242", true, true],

@@ -1,27 +1,18 @@
 // Where the host keeps its data, and the one-time move from the former edition's folder.
-import { existsSync, readlinkSync, renameSync } from "node:fs";
+import { existsSync, renameSync } from "node:fs";
 import { join } from "node:path";
+import { readInstanceLink } from "../platform/single-instance";
 import { isProcessAlive } from "../platform/system";
 import { log } from "./log";
 
 export const DATA_FOLDER = "corvane-velmora";
 export const FORMER_DATA_FOLDER = "corvane-quillon";
-/** The link a running instance keeps in its data folder; its target ends with "-" and the process id. */
-export const INSTANCE_LINK = "SingletonLock";
-
+/** In use when the instance link of the folder names a process other than 0 that exists. */
 export function folderInUse(folder: string, alive: (pid: number) => boolean = isProcessAlive): boolean {
-  let target: string;
+  const named = readInstanceLink(folder);
+  if (!named || named.pid === 0) return false;
   try {
-    target = readlinkSync(join(folder, INSTANCE_LINK));
-  } catch {
-    return false;
-  }
-  const tail = target.slice(target.lastIndexOf("-") + 1);
-  if (!/^\d+$/.test(tail)) return false;
-  const pid = Number(tail);
-  if (pid === 0) return false;
-  try {
-    return alive(pid);
+    return alive(named.pid);
   } catch {
     return false;
   }

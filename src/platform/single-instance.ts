@@ -6,7 +6,8 @@ import { join, resolve } from "node:path";
 import { isProcessAlive } from "./system";
 
 const SOCKET_NAME = "instance.sock";
-const LOCK_LINK = "SingletonLock";
+/** The link a running instance keeps in its data folder: "<host>-<pid>". */
+export const LOCK_LINK = "SingletonLock";
 const HELLO = "show\n";
 const CONNECT_TIMEOUT_MS = 3000;
 
@@ -128,25 +129,35 @@ function processStart(pid: number): number | null {
   }
 }
 
+/** The host name ("" when none) and process id the folder's link names, or null without a readable link ending in a number. */
+export function readInstanceLink(dataDir: string): { host: string; pid: number } | null {
+  let target: string;
+  try {
+    target = readlinkSync(join(dataDir, LOCK_LINK));
+  } catch {
+    return null;
+  }
+  const dash = target.lastIndexOf("-");
+  const tail = target.slice(dash + 1);
+  if (!/^\d+$/.test(tail)) return null;
+  return { host: dash < 0 ? "" : target.slice(0, dash), pid: Number(tail) };
+}
+
 /**
  * Whether the folder's link names another live process of this computer that could have made it
  * (an instance of the former edition keeps the same link). A process that started after the link
  * was made only reuses the id of an instance that ended without cleaning up.
  */
 function heldByOther(dataDir: string): boolean {
-  const link = join(dataDir, LOCK_LINK);
-  let target: string;
+  const named = readInstanceLink(dataDir);
   let madeAt: number;
   try {
-    target = readlinkSync(link);
-    madeAt = lstatSync(link).mtimeMs;
+    madeAt = lstatSync(join(dataDir, LOCK_LINK)).mtimeMs;
   } catch {
     return false;
   }
-  const dash = target.lastIndexOf("-");
-  const tail = target.slice(dash + 1);
-  if (dash < 0 || !/^\d+$/.test(tail) || target.slice(0, dash) !== hostname()) return false;
-  const pid = Number(tail);
+  if (!named || named.host !== hostname()) return false;
+  const { pid } = named;
   if (pid === 0 || pid === process.pid || !isProcessAlive(pid)) return false;
   // Where the start cannot be read, a reused id could lock the program out for good; the socket decides.
   const started = processStart(pid);
