@@ -19,7 +19,7 @@ export interface TimerApi {
   clearTimeout(handle: unknown): void;
 }
 
-const realTimers: TimerApi = {
+export const realTimers: TimerApi = {
   now: () => Date.now(),
   setTimeout: (fn, ms) => setTimeout(fn, ms),
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),

@@ -1,7 +1,7 @@
 // The save debounce of the library file, with retries: edits made during a service must never be
 // lost silently on a full or read-only disk.
 import type { Library } from "../model/types";
-import type { TimerApi } from "./clocks";
+import { realTimers, type TimerApi } from "./clocks";
 import { log } from "./log";
 
 export const SAVE_DELAY_MS = 250;
@@ -32,7 +32,7 @@ export interface LibrarySaverDeps {
 export const SAVE_FAILED_MESSAGE = "The library could not be saved. Changes are kept and saving is tried again — check the disk has space.";
 
 export function createLibrarySaver(deps: LibrarySaverDeps): LibrarySaver {
-  const timers = deps.timers ?? { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>) };
+  const timers = deps.timers ?? realTimers;
   let pending: unknown = null;
   let failures = 0;
 
