@@ -4,10 +4,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Figure } from "./harness";
 import type { Library, Presentation } from "../src/model/types";
-import { seedLibrary } from "../src/model/seed";
-import { initialShowState } from "../src/model/show";
-import { LibraryStore } from "../src/main/library-store";
-import { ShowEngine } from "../src/main/engine";
+import { seedLibrary } from "../src/model/seed/seed";
+import { initialShowState } from "../src/model/show/state";
+import { LibraryStore } from "../src/main/library/store";
+import { ShowEngine } from "../src/main/show/engine";
 
 const LINE = "Amazing grace how sweet the sound that saved a wretch like me";
 

@@ -1,7 +1,7 @@
 // Validating presentations as they arrive from a file, and parsing single show actions.
 import type { Figure } from "./harness";
 import { parsePresentation } from "../src/model/library";
-import { parseAction } from "../src/model/actions";
+import { parseAction } from "../src/model/actions/parse";
 
 const SONGS = 2000;
 const SLIDES = 30;

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Figure } from "./harness";
 import { startPlatform } from "../src/platform/platform";
-import { fixedProvider } from "../src/platform/displays";
+import { fixedProvider } from "../src/platform/windows/displays";
 
 const PAGE = `<!doctype html><script>
 const t = __cvqTransport;

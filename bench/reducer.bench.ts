@@ -1,9 +1,9 @@
 // The reducer stepping through a long service order on a large library, and reconcile after a removal.
 import type { Figure } from "./harness";
 import type { Action, Library, PlaylistItem, Presentation, ShowState } from "../src/model/types";
-import { reduce } from "../src/model/reducer";
-import { reconcile } from "../src/model/reconcile";
-import { initialShowState } from "../src/model/show";
+import { reduce } from "../src/model/reducer/reduce";
+import { reconcile } from "../src/model/show/reconcile";
+import { initialShowState } from "../src/model/show/state";
 
 const SONGS = 2000;
 const ITEMS = 300;

@@ -1,8 +1,8 @@
 // Paging a passage at the size limit of "takeScripture", and one step through a full service order.
 import type { Figure } from "./harness";
 import type { Library, Playlist, PlaylistItem, Presentation, ShowState } from "../src/model/types";
-import { initialShowState } from "../src/model/show";
-import { paginate } from "../src/model/scripture";
+import { initialShowState } from "../src/model/show/state";
+import { paginate } from "../src/model/scripture/pages";
 import { stepTarget } from "../src/model/service";
 
 const SUP = "⁰¹²³⁴⁵⁶⁷⁸⁹";

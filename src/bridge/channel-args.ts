@@ -1,7 +1,7 @@
 // What each channel accepts from a page, and what a request answers when it cannot be served.
 // A check turns the raw argument list into the values its handler is given, or says MALFORMED;
 // it never throws, whatever a page sends.
-import { parseAction } from "../model/actions";
+import { parseAction } from "../model/actions/parse";
 import { isBlank, isRecord, trim, cut, oneOf, whole } from "../model/checks";
 import { parseLibraryEdit } from "../model/edits";
 import { readBytes, readFloats } from "./binary";

@@ -1,6 +1,6 @@
 // Checks of scripture references and link commands that arrive from pages or from the linked app.
 import { isRecord, own, whole } from "../model/checks";
-import { ID } from "../model/scripture";
+import { ID } from "../model/scripture/pages";
 import type { ScriptureRef } from "../model/types";
 
 export type CvCommand =

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LOCK_LINK } from "../platform/single-instance";
+import { LOCK_LINK } from "../platform/os/single-instance";
 import { chooseDataFolder, folderInUse } from "./data-folder";
 import { newId } from "./ids";
 

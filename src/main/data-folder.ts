@@ -1,8 +1,8 @@
 // Where the host keeps its data, and the one-time move from the former edition's folder.
 import { existsSync, renameSync } from "node:fs";
 import { join } from "node:path";
-import { readInstanceLink } from "../platform/single-instance";
-import { isProcessAlive } from "../platform/system";
+import { readInstanceLink } from "../platform/os/single-instance";
+import { isProcessAlive } from "../platform/os/system";
 import { log } from "./log";
 
 export const DATA_FOLDER = "corvane-velmora";

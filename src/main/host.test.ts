@@ -7,10 +7,10 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { applyLibraryEdit } from "../model/edits";
-import { seedLibrary } from "../model/seed";
-import { initialShowState } from "../model/show";
-import { hasXvfb, startXvfb, type Xvfb } from "../platform/xvfb";
-import { ShowEngine } from "./engine";
+import { seedLibrary } from "../model/seed/seed";
+import { initialShowState } from "../model/show/state";
+import { hasXvfb, startXvfb, type Xvfb } from "../platform/test/xvfb";
+import { ShowEngine } from "./show/engine";
 import { startHost, wireChangeStreams, type Host } from "./host";
 
 const repo = resolve(import.meta.dirname, "..", "..");

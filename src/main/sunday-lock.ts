@@ -2,7 +2,7 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
-import { writeFileAtomic } from "./library-store-file";
+import { writeFileAtomic } from "./library/file";
 import { log } from "./log";
 
 /** The content of "sunday.json". */

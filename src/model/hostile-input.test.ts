@@ -1,5 +1,5 @@
 import { describe, it, expect } from "vitest";
-import { parseAction } from "./actions";
+import { parseAction } from "./actions/parse";
 import { HEX, nonEmpty, num, optBool, pct, safeCss, str } from "./checks";
 import {
   parseAutoAdvance,
@@ -30,9 +30,9 @@ import {
   parseStageLayout,
   parseTransitionSpec,
   parseTransitions,
-} from "./screens";
+} from "./screens/screen";
 import { parseLibraryEdit } from "./edits";
-import * as fx from "./fixtures.test-data";
+import * as fx from "./test/records";
 
 function deepObject(depth: number): unknown {
   let v: unknown = { id: "x" };

@@ -1,15 +1,15 @@
 import { join } from "node:path";
-import { BrowserProcess, type BrowserRole } from "./browser-process";
-import { systemCredentials, type Credentials } from "./credentials";
-import { systemDialogs, type Dialogs } from "./dialogs";
-import { DisplayList, xrandrProvider, type DisplayProvider } from "./displays";
-import { findBrowser } from "./find-browser";
-import { mediaHttpUrl } from "./media-url";
-import { startPageServer, type MediaHandler, type PageServer } from "./page-server";
-import { allowCameraForOrigin } from "./permissions";
-import { SCREEN_PROBE_PAGE, SCREEN_PROBE_PATH, windowManagementProvider } from "./screen-details";
-import { PageTransport } from "./transport";
-import { WindowHost } from "./windows";
+import { BrowserProcess, type BrowserRole } from "./browser/process";
+import { systemCredentials, type Credentials } from "./os/credentials";
+import { systemDialogs, type Dialogs } from "./os/dialogs";
+import { DisplayList, xrandrProvider, type DisplayProvider } from "./windows/displays";
+import { findBrowser } from "./browser/find";
+import { mediaHttpUrl } from "./http/media-url";
+import { startPageServer, type MediaHandler, type PageServer } from "./http/page-server";
+import { allowCameraForOrigin } from "./browser/permissions";
+import { SCREEN_PROBE_PAGE, SCREEN_PROBE_PATH, windowManagementProvider } from "./windows/screen-details";
+import { PageTransport } from "./transport/page-transport";
+import { WindowHost } from "./windows/window-host";
 
 export interface PlatformOptions {
   /** Data folder; the browsers' private profiles go to "browser/screen" and "browser/job" in it. */

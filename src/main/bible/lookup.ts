@@ -1,0 +1,180 @@
+// Reading a loaded Bible: chapters, references, word search and stepping verse by verse.
+import type { ScriptureRef } from "../../model/types";
+import { bookByName } from "./books";
+import type { ParsedReference } from "./reference";
+import { parseReference } from "./reference";
+import { mergeVerses, normalise } from "./text";
+
+export interface BibleFileBook {
+  number: number;
+  name: string;
+  /** Chapter n is entry n − 1, verse v of it entry v − 1. */
+  chapters: string[][];
+}
+
+export interface BibleFile {
+  translation: string;
+  books: BibleFileBook[];
+}
+
+/** A hit of a scripture search; the built-in Bible never rates its hits. */
+export interface SearchHit {
+  reference: ScriptureRef;
+  text: string;
+  confidence: number | null;
+}
+
+export interface VerseEntry {
+  book: string;
+  chapter: number;
+  verse: number;
+  /** The text through `normalise`. */
+  lower: string;
+  text: string;
+}
+
+export const CHAPTER_LIMIT = 200;
+export const SEARCH_LIMIT = 25;
+
+export function chapterOf(bible: BibleFile, book: number, chapter: number): string[] | null {
+  const found = bible.books.find((b) => b.number === book);
+  if (!found || !Number.isInteger(chapter) || chapter < 1) return null;
+  return found.chapters[chapter - 1] ?? null;
+}
+
+export function refOf(bible: BibleFile, book: string, chapter: number, verse: number, verseEnd?: number | null): ScriptureRef {
+  const ref: ScriptureRef = { book, chapter, verse, translation: bible.translation };
+  if (verseEnd != null && verseEnd > verse) ref.verseEnd = verseEnd;
+  return ref;
+}
+
+export function lookup(bible: BibleFile, parsed: ParsedReference, chapterLimit: number = CHAPTER_LIMIT): SearchHit[] {
+  const verses = chapterOf(bible, parsed.book.number, parsed.chapter);
+  if (!verses) return [];
+  const name = parsed.book.name;
+  if (parsed.verse === null) {
+    return verses.slice(0, chapterLimit).map((text, i) => ({
+      reference: refOf(bible, name, parsed.chapter, i + 1),
+      text,
+      confidence: null,
+    }));
+  }
+  const verse = parsed.verse;
+  if (verse < 1 || verse > verses.length) return [];
+  const end = Math.min(Math.max(parsed.verseEnd ?? verse, verse), verses.length);
+  return [
+    {
+      reference: refOf(bible, name, parsed.chapter, verse, end),
+      text: mergeVerses(verses.slice(verse - 1, end), verse),
+      confidence: null,
+    },
+  ];
+}
+
+/** The one hit a reference names, its range cut at the chapter's end; null when the Bible lacks it. */
+export function passageHit(bible: BibleFile, ref: ScriptureRef): SearchHit | null {
+  const book = bookByName(ref.book);
+  // A whole chapter is a list of verses, not one passage.
+  if (!book || !(ref.verse >= 1)) return null;
+  const hits = lookup(bible, { book, chapter: ref.chapter, verse: ref.verse, verseEnd: ref.verseEnd ?? null });
+  return hits[0] ?? null;
+}
+
+export function passageText(bible: BibleFile, ref: ScriptureRef): string | null {
+  return passageHit(bible, ref)?.text ?? null;
+}
+
+interface WordIndex {
+  entries: VerseEntry[];
+  /** Each entry's `lower` with a blank on either side, for whole-word tests. */
+  padded: string[];
+}
+
+const INDEXES = new WeakMap<BibleFile, WordIndex>();
+
+function wordIndex(bible: BibleFile): WordIndex {
+  let index = INDEXES.get(bible);
+  if (index) return index;
+  const entries: VerseEntry[] = [];
+  const padded: string[] = [];
+  for (const book of bible.books) {
+    book.chapters.forEach((verses, c) => {
+      verses.forEach((text, v) => {
+        const lower = normalise(text);
+        entries.push({ book: book.name, chapter: c + 1, verse: v + 1, lower, text });
+        padded.push(` ${lower} `);
+      });
+    });
+  }
+  index = { entries, padded };
+  INDEXES.set(bible, index);
+  return index;
+}
+
+/** Every verse in Bible order, normalised once and kept for as long as the Bible is held. */
+export function indexOf(bible: BibleFile): VerseEntry[] {
+  return wordIndex(bible).entries;
+}
+
+export function searchWords(bible: BibleFile, query: string, limit: number = SEARCH_LIMIT): SearchHit[] {
+  const q = normalise(typeof query === "string" ? query : "");
+  const words = q.split(" ").filter((w) => w.length > 1 || /[0-9]/.test(w));
+  if (words.length === 0 || q.length < 3 || !(limit >= 1)) return [];
+  const needles = [...new Set(words)].map((w) => ` ${w}`);
+  const phrase = ` ${q} `;
+  const { entries, padded } = wordIndex(bible);
+  const phraseHits: VerseEntry[] = [];
+  const otherHits: VerseEntry[] = [];
+  for (let i = 0; i < entries.length && phraseHits.length < limit; i++) {
+    const hay = padded[i];
+    // Holding the whole phrase implies holding every word, so once the ordinary hits are full
+    // only the phrase is looked for.
+    if (otherHits.length >= limit) {
+      if (hay.includes(phrase)) phraseHits.push(entries[i]);
+      continue;
+    }
+    if (!needles.every((n) => hay.includes(n))) continue;
+    if (hay.includes(phrase)) phraseHits.push(entries[i]);
+    else otherHits.push(entries[i]);
+  }
+  return phraseHits
+    .concat(otherHits)
+    .slice(0, limit)
+    .map((e) => ({ reference: refOf(bible, e.book, e.chapter, e.verse), text: e.text, confidence: null }));
+}
+
+export function searchBible(bible: BibleFile, query: string, limit: number = SEARCH_LIMIT): SearchHit[] {
+  const parsed = parseReference(query);
+  return parsed ? lookup(bible, parsed) : searchWords(bible, query, limit);
+}
+
+/** The single verse after the reference's last verse (+1) or before its first (−1), across chapters and books. */
+export function stepReference(bible: BibleFile, ref: ScriptureRef, step: 1 | -1): ScriptureRef | null {
+  let b = bible.books.findIndex((x) => x.name === ref.book);
+  if (b < 0 || !Number.isInteger(ref.chapter)) return null;
+  let chapter = ref.chapter;
+  let verse = step > 0 ? (ref.verseEnd ?? ref.verse) + 1 : ref.verse - 1;
+  for (;;) {
+    const book = bible.books[b];
+    const verses = book.chapters[chapter - 1];
+    if (!verses) return null;
+    if (verse >= 1 && verse <= verses.length) return refOf(bible, book.name, chapter, verse);
+    if (step > 0) {
+      if (chapter < book.chapters.length) {
+        chapter += 1;
+      } else {
+        if (++b >= bible.books.length) return null;
+        chapter = 1;
+      }
+      verse = 1;
+    } else {
+      if (chapter > 1) {
+        chapter -= 1;
+      } else {
+        if (--b < 0) return null;
+        chapter = bible.books[b].chapters.length;
+      }
+      verse = bible.books[b].chapters[chapter - 1]?.length ?? 0;
+    }
+  }
+}

@@ -1,0 +1,202 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { deckFromMedia } from "../../model/edits";
+import { seedLibrary } from "../../model/seed/seed";
+import { initialShowState } from "../../model/show/state";
+import type { Library, MediaItem } from "../../model/types";
+import { ChannelRouter } from "./router";
+import { ShowEngine } from "../show/engine";
+import { registerServiceHandlers } from "./services";
+import { registerShowHandlers } from "./show";
+import { SundayLock } from "../sunday-lock";
+
+const operator = { kind: "operator" as const };
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "cvq-handlers-"));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+function rig(library: Library = seedLibrary()) {
+  const engine = new ShowEngine(library, initialShowState());
+  const pushed: [string, unknown][] = [];
+  const router = new ChannelRouter({ push: (ch, p) => pushed.push([ch, p]), log: () => {} });
+  let n = 0;
+  const store = {
+    importFile: vi.fn(async (path: string): Promise<MediaItem | null> => {
+      if (!/\.(png|jpg|mp4)$/.test(path)) return null;
+      n++;
+      return { id: `m-0000000${n}`, name: path.replace(/^.*\/|\.[^.]+$/g, ""), kind: path.endsWith(".mp4") ? "video" : "image", file: `m-0000000${n}.png`, fit: "cover" };
+    }),
+    removeFile: vi.fn(),
+  };
+  const libraries: Library[] = [];
+  const updateLibrary = (change: (l: Library) => Library) => {
+    const next = change(engine.getLibrary());
+    if (next !== engine.getLibrary()) libraries.push(next);
+    engine.setLibrary(next);
+  };
+  const openFiles = vi.fn(async () => [] as string[]);
+  let ids = 0;
+  const newId = (p: string) => `${p}-${String(++ids).padStart(8, "0")}`;
+  const userAction = vi.fn((a) => engine.dispatch(a));
+  const revealFile = vi.fn();
+  registerShowHandlers(router, { engine, store, updateLibrary, userAction, openFiles, newId, browserBase: () => null, revealFile });
+  const sunday = new SundayLock(join(dir, "sunday.json"));
+  const linkPassage = vi.fn(async (ref: { book: string; translation: string }) => ({ reference: `${ref.book} 1:1`, translation: ref.translation, text: "In the beginning." }));
+  const bibleSearch = vi.fn(() => ({ hits: [], message: null }));
+  const passage = { ref: { book: "John", chapter: 3, verse: 16, translation: "KJV" }, reference: "John 3:16", translation: "KJV", text: "For God so loved the world." };
+  registerServiceHandlers(router, {
+    sunday,
+    broadcast: (ch, p) => pushed.push([ch, p]),
+    bible: { translation: () => "KJV", search: bibleSearch, passage: (ref) => (ref.book === "John" ? { ...passage, ref } : null) },
+    showBible: (p) => {
+      if (!p) return false;
+      engine.dispatch({ type: "takeScripture", reference: p.reference, translation: p.translation, text: p.text, source: "bible" });
+      return true;
+    },
+    linkPassage,
+    updateLibrary,
+    newId,
+  });
+  const ask = (channel: string, ...args: unknown[]) => router.request(operator, channel, args);
+  return { engine, router, store, libraries, openFiles, userAction, pushed, ask, revealFile, linkPassage, bibleSearch };
+}
+
+describe("show and library channels", () => {
+  it("drops an invalid action and hands a valid one to userAction, answering nothing either way", async () => {
+    const r = rig();
+    expect(await r.ask("show:dispatch", { type: "warp" })).toBeUndefined();
+    expect(r.userAction).not.toHaveBeenCalled();
+    expect(await r.ask("show:dispatch", { type: "setDim", value: 30 })).toBeUndefined();
+    expect(r.engine.snapshot().state.dim).toBe(30);
+  });
+  it("answers true for a guarded edit and changes nothing", async () => {
+    const r = rig();
+    expect(await r.ask("library:edit", { type: "removeTheme", id: "song-classic" })).toBe(true);
+    expect(r.libraries).toHaveLength(0);
+    expect(await r.ask("library:edit", { type: "nonsense" })).toBe(false);
+  });
+  it("imports media without a dialog when paths are given; an empty list adds nothing", async () => {
+    const r = rig();
+    expect(await r.ask("media:import", [])).toEqual([]);
+    expect(r.openFiles).not.toHaveBeenCalled();
+    expect(r.libraries).toHaveLength(0);
+    const items = (await r.ask("media:import", ["/x/a.png", "/x/notes.txt"])) as MediaItem[];
+    expect(items.map((i) => i.name)).toEqual(["a"]);
+    expect(r.engine.getLibrary().media.some((m) => m.id === items[0].id)).toBe(true);
+  });
+  it("makes a deck of images only, named after a single image; a cancelled dialog answers null", async () => {
+    const r = rig();
+    const id = (await r.ask("library:importImagesAsSlides", ["/x/Sunrise.png", "/x/clip.mp4"])) as string;
+    const deck = r.engine.getLibrary().presentations.find((p) => p.id === id);
+    expect(deck?.name).toBe("Sunrise");
+    expect(deck?.slides).toHaveLength(1);
+    expect(r.store.importFile).not.toHaveBeenCalledWith("/x/clip.mp4");
+    expect(await r.ask("library:importImagesAsSlides")).toBeNull();
+  });
+  it("removes a media item and its file; an unknown id does nothing", async () => {
+    const r = rig();
+    const [item] = (await r.ask("media:import", ["/x/b.png"])) as MediaItem[];
+    await r.ask("media:remove", "m-nope");
+    expect(r.store.removeFile).not.toHaveBeenCalled();
+    await r.ask("media:remove", item.id);
+    expect(r.store.removeFile).toHaveBeenCalledWith(item.file);
+    expect(r.engine.getLibrary().media.some((m) => m.id === item.id)).toBe(false);
+  });
+  it.each([
+    ["a short path", "/home/a/song.txt", true],
+    ["a path of 5000 characters", `/${"a".repeat(4999)}`, false],
+    ["a number", 7, false],
+  ])("reveals %s only when it is a text under 4096 characters", async (_name, path, shown) => {
+    const r = rig();
+    expect(await r.ask("files:reveal", path)).toBeUndefined();
+    expect(r.revealFile).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
+  it("ignores media-ended reports of other layers or with a fractional take", () => {
+    const r = rig();
+    const spy = vi.spyOn(r.engine, "dispatch");
+    r.router.message(operator, "show:mediaEnded", ["slide", 1]);
+    r.router.message(operator, "show:mediaEnded", ["media", 2.5]);
+    expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe("files of removed media", () => {
+  const item = (id: string, file: string): MediaItem => ({ id, name: id, kind: "image", file, fit: "cover" });
+  // An imported deck owns its page pictures; a loose picture shares one of their files.
+  function withDeck() {
+    let n = 0;
+    const made = deckFromMedia(seedLibrary(), [item("m-page0001", "page1.png"), item("m-page0002", "page2.png")], "Deck", (p) => `${p}-d${++n}`, true);
+    return { library: { ...made.library, media: [...made.library.media, item("m-loose001", "page2.png")] }, deckId: made.presentation.id };
+  }
+
+  it("deletes the deck's files that nothing names any more when the deck goes", async () => {
+    const { library, deckId } = withDeck();
+    const r = rig(library);
+    expect(await r.ask("library:edit", { type: "removePresentation", id: deckId })).toBe(true);
+    expect(r.engine.getLibrary().media.filter((m) => m.file).map((m) => m.id)).toEqual(["m-loose001"]);
+    expect(r.store.removeFile.mock.calls).toEqual([["page1.png"]]);
+  });
+
+  it("still answers true when a file cannot be deleted, and deletes the others", async () => {
+    let n = 0;
+    const made = deckFromMedia(seedLibrary(), [item("m-page0001", "page1.png"), item("m-page0002", "page2.png")], "Deck", (p) => `${p}-d${++n}`, true);
+    const r = rig(made.library);
+    r.store.removeFile.mockImplementationOnce(() => {
+      throw Object.assign(new Error("busy"), { code: "EBUSY" });
+    });
+    const err = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
+    expect(await r.ask("library:edit", { type: "removePresentation", id: made.presentation.id })).toBe(true);
+    err.mockRestore();
+    expect(r.store.removeFile.mock.calls).toEqual([["page1.png"], ["page2.png"]]);
+    expect(r.engine.getLibrary().presentations.some((p) => p.id === made.presentation.id)).toBe(false);
+  });
+
+  it("keeps a removed item's file while another item names it", async () => {
+    const { library } = withDeck();
+    const r = rig(library);
+    await r.ask("media:remove", "m-loose001");
+    expect(r.engine.getLibrary().media.some((m) => m.id === "m-loose001")).toBe(false);
+    expect(r.store.removeFile).not.toHaveBeenCalled();
+  });
+});
+
+describe("service channels", () => {
+  it("broadcasts the Sunday state after enter even when the PIN is refused", async () => {
+    const r = rig();
+    expect(await r.ask("sunday:enter", "12")).toEqual({ on: false, hasPin: false });
+    expect(r.pushed).toContainEqual(["sunday:changed", { on: false, hasPin: false }]);
+    expect(await r.ask("sunday:enter", "4321")).toEqual({ on: true, hasPin: true });
+    const wrong = (await r.ask("sunday:exit", 4321)) as { ok: boolean };
+    expect(wrong.ok).toBe(false);
+    expect(((await r.ask("sunday:exit", "4321")) as { ok: boolean }).ok).toBe(true);
+  });
+  it("shows a Bible passage and adds one to a service", async () => {
+    const r = rig();
+    expect(await r.ask("bible:show", { book: "John", chapter: 3, verse: 16, translation: "KJV" })).toBe(true);
+    expect(r.engine.snapshot().state.layers.scripture?.reference).toBe("John 3:16");
+    expect(await r.ask("bible:show", { book: "Nowhere", chapter: 1, verse: 1, translation: "KJV" })).toBe(false);
+    const id = await r.ask("scripture:addToService", { book: "John", chapter: 3, verse: 16, translation: "KJV" }, null);
+    expect(r.engine.getLibrary().presentations.some((p) => p.id === id && p.kind === "scripture")).toBe(true);
+  });
+  it("adds a passage in the Bible's own translation from the Bible, and another from the link", async () => {
+    const r = rig();
+    const name = (id: unknown) => r.engine.getLibrary().presentations.find((p) => p.id === id)?.name;
+    expect(name(await r.ask("scripture:addToService", { book: "John", chapter: 3, verse: 16, translation: "KJV" }, 42))).toBe("John 3:16 KJV");
+    expect(r.linkPassage).not.toHaveBeenCalled();
+    expect(name(await r.ask("scripture:addToService", { book: "Genesis", chapter: 1, verse: 1, translation: "WEB" }, null))).toBe("Genesis 1:1 WEB");
+    r.linkPassage.mockResolvedValueOnce(null as never);
+    const before = r.engine.getLibrary();
+    expect(await r.ask("scripture:addToService", { book: "Genesis", chapter: 1, verse: 1, translation: "WEB" }, null)).toBeNull();
+    expect(await r.ask("scripture:addToService", { book: "Genesis", chapter: 0, verse: 1, translation: "WEB" }, null)).toBeNull();
+    expect(r.engine.getLibrary()).toBe(before);
+  });
+  it.each([["   "], [""], [17]])("answers a blank or non-text Bible search %j with nothing, without searching", async (q) => {
+    const r = rig();
+    expect(await r.ask("bible:search", q)).toEqual({ hits: [], message: null });
+    expect(r.bibleSearch).not.toHaveBeenCalled();
+  });
+});

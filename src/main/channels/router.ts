@@ -1,0 +1,223 @@
+// Host side of the channel table: every message a page sends comes through here. A page only reaches
+// the channels its kind needs, every argument is checked before a handler sees it, and whatever goes
+// wrong (a refused or unknown channel, a malformed argument, a failing handler) the page gets the
+// channel's neutral answer, never an error.
+import {
+  MALFORMED,
+  ONE_WAY,
+  REQUESTS,
+  checkArgs,
+  type OneWayArgs,
+  type RequestArgs,
+} from "../../bridge/channel-args";
+import {
+  CH,
+  CHANNEL_NAMES,
+  PAGE_KINDS,
+  isEvent,
+  isOneWay,
+  isRequest,
+  type ChannelName,
+  type EventName,
+  type OneWayName,
+  type PageKind,
+  type RequestName,
+} from "../../bridge/channels";
+import { log as defaultLog } from "../log";
+
+/**
+ * Who sent a message: at least the kind of page the host loaded into the sending window. The
+ * platform's page reference ({windowId, kind}) is passed through unchanged, so handlers can find
+ * the window their dialog, deck job or streamed screen belongs to.
+ */
+export interface Caller {
+  readonly kind: PageKind;
+}
+
+export type RequestHandler<N extends RequestName, C extends Caller = Caller> = (from: C, ...args: RequestArgs<N>) => unknown;
+export type MessageListener<N extends OneWayName, C extends Caller = Caller> = (from: C, ...args: OneWayArgs<N>) => void;
+
+/** Sends one event to every open window whose page is of one of the given kinds. */
+export type EventPush = (channel: EventName, payload: unknown, pages: readonly PageKind[]) => void;
+
+export type Logger = (tag: string, text: string, detail?: unknown) => void;
+
+export interface ChannelRouterOptions {
+  push: EventPush;
+  log?: Logger;
+}
+
+// Pages that draw a screen or an outside document get only what that drawing needs: none of them can
+// act on the show beyond a media-end report, edit the library, reach the remote or the stream keys.
+const DRAWING: readonly ChannelName[] = [CH.snapshot, CH.state, CH.libraryChanged];
+const DECK_JOB: readonly ChannelName[] = [CH.deckJob, CH.deckPage, CH.deckDone, CH.deckFail];
+
+/** The channels each kind of page may use; events listed here are the ones its windows receive. */
+export const PAGE_CHANNELS: { readonly [P in PageKind]: ReadonlySet<ChannelName> } = Object.freeze({
+  // The capture windows alone hear of changed sound settings.
+  operator: new Set(CHANNEL_NAMES.filter((name) => name !== CH.streamAudioSettingsChanged)),
+  output: new Set([...DRAWING, CH.mediaEnded]),
+  export: new Set([...DRAWING, CH.exportReady]),
+  // The capture page draws its screen and feeds sound; the stream's status is the operator's business.
+  stream: new Set([
+    ...DRAWING,
+    CH.streamAudioSettings,
+    CH.streamAudioSettingsChanged,
+    CH.streamAudio,
+    CH.streamPageReady,
+  ]),
+  pdf: new Set(DECK_JOB),
+  pptx: new Set(DECK_JOB),
+});
+
+/** Whether a page of that kind may use the channel (false for an unknown kind or channel). */
+export function mayUse(page: unknown, channel: unknown): boolean {
+  if (typeof page !== "string" || typeof channel !== "string") return false;
+  const allowed = (PAGE_CHANNELS as Record<string, ReadonlySet<string>>)[page];
+  return (PAGE_KINDS as readonly string[]).includes(page) && allowed.has(channel);
+}
+
+/** The kinds of page whose windows receive an event. */
+export function receiversOf(channel: EventName): readonly PageKind[] {
+  return PAGE_KINDS.filter((page) => PAGE_CHANNELS[page].has(channel));
+}
+
+const AREA_TAGS: Readonly<Record<string, string>> = {
+  show: "show",
+  outputs: "app",
+  library: "library",
+  media: "media",
+  cv: "cv-bridge",
+  bible: "bible",
+  scripture: "bible",
+  songs: "songs",
+  remote: "remote",
+  export: "app",
+  stream: "stream",
+  deck: "deck",
+  sunday: "sunday",
+  files: "app",
+  system: "app",
+  update: "updater",
+};
+
+/** The log tag of a channel's area ("[stream]" for "stream:start"). */
+export function areaTag(channel: string): string {
+  return AREA_TAGS[channel.slice(0, channel.indexOf(":"))] ?? "app";
+}
+
+type AnyHandler<C> = (from: C, ...args: readonly unknown[]) => unknown;
+
+export class ChannelRouter<C extends Caller = Caller> {
+  private readonly handlers = new Map<string, AnyHandler<C>>();
+  private readonly listeners = new Map<string, Set<AnyHandler<C>>>();
+  private readonly refusedOnce = new Set<string>();
+  private readonly push: EventPush;
+  private readonly log: Logger;
+
+  constructor(options: ChannelRouterOptions) {
+    this.push = options.push;
+    this.log = options.log ?? defaultLog;
+  }
+
+  /**
+   * Registers the one handler of a request channel; it gets the caller and the checked arguments and
+   * answers a value or a promise of one. The returned function removes exactly this registration.
+   */
+  handle<N extends RequestName>(channel: N, fn: RequestHandler<N, C>): () => void {
+    if (!isRequest(channel)) throw new Error(`Not a request channel: ${String(channel)}`);
+    if (this.handlers.has(channel)) throw new Error(`A handler for ${channel} is already registered`);
+    const entry = fn as unknown as AnyHandler<C>;
+    this.handlers.set(channel, entry);
+    return () => {
+      if (this.handlers.get(channel) === entry) this.handlers.delete(channel);
+    };
+  }
+
+  /** Whether a request channel has its handler (the deck-job channels come with the first deck job). */
+  handles(channel: RequestName): boolean {
+    return this.handlers.has(channel);
+  }
+
+  /** Adds a listener of a one-way channel; several may listen. The returned function removes this one. */
+  listen<N extends OneWayName>(channel: N, fn: MessageListener<N, C>): () => void {
+    if (!isOneWay(channel)) throw new Error(`Not a one-way channel: ${String(channel)}`);
+    const entry = fn as unknown as AnyHandler<C>;
+    let set = this.listeners.get(channel);
+    if (!set) this.listeners.set(channel, (set = new Set()));
+    // A wrapper per registration keeps two registrations of one function independent.
+    const own: AnyHandler<C> = (from, ...args) => entry(from, ...args);
+    set.add(own);
+    return () => {
+      set.delete(own);
+    };
+  }
+
+  /**
+   * One request from a page: answers the handler's result, or the channel's neutral answer.
+   * Never rejects; several requests may be in flight and settle in any order.
+   */
+  request(from: C, channel: unknown, args: unknown): Promise<unknown> {
+    if (!isRequest(channel)) return Promise.resolve(undefined);
+    const rules = REQUESTS[channel];
+    if (!this.allowed(from, channel)) return Promise.resolve(rules.neutral());
+    const checked = checkArgs(rules, args);
+    // Where the answer is the current status or view, that stands in: an empty one would blank the page's copy.
+    const stand = "unchanged" in rules ? rules.unchanged : undefined;
+    const unchanged = stand ? () => this.run(from, stand, [], rules.neutral) : rules.neutral;
+    if (checked === MALFORMED) return Promise.resolve(unchanged());
+    return this.run(from, channel, checked, unchanged);
+  }
+
+  /** One one-way message from a page: handed to every listener, or ignored when refused or malformed. */
+  message(from: C, channel: unknown, args: unknown): void {
+    if (!isOneWay(channel) || !this.allowed(from, channel)) return;
+    const checked = checkArgs(ONE_WAY[channel], args);
+    if (checked === MALFORMED) return;
+    for (const fn of [...(this.listeners.get(channel) ?? [])]) {
+      try {
+        fn(from, ...checked);
+      } catch (err) {
+        this.log(areaTag(channel), `${channel} listener failed`, err);
+      }
+    }
+  }
+
+  /** Sends an event to every window whose page may receive it. */
+  broadcast(channel: EventName, payload: unknown): void {
+    if (!isEvent(channel)) {
+      this.log("app", "not an event channel", String(channel));
+      return;
+    }
+    try {
+      this.push(channel, payload, receiversOf(channel));
+    } catch (err) {
+      this.log(areaTag(channel), `${channel} not sent`, err);
+    }
+  }
+
+  private allowed(from: C, channel: ChannelName): boolean {
+    const page = (from as { kind?: unknown } | null)?.kind;
+    if (mayUse(page, channel)) return true;
+    const key = `${String(page)} ${channel}`;
+    if (!this.refusedOnce.has(key)) {
+      this.refusedOnce.add(key);
+      this.log(areaTag(channel), `${channel} refused to the page`, String(page));
+    }
+    return false;
+  }
+
+  private run(from: C, channel: RequestName, args: readonly unknown[], neutral: () => unknown): Promise<unknown> {
+    const fn = this.handlers.get(channel);
+    if (!fn) return Promise.resolve(neutral());
+    const fail = (err: unknown) => {
+      this.log(areaTag(channel), `${channel} failed`, err);
+      return neutral();
+    };
+    try {
+      return Promise.resolve(fn(from, ...args)).then(undefined, fail);
+    } catch (err) {
+      return Promise.resolve(fail(err));
+    }
+  }
+}

@@ -1,0 +1,55 @@
+// Answers of the service channels that stand in this host: the Sunday lock, the built-in Bible,
+// passages added to a service and the phone remote's authority.
+import { CH } from "../../bridge/channels";
+import { addPassageToService } from "../../model/scripture/pages";
+import type { SearchResult } from "../../bridge/channel-args";
+import type { Library, Passage, ScriptureRef } from "../../model/types";
+import type { Caller, ChannelRouter } from "./router";
+import type { BiblePassage } from "../bible/on-air";
+import type { SundayLock } from "../sunday-lock";
+
+export interface BibleChannels {
+  translation(): string;
+  search(q: string): SearchResult;
+  passage(ref: ScriptureRef): BiblePassage | null;
+}
+
+export interface ServiceHandlerHost {
+  sunday: SundayLock;
+  broadcast(channel: "sunday:changed", payload: unknown): void;
+  bible: BibleChannels;
+  showBible(passage: BiblePassage | null): boolean;
+  /** The linked app's passage in another translation; null while it has none. */
+  linkPassage?(ref: ScriptureRef): Promise<Passage | null>;
+  updateLibrary(change: (library: Library) => Library): void;
+  newId(prefix: string): string;
+}
+
+export function registerServiceHandlers<C extends Caller>(router: ChannelRouter<C>, host: ServiceHandlerHost): void {
+  router.handle(CH.sundayState, () => host.sunday.state());
+  router.handle(CH.sundayEnter, (_from, pin) => {
+    const state = host.sunday.enter(pin ?? null);
+    // Sent also when the PIN was refused, so every page sees the state again.
+    host.broadcast("sunday:changed", state);
+    return state;
+  });
+  router.handle(CH.sundayExit, (_from, pin) => {
+    const result = host.sunday.exit(pin);
+    if (result.ok) host.broadcast("sunday:changed", result.state);
+    return result;
+  });
+
+  router.handle(CH.bibleSearch, (_from, q) => host.bible.search(q));
+  router.handle(CH.bibleShow, (_from, ref) => host.showBible(host.bible.passage(ref)));
+  router.handle(CH.addPassage, async (_from, ref, playlistId) => {
+    const passage = ref.translation === host.bible.translation() ? host.bible.passage(ref) : ((await host.linkPassage?.(ref)) ?? null);
+    if (!passage) return null;
+    let id: string | null = null;
+    host.updateLibrary((library) => {
+      const added = addPassageToService(library, passage, playlistId ?? null, host.newId);
+      id = added.presentation?.id ?? null;
+      return added.library;
+    });
+    return id;
+  });
+}

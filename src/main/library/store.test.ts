@@ -1,0 +1,295 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from "vitest";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, mkdirSync } from "node:fs";
+import { execFileSync, spawn } from "node:child_process";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Library } from "../../model/types";
+import { LibraryStore, backupName, type LibraryStoreOptions } from "./store";
+
+const lib = (name: string): Library =>
+  ({
+    presentations: [{ id: "p-1", name }],
+    themes: [],
+    media: [],
+    messages: [],
+    timers: [],
+    props: [],
+    tickers: [],
+    macros: [],
+    screens: [],
+    looks: [],
+    stage: { showNext: true, showClock: true, showNotes: true, timerId: null },
+    playlists: [],
+  }) as unknown as Library;
+
+const nameOf = (l: Library | null) => (l?.presentations[0] as { name?: string } | undefined)?.name;
+const envelope = (library: unknown, version = 1) => JSON.stringify({ version, savedAt: 1, library }, null, 1);
+
+const MIN = 60_000;
+const T0 = Date.UTC(2024, 4, 12, 9, 30, 0, 0);
+
+let dir: string;
+let t: number;
+let stderr: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "cv-store-"));
+  t = T0;
+  stderr = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const root = () => join(dir, "library");
+const makeStore = (options: LibraryStoreOptions = {}) =>
+  new LibraryStore(root(), { now: () => t, migrate: (l) => l, ...options });
+const logged = (): string[] => stderr.mock.calls.map((c: unknown[]) => String(c[0]));
+const seed = () => lib("seed");
+
+describe("LibraryStore files", () => {
+  it("names backups by their instant in UTC", () => {
+    expect(backupName(T0)).toBe("library-2024-05-12T09-30-00-000Z.json");
+  });
+
+  it("makes its folders and saves the starter library on a first start, without a backup", () => {
+    const store = makeStore();
+    expect(nameOf(store.load(seed))).toBe("seed");
+    for (const sub of ["backups", "media"]) expect(statSync(join(root(), sub)).isDirectory()).toBe(true);
+    expect(nameOf(store.read(store.file))).toBe("seed");
+    expect(store.backupNames()).toEqual([]);
+  });
+
+  it("writes the envelope with one-space indentation and no .tmp left behind", () => {
+    const store = makeStore();
+    store.save(lib("a"));
+    const text = readFileSync(store.file, "utf8");
+    expect(text.startsWith(`{\n "version": 1,\n "savedAt": ${T0},\n "library": {\n  "presentations": [`)).toBe(true);
+    expect(JSON.parse(text).library).toEqual(lib("a"));
+    expect(existsSync(store.file + ".tmp")).toBe(false);
+  });
+
+  it("loads a stored library through migration with a fresh starter, writing nothing", () => {
+    const store0 = makeStore();
+    store0.save(lib("stored"));
+    const before = readFileSync(store0.file, "utf8");
+    const migrate = vi.fn((l: Library, starter: Library) => ({ ...l, themes: starter.themes }));
+    const store = makeStore({ migrate });
+    const loaded = store.load(seed);
+    expect(nameOf(loaded)).toBe("stored");
+    expect(migrate).toHaveBeenCalledWith(lib("stored"), seed());
+    expect(readFileSync(store.file, "utf8")).toBe(before);
+    expect(store.backupNames()).toEqual([]);
+  });
+
+  it("reads a file of another version like any other", () => {
+    mkdirSync(root(), { recursive: true });
+    writeFileSync(join(root(), "library.json"), envelope(lib("v7"), 7));
+    expect(nameOf(makeStore().load(seed))).toBe("v7");
+  });
+
+  it.each([
+    ["missing", null],
+    ["not JSON", "{ no"],
+    ["JSON null", "null"],
+    ["no library", "{}"],
+    ["library without playlists", JSON.stringify({ library: { presentations: [], themes: [], media: [] } })],
+    ["library lists of the wrong type", JSON.stringify({ library: { presentations: {}, themes: [], media: [], playlists: [] } })],
+  ])("answers null for a file that is %s", (_name, text) => {
+    const store = makeStore();
+    const path = join(dir, "x.json");
+    if (text !== null) writeFileSync(path, text);
+    expect(store.read(path)).toBeNull();
+  });
+});
+
+describe("LibraryStore recovery", () => {
+  function withBackups(names: Record<string, string>) {
+    mkdirSync(join(root(), "backups"), { recursive: true });
+    for (const [name, text] of Object.entries(names)) writeFileSync(join(root(), "backups", name), text);
+  }
+
+  it("sets an unreadable file aside and restores the newest readable backup", () => {
+    withBackups({
+      [backupName(T0 - 3 * MIN)]: envelope(lib("older")),
+      [backupName(T0 - 2 * MIN)]: envelope(lib("newer")),
+      [backupName(T0 - MIN)]: "{ broken",
+    });
+    writeFileSync(join(root(), "library.json"), "{}");
+    const store = makeStore();
+    expect(nameOf(store.load(seed))).toBe("newer");
+    const aside = join(root(), `library.json.broken-${T0}`);
+    expect(readFileSync(aside, "utf8")).toBe("{}");
+    expect(nameOf(store.read(store.file))).toBe("newer");
+    expect(logged()).toContain(`[library] library.json unreadable; moved to ${aside}\n`);
+    expect(logged()).toContain(`[library] restored from backup ${backupName(T0 - 2 * MIN)}\n`);
+  });
+
+  it("falls back to the starter library when no backup can be read", () => {
+    withBackups({ [backupName(T0 - MIN)]: "[]" });
+    writeFileSync(join(root(), "library.json"), "garbage");
+    const store = makeStore();
+    expect(nameOf(store.load(seed))).toBe("seed");
+    expect(nameOf(store.read(store.file))).toBe("seed");
+    expect(readdirSync(root()).filter((n) => n.includes(".broken-"))).toHaveLength(1);
+  });
+
+  it("treats a file that breaks migration as unreadable instead of failing the start", () => {
+    withBackups({ [backupName(T0 - MIN)]: envelope(lib("backup")) });
+    writeFileSync(join(root(), "library.json"), envelope(lib("poison")));
+    const store = makeStore({
+      migrate: (l) => {
+        if (nameOf(l) === "poison") throw new Error("bad record");
+        return l;
+      },
+    });
+    expect(nameOf(store.load(seed))).toBe("backup");
+    expect(existsSync(join(root(), `library.json.broken-${T0}`))).toBe(true);
+  });
+});
+
+describe("LibraryStore backups", () => {
+  it("backs up the previous file at the first save of a run, then at most every 5 minutes", () => {
+    const first = makeStore();
+    first.save(lib("run1"));
+    expect(first.backupNames()).toEqual([]); // nothing to back up yet
+
+    t += MIN;
+    const store = makeStore();
+    store.save(lib("a"));
+    t += MIN;
+    store.save(lib("b"));
+    expect(store.backupNames()).toEqual([backupName(T0 + MIN)]);
+    expect(nameOf(store.read(join(store.backupsDir, backupName(T0 + MIN))))).toBe("run1");
+
+    t = T0 + MIN + 5 * MIN;
+    store.save(lib("c"));
+    expect(store.backupNames()).toEqual([backupName(t), backupName(T0 + MIN)]);
+    // A backup holds the file as it was before the save that made it.
+    expect(nameOf(store.read(join(store.backupsDir, backupName(t))))).toBe("b");
+  });
+
+  it("keeps the newest 30 backups", () => {
+    const store = makeStore();
+    store.save(lib("x"));
+    for (let i = 1; i <= 31; i++) writeFileSync(join(store.backupsDir, backupName(T0 - i * MIN)), "{}");
+    writeFileSync(join(store.backupsDir, "notes.txt"), "kept");
+    const next = makeStore();
+    next.save(lib("y"));
+    const names = next.backupNames();
+    expect(names).toHaveLength(30);
+    expect(names[0]).toBe(backupName(T0));
+    expect(names.at(-1)).toBe(backupName(T0 - 29 * MIN));
+    expect(existsSync(join(store.backupsDir, "notes.txt"))).toBe(true);
+  });
+
+  it("still saves when the backup cannot be made", () => {
+    const store = makeStore();
+    store.save(lib("a"));
+    rmSync(store.backupsDir, { recursive: true });
+    writeFileSync(store.backupsDir, "a file where the folder was");
+    store.save(lib("b"));
+    expect(nameOf(store.read(store.file))).toBe("b");
+    expect(logged().some((l) => l.startsWith("[library] backup failed: "))).toBe(true);
+  });
+});
+
+describe("LibraryStore media", () => {
+  let ids = 0;
+  const mediaStore = () => makeStore({ newMediaId: () => `m-0000000${++ids}` });
+  const source = (name: string, bytes = 10) => {
+    const path = join(dir, name);
+    writeFileSync(path, Buffer.alloc(bytes, 7));
+    return path;
+  };
+
+  it.each([
+    { file: "Sunrise.MP4", kind: "video", ext: "mp4", name: "Sunrise", loop: true },
+    { file: "organ.prelude.mp3", kind: "audio", ext: "mp3", name: "organ.prelude", loop: false },
+    { file: "cross.PNG", kind: "image", ext: "png", name: "cross", loop: undefined },
+  ])("imports $file as $kind", async ({ file, kind, ext, name, loop }) => {
+    const store = mediaStore();
+    const item = await store.importFile(source(file, 1234));
+    expect(item).toEqual({
+      id: item?.id,
+      name,
+      kind,
+      file: `${item?.id}.${ext}`,
+      fit: "cover",
+      ...(loop === undefined ? {} : { loop }),
+      originalName: file,
+      bytes: 1234,
+      importedAt: T0,
+    });
+    expect(Object.keys(item ?? {})).toEqual(["id", "name", "kind", "file", "fit", ...(loop === undefined ? [] : ["loop"]), "originalName", "bytes", "importedAt"]);
+    expect(readFileSync(join(store.mediaDir, `${item?.id}.${ext}`)).length).toBe(1234);
+  });
+
+  it("answers null for an unsupported file and copies nothing", async () => {
+    const store = mediaStore();
+    expect(await store.importFile(source("notes.pdf"))).toBeNull();
+    expect(readdirSync(store.mediaDir)).toEqual([]);
+  });
+
+  it("makes a fresh id rather than copy over a media file that holds the same name", async () => {
+    const store = makeStore({ newMediaId: (() => { const q = ["m-aaaaaaaa", "m-bbbbbbbb"]; return () => q.shift() ?? "m-cccccccc"; })() });
+    writeFileSync(join(store.mediaDir, "m-aaaaaaaa.png"), "older picture");
+    const item = await store.importFile(source("new.png"));
+    expect(item?.id).toBe("m-bbbbbbbb");
+    expect(readFileSync(join(store.mediaDir, "m-aaaaaaaa.png"), "utf8")).toBe("older picture");
+  });
+
+  it("throws when the source cannot be copied and leaves nothing behind", async () => {
+    const store = mediaStore();
+    await expect(store.importFile(join(dir, "gone.mp4"))).rejects.toThrow();
+    expect(readdirSync(store.mediaDir)).toEqual([]);
+  });
+
+  // The source is a pipe fed by a child process one block at a time, each block only after this
+  // process has answered the previous one: a copy that held up the event loop would get one block
+  // (then the child gives up and closes the pipe), an asynchronous one gets all eight.
+  it.skipIf(process.platform === "win32")("copies without holding up the event loop", async () => {
+    const store = mediaStore();
+    const fifo = join(dir, "live.mp4");
+    execFileSync("mkfifo", [fifo], { timeout: 5000 });
+    const feeder = `
+      const fs = require("node:fs");
+      const fd = fs.openSync(process.argv[1], "w");
+      const block = Buffer.alloc(1 << 20, 3);
+      let sent = 0;
+      const send = () => { fs.writeSync(fd, block); sent++; process.stdout.write("w\\n"); if (sent === 8) { fs.closeSync(fd); process.exit(0); } };
+      process.stdin.on("data", send);
+      setTimeout(() => process.exit(0), 30000);
+      send();`;
+    const child = spawn(process.execPath, ["-e", feeder, fifo], { stdio: ["pipe", "pipe", "inherit"] });
+    // The feeder may have sent its last block and gone before this reply reaches it.
+    child.stdin.on("error", () => {});
+    child.stdout.on("data", () => {
+      if (child.stdin.writable) child.stdin.write("more\n");
+    });
+    const item = await store.importFile(fifo);
+    child.kill();
+    expect(item?.bytes).toBe(8 << 20);
+    expect(statSync(join(store.mediaDir, item?.file ?? "")).size).toBe(8 << 20);
+  });
+
+  it("copies a large file whole", async () => {
+    const store = mediaStore();
+    const item = await store.importFile(source("big.mov", 24 * 1024 * 1024 + 5));
+    expect(item?.bytes).toBe(24 * 1024 * 1024 + 5);
+    expect(statSync(join(store.mediaDir, item?.file ?? "")).size).toBe(24 * 1024 * 1024 + 5);
+  });
+
+  it("removes only by the last path component and ignores a file already gone", () => {
+    const store = mediaStore();
+    store.save(lib("keep"));
+    writeFileSync(join(store.mediaDir, "m-1.png"), "x");
+    store.removeFile("../../elsewhere/m-1.png");
+    expect(existsSync(join(store.mediaDir, "m-1.png"))).toBe(false);
+    for (const name of ["../library.json", "..\\library.json", "..", ".", "", "m-missing.png"]) {
+      expect(() => store.removeFile(name)).not.toThrow();
+    }
+    expect(nameOf(store.read(store.file))).toBe("keep");
+  });
+});

@@ -1,0 +1,282 @@
+// The only writer of the library folder: "library.json", its rolling backups and the media folder.
+import {
+  constants,
+  copyFileSync,
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  unlinkSync,
+} from "node:fs";
+import { open, unlink } from "node:fs/promises";
+import { join } from "node:path";
+import { randomUUID } from "node:crypto";
+import type { Library, MediaItem } from "../../model/types";
+import { migrateLibrary } from "../../model/migrate/migrate";
+import { BACKUP_EVERY_MS, KEEP_BACKUPS, SCHEMA_VERSION, looksLikeLibrary } from "../tables";
+import { extensionOf, mediaKindForFile } from "../media/files";
+import { writeFileAtomic } from "./file";
+import { log } from "../log";
+
+/** The envelope of "library.json". */
+export interface LibraryFile {
+  version: number;
+  savedAt: number;
+  library: Library;
+}
+
+export interface LibraryStoreOptions {
+  now?: () => number;
+  /** Makes the id of an imported media item ("m-" and 8 hex digits). */
+  newMediaId?: () => string;
+  migrate?: (library: Library, starter: Library) => Library;
+}
+
+/** "library-" + the instant as ISO UTC with ":" and "." turned into "-" + ".json"; names sort in time order. */
+export function backupName(instant: number): string {
+  return "library-" + new Date(instant).toISOString().replace(/[:.]/g, "-") + ".json";
+}
+
+/** Migration reports lines already tagged "[library] ..."; they go out as one log line each. */
+function logMigration(line: string): void {
+  const tagged = /^\[([^\]]+)\] ([\s\S]*)$/.exec(line);
+  if (tagged) log(tagged[1], tagged[2]);
+  else log("library", line);
+}
+
+/** The last path component, whichever separator the path uses. */
+function lastComponent(path: string): string {
+  const parts = path.split(/[\\/]/);
+  return parts[parts.length - 1] ?? "";
+}
+
+/**
+ * Streams `source` into a new file `target` (never over an existing one) and flushes it to disk,
+ * all without blocking the event loop; answers the bytes copied. A failed copy leaves no file.
+ */
+async function copyInto(source: string, target: string): Promise<number> {
+  const input = createReadStream(source, { highWaterMark: 1 << 20 });
+  // Open the source first so that a missing one creates no target.
+  await new Promise<void>((resolve, reject) => {
+    input.once("open", () => resolve());
+    input.once("error", reject);
+  });
+  let out;
+  try {
+    out = await open(target, "wx");
+  } catch (err) {
+    input.destroy();
+    throw err;
+  }
+  let bytes = 0;
+  try {
+    for await (const chunk of input as AsyncIterable<Buffer>) {
+      for (let at = 0; at < chunk.length; ) at += (await out.write(chunk, at, chunk.length - at)).bytesWritten;
+      bytes += chunk.length;
+    }
+    await out.sync();
+    await out.close();
+    return bytes;
+  } catch (err) {
+    input.destroy();
+    await out.close().catch(() => undefined);
+    await unlink(target).catch(() => undefined);
+    throw err;
+  }
+}
+
+export class LibraryStore {
+  readonly root: string;
+  readonly file: string;
+  readonly backupsDir: string;
+  readonly mediaDir: string;
+  /** Minus infinity at start, so the first save of every run makes a backup whatever the clock says. */
+  private lastBackupAt = -Infinity;
+  /** Set while an unreadable "library.json" could be neither moved nor copied aside: it must not be overwritten. */
+  private damaged = false;
+  private readonly now: () => number;
+  private readonly newMediaId: () => string;
+  private readonly migrate: (library: Library, starter: Library) => Library;
+
+  constructor(root: string, options: LibraryStoreOptions = {}) {
+    this.root = root;
+    this.file = join(root, "library.json");
+    this.backupsDir = join(root, "backups");
+    this.mediaDir = join(root, "media");
+    this.now = options.now ?? Date.now;
+    this.newMediaId = options.newMediaId ?? (() => "m-" + randomUUID().slice(0, 8));
+    this.migrate = options.migrate ?? ((library, starter) => migrateLibrary(library, starter, logMigration));
+    for (const dir of [root, this.backupsDir, this.mediaDir]) mkdirSync(dir, { recursive: true });
+  }
+
+  /** The library held by a library file or backup, or null when it cannot be read or is no library. */
+  read(path: string): Library | null {
+    try {
+      const text = readFileSync(path, "utf8");
+      const value: unknown = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+      if (typeof value !== "object" || value === null) return null;
+      const library = (value as { library?: unknown }).library;
+      return looksLikeLibrary(library) ? (library as Library) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  load(seed: () => Library): Library {
+    const stored = this.migrated(this.read(this.file), seed, "library.json");
+    if (stored) return stored;
+    if (existsSync(this.file)) this.setAside();
+    for (const name of this.backupNames()) {
+      const restored = this.migrated(this.read(join(this.backupsDir, name)), seed, name);
+      if (!restored) continue;
+      log("library", "restored from backup", name);
+      this.saveOrLog(restored);
+      return restored;
+    }
+    const fresh = seed();
+    this.saveOrLog(fresh);
+    return fresh;
+  }
+
+  save(library: Library): void {
+    if (this.damaged && !this.clearDamaged()) {
+      throw new Error("library.json is unreadable and could not be set aside; it is left as it is");
+    }
+    this.backupPrevious();
+    const envelope: LibraryFile = { version: SCHEMA_VERSION, savedAt: this.now(), library };
+    writeFileAtomic(this.file, JSON.stringify(envelope, null, 1));
+  }
+
+  /** Copies the previous "library.json" into the backups, at most once per BACKUP_EVERY_MS, and prunes. */
+  backupPrevious(): void {
+    const now = this.now();
+    if (!(now - this.lastBackupAt >= BACKUP_EVERY_MS) || !existsSync(this.file)) return;
+    this.lastBackupAt = now;
+    const target = join(this.backupsDir, backupName(now));
+    try {
+      mkdirSync(this.backupsDir, { recursive: true });
+      // Through ".tmp" so an interrupted copy never looks like a backup.
+      copyFileSync(this.file, target + ".tmp");
+      renameSync(target + ".tmp", target);
+    } catch (err) {
+      // A lost backup must not cost the save itself.
+      log("library", "backup failed", err);
+      return;
+    }
+    for (const name of this.backupNames().slice(KEEP_BACKUPS)) {
+      try {
+        unlinkSync(join(this.backupsDir, name));
+      } catch (err) {
+        log("library", "old backup not removed", name, err);
+      }
+    }
+  }
+
+  /** Backup file names, newest first. */
+  backupNames(): string[] {
+    let names: string[];
+    try {
+      names = readdirSync(this.backupsDir);
+    } catch {
+      return [];
+    }
+    return names
+      .filter((n) => n.startsWith("library-") && n.endsWith(".json"))
+      .sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+  }
+
+  /** Copies a media file into the media folder without holding up the event loop; null for an unsupported kind. */
+  async importFile(source: string): Promise<MediaItem | null> {
+    const originalName = lastComponent(source);
+    const kind = mediaKindForFile(originalName);
+    if (!kind) return null;
+    const ext = extensionOf(originalName);
+    let id = "";
+    let file = "";
+    let bytes = 0;
+    for (let attempt = 0; ; attempt++) {
+      id = this.newMediaId();
+      file = `${id}.${ext}`;
+      try {
+        bytes = await copyInto(source, join(this.mediaDir, file));
+        break;
+      } catch (err) {
+        // Never over an existing media file: an id that is taken gets another try.
+        if ((err as NodeJS.ErrnoException).code === "EEXIST" && attempt < 4) continue;
+        throw err;
+      }
+    }
+    const stem = originalName.slice(0, originalName.lastIndexOf("."));
+    const item: MediaItem = { id, name: stem || originalName, kind, file, fit: "cover" };
+    if (kind !== "image") item.loop = kind === "video";
+    item.originalName = originalName;
+    item.bytes = bytes;
+    item.importedAt = this.now();
+    return item;
+  }
+
+  /** Deletes a media file by its last path component only; a file already gone is no error. */
+  removeFile(file: string): void {
+    const name = lastComponent(String(file));
+    if (!name || name === "." || name === "..") return;
+    try {
+      unlinkSync(join(this.mediaDir, name));
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== "ENOENT") throw err;
+    }
+  }
+
+  private migrated(library: Library | null, seed: () => Library, what: string): Library | null {
+    if (!library) return null;
+    try {
+      return this.migrate(library, seed());
+    } catch (err) {
+      // A file that breaks migration is treated as unreadable rather than stopping the start.
+      log("library", `${what} could not be migrated`, err);
+      return null;
+    }
+  }
+
+  /** Moves an unreadable "library.json" aside; keeps a copy when it cannot be moved; else guards it. */
+  private setAside(): void {
+    let instant = this.now();
+    while (existsSync(`${this.file}.broken-${instant}`)) instant++;
+    const aside = `${this.file}.broken-${instant}`;
+    try {
+      renameSync(this.file, aside);
+      log("library", "library.json unreadable; moved to", aside);
+      this.damaged = false;
+      return;
+    } catch (err) {
+      try {
+        copyFileSync(this.file, aside, constants.COPYFILE_EXCL);
+        log("library", "library.json unreadable; copied to", aside);
+        this.damaged = false;
+        return;
+      } catch {
+        log("library", "library.json unreadable and could not be set aside; it will not be overwritten", err);
+        this.damaged = true;
+      }
+    }
+  }
+
+  /** Whether a guarded damaged file is out of the way now (gone, readable again, or set aside at last). */
+  private clearDamaged(): boolean {
+    if (!existsSync(this.file) || this.read(this.file)) {
+      this.damaged = false;
+      return true;
+    }
+    this.setAside();
+    return !this.damaged;
+  }
+
+  private saveOrLog(library: Library): void {
+    try {
+      this.save(library);
+    } catch (err) {
+      log("library", "save failed", err);
+    }
+  }
+}

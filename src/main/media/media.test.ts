@@ -1,0 +1,145 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, request, type Server } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { mediaKindForFile, mediaNameFromUrl, mimeForFile, parseRange } from "./files";
+import { importPaths, pickFiles } from "./import";
+import { handleMediaProtocol } from "./serve";
+
+describe("parseRange", () => {
+  it.each([
+    [undefined, 300, null],
+    ["bytes=0-", 0, null],
+    ["bytes=0-", 1000, { start: 0, end: 999 }],
+    ["bytes=-500", 300, { start: 0, end: 299 }],
+    ["bytes=-100", 300, { start: 200, end: 299 }],
+    ["bytes=-0", 300, null],
+    ["bytes=500-600", 300, null],
+    ["bytes=0-1,5-6", 300, null],
+    ["bytes=10-5", 300, null],
+    ["bytes=10-5000", 300, { start: 10, end: 299 }],
+    ["  bytes=1-2  ", 300, { start: 1, end: 2 }],
+    ["bytes= 1-2", 300, null],
+    ["items=0-1", 300, null],
+    ["bytes=-", 300, null],
+  ])("%s of %i bytes", (header, size, want) => {
+    expect(parseRange(header, size)).toEqual(want);
+  });
+});
+
+describe("names and kinds", () => {
+  it.each([
+    ["cvmedia://media/m-12345678.mp4", "m-12345678.mp4"],
+    ["cvmedia://media/a%20b.png", "a b.png"],
+    ["cvmedia://other/m-1.png", null],
+    ["cvmedia://media/.hidden", null],
+    ["cvmedia://media/a%2Fb.png", null],
+    ["cvmedia://media/a%5Cb.png", null],
+    ["cvmedia://media/%E0%A4%A", null],
+    [`cvmedia://media/${"x".repeat(201)}`, null],
+    ["http://media/m-1.png", null],
+  ])("%s", (url, want) => {
+    expect(mediaNameFromUrl(url)).toBe(want);
+  });
+  it("kinds and types by lower-case extension", () => {
+    expect(mediaKindForFile("A.MOV")).toBe("video");
+    expect(mediaKindForFile("song.flac")).toBe("audio");
+    expect(mediaKindForFile("deck.pdf")).toBeNull();
+    expect(mimeForFile("x.JPG")).toBe("image/jpeg");
+    expect(mimeForFile("x.xyz")).toBe("application/octet-stream");
+    expect(mimeForFile("constructor")).toBe("application/octet-stream");
+  });
+});
+
+describe("serveMedia", () => {
+  let dir: string;
+  let server: Server;
+  let port: number;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), "cvq-media-"));
+    writeFileSync(join(dir, "clip.mp4"), Buffer.from(Array.from({ length: 300 }, (_, i) => i % 256)));
+    writeFileSync(join(dir, "empty.png"), "");
+    writeFileSync(join(dir, "data.xyz"), "abc");
+    const answer = handleMediaProtocol(dir);
+    server = createServer((req, res) => answer((req.url ?? "/").slice(1), req, res));
+    await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+    port = (server.address() as { port: number }).port;
+  });
+  afterAll(() => {
+    server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  function get(path: string, headers: Record<string, string> = {}) {
+    return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+      const req = request({ host: "127.0.0.1", port, path, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on("error", reject);
+      req.end();
+    });
+  }
+
+  it("answers a single range with 206 and exactly those bytes", async () => {
+    const r = await get("/clip.mp4", { range: "bytes=10-19" });
+    expect(r.status).toBe(206);
+    expect(r.headers["content-range"]).toBe("bytes 10-19/300");
+    expect(r.headers["content-type"]).toBe("video/mp4");
+    expect([...r.body]).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
+  });
+  it("answers an open range to the last byte", async () => {
+    const r = await get("/clip.mp4", { range: "bytes=0-" });
+    expect(r.status).toBe(206);
+    expect(r.headers["content-range"]).toBe("bytes 0-299/300");
+    expect(r.body.length).toBe(300);
+  });
+  it("answers an unsatisfiable range with the whole file", async () => {
+    const r = await get("/clip.mp4", { range: "bytes=500-600" });
+    expect(r.status).toBe(200);
+    expect(r.body.length).toBe(300);
+    expect(r.headers["accept-ranges"]).toBe("bytes");
+  });
+  it.each(["/missing.mp4", "/.hidden", "/..%2Fsecret", "/%2e%2e%2fetc%2fpasswd", "/a%00b", "/%E0%A4%A", "/"])("refuses %s with 404", async (path) => {
+    const r = await get(path);
+    expect(r.status).toBe(404);
+    expect(r.body.toString()).toBe("Not found");
+  });
+  it("serves a zero-byte file and an unknown type", async () => {
+    const e = await get("/empty.png");
+    expect(e.status).toBe(200);
+    expect(e.headers["content-length"]).toBe("0");
+    const x = await get("/data.xyz");
+    expect(x.headers["content-type"]).toBe("application/octet-stream");
+    expect(x.headers["content-security-policy"]).toBe("sandbox");
+    expect(x.headers["x-content-type-options"]).toBe("nosniff");
+  });
+});
+
+describe("importPaths and pickFiles", () => {
+  it("imports text paths in order, skipping other entries, unsupported kinds and failed copies", async () => {
+    const store = {
+      importFile: vi.fn(async (p: string) => {
+        if (p.endsWith(".txt")) return null;
+        if (p.includes("broken")) throw new Error("disk full");
+        return { id: `m-${p.length}`, name: p, kind: "image" } as never;
+      }),
+    };
+    const spy = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
+    const items = await importPaths(store, [7, "/a/notes.txt", "/a/one.png", "/a/broken.png", "/a/two.jpg"]);
+    expect(items.map((i: { name: string }) => i.name)).toEqual(["/a/one.png", "/a/two.jpg"]);
+    expect(spy).toHaveBeenCalledOnce();
+    expect(String(spy.mock.calls[0][0])).toMatch(/^\[media\] import failed \/a\/broken.png: disk full/);
+    spy.mockRestore();
+    expect(await importPaths(store, "nope")).toEqual([]);
+  });
+  it("offers image filters for slides and all media otherwise; a cancelled dialog is empty", async () => {
+    const dialog = vi.fn(async () => [] as string[]);
+    expect(await pickFiles(dialog, "images")).toEqual([]);
+    expect(dialog).toHaveBeenLastCalledWith(expect.objectContaining({ title: "Import images as slides" }));
+    await pickFiles(dialog, "media");
+    expect(dialog).toHaveBeenLastCalledWith(expect.objectContaining({ title: "Import images, video and audio" }));
+  });
+});

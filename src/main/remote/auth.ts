@@ -1,0 +1,152 @@
+// Who may drive the show from the local network: a phone proves itself once with the PIN and gets a
+// device key; a button panel gets a key from the operator. Keys are kept only as their SHA-256.
+import { createHash, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
+import { cut, trim } from "../../model/checks";
+import { log } from "../log";
+import { MAX_DEVICES, PIN_DIGITS, newPin, type RemoteDevice, type RemoteDeviceInfo, type RemoteState } from "./state";
+
+export const PIN_TRIES = 5;
+export const PIN_WINDOW_MS = 60_000;
+export const MAX_LABEL = 40;
+/** The most a given PIN is looked at, so a huge text costs nothing to compare. */
+const PIN_INPUT_MAX = 16;
+
+const KEY_RE = /^[0-9a-f]{64}$/;
+
+export interface IssuedKey {
+  /** The device key, given out once. */
+  token: string;
+  device: RemoteDeviceInfo;
+}
+
+/** Lower-case hex SHA-256 of the key's text (not of its raw bytes). */
+export function hashKey(key: string): string {
+  return createHash("sha256").update(key, "utf8").digest("hex");
+}
+
+export { hashKey as hash };
+
+/** 32 secure random bytes as 64 lower-case hex digits. */
+export function newDeviceKey(): string {
+  return randomBytes(32).toString("hex");
+}
+
+function info(device: RemoteDevice): RemoteDeviceInfo {
+  return { id: device.id, label: device.label, pairedAt: device.pairedAt, lastSeenAt: device.lastSeenAt };
+}
+
+export class RemoteAuth {
+  private state: RemoteState;
+  private readonly persist: (state: RemoteState) => void;
+  private readonly now: () => number;
+  private readonly makePin: () => string;
+  /** Instants of the pairing tries within the last window, for the whole host. */
+  private attempts: number[] = [];
+
+  constructor(state: RemoteState, persist: (state: RemoteState) => void, now: () => number = Date.now, makePin: () => string = newPin) {
+    this.state = state;
+    this.persist = persist;
+    this.now = now;
+    this.makePin = makePin;
+  }
+
+  get enabled(): boolean {
+    return this.state.enabled;
+  }
+
+  get pin(): string {
+    return this.state.pin;
+  }
+
+  setEnabled(enabled: boolean): void {
+    this.replace({ ...this.state, enabled: enabled === true });
+  }
+
+  rotatePin(): string {
+    const pin = this.nextPin();
+    this.replace({ ...this.state, pin });
+    return pin;
+  }
+
+  devices(): RemoteDeviceInfo[] {
+    return this.state.devices.map(info);
+  }
+
+  /** One pairing try. A wrong PIN and too many tries answer alike: null. */
+  pair(pin: unknown, label: unknown): IssuedKey | null {
+    const now = this.now();
+    this.attempts = this.attempts.filter((t) => now - t < PIN_WINDOW_MS);
+    if (this.attempts.length >= PIN_TRIES) return null;
+    this.attempts.push(now);
+    if (!this.pinMatches(pin)) return null;
+    const made = this.makeDevice(label, `Device ${this.state.devices.length + 1}`, now);
+    this.attempts = [];
+    // A PIN pairs one phone only.
+    this.replace({ ...this.state, pin: this.nextPin(), devices: this.withDevice(made.stored) });
+    return made.issued;
+  }
+
+  /** A key for a button panel, without the PIN; neither the PIN nor the tries change. */
+  issue(label: unknown): IssuedKey {
+    const made = this.makeDevice(label, "Button panel", this.now());
+    this.replace({ ...this.state, devices: this.withDevice(made.stored) });
+    return made.issued;
+  }
+
+  authenticate(token: unknown): RemoteDeviceInfo | null {
+    if (typeof token !== "string" || !KEY_RE.test(token)) return null;
+    const digest = createHash("sha256").update(token, "utf8").digest();
+    let found: RemoteDevice | null = null;
+    for (const device of this.state.devices) {
+      const stored = Buffer.from(device.tokenHash, "hex");
+      if (stored.length === digest.length && timingSafeEqual(stored, digest) && !found) found = device;
+    }
+    if (!found) return null;
+    // Kept in memory only; it reaches the file with the next change that saves.
+    found.lastSeenAt = new Date(this.now()).toISOString();
+    return info(found);
+  }
+
+  revoke(id: unknown): boolean {
+    const devices = this.state.devices.filter((d) => d.id !== id);
+    if (devices.length === this.state.devices.length) return false;
+    this.replace({ ...this.state, devices });
+    return true;
+  }
+
+  /** A PIN other than the current one, so a used PIN never pairs a second phone. */
+  private nextPin(): string {
+    let pin = this.makePin();
+    while (pin === this.state.pin) pin = this.makePin();
+    return pin;
+  }
+
+  private pinMatches(pin: unknown): boolean {
+    const given = Buffer.from(cut(typeof pin === "string" ? pin : "", PIN_INPUT_MAX).padEnd(PIN_DIGITS, "\0"), "utf8");
+    const stored = Buffer.from(this.state.pin, "utf8");
+    return given.length === stored.length && timingSafeEqual(given, stored);
+  }
+
+  private makeDevice(label: unknown, fallback: string, now: number): { stored: RemoteDevice; issued: IssuedKey } {
+    const token = newDeviceKey();
+    const name = cut(trim(typeof label === "string" ? label : ""), MAX_LABEL);
+    const at = new Date(now).toISOString();
+    const stored: RemoteDevice = { id: randomUUID(), label: name || fallback, pairedAt: at, lastSeenAt: at, tokenHash: hashKey(token) };
+    return { stored, issued: { token, device: info(stored) } };
+  }
+
+  /** The newest devices, the oldest dropping out past the limit. */
+  private withDevice(device: RemoteDevice): RemoteDevice[] {
+    return [...this.state.devices, device].slice(-MAX_DEVICES);
+  }
+
+  private replace(next: RemoteState): void {
+    this.state = next;
+    try {
+      this.persist(next);
+    } catch (err) {
+      // The change stands in memory; the remote works on.
+      log("remote", "save failed", err);
+    }
+  }
+}

@@ -1,0 +1,92 @@
+// The host's side of the phone remote: its one status record and its channels.
+import { CH } from "../../bridge/channels";
+import type { Caller, ChannelRouter } from "../channels/router";
+import type { RemoteAuth } from "./auth";
+import type { RemoteDeviceInfo } from "./state";
+
+export interface RemoteStatus {
+  enabled: boolean;
+  running: boolean;
+  urls: string[];
+  pin: string;
+  devices: RemoteDeviceInfo[];
+  error: string | null;
+}
+
+/** What the host needs of the phone remote's server. */
+export interface RemoteServerControl {
+  readonly running: boolean;
+  urls(): string[];
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  disconnect(deviceId: string): void;
+}
+
+export const REMOTE_NOT_BUILT = "The phone remote’s server is not part of this version.";
+
+export interface RemoteHost {
+  status(): RemoteStatus;
+  setRemoteEnabled(on: boolean): Promise<RemoteStatus>;
+}
+
+export function createRemoteHost(
+  auth: RemoteAuth,
+  server: RemoteServerControl | null,
+  broadcast: (channel: "remote:changed", payload: RemoteStatus) => void,
+): RemoteHost {
+  let remoteError: string | null = null;
+  const status = (): RemoteStatus => ({
+    enabled: auth.enabled,
+    running: server?.running ?? false,
+    urls: server?.running ? server.urls() : [],
+    pin: auth.pin,
+    devices: auth.devices(),
+    error: remoteError,
+  });
+  return {
+    status,
+    async setRemoteEnabled(on) {
+      auth.setEnabled(on);
+      remoteError = null;
+      try {
+        if (!server) {
+          if (on) remoteError = REMOTE_NOT_BUILT;
+        } else if (on) await server.start();
+        else await server.stop();
+      } catch (err) {
+        remoteError = err instanceof Error ? err.message : String(err);
+      }
+      const now = status();
+      broadcast("remote:changed", now);
+      return now;
+    },
+  };
+}
+
+export function registerRemoteHandlers<C extends Caller>(
+  router: ChannelRouter<C>,
+  remote: RemoteHost,
+  auth: RemoteAuth,
+  server: RemoteServerControl | null,
+  broadcast: (channel: "remote:changed", payload: RemoteStatus) => void,
+): void {
+  const changed = (): RemoteStatus => {
+    const now = remote.status();
+    broadcast("remote:changed", now);
+    return now;
+  };
+  router.handle(CH.remoteStatus, () => remote.status());
+  router.handle(CH.remoteSetEnabled, (_from, on) => remote.setRemoteEnabled(on));
+  router.handle(CH.remoteNewPin, () => {
+    auth.rotatePin();
+    return changed();
+  });
+  router.handle(CH.remoteRevoke, (_from, id) => {
+    if (typeof id === "string" && auth.revoke(id)) server?.disconnect(id);
+    return changed();
+  });
+  router.handle(CH.remoteIssueKey, (_from, label) => {
+    const { token } = auth.issue(label);
+    return { token, status: changed() };
+  });
+}

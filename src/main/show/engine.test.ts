@@ -1,0 +1,340 @@
+import { describe, it, expect, vi, afterEach } from "vitest";
+import type { Action, Library, ShowState } from "../../model/types";
+import { initialShowState } from "../../model/show/state";
+import { seedLibrary } from "../../model/seed/seed";
+import { ShowEngine, type ShowEngineOptions } from "./engine";
+import { UndoHistory } from "./undo";
+
+const lib = (presentationIds: string[] = ["p-1"]): Library =>
+  ({ presentations: presentationIds.map((id) => ({ id })), themes: [], media: [], playlists: [] }) as unknown as Library;
+
+// A small stand-in for the reducer: each action changes one visible thing, "uncue" with nothing cued changes nothing.
+function fakeReduce(state: ShowState, action: Action): ShowState {
+  const bump = (patch: Partial<ShowState>): ShowState => ({ ...state, ...patch, rev: state.rev + 1 });
+  switch (action.type) {
+    case "take": {
+      const slide = { presentationId: action.presentationId, slideIndex: action.slideIndex, takeId: state.rev + 1 };
+      return bump({ layers: { ...state.layers, slide }, cursor: slide });
+    }
+    case "setDim":
+      return bump({ dim: action.value });
+    case "cue":
+      return bump({ cued: { presentationId: action.presentationId, slideIndex: action.slideIndex } });
+    case "uncue":
+      return state.cued ? bump({ cued: undefined }) : state;
+    case "timer":
+      return bump({ timers: { ...state.timers, [action.timerId]: { running: true, startedAt: 5, accumulatedMs: 0 } } });
+    case "testPattern":
+      return bump({ testPatterns: [...state.testPatterns, action.screenId] });
+    default:
+      return state;
+  }
+}
+
+// Takes off air a slide whose presentation the library no longer holds.
+function fakeReconcile(state: ShowState, library: Library): ShowState {
+  const slide = state.layers.slide;
+  if (!slide || library.presentations.some((p) => p.id === slide.presentationId)) return state;
+  return { ...state, rev: state.rev + 1, layers: { ...state.layers, slide: null } };
+}
+
+function makeEngine(library = lib(), options: ShowEngineOptions = {}) {
+  let t = 1_000_000;
+  const clock = { advance: (ms: number) => (t += ms) };
+  const engine = new ShowEngine(library, initialShowState(), {
+    now: () => t,
+    reduce: fakeReduce,
+    reconcile: fakeReconcile,
+    ...options,
+  });
+  const states: ShowState[] = [];
+  engine.subscribe((s) => states.push(s));
+  return { engine, states, clock, state: () => engine.snapshot().state };
+}
+
+const take = (slideIndex: number): Action => ({ type: "take", presentationId: "p-1", slideIndex });
+const dim = (value: number): Action => ({ type: "setDim", value });
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("ShowEngine dispatch", () => {
+  it("does nothing at all when the reducer answers the same state", () => {
+    const { engine, states, state } = makeEngine();
+    const before = state();
+    engine.dispatch({ type: "uncue" });
+    expect(states).toEqual([]);
+    expect(state()).toBe(before);
+    expect(engine.history.depth).toBe(0);
+  });
+
+  it("records undoable changes, writes the depth and commits", () => {
+    const { engine, states } = makeEngine();
+    engine.dispatch(take(0));
+    engine.dispatch({ type: "cue", presentationId: "p-1", slideIndex: 1 });
+    expect(states.map((s) => s.undo)).toEqual([{ depth: 1 }, { depth: 1 }]);
+    expect(states[0].layers.slide?.slideIndex).toBe(0);
+  });
+
+  it("gives the first commit an undo depth of 0 when nothing was recorded", () => {
+    const { engine, states, state } = makeEngine();
+    expect(state().undo).toBeUndefined();
+    engine.dispatch({ type: "cue", presentationId: "p-1", slideIndex: 1 });
+    expect(states[0].undo).toEqual({ depth: 0 });
+  });
+
+  it("keeps the last 30 states: 31 changes and 30 undos lead back to before the second change", () => {
+    const { engine, state } = makeEngine();
+    const seen: ShowState[] = [];
+    for (let i = 0; i < 31; i++) {
+      seen.push(state());
+      engine.dispatch(take(i));
+    }
+    expect(engine.history.depth).toBe(30);
+    for (let i = 0; i < 30; i++) engine.dispatch({ type: "undo" });
+    expect(state().layers.slide).toEqual(seen[1].layers.slide);
+    expect(state().undo).toEqual({ depth: 0 });
+    const last = state();
+    engine.dispatch({ type: "undo" });
+    expect(state()).toBe(last);
+  });
+
+  it("answers an undo with rev one above the current and the depth one less", () => {
+    const { engine, state } = makeEngine();
+    engine.dispatch(take(0));
+    engine.dispatch(take(1));
+    const current = state();
+    engine.dispatch({ type: "undo" });
+    expect(state().rev).toBe(current.rev + 1);
+    expect(state().undo).toEqual({ depth: 1 });
+    expect(state().layers.slide?.slideIndex).toBe(0);
+  });
+
+  it("keeps timers and test patterns started after the saved state", () => {
+    const { engine, state } = makeEngine();
+    engine.dispatch(take(0));
+    engine.dispatch({ type: "timer", timerId: "t-1", op: "start" });
+    engine.dispatch({ type: "testPattern", screenId: "scr-main", on: true });
+    const run = state().timers["t-1"];
+    engine.dispatch({ type: "undo" });
+    expect(state().layers.slide).toBeNull();
+    expect(state().timers["t-1"]).toBe(run);
+    expect(state().testPatterns).toEqual(["scr-main"]);
+  });
+
+  it("reconciles an undone state against the current library", () => {
+    const { engine, state } = makeEngine(lib(["p-1", "p-2"]));
+    engine.dispatch({ type: "take", presentationId: "p-2", slideIndex: 0 });
+    engine.dispatch(take(0));
+    engine.setLibrary(lib(["p-1"]));
+    const current = state();
+    engine.dispatch({ type: "undo" });
+    expect(state().layers.slide).toBeNull();
+    expect(state().rev).toBe(current.rev + 2);
+  });
+
+  it("lets the host's own actions be undone like a person's", () => {
+    const { engine, state } = makeEngine();
+    engine.dispatch(take(0));
+    engine.dispatch(take(1)); // as the auto-advance clock sends it
+    engine.dispatch({ type: "undo" });
+    expect(state().layers.slide?.slideIndex).toBe(0);
+  });
+
+  it("keeps the show as it was when an action fails", () => {
+    const err = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
+    const { engine, states, state } = makeEngine(lib(), {
+      reduce: () => {
+        throw new Error("boom");
+      },
+    });
+    const before = state();
+    expect(() => engine.dispatch(take(0))).not.toThrow();
+    expect(state()).toBe(before);
+    expect(states).toEqual([]);
+    expect(String(err.mock.calls[0][0])).toContain("[show] action failed: boom");
+  });
+});
+
+describe("ShowEngine listeners", () => {
+  it("calls state listeners in order; one that throws is logged and the others still run", () => {
+    const err = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
+    const engine = new ShowEngine(lib(), initialShowState(), { reduce: fakeReduce, reconcile: fakeReconcile });
+    const order: string[] = [];
+    engine.subscribe(() => order.push("a"));
+    engine.subscribe(() => {
+      throw new Error("bad listener");
+    });
+    engine.subscribe(() => order.push("c"));
+    engine.dispatch(take(0));
+    expect(order).toEqual(["a", "c"]);
+    expect(engine.snapshot().state.layers.slide?.slideIndex).toBe(0);
+    expect(String(err.mock.calls[0][0])).toBe("[show] listener failed: bad listener\n");
+  });
+
+  it("stops calling a listener once it is removed", () => {
+    const { engine } = makeEngine();
+    const seen: number[] = [];
+    const off = engine.subscribe((s) => seen.push(s.rev));
+    engine.dispatch(take(0));
+    off();
+    engine.dispatch(take(1));
+    expect(seen).toHaveLength(1);
+  });
+
+  it("calls nothing for the very same library", () => {
+    const library = lib();
+    const { engine, states } = makeEngine(library);
+    const calls: Library[] = [];
+    engine.onLibrary((l) => calls.push(l));
+    engine.setLibrary(library);
+    expect(calls).toEqual([]);
+    expect(states).toEqual([]);
+  });
+
+  it("calls library listeners for an equal new library, and state listeners only when the reconcile changed the state", () => {
+    const { engine, states } = makeEngine(lib(["p-1"]));
+    const calls: Library[] = [];
+    engine.onLibrary((l) => calls.push(l));
+    engine.setLibrary(lib(["p-1"]));
+    expect(calls).toHaveLength(1);
+    expect(states).toHaveLength(0);
+
+    engine.dispatch(take(0));
+    const depth = engine.history.depth;
+    engine.setLibrary(lib([]));
+    expect(calls).toHaveLength(2);
+    expect(states.at(-1)?.layers.slide).toBeNull();
+    expect(engine.history.depth).toBe(depth);
+  });
+
+  it("shows the new library with the old state while library listeners run", () => {
+    const { engine, state } = makeEngine(lib(["p-1"]));
+    engine.dispatch(take(0));
+    const oldState = state();
+    const next = lib([]);
+    let seen: ReturnType<ShowEngine["snapshot"]> | undefined;
+    engine.onLibrary(() => (seen = engine.snapshot()));
+    engine.setLibrary(next);
+    expect(seen?.library).toBe(next);
+    expect(seen?.state).toBe(oldState);
+    expect(state().layers.slide).toBeNull();
+  });
+
+  it("keeps calling library listeners and reconciling when one library listener throws", () => {
+    const err = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
+    const { engine, state } = makeEngine(lib(["p-1"]));
+    engine.dispatch(take(0));
+    const saved: Library[] = [];
+    engine.onLibrary(() => {
+      throw new Error("push failed");
+    });
+    engine.onLibrary((l) => saved.push(l));
+    engine.setLibrary(lib([]));
+    expect(saved).toHaveLength(1);
+    expect(state().layers.slide).toBeNull();
+    expect(String(err.mock.calls[0][0])).toBe("[show] listener failed: push failed\n");
+  });
+
+  it("reconciles the initial state at construction without calling anyone", () => {
+    const reconcile = vi.fn((s: ShowState) => ({ ...s, rev: s.rev + 1 }));
+    const engine = new ShowEngine(lib(), initialShowState(), { reduce: fakeReduce, reconcile });
+    expect(reconcile).toHaveBeenCalledTimes(1);
+    expect(engine.snapshot().state.rev).toBe(1);
+    expect(engine.snapshot().state.undo).toBeUndefined();
+  });
+});
+
+describe("UndoHistory", () => {
+  const s = (rev: number): ShowState => ({ ...initialShowState(), rev });
+
+  it.each([
+    { name: "two dims 1 s apart are one step", steps: [dim(10), dim(20)], gaps: [1000], undos: 1 },
+    { name: "two dims 2 s apart are two steps", steps: [dim(10), dim(20)], gaps: [2000], undos: 2 },
+    { name: "a cue between dims does not separate them", steps: [dim(10), { type: "cue", presentationId: "p", slideIndex: 0 } as Action, dim(20)], gaps: [500, 500], undos: 1 },
+    { name: "a take between dims separates them", steps: [dim(10), take(0), dim(20)], gaps: [500, 500], undos: 3 },
+    { name: "a long drag with short pauses is one step", steps: [dim(1), dim(2), dim(3), dim(4), dim(5)], gaps: [1400, 1400, 1400, 1400], undos: 1 },
+  ])("$name", ({ steps, gaps, undos }) => {
+    const h = new UndoHistory();
+    let now = 10_000;
+    steps.forEach((a, i) => {
+      if (i > 0) now += gaps[i - 1];
+      h.record(s(i), a, now);
+    });
+    expect(h.depth).toBe(undos);
+    // The oldest saved state is the one from before the drag.
+    let back: ShowState | null = null;
+    for (let i = 0; i < undos; i++) back = h.undo(s(99));
+    expect(back?.dim).toBeUndefined();
+    expect(h.undo(s(99))).toBeNull();
+  });
+
+  it("starts a new dim step after an undo", () => {
+    const h = new UndoHistory();
+    h.record(s(0), dim(10), 1000);
+    h.record(s(1), dim(20), 1500);
+    h.undo(s(2));
+    h.record(s(3), dim(30), 1800);
+    expect(h.depth).toBe(1);
+  });
+
+  it("saves a joining dim when the history is empty", () => {
+    const h = new UndoHistory(1);
+    h.record(s(0), dim(10), 1000);
+    h.undo(s(1));
+    expect(h.depth).toBe(0);
+    h.record(s(2), dim(20), 1100);
+    expect(h.depth).toBe(1);
+  });
+
+  it("ignores actions that are not undoable", () => {
+    const h = new UndoHistory();
+    for (const type of ["setService", "cue", "uncue", "mediaTransport", "audioTransport", "timer", "testPattern", "cueEnded"]) {
+      h.record(s(0), { type } as Action, 0);
+    }
+    expect(h.depth).toBe(0);
+  });
+
+  it("honours a smaller bound, dropping the oldest", () => {
+    const h = new UndoHistory(2);
+    [1, 2, 3].forEach((n) => h.record({ ...s(n), dim: n }, take(n), n));
+    expect(h.depth).toBe(2);
+    expect(h.undo(s(10))?.dim).toBe(3);
+    expect(h.undo(s(11))?.dim).toBe(2);
+    expect(h.undo(s(12))).toBeNull();
+  });
+});
+
+describe("ShowEngine with the show's own rules", () => {
+  it("starts from the initial state reconciled with a library that lacks its background and look", () => {
+    const seed = seedLibrary();
+    const library = { ...seed, media: seed.media.filter((m) => m.id !== "m-deep-blue"), looks: seed.looks.filter((l) => l.id !== "look-full") };
+    const state = new ShowEngine(library, initialShowState()).snapshot().state;
+    expect(state.layers.media).toBeNull();
+    expect(state.liveLookId).toBe(library.looks[0].id);
+    expect(state.rev).toBe(1);
+  });
+
+  it("takes a removed presentation's slide off air when an undo brings it back", () => {
+    const seed = seedLibrary();
+    const [first, second] = seed.presentations;
+    const engine = new ShowEngine(seed, initialShowState());
+    engine.dispatch({ type: "take", presentationId: first.id, slideIndex: 0 });
+    engine.dispatch({ type: "take", presentationId: second.id, slideIndex: 0 });
+    engine.setLibrary({ ...seed, presentations: seed.presentations.filter((p) => p.id !== first.id) });
+    engine.dispatch({ type: "undo" });
+    const state = engine.snapshot().state;
+    expect(state.layers.slide).toBeNull();
+    expect(state.undo).toEqual({ depth: 1 });
+  });
+
+  it("steps through a song with next and back again with undo", () => {
+    const seed = seedLibrary();
+    const song = seed.presentations.find((p) => p.kind === "song") ?? seed.presentations[0];
+    const engine = new ShowEngine(seed, initialShowState());
+    engine.dispatch({ type: "take", presentationId: song.id, slideIndex: 0 });
+    engine.dispatch({ type: "next" });
+    expect(engine.snapshot().state.layers.slide?.slideIndex).toBe(1);
+    engine.dispatch({ type: "undo" });
+    expect(engine.snapshot().state.layers.slide?.slideIndex).toBe(0);
+  });
+});

@@ -1,0 +1,115 @@
+// The one holder of the live show: library, show state and undo history.
+import type { Action, Library, ShowSnapshot, ShowState } from "../../model/types";
+import { reduce as modelReduce } from "../../model/reducer/reduce";
+import { reconcile as modelReconcile } from "../../model/show/reconcile";
+import { UndoHistory } from "./undo";
+import { log } from "../log";
+
+export type StateListener = (state: ShowState) => void;
+export type LibraryListener = (library: Library) => void;
+
+export interface ShowEngineOptions {
+  /** The clock handed to the reducer and to the undo history. */
+  now?: () => number;
+  reduce?: (state: ShowState, action: Action, library: Library, now: number, depth: number) => ShowState;
+  reconcile?: (state: ShowState, library: Library) => ShowState;
+  history?: UndoHistory;
+}
+
+export class ShowEngine {
+  private state: ShowState;
+  private library: Library;
+  private readonly listeners = new Set<StateListener>();
+  private readonly libraryListeners = new Set<LibraryListener>();
+  readonly history: UndoHistory;
+  private readonly now: () => number;
+  private readonly reduce: NonNullable<ShowEngineOptions["reduce"]>;
+  private readonly reconcile: NonNullable<ShowEngineOptions["reconcile"]>;
+
+  constructor(library: Library, initial: ShowState, options: ShowEngineOptions = {}) {
+    this.now = options.now ?? Date.now;
+    this.reduce = options.reduce ?? modelReduce;
+    this.reconcile = options.reconcile ?? modelReconcile;
+    this.history = options.history ?? new UndoHistory();
+    this.library = library;
+    this.state = this.reconcile(initial, library);
+  }
+
+  getLibrary(): Library {
+    return this.library;
+  }
+
+  snapshot(): ShowSnapshot {
+    return { state: this.state, library: this.library };
+  }
+
+  dispatch(action: Action): void {
+    if (action.type === "undo") {
+      const back = this.history.undo(this.state);
+      if (!back) return;
+      this.commit(this.guarded("reconcile failed", () => this.reconcile(back, this.library), back));
+      return;
+    }
+    const before = this.state;
+    const now = this.now();
+    // A fault in one action must not take the host down; the show stays as it was.
+    const next = this.guarded("action failed", () => this.reduce(before, action, this.library, now, 0), before);
+    if (next === before) return;
+    this.history.record(before, action, now);
+    this.commit(next);
+  }
+
+  setLibrary(library: Library): void {
+    if (library === this.library) return;
+    this.library = library;
+    // Listeners see the new library with the old state; each is guarded so that the
+    // save, the other listeners and the reconcile below always happen.
+    for (const listener of [...this.libraryListeners]) {
+      try {
+        listener(library);
+      } catch (err) {
+        log("show", "listener failed", err);
+      }
+    }
+    const before = this.state;
+    const next = this.guarded("reconcile failed", () => this.reconcile(before, library), before);
+    if (next !== before) this.commit(next);
+  }
+
+  subscribe(listener: StateListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  onLibrary(listener: LibraryListener): () => void {
+    this.libraryListeners.add(listener);
+    return () => {
+      this.libraryListeners.delete(listener);
+    };
+  }
+
+  /** Installs a state with the history's depth and tells every state listener. */
+  commit(next: ShowState): void {
+    const depth = this.history.depth;
+    const state = next.undo && next.undo.depth === depth ? next : { ...next, undo: { depth } };
+    this.state = state;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(state);
+      } catch (err) {
+        log("show", "listener failed", err);
+      }
+    }
+  }
+
+  private guarded(what: string, run: () => ShowState, fallback: ShowState): ShowState {
+    try {
+      return run();
+    } catch (err) {
+      log("show", what, err);
+      return fallback;
+    }
+  }
+}

@@ -1,0 +1,88 @@
+// Validators of service orders and their items.
+import { isRecord, oneOf, optBool, own, str, text, trim } from "../checks";
+import { parseList } from "./presentation";
+import type { CueItem, Playlist, PlaylistItem } from "../types";
+
+export const MAX_PLAYLIST_ITEMS = 300;
+const DISPLAYS = ["screen", "stage"] as const;
+
+export function parseCueItem(value: unknown): CueItem | null {
+  if (!isRecord(value)) return null;
+  const kind = own(value, "kind");
+  const id = own(value, "id");
+  const rawTitle = own(value, "title");
+  if (!str(id, 80)) return null;
+  // A present title, null included, must be a real one.
+  if (rawTitle !== undefined && !str(rawTitle, 120)) return null;
+  const title = rawTitle === undefined ? undefined : trim(rawTitle);
+  switch (kind) {
+    case "media": {
+      const mediaId = own(value, "mediaId");
+      const loop = own(value, "loop");
+      const advance = own(value, "advance");
+      if (!str(mediaId) || !optBool(loop) || !optBool(advance)) return null;
+      const cue: CueItem = { kind, id, mediaId };
+      if (title !== undefined) cue.title = title;
+      if (loop) cue.loop = true;
+      if (advance) cue.advance = true;
+      return cue;
+    }
+    case "timer": {
+      const timerId = own(value, "timerId");
+      const display = own(value, "display");
+      const advance = own(value, "advance");
+      if (!str(timerId) || !oneOf(display, DISPLAYS) || !optBool(advance)) return null;
+      const cue: CueItem = { kind, id, timerId, display };
+      if (title !== undefined) cue.title = title;
+      if (advance) cue.advance = true;
+      return cue;
+    }
+    case "camera": {
+      const deviceId = own(value, "deviceId");
+      const label = own(value, "label");
+      if (!str(deviceId, 500) || !text(label, 200)) return null;
+      const cue: CueItem = { kind, id, deviceId, label };
+      if (title !== undefined) cue.title = title;
+      return cue;
+    }
+    case "macro": {
+      const macroId = own(value, "macroId");
+      if (!str(macroId)) return null;
+      const cue: CueItem = { kind, id, macroId };
+      if (title !== undefined) cue.title = title;
+      return cue;
+    }
+    case "blank": {
+      const cue: CueItem = { kind, id };
+      if (title !== undefined) cue.title = title;
+      return cue;
+    }
+    default:
+      return null;
+  }
+}
+
+export function parsePlaylistItem(value: unknown): PlaylistItem | null {
+  if (!isRecord(value)) return null;
+  const kind = own(value, "kind");
+  const id = own(value, "id");
+  if (!str(id)) return null;
+  if (kind === "header") {
+    const title = own(value, "title");
+    return str(title, 120) ? { kind, id, title } : null;
+  }
+  if (kind === "presentation") {
+    const presentationId = own(value, "presentationId");
+    return str(presentationId) ? { kind, id, presentationId } : null;
+  }
+  return parseCueItem(value);
+}
+
+export function parsePlaylist(value: unknown): Playlist | null {
+  if (!isRecord(value)) return null;
+  const id = own(value, "id");
+  const name = own(value, "name");
+  if (!str(id) || !str(name, 120)) return null;
+  const items = parseList(own(value, "items"), MAX_PLAYLIST_ITEMS, parsePlaylistItem);
+  return items ? { id, name, items } : null;
+}

@@ -1,0 +1,60 @@
+// Taking a slide (with its own actions and background) and clearing everything but the words.
+import type { Action, GeneralBg, Library, LiveSlide, ShowState } from "../types";
+import { nextTakeId, restoreGeneralBg, withRev } from "../show/state";
+import { SLIDE_ACTION_DEPTH } from "../actions/parse";
+import { findPresentation, serviceAfterTake, slideAt, slideCount } from "../service";
+import { reduce } from "./reduce";
+
+const NO_ACTIONS: readonly Action[] = [];
+
+export function take(
+  state: ShowState,
+  library: Library,
+  presentationId: string,
+  slideIndex: number,
+  now: number,
+  depth: number,
+  itemId?: string | null,
+): ShowState {
+  const presentation = findPresentation(library, presentationId);
+  if (!presentation || !Number.isInteger(slideIndex) || slideIndex < 0 || slideIndex >= slideCount(presentation)) return state;
+  const actions = depth < SLIDE_ACTION_DEPTH ? (slideAt(presentation, slideIndex)?.actions ?? NO_ACTIONS) : NO_ACTIONS;
+  const ownBackground = actions.some((a) => a.type === "setMedia" || a.type === "setVideoInput");
+
+  let s = ownBackground ? state : restoreGeneralBg(state);
+  const live: LiveSlide = { presentationId, slideIndex, takeId: nextTakeId(s) };
+  const cued = s.cued;
+  const uncued = cued != null && cued.presentationId === presentationId && cued.slideIndex === slideIndex;
+  s = withRev(s, {
+    cursor: live,
+    service: serviceAfterTake(s, library, presentationId, itemId),
+    layers: { ...s.layers, slide: live, scripture: null, countdown: null },
+    ...(uncued ? { cued: undefined } : {}),
+  });
+
+  if (actions.some((a) => a.type === "clearOthers")) s = clearOthers(s);
+  // A run of own-background slides keeps the background from before the first of them.
+  const saved: GeneralBg = s.generalBg ?? { media: s.layers.media, videoInput: s.layers.videoInput };
+  for (const a of actions) {
+    if (a.type !== "clearOthers") s = reduce(s, a, library, now, depth + 1);
+  }
+  return ownBackground ? withRev(s, { generalBg: saved }) : s;
+}
+
+export function clearOthers(state: ShowState): ShowState {
+  const l = state.layers;
+  const empty =
+    l.videoInput == null &&
+    l.media == null &&
+    l.props.length === 0 &&
+    l.messages == null &&
+    l.ticker == null &&
+    state.audio == null &&
+    state.generalBg == null;
+  if (empty) return state;
+  return withRev(state, {
+    layers: { ...l, videoInput: null, media: null, props: l.props.length === 0 ? l.props : [], messages: null, ticker: null },
+    audio: null,
+    generalBg: undefined,
+  });
+}

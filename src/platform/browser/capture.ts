@@ -1,0 +1,63 @@
+import type { PlatformWindow } from "../windows/window-host";
+
+export interface Frame {
+  /** Encoded picture (JPEG unless PNG was asked for). */
+  data: Buffer;
+  /** Seconds since the epoch, as the browser stamps the frame. */
+  timestamp: number;
+  width: number;
+  height: number;
+}
+
+export interface ScreencastOptions {
+  format?: "jpeg" | "png";
+  quality?: number;
+  maxWidth?: number;
+  maxHeight?: number;
+}
+
+/**
+ * Frames of a page as it paints. The browser sends a frame only when the page paints, so a
+ * consumer that needs a steady rate repeats the last one. Answers the function that stops it.
+ */
+export async function startScreencast(win: PlatformWindow, opts: ScreencastOptions, onFrame: (frame: Frame) => void): Promise<() => Promise<void>> {
+  const s = win.session;
+  const handler = (e: { data: string; sessionId: number; metadata: { timestamp?: number; deviceWidth: number; deviceHeight: number } }) => {
+    s.send("Page.screencastFrameAck", { sessionId: e.sessionId }).catch(() => {});
+    try {
+      onFrame({
+        data: Buffer.from(e.data, "base64"),
+        timestamp: e.metadata.timestamp ?? Date.now() / 1000,
+        width: Math.round(e.metadata.deviceWidth),
+        height: Math.round(e.metadata.deviceHeight),
+      });
+    } catch (err) {
+      console.error("[app] screencast frame not taken", err);
+    }
+  };
+  s.on("Page.screencastFrame", handler);
+  try {
+    await s.send("Page.startScreencast", {
+      format: opts.format ?? "jpeg",
+      quality: opts.quality ?? 80,
+      maxWidth: opts.maxWidth,
+      maxHeight: opts.maxHeight,
+    });
+  } catch (err) {
+    s.off("Page.screencastFrame", handler);
+    throw err;
+  }
+  let stopped = false;
+  return async () => {
+    if (stopped) return;
+    stopped = true;
+    s.off("Page.screencastFrame", handler);
+    await s.send("Page.stopScreencast").catch(() => {});
+  };
+}
+
+/** One still picture of the page as it is now. */
+export async function captureStill(win: PlatformWindow, format: "png" | "jpeg" = "png", quality?: number): Promise<Buffer> {
+  const { data } = await win.session.send("Page.captureScreenshot", { format, quality: format === "jpeg" ? (quality ?? 90) : undefined });
+  return Buffer.from(data, "base64");
+}

@@ -1,0 +1,128 @@
+import { spawn } from "node:child_process";
+import { existsSync, lutimesSync, mkdtempSync, readlinkSync, symlinkSync, writeFileSync } from "node:fs";
+import { createConnection, createServer } from "node:net";
+import { hostname, tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { runProgram } from "./run-program";
+import { acquireSingleInstance, instanceSocketPath } from "./single-instance";
+
+const here = fileURLToPath(new URL(".", import.meta.url));
+
+/** A second start of the program in its own process: answers whether it got the lock. */
+async function secondStart(dataDir: string): Promise<string> {
+  const script = `import { acquireSingleInstance } from ${JSON.stringify(join(here, "single-instance.ts"))};
+const lock = await acquireSingleInstance(${JSON.stringify(dataDir)}, () => {});
+console.log(lock.primary ? "primary" : "handed over");
+await lock.release();`;
+  const r = await runProgram(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], { timeoutMs: 15_000, cwd: join(here, "..", "..", "..") });
+  if (r.code !== 0) throw new Error(r.stderr);
+  return r.stdout.trim();
+}
+
+describe.skipIf(process.platform === "win32")("single-instance lock", () => {
+  it("hands a second start over to the first instance, which is asked to show itself", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "cvq-lock-"));
+    let shown = 0;
+    const first = await acquireSingleInstance(dir, () => shown++);
+    expect(first.primary).toBe(true);
+    expect(readlinkSync(join(dir, "SingletonLock")).endsWith(`-${process.pid}`)).toBe(true);
+    expect(await secondStart(dir)).toBe("handed over");
+    await expect.poll(() => shown).toBe(1);
+    await first.release();
+    expect(existsSync(join(dir, "SingletonLock"))).toBe(false);
+    expect(await secondStart(dir)).toBe("primary");
+  });
+
+  it("takes over a socket left behind by an instance that was killed", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "cvq-lock-"));
+    const path = instanceSocketPath(dir);
+    const child = spawn(process.execPath, ["-e", `require("net").createServer().listen(${JSON.stringify(path)}, () => console.log("up"))`], { stdio: ["ignore", "pipe", "ignore"] });
+    await new Promise<void>((r) => child.stdout.once("data", () => r()));
+    child.kill("SIGKILL");
+    await new Promise((r) => child.once("exit", r));
+    expect(existsSync(path)).toBe(true);
+    const lock = await acquireSingleInstance(dir, () => {});
+    expect(lock.primary).toBe(true);
+    await lock.release();
+  });
+
+  it("takes over a plain file where the socket should be", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "cvq-lock-"));
+    writeFileSync(instanceSocketPath(dir), "junk");
+    const lock = await acquireSingleInstance(dir, () => {});
+    expect(lock.primary).toBe(true);
+    await lock.release();
+  });
+
+  it("never takes the socket of a live instance that is too slow to answer", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "cvq-lock-"));
+    const path = instanceSocketPath(dir);
+    // Accepts the call and says nothing, like an instance busy with a long save.
+    const silent = createServer(() => {});
+    await new Promise<void>((r) => silent.listen(path, () => r()));
+    try {
+      const lock = await acquireSingleInstance(dir, () => {}, { waitMs: 100 });
+      expect(lock.primary).toBe(false);
+      expect(existsSync(path)).toBe(true);
+    } finally {
+      silent.close();
+    }
+  });
+
+  it("releases while a caller holds a connection open without a word", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "cvq-lock-"));
+    let shown = 0;
+    const lock = await acquireSingleInstance(dir, () => shown++);
+    const mute = createConnection(instanceSocketPath(dir));
+    mute.on("error", () => {});
+    await new Promise<void>((r) => mute.once("connect", () => r()));
+    await lock.release();
+    expect(shown).toBe(0);
+    expect(await secondStart(dir)).toBe("primary");
+  });
+
+  it("answers the same socket for one folder however it is spelled", () => {
+    const deep = join("/tmp", "y".repeat(120));
+    expect(instanceSocketPath(`${deep}/`)).toBe(instanceSocketPath(deep));
+    expect(instanceSocketPath(`${deep}/sub/..`)).toBe(instanceSocketPath(deep));
+  });
+
+  describe("a link left in the folder", () => {
+    /** A live process that is not an instance of ours (no socket), such as the former edition. */
+    async function other(): Promise<{ pid: number; stop: () => void }> {
+      const child = spawn(process.execPath, ["-e", "console.log('up'); setInterval(() => {}, 1000)"], { stdio: ["ignore", "pipe", "ignore"] });
+      await new Promise<void>((r) => child.stdout.once("data", () => r()));
+      return { pid: child.pid as number, stop: () => child.kill("SIGKILL") };
+    }
+
+    it.each([
+      ["names a live program of this computer that made it", (pid: number) => `${hostname()}-${pid}`, false, false],
+      ["names a process that started after it was made (a reused id)", (pid: number) => `${hostname()}-${pid}`, true, true],
+      ["names another computer", (pid: number) => `elsewhere.example-${pid}`, false, true],
+      ["names no process", () => `${hostname()}-0`, false, true],
+    ])("that %s: primary %s", async (_label, target, old, primary) => {
+      const dir = mkdtempSync(join(tmpdir(), "cvq-lock-"));
+      const proc = await other();
+      try {
+        const link = join(dir, "SingletonLock");
+        symlinkSync(target(proc.pid), link);
+        if (old) lutimesSync(link, new Date("2001-01-01"), new Date("2001-01-01"));
+        const lock = await acquireSingleInstance(dir, () => {}, { waitMs: 100 });
+        expect(lock.primary).toBe(primary);
+        // A refused start leaves the other program's link alone.
+        expect(readlinkSync(link)).toBe(primary ? `${hostname()}-${process.pid}` : target(proc.pid));
+        await lock.release();
+      } finally {
+        proc.stop();
+      }
+    });
+  });
+
+  it("uses a short socket path for a deep data folder", () => {
+    const deep = join("/tmp", "x".repeat(120));
+    expect(Buffer.byteLength(instanceSocketPath(deep))).toBeLessThan(100);
+    expect(instanceSocketPath("C:\\Users\\pat\\AppData", "win32")).toMatch(/^\\\\\.\\pipe\\corvane-velmora-[0-9a-f]{16}$/);
+  });
+});

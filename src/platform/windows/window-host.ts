@@ -1,0 +1,369 @@
+import type { Browser, CDPSession, Page, Target } from "puppeteer-core";
+import type { BrowserProcess } from "../browser/process";
+import { openPopupWindow, type PopupPlace } from "./popup";
+import type { PageServer } from "../http/page-server";
+import type { PageKind, PageTransport } from "../transport/page-transport";
+
+export interface Bounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface WindowOptions {
+  /** "screen" (visible, default) or "job" (headless, off-screen work). */
+  browser?: "screen" | "job";
+  width?: number;
+  height?: number;
+  x?: number;
+  y?: number;
+  /** Chromium cannot hold a window at a minimum size; it is kept by resizing back when the page reports a smaller one. */
+  minWidth?: number;
+  minHeight?: number;
+  /** Shown while the page gives no title of its own. */
+  title?: string;
+  /** Page background while nothing is drawn ("#000000" unless given). */
+  background?: string;
+  /** Frameless full screen on these desktop bounds (a display). */
+  fullscreen?: Bounds;
+  /** The page bridge; off for pages built as strings (identify overlays). */
+  bridge?: boolean;
+}
+
+export type CloseReason = "closed" | "browser-lost";
+
+const LOAD_TIMEOUT_MS = 30_000;
+
+function hexToRgba(hex: string): { r: number; g: number; b: number; a: number } {
+  const m = /^#?([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(hex.trim());
+  if (!m) return { r: 0, g: 0, b: 0, a: 1 };
+  const n = parseInt(m[1], 16);
+  return { r: (n >> 16) & 255, g: (n >> 8) & 255, b: n & 255, a: m[2] ? parseInt(m[2], 16) / 255 : 1 };
+}
+
+function targetIdOf(t: Target): string {
+  return (t as unknown as { _targetId: string })._targetId;
+}
+
+/**
+ * One window (screen browser) or off-screen page (job browser). Windows start minimised, which is
+ * as close to "hidden until ready" as Chromium comes; `show` brings them up.
+ */
+export class PlatformWindow {
+  kind: PageKind | null = null;
+  private closedFlag = false;
+  private closeReason: CloseReason | null = null;
+  private readyFlag = false;
+  private readyWaiters: Array<() => void> = [];
+  private readonly closeListeners: Array<(reason: CloseReason) => void> = [];
+  private readonly readyListeners: Array<() => void> = [];
+
+  constructor(
+    readonly id: string,
+    readonly role: "screen" | "job",
+    readonly target: Target,
+    readonly session: CDPSession,
+    private readonly browserSession: CDPSession,
+    private readonly options: WindowOptions,
+  ) {
+    // The first about:blank may still report its load after we attached; only real pages count.
+    session.on("Page.frameNavigated", (e: { frame: { parentId?: string; url: string } }) => {
+      if (!e.frame.parentId) this.url = e.frame.url;
+    });
+    session.on("Page.loadEventFired", () => {
+      if (this.url === "about:blank") return;
+      for (const l of this.loadWaiters.splice(0)) l();
+      this.markReady();
+    });
+  }
+
+  /** The address of the document shown now. */
+  url = "about:blank";
+  private loadWaiters: Array<() => void> = [];
+
+  get closed(): boolean {
+    return this.closedFlag;
+  }
+
+  /** Puppeteer's page object, for tests and job code that draws or captures. */
+  page(): Promise<Page> {
+    return this.target.page() as Promise<Page>;
+  }
+
+  /** Calls back once when the window closes, also when it closed before the call; answers a function that stops listening. */
+  onClosed(cb: (reason: CloseReason) => void): () => void {
+    if (this.closeReason) {
+      const reason = this.closeReason;
+      queueMicrotask(() => {
+        try {
+          cb(reason);
+        } catch (err) {
+          console.error("[app] window close listener failed", err);
+        }
+      });
+      return () => {};
+    }
+    this.closeListeners.push(cb);
+    return () => {
+      const i = this.closeListeners.indexOf(cb);
+      if (i >= 0) this.closeListeners.splice(i, 1);
+    };
+  }
+
+  /** The first load of the page is done: the moment the window is first ready to be shown. */
+  onReady(cb: () => void): void {
+    if (this.readyFlag) queueMicrotask(cb);
+    else this.readyListeners.push(cb);
+  }
+
+  whenReady(): Promise<void> {
+    if (this.readyFlag) return Promise.resolve();
+    return new Promise((r) => this.readyWaiters.push(r));
+  }
+
+  private markReady(): void {
+    if (this.readyFlag) return;
+    this.readyFlag = true;
+    for (const w of this.readyWaiters.splice(0)) w();
+    for (const l of this.readyListeners.splice(0)) l();
+  }
+
+  /** Loads an address and completes when its load event fired (or the window closed); a load that never ends fails. */
+  async loadUrl(url: string, timeoutMs = LOAD_TIMEOUT_MS): Promise<void> {
+    if (this.closedFlag) return;
+    let done: () => void = () => {};
+    const loaded = new Promise<void>((resolve) => (done = resolve));
+    this.loadWaiters.push(done);
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      const res = await this.session.send("Page.navigate", { url });
+      if (res.errorText) throw new Error(`The page could not be loaded: ${res.errorText}`);
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`The page did not finish loading within ${timeoutMs / 1000} s.`)), timeoutMs);
+      });
+      await Promise.race([loaded, late]);
+    } finally {
+      clearTimeout(timer);
+      const i = this.loadWaiters.indexOf(done);
+      if (i >= 0) this.loadWaiters.splice(i, 1);
+    }
+  }
+
+  private async windowId(): Promise<number> {
+    const { windowId } = await this.browserSession.send("Browser.getWindowForTarget", { targetId: this.id });
+    return windowId;
+  }
+
+  async getBounds(): Promise<Bounds> {
+    const { bounds } = await this.browserSession.send("Browser.getWindowBounds", { windowId: await this.windowId() });
+    return { x: bounds.left ?? 0, y: bounds.top ?? 0, width: bounds.width ?? 0, height: bounds.height ?? 0 };
+  }
+
+  async setBounds(b: Bounds): Promise<void> {
+    if (this.role === "job") {
+      await this.session.send("Emulation.setDeviceMetricsOverride", { width: b.width, height: b.height, deviceScaleFactor: 1, mobile: false });
+      return;
+    }
+    const windowId = await this.windowId();
+    await this.browserSession.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
+    await this.browserSession.send("Browser.setWindowBounds", {
+      windowId,
+      bounds: { left: Math.round(b.x), top: Math.round(b.y), width: Math.round(b.width), height: Math.round(b.height) },
+    });
+  }
+
+  /** Frameless full screen on a display: move onto it first, then full screen. */
+  async placeOnDisplay(b: Bounds): Promise<void> {
+    await this.setBounds(b);
+    if (this.role === "job") return;
+    await this.browserSession.send("Browser.setWindowBounds", { windowId: await this.windowId(), bounds: { windowState: "fullscreen" } });
+  }
+
+  /** Shows the window at its given place; `focus` false avoids bringing it to the front. */
+  async show(opts: { focus?: boolean } = {}): Promise<void> {
+    if (this.closedFlag || this.role === "job") return;
+    const o = this.options;
+    if (o.fullscreen) await this.placeOnDisplay(o.fullscreen);
+    else {
+      const windowId = await this.windowId();
+      await this.browserSession.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
+      if (o.width || o.height || o.x !== undefined || o.y !== undefined) {
+        const bounds: Record<string, number> = {};
+        if (o.x !== undefined) bounds.left = Math.round(o.x);
+        if (o.y !== undefined) bounds.top = Math.round(o.y);
+        if (o.width) bounds.width = Math.round(o.width);
+        if (o.height) bounds.height = Math.round(o.height);
+        await this.browserSession.send("Browser.setWindowBounds", { windowId, bounds });
+      }
+    }
+    if (opts.focus !== false) await this.session.send("Page.bringToFront");
+  }
+
+  /** Restores a minimised window and brings it to the front. */
+  async focus(): Promise<void> {
+    if (this.closedFlag || this.role === "job") return;
+    const windowId = await this.windowId();
+    const { bounds } = await this.browserSession.send("Browser.getWindowBounds", { windowId });
+    if (bounds.windowState === "minimized") await this.browserSession.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
+    await this.session.send("Page.bringToFront");
+  }
+
+  /** Keeps the minimum size: Chromium has no such limit, so a smaller window is resized back. */
+  async enforceMinimum(): Promise<void> {
+    const { minWidth = 0, minHeight = 0 } = this.options;
+    if (this.closedFlag || this.role === "job" || (!minWidth && !minHeight)) return;
+    const windowId = await this.windowId();
+    const { bounds } = await this.browserSession.send("Browser.getWindowBounds", { windowId });
+    if (bounds.windowState !== "normal") return;
+    const w = Math.max(bounds.width ?? 0, minWidth);
+    const h = Math.max(bounds.height ?? 0, minHeight);
+    if (w !== bounds.width || h !== bounds.height) await this.browserSession.send("Browser.setWindowBounds", { windowId, bounds: { width: w, height: h } });
+  }
+
+  async close(): Promise<void> {
+    if (this.closedFlag) return;
+    await this.browserSession.send("Target.closeTarget", { targetId: this.id }).catch(() => {});
+  }
+
+  /** Called by the host once the target is gone. */
+  gone(reason: CloseReason): void {
+    if (this.closedFlag) return;
+    this.closedFlag = true;
+    this.closeReason = reason;
+    this.readyListeners.length = 0;
+    for (const w of this.readyWaiters.splice(0)) w();
+    for (const w of this.loadWaiters.splice(0)) w();
+    for (const l of this.closeListeners.splice(0)) {
+      try {
+        l(reason);
+      } catch (err) {
+        console.error("[app] window close listener failed", err);
+      }
+    }
+  }
+}
+
+export interface WindowHostOptions {
+  screen: BrowserProcess;
+  job: BrowserProcess;
+  transport: PageTransport;
+  server: PageServer;
+  /** Where pages come from instead of the page server (a development page server). */
+  pageUrl?: (page: PageKind, query: Record<string, string | number | boolean>) => string;
+}
+
+/** Makes windows in the two browsers, loads pages into them and follows them until they close. */
+export class WindowHost {
+  private readonly windows = new Map<string, PlatformWindow>();
+  private readonly watched = new WeakSet<Browser>();
+
+  constructor(private readonly opts: WindowHostOptions) {
+    // A browser that quit took its windows with it: they are closed, and only a crash is a loss.
+    for (const [role, proc] of [["screen", opts.screen], ["job", opts.job]] as const) {
+      proc.onEnded((crashed) => {
+        for (const w of this.all()) if (w.role === role) this.forget(w.id, crashed ? "browser-lost" : "closed");
+      });
+    }
+  }
+
+  all(): PlatformWindow[] {
+    return [...this.windows.values()];
+  }
+
+  get(id: string): PlatformWindow | undefined {
+    return this.windows.get(id);
+  }
+
+  private watch(browser: Browser): void {
+    if (this.watched.has(browser)) return;
+    this.watched.add(browser);
+    browser.on("targetdestroyed", (t: Target) => this.forget(targetIdOf(t), "closed"));
+  }
+
+  private forget(id: string, reason: CloseReason): void {
+    const w = this.windows.get(id);
+    if (!w) return;
+    this.windows.delete(id);
+    this.opts.transport.detach(id);
+    w.session.detach().catch(() => {});
+    w.gone(reason);
+  }
+
+  async createWindow(options: WindowOptions = {}): Promise<PlatformWindow> {
+    const role = options.browser ?? "screen";
+    const proc = role === "job" ? this.opts.job : this.opts.screen;
+    const browser = await proc.get();
+    const bs = await proc.browserSession();
+    this.watch(browser);
+    const width = Math.round(options.fullscreen?.width ?? options.width ?? 1280);
+    const height = Math.round(options.fullscreen?.height ?? options.height ?? 800);
+    const x = options.fullscreen?.x ?? options.x;
+    const y = options.fullscreen?.y ?? options.y;
+    const targetId = role === "screen" ? await this.openScreenWindow(browser, bs, { width, height, x, y }) : await this.openTarget(bs, { width, height });
+    let win: PlatformWindow;
+    try {
+      const target = await browser.waitForTarget((t) => targetIdOf(t) === targetId, { timeout: 10_000 });
+      const session = await target.createCDPSession();
+      win = new PlatformWindow(targetId, role, target, session, bs, options);
+      this.windows.set(targetId, win);
+      await session.send("Page.enable");
+      await session.send("Emulation.setDefaultBackgroundColorOverride", { color: hexToRgba(options.background ?? "#000000") });
+      if (role === "job") {
+        await session.send("Emulation.setDeviceMetricsOverride", { width, height, deviceScaleFactor: 1, mobile: false });
+        // Job pages are never on screen; they must still animate and paint.
+        await session.send("Emulation.setFocusEmulationEnabled", { enabled: true }).catch(() => {});
+      }
+      if (options.title) {
+        await session.send("Page.addScriptToEvaluateOnNewDocument", {
+          source: `document.addEventListener("DOMContentLoaded", () => { if (!document.title) document.title = ${JSON.stringify(options.title)}; });`,
+        });
+      }
+      if (options.bridge !== false) await this.opts.transport.attach(targetId, targetId, session);
+    } catch (err) {
+      // A half-made window is not left behind.
+      this.forget(targetId, "closed");
+      await bs.send("Target.closeTarget", { targetId }).catch(() => {});
+      throw err;
+    }
+    if (options.minWidth || options.minHeight) this.keepMinimum(win);
+    return win;
+  }
+
+  private async openTarget(bs: CDPSession, place: PopupPlace & { minimized?: boolean }): Promise<string> {
+    const params: Record<string, unknown> = { url: "about:blank", newWindow: true, width: place.width, height: place.height };
+    if (place.x !== undefined && place.y !== undefined) Object.assign(params, { left: Math.round(place.x), top: Math.round(place.y) });
+    if (place.minimized) Object.assign(params, { windowState: "minimized", focus: false });
+    const { targetId } = (await bs.send("Target.createTarget", params as never)) as { targetId: string };
+    return targetId;
+  }
+
+  /** A popup window, so the operator gets no tabs and no address to browse to; a tabbed window if it cannot be had. */
+  private async openScreenWindow(browser: Browser, bs: CDPSession, place: PopupPlace): Promise<string> {
+    try {
+      return await openPopupWindow(browser, bs, place);
+    } catch (err) {
+      if (!browser.connected) throw err;
+      console.error("[app] popup window could not be opened; opening a tabbed window", err);
+      return this.openTarget(bs, { ...place, minimized: true });
+    }
+  }
+
+  private keepMinimum(win: PlatformWindow): void {
+    // The page's resize event is not visible to the host without a script; a slow poll is enough.
+    const timer = setInterval(() => void win.enforceMinimum().catch(() => {}), 1000);
+    timer.unref();
+    win.onClosed(() => clearInterval(timer));
+  }
+
+  /** Loads an own page by name with query values; the sender kind for the bridge is set here. */
+  async loadPage(win: PlatformWindow, page: PageKind, query: Record<string, string | number | boolean> = {}): Promise<void> {
+    win.kind = page;
+    this.opts.transport.setKind(win.id, page);
+    await win.loadUrl((this.opts.pageUrl ?? this.opts.server.pageUrl)(page, query));
+  }
+
+  async closeAll(): Promise<void> {
+    await Promise.all(this.all().map((w) => w.close()));
+  }
+}
