@@ -1,0 +1,12 @@
+#!/usr/bin/env bash
+# Installs the Debian packages the application and its tests need, only those missing.
+set -euo pipefail
+packages=(chromium xvfb xauth xdotool fonts-liberation fonts-dejavu-core)
+need=()
+for p in "${packages[@]}"; do dpkg -s "$p" >/dev/null 2>&1 || need+=("$p"); done
+[ ${#need[@]} -eq 0 ] && exit 0
+sudo=()
+[ "$(id -u)" -eq 0 ] || sudo=(sudo)
+export DEBIAN_FRONTEND=noninteractive
+"${sudo[@]}" apt-get update -qq
+"${sudo[@]}" apt-get install -y -qq "${need[@]}" >/dev/null
