@@ -122,6 +122,14 @@ export function cut(s: string, max: number): string {
   return s.length <= max ? s : s.slice(0, max);
 }
 
+/**
+ * The default of a switch that names every member of a union: the compiler refuses the switch once a
+ * member lacks its case, while a value from outside the types (an older stored record) gets the fallback.
+ */
+export function unmatched<T>(_value: never, fallback: T): T {
+  return fallback;
+}
+
 /** True when x is one of the given values. */
 export function oneOf<T extends string>(x: unknown, values: readonly T[]): x is T {
   return typeof x === "string" && (values as readonly string[]).includes(x);

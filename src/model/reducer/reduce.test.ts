@@ -1,6 +1,7 @@
 import { describe, it, expect } from "vitest";
 import type { Action, LiveMedia, ShowState } from "../types";
-import { reduce, transport } from "./reduce";
+import { reduce } from "./reduce";
+import { transport } from "./layers";
 import { NOW, makeLibrary, makeState, withGeneral } from "../test/show";
 
 const lib = makeLibrary();
