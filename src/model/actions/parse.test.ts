@@ -2,7 +2,7 @@ import { describe, it, expect } from "vitest";
 import type { ActionType } from "../types";
 import { parseAction } from "./parse";
 import { ACTIONS } from "./table";
-import { actions } from "../test/records";
+import { actions } from "../test/raw-records";
 
 describe("parseAction", () => {
   it("accepts one action of every type a page may send, rebuilt equal", () => {

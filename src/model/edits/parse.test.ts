@@ -1,9 +1,9 @@
 import { describe, it, expect } from "vitest";
 import { parseLibraryEdit } from "./";
 import { EDITS } from "./table";
-import { fixtureLibrary } from "../test/edit-library";
+import { editLibrary } from "../test/libraries";
 
-const lib = fixtureLibrary();
+const lib = editLibrary();
 const fade = { kind: "fade", ms: 350 };
 
 // One valid raw edit of every type.
