@@ -3,7 +3,7 @@ import type { Action, Library, ShowState } from "../types";
 import { reduce } from "./reduce";
 import { item, playlist } from "../test/library-records";
 import { showLibrary } from "../test/libraries";
-import { NOW, showState } from "../test/show-states";
+import { NOW, liveSlide, showState } from "../test/show-states";
 
 const lib = showLibrary();
 const run = (s: ShowState, a: Action, l: Library = lib) => reduce(s, a, l, NOW, 0);
@@ -180,6 +180,20 @@ describe("service items", () => {
     expect(run(s, { ...end, takeId: end.takeId - 1 }, cues)).toBe(s);
     const withCursor = { ...s, cursor: { presentationId: "p-a", slideIndex: 0, takeId: 1 } };
     expect(run(withCursor, end, cues)).toBe(withCursor);
+  });
+
+  describe("cueEnded, refused", () => {
+    const s = run(showState(), { type: "serviceGo", itemId: "c-vid" }, cues);
+    const end = { type: "cueEnded", itemId: "c-vid", takeId: s.service.takeId } as const;
+    // The last slide of p-a: stepping on from it would reach the next item too, so only the guard holds.
+    const last = liveSlide("p-a", 2);
+    it.each<[string, ShowState, Action]>([
+      ["for another item", s, { ...end, itemId: "c-t" }],
+      ["while a slide is live", { ...s, layers: { ...s.layers, slide: last } }, end],
+      ["while a cursor is left", { ...s, cursor: last }, end],
+    ])("%s", (_label, state, action) => {
+      expect(run(state, action, cues)).toBe(state);
+    });
   });
 
   it("switches service orders and keeps the item of the live slide", () => {

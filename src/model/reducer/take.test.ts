@@ -149,6 +149,24 @@ describe("clearOthers", () => {
     const s = run(showState({ layers: { ...showState().layers, media: null } }), take("p-a", 0));
     expect(run(s, { type: "clearOthers" })).toBe(s);
   });
+
+  const bare = showState({ layers: { ...showState().layers, media: null } });
+  it.each<[string, Partial<ShowState>]>([
+    ["camera", { layers: { ...bare.layers, videoInput: { deviceId: "cam-1", label: "" } } }],
+    ["background", { layers: { ...bare.layers, media: { mediaId: "m-g", takeId: 1, paused: false, loop: true, muted: false } } }],
+    ["prop", { layers: { ...bare.layers, props: ["pr-1"] } }],
+    ["message", { layers: { ...bare.layers, messages: { text: "Welcome" } } }],
+    ["ticker", { layers: { ...bare.layers, ticker: { tickerId: "tk-1", takeId: 1 } } }],
+    ["music", { audio: { mediaId: "m-song", takeId: 1, paused: false, loop: false } }],
+    ["saved background", { generalBg: { media: null, videoInput: null } }],
+  ])("clears a lone %s", (_label, patch) => {
+    const s = { ...bare, ...patch };
+    const r = run(s, { type: "clearOthers" });
+    expect(r.rev).toBe(s.rev + 1);
+    expect(r.layers).toEqual(bare.layers);
+    expect(r.audio).toBeNull();
+    expect("generalBg" in r).toBe(false);
+  });
 });
 
 describe("nesting", () => {
