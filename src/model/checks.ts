@@ -102,6 +102,9 @@ export function has(o: Record<string, unknown>, key: string): boolean {
   return hasOwn.call(o, key);
 }
 
+/** Reads one own member of a raw record, as the validators of actions and edits are handed it. */
+export type Field = (key: string) => unknown;
+
 /** The record's own member, never one inherited from its prototype. */
 export function own(o: Record<string, unknown>, key: string): unknown {
   return hasOwn.call(o, key) ? o[key] : undefined;

@@ -1,6 +1,6 @@
 // What each action type is: how it is rebuilt from outside, whether undo records it, whether a slide
 // may carry it. One entry per type, so a new type does not compile until all three are decided.
-import { isBlank, nonEmpty, num, oneOf, roundHalfUp, text } from "../checks";
+import { isBlank, nonEmpty, num, oneOf, roundHalfUp, text, type Field } from "../checks";
 import { LAYER_ORDER } from "../show/state";
 import type { Action, ActionOf, ActionType, AudioOp, TimerOp, TransportOp } from "../types";
 
@@ -14,10 +14,7 @@ export const SLIDE_ACTION_DEPTH = 2;
 
 const SOURCES = ["cv", "bible"] as const;
 
-/** Reads one own member of the raw action. */
-export type Field = (key: string) => unknown;
-
-export interface ActionKind<T extends ActionType> {
+interface ActionKind<T extends ActionType> {
   /** The show engine records the change as an undo step. */
   readonly undoable: boolean;
   /** A slide (and so a slide's take) may carry it. */
@@ -32,6 +29,7 @@ function index(x: unknown): x is number {
   return typeof x === "number" && Number.isInteger(x) && x >= 0;
 }
 
+/** Every action type with what it is; the lists below are read off it. */
 export const ACTIONS = Object.freeze({
   take: {
     undoable: true,

@@ -1,6 +1,6 @@
 // What each library edit type is: a removal of one record by id, or a change carrying its validated
 // members. One entry per type, so a new type does not compile until it is decided.
-import { str } from "../checks";
+import { str, type Field } from "../checks";
 import {
   parseMacro,
   parseMessage,
@@ -19,10 +19,7 @@ import type { LibraryEdit, LibraryEditOf, LibraryEditType } from "../types";
 export type RemoveEdit = Extract<LibraryEdit, { id: string }>;
 export type RemoveEditType = RemoveEdit["type"];
 
-/** Reads one own member of the raw edit. */
-export type Field = (key: string) => unknown;
-
-export type EditKind<T extends LibraryEditType> = T extends RemoveEditType
+type EditKind<T extends LibraryEditType> = T extends RemoveEditType
   ? { readonly removes: true }
   : {
       readonly removes: false;
@@ -47,6 +44,7 @@ function insertPlaylistItem(v: Field): LibraryEditOf<"insertPlaylistItem"> | nul
   return { type: "insertPlaylistItem", playlistId, item, afterId: afterId ?? null };
 }
 
+/** Every library edit type with what it is. */
 export const EDITS = Object.freeze({
   upsertPresentation: {
     removes: false,
