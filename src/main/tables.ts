@@ -1,34 +1,4 @@
 // Tables of the host shared by the show engine and the library store.
-import type { Action, ActionType } from "../model/types";
-
-/** Action types whose changes the show engine records as undo steps. */
-export const UNDOABLE: ReadonlySet<ActionType> = new Set<ActionType>([
-  "take",
-  "clearOthers",
-  "serviceGo",
-  "showTimer",
-  "showTicker",
-  "setDim",
-  "takeScripture",
-  "clearScripture",
-  "next",
-  "prev",
-  "clearLayer",
-  "panic",
-  "setMedia",
-  "setVideoInput",
-  "toggleProp",
-  "playAudio",
-  "stopAudio",
-  "showMessage",
-  "stageMessage",
-  "setLook",
-  "runMacro",
-]);
-
-export function isUndoable(action: Pick<Action, "type">): boolean {
-  return (UNDOABLE as ReadonlySet<string>).has(action.type);
-}
 
 /** A "setDim" closer than this to the previous one joins its undo step. */
 export const COALESCE_MS = 1500;

@@ -102,6 +102,9 @@ export function has(o: Record<string, unknown>, key: string): boolean {
   return hasOwn.call(o, key);
 }
 
+/** Reads one own member of a raw record, as the validators of actions and edits are handed it. */
+export type Field = (key: string) => unknown;
+
 /** The record's own member, never one inherited from its prototype. */
 export function own(o: Record<string, unknown>, key: string): unknown {
   return hasOwn.call(o, key) ? o[key] : undefined;
@@ -120,6 +123,14 @@ export function roundHalfUp(n: number): number {
 /** The text cut to its first max code units. */
 export function cut(s: string, max: number): string {
   return s.length <= max ? s : s.slice(0, max);
+}
+
+/**
+ * The default of a switch that names every member of a union: the compiler refuses the switch once a
+ * member lacks its case, while a value from outside the types (an older stored record) gets the fallback.
+ */
+export function unmatched<T>(_value: never, fallback: T): T {
+  return fallback;
 }
 
 /** True when x is one of the given values. */

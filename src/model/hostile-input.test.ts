@@ -32,7 +32,7 @@ import {
   parseTransitions,
 } from "./screens/screen";
 import { parseLibraryEdit } from "./edits";
-import * as fx from "./test/records";
+import * as raw from "./test/raw-records";
 
 function deepObject(depth: number): unknown {
   let v: unknown = { id: "x" };
@@ -86,34 +86,34 @@ const HOSTILE: [string, unknown][] = [
 ];
 
 const VALIDATORS: [string, (v: unknown) => unknown, unknown[]][] = [
-  ["parsePresentation", parsePresentation, [fx.presentation]],
-  ["parseGroup", parseGroup, [fx.group]],
-  ["parseSlide", parseSlide, [fx.slide]],
-  ["parseElement", parseElement, [fx.textElement, fx.mediaElement]],
-  ["parseAutoAdvance", parseAutoAdvance, [fx.autoAdvance]],
-  ["parseTheme", parseTheme, [fx.theme]],
-  ["parseSlot", parseSlot, [fx.slot]],
-  ["parseBox", parseBox, [fx.box]],
-  ["parsePlaylist", parsePlaylist, [fx.playlist]],
-  ["parsePlaylistItem", parsePlaylistItem, fx.playlist.items],
-  ["parseCueItem", parseCueItem, [fx.mediaCue, fx.timerCue, fx.cameraCue, fx.macroCue, fx.blankCue]],
-  ["parseMacro", parseMacro, [fx.macro]],
-  ["parseTimer", parseTimer, [fx.countdownTimer, fx.countdownToTimer, fx.elapsedTimer]],
-  ["parseMessage", parseMessage, [fx.message]],
-  ["parseProp", parseProp, [fx.prop]],
-  ["parseTicker", parseTicker, [fx.ticker]],
-  ["parseAction", parseAction, fx.actions],
-  ["parseScreen", parseScreen, [fx.audienceScreen, fx.compositeScreen, fx.stageScreen]],
-  ["parseScreenOutput", parseScreenOutput, [fx.displayOutput, fx.windowOutput]],
-  ["parseCrop", parseCrop, [fx.crop]],
-  ["parseRegion", (v) => parseRegion(v, 3840, 1080), [fx.region]],
-  ["parseStage", parseStage, [fx.stage]],
-  ["parseStageLayout", parseStageLayout, [fx.stageLayout]],
-  ["parseStageElement", parseStageElement, [fx.stageElement]],
-  ["parseLook", parseLook, [fx.look]],
-  ["parseTransitionSpec", parseTransitionSpec, [fx.transitionSpec]],
-  ["parseTransitions", parseTransitions, [{ slide: fx.transitionSpec, media: fx.transitionSpec }]],
-  ["parseLibraryEdit", parseLibraryEdit, fx.edits],
+  ["parsePresentation", parsePresentation, [raw.presentation]],
+  ["parseGroup", parseGroup, [raw.group]],
+  ["parseSlide", parseSlide, [raw.slide]],
+  ["parseElement", parseElement, [raw.textElement, raw.mediaElement]],
+  ["parseAutoAdvance", parseAutoAdvance, [raw.autoAdvance]],
+  ["parseTheme", parseTheme, [raw.theme]],
+  ["parseSlot", parseSlot, [raw.slot]],
+  ["parseBox", parseBox, [raw.box]],
+  ["parsePlaylist", parsePlaylist, [raw.playlist]],
+  ["parsePlaylistItem", parsePlaylistItem, raw.playlist.items],
+  ["parseCueItem", parseCueItem, [raw.mediaCue, raw.timerCue, raw.cameraCue, raw.macroCue, raw.blankCue]],
+  ["parseMacro", parseMacro, [raw.macro]],
+  ["parseTimer", parseTimer, [raw.countdownTimer, raw.countdownToTimer, raw.elapsedTimer]],
+  ["parseMessage", parseMessage, [raw.message]],
+  ["parseProp", parseProp, [raw.prop]],
+  ["parseTicker", parseTicker, [raw.ticker]],
+  ["parseAction", parseAction, raw.actions],
+  ["parseScreen", parseScreen, [raw.audienceScreen, raw.compositeScreen, raw.stageScreen]],
+  ["parseScreenOutput", parseScreenOutput, [raw.displayOutput, raw.windowOutput]],
+  ["parseCrop", parseCrop, [raw.crop]],
+  ["parseRegion", (v) => parseRegion(v, 3840, 1080), [raw.region]],
+  ["parseStage", parseStage, [raw.stage]],
+  ["parseStageLayout", parseStageLayout, [raw.stageLayout]],
+  ["parseStageElement", parseStageElement, [raw.stageElement]],
+  ["parseLook", parseLook, [raw.look]],
+  ["parseTransitionSpec", parseTransitionSpec, [raw.transitionSpec]],
+  ["parseTransitions", parseTransitions, [{ slide: raw.transitionSpec, media: raw.transitionSpec }]],
+  ["parseLibraryEdit", parseLibraryEdit, raw.edits],
 ];
 
 /** Members that are maps keyed by ids, where any further key is a further entry. */

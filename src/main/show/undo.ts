@@ -1,6 +1,7 @@
 // The show's undo history: whole states from before undoable changes, newest last.
 import type { Action, ShowState } from "../../model/types";
-import { COALESCE_MS, isUndoable } from "../tables";
+import { isUndoable } from "../../model/actions/table";
+import { COALESCE_MS } from "../tables";
 
 export class UndoHistory {
   private readonly past: ShowState[] = [];

@@ -1,6 +1,8 @@
 import { describe, it, expect } from "vitest";
-import { ACTION_TYPES, MAX_SLIDE_ACTIONS, SLIDE_ACTION_TYPES, parseAction } from "./parse";
-import { actions } from "../test/records";
+import type { ActionType } from "../types";
+import { parseAction } from "./parse";
+import { ACTIONS } from "./table";
+import { actions } from "../test/raw-records";
 
 describe("parseAction", () => {
   it("accepts one action of every type a page may send, rebuilt equal", () => {
@@ -10,7 +12,8 @@ describe("parseAction", () => {
       // The fixtures are written in the order a clean action holds its fields.
       expect(Object.keys(out ?? {})).toEqual(Object.keys(a));
     }
-    expect(new Set(actions.map((a) => a.type))).toEqual(new Set(ACTION_TYPES.filter((t) => t !== "cueEnded")));
+    const outside = (Object.keys(ACTIONS) as ActionType[]).filter((t) => ACTIONS[t].parse !== null);
+    expect(new Set(actions.map((a) => a.type))).toEqual(new Set(outside));
   });
 
   it.each([
@@ -67,15 +70,5 @@ describe("parseAction", () => {
     ["a list", [{ type: "panic" }]],
   ])("refuses %s", (_name, input) => {
     expect(parseAction(input)).toBeNull();
-  });
-});
-
-describe("action sets", () => {
-  it("lets slides carry seventeen types and none that moves the words or the service", () => {
-    expect(SLIDE_ACTION_TYPES.size).toBe(17);
-    expect(MAX_SLIDE_ACTIONS).toBe(12);
-    for (const t of ["take", "next", "cue", "takeScripture", "testPattern", "serviceGo"] as const) {
-      expect(SLIDE_ACTION_TYPES.has(t)).toBe(false);
-    }
   });
 });

@@ -1,6 +1,7 @@
 import { describe, it, expect } from "vitest";
 import { applyLibraryEdit, parseLibraryEdit, themeInUse, themeUsage } from "./";
-import { fixtureLibrary, screen, theme } from "../test/edit-library";
+import { screen, theme } from "../test/library-records";
+import { editLibrary } from "../test/libraries";
 import type { Library, LibraryEdit, PlaylistItem } from "../types";
 
 // Every edit goes through the validator first, as the host does.
@@ -13,7 +14,7 @@ function apply(library: Library, raw: Record<string, unknown>): Library {
 const ids = (list: readonly { id: string }[] | undefined) => (list ?? []).map((r) => r.id);
 
 describe("guards leave the very same library", () => {
-  const lib = fixtureLibrary();
+  const lib = editLibrary();
   const oneAudience = { ...lib, screens: lib.screens.filter((s) => s.id !== "wall" && s.id !== "pip") };
 
   it.each([
@@ -49,7 +50,7 @@ describe("guards leave the very same library", () => {
 });
 
 describe("an edit that finds nothing to change leaves the very same library", () => {
-  const lib = fixtureLibrary();
+  const lib = editLibrary();
   it.each([
     ["removeLook of a missing look", { type: "removeLook", id: "ghost" }],
     ["removePresentation of a missing one", { type: "removePresentation", id: "ghost" }],
@@ -92,7 +93,7 @@ describe("an edit that finds nothing to change leaves the very same library", ()
 });
 
 describe("screens", () => {
-  const lib = fixtureLibrary();
+  const lib = editLibrary();
 
   it("removes a stage screen even when it is the only one, and the regions that show it", () => {
     const next = apply(lib, { type: "removeScreen", id: "stage" });
@@ -167,7 +168,7 @@ describe("screens", () => {
 });
 
 describe("looks and themes", () => {
-  const lib = fixtureLibrary();
+  const lib = editLibrary();
 
   it("removes the named look of two", () => {
     expect(ids(apply(lib, { type: "removeLook", id: "look-full" }).looks)).toEqual(["look-lower"]);
@@ -215,7 +216,7 @@ describe("looks and themes", () => {
 });
 
 describe("service orders", () => {
-  const lib = fixtureLibrary();
+  const lib = editLibrary();
   const insert = (afterId: unknown, library = lib) =>
     apply(library, { type: "insertPlaylistItem", playlistId: "pl-1", item: { kind: "blank", id: "c-9" }, afterId });
 
@@ -249,7 +250,7 @@ describe("service orders", () => {
 });
 
 describe("cascades of removed records", () => {
-  const lib = fixtureLibrary();
+  const lib = editLibrary();
 
   it("removes a song and every service item naming it, leaving media as it was", () => {
     const next = apply(lib, { type: "removePresentation", id: "p-song" });
@@ -322,7 +323,7 @@ describe("cascades of removed records", () => {
 });
 
 describe("upserts of the other records", () => {
-  const lib = fixtureLibrary();
+  const lib = editLibrary();
 
   it.each([
     ["upsertMacro", "macro", "macros", { ...lib.macros[0], id: "mac-2" }],

@@ -1,6 +1,6 @@
 // Applying one validated library edit, with its guards and cascades. A refused edit, and one that finds
 // nothing to change, gives back the very same library, so the host neither pushes nor saves.
-import { has } from "../checks";
+import { has, unmatched } from "../checks";
 import { MAX_PLAYLIST_ITEMS } from "../library";
 import { mapSame, sameValue, themeInUse, upsert, withoutId, withoutSource } from "./lists";
 import { withoutCues } from "../service";
@@ -170,7 +170,7 @@ export function applyLibraryEdit(library: Library, edit: LibraryEdit): Library {
       return library.tickers ? withMember(library, "tickers", withoutId(library.tickers, edit.id)) : library;
     case "setTransitions":
       return sameValue(library.transitions, edit.transitions) ? library : { ...library, transitions: edit.transitions };
+    default:
+      return unmatched(edit, library);
   }
-  // Only validated edits arrive here; anything else changes nothing.
-  return library;
 }

@@ -1,5 +1,5 @@
 // Library edits: validation, application with guards and cascades, and the host's own media changes.
-export { LIBRARY_EDIT_TYPES, parseLibraryEdit } from "./parse";
+export { parseLibraryEdit } from "./parse";
 export { applyLibraryEdit } from "./apply";
 export { addMedia, deckFromMedia, removeMedia } from "./media";
 export type { NewId } from "./media";

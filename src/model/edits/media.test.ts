@@ -1,6 +1,6 @@
 import { describe, it, expect } from "vitest";
 import { addMedia, deckFromMedia, removeMedia } from "./";
-import { fixtureLibrary } from "../test/edit-library";
+import { editLibrary } from "../test/libraries";
 import type { MediaItem } from "../types";
 
 const ids = (list: readonly { id: string }[] | undefined) => (list ?? []).map((r) => r.id);
@@ -8,7 +8,7 @@ const ids = (list: readonly { id: string }[] | undefined) => (list ?? []).map((r
 const picture = (id: string): MediaItem => ({ id, name: id, kind: "image", file: `${id}.png`, fit: "cover" });
 
 describe("removeMedia", () => {
-  const lib = fixtureLibrary();
+  const lib = editLibrary();
 
   it("leaves the very same library for an id no item has", () => {
     expect(removeMedia(lib, "m-ghost")).toBe(lib);
@@ -65,7 +65,7 @@ describe("removeMedia", () => {
 });
 
 describe("addMedia", () => {
-  const lib = fixtureLibrary();
+  const lib = editLibrary();
 
   it("appends items in order, and gives back the same library for none", () => {
     expect(addMedia(lib, [])).toBe(lib);
@@ -76,7 +76,7 @@ describe("addMedia", () => {
 });
 
 describe("deckFromMedia", () => {
-  const lib = fixtureLibrary();
+  const lib = editLibrary();
   const counter = () => {
     let n = 0;
     return (prefix: string) => `${prefix}-${++n}`;

@@ -1,8 +1,9 @@
 import { describe, it, expect } from "vitest";
-import { LIBRARY_EDIT_TYPES, parseLibraryEdit } from "./";
-import { fixtureLibrary } from "../test/edit-library";
+import { parseLibraryEdit } from "./";
+import { EDITS } from "./table";
+import { editLibrary } from "../test/libraries";
 
-const lib = fixtureLibrary();
+const lib = editLibrary();
 const fade = { kind: "fade", ms: 350 };
 
 // One valid raw edit of every type.
@@ -37,7 +38,7 @@ const VALID: Record<string, Record<string, unknown>> = {
 
 describe("parseLibraryEdit", () => {
   it("knows exactly the 26 edit types", () => {
-    expect([...LIBRARY_EDIT_TYPES].sort()).toEqual(Object.keys(VALID).sort());
+    expect(Object.keys(EDITS).sort()).toEqual(Object.keys(VALID).sort());
   });
 
   it.each(Object.entries(VALID))("accepts a valid %s and keeps only its members, in order", (_type, raw) => {

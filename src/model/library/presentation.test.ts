@@ -1,14 +1,14 @@
 import { describe, it, expect } from "vitest";
 import { parseAutoAdvance, parseElement, parsePresentation, parseSlide } from "./";
-import * as fx from "../test/records";
+import * as raw from "../test/raw-records";
 
-const pres = (patch: Record<string, unknown>) => parsePresentation({ ...fx.presentation, ...patch });
-const slideWith = (patch: Record<string, unknown>) => pres({ slides: [{ ...fx.slide, ...patch }] });
+const pres = (patch: Record<string, unknown>) => parsePresentation({ ...raw.presentation, ...patch });
+const slideWith = (patch: Record<string, unknown>) => pres({ slides: [{ ...raw.slide, ...patch }] });
 
 describe("parsePresentation", () => {
   it("rebuilds a full song in field order", () => {
-    const p = parsePresentation(fx.presentation);
-    expect(p).toEqual(fx.presentation);
+    const p = parsePresentation(raw.presentation);
+    expect(p).toEqual(raw.presentation);
     expect(Object.keys(p!)).toEqual([
       "id", "name", "kind", "themeId", "groups", "slides", "arrangements", "arrangementId", "autoAdvance", "meta",
     ]);
@@ -24,10 +24,10 @@ describe("parsePresentation", () => {
   it.each([
     ["name over 120", { name: "n".repeat(121) }],
     ["blank theme id", { themeId: " " }],
-    ["101 groups", { groups: Array.from({ length: 101 }, (_, i) => ({ ...fx.group, id: `g${i}` })) }],
+    ["101 groups", { groups: Array.from({ length: 101 }, (_, i) => ({ ...raw.group, id: `g${i}` })) }],
     ["501 slides", { slides: Array.from({ length: 501 }, () => ({ id: "s", groupId: null, elements: [] })) }],
-    ["a group with a short colour", { groups: [{ ...fx.group, color: "#FFF" }] }],
-    ["a group name over 60", { groups: [{ ...fx.group, name: "g".repeat(61) }] }],
+    ["a group with a short colour", { groups: [{ ...raw.group, color: "#FFF" }] }],
+    ["a group name over 60", { groups: [{ ...raw.group, name: "g".repeat(61) }] }],
     ["arrangements null", { arrangements: null }],
     ["21 arrangements", { arrangements: Array.from({ length: 21 }, (_, i) => ({ id: `a${i}`, name: "A", groupIds: [] })) }],
     ["an arrangement that is no record", { arrangements: ["a1"] }],
@@ -75,11 +75,11 @@ describe("parsePresentation", () => {
 describe("parseSlide", () => {
   it("drops notes of 2001 code units or not a text, and an empty one", () => {
     for (const notes of ["n".repeat(2001), 5, ""]) {
-      const s = parseSlide({ ...fx.slide, notes });
+      const s = parseSlide({ ...raw.slide, notes });
       expect(s).not.toBeNull();
       expect("notes" in s!).toBe(false);
     }
-    expect(parseSlide({ ...fx.slide, notes: "n".repeat(2000) })?.notes).toHaveLength(2000);
+    expect(parseSlide({ ...raw.slide, notes: "n".repeat(2000) })?.notes).toHaveLength(2000);
   });
 
   it.each([
@@ -88,16 +88,16 @@ describe("parseSlide", () => {
     ["a bad action", { actions: [{ type: "setDim", value: 101 }] }],
     ["actions null", { actions: null }],
     ["no groupId member", { groupId: undefined }],
-    ["21 elements", { elements: Array.from({ length: 21 }, () => fx.textElement) }],
+    ["21 elements", { elements: Array.from({ length: 21 }, () => raw.textElement) }],
   ])("refuses a slide with %s, and the presentation holding it", (_name, patch) => {
-    expect(parseSlide({ ...fx.slide, ...patch })).toBeNull();
+    expect(parseSlide({ ...raw.slide, ...patch })).toBeNull();
     expect(slideWith(patch)).toBeNull();
   });
 
   it("accepts twelve actions and stores an empty list as no member", () => {
     const twelve = Array.from({ length: 12 }, () => ({ type: "stopAudio" }));
-    expect(parseSlide({ ...fx.slide, actions: twelve })?.actions).toHaveLength(12);
-    const s = parseSlide({ ...fx.slide, actions: [] });
+    expect(parseSlide({ ...raw.slide, actions: twelve })?.actions).toHaveLength(12);
+    const s = parseSlide({ ...raw.slide, actions: [] });
     expect(s && "actions" in s).toBe(false);
   });
 

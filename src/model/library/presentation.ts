@@ -1,5 +1,6 @@
 // Validators of presentations and their parts: groups, arrangements, slides, elements, auto-advance, credits.
-import { parseAction, MAX_SLIDE_ACTIONS, SLIDE_ACTION_TYPES } from "../actions/parse";
+import { parseAction } from "../actions/parse";
+import { MAX_SLIDE_ACTIONS, SLIDE_ACTION_TYPES } from "../actions/table";
 import { HEX, cut, isRecord, num, oneOf, own, roundHalfUp, str, text } from "../checks";
 import type {
   Action,

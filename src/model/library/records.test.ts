@@ -12,26 +12,26 @@ import {
   parseTicker,
   parseTimer,
 } from "./";
-import * as fx from "../test/records";
+import * as raw from "../test/raw-records";
 
-const theme = (patch: Record<string, unknown>) => parseTheme({ ...fx.theme, ...patch });
-const slot = (patch: Record<string, unknown>) => parseSlot({ ...fx.slot, ...patch });
+const theme = (patch: Record<string, unknown>) => parseTheme({ ...raw.theme, ...patch });
+const slot = (patch: Record<string, unknown>) => parseSlot({ ...raw.slot, ...patch });
 
 describe("stored field order", () => {
   it.each([
-    ["theme", () => parseTheme(fx.theme), ["id", "name", "background", "slots"]],
-    ["slot", () => parseSlot(fx.slot), [
+    ["theme", () => parseTheme(raw.theme), ["id", "name", "background", "slots"]],
+    ["slot", () => parseSlot(raw.slot), [
       "box", "fontFamily", "fontSize", "fontWeight", "color", "align", "valign", "lineHeight", "uppercase",
       "letterSpacing", "shadow",
     ]],
-    ["media cue", () => parseCueItem(fx.mediaCue), ["kind", "id", "mediaId", "title", "loop", "advance"]],
-    ["camera cue", () => parseCueItem(fx.cameraCue), ["kind", "id", "deviceId", "label", "title"]],
-    ["macro cue", () => parseCueItem(fx.macroCue), ["kind", "id", "macroId", "title"]],
-    ["macro", () => parseMacro(fx.macro), ["id", "name", "color", "actions"]],
-    ["countdownTo timer", () => parseTimer(fx.countdownToTimer), ["id", "name", "kind", "targetTime", "overrun"]],
-    ["elapsed timer", () => parseTimer({ ...fx.elapsedTimer, durationSec: 5, targetTime: "9:00" }), ["id", "name", "kind", "overrun"]],
-    ["message", () => parseMessage(fx.message), ["id", "name", "template"]],
-    ["ticker", () => parseTicker(fx.ticker), ["id", "name", "text", "speed", "background", "color", "position"]],
+    ["media cue", () => parseCueItem(raw.mediaCue), ["kind", "id", "mediaId", "title", "loop", "advance"]],
+    ["camera cue", () => parseCueItem(raw.cameraCue), ["kind", "id", "deviceId", "label", "title"]],
+    ["macro cue", () => parseCueItem(raw.macroCue), ["kind", "id", "macroId", "title"]],
+    ["macro", () => parseMacro(raw.macro), ["id", "name", "color", "actions"]],
+    ["countdownTo timer", () => parseTimer(raw.countdownToTimer), ["id", "name", "kind", "targetTime", "overrun"]],
+    ["elapsed timer", () => parseTimer({ ...raw.elapsedTimer, durationSec: 5, targetTime: "9:00" }), ["id", "name", "kind", "overrun"]],
+    ["message", () => parseMessage(raw.message), ["id", "name", "template"]],
+    ["ticker", () => parseTicker(raw.ticker), ["id", "name", "text", "speed", "background", "color", "position"]],
   ])("%s", (_name, build, keys) => {
     expect(Object.keys(build() ?? {})).toEqual(keys);
   });
@@ -39,14 +39,14 @@ describe("stored field order", () => {
 
 describe("parseTheme", () => {
   it("stores the four slot keys in order and drops others", () => {
-    const t = theme({ slots: { reference: fx.slot, footer: fx.slot, title: fx.slot } });
+    const t = theme({ slots: { reference: raw.slot, footer: raw.slot, title: raw.slot } });
     expect(Object.keys(t!.slots)).toEqual(["title", "reference"]);
   });
 
   it.each([
-    ["slots holding only a footer", { slots: { footer: fx.slot } }],
-    ["a null body slot", { slots: { title: fx.slot, body: null } }],
-    ["slots that are a list", { slots: [fx.slot] }],
+    ["slots holding only a footer", { slots: { footer: raw.slot } }],
+    ["a null body slot", { slots: { title: raw.slot, body: null } }],
+    ["slots that are a list", { slots: [raw.slot] }],
     ["an id with a space", { id: "my theme" }],
     ["an id of 81", { id: "t".repeat(81) }],
     ["a name of 80 and a space", { name: "n".repeat(80) + " " }],
@@ -111,39 +111,39 @@ describe("parseSlot", () => {
 
 describe("service orders", () => {
   it("rebuilds every item kind in stored field order", () => {
-    const p = parsePlaylist(fx.playlist);
-    expect(p).toEqual(fx.playlist);
+    const p = parsePlaylist(raw.playlist);
+    expect(p).toEqual(raw.playlist);
     expect(Object.keys(p!.items[3])).toEqual(["kind", "id", "timerId", "display", "title", "advance"]);
   });
 
   it("accepts 300 items and two with the same id, refuses 301", () => {
-    const items = (n: number) => Array.from({ length: n }, () => fx.blankCue);
-    expect(parsePlaylist({ ...fx.playlist, items: items(MAX_PLAYLIST_ITEMS) })).not.toBeNull();
-    expect(parsePlaylist({ ...fx.playlist, items: items(301) })).toBeNull();
-    expect(parsePlaylist({ ...fx.playlist, items: [fx.mediaCue, { ...fx.mediaCue, id: "i9" }, fx.mediaCue] })).not.toBeNull();
+    const items = (n: number) => Array.from({ length: n }, () => raw.blankCue);
+    expect(parsePlaylist({ ...raw.playlist, items: items(MAX_PLAYLIST_ITEMS) })).not.toBeNull();
+    expect(parsePlaylist({ ...raw.playlist, items: items(301) })).toBeNull();
+    expect(parsePlaylist({ ...raw.playlist, items: [raw.mediaCue, { ...raw.mediaCue, id: "i9" }, raw.mediaCue] })).not.toBeNull();
   });
 
   it("refuses a cue id of 81 while a header with that id is accepted", () => {
     const id = "i".repeat(81);
-    expect(parsePlaylistItem({ ...fx.blankCue, id })).toBeNull();
-    expect(parsePlaylistItem({ ...fx.headerItem, id })).not.toBeNull();
+    expect(parsePlaylistItem({ ...raw.blankCue, id })).toBeNull();
+    expect(parsePlaylistItem({ ...raw.headerItem, id })).not.toBeNull();
   });
 
   it.each([
-    ["a null title", { ...fx.blankCue, title: null }],
-    ["a blank camera device", { ...fx.cameraCue, deviceId: " " }],
-    ["a loop given as text", { ...fx.mediaCue, loop: "true" }],
-    ["a timer shown elsewhere", { ...fx.timerCue, display: "phone" }],
+    ["a null title", { ...raw.blankCue, title: null }],
+    ["a blank camera device", { ...raw.cameraCue, deviceId: " " }],
+    ["a loop given as text", { ...raw.mediaCue, loop: "true" }],
+    ["a timer shown elsewhere", { ...raw.timerCue, display: "phone" }],
     ["an unknown kind", { kind: "video", id: "i" }],
-    ["a header kind", fx.headerItem],
+    ["a header kind", raw.headerItem],
   ])("refuses a cue with %s", (_name, cue) => {
     expect(parseCueItem(cue)).toBeNull();
   });
 
   it("leaves false flags out, trims the title, keeps an empty camera label", () => {
-    const m = parseCueItem({ ...fx.mediaCue, loop: false, advance: false, title: "  Walk-in  " });
+    const m = parseCueItem({ ...raw.mediaCue, loop: false, advance: false, title: "  Walk-in  " });
     expect(m).toEqual({ kind: "media", id: "i3", mediaId: "m-0000abcd", title: "Walk-in" });
-    expect(parseCueItem({ ...fx.cameraCue, label: "" })).toMatchObject({ label: "" });
+    expect(parseCueItem({ ...raw.cameraCue, label: "" })).toMatchObject({ label: "" });
     const blank = parseCueItem({ kind: "blank", id: "b" });
     expect(blank && "title" in blank).toBe(false);
   });
@@ -151,41 +151,41 @@ describe("service orders", () => {
 
 describe("parseMacro", () => {
   it("accepts no steps, refuses a runMacro step or 25 steps, trims the name", () => {
-    expect(parseMacro({ ...fx.macro, actions: [], name: " Go " })).toMatchObject({ actions: [], name: "Go" });
-    expect(parseMacro({ ...fx.macro, actions: [{ type: "runMacro", macroId: "x" }] })).toBeNull();
-    expect(parseMacro({ ...fx.macro, actions: Array.from({ length: 25 }, () => ({ type: "next" })) })).toBeNull();
-    expect(parseMacro({ ...fx.macro, name: "n".repeat(60) + " " })).toBeNull();
+    expect(parseMacro({ ...raw.macro, actions: [], name: " Go " })).toMatchObject({ actions: [], name: "Go" });
+    expect(parseMacro({ ...raw.macro, actions: [{ type: "runMacro", macroId: "x" }] })).toBeNull();
+    expect(parseMacro({ ...raw.macro, actions: Array.from({ length: 25 }, () => ({ type: "next" })) })).toBeNull();
+    expect(parseMacro({ ...raw.macro, name: "n".repeat(60) + " " })).toBeNull();
   });
 });
 
 describe("parseTimer", () => {
   it.each([
-    [{ ...fx.countdownTimer, durationSec: 86400 }, true],
-    [{ ...fx.countdownTimer, durationSec: 86401 }, false],
-    [{ ...fx.countdownTimer, durationSec: 0 }, false],
-    [{ ...fx.countdownTimer, durationSec: 1.5 }, false],
-    [{ ...fx.countdownToTimer, targetTime: "23:59" }, true],
-    [{ ...fx.countdownToTimer, targetTime: "7:30" }, true],
-    [{ ...fx.countdownToTimer, targetTime: "07:30" }, true],
-    [{ ...fx.countdownToTimer, targetTime: "24:00" }, false],
-    [{ ...fx.countdownToTimer, targetTime: "07:3" }, false],
-    [{ ...fx.countdownToTimer, targetTime: "7:30 " }, false],
-    [{ ...fx.countdownToTimer, targetTime: "٧:٣٠" }, false],
-    [{ ...fx.elapsedTimer, overrun: undefined }, false],
+    [{ ...raw.countdownTimer, durationSec: 86400 }, true],
+    [{ ...raw.countdownTimer, durationSec: 86401 }, false],
+    [{ ...raw.countdownTimer, durationSec: 0 }, false],
+    [{ ...raw.countdownTimer, durationSec: 1.5 }, false],
+    [{ ...raw.countdownToTimer, targetTime: "23:59" }, true],
+    [{ ...raw.countdownToTimer, targetTime: "7:30" }, true],
+    [{ ...raw.countdownToTimer, targetTime: "07:30" }, true],
+    [{ ...raw.countdownToTimer, targetTime: "24:00" }, false],
+    [{ ...raw.countdownToTimer, targetTime: "07:3" }, false],
+    [{ ...raw.countdownToTimer, targetTime: "7:30 " }, false],
+    [{ ...raw.countdownToTimer, targetTime: "٧:٣٠" }, false],
+    [{ ...raw.elapsedTimer, overrun: undefined }, false],
   ])("%j accepted: %s", (timer, ok) => {
     expect(parseTimer(timer) !== null).toBe(ok);
   });
 
   it("drops the members of other kinds", () => {
-    expect(parseTimer({ ...fx.countdownToTimer, durationSec: 60 })).toEqual(fx.countdownToTimer);
-    expect(Object.keys(parseTimer(fx.countdownTimer)!)).toEqual(["id", "name", "kind", "durationSec", "overrun"]);
+    expect(parseTimer({ ...raw.countdownToTimer, durationSec: 60 })).toEqual(raw.countdownToTimer);
+    expect(Object.keys(parseTimer(raw.countdownTimer)!)).toEqual(["id", "name", "kind", "durationSec", "overrun"]);
   });
 });
 
 describe("messages, props and tickers", () => {
   it("limits a message template to 500", () => {
-    expect(parseMessage({ ...fx.message, template: "t".repeat(500) })).not.toBeNull();
-    expect(parseMessage({ ...fx.message, template: "t".repeat(501) })).toBeNull();
+    expect(parseMessage({ ...raw.message, template: "t".repeat(500) })).not.toBeNull();
+    expect(parseMessage({ ...raw.message, template: "t".repeat(501) })).toBeNull();
   });
 
   it.each([
@@ -198,8 +198,8 @@ describe("messages, props and tickers", () => {
   });
 
   it("accepts a ticker with empty text, refuses a short colour, trims the name", () => {
-    expect(parseTicker({ ...fx.ticker, text: "", name: " News " })).toMatchObject({ text: "", name: "News" });
-    expect(parseTicker({ ...fx.ticker, color: "#FFF" })).toBeNull();
-    expect(parseTicker({ ...fx.ticker, speed: "warp" })).toBeNull();
+    expect(parseTicker({ ...raw.ticker, text: "", name: " News " })).toMatchObject({ text: "", name: "News" });
+    expect(parseTicker({ ...raw.ticker, color: "#FFF" })).toBeNull();
+    expect(parseTicker({ ...raw.ticker, speed: "warp" })).toBeNull();
   });
 });

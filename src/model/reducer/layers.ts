@@ -1,7 +1,7 @@
 // Background media and camera, props, ticker, audience message, clearing and panic.
-import type { Library, LiveMedia, ShowState, TransportOp } from "../types";
-import { restoreGeneralBg, setLayers, withRev } from "../show/state";
-import { trim } from "../checks";
+import type { LayerName, Library, LiveMedia, ShowState, TransportOp } from "../types";
+import { layerTakeId, restoreGeneralBg, setLayers, withRev } from "../show/state";
+import { trim, unmatched } from "../checks";
 
 export function transport(media: LiveMedia, op: TransportOp): LiveMedia {
   switch (op) {
@@ -16,11 +16,11 @@ export function transport(media: LiveMedia, op: TransportOp): LiveMedia {
     case "toggleMute":
       return { ...media, muted: !media.muted };
     default:
-      return media;
+      return unmatched(op, media);
   }
 }
 
-export function clearLayer(state: ShowState, layer: string): ShowState {
+export function clearLayer(state: ShowState, layer: LayerName): ShowState {
   const l = state.layers;
   switch (layer) {
     case "slide":
@@ -38,7 +38,7 @@ export function clearLayer(state: ShowState, layer: string): ShowState {
     case "announcements":
       return l.ticker != null ? setLayers(state, { ticker: null }) : state;
     default:
-      return state;
+      return unmatched(layer, state);
   }
 }
 
@@ -78,7 +78,7 @@ export function setMedia(state: ShowState, library: Library, mediaId: string, lo
   if (same && state.layers.videoInput == null && state.generalBg == null) return state;
   const media: LiveMedia = {
     mediaId,
-    takeId: (live?.takeId ?? 0) + 1,
+    takeId: layerTakeId(live),
     paused: false,
     loop: loop ?? item.loop ?? true,
     muted: false,
@@ -109,7 +109,7 @@ export function showTicker(state: ShowState, library: Library, tickerId: string)
   if (!(library.tickers ?? []).some((t) => t.id === tickerId)) return state;
   const live = state.layers.ticker;
   if (live?.tickerId === tickerId) return state;
-  return setLayers(state, { ticker: { tickerId, takeId: (live?.takeId ?? 0) + 1 } });
+  return setLayers(state, { ticker: { tickerId, takeId: layerTakeId(live) } });
 }
 
 export function showMessage(state: ShowState, text: string): ShowState {

@@ -1,13 +1,15 @@
 import { describe, it, expect } from "vitest";
 import type { Action, LiveMedia, ShowState } from "../types";
-import { reduce, transport } from "./reduce";
-import { NOW, makeLibrary, makeState, withGeneral } from "../test/show";
+import { reduce } from "./reduce";
+import { transport } from "./layers";
+import { showLibrary } from "../test/libraries";
+import { NOW, generalBgState, showState } from "../test/show-states";
 
-const lib = makeLibrary();
+const lib = showLibrary();
 const run = (s: ShowState, a: Action) => reduce(s, a, lib, NOW, 0);
-const base = makeState();
+const base = showState();
 const on = (patch: Partial<ShowState["layers"]>, extra: Partial<ShowState> = {}): ShowState =>
-  makeState({ layers: { ...base.layers, ...patch }, ...extra });
+  showState({ layers: { ...base.layers, ...patch }, ...extra });
 const track = { mediaId: "m-song", takeId: 3, paused: false, loop: false };
 
 describe("sameness: an action that changes nothing returns the very same state", () => {
@@ -16,7 +18,7 @@ describe("sameness: an action that changes nothing returns the very same state",
     ["an unknown type", base, { type: "fly" }],
     ["undo", base, { type: "undo" }],
     ["setDim 0 without dim", base, { type: "setDim", value: 0 }],
-    ["setDim to the same value", makeState({ dim: 40 }), { type: "setDim", value: 40 }],
+    ["setDim to the same value", showState({ dim: 40 }), { type: "setDim", value: 40 }],
     ["showTicker of a missing ticker", base, { type: "showTicker", tickerId: "tk-none" }],
     ["showTicker of the live ticker", on({ ticker: { tickerId: "tk-1", takeId: 1 } }), { type: "showTicker", tickerId: "tk-1" }],
     ["showTimer of a missing timer", base, { type: "showTimer", timerId: "t-none" }],
@@ -40,14 +42,14 @@ describe("sameness: an action that changes nothing returns the very same state",
     ["playAudio of a missing item", base, { type: "playAudio", mediaId: "m-none" }],
     ["playAudio of a picture", base, { type: "playAudio", mediaId: "m-g" }],
     ["audioTransport with no track", base, { type: "audioTransport", op: "pause" }],
-    ["audioTransport play while playing", makeState({ audio: track }), { type: "audioTransport", op: "play" }],
+    ["audioTransport play while playing", showState({ audio: track }), { type: "audioTransport", op: "play" }],
     ["stopAudio with no track", base, { type: "stopAudio" }],
     ["timer of a missing timer", base, { type: "timer", timerId: "t-none", op: "start" }],
-    ["timer start while running", makeState({ timers: { "t-1": { running: true, startedAt: 5, accumulatedMs: 0 } } }), { type: "timer", timerId: "t-1", op: "start" }],
+    ["timer start while running", showState({ timers: { "t-1": { running: true, startedAt: 5, accumulatedMs: 0 } } }), { type: "timer", timerId: "t-1", op: "start" }],
     ["showMessage blank with no message", base, { type: "showMessage", text: " \u00a0 " }],
     ["showMessage of the live message", on({ messages: { text: "Hi" } }), { type: "showMessage", text: "  Hi " }],
     ["stageMessage blank while none", base, { type: "stageMessage", text: "\u3000" }],
-    ["stageMessage of the same text", makeState({ stageMessage: "Wrap up" }), { type: "stageMessage", text: "Wrap up " }],
+    ["stageMessage of the same text", showState({ stageMessage: "Wrap up" }), { type: "stageMessage", text: "Wrap up " }],
     ["setLook of the live look", base, { type: "setLook", lookId: "look-full" }],
     ["setLook of a missing look", base, { type: "setLook", lookId: "look-none" }],
     ["runMacro of a missing macro", base, { type: "runMacro", macroId: "mac-none" }],
@@ -80,7 +82,7 @@ describe("layers and settings", () => {
   });
 
   it("sets the same picture again while a background is saved, forgetting the saved one", () => {
-    const s = withGeneral({ generalBg: { media: null, videoInput: null } });
+    const s = generalBgState({ generalBg: { media: null, videoInput: null } });
     const r = run(s, { type: "setMedia", mediaId: "m-g" });
     expect(r.layers.media?.takeId).toBe(5);
     expect("generalBg" in r).toBe(false);
@@ -92,7 +94,7 @@ describe("layers and settings", () => {
   });
 
   it("toggles a prop on at the end and off again", () => {
-    const props = makeLibrary({ props: [...lib.props, { ...lib.props[0], id: "pr-2" }] });
+    const props = showLibrary({ props: [...lib.props, { ...lib.props[0], id: "pr-2" }] });
     let s = reduce(base, { type: "toggleProp", propId: "pr-2" }, props, NOW, 0);
     s = reduce(s, { type: "toggleProp", propId: "pr-1" }, props, NOW, 0);
     expect(s.layers.props).toEqual(["pr-2", "pr-1"]);
@@ -100,7 +102,7 @@ describe("layers and settings", () => {
   });
 
   it("plays, pauses, restarts and stops the music", () => {
-    let s = run(makeState({ audio: track }), { type: "playAudio", mediaId: "m-song" });
+    let s = run(showState({ audio: track }), { type: "playAudio", mediaId: "m-song" });
     expect(s.audio).toEqual({ mediaId: "m-song", takeId: 4, paused: false, loop: false });
     s = run(s, { type: "audioTransport", op: "pause" });
     expect(s.audio?.paused).toBe(true);
@@ -116,7 +118,7 @@ describe("layers and settings", () => {
   });
 
   it("keeps timer ids that look like prototype members as ordinary entries", () => {
-    const odd = makeLibrary({ timers: [{ id: "__proto__", name: "Odd", kind: "elapsed", overrun: false }] });
+    const odd = showLibrary({ timers: [{ id: "__proto__", name: "Odd", kind: "elapsed", overrun: false }] });
     const r = reduce(base, { type: "timer", timerId: "__proto__", op: "start" }, odd, NOW, 0);
     expect(Object.keys(r.timers)).toEqual(["__proto__"]);
     expect(Object.getPrototypeOf(r.timers)).toBe(Object.prototype);
@@ -126,11 +128,11 @@ describe("layers and settings", () => {
     const r = run(base, { type: "showMessage", text: "  Welcome\u00a0" });
     expect(r.layers.messages).toEqual({ text: "Welcome" });
     expect(run(r, { type: "showMessage", text: "  " }).layers.messages).toBeNull();
-    expect(run(makeState({ stageMessage: "x" }), { type: "stageMessage", text: " " }).stageMessage).toBeNull();
+    expect(run(showState({ stageMessage: "x" }), { type: "stageMessage", text: " " }).stageMessage).toBeNull();
   });
 
   it("switches test patterns on in order and off again", () => {
-    const lib2 = makeLibrary({ screens: [...lib.screens, { ...lib.screens[0], id: "scr-2" }] });
+    const lib2 = showLibrary({ screens: [...lib.screens, { ...lib.screens[0], id: "scr-2" }] });
     let s = reduce(base, { type: "testPattern", screenId: "scr-2", on: true }, lib2, NOW, 0);
     s = reduce(s, { type: "testPattern", screenId: "scr-1", on: true }, lib2, NOW, 0);
     expect(s.testPatterns).toEqual(["scr-2", "scr-1"]);
@@ -138,7 +140,7 @@ describe("layers and settings", () => {
   });
 
   it("panic empties every layer, the music and the cue, and keeps the rest", () => {
-    const live = reduce(withGeneral({ dim: 20, stageMessage: "Go", audio: track }), { type: "take", presentationId: "p-bg", slideIndex: 0 }, lib, NOW, 0);
+    const live = reduce(generalBgState({ dim: 20, stageMessage: "Go", audio: track }), { type: "take", presentationId: "p-bg", slideIndex: 0 }, lib, NOW, 0);
     const cued = run(live, { type: "cue", presentationId: "p-a", slideIndex: 1 });
     const r = run(cued, { type: "panic" });
     expect(r.layers).toEqual({ videoInput: null, media: null, slide: null, scripture: null, countdown: null, props: [], messages: null, ticker: null });
@@ -149,7 +151,7 @@ describe("layers and settings", () => {
   });
 
   it("carries the engine's undo depth through untouched", () => {
-    const s = makeState({ undo: { depth: 3 } });
+    const s = showState({ undo: { depth: 3 } });
     expect(run(s, { type: "setDim", value: 10 }).undo).toEqual({ depth: 3 });
   });
 });

@@ -1,15 +1,12 @@
 // The show reducer: one state and one action in, the next state out.
 // An action that changes nothing hands back the very same state; the engine relies on that identity.
 import type { Action, Library, ShowState } from "../types";
+import { unmatched } from "../checks";
 import { clearOthers, take } from "./take";
 import { cueEnded, runMacro, serviceGo, setService, step } from "./step";
 import { clearLayer, mediaTransport, panic, setMedia, setVideoInput, showMessage, showTicker, toggleProp } from "./layers";
 import { clearScripture, cue, showTimer, takeScripture, uncue } from "./words";
 import { audioTransport, playAudio, setDim, setLook, stageMessage, stopAudio, testPattern, timerAction } from "./settings";
-
-export { take, clearOthers } from "./take";
-export { startItem } from "./step";
-export { transport } from "./layers";
 
 /**
  * Nested actions deeper than this are not applied. The deepest chain that is meant to happen is a macro
@@ -85,6 +82,6 @@ export function reduce(state: ShowState, action: Action, library: Library, now: 
     case "testPattern":
       return testPattern(state, library, action.screenId, action.on);
     default:
-      return state;
+      return unmatched(action, state);
   }
 }

@@ -1,19 +1,19 @@
 // Music, timer runs, dim, stage message, look and test patterns.
 import type { AudioOp, LiveAudio, Library, ShowState, TimerOp, TimerRun } from "../types";
-import { withRev } from "../show/state";
-import { own, roundHalfUp, trim } from "../checks";
+import { dimOf, layerTakeId, withRev, withTimerRun } from "../show/state";
+import { own, roundHalfUp, trim, unmatched } from "../checks";
 import { applyTimerOp } from "../show/timers";
 
 export function setDim(state: ShowState, value: number): ShowState {
   const dim = Math.min(100, Math.max(0, roundHalfUp(value)));
-  if (!Number.isFinite(dim) || dim === (state.dim ?? 0)) return state;
+  if (!Number.isFinite(dim) || dim === dimOf(state)) return state;
   return withRev(state, { dim });
 }
 
 export function playAudio(state: ShowState, library: Library, mediaId: string): ShowState {
   const item = library.media.find((m) => m.id === mediaId);
   if (!item || item.kind !== "audio") return state;
-  const audio: LiveAudio = { mediaId, takeId: (state.audio?.takeId ?? 0) + 1, paused: false, loop: item.loop ?? false };
+  const audio: LiveAudio = { mediaId, takeId: layerTakeId(state.audio), paused: false, loop: item.loop ?? false };
   return withRev(state, { audio });
 }
 
@@ -28,7 +28,7 @@ function audioOp(track: LiveAudio, op: AudioOp): LiveAudio {
     case "toggleLoop":
       return { ...track, loop: !track.loop };
     default:
-      return track;
+      return unmatched(op, track);
   }
 }
 
@@ -53,7 +53,7 @@ export function timerAction(state: ShowState, library: Library, timerId: string,
   const stored = own(state.timers, timerId) as TimerRun | undefined;
   const run = applyTimerOp(stored, op, now);
   if (sameRun(stored, run)) return state;
-  return withRev(state, { timers: { ...state.timers, [timerId]: run } });
+  return withRev(state, { timers: withTimerRun(state.timers, timerId, run) });
 }
 
 export function stageMessage(state: ShowState, text: string): ShowState {

@@ -1,6 +1,6 @@
 // Moving through the show: service items, "next" and "prev", the end of a cue and macros.
 import type { Library, PlaylistItem, ShowState } from "../types";
-import { NO_SERVICE, setLayers, withRev } from "../show/state";
+import { clearCued, nextServiceTakeId, serviceOf, setLayers, withRev } from "../show/state";
 import { activePlaylist, cueActions, findPresentation, playable, serviceForPlaylist, slideCount, stepTarget } from "../service";
 import { take } from "./take";
 import { reduce } from "./reduce";
@@ -20,8 +20,8 @@ export function startItem(
     if (!presentation || count === 0) return state;
     return take(state, library, presentation.id, at === "start" ? 0 : count - 1, now, depth, item.id);
   }
-  const service = state.service ?? NO_SERVICE;
-  let s = withRev(state, { service: { playlistId: service.playlistId, itemId: item.id, takeId: service.takeId + 1 }, cursor: null });
+  const service = { playlistId: serviceOf(state).playlistId, itemId: item.id, takeId: nextServiceTakeId(state) };
+  let s = withRev(state, { service, cursor: null });
   // A cue's own actions run at the depth of whatever started the item.
   for (const a of cueActions(item, library)) s = reduce(s, a, library, now, depth);
   return s;
@@ -32,8 +32,7 @@ export function step(state: ShowState, library: Library, dir: 1 | -1, now: numbe
   const cued = state.cued;
   if (dir === 1 && cued != null) {
     // The cue goes even when its slide can no longer be taken.
-    const uncued = withRev(state, { cued: undefined });
-    return take(uncued, library, cued.presentationId, cued.slideIndex, now, depth, cued.itemId);
+    return take(clearCued(state), library, cued.presentationId, cued.slideIndex, now, depth, cued.itemId);
   }
   const passage = state.layers.scripture;
   if (passage) {
@@ -55,12 +54,12 @@ export function serviceGo(state: ShowState, library: Library, itemId: string, no
 
 export function setService(state: ShowState, library: Library, playlistId: string): ShowState {
   if (!library.playlists.some((p) => p.id === playlistId)) return state;
-  if ((state.service ?? NO_SERVICE).playlistId === playlistId) return state;
+  if (serviceOf(state).playlistId === playlistId) return state;
   return withRev(state, { service: serviceForPlaylist(state, library, playlistId) });
 }
 
 export function cueEnded(state: ShowState, library: Library, itemId: string, takeId: number, now: number, depth: number): ShowState {
-  const service = state.service ?? NO_SERVICE;
+  const service = serviceOf(state);
   if (service.itemId !== itemId || service.takeId !== takeId) return state;
   if (state.layers.slide != null || state.cursor != null) return state;
   const target = stepTarget(state, library, 1);

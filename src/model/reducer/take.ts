@@ -1,7 +1,7 @@
 // Taking a slide (with its own actions and background) and clearing everything but the words.
 import type { Action, GeneralBg, Library, LiveSlide, ShowState } from "../types";
 import { nextTakeId, restoreGeneralBg, withRev } from "../show/state";
-import { SLIDE_ACTION_DEPTH } from "../actions/parse";
+import { SLIDE_ACTION_DEPTH } from "../actions/table";
 import { findPresentation, serviceAfterTake, slideAt, slideCount } from "../service";
 import { reduce } from "./reduce";
 

@@ -1,6 +1,6 @@
 // The words layer besides slides: a timer full screen, scripture passages, and the cued slide.
 import type { ActionOf, Library, ScriptureSource, ShowState } from "../types";
-import { nextTakeId, restoreGeneralBg, setLayers, withRev } from "../show/state";
+import { clearCued, nextTakeId, restoreGeneralBg, setLayers, withRev } from "../show/state";
 import { findPresentation, slideCount } from "../service";
 import { paginate } from "../scripture/pages";
 
@@ -39,5 +39,5 @@ export function cue(state: ShowState, library: Library, presentationId: string, 
 }
 
 export function uncue(state: ShowState): ShowState {
-  return state.cued != null ? withRev(state, { cued: undefined }) : state;
+  return clearCued(state);
 }

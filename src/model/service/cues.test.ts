@@ -1,31 +1,33 @@
 import { describe, it, expect } from "vitest";
 import type { Library, Playlist, PlaylistItem, ShowState, TimerRun } from "../types";
 import { autoAdvanceTarget, cueActions, cueTimerEnd, mediaEndedAction, withoutCues } from "./";
-import { deck, items, library, live, song, state } from "../test/service-library";
+import { arrangedSong, deck, item } from "../test/library-records";
+import { serviceLibrary } from "../test/libraries";
+import { liveSlide, serviceState } from "../test/show-states";
 
 describe("cueActions", () => {
-  const lib = library([]);
+  const lib = serviceLibrary([]);
   it.each([
-    ["a media cue whose media is gone", items.media("i", "m-gone"), []],
-    ["music", items.media("i", "m-song", { loop: true }), [{ type: "playAudio", mediaId: "m-song" }]],
+    ["a media cue whose media is gone", item.media("i", "m-gone"), []],
+    ["music", item.media("i", "m-song", { loop: true }), [{ type: "playAudio", mediaId: "m-song" }]],
     [
       "a video with the cue's loop",
-      items.media("i", "m-vid", { loop: true }),
+      item.media("i", "m-vid", { loop: true }),
       [{ type: "clearLayer", layer: "slide" }, { type: "setMedia", mediaId: "m-vid", loop: true }],
     ],
     [
       "a video without the cue's loop",
-      items.media("i", "m-vid"),
+      item.media("i", "m-vid"),
       [{ type: "clearLayer", layer: "slide" }, { type: "setMedia", mediaId: "m-vid", loop: false }],
     ],
     [
       "a picture, whose own loop applies",
-      items.media("i", "m-pic", { loop: true }),
+      item.media("i", "m-pic", { loop: true }),
       [{ type: "clearLayer", layer: "slide" }, { type: "setMedia", mediaId: "m-pic" }],
     ],
     [
       "a timer shown on screen",
-      items.timer("i", "t-5"),
+      item.timer("i", "t-5"),
       [
         { type: "timer", timerId: "t-5", op: "reset" },
         { type: "timer", timerId: "t-5", op: "start" },
@@ -34,7 +36,7 @@ describe("cueActions", () => {
     ],
     [
       "a timer for the stage only",
-      items.timer("i", "t-5", { display: "stage" }),
+      item.timer("i", "t-5", { display: "stage" }),
       [
         { type: "timer", timerId: "t-5", op: "reset" },
         { type: "timer", timerId: "t-5", op: "start" },
@@ -42,13 +44,13 @@ describe("cueActions", () => {
     ],
     [
       "a camera",
-      items.camera("i", "Pulpit"),
+      item.camera("i", "Pulpit"),
       [{ type: "clearLayer", layer: "slide" }, { type: "setVideoInput", deviceId: "cam-1", label: "Pulpit" }],
     ],
-    ["a macro", items.macro("i"), [{ type: "runMacro", macroId: "mac" }]],
-    ["a blank", items.blank("i"), [{ type: "clearLayer", layer: "slide" }]],
-    ["a header", items.header("h"), []],
-    ["a presentation item", items.p("i", "d1"), []],
+    ["a macro", item.macro("i"), [{ type: "runMacro", macroId: "mac" }]],
+    ["a blank", item.blank("i"), [{ type: "clearLayer", layer: "slide" }]],
+    ["a header", item.header("h"), []],
+    ["a presentation item", item.presentation("i", "d1"), []],
   ])("%s", (_what, item, actions) => {
     expect(cueActions(item, lib)).toStrictEqual(actions);
   });
@@ -62,18 +64,18 @@ describe("cueTimerEnd", () => {
     id: "pl",
     name: "S",
     items: [
-      items.timer("c5", "t-5", { advance: true }),
-      items.timer("cto", "t-to", { advance: true, display: "stage" }),
-      items.timer("cup", "t-up", { advance: true }),
-      items.timer("still", "t-5"),
-      items.timer("cgone", "t-gone", { advance: true }),
-      items.blank("b"),
+      item.timer("c5", "t-5", { advance: true }),
+      item.timer("cto", "t-to", { advance: true, display: "stage" }),
+      item.timer("cup", "t-up", { advance: true }),
+      item.timer("still", "t-5"),
+      item.timer("cgone", "t-gone", { advance: true }),
+      item.blank("b"),
     ],
   };
-  const lib = library([order]);
+  const lib = serviceLibrary([order]);
   const running: TimerRun = { running: true, startedAt: NOW - 60_000, accumulatedMs: 15_000 };
   const at = (itemId: string, timers: Record<string, TimerRun> = {}, extra: Partial<ShowState> = {}): ShowState => ({
-    ...state({ itemId, takeId: 3 }),
+    ...serviceState({ itemId, takeId: 3 }),
     timers,
     ...extra,
   });
@@ -108,8 +110,8 @@ describe("cueTimerEnd", () => {
     ["a timer cue without advance", at("still", { "t-5": running }), NOW],
     ["a cue whose timer is gone", at("cgone"), NOW],
     ["a cue that is not a timer", at("b"), NOW],
-    ["a timer cue while a slide is live", at("c5", { "t-5": running }, { layers: { ...state().layers, slide: live("d1", 0) } }), NOW],
-    ["a timer cue while a cursor is set", at("c5", { "t-5": running }, { cursor: live("d1", 0) }), NOW],
+    ["a timer cue while a slide is live", at("c5", { "t-5": running }, { layers: { ...serviceState().layers, slide: liveSlide("d1", 0) } }), NOW],
+    ["a timer cue while a cursor is set", at("c5", { "t-5": running }, { cursor: liveSlide("d1", 0) }), NOW],
   ])("is none for %s", (_what, s, now) => {
     expect(cueTimerEnd(s, lib, now)).toBeNull();
   });
@@ -119,11 +121,11 @@ describe("mediaEndedAction", () => {
   const order: Playlist = {
     id: "pl",
     name: "S",
-    items: [items.media("vid", "m-vid", { advance: true }), items.media("music", "m-song", { advance: true }), items.media("quiet", "m-vid"), items.blank("b")],
+    items: [item.media("vid", "m-vid", { advance: true }), item.media("music", "m-song", { advance: true }), item.media("quiet", "m-vid"), item.blank("b")],
   };
-  const lib = library([order]);
+  const lib = serviceLibrary([order]);
   const onAir = (itemId: string, media: { mediaId: string; takeId: number; loop: boolean } | null, audio = media): ShowState => {
-    const s = state({ itemId, takeId: 9 });
+    const s = serviceState({ itemId, takeId: 9 });
     return {
       ...s,
       layers: { ...s.layers, media: media && { ...media, paused: false, muted: false } },
@@ -152,9 +154,9 @@ describe("mediaEndedAction", () => {
 });
 
 describe("withoutCues", () => {
-  const a: Playlist = { id: "a", name: "A", items: [items.header("h"), items.media("x", "m-pic"), items.p("p", "d1"), items.media("y", "m-vid")] };
-  const b: Playlist = { id: "b", name: "B", items: [items.blank("z")] };
-  const lib = library([a, b]);
+  const a: Playlist = { id: "a", name: "A", items: [item.header("h"), item.media("x", "m-pic"), item.presentation("p", "d1"), item.media("y", "m-vid")] };
+  const b: Playlist = { id: "b", name: "B", items: [item.blank("z")] };
+  const lib = serviceLibrary([a, b]);
   const picture = (cue: PlaylistItem) => cue.kind === "media" && cue.mediaId === "m-pic";
 
   it("drops the cues the test accepts and keeps untouched orders as they were", () => {
@@ -175,8 +177,8 @@ describe("withoutCues", () => {
 
 describe("autoAdvanceTarget", () => {
   const auto = (p: ReturnType<typeof deck>, seconds: number, loop: boolean) => ({ ...p, autoAdvance: { seconds, loop } });
-  const lib = library([], [auto(deck("d3", 3), 8, false), auto(deck("loop", 3), 5, true), auto(deck("one", 1), 5, true), deck("plain", 3), { ...song(), autoAdvance: { seconds: 10, loop: false } }]);
-  const on = (presentationId: string, index: number, takeId = 5) => state({ slide: live(presentationId, index, takeId) });
+  const lib = serviceLibrary([], [auto(deck("d3", 3), 8, false), auto(deck("loop", 3), 5, true), auto(deck("one", 1), 5, true), deck("plain", 3), { ...arrangedSong(), autoAdvance: { seconds: 10, loop: false } }]);
+  const on = (presentationId: string, index: number, takeId = 5) => serviceState({ slide: liveSlide(presentationId, index, takeId) });
 
   it("takes the next slide after the interval, keyed by presentation, take and settings", () => {
     expect(autoAdvanceTarget(on("d3", 0), lib)).toEqual({ key: "d3:5:8:false", presentationId: "d3", slideIndex: 1, delayMs: 8000 });
@@ -190,7 +192,7 @@ describe("autoAdvanceTarget", () => {
     ["does nothing for a one-slide presentation", on("one", 0), null],
     ["does nothing without auto-advance", on("plain", 0), null],
     ["does nothing for a missing presentation", on("gone", 0), null],
-    ["does nothing for the cursor alone", state({ cursor: live("d3", 0) }), null],
+    ["does nothing for the cursor alone", serviceState({ cursor: liveSlide("d3", 0) }), null],
   ])("%s", (_what, s, index) => {
     expect(autoAdvanceTarget(s, lib)?.slideIndex ?? null).toBe(index);
   });

@@ -11,8 +11,8 @@ import type {
   ShowState,
   TimerRun,
 } from "../types";
-import { NO_SERVICE } from "../show/state";
-import { own } from "../checks";
+import { serviceOf } from "../show/state";
+import { own, unmatched } from "../checks";
 import { currentItem, findPresentation, isCue, slideCount } from "./order";
 import { timerMs } from "../show/timers";
 
@@ -47,8 +47,11 @@ export function cueActions(item: PlaylistItem, library: Library): Action[] {
       return [{ type: "runMacro", macroId: item.macroId }];
     case "blank":
       return [{ type: "clearLayer", layer: "slide" }];
-    default:
+    case "header":
+    case "presentation":
       return [];
+    default:
+      return unmatched(item, []);
   }
 }
 
@@ -64,7 +67,7 @@ export function cueTimerEnd(state: ShowState, library: Library, now: number): Cu
   if (timer.kind === "countdown" && run?.running !== true) return null;
   const left = timerMs({ ...timer, overrun: true }, run, now);
   if (!(left > 0)) return null;
-  const service = state.service ?? NO_SERVICE;
+  const service = serviceOf(state);
   return {
     key: `${item.id}:${service.takeId}:${run?.startedAt ?? 0}:${run?.accumulatedMs ?? 0}`,
     itemId: item.id,
@@ -84,7 +87,7 @@ export function mediaEndedAction(
   if (!item || item.kind !== "media" || item.advance !== true) return null;
   const live = layer === "media" ? state.layers.media : layer === "audio" ? state.audio : null;
   if (!live || live.takeId !== takeId || live.mediaId !== item.mediaId || live.loop) return null;
-  return { type: "cueEnded", itemId: item.id, takeId: (state.service ?? NO_SERVICE).takeId };
+  return { type: "cueEnded", itemId: item.id, takeId: serviceOf(state).takeId };
 }
 
 /** The playlists without the cues `gone` accepts; untouched playlists, and the list itself, stay the same values. */

@@ -11,7 +11,8 @@ import type {
   Slide,
   StepTarget,
 } from "../types";
-import { NO_SERVICE } from "../show/state";
+import { nextServiceTakeId, serviceOf } from "../show/state";
+import { unmatched } from "../checks";
 
 /** One entry of a playing order: the slide and its index in the written `slides` list. */
 export interface OrderedSlide {
@@ -99,7 +100,7 @@ export function isCue(item: PlaylistItem): boolean {
 
 /** The service order the state names, else the library's first, else null. */
 export function activePlaylist(state: ShowState, library: Library): Playlist | null {
-  const id = (state.service ?? NO_SERVICE).playlistId;
+  const id = serviceOf(state).playlistId;
   const playlists = library.playlists;
   return (id != null ? playlists.find((p) => p.id === id) : undefined) ?? playlists[0] ?? null;
 }
@@ -113,7 +114,7 @@ function indexOfItem(playlist: Playlist, itemId: string | null): number {
 export function currentItem(state: ShowState, library: Library): PlaylistItem | null {
   const playlist = activePlaylist(state, library);
   if (!playlist) return null;
-  const itemId = (state.service ?? NO_SERVICE).itemId;
+  const itemId = serviceOf(state).itemId;
   if (itemId == null) return null;
   const item = playlist.items.find((i) => i.id === itemId);
   return item && item.kind !== "header" ? item : null;
@@ -138,7 +139,7 @@ export function playable(item: PlaylistItem, library: Library): boolean {
     case "blank":
       return true;
     default:
-      return false;
+      return unmatched(item, false);
   }
 }
 
@@ -163,7 +164,7 @@ export function stepTarget(state: ShowState, library: Library, step: 1 | -1): St
   }
   const playlist = activePlaylist(state, library);
   if (!playlist) return null;
-  const from = indexOfItem(playlist, (state.service ?? NO_SERVICE).itemId);
+  const from = indexOfItem(playlist, serviceOf(state).itemId);
   if (from === -1) {
     // Without a service position only a forward step from nothing at all starts the order.
     if (position || step === -1) return null;
@@ -185,7 +186,7 @@ export function serviceAfterTake(
   presentationId: string,
   itemId?: string | null,
 ): ServiceCursor {
-  const cursor = state.service ?? NO_SERVICE;
+  const cursor = serviceOf(state);
   const playlist = activePlaylist(state, library);
   if (!playlist) return cursor;
   const items = playlist.items;
@@ -202,12 +203,11 @@ export function serviceAfterTake(
     found ??= items.find((i) => isFor(i, presentationId)) ?? null;
   }
   if (!found || found.id === cursor.itemId) return cursor;
-  return { playlistId: cursor.playlistId, itemId: found.id, takeId: cursor.takeId + 1 };
+  return { playlistId: cursor.playlistId, itemId: found.id, takeId: nextServiceTakeId(state) };
 }
 
 /** The service position on switching to that order: its item for the slide on air (or the cursor), if any. */
 export function serviceForPlaylist(state: ShowState, library: Library, playlistId: string): ServiceCursor {
-  const cursor = state.service ?? NO_SERVICE;
   const playlist = library.playlists.find((p) => p.id === playlistId);
   let itemId: string | null = null;
   if (playlist) {
@@ -220,5 +220,5 @@ export function serviceForPlaylist(state: ShowState, library: Library, playlistI
       }
     }
   }
-  return { playlistId, itemId, takeId: cursor.takeId + 1 };
+  return { playlistId, itemId, takeId: nextServiceTakeId(state) };
 }

@@ -1,6 +1,6 @@
 // The operator's words for service items and cues, and the letter and digit keys that jump to a group.
 import type { CueItem, ItemInfo, Library, PlaylistItem, Presentation } from "../types";
-import { WS_CLASS, trim } from "../checks";
+import { WS_CLASS, trim, unmatched } from "../checks";
 import { findPresentation, orderedSlides } from "./order";
 
 /** The letter keys and the group names each one finds (a name beginning with one of the words). */
@@ -94,9 +94,11 @@ export function itemInfo(item: PlaylistItem, library: Library): ItemInfo {
     }
     case "blank":
       return { type: "Blank", name: titled(item.title) ?? "Blank screen", missing: false };
-    default:
+    case "header":
       // Headers are not asked about; answer their title rather than fail.
       return { type: "Header", name: item.title, missing: false };
+    default:
+      return unmatched(item, { type: "Header", name: "", missing: false });
   }
 }
 
@@ -120,8 +122,11 @@ export function cueSummary(cue: PlaylistItem, library: Library): string {
       return "Runs the macro";
     case "blank":
       return "Words off, background stays";
-    default:
+    case "header":
+    case "presentation":
       return "";
+    default:
+      return unmatched(cue, "");
   }
 }
 

@@ -3,12 +3,14 @@ import type { Library, ShowState } from "../types";
 import { reconcile } from "./reconcile";
 import { reduce } from "../reducer/reduce";
 import { initialShowState } from "./state";
-import { NOW, item, makeLibrary, makeState, playlist, song, withGeneral } from "../test/show";
+import { item, playlist, song } from "../test/library-records";
+import { showLibrary } from "../test/libraries";
+import { NOW, generalBgState, showState } from "../test/show-states";
 
-const lib = makeLibrary({
+const lib = showLibrary({
   playlists: [
-    playlist("pl-1", [item.p("i-a", "p-a"), item.p("i-b", "p-b")]),
-    playlist("pl-2", [item.p("j-b", "p-b"), item.blank("j-blank")]),
+    playlist("pl-1", [item.presentation("i-a", "p-a"), item.presentation("i-b", "p-b")]),
+    playlist("pl-2", [item.presentation("j-b", "p-b"), item.blank("j-blank")]),
   ],
 });
 const without = <K extends keyof Library>(key: K, id: string): Library => ({
@@ -18,7 +20,7 @@ const without = <K extends keyof Library>(key: K, id: string): Library => ({
 
 /** A state naming nearly everything: slide, cursor, props, ticker, music, timer run, test pattern. */
 function busy(): ShowState {
-  let s = withGeneral({ audio: { mediaId: "m-song", takeId: 1, paused: false, loop: false } });
+  let s = generalBgState({ audio: { mediaId: "m-song", takeId: 1, paused: false, loop: false } });
   for (const a of [
     { type: "take", presentationId: "p-a", slideIndex: 2 },
     { type: "toggleProp", propId: "pr-1" },
@@ -80,40 +82,40 @@ describe("reconcile", () => {
   });
 
   it("drops a countdown with its timer", () => {
-    const s = reduce(makeState(), { type: "showTimer", timerId: "t-1" }, lib, NOW, 0);
+    const s = reduce(showState(), { type: "showTimer", timerId: "t-1" }, lib, NOW, 0);
     expect(reconcile(s, without("timers", "t-1")).layers.countdown).toBeNull();
   });
 
   it("empties a saved background whose media is gone but keeps its camera", () => {
-    const s = makeState({ generalBg: { media: withGeneral().layers.media, videoInput: { deviceId: "c", label: "" } } });
+    const s = showState({ generalBg: { media: generalBgState().layers.media, videoInput: { deviceId: "c", label: "" } } });
     expect(reconcile(s, without("media", "m-g")).generalBg).toEqual({ media: null, videoInput: { deviceId: "c", label: "" } });
   });
 
   it("moves the service to the first order when the active one is removed", () => {
-    const s = reduce(makeState(), { type: "setService", playlistId: "pl-2" }, lib, NOW, 0);
+    const s = reduce(showState(), { type: "setService", playlistId: "pl-2" }, lib, NOW, 0);
     const r = reconcile(s, without("playlists", "pl-2"));
     expect(r.service).toEqual({ playlistId: null, itemId: null, takeId: s.service.takeId + 1 });
   });
 
   it("looks the item up in the new first order when the first order is removed", () => {
-    const s = reduce(makeState(), { type: "serviceGo", itemId: "i-b" }, lib, NOW, 0);
+    const s = reduce(showState(), { type: "serviceGo", itemId: "i-b" }, lib, NOW, 0);
     expect(s.service.playlistId).toBeNull();
     const r = reconcile(s, without("playlists", "pl-1"));
     expect(r.service).toEqual({ playlistId: null, itemId: null, takeId: s.service.takeId + 1 });
   });
 
   it("gives the first look when the live one is removed, and keeps it when no look is left", () => {
-    const s = makeState();
+    const s = showState();
     expect(reconcile(s, without("looks", "look-full")).liveLookId).toBe("look-words");
     expect(reconcile(s, { ...lib, looks: [] })).toBe(s);
   });
 
   it("leaves the passage, camera, messages, dim and a cued slide whose presentation is gone", () => {
-    const s = makeState({
+    const s = showState({
       dim: 10,
       stageMessage: "Hi",
       cued: { presentationId: "p-gone", slideIndex: 0 },
-      layers: { ...makeState().layers, media: null, videoInput: { deviceId: "c", label: "" }, messages: { text: "m" } },
+      layers: { ...showState().layers, media: null, videoInput: { deviceId: "c", label: "" }, messages: { text: "m" } },
     });
     expect(reconcile(s, lib)).toBe(s);
   });

@@ -1,7 +1,7 @@
 // Takes off air whatever the library no longer holds, so nothing live points at a missing record.
 // Each part is tested on its own; when none changes, the very same state comes back.
 import type { GeneralBg, Library, LiveLayers, LiveSlide, ServiceCursor, ShowState, TimerRun } from "../types";
-import { NO_SERVICE, withRev } from "./state";
+import { serviceOf, withRev } from "./state";
 import { setEntry } from "../checks";
 import { findPresentation, slideCount } from "../service";
 
@@ -51,7 +51,7 @@ export function reconcile(state: ShowState, library: Library): ShowState {
   const bg = state.generalBg;
   if (bg?.media && !holds(library.media, bg.media.mediaId)) patch.generalBg = { media: null, videoInput: bg.videoInput } satisfies GeneralBg;
 
-  const before = state.service ?? NO_SERVICE;
+  const before = serviceOf(state);
   const service = reconcileService(before, library);
   if (service !== before) patch.service = service;
 

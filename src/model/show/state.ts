@@ -1,7 +1,6 @@
 // The live show: its initial value, take-id counters and the small functions every change goes through.
 import { own, setEntry } from "../checks";
 import type {
-  CuedSlide,
   LayerName,
   Library,
   LiveLayers,
@@ -156,11 +155,6 @@ export function nextServiceTakeId(state: ShowState): number {
 /** The dim in effect; absent reads as 0. */
 export function dimOf(state: ShowState): number {
   return state.dim ?? 0;
-}
-
-/** The cued slide, or null when none is cued (a stray null from an older state reads as none too). */
-export function cuedOf(state: ShowState): CuedSlide | null {
-  return state.cued ?? null;
 }
 
 /** The state with no slide cued: the very same state when none is, else `cued` removed and `rev` + 1. */

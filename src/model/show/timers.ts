@@ -1,7 +1,7 @@
 // Timer arithmetic and the brace tokens of message templates. The clock comes in as `now`.
-import type { Timer, TimerKind, TimerRun } from "../types";
+import type { Timer, TimerKind, TimerOp, TimerRun } from "../types";
 import { IDLE_RUN } from "./state";
-import { trim } from "../checks";
+import { trim, unmatched } from "../checks";
 
 /** A pair of braces holding one or more characters, none of them a brace. */
 export const TOKEN = /\{([^{}]+)\}/;
@@ -48,13 +48,13 @@ export function timerMs(timer: Timer, run: TimerRun | null | undefined, now: num
       break;
     }
     default:
-      return 0;
+      return unmatched(timer, 0);
   }
   return ms < 0 && !timer.overrun ? 0 : ms;
 }
 
 /** Start, stop or reset a run; the very same run comes back when the op changes nothing. */
-export function applyTimerOp(run: TimerRun | null | undefined, op: "start" | "stop" | "reset", now: number): TimerRun {
+export function applyTimerOp(run: TimerRun | null | undefined, op: TimerOp, now: number): TimerRun {
   const r = run ?? IDLE_RUN;
   switch (op) {
     case "start":
@@ -68,7 +68,7 @@ export function applyTimerOp(run: TimerRun | null | undefined, op: "start" | "st
       }
       return isIdle(r) ? r : IDLE_RUN;
     default:
-      return r;
+      return unmatched(op, r);
   }
 }
 

@@ -1,4 +1,4 @@
-// Small valid records of every kind, as a page would send them.
+// Small valid records of every kind, untyped, as a page would send them: the inputs of the validators.
 export const group = { id: "g1", name: "Verse 1", color: "#112233" };
 export const group2 = { id: "g2", name: "Chorus", color: "#aabbcc" };
 export const textElement = { kind: "text", id: "e1", slot: "body", text: "Amazing grace" };

@@ -1,5 +1,6 @@
-// A small library for the tests of library edits: one of every record, with the references the cascades follow.
-import type { Library, LookScreen, Screen, Slot, Theme } from "../types";
+// The small libraries the model's tests run against, one per area of rules.
+import type { Library, LookScreen, MediaItem, Playlist, Presentation, Timer } from "../types";
+import { arrangedSong, deck, item, playlist, screen, slide, song, theme } from "./library-records";
 
 const layers = (on = true): LookScreen["layers"] => ({
   videoInput: on,
@@ -10,30 +11,12 @@ const layers = (on = true): LookScreen["layers"] => ({
   messages: on,
 });
 
-export const slot = (): Slot => ({
-  box: { x: 5, y: 10, w: 90, h: 80 },
-  fontFamily: "Georgia, serif",
-  fontSize: 72,
-  fontWeight: 700,
-  color: "#FFFFFF",
-  align: "center",
-  valign: "middle",
-  lineHeight: 1.2,
-});
-
-export const theme = (id: string): Theme => ({ id, name: id, background: "", slots: { body: slot() } });
-
-export const screen = (id: string, kind: Screen["kind"], extra: Partial<Screen> = {}): Screen => ({
-  id,
-  name: id,
-  kind,
-  width: 1920,
-  height: 1080,
-  outputs: [{ id: "out-1", kind: "window", enabled: true }],
-  ...extra,
-});
-
-export function fixtureLibrary(): Library {
+/**
+ * One of every record, with the references the cascades of edits follow: decks that own their page
+ * images, screens shown by composite regions, a stage layout named by a screen, cues naming a timer
+ * and a macro, and looks overriding to a theme.
+ */
+export function editLibrary(): Library {
   return {
     presentations: [
       {
@@ -133,5 +116,94 @@ export function fixtureLibrary(): Library {
       { id: "pl-2", name: "Evening", items: [{ kind: "header", id: "h-2", title: "Evening" }] },
     ],
     stageLayouts: [{ id: "sl-1", name: "Worship", background: "#05070B", elements: [] }],
+  };
+}
+
+const SERVICE_MEDIA: MediaItem[] = [
+  { id: "m-vid", name: "Walk-in loop", kind: "video", loop: true },
+  { id: "m-pic", name: "Welcome slide", kind: "image" },
+  { id: "m-song", name: "Prelude", kind: "audio", loop: false },
+  { id: "m-grad", name: "Deep Blue", kind: "gradient", value: "linear-gradient(#000, #00f)" },
+];
+
+const SERVICE_TIMERS: Timer[] = [
+  { id: "t-5", name: "Five minutes", kind: "countdown", durationSec: 300, overrun: false },
+  { id: "t-to", name: "Doors", kind: "countdownTo", targetTime: "10:30", overrun: false },
+  { id: "t-up", name: "Sermon", kind: "elapsed", overrun: false },
+];
+
+/**
+ * For the service-order rules: the arranged song "song", decks "d1" (3 slides), "d2" (2) and "empty" (0),
+ * media "m-vid", "m-pic", "m-song" (music) and "m-grad", timers "t-5", "t-to" and "t-up", macro "mac".
+ */
+export function serviceLibrary(
+  playlists: Playlist[],
+  presentations: Presentation[] = [arrangedSong(), deck("d1", 3), deck("d2", 2), deck("empty", 0)],
+): Library {
+  return {
+    presentations,
+    themes: [],
+    media: SERVICE_MEDIA,
+    messages: [],
+    timers: SERVICE_TIMERS,
+    props: [],
+    tickers: [],
+    macros: [{ id: "mac", name: "Reset room", color: "#ff0000", actions: [] }],
+    screens: [],
+    looks: [],
+    stage: { showNext: true, showClock: true, showNotes: true, timerId: null },
+    playlists,
+  };
+}
+
+function media(id: string, kind: MediaItem["kind"], loop?: boolean): MediaItem {
+  const m: MediaItem = { id, name: id, kind };
+  if (loop !== undefined) m.loop = loop;
+  return m;
+}
+
+/**
+ * For the reducer and reconciliation. Media: the built-in "m-deep-blue", pictures "m-g" (general) and
+ * "m-x" (a slide's own), the video "m-vid", the track "m-song" and the prop picture "m-prop".
+ * Presentations: "p-a" (3 plain slides), "p-b" (2), "p-bg" (own background on 0 and 1, plain 2),
+ * "p-clear" (one slide with "setMedia" m-x before "clearOthers"). Service "pl-1": header, p-a, a blank
+ * cue, p-b.
+ */
+export function showLibrary(extra: Partial<Library> = {}): Library {
+  return {
+    presentations: [
+      song("p-a", 3),
+      song("p-b", 2),
+      song("p-bg", [
+        slide("bg0", { actions: [{ type: "setMedia", mediaId: "m-x" }] }),
+        slide("bg1", { actions: [{ type: "setVideoInput", deviceId: "cam-2", label: "Side" }] }),
+        slide("bg2"),
+      ]),
+      song("p-clear", [slide("c0", { actions: [{ type: "setMedia", mediaId: "m-x" }, { type: "clearOthers" }] })]),
+    ],
+    themes: [],
+    media: [
+      media("m-deep-blue", "gradient"),
+      media("m-g", "image"),
+      media("m-x", "image"),
+      media("m-vid", "video", false),
+      media("m-song", "audio", false),
+      media("m-prop", "image"),
+    ],
+    messages: [],
+    timers: [{ id: "t-1", name: "Walk-in", kind: "countdown", durationSec: 300, overrun: false }],
+    props: [{ id: "pr-1", name: "Logo", mediaId: "m-prop", box: { x: 0, y: 0, w: 10, h: 10 } }],
+    tickers: [{ id: "tk-1", name: "News", text: "Hello", speed: "normal", background: "#000000", color: "#FFFFFF", position: "bottom" }],
+    macros: [],
+    screens: [{ id: "scr-1", name: "Main", kind: "audience", width: 1920, height: 1080, outputs: [] }],
+    looks: [
+      { id: "look-full", name: "Full screen", screens: {} },
+      { id: "look-words", name: "Words only", screens: {} },
+    ],
+    stage: { showNext: true, showClock: true, showNotes: true, timerId: null },
+    playlists: [
+      playlist("pl-1", [item.header("h-1"), item.presentation("i-a", "p-a"), item.blank("c-blank"), item.presentation("i-b", "p-b")]),
+    ],
+    ...extra,
   };
 }
