@@ -6,7 +6,7 @@ import { isBlank, isRecord, trim, cut, oneOf, whole } from "../model/checks";
 import { parseLibraryEdit } from "../model/edits";
 import { readBytes, readFloats } from "./binary";
 import { CH, channelOf, isRequest, type Answer, type OneWayName, type RequestName } from "./channels";
-import type { CvPairResult, DeckImportResult, ExportResult, SearchKind, SearchResult, SongImportResult } from "./records";
+import type { CvPairResult, DeckImportResult, ExportResult, LinesPerSlide, SearchKind, SearchResult, SongImportResult } from "./records";
 import { parseCvCommand, parseCvRef } from "./scripture-args";
 
 export const MALFORMED: unique symbol = Symbol("malformed");
@@ -34,7 +34,7 @@ export const MAX_PAIR_INPUT = 1000;
 export const MAX_TRANSLATION = 24;
 export const MAX_REVEAL_PATH = 4096;
 export const SEARCH_KINDS = ["reference", "phrase", "ai"] as const satisfies readonly SearchKind[];
-export const LINES_PER_SLIDE = [0, 2, 4] as const;
+export const LINES_PER_SLIDE = [0, 2, 4] as const satisfies readonly LinesPerSlide[];
 
 // ---------------------------------------------------------------- small readers
 

@@ -13,6 +13,7 @@ import type {
   ExportResult,
   IssuedRemoteKey,
   LibrarySaveStatus,
+  LinesPerSlide,
   OutputStatus,
   RemoteStatus,
   SearchKind,
@@ -68,8 +69,6 @@ const act = <N extends string>(name: N) => <F extends Void>(...arity: Arity<F>) 
 const tell = <N extends string>(name: N) => <F extends Void>(...arity: Arity<F>) => entry("oneWay", false)(name)<F>(...arity);
 /** An event from the host, with its payload. */
 const hear = <N extends string>(name: N) => <P>() => entry("event", false)(name)<(payload: P) => void>(1);
-
-type LinesPerSlide = 0 | 2 | 4;
 
 const TABLE = {
   snapshot: ask("show:snapshot")<() => ShowSnapshot | null>(),
