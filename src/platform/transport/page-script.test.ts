@@ -30,6 +30,17 @@ describe("the page script", () => {
     expect(doc.posted).toEqual([{ t: "s", c: "stream:pageReady" }]);
   });
 
+  it("holds a dropped file for the host while it asks for the file's path", async () => {
+    const doc = documentWith(pageScript(NAMES));
+    const path = doc.run(`globalThis.dropped = new File(); __cvqTransport.pathFor(dropped)`) as Promise<unknown>;
+    const [{ t, id, k }] = doc.posted.slice(-1) as [{ t: string; id: string; k: string }];
+    expect(t).toBe("p");
+    expect(doc.run(`__file(${JSON.stringify(k)}) === dropped`)).toBe(true);
+    doc.run(`__dispatch(${JSON.stringify(JSON.stringify({ t: "r", id, ok: true, v: "/home/a/song.txt" }))})`);
+    await expect(path).resolves.toBe("/home/a/song.txt");
+    expect(doc.run(`__file(${JSON.stringify(k)})`)).toBeUndefined();
+  });
+
   it.each([
     ["another origin", { origin: "https://example.org" }],
     ["a frame", { top: false }],
