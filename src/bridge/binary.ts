@@ -52,12 +52,10 @@ export function readFloats(x: unknown): Float32Array | null {
   return typeof x === "string" ? decodeFloats(x) : null;
 }
 
-/** The wire form of bytes: base64 text; anything else passes unchanged. */
-export function wireBytes(x: unknown): unknown {
-  return tagOf(x) === "[object Uint8Array]" ? encodeBytes(x as Uint8Array) : x;
-}
-
-/** The wire form of 32-bit floats: base64 text; anything else passes unchanged. */
-export function wireFloats(x: unknown): unknown {
-  return tagOf(x) === "[object Float32Array]" ? encodeFloats(x as Float32Array) : x;
+/** The wire form of a value: bytes and 32-bit floats as base64 text, anything else unchanged. */
+export function toWire(x: unknown): unknown {
+  const tag = tagOf(x);
+  if (tag === "[object Uint8Array]") return encodeBytes(x as Uint8Array);
+  if (tag === "[object Float32Array]") return encodeFloats(x as Float32Array);
+  return x;
 }

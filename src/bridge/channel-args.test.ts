@@ -1,10 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { encodeBytes, encodeFloats } from "./binary";
-import { MALFORMED, ONE_WAY, REQUESTS, checkArgs } from "./channel-args";
+import { MALFORMED, REQUESTS, checkArgs } from "./channel-args";
 import type { OneWayName, RequestName } from "./channels";
 
-const check = (channel: RequestName, args: unknown) => checkArgs(REQUESTS[channel], args);
-const checkOneWay = (channel: OneWayName, args: unknown) => checkArgs(ONE_WAY[channel], args);
 const ref = { book: "Psalms", chapter: 23, verse: 1, translation: "KJV" };
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 
@@ -48,7 +46,7 @@ describe("request arguments", () => {
     ["files:reveal", ["x".repeat(4096)]],
     ["files:reveal", [5]],
   ])("%s refuses %j", (channel, args) => {
-    expect(check(channel, args)).toBe(MALFORMED);
+    expect(checkArgs(channel, args)).toBe(MALFORMED);
   });
 
   it.each<[RequestName, unknown, unknown[]]>([
@@ -91,24 +89,24 @@ describe("request arguments", () => {
     ["deck:done", ["7"], [undefined]],
     ["files:reveal", ["x".repeat(4095)], ["x".repeat(4095)]],
   ])("%s reads %j as %j", (channel, args, expected) => {
-    expect(check(channel, args)).toEqual(expected);
+    expect(checkArgs(channel, args)).toEqual(expected);
   });
 
   it("passes a valid action and library edit on as the validators build them", () => {
-    expect(check("show:dispatch", [{ type: "next", extra: true }])).toEqual([{ type: "next" }]);
-    expect(check("library:edit", [{ type: "removeTheme", id: "t-1" }])).toEqual([{ type: "removeTheme", id: "t-1" }]);
+    expect(checkArgs("show:dispatch", [{ type: "next", extra: true }])).toEqual([{ type: "next" }]);
+    expect(checkArgs("library:edit", [{ type: "removeTheme", id: "t-1" }])).toEqual([{ type: "removeTheme", id: "t-1" }]);
   });
 
   it("reads PNG bytes sent as base64 text or as a byte array", () => {
-    expect(check("deck:page", [1, 3, encodeBytes(png)])).toEqual([1, 3, png]);
-    expect(check("deck:page", [2, "3", png])).toEqual([2, undefined, png]);
+    expect(checkArgs("deck:page", [1, 3, encodeBytes(png)])).toEqual([1, 3, png]);
+    expect(checkArgs("deck:page", [2, "3", png])).toEqual([2, undefined, png]);
     // Any whole number is a page index, the first page's 0 included.
-    expect(check("deck:page", [0, 3, png])).toEqual([0, 3, png]);
+    expect(checkArgs("deck:page", [0, 3, png])).toEqual([0, 3, png]);
   });
 
   it("ignores whatever is sent to a channel without arguments", () => {
-    expect(check("show:snapshot", "garbage")).toEqual([]);
-    expect(check("remote:newPin", [1, 2, 3])).toEqual([]);
+    expect(checkArgs("show:snapshot", "garbage")).toEqual([]);
+    expect(checkArgs("remote:newPin", [1, 2, 3])).toEqual([]);
   });
 });
 
@@ -121,14 +119,14 @@ describe("one-way arguments", () => {
     ["stream:audio", [encodeBytes(new Uint8Array(6))]],
     ["stream:audio", [new Uint8Array(8)]],
   ])("%s ignores %j", (channel, args) => {
-    expect(checkOneWay(channel, args)).toBe(MALFORMED);
+    expect(checkArgs(channel, args)).toBe(MALFORMED);
   });
 
   it("takes a media end of a whole take id and sound chunks in either form", () => {
-    expect(checkOneWay("show:mediaEnded", ["audio", 3])).toEqual(["audio", 3]);
+    expect(checkArgs("show:mediaEnded", ["audio", 3])).toEqual(["audio", 3]);
     const chunk = Float32Array.from([0.25, -0.5]);
-    expect(checkOneWay("stream:audio", [chunk])).toEqual([chunk]);
-    const [sent] = checkOneWay("stream:audio", [encodeFloats(chunk)]) as [Float32Array];
+    expect(checkArgs("stream:audio", [chunk])).toEqual([chunk]);
+    const [sent] = checkArgs("stream:audio", [encodeFloats(chunk)]) as [Float32Array];
     expect(Array.from(sent)).toEqual([0.25, -0.5]);
   });
 });

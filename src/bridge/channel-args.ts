@@ -1,36 +1,30 @@
 // What each channel accepts from a page, and what a request answers when it cannot be served.
 // A check turns the raw argument list into the values its handler is given, or says MALFORMED;
-// it never throws, whatever a page sends.
+// it never throws, whatever a page sends. How many arguments a page passes is the channel table's.
 import { parseAction } from "../model/actions/parse";
 import { isBlank, isRecord, trim, cut, oneOf, whole } from "../model/checks";
 import { parseLibraryEdit } from "../model/edits";
 import { readBytes, readFloats } from "./binary";
-import { CH, type OneWayName, type RequestName } from "./channels";
+import { CH, channelOf, isRequest, type Answer, type OneWayName, type RequestName } from "./channels";
+import type { CvPairResult, DeckImportResult, ExportResult, LinesPerSlide, SearchKind, SearchResult, SongImportResult } from "./records";
 import { parseCvCommand, parseCvRef } from "./scripture-args";
 
 export const MALFORMED: unique symbol = Symbol("malformed");
 export type Malformed = typeof MALFORMED;
 
-export interface RequestRules<A extends readonly unknown[]> {
-  /** How many arguments the bridge member passes. */
-  arity: number;
-  check: (args: readonly unknown[]) => A | Malformed;
+type Check<A extends readonly unknown[]> = (args: readonly unknown[]) => A | Malformed;
+
+export interface RequestRules<A extends readonly unknown[], R> {
+  check: Check<A>;
   /** The answer for a malformed argument, a refused or unknown request, or a handler that fails. */
-  neutral: () => unknown;
+  neutral: () => R;
   /** For a malformed argument or a failing handler: the request whose answer (the unchanged status or view) stands in. */
   unchanged?: RequestName;
 }
 
 export interface OneWayRules<A extends readonly unknown[]> {
-  arity: number;
-  check: (args: readonly unknown[]) => A | Malformed;
+  check: Check<A>;
 }
-
-export interface SearchResult { hits: unknown[]; message: string | null }
-export interface CvPairResult { ok: boolean; error: string | null }
-export interface ExportResult { ok: boolean; path: string | null; count: number; error: string | null }
-export interface SongImportResult { imported: { id: string; name: string }[]; failed: string[] }
-export interface DeckImportResult { ids: string[]; failed: { name: string; reason: string }[]; notes: { name: string; note: string }[] }
 
 export const PAIR_INPUT_ERROR = "Paste the panel link, or type the address.";
 export const NOTHING_TO_SAVE = "Nothing to save.";
@@ -39,8 +33,8 @@ export const MAX_QUERY = 300;
 export const MAX_PAIR_INPUT = 1000;
 export const MAX_TRANSLATION = 24;
 export const MAX_REVEAL_PATH = 4096;
-export const SEARCH_KINDS = ["reference", "phrase", "ai"] as const;
-export const LINES_PER_SLIDE = [0, 2, 4] as const;
+export const SEARCH_KINDS = ["reference", "phrase", "ai"] as const satisfies readonly SearchKind[];
+export const LINES_PER_SLIDE = [0, 2, 4] as const satisfies readonly LinesPerSlide[];
 
 // ---------------------------------------------------------------- small readers
 
@@ -74,16 +68,11 @@ function asText(x: unknown): string {
 
 const noArgs = (): [] => [];
 
-function request<A extends readonly unknown[]>(
-  arity: number,
-  check: (args: readonly unknown[]) => A | Malformed,
-  neutral: () => unknown,
-  unchanged?: RequestName,
-): RequestRules<A> {
-  return unchanged ? { arity, check, neutral, unchanged } : { arity, check, neutral };
+function request<A extends readonly unknown[], R>(check: Check<A>, neutral: () => R, unchanged?: RequestName): RequestRules<A, R> {
+  return unchanged ? { check, neutral, unchanged } : { check, neutral };
 }
 
-const none = (neutral: () => unknown) => request(0, noArgs, neutral);
+const none = <R>(neutral: () => R) => request(noArgs, neutral);
 const toNothing = () => undefined;
 const toNull = () => null;
 const toFalse = () => false;
@@ -94,139 +83,137 @@ const emptySearch = (): SearchResult => ({ hits: [], message: null });
 
 export const REQUESTS = {
   [CH.snapshot]: none(toNull),
-  [CH.dispatch]: request(1, ([raw]) => {
+  [CH.dispatch]: request(([raw]) => {
     const action = parseAction(raw);
     return action ? ([action] as const) : MALFORMED;
   }, toNothing),
   [CH.outputStatus]: none(toEmptyList),
-  [CH.outputToggle]: request(1, ([id]) => (typeof id === "string" ? ([id] as const) : MALFORMED), toEmptyList, CH.outputStatus),
+  [CH.outputToggle]: request(([id]) => (typeof id === "string" ? ([id] as const) : MALFORMED), toEmptyList, CH.outputStatus),
   [CH.outputDisplays]: none(toEmptyList),
   [CH.outputIdentify]: none(toNothing),
   [CH.browserBase]: none(toNull),
-  [CH.mediaImport]: request(1, ([raw]) => {
+  [CH.mediaImport]: request(([raw]) => {
     const paths = pathsOrDialog(raw);
     return paths === MALFORMED ? MALFORMED : ([paths] as const);
   }, toEmptyList),
-  [CH.mediaRemove]: request(1, ([id]) => (typeof id === "string" ? ([id] as const) : MALFORMED), toNothing),
-  [CH.importImagesAsSlides]: request(1, ([raw]) => {
+  [CH.mediaRemove]: request(([id]) => (typeof id === "string" ? ([id] as const) : MALFORMED), toNothing),
+  [CH.importImagesAsSlides]: request(([raw]) => {
     const paths = pathsOrDialog(raw);
     return paths === MALFORMED ? MALFORMED : ([paths] as const);
   }, toNull),
-  [CH.libraryEdit]: request(1, ([raw]) => {
+  [CH.libraryEdit]: request(([raw]) => {
     const edit = parseLibraryEdit(raw);
     return edit ? ([edit] as const) : MALFORMED;
   }, toFalse),
 
   [CH.cvStatus]: none(toNull),
-  [CH.cvPair]: request(2, ([input, pin]) =>
+  [CH.cvPair]: request(([input, pin]) =>
     typeof input === "string" && input.length <= MAX_PAIR_INPUT ? ([input, text(pin)] as const) : MALFORMED,
   (): CvPairResult => ({ ok: false, error: PAIR_INPUT_ERROR })),
   [CH.cvUnpair]: none(toNothing),
-  [CH.cvFollow]: request(1, ([on]) => [on === true] as const, toNothing),
+  [CH.cvFollow]: request(([on]) => [on === true] as const, toNothing),
   [CH.cvReconnect]: none(toNothing),
-  [CH.cvCommand]: request(1, ([raw]) => {
+  [CH.cvCommand]: request(([raw]) => {
     const command = parseCvCommand(raw);
     return command ? ([command] as const) : MALFORMED;
   }, toFalse),
-  [CH.cvShow]: request(1, ([raw]) => {
+  [CH.cvShow]: request(([raw]) => {
     const ref = parseCvRef(raw);
     return ref ? ([ref] as const) : MALFORMED;
   }, toFalse),
   [CH.cvTakeCurrent]: none(toFalse),
-  [CH.cvSearch]: request(3, ([kind, q, translation]) => {
+  [CH.cvSearch]: request(([kind, q, translation]) => {
     if (!oneOf(kind, SEARCH_KINDS) || typeof q !== "string") return MALFORMED;
     const query = cut(trim(q), MAX_QUERY);
     if (query === "") return MALFORMED;
     return [kind, query, typeof translation === "string" ? cut(translation, MAX_TRANSLATION) : undefined] as const;
   }, emptySearch),
-  [CH.bibleSearch]: request(1, ([q]) =>
+  [CH.bibleSearch]: request(([q]) =>
     typeof q === "string" && !isBlank(q) ? ([cut(trim(q), MAX_QUERY)] as const) : MALFORMED,
   emptySearch),
-  [CH.bibleShow]: request(1, ([raw]) => {
+  [CH.bibleShow]: request(([raw]) => {
     const ref = parseCvRef(raw);
     return ref ? ([ref] as const) : MALFORMED;
   }, toFalse),
-  [CH.addPassage]: request(2, ([raw, playlistId]) => {
+  [CH.addPassage]: request(([raw, playlistId]) => {
     const ref = parseCvRef(raw);
     return ref ? ([ref, text(playlistId)] as const) : MALFORMED;
   }, toNull),
-  [CH.songsImport]: request(2, ([paths, lines]) => [
+  [CH.songsImport]: request(([paths, lines]) => [
     Array.isArray(paths) ? texts(paths) : undefined,
     LINES_PER_SLIDE.find((n) => n === lines) ?? 2,
   ] as const, (): SongImportResult => ({ imported: [], failed: [] })),
 
   [CH.remoteStatus]: none(toNull),
-  [CH.remoteSetEnabled]: request(1, ([on]) => [on === true] as const, toNull),
+  [CH.remoteSetEnabled]: request(([on]) => [on === true] as const, toNull),
   [CH.remoteNewPin]: none(toNull),
-  [CH.remoteRevoke]: request(1, ([id]) => [text(id)] as const, toNull),
-  [CH.remoteIssueKey]: request(1, ([label]) => [text(label) ?? ""] as const, toNull),
+  [CH.remoteRevoke]: request(([id]) => [text(id)] as const, toNull),
+  [CH.remoteIssueKey]: request(([label]) => [text(label) ?? ""] as const, toNull),
 
-  [CH.exportSlides]: request(3, ([id, format, index]) => {
+  [CH.exportSlides]: request(([id, format, index]) => {
     if (typeof id !== "string" || (format !== "png" && format !== "pdf")) return MALFORMED;
     const at = format === "png" && whole(index, 0, Number.MAX_SAFE_INTEGER) ? index : undefined;
     return [id, format, at] as const;
   }, (): ExportResult => ({ ok: false, path: null, count: 0, error: NOTHING_TO_SAVE })),
 
   [CH.streamSettings]: none(toNull),
-  [CH.streamSetSettings]: request(1, ([patch]) => (isRecord(patch) ? ([patch] as const) : MALFORMED), toNull, CH.streamSettings),
-  [CH.streamUpsertDestination]: request(1, ([fields]) => {
+  [CH.streamSetSettings]: request(([patch]) => (isRecord(patch) ? ([patch] as const) : MALFORMED), toNull, CH.streamSettings),
+  [CH.streamUpsertDestination]: request(([fields]) => {
     if (nothing(fields)) return [{}] as const;
     return isRecord(fields) ? ([fields] as const) : MALFORMED;
   }, () => ({ error: DESTINATION_ERROR })),
-  [CH.streamRemoveDestination]: request(1, ([id]) => (typeof id === "string" ? ([id] as const) : MALFORMED), toNull, CH.streamSettings),
+  [CH.streamRemoveDestination]: request(([id]) => (typeof id === "string" ? ([id] as const) : MALFORMED), toNull, CH.streamSettings),
   [CH.streamStart]: none(toNull),
   [CH.streamStop]: none(toNull),
-  [CH.streamDestination]: request(2, ([id, on]) =>
+  [CH.streamDestination]: request(([id, on]) =>
     typeof id === "string" && typeof on === "boolean" ? ([id, on] as const) : MALFORMED,
   toNull, CH.streamStatus),
-  [CH.streamRecord]: request(1, ([on]) => (typeof on === "boolean" ? ([on] as const) : MALFORMED), toNull, CH.streamStatus),
+  [CH.streamRecord]: request(([on]) => (typeof on === "boolean" ? ([on] as const) : MALFORMED), toNull, CH.streamStatus),
   [CH.streamStatus]: none(toNull),
   [CH.streamAudioSettings]: none(toNull),
   [CH.streamPickFolder]: none(toNull),
 
-  [CH.importDeck]: request(1, ([paths]) => [Array.isArray(paths) ? texts(paths) : []] as const,
+  [CH.importDeck]: request(([paths]) => [Array.isArray(paths) ? texts(paths) : []] as const,
     (): DeckImportResult => ({ ids: [], failed: [], notes: [] })),
   [CH.deckJob]: none(toNull),
-  [CH.deckPage]: request(3, ([index, total, png]) => {
+  [CH.deckPage]: request(([index, total, png]) => {
     const bytes = whole(index, 0, Number.MAX_SAFE_INTEGER) ? readBytes(png) : null;
     return bytes ? ([index, typeof total === "number" ? total : undefined, bytes] as const) : MALFORMED;
   }, toNothing),
-  [CH.deckDone]: request(1, ([total]) => [typeof total === "number" ? total : undefined] as const, toNothing),
+  [CH.deckDone]: request(([total]) => [typeof total === "number" ? total : undefined] as const, toNothing),
   // A page that sends no message must not put "null" or "undefined" before the operator.
-  [CH.deckFail]: request(1, ([message]) => [nothing(message) ? "" : asText(message)] as const, toNothing),
+  [CH.deckFail]: request(([message]) => [nothing(message) ? "" : asText(message)] as const, toNothing),
 
   [CH.sundayState]: none(toNull),
-  [CH.sundayEnter]: request(1, ([pin]) => [text(pin)] as const, toNull),
-  [CH.sundayExit]: request(1, ([pin]) => [text(pin) ?? ""] as const, toNull),
+  [CH.sundayEnter]: request(([pin]) => [text(pin)] as const, toNull),
+  [CH.sundayExit]: request(([pin]) => [text(pin) ?? ""] as const, toNull),
 
-  [CH.revealPath]: request(1, ([path]) =>
+  [CH.revealPath]: request(([path]) =>
     typeof path === "string" && path.length < MAX_REVEAL_PATH ? ([path] as const) : MALFORMED,
   toNothing),
   [CH.openDisplaySettings]: none(toNothing),
   [CH.updateGetStatus]: none(toNull),
   [CH.updateCheck]: none(toNothing),
   [CH.updateInstall]: none(toNothing),
-} satisfies { [N in RequestName]: RequestRules<readonly unknown[]> };
+} satisfies { [N in RequestName]: RequestRules<readonly unknown[], Answer<N>> };
 
 // ---------------------------------------------------------------- one-way messages
 
 export const ONE_WAY = {
-  [CH.exportReady]: { arity: 0, check: noArgs },
+  [CH.exportReady]: { check: noArgs },
   [CH.mediaEnded]: {
-    arity: 2,
     check: ([layer, takeId]: readonly unknown[]) =>
       (layer === "media" || layer === "audio") && typeof takeId === "number" && Number.isInteger(takeId)
         ? ([layer, takeId] as const)
         : MALFORMED,
   },
   [CH.streamAudio]: {
-    arity: 1,
     check: ([chunk]: readonly unknown[]) => {
       const samples = readFloats(chunk);
       return samples ? ([samples] as const) : MALFORMED;
     },
   },
-  [CH.streamPageReady]: { arity: 0, check: noArgs },
+  [CH.streamPageReady]: { check: noArgs },
 } satisfies { [N in OneWayName]: OneWayRules<readonly unknown[]> };
 
 type Checked<S> = S extends { check: (args: readonly unknown[]) => infer R } ? Exclude<R, Malformed> : never;
@@ -236,9 +223,13 @@ export type RequestArgs<N extends RequestName> = Checked<(typeof REQUESTS)[N]>;
 /** The values a one-way listener is given, after the channel's check. */
 export type OneWayArgs<N extends OneWayName> = Checked<(typeof ONE_WAY)[N]>;
 
-/** The checked arguments of a request or one-way message, or MALFORMED; a non-list for a channel with arguments is malformed. */
-export function checkArgs(rules: { arity: number; check: (args: readonly unknown[]) => readonly unknown[] | Malformed }, raw: unknown): readonly unknown[] | Malformed {
-  if (rules.arity === 0) return rules.check([]);
+/**
+ * The checked arguments of a request or one-way message, or MALFORMED. A channel without arguments
+ * ignores what came; for one with arguments anything but a list is malformed.
+ */
+export function checkArgs(channel: RequestName | OneWayName, raw: unknown): readonly unknown[] | Malformed {
+  const rules: { check: Check<readonly unknown[]> } = isRequest(channel) ? REQUESTS[channel] : ONE_WAY[channel];
+  if (channelOf(channel)?.arity === 0) return rules.check([]);
   if (!Array.isArray(raw)) return MALFORMED;
   try {
     return rules.check(raw);

@@ -267,10 +267,11 @@ describe("event members", () => {
 describe("pathFor", () => {
   it("answers the platform's path of a dropped file, or empty text", async () => {
     const base = fakeTransport().transport;
-    await expect(createQuillon({ ...base, pathFor: async () => "/home/a/song.txt" }).files.pathFor({})).resolves.toBe("/home/a/song.txt");
-    await expect(createQuillon(base).files.pathFor({})).resolves.toBe("");
-    await expect(createQuillon({ ...base, pathFor: async () => 42 as unknown as string }).files.pathFor({})).resolves.toBe("");
-    await expect(createQuillon({ ...base, pathFor: () => Promise.reject(new Error("x")) }).files.pathFor({})).resolves.toBe("");
+    const file = new File(["x"], "song.txt");
+    await expect(createQuillon({ ...base, pathFor: async () => "/home/a/song.txt" }).files.pathFor(file)).resolves.toBe("/home/a/song.txt");
+    await expect(createQuillon(base).files.pathFor(file)).resolves.toBe("");
+    await expect(createQuillon({ ...base, pathFor: async () => 42 as unknown as string }).files.pathFor(file)).resolves.toBe("");
+    await expect(createQuillon({ ...base, pathFor: () => Promise.reject(new Error("x")) }).files.pathFor(file)).resolves.toBe("");
   });
 });
 

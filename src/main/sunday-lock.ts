@@ -2,6 +2,7 @@
 import { mkdirSync, readFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import type { SundayExitResult, SundayState } from "../bridge/records";
 import { writeFileAtomic } from "./library/file";
 import { log } from "./log";
 
@@ -12,16 +13,7 @@ export interface SundayFile {
   hash?: string;
 }
 
-export interface SundayState {
-  on: boolean;
-  hasPin: boolean;
-}
-
-export interface SundayExitResult {
-  ok: boolean;
-  error: string | null;
-  state: SundayState;
-}
+export type { SundayExitResult, SundayState } from "../bridge/records";
 
 export interface SundayLockOptions {
   now?: () => number;

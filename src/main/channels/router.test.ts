@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from "vitest";
 import { REQUESTS } from "../../bridge/channel-args";
 import { CH, CHANNEL_NAMES, PAGE_KINDS, isEvent, isRequest, type EventName, type PageKind, type RequestName } from "../../bridge/channels";
 import { createQuillon } from "../../bridge/quillon";
+import type { SearchResult } from "../../bridge/records";
+import { seedLibrary } from "../../model/seed/seed";
+import { initialShowState } from "../../model/show/state";
 import { ChannelRouter, PAGE_CHANNELS, mayUse, receiversOf, type EventPush } from "./router";
 
 interface Page {
@@ -20,6 +23,7 @@ function setup() {
 }
 
 const operator: Page = { kind: "operator", windowId: "w-op" };
+const SNAPSHOT = { state: initialShowState(), library: seedLibrary() };
 const page = (kind: PageKind): Page => ({ kind, windowId: `w-${kind}` });
 
 function deferred<T>() {
@@ -128,8 +132,8 @@ describe("failures", () => {
     const { router } = setup();
     await expect(router.request(page("pdf"), CH.deckJob, undefined)).resolves.toBeNull();
     expect(router.handles(CH.deckJob)).toBe(false);
-    router.handle(CH.deckJob, () => ({ kind: "deck" }));
-    await expect(router.request(page("pdf"), CH.deckJob, undefined)).resolves.toEqual({ kind: "deck" });
+    router.handle(CH.deckJob, () => ({ kind: "deck", bytes: "JVBERi0=", width: 1920 }));
+    await expect(router.request(page("pdf"), CH.deckJob, undefined)).resolves.toEqual({ kind: "deck", bytes: "JVBERi0=", width: 1920 });
   });
 
   it("answers nothing to an unknown channel, an event name or a non-text channel", async () => {
@@ -187,7 +191,7 @@ describe("page kinds", () => {
 
   it("refuses a caller whose kind is unknown", async () => {
     const { router } = setup();
-    const handler = vi.fn(() => "state");
+    const handler = vi.fn(() => SNAPSHOT);
     router.handle(CH.snapshot, handler);
     await expect(router.request({ kind: "remote", windowId: "w" } as unknown as Page, CH.snapshot, [])).resolves.toBeNull();
     await expect(router.request(null as unknown as Page, CH.snapshot, [])).resolves.toBeNull();
@@ -196,13 +200,13 @@ describe("page kinds", () => {
 
   it("lets every page kind reach what it draws or reports with", async () => {
     const { router } = setup();
-    router.handle(CH.snapshot, () => "snap");
-    router.handle(CH.deckJob, (from) => from.windowId);
+    router.handle(CH.snapshot, () => SNAPSHOT);
+    router.handle(CH.deckJob, (from) => ({ kind: "pptx", bytes: from.windowId }));
     for (const kind of ["operator", "output", "export", "stream"] as const) {
-      await expect(router.request(page(kind), CH.snapshot, [])).resolves.toBe("snap");
+      await expect(router.request(page(kind), CH.snapshot, [])).resolves.toBe(SNAPSHOT);
     }
-    await expect(router.request(page("pptx"), CH.deckJob, [])).resolves.toBe("w-pptx");
-    await expect(router.request(page("pdf"), CH.deckJob, [])).resolves.toBe("w-pdf");
+    await expect(router.request(page("pptx"), CH.deckJob, [])).resolves.toEqual({ kind: "pptx", bytes: "w-pptx" });
+    await expect(router.request(page("pdf"), CH.deckJob, [])).resolves.toEqual({ kind: "pptx", bytes: "w-pdf" });
   });
 
   const drawn = ["show:snapshot", "show:state", "library:changed"];
@@ -270,15 +274,15 @@ describe("one-way messages", () => {
 describe("concurrency", () => {
   it("answers requests in flight in the order their handlers finish, each to its own request", async () => {
     const { router } = setup();
-    const slow = deferred<string>();
-    const fast = deferred<string>();
+    const slow = deferred<SearchResult>();
+    const fast = deferred<SearchResult>();
     router.handle(CH.cvSearch, (_from, _kind, q) => (q === "slow" ? slow.promise : fast.promise));
-    const order: string[] = [];
-    const first = router.request(operator, CH.cvSearch, ["phrase", "slow", null]).then((v) => order.push(String(v)));
-    const second = router.request(operator, CH.cvSearch, ["phrase", "fast", null]).then((v) => order.push(String(v)));
-    fast.resolve("fast answer");
+    const order: unknown[] = [];
+    const first = router.request(operator, CH.cvSearch, ["phrase", "slow", null]).then((v) => order.push((v as SearchResult).message));
+    const second = router.request(operator, CH.cvSearch, ["phrase", "fast", null]).then((v) => order.push((v as SearchResult).message));
+    fast.resolve({ hits: [], message: "fast answer" });
     await second;
-    slow.resolve("slow answer");
+    slow.resolve({ hits: [], message: "slow answer" });
     await first;
     expect(order).toEqual(["fast answer", "slow answer"]);
   });
@@ -295,13 +299,15 @@ describe("concurrency", () => {
 describe("events", () => {
   it("goes to the page kinds that may hear it", () => {
     const { router, pushed } = setup();
-    router.broadcast(CH.streamAudioSettingsChanged, { deviceId: null });
-    router.broadcast(CH.remoteChanged, { pin: "123456" });
-    router.broadcast(CH.state, { rev: 3 });
+    const audio = { deviceId: null, label: "", inputGain: 0, showGain: 0, muteInput: false, muteShow: false };
+    const remote = { enabled: true, running: false, urls: [], pin: "123456", devices: [], error: null };
+    router.broadcast(CH.streamAudioSettingsChanged, audio);
+    router.broadcast(CH.remoteChanged, remote);
+    router.broadcast(CH.state, SNAPSHOT.state);
     expect(pushed).toEqual([
-      ["stream:audioSettingsChanged", { deviceId: null }, ["stream"]],
-      ["remote:changed", { pin: "123456" }, ["operator"]],
-      ["show:state", { rev: 3 }, ["operator", "output", "export", "stream"]],
+      ["stream:audioSettingsChanged", audio, ["stream"]],
+      ["remote:changed", remote, ["operator"]],
+      ["show:state", SNAPSHOT.state, ["operator", "output", "export", "stream"]],
     ]);
   });
 

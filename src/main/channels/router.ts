@@ -2,14 +2,7 @@
 // the channels its kind needs, every argument is checked before a handler sees it, and whatever goes
 // wrong (a refused or unknown channel, a malformed argument, a failing handler) the page gets the
 // channel's neutral answer, never an error.
-import {
-  MALFORMED,
-  ONE_WAY,
-  REQUESTS,
-  checkArgs,
-  type OneWayArgs,
-  type RequestArgs,
-} from "../../bridge/channel-args";
+import { MALFORMED, REQUESTS, checkArgs, type OneWayArgs, type RequestArgs } from "../../bridge/channel-args";
 import {
   CH,
   CHANNEL_NAMES,
@@ -17,8 +10,10 @@ import {
   isEvent,
   isOneWay,
   isRequest,
+  type Answer,
   type ChannelName,
   type EventName,
+  type EventPayload,
   type OneWayName,
   type PageKind,
   type RequestName,
@@ -34,7 +29,11 @@ export interface Caller {
   readonly kind: PageKind;
 }
 
-export type RequestHandler<N extends RequestName, C extends Caller = Caller> = (from: C, ...args: RequestArgs<N>) => unknown;
+/** A request's handler: the caller and the checked arguments in, the channel's answer (or a promise of it) out. */
+export type RequestHandler<N extends RequestName, C extends Caller = Caller> = (
+  from: C,
+  ...args: RequestArgs<N>
+) => Answer<N> | Promise<Answer<N>>;
 export type MessageListener<N extends OneWayName, C extends Caller = Caller> = (from: C, ...args: OneWayArgs<N>) => void;
 
 /** Sends one event to every open window whose page is of one of the given kinds. */
@@ -127,7 +126,7 @@ export class ChannelRouter<C extends Caller = Caller> {
   handle<N extends RequestName>(channel: N, fn: RequestHandler<N, C>): () => void {
     if (!isRequest(channel)) throw new Error(`Not a request channel: ${String(channel)}`);
     if (this.handlers.has(channel)) throw new Error(`A handler for ${channel} is already registered`);
-    const entry = fn as unknown as AnyHandler<C>;
+    const entry = fn as AnyHandler<C>;
     this.handlers.set(channel, entry);
     return () => {
       if (this.handlers.get(channel) === entry) this.handlers.delete(channel);
@@ -142,7 +141,7 @@ export class ChannelRouter<C extends Caller = Caller> {
   /** Adds a listener of a one-way channel; several may listen. The returned function removes this one. */
   listen<N extends OneWayName>(channel: N, fn: MessageListener<N, C>): () => void {
     if (!isOneWay(channel)) throw new Error(`Not a one-way channel: ${String(channel)}`);
-    const entry = fn as unknown as AnyHandler<C>;
+    const entry = fn as AnyHandler<C>;
     let set = this.listeners.get(channel);
     if (!set) this.listeners.set(channel, (set = new Set()));
     // A wrapper per registration keeps two registrations of one function independent.
@@ -161,7 +160,7 @@ export class ChannelRouter<C extends Caller = Caller> {
     if (!isRequest(channel)) return Promise.resolve(undefined);
     const rules = REQUESTS[channel];
     if (!this.allowed(from, channel)) return Promise.resolve(rules.neutral());
-    const checked = checkArgs(rules, args);
+    const checked = checkArgs(channel, args);
     // Where the answer is the current status or view, that stands in: an empty one would blank the page's copy.
     const stand = "unchanged" in rules ? rules.unchanged : undefined;
     const unchanged = stand ? () => this.run(from, stand, [], rules.neutral) : rules.neutral;
@@ -172,7 +171,7 @@ export class ChannelRouter<C extends Caller = Caller> {
   /** One one-way message from a page: handed to every listener, or ignored when refused or malformed. */
   message(from: C, channel: unknown, args: unknown): void {
     if (!isOneWay(channel) || !this.allowed(from, channel)) return;
-    const checked = checkArgs(ONE_WAY[channel], args);
+    const checked = checkArgs(channel, args);
     if (checked === MALFORMED) return;
     for (const fn of [...(this.listeners.get(channel) ?? [])]) {
       try {
@@ -183,8 +182,11 @@ export class ChannelRouter<C extends Caller = Caller> {
     }
   }
 
-  /** Sends an event to every window whose page may receive it. */
-  broadcast(channel: EventName, payload: unknown): void {
+  /**
+   * Sends an event to every window whose page may receive it. The payload is the channel's; a caller
+   * that forwards events of any channel (`EventName` itself) passes its payload through as it is.
+   */
+  broadcast<N extends EventName>(channel: N, payload: EventName extends N ? unknown : EventPayload<N>): void {
     if (!isEvent(channel)) {
       this.log("app", "not an event channel", String(channel));
       return;

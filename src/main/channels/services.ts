@@ -1,8 +1,8 @@
 // Answers of the service channels that stand in this host: the Sunday lock, the built-in Bible,
 // passages added to a service and the phone remote's authority.
-import { CH } from "../../bridge/channels";
+import { CH, type EventPayload } from "../../bridge/channels";
+import type { SearchResult } from "../../bridge/records";
 import { addPassageToService } from "../../model/scripture/pages";
-import type { SearchResult } from "../../bridge/channel-args";
 import type { Library, Passage, ScriptureRef } from "../../model/types";
 import type { Caller, ChannelRouter } from "./router";
 import type { BiblePassage } from "../bible/on-air";
@@ -16,7 +16,7 @@ export interface BibleChannels {
 
 export interface ServiceHandlerHost {
   sunday: SundayLock;
-  broadcast(channel: "sunday:changed", payload: unknown): void;
+  broadcast(channel: "sunday:changed", payload: EventPayload<"sunday:changed">): void;
   bible: BibleChannels;
   showBible(passage: BiblePassage | null): boolean;
   /** The linked app's passage in another translation; null while it has none. */

@@ -1,17 +1,10 @@
 // The host's side of the phone remote: its one status record and its channels.
 import { CH } from "../../bridge/channels";
+import type { RemoteStatus } from "../../bridge/records";
 import type { Caller, ChannelRouter } from "../channels/router";
 import type { RemoteAuth } from "./auth";
-import type { RemoteDeviceInfo } from "./state";
 
-export interface RemoteStatus {
-  enabled: boolean;
-  running: boolean;
-  urls: string[];
-  pin: string;
-  devices: RemoteDeviceInfo[];
-  error: string | null;
-}
+export type { RemoteStatus } from "../../bridge/records";
 
 /** What the host needs of the phone remote's server. */
 export interface RemoteServerControl {

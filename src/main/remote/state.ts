@@ -3,6 +3,7 @@
 import { randomInt } from "node:crypto";
 import { closeSync, fchmodSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import type { RemoteDeviceInfo } from "../../bridge/records";
 import { isRecord, own } from "../../model/checks";
 import { log } from "../log";
 
@@ -10,18 +11,14 @@ export const REMOTE_FILE = "remote.json";
 export const PIN_DIGITS = 6;
 export const MAX_DEVICES = 20;
 
+/** What pages see of a device. */
+export type { RemoteDeviceInfo } from "../../bridge/records";
+
 /** A paired phone or button panel as stored. */
-export interface RemoteDevice {
-  id: string;
-  label: string;
-  pairedAt: string;
-  lastSeenAt: string;
+export interface RemoteDevice extends RemoteDeviceInfo {
   /** Lower-case hex SHA-256 of the device key's text; the key itself is never stored. */
   tokenHash: string;
 }
-
-/** What pages see of a device. */
-export type RemoteDeviceInfo = Omit<RemoteDevice, "tokenHash">;
 
 export interface RemoteState {
   enabled: boolean;

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fixedProvider } from "../windows/displays";
 import { startPlatform, type Platform } from "../platform";
-import { PART_SIZE } from "./text";
+import { PART_SIZE } from "../../bridge/wire/protocol";
 import type { PlatformWindow } from "../windows/window-host";
 
 const runs = existsSync("/usr/bin/chromium") && process.platform === "linux";

@@ -3,7 +3,7 @@ import { createContext, runInContext } from "node:vm";
 import { describe, expect, it } from "vitest";
 import type { CDPSession } from "puppeteer-core";
 import { PageTransport } from "./page-transport";
-import { PART_SIZE } from "./text";
+import { PART_SIZE } from "../../bridge/wire/protocol";
 
 const ORIGIN = "http://127.0.0.1:4000";
 

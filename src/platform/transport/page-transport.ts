@@ -1,28 +1,14 @@
 /**
- * The raw page transport between the host and its own pages.
+ * The page transport between the host and its own windows, over their DevTools sessions.
  *
- * Page side: every own page (served from the page server's origin, top frame only) finds one frozen
- * global object `__cvqTransport` before any of its scripts run:
+ * Page side: before any script of its own runs, every own top document (served from an own origin)
+ * finds the frozen `Transport` of the bridge's page end under `__cvqTransport` (see `page-script.ts`).
+ * The raw DevTools binding behind it is removed from every document first, so a page can only speak
+ * through that object; documents of any other origin and frames get nothing. Messages follow the
+ * bridge's wire protocol: JSON texts, binary values as base64, long host messages in numbered parts.
  *
- *   __cvqTransport.request(channel: string, arg?: unknown): Promise<unknown>
- *     One request; completes with the host handler's answer (a JSON copy; undefined when the handler
- *     answers nothing) or rejects with an Error carrying the handler's failure message. Answers are
- *     matched by id, so they may arrive in any order. Several values travel as one array.
- *   __cvqTransport.send(channel: string, arg?: unknown): void
- *     One-way message; no answer.
- *   __cvqTransport.on(channel: string, callback: (payload: unknown) => void): () => void
- *     Host events on that channel, in the order the host sent them, from the registration on.
- *     The returned function removes exactly this registration; calling it again does nothing.
- *   __cvqTransport.pathFor(file: File): Promise<string>
- *     The file-system path of a file dropped on the page; "" when it has none.
- *
- * Arguments and payloads must be JSON values (binary travels base64-encoded). A long host message
- * travels in numbered parts that the page joins in order before it reads the message. The raw DevTools
- * binding behind it is removed from the page's global object before page scripts run, so a page can
- * only speak through this object; pages of any other origin get nothing.
- *
- * Host side: `PageTransport` attaches to a page's DevTools session, learns which window sent each
- * message and of what kind its page is, and hands (page, channel, arg) to the handlers:
+ * Host side: `PageTransport` attaches to a window's session, learns which window sent each message
+ * and of what kind its page is, and hands (page, channel, arg) to the handlers:
  *
  *   onRequest((page: PageRef, channel, arg) => unknown | Promise<unknown>)  the answer goes back to
  *     that page alone; a thrown error or rejection rejects the page's promise with its message.
@@ -33,11 +19,14 @@
  *   broadcastTo(channel, payload, kinds: readonly PageKind[])               to pages of those kinds.
  *
  * Only messages from the top document of a window, on an own origin, after the host set the
- * window's page kind (`setKind`, done by `WindowHost.loadPage`) reach the handlers.
+ * window's page kind (`setKind`, done by `WindowHost.loadPage`) reach the handlers. Events and
+ * answers reach each page in the order sent.
  */
 import { randomBytes } from "node:crypto";
 import type { CDPSession } from "puppeteer-core";
 import type { PageKind } from "../../bridge/channels";
+import { WIRE, eventText, readPageMessage, replyText } from "../../bridge/wire/protocol";
+import { pageScript } from "./page-script";
 import { deliveryScripts } from "./text";
 
 export { PAGE_KINDS, type PageKind } from "../../bridge/channels";
@@ -50,9 +39,6 @@ export interface PageRef {
 
 export type RequestHandler = (page: PageRef, channel: string, arg: unknown) => unknown;
 export type MessageHandler = (page: PageRef, channel: string, arg: unknown) => void;
-
-const MAX_CHANNEL = 100;
-const MAX_ID = 80;
 
 interface Attached {
   windowId: string;
@@ -67,85 +53,6 @@ interface Attached {
   /** Parts of long messages not sent yet, in order. */
   outbox: Array<{ expression: string; contextId: number }>;
   pumping: boolean;
-}
-
-function pageScript(binding: string, dispatch: string, fileGetter: string, origins: readonly string[]): string {
-  return `(() => {
-  const B = ${JSON.stringify(binding)}, D = ${JSON.stringify(dispatch)}, F = ${JSON.stringify(fileGetter)};
-  const raw = globalThis[B];
-  try { delete globalThis[B]; } catch {}
-  if (typeof raw !== "function") return;
-  if (window.top !== window || !${JSON.stringify(origins)}.includes(location.origin)) return;
-  const stringify = JSON.stringify, parse = JSON.parse, Err = Error, later = setTimeout;
-  const call = Function.prototype.call.bind(raw);
-  const doc = Math.random().toString(36).slice(2, 10) + Date.now().toString(36);
-  let seq = 0;
-  const pending = new Map();
-  const listeners = new Map();
-  const files = new Map();
-  const post = (m) => call(globalThis, stringify(m));
-  const ask = (m) => new Promise((resolve, reject) => {
-    const id = doc + "." + (++seq);
-    m.id = id;
-    pending.set(id, { resolve, reject });
-    try { post(m); } catch (e) { pending.delete(id); reject(e); }
-  });
-  const request = (channel, arg) => ask(arg === undefined ? { t: "q", c: String(channel) } : { t: "q", c: String(channel), a: arg });
-  const send = (channel, arg) => { post(arg === undefined ? { t: "s", c: String(channel) } : { t: "s", c: String(channel), a: arg }); };
-  const on = (channel, callback) => {
-    if (typeof callback !== "function") throw new TypeError("callback must be a function");
-    const key = String(channel);
-    const entry = { callback };
-    let set = listeners.get(key);
-    if (!set) listeners.set(key, (set = new Set()));
-    set.add(entry);
-    return () => { set.delete(entry); };
-  };
-  const pathFor = (file) => {
-    if (!(file instanceof File)) return Promise.resolve("");
-    const k = doc + "." + (++seq);
-    files.set(k, file);
-    return ask({ t: "p", k }).finally(() => files.delete(k));
-  };
-  // A long message comes in numbered parts; a part out of turn drops the message it belongs to.
-  let partial = "", next = 0;
-  const dispatch = (text, i, n) => {
-    if (typeof text !== "string") return;
-    if (n !== undefined) {
-      if (i === 0) { partial = ""; next = 0; }
-      if (i !== next) { partial = ""; next = 0; return; }
-      partial += text;
-      next += 1;
-      if (next < n) return;
-      text = partial;
-      partial = "";
-      next = 0;
-    }
-    let m;
-    try { m = parse(text); } catch { return; }
-    if (m.t === "r") {
-      const p = pending.get(m.id);
-      if (!p) return;
-      pending.delete(m.id);
-      if (m.ok) p.resolve(m.v); else p.reject(new Err(m.e));
-    } else if (m.t === "e") {
-      const set = listeners.get(m.c);
-      if (!set) return;
-      for (const entry of [...set]) {
-        if (!set.has(entry)) continue;
-        try { entry.callback(m.p); } catch (e) { later(() => { throw e; }); }
-      }
-    }
-  };
-  Object.defineProperty(globalThis, D, { value: dispatch });
-  Object.defineProperty(globalThis, F, { value: (k) => files.get(k) });
-  Object.defineProperty(globalThis, "__cvqTransport", { value: Object.freeze({ request, send, on, pathFor }) });
-})();`;
-}
-
-function errorText(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  return typeof err === "string" ? err : "The request failed.";
 }
 
 /** Host side of the page transport. One instance serves every page of every browser. */
@@ -220,7 +127,7 @@ export class PageTransport {
     await session.send("Runtime.enable");
     await session.send("Runtime.addBinding", { name: this.binding });
     await session.send("Page.addScriptToEvaluateOnNewDocument", {
-      source: pageScript(this.binding, this.dispatchName, this.fileGetter, this.origins),
+      source: pageScript({ binding: this.binding, dispatch: this.dispatchName, fileGetter: this.fileGetter, origins: this.origins }),
     });
   }
 
@@ -249,12 +156,12 @@ export class PageTransport {
   push(page: PageRef | string, channel: string, payload: unknown): void {
     const entry = this.pages.get(typeof page === "string" ? page : page.windowId);
     if (!entry) return;
-    this.evaluate(entry, this.scripts(this.eventText(channel, payload)), entry.current);
+    this.evaluate(entry, this.scripts(eventText(channel, payload)), entry.current);
   }
 
   /** One event to every page (or those the filter keeps); serialised once. */
   broadcast(channel: string, payload: unknown, filter?: (page: PageRef) => boolean): void {
-    const scripts = this.scripts(this.eventText(channel, payload));
+    const scripts = this.scripts(eventText(channel, payload));
     for (const entry of this.pages.values()) {
       if (!entry.kind) continue;
       if (filter && !filter({ windowId: entry.windowId, kind: entry.kind })) continue;
@@ -265,11 +172,6 @@ export class PageTransport {
   /** One event to every page of the given kinds (the channel table's receivers). */
   broadcastTo(channel: string, payload: unknown, kinds: readonly PageKind[]): void {
     this.broadcast(channel, payload, (p) => kinds.includes(p.kind));
-  }
-
-  private eventText(channel: string, payload: unknown): string {
-    const body = JSON.stringify(payload);
-    return `{"t":"e","c":${JSON.stringify(channel)},"p":${body === undefined ? "null" : body}}`;
   }
 
   private scripts(text: string): string[] {
@@ -314,51 +216,30 @@ export class PageTransport {
 
   /** The answer goes to the document that asked; one that went away meanwhile gets nothing. */
   private reply(entry: Attached, contextId: number, id: string, ok: boolean, value: unknown): void {
-    let text: string;
-    if (ok) {
-      let body: string | undefined;
-      try {
-        body = JSON.stringify(value);
-      } catch (err) {
-        return this.reply(entry, contextId, id, false, err);
-      }
-      text = body === undefined ? `{"t":"r","id":${JSON.stringify(id)},"ok":true}` : `{"t":"r","id":${JSON.stringify(id)},"ok":true,"v":${body}}`;
-    } else {
-      text = JSON.stringify({ t: "r", id, ok: false, e: errorText(value) });
-    }
-    this.evaluate(entry, this.scripts(text), contextId);
+    this.evaluate(entry, this.scripts(replyText(id, ok, value)), contextId);
   }
 
   private received(entry: Attached, payload: string, contextId: number): void {
     if (!entry.kind) return;
     const page: PageRef = { windowId: entry.windowId, kind: entry.kind };
-    let m: unknown;
-    try {
-      m = JSON.parse(payload);
-    } catch {
+    const msg = readPageMessage(payload);
+    if (!msg) return;
+    if (msg.t === WIRE.path) {
+      void this.filePath(entry, msg.k, contextId).then((p) => this.reply(entry, contextId, msg.id, true, p));
       return;
     }
-    if (!m || typeof m !== "object") return;
-    const msg = m as { t?: unknown; c?: unknown; id?: unknown; a?: unknown; k?: unknown };
-    if (msg.t === "p" && typeof msg.id === "string" && msg.id.length <= MAX_ID && typeof msg.k === "string") {
-      void this.filePath(entry, msg.k, contextId).then((p) => this.reply(entry, contextId, msg.id as string, true, p));
-      return;
-    }
-    if (typeof msg.c !== "string" || msg.c.length === 0 || msg.c.length > MAX_CHANNEL) return;
-    const channel = msg.c;
-    if (msg.t === "s") {
+    if (msg.t === WIRE.oneWay) {
       try {
-        this.messageHandler(page, channel, msg.a);
+        this.messageHandler(page, msg.c, msg.a);
       } catch (err) {
-        console.error(`[app] one-way message failed ${channel}`, err);
+        console.error(`[app] one-way message failed ${msg.c}`, err);
       }
       return;
     }
-    if (msg.t !== "q" || typeof msg.id !== "string" || msg.id.length > MAX_ID) return;
-    const id = msg.id;
+    const { id } = msg;
     let result: unknown;
     try {
-      result = this.requestHandler(page, channel, msg.a);
+      result = this.requestHandler(page, msg.c, msg.a);
     } catch (err) {
       this.reply(entry, contextId, id, false, err);
       return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cut, deliveryScripts, quote } from "./text";
+import { deliveryScripts, quote } from "./text";
 
 describe("message text as page scripts", () => {
   it.each([
@@ -11,21 +11,6 @@ describe("message text as page scripts", () => {
     ["non-ASCII", "Großer Gott, wir loben dich 🙏"],
   ])("quotes %s so the page reads back the same text", (_name, text) => {
     expect(new Function(`return ${quote(text)};`)()).toBe(text);
-  });
-
-  it("cuts text into pieces that join back, never halving a surrogate pair", () => {
-    const text = "ab" + "🙏".repeat(20) + "c";
-    for (const size of [2, 3, 4, 7]) {
-      const parts = cut(text, size);
-      expect(parts.join("")).toBe(text);
-      for (const p of parts) {
-        expect(p.length).toBeLessThanOrEqual(size);
-        expect(p.length).toBeGreaterThan(0);
-        // No piece starts with a low half or ends with a high one.
-        expect(p).not.toMatch(/^[\udc00-\udfff]|[\ud800-\udbff]$/);
-      }
-    }
-    expect(cut("short", 10)).toEqual(["short"]);
   });
 
   it("makes one plain call for a short text and numbered parts for a long one", () => {
