@@ -4,7 +4,8 @@ import { bookByName } from "./books";
 import type { ParsedReference } from "./reference";
 import { parseReference } from "./reference";
 import { mergeVerses, normalise } from "./text";
-import { buildWordIndex, findVerses, type WordIndex } from "./word-index";
+import { buildWordIndex, type WordIndex } from "./word-index";
+import { findVerses } from "./word-search";
 
 export interface BibleFileBook {
   number: number;

@@ -2,7 +2,9 @@ import { describe, it, expect, beforeAll } from "vitest";
 import { resolve } from "node:path";
 import { scanWords } from "../test/bible-scan";
 import { BibleService, bibleFile, indexOf, normalise, searchWords, type BibleFile } from "./service";
-import { buildWordIndex, findVerses } from "./word-index";
+import { buildWordIndex } from "./word-index";
+import { findVerses } from "./word-search";
+import { numberWords } from "./words";
 
 /** mulberry32: a small seeded generator, so a failing query can be made again. */
 function seeded(seed: number): () => number {
@@ -114,6 +116,9 @@ describe("the indexed word search gives exactly the walk's answers", () => {
     for (const q of ["great light", "light 7", "the the", "na ve", "sop", "7 70", "l amour"]) {
       for (const limit of [0, Number.NaN, 2.5, 1000, Number.POSITIVE_INFINITY]) expect(searchWords(made, q, limit)).toEqual(scanWords(made, q, limit));
     }
+    const empty: BibleFile = { translation: "TST", books: [{ number: 1, name: "B1", chapters: [[], ["", "?!"]] }] };
+    expect(searchWords(empty, "light")).toEqual([]);
+    expect(searchWords({ translation: "TST", books: [] }, "light")).toEqual([]);
   });
 
   it("with more words and more verses than 16-bit ids can number", () => {
@@ -127,9 +132,24 @@ describe("the indexed word search gives exactly the walk's answers", () => {
 
   it("keeps its answers when the scratch marks wrap round", () => {
     const index = buildWordIndex(kjv);
-    const before = findVerses(index, "lov begot", ["lov", "begot"], 25);
+    // Common prefixes over several words, and no phrase: the hits come from the marks.
+    const find = (q: string, word: string) => findVerses(index, q, [word], 25).map((e) => `${e.book} ${e.chapter}:${e.verse}`);
+    const want = scanWords(kjv, "lord g").map((h) => `${h.reference.book} ${h.reference.chapter}:${h.reference.verse}`);
+    find("god g", "god");
     index.mark = 0xffffffff - 1;
-    for (let i = 0; i < 3; i++) expect(findVerses(index, "lov begot", ["lov", "begot"], 25)).toEqual(before);
-    expect(before.length).toBeGreaterThan(0);
+    for (let i = 0; i < 3; i++) expect(find("lord g", "lord")).toEqual(want);
+  });
+});
+
+describe("numbering the words of normalised texts", () => {
+  it("numbers each distinct word once, in the order first seen, text by text", () => {
+    const { seen, raw, starts } = numberWords(["in the beginning", "", "the end 7", "7 in"]);
+    expect(seen).toEqual(["in", "the", "beginning", "end", "7"]);
+    expect([...raw]).toEqual([0, 1, 2, 1, 3, 4, 4, 0]);
+    expect([...starts]).toEqual([0, 3, 3, 6, 8]);
+  });
+
+  it.each([["The end"], ["the-end"], ["naïve"]])("refuses %j, which normalising would have changed", (text) => {
+    expect(() => numberWords([text])).toThrow("not a normalised text");
   });
 });
