@@ -61,7 +61,10 @@ function heapBytes(gc: () => void): number {
 
 export async function figures(): Promise<Figure[]> {
   const bible = new BibleService(bibleFile(resolve(import.meta.dirname, ".."))).load() as BibleFile;
+  // The first build pays for compiling the builder too, as the first word search of a run does.
+  const t0 = process.hrtime.bigint();
   const verses = indexOf(bible);
+  const firstBuild = Number(process.hrtime.bigint() - t0) / 1e6;
   const lower = verses.map((e) => e.text.toLowerCase());
   // The simplest search that could work: the query as typed, found anywhere in a verse, at most 25.
   const plainScan = (q: string) => {
@@ -88,6 +91,7 @@ export async function figures(): Promise<Figure[]> {
   const before = heapBytes(gc);
   const held = buildWordIndex(bible);
   const after = heapBytes(gc);
+  report("bible word index build, the first of the run", firstBuild, "ms");
   report("bible word index: ids, lists and word list", indexBytes(held) / 2 ** 20, "MiB");
   report("bible word index with its normalised verses, heap growth", (after - before) / 2 ** 20, "MiB");
 

@@ -118,9 +118,10 @@ export function findVerses(index: WordIndex, q: string, words: readonly string[]
   const ranges = [...new Set(words)].map((w) => prefixRange(index, w)).sort((a, b) => a.size - b.size);
   if (ranges[0].size === 0) return [];
   const phrase = q.split(" ").map((w) => exactId(index, w));
-  // Every phrase hit holds every query word, so the phrase hits are all found before any other is listed.
+  // A word of the phrase that no verse has whole leaves no phrase hit.
   const phraseHits = phrase.includes(-1) ? [] : phraseVerses(index, phrase, limit);
 
+  // Short of the limit, the phrase hits are all there are; the other hits are the matching verses besides them.
   const otherHits: number[] = [];
   if (phraseHits.length < limit) {
     const room = limit - phraseHits.length;
