@@ -4,6 +4,8 @@ import { bookByName } from "./books";
 import type { ParsedReference } from "./reference";
 import { parseReference } from "./reference";
 import { mergeVerses, normalise } from "./text";
+import { buildWordIndex, type WordIndex } from "./word-index";
+import { findVerses } from "./word-search";
 
 export interface BibleFileBook {
   number: number;
@@ -84,30 +86,14 @@ export function passageText(bible: BibleFile, ref: ScriptureRef): string | null 
   return passageHit(bible, ref)?.text ?? null;
 }
 
-interface WordIndex {
-  entries: VerseEntry[];
-  /** Each entry's `lower` with a blank on either side, for whole-word tests. */
-  padded: string[];
-}
-
 const INDEXES = new WeakMap<BibleFile, WordIndex>();
 
 function wordIndex(bible: BibleFile): WordIndex {
   let index = INDEXES.get(bible);
-  if (index) return index;
-  const entries: VerseEntry[] = [];
-  const padded: string[] = [];
-  for (const book of bible.books) {
-    book.chapters.forEach((verses, c) => {
-      verses.forEach((text, v) => {
-        const lower = normalise(text);
-        entries.push({ book: book.name, chapter: c + 1, verse: v + 1, lower, text });
-        padded.push(` ${lower} `);
-      });
-    });
+  if (!index) {
+    index = buildWordIndex(bible);
+    INDEXES.set(bible, index);
   }
-  index = { entries, padded };
-  INDEXES.set(bible, index);
   return index;
 }
 
@@ -116,31 +102,19 @@ export function indexOf(bible: BibleFile): VerseEntry[] {
   return wordIndex(bible).entries;
 }
 
+/**
+ * Verses holding the query as one phrase first, then those where every query word begins a word,
+ * each in Bible order and at most `limit` in all.
+ */
 export function searchWords(bible: BibleFile, query: string, limit: number = SEARCH_LIMIT): SearchHit[] {
   const q = normalise(typeof query === "string" ? query : "");
   const words = q.split(" ").filter((w) => w.length > 1 || /[0-9]/.test(w));
   if (words.length === 0 || q.length < 3 || !(limit >= 1)) return [];
-  const needles = [...new Set(words)].map((w) => ` ${w}`);
-  const phrase = ` ${q} `;
-  const { entries, padded } = wordIndex(bible);
-  const phraseHits: VerseEntry[] = [];
-  const otherHits: VerseEntry[] = [];
-  for (let i = 0; i < entries.length && phraseHits.length < limit; i++) {
-    const hay = padded[i];
-    // Holding the whole phrase implies holding every word, so once the ordinary hits are full
-    // only the phrase is looked for.
-    if (otherHits.length >= limit) {
-      if (hay.includes(phrase)) phraseHits.push(entries[i]);
-      continue;
-    }
-    if (!needles.every((n) => hay.includes(n))) continue;
-    if (hay.includes(phrase)) phraseHits.push(entries[i]);
-    else otherHits.push(entries[i]);
-  }
-  return phraseHits
-    .concat(otherHits)
-    .slice(0, limit)
-    .map((e) => ({ reference: refOf(bible, e.book, e.chapter, e.verse), text: e.text, confidence: null }));
+  return findVerses(wordIndex(bible), q, words, limit).map((e) => ({
+    reference: refOf(bible, e.book, e.chapter, e.verse),
+    text: e.text,
+    confidence: null,
+  }));
 }
 
 export function searchBible(bible: BibleFile, query: string, limit: number = SEARCH_LIMIT): SearchHit[] {
