@@ -2,6 +2,7 @@ import { randomBytes, timingSafeEqual } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { MEDIA_PATH_PREFIX } from "./media-url";
 import { resolveUnder, sendFile, sendText } from "./serve-file";
+import { log } from "../log";
 
 export const SECRET_COOKIE = "cvq_launch";
 
@@ -89,7 +90,7 @@ export async function startPageServer(opts: PageServerOptions): Promise<PageServ
     server.listen(0, "127.0.0.1", () => {
       server.off("error", reject);
       // A later fault of the listening socket is logged, never thrown out of the event loop.
-      server.on("error", (err) => console.error("[app] page server error", err));
+      server.on("error", (err) => log("app", "page server error", err));
       resolve();
     });
   });
