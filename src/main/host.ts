@@ -6,12 +6,12 @@ import { join } from "node:path";
 import { CH } from "../bridge/channels";
 import { seedLibrary } from "../model/seed/seed";
 import { initialShowState } from "../model/show/state";
-import type { Action, Library } from "../model/types";
+import type { Action, Library, Screen } from "../model/types";
 import type { Credentials } from "../platform/os/credentials";
 import type { Dialogs } from "../platform/os/dialogs";
 import { acquireSingleInstance } from "../platform/os/single-instance";
 import { appDataRoot, systemShell } from "../platform/os/system";
-import { startPlatform, type Platform } from "../platform/platform";
+import { startPlatform, type Platform, type PlatformOptions } from "../platform/platform";
 import type { PageRef } from "../platform/transport/page-transport";
 import type { DisplayProvider } from "../platform/windows/displays";
 import type { PlatformWindow } from "../platform/windows/window-host";
@@ -72,11 +72,8 @@ export interface Host {
 
 /** Starts the host; null when another instance runs (it was asked to show its operator window). */
 export async function startHost(opts: HostOptions): Promise<Host | null> {
-  const env = opts.env ?? process.env;
-  const dev = (name: string): string | undefined => (opts.packaged ? undefined : env[name] || undefined);
-
   // While loading: the data folder and the single-instance lock.
-  const dataDir = chooseDataFolder({ appData: opts.appData ?? appDataRoot(), packaged: opts.packaged, env });
+  const dataDir = chooseDataFolder({ appData: opts.appData ?? appDataRoot(), packaged: opts.packaged, env: opts.env ?? process.env });
   mkdirSync(dataDir, { recursive: true });
   const operator = new OperatorWindow();
   const lock = await acquireSingleInstance(dataDir, () => operator.bringToFront());
@@ -85,20 +82,32 @@ export async function startHost(opts: HostOptions): Promise<Host | null> {
   const life = new QuitStack();
   life.defer("instance lock not released", () => lock.release());
   try {
-    return await compose(opts, dev, dataDir, operator, life);
+    return await compose(opts, dataDir, operator, life);
   } catch (err) {
     await life.quit();
     throw err;
   }
 }
 
-async function compose(
-  opts: HostOptions,
-  dev: (name: string) => string | undefined,
-  dataDir: string,
-  operator: OperatorWindow,
-  life: QuitStack,
-): Promise<Host> {
+/** The platform of this host: its folders, the development variables of an unpackaged build, the test seams. */
+function platformOptions(opts: HostOptions, dataDir: string, mediaDir: string, onFatal: (reason: string) => void): PlatformOptions {
+  const env = opts.env ?? process.env;
+  const dev = (name: string): string | undefined => (opts.packaged ? undefined : env[name] || undefined);
+  return {
+    dataDir,
+    pagesDir: opts.pagesDir ?? join(opts.appFolder, "dist", "pages"),
+    media: handleMediaProtocol(mediaDir),
+    browserPath: opts.browserPath ?? dev("CVQ_BROWSER") ?? null,
+    devPageServer: dev("CVQ_DEV_SERVER") ?? null,
+    display: opts.display,
+    displayProvider: opts.displayProvider,
+    dialogs: opts.dialogs,
+    credentials: opts.credentials,
+    onFatal,
+  };
+}
+
+async function compose(opts: HostOptions, dataDir: string, operator: OperatorWindow, life: QuitStack): Promise<Host> {
   const quit = (): Promise<void> => life.quit();
   const services: ServicesToCome = { ...servicesOfThisVersion(), ...opts.services };
 
@@ -108,21 +117,12 @@ async function compose(
 
   // The platform: the page server with the media answers and the permission policy of pages, and
   // both browsers, each started on first need.
-  const platform = await startPlatform({
-    dataDir,
-    pagesDir: opts.pagesDir ?? join(opts.appFolder, "dist", "pages"),
-    media: handleMediaProtocol(store.mediaDir),
-    browserPath: opts.browserPath ?? dev("CVQ_BROWSER") ?? null,
-    devPageServer: dev("CVQ_DEV_SERVER") ?? null,
-    display: opts.display,
-    displayProvider: opts.displayProvider,
-    dialogs: opts.dialogs,
-    credentials: opts.credentials,
-    onFatal: (reason) => {
+  const platform = await startPlatform(
+    platformOptions(opts, dataDir, store.mediaDir, (reason) => {
       log("app", "the browser stopped twice within a minute; quitting", reason);
       void quit();
-    },
-  });
+    }),
+  );
   life.defer("browser did not close", () => platform.close());
 
   const router = new ChannelRouter<PageRef>({ push: (channel, payload, kinds) => platform.transport.broadcastTo(channel, payload, kinds) });
@@ -204,22 +204,43 @@ async function compose(
   if (auth.enabled) remote.setRemoteEnabled(true).catch((err) => log("remote", "could not start", err));
   // The browser asks for camera access itself, the first time a page wants a camera.
 
-  // The operator window, last; closing it quits. A screen browser started again after a crash has
-  // lost its windows: the library is written at once and the window opens again.
+  // The operator window, last; closing it quits.
   life.defer("windows not closed", () => platform.windows.closeAll());
+  await openOperatorWindow({ operator, platform, life, services, screens: () => engine.getLibrary().screens, saveNow: () => saver.flushSave() });
+  // Quitting writes the library first, also when nothing changed since the last save.
+  life.defer("library not written at quit", () => saver.flushSave());
+
+  return { dataDir, engine, store, platform, router, operatorWindow: () => operator.current(), quit, done: life.done };
+}
+
+interface OperatorWindowParts {
+  operator: OperatorWindow;
+  platform: Platform;
+  life: QuitStack;
+  services: ServicesToCome;
+  screens(): readonly Screen[];
+  saveNow(): void;
+}
+
+/**
+ * Opens the operator window; the first time it shows, the output windows are placed from its bounds
+ * and the screens that start on are switched on. A screen browser started again after a crash has
+ * lost its windows: the library is written at once and the window opens again.
+ */
+async function openOperatorWindow({ operator, platform, life, services, screens, saveNow }: OperatorWindowParts): Promise<void> {
   const hooks = {
-    closed: () => void quit(),
+    closed: () => void life.quit(),
     firstShown: async (win: PlatformWindow) => {
       const outputs = services.outputs;
       if (!outputs) return;
       // Output placement keeps to where the operator window first stood.
       outputs.setOperatorBounds(await win.getBounds());
-      for (const id of screensOnAtStart(engine.getLibrary().screens)) outputs.setOn(id, true);
+      for (const id of screensOnAtStart(screens())) outputs.setOn(id, true);
     },
   };
   platform.onBrowserRestart((role) => {
     if (role !== "screen" || life.quitting) return;
-    saver.flushSave();
+    saveNow();
     operator.open(platform.windows, hooks).catch((err) => log("app", "operator window could not open again", err));
   });
   try {
@@ -228,8 +249,4 @@ async function compose(
     log("app", "operator window could not open", err);
     throw err;
   }
-  // Quitting writes the library first, also when nothing changed since the last save.
-  life.defer("library not written at quit", () => saver.flushSave());
-
-  return { dataDir, engine, store, platform, router, operatorWindow: () => operator.current(), quit, done: life.done };
 }
