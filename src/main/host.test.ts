@@ -2,10 +2,10 @@
 // library written at quit coming back at the next start.
 import { execFileSync, spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { httpGet, type HttpAnswer } from "../platform/test/http";
 import { hasXvfb, startXvfb, type Xvfb } from "../platform/test/xvfb";
 import { startHost, type Host } from "./host";
 
@@ -38,17 +38,9 @@ async function statusText(host: Host): Promise<string> {
   return (await page?.evaluate(() => document.querySelector("[data-testid=status]")?.textContent ?? "")) ?? "";
 }
 
-function fetchMedia(host: Host, name: string, headers: Record<string, string>): Promise<{ status: number; body: Buffer }> {
+function fetchMedia(host: Host, name: string, headers: Record<string, string>): Promise<HttpAnswer> {
   const url = new URL(host.platform.mediaUrl(`cvmedia://media/${name}`));
-  return new Promise((done, fail) => {
-    const req = request({ host: url.hostname, port: url.port, path: url.pathname, headers: { host: url.host, ...headers } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on("data", (c: Buffer) => chunks.push(c));
-      res.on("end", () => done({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
-    });
-    req.on("error", fail);
-    req.end();
-  });
+  return httpGet(Number(url.port), url.pathname, { host: url.host, ...headers });
 }
 
 /** Closes the operator window as a person would (Ctrl+Shift+W), or through the browser without xdotool. */

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { httpGet, serveOnce } from "../../platform/test/http";
+import { captureLog } from "../../platform/test/log";
 import { mediaKindForFile, mediaNameFromUrl } from "./files";
 import { importPaths, pickFiles } from "./import";
 import { handleMediaProtocol } from "./serve";
@@ -90,12 +91,11 @@ describe("importPaths and pickFiles", () => {
         return { id: `m-${p.length}`, name: p, kind: "image" } as never;
       }),
     };
-    const spy = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
+    const logged = captureLog();
     const items = await importPaths(store, [7, "/a/notes.txt", "/a/one.png", "/a/broken.png", "/a/two.jpg"]);
     expect(items.map((i: { name: string }) => i.name)).toEqual(["/a/one.png", "/a/two.jpg"]);
-    expect(spy).toHaveBeenCalledOnce();
-    expect(String(spy.mock.calls[0][0])).toMatch(/^\[media\] import failed \/a\/broken.png: disk full/);
-    spy.mockRestore();
+    logged.restore();
+    expect(logged.lines).toEqual(["[media] import failed /a/broken.png: disk full"]);
     expect(await importPaths(store, "nope")).toEqual([]);
   });
   it("offers image filters for slides and all media otherwise; a cancelled dialog is empty", async () => {
