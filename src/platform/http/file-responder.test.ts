@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -53,11 +53,17 @@ describe("sendFile", () => {
     writeFileSync(join(root, "clip.mp4"), Buffer.from(Array.from({ length: 300 }, (_, i) => i % 256)));
     writeFileSync(join(root, "big.webm"), big);
     writeFileSync(join(root, "empty.png"), "");
+    writeFileSync(join(root, "shrinks.mp4"), Buffer.alloc(100_000));
     mkdirSync(join(root, "folder.mp4"));
     // The path names the file; a "missing" query asks for the caller's own answer to a missing file.
     server = await serveOnce((req, res) => {
       const url = new URL(req.url ?? "/", "http://x");
       const missing = url.searchParams.has("missing") ? (r: typeof res) => sendText(r, 503, "Not built") : undefined;
+      if (url.searchParams.has("shrink")) {
+        // Cut the file short once it was measured, as another program writing it would.
+        const writeHead = res.writeHead.bind(res) as (...a: unknown[]) => typeof res;
+        res.writeHead = ((...a: unknown[]) => (truncateSync(join(root, "shrinks.mp4"), 10), writeHead(...a))) as typeof res.writeHead;
+      }
       void sendFile(req, res, join(root, url.pathname.slice(1)), { type: "video/mp4", headers: { "Cache-Control": "no-cache" }, missing });
     });
   });
@@ -90,6 +96,12 @@ describe("sendFile", () => {
     const tail = await httpGet(server.port, "/big.webm", { range: "bytes=-3" });
     expect(tail.body.toString()).toBe("END");
     expect((await httpGet(server.port, "/big.webm")).body.equals(big)).toBe(true);
+  });
+
+  it("ends the answer of a file cut short while it is read instead of leaving the reader waiting", async () => {
+    const answer = await fetch(`http://127.0.0.1:${server.port}/shrinks.mp4?shrink`);
+    expect(answer.headers.get("content-length")).toBe("100000");
+    await expect(answer.arrayBuffer()).rejects.toThrow();
   });
 
   it("gives headers without a body to HEAD and to an empty file", async () => {

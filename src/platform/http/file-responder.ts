@@ -54,7 +54,11 @@ const notFound = (res: ServerResponse): void => sendText(res, 404, "Not found");
  * Answers a GET or HEAD for the file at `path`. Only a regular file is served; anything else is
  * 404 "Not found". Never rejects: a file that fails while it streams ends the answer.
  */
-export async function sendFile(req: IncomingMessage, res: ServerResponse, path: string, answer: FileAnswer): Promise<void> {
+export function sendFile(req: IncomingMessage, res: ServerResponse, path: string, answer: FileAnswer): Promise<void> {
+  return answerFile(req, res, path, answer).catch(() => void res.destroy());
+}
+
+async function answerFile(req: IncomingMessage, res: ServerResponse, path: string, answer: FileAnswer): Promise<void> {
   let file: fs.FileHandle;
   try {
     // Opened once and measured through the same handle, so a file swapped in between is never half-served.
@@ -86,6 +90,10 @@ export async function sendFile(req: IncomingMessage, res: ServerResponse, path: 
     return;
   }
   const stream = file.createReadStream(range ?? {});
+  // A file cut short while it is read must not leave the reader waiting for bytes that never come.
+  let left = range ? range.end - range.start + 1 : size;
+  stream.on("data", (chunk) => (left -= chunk.length));
+  stream.on("end", () => left > 0 && res.destroy());
   stream.on("error", () => res.destroy());
   res.on("close", () => stream.destroy());
   stream.pipe(res);
