@@ -1,28 +1,21 @@
+import { resolve } from "node:path";
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
+import { layerImports } from "./lint/layer-imports.js";
 
-// Layers: model < bridge < (main, platform, renderer). A lower layer never imports a higher one.
-const layer = (files, patterns) => ({
-  files,
-  rules: { "no-restricted-imports": ["error", { patterns }] },
-});
-const nodeBuiltins = { group: ["node:*", "fs", "path", "os", "child_process", "net", "http", "crypto"], message: "This layer runs anywhere: no Node built-ins." };
-const up = (...dirs) => ({ group: dirs.flatMap((d) => [`**/${d}/**`, `**/${d}`]), message: "A lower layer never imports a higher one." });
+const layers = { rules: { imports: layerImports(resolve(import.meta.dirname, "src")) } };
 
 export default tseslint.config(
   { ignores: ["node_modules", "dist", "coverage", "**/*.d.ts"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
+    plugins: { layers },
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "no-console": "off",
       eqeqeq: ["error", "smart"],
+      "layers/imports": "error",
     },
   },
-  layer(["src/model/**"], [nodeBuiltins, up("main", "platform", "renderer", "bridge")]),
-  layer(["src/bridge/**"], [up("main", "platform", "renderer")]),
-  layer(["src/platform/**"], [up("main", "renderer")]),
-  layer(["src/main/**"], [up("renderer")]),
-  layer(["src/renderer/**"], [nodeBuiltins, up("main", "platform")]),
 );

@@ -2,16 +2,12 @@
 // library written at quit coming back at the next start.
 import { execFileSync, spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { applyLibraryEdit } from "../model/edits";
-import { seedLibrary } from "../model/seed/seed";
-import { initialShowState } from "../model/show/state";
+import { httpGet, type HttpAnswer } from "../platform/test/http";
 import { hasXvfb, startXvfb, type Xvfb } from "../platform/test/xvfb";
-import { ShowEngine } from "./show/engine";
-import { startHost, wireChangeStreams, type Host } from "./host";
+import { startHost, type Host } from "./host";
 
 const repo = resolve(import.meta.dirname, "..", "..");
 const runs = existsSync("/usr/bin/chromium") && hasXvfb();
@@ -42,17 +38,9 @@ async function statusText(host: Host): Promise<string> {
   return (await page?.evaluate(() => document.querySelector("[data-testid=status]")?.textContent ?? "")) ?? "";
 }
 
-function fetchMedia(host: Host, name: string, headers: Record<string, string>): Promise<{ status: number; body: Buffer }> {
+function fetchMedia(host: Host, name: string, headers: Record<string, string>): Promise<HttpAnswer> {
   const url = new URL(host.platform.mediaUrl(`cvmedia://media/${name}`));
-  return new Promise((done, fail) => {
-    const req = request({ host: url.hostname, port: url.port, path: url.pathname, headers: { host: url.host, ...headers } }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on("data", (c: Buffer) => chunks.push(c));
-      res.on("end", () => done({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
-    });
-    req.on("error", fail);
-    req.end();
-  });
+  return httpGet(Number(url.port), url.pathname, { host: url.host, ...headers });
 }
 
 /** Closes the operator window as a person would (Ctrl+Shift+W), or through the browser without xdotool. */
@@ -122,60 +110,51 @@ describe.runIf(runs)("host start, second start and quit", () => {
     expect(file.version).toBe(1);
     expect(file.library.playlists.map((p: { id: string }) => p.id)).toContain("pl-evening");
 
-    const again = await start();
+    // The next start, with stand-ins in the slots of services still to come.
+    const calls: string[] = [];
+    const note = (name: string) => () => void calls.push(name);
+    const again = await startHost({
+      appFolder: repo,
+      pagesDir,
+      packaged: false,
+      env,
+      display: xvfb?.display,
+      services: {
+        outputs: { sync: note("outputs sync"), setOperatorBounds: note("operator bounds"), setOn: (id) => void calls.push(`on ${id}`), closeAll: async () => {} },
+        browserSource: {
+          start: () => Promise.reject(new Error("port taken")),
+          stop: async () => void calls.push("browser source stop"),
+          baseUrl: () => "http://127.0.0.1:9",
+          pushState: note("browser state"),
+          pushLibrary: note("browser library"),
+        },
+        scriptureLink: { start: note("link start"), connected: () => false, step: () => {}, dispose: note("link dispose") },
+        remoteServer: { running: false, urls: () => [], start: async () => {}, stop: async () => void calls.push("remote stop"), disconnect: () => {}, pushState: () => {}, pushLibrary: () => {} },
+        streamManager: { libraryChanged: () => {}, dispose: note("streams dispose") },
+        startAutoUpdater: note("updater"),
+      },
+    });
     if (!again) throw new Error("the lock must be free after quitting");
     try {
       expect(again.engine.getLibrary().playlists.map((p) => p.id)).toContain("pl-evening");
       await expect.poll(() => statusText(again), { timeout: 15_000 }).toMatch(/2 service orders/);
+      // A browser source that could not start is forgotten.
+      expect(await again.router.request(operator, "outputs:browserBase", [])).toBeNull();
+      const onAtStart = again.engine.getLibrary().screens.filter((s) => s.kind === "audience" && s.outputs.length > 0).map((s) => `on ${s.id}`);
+      expect(onAtStart.length).toBeGreaterThan(0);
+      expect(calls).toEqual(["updater", "link start", "operator bounds", ...onAtStart]);
+
+      // A crashed screen browser takes the operator window along; the host opens it again and runs on.
+      const first = again.operatorWindow();
+      process.kill(again.platform.screenBrowser.pid() as number, "SIGKILL");
+      await expect.poll(() => again.operatorWindow() !== first && again.operatorWindow()?.closed === false, { timeout: 15_000 }).toBe(true);
+      await expect.poll(() => statusText(again), { timeout: 15_000 }).toMatch(/2 service orders/);
+      expect(calls.filter((c) => c === "operator bounds")).toHaveLength(1);
     } finally {
+      calls.length = 0;
       await again.quit();
     }
+    // The quit undoes the start-up in reverse; the forgotten browser source is not asked to stop.
+    expect(calls).toEqual(["streams dispose", "remote stop", "link dispose"]);
   }, 120_000);
-});
-
-describe("change streams", () => {
-  function rig() {
-    const engine = new ShowEngine(seedLibrary(), initialShowState());
-    const calls: string[] = [];
-    const deferred: (() => void)[] = [];
-    const updateLibrary = wireChangeStreams(engine, {
-      broadcast: (channel) => calls.push(channel),
-      clocks: { scheduleAdvance: () => calls.push("advance"), scheduleCueEnd: () => calls.push("cueEnd") },
-      saver: { scheduleSave: () => calls.push("save") },
-      defer: (fn) => deferred.push(fn),
-    });
-    return { engine, calls, deferred, updateLibrary };
-  }
-
-  it("sends a committed state to the pages, then re-arms both clocks", () => {
-    const r = rig();
-    r.engine.dispatch({ type: "setDim", value: 30 });
-    expect(r.calls).toEqual(["show:state", "advance", "cueEnd"]);
-  });
-
-  it("sends a new library, schedules the save, reconciles, and re-arms auto-advance on the next turn", () => {
-    const r = rig();
-    const deck = r.engine.getLibrary().presentations[0];
-    r.engine.dispatch({ type: "take", presentationId: deck.id, slideIndex: 0 });
-    r.calls.length = 0;
-    r.updateLibrary((library) => applyLibraryEdit(library, { type: "removePresentation", id: deck.id }));
-    // The live slide left with its presentation: the reconciled state follows the library.
-    expect(r.calls).toEqual(["library:changed", "save", "show:state", "advance", "cueEnd"]);
-    expect(r.engine.snapshot().state.layers.slide).toBeNull();
-    expect(r.deferred).toHaveLength(1);
-    r.deferred[0]();
-    expect(r.calls.at(-1)).toBe("advance");
-  });
-
-  it.each([
-    ["answers the same library", (l: ReturnType<typeof seedLibrary>) => l],
-    ["is refused by a guard", (l: ReturnType<typeof seedLibrary>) => applyLibraryEdit(l, { type: "removeTheme", id: l.themes[0].id })],
-  ])("changes nothing when the change %s", (_name, change) => {
-    const r = rig();
-    const before = r.engine.getLibrary();
-    r.updateLibrary(change);
-    expect(r.engine.getLibrary()).toBe(before);
-    expect(r.calls).toEqual([]);
-    expect(r.deferred).toEqual([]);
-  });
 });

@@ -1,37 +1,42 @@
-// The frame of the host process: the start-up order, the two change streams of the show engine,
-// and the quit order. Everything else in the host hangs on what is built here.
+// The composition root of the host process: every lasting object is built here, in the start-up
+// order, and each leaves on the quit stack what undoes it, so the quit runs in the reverse order
+// from wherever the start-up got to. Services of later versions stand in their places (to-come.ts).
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { CH, type EventName } from "../bridge/channels";
+import { CH } from "../bridge/channels";
 import { seedLibrary } from "../model/seed/seed";
 import { initialShowState } from "../model/show/state";
-import type { Action, Library } from "../model/types";
+import type { Action, Library, Screen } from "../model/types";
 import type { Credentials } from "../platform/os/credentials";
 import type { Dialogs } from "../platform/os/dialogs";
-import type { DisplayProvider } from "../platform/windows/displays";
-import { startPlatform, type Platform } from "../platform/platform";
 import { acquireSingleInstance } from "../platform/os/single-instance";
 import { appDataRoot, systemShell } from "../platform/os/system";
+import { startPlatform, type Platform, type PlatformOptions } from "../platform/platform";
 import type { PageRef } from "../platform/transport/page-transport";
+import type { DisplayProvider } from "../platform/windows/displays";
 import type { PlatformWindow } from "../platform/windows/window-host";
-import { BibleService, bibleFile } from "./bible/service";
 import { createBibleOnAir } from "./bible/on-air";
+import { BibleService, bibleFile } from "./bible/service";
 import { ChannelRouter } from "./channels/router";
-import { createShowClocks, type ShowClocks } from "./show/clocks";
-import { chooseDataFolder } from "./data-folder";
-import { ShowEngine } from "./show/engine";
 import { registerServiceHandlers } from "./channels/services";
 import { registerShowHandlers } from "./channels/show";
+import { chooseDataFolder } from "./data-folder";
 import { newId } from "./ids";
-import { createLibrarySaver, type LibrarySaver } from "./library/saver";
+import { createLibrarySaver } from "./library/saver";
 import { LibraryStore } from "./library/store";
+import { wireChangeStreams } from "./lifecycle/change-streams";
+import { OperatorWindow } from "./lifecycle/operator-window";
+import { QuitStack } from "./lifecycle/quit-stack";
+import { screensOnAtStart, servicesOfThisVersion, type Broadcast, type ServicesToCome } from "./lifecycle/to-come";
 import { log } from "./log";
 import { handleMediaProtocol } from "./media/serve";
 import { RemoteAuth } from "./remote/auth";
 import { createRemoteHost, registerRemoteHandlers } from "./remote/host";
 import { createRemoteSaver, loadRemoteState } from "./remote/state";
-import { SundayLock } from "./sunday-lock";
+import { createShowClocks } from "./show/clocks";
+import { ShowEngine } from "./show/engine";
 import { userAction } from "./show/user-action";
+import { SundayLock } from "./sunday-lock";
 
 export interface HostOptions {
   /** The application's own folder (holds "resources" and the built pages). */
@@ -48,6 +53,8 @@ export interface HostOptions {
   displayProvider?: DisplayProvider;
   dialogs?: Dialogs;
   credentials?: Credentials;
+  /** Services of later versions put in their slots (tests, until they are built). */
+  services?: Partial<ServicesToCome>;
 }
 
 export interface Host {
@@ -63,123 +70,118 @@ export interface Host {
   readonly done: Promise<void>;
 }
 
-export const OPERATOR_WINDOW = { width: 1440, height: 900, minWidth: 1100, minHeight: 680, title: "Corvane Velmora", background: "#0E1014" } as const;
+/** Starts the host; null when another instance runs (it was asked to show its operator window). */
+export async function startHost(opts: HostOptions): Promise<Host | null> {
+  // While loading: the data folder and the single-instance lock.
+  const dataDir = chooseDataFolder({ appData: opts.appData ?? appDataRoot(), packaged: opts.packaged, env: opts.env ?? process.env });
+  mkdirSync(dataDir, { recursive: true });
+  const operator = new OperatorWindow();
+  const lock = await acquireSingleInstance(dataDir, () => operator.bringToFront());
+  if (!lock.primary) return null;
 
-export interface ChangeStreamParts {
-  broadcast(channel: EventName, payload: unknown): void;
-  clocks: Pick<ShowClocks, "scheduleAdvance" | "scheduleCueEnd">;
-  saver: Pick<LibrarySaver, "scheduleSave">;
-  /** Runs a step on the next turn of the event loop. */
-  defer?: (fn: () => void) => void;
+  const life = new QuitStack();
+  life.defer("instance lock not released", () => lock.release());
+  try {
+    return await compose(opts, dataDir, operator, life);
+  } catch (err) {
+    await life.quit();
+    throw err;
+  }
 }
 
-/**
- * Wires the engine's two change streams in their fixed orders (the engine guards every listener) and
- * answers `updateLibrary`, the one path of library changes: a change that answers the very same
- * library changes nothing, so nothing is sent, reconciled or saved.
- */
-export function wireChangeStreams(engine: ShowEngine, parts: ChangeStreamParts): (change: (library: Library) => Library) => void {
-  const { broadcast, clocks, saver } = parts;
-  const defer = parts.defer ?? ((fn: () => void) => void setTimeout(fn, 0));
-  engine.subscribe((state) => {
-    broadcast(CH.state, state);
-    clocks.scheduleAdvance();
-    clocks.scheduleCueEnd();
-  });
-  engine.onLibrary((library) => {
-    broadcast(CH.libraryChanged, library);
-    // The reconciled state is in place by the next turn.
-    defer(() => clocks.scheduleAdvance());
-    saver.scheduleSave();
-  });
-  return (change) => {
-    const current = engine.getLibrary();
-    const next = change(current);
-    if (next !== current) engine.setLibrary(next);
+/** The platform of this host: its folders, the development variables of an unpackaged build, the test seams. */
+function platformOptions(opts: HostOptions, dataDir: string, mediaDir: string, onFatal: (reason: string) => void): PlatformOptions {
+  const env = opts.env ?? process.env;
+  const dev = (name: string): string | undefined => (opts.packaged ? undefined : env[name] || undefined);
+  return {
+    dataDir,
+    pagesDir: opts.pagesDir ?? join(opts.appFolder, "dist", "pages"),
+    media: handleMediaProtocol(mediaDir),
+    browserPath: opts.browserPath ?? dev("CVQ_BROWSER") ?? null,
+    devPageServer: dev("CVQ_DEV_SERVER") ?? null,
+    display: opts.display,
+    displayProvider: opts.displayProvider,
+    dialogs: opts.dialogs,
+    credentials: opts.credentials,
+    onFatal,
   };
 }
 
-/** Starts the host; null when another instance runs (it was asked to show its operator window). */
-export async function startHost(opts: HostOptions): Promise<Host | null> {
-  const env = opts.env ?? process.env;
-  const dev = (name: string): string | undefined => (opts.packaged ? undefined : env[name] || undefined);
+async function compose(opts: HostOptions, dataDir: string, operator: OperatorWindow, life: QuitStack): Promise<Host> {
+  const quit = (): Promise<void> => life.quit();
+  const services: ServicesToCome = { ...servicesOfThisVersion(), ...opts.services };
 
-  // While loading: the data folder and the single-instance lock.
-  const dataDir = chooseDataFolder({ appData: opts.appData ?? appDataRoot(), packaged: opts.packaged, env });
-  mkdirSync(dataDir, { recursive: true });
-  let bringToFront: () => void = () => {};
-  const lock = await acquireSingleInstance(dataDir, () => bringToFront());
-  if (!lock.primary) return null;
-
-  // The store and the engine come first: the page server answers media from the store's folder.
+  // The library store and the show engine; the page server answers media from the store's folder.
   const store = new LibraryStore(join(dataDir, "library"));
   const engine = new ShowEngine(store.load(seedLibrary), initialShowState());
 
-  let quitting: Promise<void> | null = null;
-  let resolveDone: () => void = () => {};
-  const done = new Promise<void>((r) => (resolveDone = r));
-  // Quitting never fails: every step is guarded, and `done` settles whatever happened.
-  const quit = (): Promise<void> =>
-    (quitting ??= stopHost()
-      .catch((err) => log("app", "quit failed", err))
-      .then(resolveDone));
-
-  let platform: Platform;
-  try {
-    platform = await startPlatform({
-      dataDir,
-      pagesDir: opts.pagesDir ?? join(opts.appFolder, "dist", "pages"),
-      media: handleMediaProtocol(store.mediaDir),
-      browserPath: opts.browserPath ?? dev("CVQ_BROWSER") ?? null,
-      devPageServer: dev("CVQ_DEV_SERVER") ?? null,
-      display: opts.display,
-      displayProvider: opts.displayProvider,
-      dialogs: opts.dialogs,
-      credentials: opts.credentials,
-      onFatal: (reason) => {
-        log("app", "the browser stopped twice within a minute; quitting", reason);
-        void quit();
-      },
-      onBrowserRestart: (role) => {
-        if (role !== "screen" || quitting) return;
-        // Before the wiring below is done there is nothing to save yet, and the window opens at the end.
-        try {
-          saver.flushSave();
-          openOperatorWindow().catch((err) => log("app", "operator window could not open again", err));
-        } catch (err) {
-          log("app", "operator window could not open again", err);
-        }
-      },
-    });
-  } catch (err) {
-    await lock.release();
-    throw err;
-  }
-  const shell = systemShell();
+  // The platform: the page server with the media answers and the permission policy of pages, and
+  // both browsers, each started on first need.
+  const platform = await startPlatform(
+    platformOptions(opts, dataDir, store.mediaDir, (reason) => {
+      log("app", "the browser stopped twice within a minute; quitting", reason);
+      void quit();
+    }),
+  );
+  life.defer("browser did not close", () => platform.close());
 
   const router = new ChannelRouter<PageRef>({ push: (channel, payload, kinds) => platform.transport.broadcastTo(channel, payload, kinds) });
   platform.transport.onRequest((page, channel, arg) => router.request(page, channel, arg));
   platform.transport.onMessage((page, channel, arg) => router.message(page, channel, arg));
-  const broadcast = (channel: EventName, payload: unknown): void => router.broadcast(channel, payload);
+  const broadcast: Broadcast = (channel, payload) => router.broadcast(channel, payload);
 
-  const clocks = createShowClocks(engine);
+  // The two change streams, the clocks they re-arm and the save debounce.
+  let written: Library | null = null;
   const saver = createLibrarySaver({
     current: () => engine.getLibrary(),
-    save: (library) => store.save(library),
+    save: (library) => {
+      store.save(library);
+      written = library;
+    },
     onStatus: (status) => broadcast(CH.librarySaveStatus, status),
   });
-  const updateLibrary = wireChangeStreams(engine, { broadcast, clocks, saver });
+  // A change that came while the windows closed is written too.
+  life.defer("library not written at quit", () => {
+    if (written !== engine.getLibrary()) saver.flushSave();
+    saver.stop();
+  });
+  const clocks = createShowClocks(engine);
+  life.defer("clocks not stopped", () => clocks.stop());
+  const updateLibrary = wireChangeStreams(engine, { broadcast, clocks, saver, services });
 
+  // The browser-source server, started without waiting; one that cannot start is forgotten.
+  const browserSource = services.browserSource;
+  if (browserSource) {
+    life.defer("browser source not stopped", () => services.browserSource?.stop());
+    browserSource.start().catch((err) => {
+      log("browser-output", "could not start", err);
+      services.browserSource = null;
+    });
+  }
+  if (services.outputs) platform.displays.onChange(() => services.outputs?.sync());
+
+  // The scripture link, the built-in Bible and what people do on the show.
+  const link = services.scriptureLink;
+  if (link) life.defer("scripture link not closed", () => link.dispose());
   const bible = new BibleService(bibleFile(opts.appFolder));
   const onAir = createBibleOnAir(() => bible, (action) => engine.dispatch(action));
   const act = (action: Action): void =>
-    userAction(action, engine, { cvConnected: () => false, cvStep: () => {}, bibleStep: (live, step) => onAir.step(live, step) });
+    userAction(action, engine, {
+      cvConnected: () => services.scriptureLink?.connected() ?? false,
+      cvStep: (step) => services.scriptureLink?.step(step),
+      bibleStep: (live, step) => onAir.step(live, step),
+    });
 
+  // The phone remote: its authority, kept in "remote.json", and its server.
   const remoteSaver = createRemoteSaver(dataDir, (text) => platform.credentials.protect(text));
   const auth = new RemoteAuth(await loadRemoteState(dataDir, (text) => platform.credentials.unprotect(text)), remoteSaver.save);
-  const remote = createRemoteHost(auth, null, broadcast);
+  life.defer("remote settings not written", () => remoteSaver.idle());
+  const remoteServer = services.remoteServer;
+  if (remoteServer) life.defer("remote server not stopped", () => remoteServer.stop());
+  const remote = createRemoteHost(auth, remoteServer, broadcast);
 
-  // The Sunday lock comes first of the services the channel handlers hold.
+  // The channel handlers; the Sunday lock comes first of the services they hold.
+  const shell = systemShell();
   const sunday = new SundayLock(join(dataDir, "sunday.json"));
   registerShowHandlers(router, {
     engine,
@@ -188,82 +190,63 @@ export async function startHost(opts: HostOptions): Promise<Host | null> {
     userAction: act,
     openFiles: async (o) => platform.dialogs.openFiles(o),
     newId,
-    browserBase: () => null,
+    browserBase: () => services.browserSource?.baseUrl() ?? null,
     revealFile: (path) => void shell.revealPath(path),
   });
   router.handle(CH.openDisplaySettings, () => void shell.openDisplaySettings());
-  registerServiceHandlers(router, {
-    sunday,
-    broadcast,
-    bible,
-    showBible: (passage) => onAir.showBible(passage),
-    updateLibrary,
-    newId,
-  });
-  registerRemoteHandlers(router, remote, auth, null, broadcast);
+  registerServiceHandlers(router, { sunday, broadcast, bible, showBible: (passage) => onAir.showBible(passage), updateLibrary, newId });
+  registerRemoteHandlers(router, remote, auth, remoteServer, broadcast);
+  const streams = services.streamManager;
+  if (streams) life.defer("streams not stopped", () => streams.dispose());
+
+  services.startAutoUpdater?.(broadcast);
+  link?.start();
   if (auth.enabled) remote.setRemoteEnabled(true).catch((err) => log("remote", "could not start", err));
+  // The browser asks for camera access itself, the first time a page wants a camera.
 
-  // The operator window; closing it quits.
-  let operator: PlatformWindow | null = null;
-  let shownOnce = false;
-  bringToFront = () => {
-    if (operator && !operator.closed) void operator.focus().catch(() => {});
+  // The operator window, last; closing it quits.
+  life.defer("windows not closed", () => platform.windows.closeAll());
+  await openOperatorWindow({ operator, platform, life, services, screens: () => engine.getLibrary().screens, saveNow: () => saver.flushSave() });
+  // Quitting writes the library first, also when nothing changed since the last save.
+  life.defer("library not written at quit", () => saver.flushSave());
+
+  return { dataDir, engine, store, platform, router, operatorWindow: () => operator.current(), quit, done: life.done };
+}
+
+interface OperatorWindowParts {
+  operator: OperatorWindow;
+  platform: Platform;
+  life: QuitStack;
+  services: ServicesToCome;
+  screens(): readonly Screen[];
+  saveNow(): void;
+}
+
+/**
+ * Opens the operator window; the first time it shows, the output windows are placed from its bounds
+ * and the screens that start on are switched on. A screen browser started again after a crash has
+ * lost its windows: the library is written at once and the window opens again.
+ */
+async function openOperatorWindow({ operator, platform, life, services, screens, saveNow }: OperatorWindowParts): Promise<void> {
+  const hooks = {
+    closed: () => void life.quit(),
+    firstShown: async (win: PlatformWindow) => {
+      const outputs = services.outputs;
+      if (!outputs) return;
+      // Output placement keeps to where the operator window first stood.
+      outputs.setOperatorBounds(await win.getBounds());
+      for (const id of screensOnAtStart(screens())) outputs.setOn(id, true);
+    },
   };
-  async function openOperatorWindow(): Promise<void> {
-    const win = await platform.windows.createWindow({ browser: "screen", ...OPERATOR_WINDOW });
-    operator = win;
-    win.onClosed((reason) => {
-      // A lost browser is started again with its windows; any other close is the operator's quit.
-      if (reason === "closed") void quit();
-    });
-    await platform.windows.loadPage(win, "operator");
-    await win.whenReady();
-    await win.show();
-    shownOnce = true;
-  }
-
-  async function stopHost(): Promise<void> {
-    // A quit may come while the start-up is still wiring: a step whose object is not there yet is skipped.
-    const step = async (what: string, run: () => unknown): Promise<void> => {
-      try {
-        await run();
-      } catch (err) {
-        log("app", what, err);
-      }
-    };
-    let written: Library | null = null;
-    await step("library not written at quit", () => {
-      saver.flushSave();
-      written = engine.getLibrary();
-    });
-    await step("clocks not stopped", () => clocks.stop());
-    await step("remote settings not written", () => remoteSaver.idle());
-    await step("windows not closed", () => platform.windows.closeAll());
-    // A change that arrived while the windows closed is written too.
-    await step("library not written at quit", () => {
-      if (written !== engine.getLibrary()) saver.flushSave();
-      saver.stop();
-    });
-    await step("browser did not close", () => platform.close());
-    await step("instance lock not released", () => lock.release());
-  }
-
+  platform.onBrowserRestart((role) => {
+    if (role !== "screen" || life.quitting) return;
+    saveNow();
+    operator.open(platform.windows, hooks).catch((err) => log("app", "operator window could not open again", err));
+  });
   try {
-    await openOperatorWindow();
+    await operator.open(platform.windows, hooks);
   } catch (err) {
     log("app", "operator window could not open", err);
-    await quit();
     throw err;
   }
-
-  return {
-    dataDir,
-    engine,
-    store,
-    platform,
-    router,
-    operatorWindow: () => (shownOnce ? operator : null),
-    quit,
-    done,
-  };
 }

@@ -10,6 +10,7 @@ import { allowCameraForOrigin } from "./browser/permissions";
 import { SCREEN_PROBE_PAGE, SCREEN_PROBE_PATH, windowManagementProvider } from "./windows/screen-details";
 import { PageTransport } from "./transport/page-transport";
 import { WindowHost } from "./windows/window-host";
+import { guard } from "./log";
 
 export interface PlatformOptions {
   /** Data folder; the browsers' private profiles go to "browser/screen" and "browser/job" in it. */
@@ -33,8 +34,6 @@ export interface PlatformOptions {
    * development build.
    */
   devPageServer?: string | null;
-  /** A crashed browser runs again; its windows are gone and the host may reopen them. */
-  onBrowserRestart?: (role: BrowserRole) => void;
 }
 
 export interface Platform {
@@ -50,6 +49,8 @@ export interface Platform {
   readonly jobBrowser: BrowserProcess;
   /** "cvmedia://media/<name>" as an address of the page server; other texts unchanged. */
   mediaUrl(url: string): string;
+  /** A crashed browser runs again; its windows are gone and the host may reopen them. */
+  onBrowserRestart(listener: (role: BrowserRole) => void): () => void;
   close(): Promise<void>;
 }
 
@@ -76,6 +77,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
     });
     await allowCameraForOrigin(session, origins);
   };
+  const restartListeners = new Set<(role: BrowserRole) => void>();
   const make = (role: BrowserRole) =>
     new BrowserProcess({
       role,
@@ -83,7 +85,9 @@ export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
       profileDir: join(opts.dataDir, "browser", role),
       display: role === "screen" ? opts.display : undefined,
       onStart,
-      onRestart: () => opts.onBrowserRestart?.(role),
+      onRestart: () => {
+        for (const l of [...restartListeners]) guard("app", "browser restart listener failed", () => l(role));
+      },
       onFatal: (reason) => opts.onFatal?.(reason),
     });
   const screenBrowser = make("screen");
@@ -110,6 +114,10 @@ export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
     screenBrowser,
     jobBrowser,
     mediaUrl: (url) => mediaHttpUrl(url, server.origin),
+    onBrowserRestart(listener) {
+      restartListeners.add(listener);
+      return () => void restartListeners.delete(listener);
+    },
     async close() {
       displays.close();
       await Promise.all([screenBrowser.close(), jobBrowser.close()]);

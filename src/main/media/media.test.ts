@@ -1,32 +1,12 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer, request, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { mediaKindForFile, mediaNameFromUrl, mimeForFile, parseRange } from "./files";
+import { httpGet, serveOnce } from "../../platform/test/http";
+import { captureLog } from "../../platform/test/log";
+import { mediaKindForFile, mediaNameFromUrl } from "./files";
 import { importPaths, pickFiles } from "./import";
 import { handleMediaProtocol } from "./serve";
-
-describe("parseRange", () => {
-  it.each([
-    [undefined, 300, null],
-    ["bytes=0-", 0, null],
-    ["bytes=0-", 1000, { start: 0, end: 999 }],
-    ["bytes=-500", 300, { start: 0, end: 299 }],
-    ["bytes=-100", 300, { start: 200, end: 299 }],
-    ["bytes=-0", 300, null],
-    ["bytes=500-600", 300, null],
-    ["bytes=0-1,5-6", 300, null],
-    ["bytes=10-5", 300, null],
-    ["bytes=10-5000", 300, { start: 10, end: 299 }],
-    ["  bytes=1-2  ", 300, { start: 1, end: 2 }],
-    ["bytes= 1-2", 300, null],
-    ["items=0-1", 300, null],
-    ["bytes=-", 300, null],
-  ])("%s of %i bytes", (header, size, want) => {
-    expect(parseRange(header, size)).toEqual(want);
-  });
-});
 
 describe("names and kinds", () => {
   it.each([
@@ -42,46 +22,30 @@ describe("names and kinds", () => {
   ])("%s", (url, want) => {
     expect(mediaNameFromUrl(url)).toBe(want);
   });
-  it("kinds and types by lower-case extension", () => {
+  it("kinds by lower-case extension", () => {
     expect(mediaKindForFile("A.MOV")).toBe("video");
     expect(mediaKindForFile("song.flac")).toBe("audio");
     expect(mediaKindForFile("deck.pdf")).toBeNull();
-    expect(mimeForFile("x.JPG")).toBe("image/jpeg");
-    expect(mimeForFile("x.xyz")).toBe("application/octet-stream");
-    expect(mimeForFile("constructor")).toBe("application/octet-stream");
   });
 });
 
 describe("serveMedia", () => {
   let dir: string;
-  let server: Server;
-  let port: number;
+  let server: Awaited<ReturnType<typeof serveOnce>>;
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), "cvq-media-"));
     writeFileSync(join(dir, "clip.mp4"), Buffer.from(Array.from({ length: 300 }, (_, i) => i % 256)));
     writeFileSync(join(dir, "empty.png"), "");
     writeFileSync(join(dir, "data.xyz"), "abc");
     const answer = handleMediaProtocol(dir);
-    server = createServer((req, res) => answer((req.url ?? "/").slice(1), req, res));
-    await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-    port = (server.address() as { port: number }).port;
+    server = await serveOnce((req, res) => answer((req.url ?? "/").slice(1), req, res));
   });
-  afterAll(() => {
-    server.close();
+  afterAll(async () => {
+    await server.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
-  function get(path: string, headers: Record<string, string> = {}) {
-    return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
-      const req = request({ host: "127.0.0.1", port, path, headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on("data", (c: Buffer) => chunks.push(c));
-        res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-      });
-      req.on("error", reject);
-      req.end();
-    });
-  }
+  const get = (path: string, headers: Record<string, string> = {}) => httpGet(server.port, path, headers);
 
   it("answers a single range with 206 and exactly those bytes", async () => {
     const r = await get("/clip.mp4", { range: "bytes=10-19" });
@@ -127,12 +91,11 @@ describe("importPaths and pickFiles", () => {
         return { id: `m-${p.length}`, name: p, kind: "image" } as never;
       }),
     };
-    const spy = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
+    const logged = captureLog();
     const items = await importPaths(store, [7, "/a/notes.txt", "/a/one.png", "/a/broken.png", "/a/two.jpg"]);
     expect(items.map((i: { name: string }) => i.name)).toEqual(["/a/one.png", "/a/two.jpg"]);
-    expect(spy).toHaveBeenCalledOnce();
-    expect(String(spy.mock.calls[0][0])).toMatch(/^\[media\] import failed \/a\/broken.png: disk full/);
-    spy.mockRestore();
+    logged.restore();
+    expect(logged.lines).toEqual(["[media] import failed /a/broken.png: disk full"]);
     expect(await importPaths(store, "nope")).toEqual([]);
   });
   it("offers image filters for slides and all media otherwise; a cancelled dialog is empty", async () => {

@@ -2,7 +2,7 @@
 // Each holds at most one timer, kept while the model's key stays the same.
 import type { Action, Library, ShowState } from "../../model/types";
 import { autoAdvanceTarget, cueTimerEnd } from "../../model/service";
-import { log } from "../log";
+import { guard } from "../log";
 
 export const CUE_END_GRACE_MS = 400;
 /** The longest wait a timer of the runtime holds; a longer one would fire at once. */
@@ -42,15 +42,6 @@ export function createShowClocks(host: ClockHost, timers: TimerApi = realTimers)
   let cueEnd: Armed | null = null;
   let stopped = false;
 
-  // A clock runs inside timers and listeners: a fault in it is logged, never thrown into the event loop.
-  function guarded(what: string, run: () => void): void {
-    try {
-      run();
-    } catch (err) {
-      log("show", what, err);
-    }
-  }
-
   function rearm(
     current: Armed | null,
     target: { key: string; delayMs: number } | null,
@@ -66,8 +57,9 @@ export function createShowClocks(host: ClockHost, timers: TimerApi = realTimers)
     return { key: target.key, handle };
   }
 
+  // A clock runs inside timers and listeners: a fault in it is logged, never thrown into the event loop.
   function scheduleAdvance(): void {
-    guarded("auto-advance failed", () => {
+    guard("show", "auto-advance failed", () => {
       const { state, library } = host.snapshot();
       const target = autoAdvanceTarget(state, library);
       advance = rearm(
@@ -75,7 +67,7 @@ export function createShowClocks(host: ClockHost, timers: TimerApi = realTimers)
         target,
         () => {
           advance = null;
-          if (target) guarded("auto-advance failed", () => host.dispatch({ type: "take", presentationId: target.presentationId, slideIndex: target.slideIndex }));
+          if (target) guard("show", "auto-advance failed", () => host.dispatch({ type: "take", presentationId: target.presentationId, slideIndex: target.slideIndex }));
         },
         () => {
           advance = null;
@@ -86,7 +78,7 @@ export function createShowClocks(host: ClockHost, timers: TimerApi = realTimers)
   }
 
   function scheduleCueEnd(): void {
-    guarded("cue end failed", () => {
+    guard("show", "cue end failed", () => {
       const { state, library } = host.snapshot();
       const target = cueTimerEnd(state, library, timers.now());
       const armed = target && { key: target.key, delayMs: target.delayMs + CUE_END_GRACE_MS };
@@ -95,7 +87,7 @@ export function createShowClocks(host: ClockHost, timers: TimerApi = realTimers)
         armed,
         () => {
           cueEnd = null;
-          if (target) guarded("cue end failed", () => host.dispatch({ type: "cueEnded", itemId: target.itemId, takeId: target.takeId }));
+          if (target) guard("show", "cue end failed", () => host.dispatch({ type: "cueEnded", itemId: target.itemId, takeId: target.takeId }));
         },
         () => {
           cueEnd = null;

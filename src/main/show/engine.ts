@@ -3,7 +3,7 @@ import type { Action, Library, ShowSnapshot, ShowState } from "../../model/types
 import { reduce as modelReduce } from "../../model/reducer/reduce";
 import { reconcile as modelReconcile } from "../../model/show/reconcile";
 import { UndoHistory } from "./undo";
-import { log } from "../log";
+import { guard } from "../log";
 
 export type StateListener = (state: ShowState) => void;
 export type LibraryListener = (library: Library) => void;
@@ -47,13 +47,13 @@ export class ShowEngine {
     if (action.type === "undo") {
       const back = this.history.undo(this.state);
       if (!back) return;
-      this.commit(this.guarded("reconcile failed", () => this.reconcile(back, this.library), back));
+      this.commit(guard("show", "reconcile failed", () => this.reconcile(back, this.library), back));
       return;
     }
     const before = this.state;
     const now = this.now();
     // A fault in one action must not take the host down; the show stays as it was.
-    const next = this.guarded("action failed", () => this.reduce(before, action, this.library, now, 0), before);
+    const next = guard("show", "action failed", () => this.reduce(before, action, this.library, now, 0), before);
     if (next === before) return;
     this.history.record(before, action, now);
     this.commit(next);
@@ -64,15 +64,9 @@ export class ShowEngine {
     this.library = library;
     // Listeners see the new library with the old state; each is guarded so that the
     // save, the other listeners and the reconcile below always happen.
-    for (const listener of [...this.libraryListeners]) {
-      try {
-        listener(library);
-      } catch (err) {
-        log("show", "listener failed", err);
-      }
-    }
+    for (const listener of [...this.libraryListeners]) guard("show", "listener failed", () => listener(library));
     const before = this.state;
-    const next = this.guarded("reconcile failed", () => this.reconcile(before, library), before);
+    const next = guard("show", "reconcile failed", () => this.reconcile(before, library), before);
     if (next !== before) this.commit(next);
   }
 
@@ -95,21 +89,6 @@ export class ShowEngine {
     const depth = this.history.depth;
     const state = next.undo && next.undo.depth === depth ? next : { ...next, undo: { depth } };
     this.state = state;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(state);
-      } catch (err) {
-        log("show", "listener failed", err);
-      }
-    }
-  }
-
-  private guarded(what: string, run: () => ShowState, fallback: ShowState): ShowState {
-    try {
-      return run();
-    } catch (err) {
-      log("show", what, err);
-      return fallback;
-    }
+    for (const listener of [...this.listeners]) guard("show", "listener failed", () => listener(state));
   }
 }

@@ -1,4 +1,5 @@
 import type { PlatformWindow } from "../windows/window-host";
+import { guard } from "../log";
 
 export interface Frame {
   /** Encoded picture (JPEG unless PNG was asked for). */
@@ -24,16 +25,14 @@ export async function startScreencast(win: PlatformWindow, opts: ScreencastOptio
   const s = win.session;
   const handler = (e: { data: string; sessionId: number; metadata: { timestamp?: number; deviceWidth: number; deviceHeight: number } }) => {
     s.send("Page.screencastFrameAck", { sessionId: e.sessionId }).catch(() => {});
-    try {
+    guard("app", "screencast frame not taken", () =>
       onFrame({
         data: Buffer.from(e.data, "base64"),
         timestamp: e.metadata.timestamp ?? Date.now() / 1000,
         width: Math.round(e.metadata.deviceWidth),
         height: Math.round(e.metadata.deviceHeight),
-      });
-    } catch (err) {
-      console.error("[app] screencast frame not taken", err);
-    }
+      }),
+    );
   };
   s.on("Page.screencastFrame", handler);
   try {

@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { captureLog } from "../test/log";
 import { browserArgs, BrowserProcess } from "./process";
 
 const hasBrowser = existsSync("/usr/bin/chromium") && process.platform === "linux";
@@ -20,12 +21,12 @@ describe.skipIf(!hasBrowser)("browser process", () => {
   it("starts on first need, tells a quit from a crash, starts again after a crash and reports a second crash within a minute", async () => {
     let clock = 1_000_000;
     const events: string[] = [];
+    const logged = captureLog();
     const proc = new BrowserProcess({
       role: "job",
       executablePath: "/usr/bin/chromium",
       profileDir: join(mkdtempSync(join(tmpdir(), "cvq-browser-")), "job"),
       now: () => clock,
-      log: () => {},
       onStart: async (_b, session) => {
         events.push("start");
         await session.send("Browser.getVersion");
@@ -53,5 +54,7 @@ describe.skipIf(!hasBrowser)("browser process", () => {
     await expect.poll(() => events, { timeout: 10_000 }).toEqual(["start", "quit", "start", "crashed", "start", "restart", "crashed", "fatal"]);
     await expect(proc.get()).rejects.toThrow(/not started again/);
     await proc.close();
+    logged.restore();
+    expect(logged.lines).toEqual(["[app] job browser stopped; starting it again", "[app] job browser stopped again within a minute"]);
   });
 });

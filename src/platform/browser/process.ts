@@ -1,5 +1,6 @@
 import { mkdirSync } from "node:fs";
 import puppeteer, { type Browser, type CDPSession } from "puppeteer-core";
+import { guard, log } from "../log";
 
 export type BrowserRole = "screen" | "job";
 
@@ -18,7 +19,6 @@ export interface BrowserProcessOptions {
   /** A second crash within a minute: the caller should quit in its normal order. */
   onFatal?: (reason: string) => void;
   now?: () => number;
-  log?: (line: string) => void;
 }
 
 const CRASH_WINDOW_MS = 60_000;
@@ -172,30 +172,23 @@ export class BrowserProcess {
     const deliberate = this.closing;
     // The pipe closes before the process has exited; its exit tells a crash from a quit.
     const crashed = !deliberate && !(await exitedCleanly(browser));
-    for (const l of this.endListeners) {
-      try {
-        l(crashed);
-      } catch (err) {
-        console.error("[app] browser end listener failed", err);
-      }
-    }
+    for (const l of this.endListeners) guard("app", "browser end listener failed", () => l(crashed));
     if (!crashed || this.closing) return;
     const now = (this.opts.now ?? Date.now)();
-    const log = this.opts.log ?? ((l: string) => console.error(l));
     if (now - this.lastCrash < CRASH_WINDOW_MS) {
       this.fatal = true;
-      log(`[app] ${this.opts.role} browser stopped again within a minute`);
+      log("app", `${this.opts.role} browser stopped again within a minute`);
       this.opts.onFatal?.(`${this.opts.role} browser crashed twice within a minute`);
       return;
     }
     this.lastCrash = now;
-    log(`[app] ${this.opts.role} browser stopped; starting it again`);
+    log("app", `${this.opts.role} browser stopped; starting it again`);
     this.get().then(
       () => this.opts.onRestart?.(),
       (err) => {
         if (this.closing) return;
         this.fatal = true;
-        log(`[app] ${this.opts.role} browser could not start again ${String(err)}`);
+        log("app", `${this.opts.role} browser could not start again`, err);
         this.opts.onFatal?.(`${this.opts.role} browser could not start again`);
       },
     );

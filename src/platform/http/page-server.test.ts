@@ -1,33 +1,18 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
-import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { httpGet, type HttpAnswer } from "../test/http";
 import { mediaHttpUrl, mediaUrlForName } from "./media-url";
 import { startPageServer, type PageServer } from "./page-server";
-import { resolveUnder } from "./serve-file";
+import { resolveUnder } from "./file-responder";
 
-interface Answer {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: Buffer;
-}
-
-function get(server: PageServer, path: string, opts: { cookie?: string | null; host?: string; range?: string; method?: string } = {}): Promise<Answer> {
+function get(server: PageServer, path: string, opts: { cookie?: string | null; host?: string; range?: string; method?: string } = {}): Promise<HttpAnswer> {
   const headers: Record<string, string> = { host: opts.host ?? server.host };
   const cookie = opts.cookie === undefined ? `${server.cookie.name}=${server.cookie.value}` : opts.cookie;
   if (cookie !== null) headers.cookie = cookie;
   if (opts.range) headers.range = opts.range;
-  const port = Number(server.host.split(":")[1]);
-  return new Promise((resolve, reject) => {
-    const req = request({ host: "127.0.0.1", port, path, method: opts.method ?? "GET", headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on("data", (c: Buffer) => chunks.push(c));
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-    });
-    req.on("error", reject);
-    req.end();
-  });
+  return httpGet(Number(server.host.split(":")[1]), path, headers, opts.method);
 }
 
 const root = mkdtempSync(join(tmpdir(), "cvq-server-"));

@@ -1,7 +1,9 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { MEDIA_PATH_PREFIX } from "./media-url";
-import { resolveUnder, sendFile, sendText } from "./serve-file";
+import { pageTypeFor } from "./content-types";
+import { resolveUnder, sendFile, sendText } from "./file-responder";
+import { log } from "../log";
 
 export const SECRET_COOKIE = "cvq_launch";
 
@@ -49,6 +51,8 @@ function sameSecret(given: string | null, secret: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+const PAGE_HEADERS = { "Cache-Control": "no-cache", "X-Content-Type-Options": "nosniff" };
+
 function handler(opts: PageServerOptions, state: { host: string; secret: string }) {
   const entry = opts.entry ?? "index.html";
   return (req: IncomingMessage, res: ServerResponse): void => {
@@ -76,7 +80,7 @@ function handler(opts: PageServerOptions, state: { host: string; secret: string 
     if (segments.length >= 2 && segments[segments.length - 1] === "") segments[segments.length - 1] = entry;
     const file = resolveUnder(opts.pagesDir, segments);
     if (!file) return sendText(res, 404, "Not found");
-    sendFile(req, res, file);
+    void sendFile(req, res, file, { type: pageTypeFor(file), headers: PAGE_HEADERS });
   };
 }
 
@@ -89,7 +93,7 @@ export async function startPageServer(opts: PageServerOptions): Promise<PageServ
     server.listen(0, "127.0.0.1", () => {
       server.off("error", reject);
       // A later fault of the listening socket is logged, never thrown out of the event loop.
-      server.on("error", (err) => console.error("[app] page server error", err));
+      server.on("error", (err) => log("app", "page server error", err));
       resolve();
     });
   });

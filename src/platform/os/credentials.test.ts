@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { systemCredentials } from "./credentials";
 import type { RunResult } from "./run-program";
+import { captureLog } from "../test/log";
 
 const result = (over: Partial<RunResult>): RunResult => ({ code: 0, signal: null, stdout: "", stderr: "", timedOut: false, error: null, ...over });
 
@@ -56,25 +57,26 @@ describe("credentials through a keyring", () => {
 
 describe("credentials without a keyring", () => {
   it("stores the text as it is and says so once", async () => {
-    const logs: string[] = [];
+    const logged = captureLog();
     const noService = async () => result({ code: 1, stderr: "Cannot autolaunch D-Bus without X11 $DISPLAY" });
-    const creds = systemCredentials("linux", noService, (l) => logs.push(l));
+    const creds = systemCredentials("linux", noService);
     expect(await creds.protect("key-1")).toBe("key-1");
     expect(await creds.protect("key-2")).toBe("key-2");
     expect(await creds.unprotect("key-1")).toBe("key-1");
-    expect(logs).toHaveLength(1);
-    expect(logs[0]).toMatch(/^\[app\] no keyring found/);
+    logged.restore();
+    expect(logged.lines).toHaveLength(1);
+    expect(logged.lines[0]).toMatch(/^\[app\] no keyring found; credentials are stored as they are: .*D-Bus/);
   });
 
   it("stores as it is when secret-tool is not installed", async () => {
     const missing = async () => result({ code: null, error: Object.assign(new Error("spawn secret-tool ENOENT"), { code: "ENOENT" }) });
-    const creds = systemCredentials("linux", missing, () => {});
+    const creds = systemCredentials("linux", missing);
     expect(await creds.protect("k")).toBe("k");
   });
 
   it("answers null for a sealed text once the keyring is gone", async () => {
     const sealed = await systemCredentials("linux", fakeSecretTool().run).protect("s");
-    const gone = systemCredentials("linux", async () => result({ code: 1, stderr: "no service" }), () => {});
+    const gone = systemCredentials("linux", async () => result({ code: 1, stderr: "no service" }));
     expect(await gone.unprotect(sealed)).toBeNull();
   });
 });

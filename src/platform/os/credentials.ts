@@ -1,5 +1,6 @@
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import { runProgram, type RunResult } from "./run-program";
+import { log } from "../log";
 
 /** protect/unprotect of the secrets the settings files hold. */
 export interface Credentials {
@@ -76,12 +77,12 @@ function open(key: Buffer, stored: string): string | null {
   }
 }
 
-function keyringCredentials(store: KeyStore, log: (line: string) => void): Credentials {
+function keyringCredentials(store: KeyStore): Credentials {
   // undefined: not asked yet; null: no keyring here.
   let key: Buffer | null | undefined;
   let warned = false;
   const noKeyring = (err: unknown) => {
-    if (!warned) log(`[app] no keyring found; credentials are stored as they are ${String(err)}`);
+    if (!warned) log("app", "no keyring found; credentials are stored as they are", err);
     warned = true;
     return null;
   };
@@ -120,7 +121,7 @@ function keyringCredentials(store: KeyStore, log: (line: string) => void): Crede
       if (!stored.startsWith(KEYRING_PREFIX)) return stored;
       const k = await getKey(false);
       if (!k) {
-        log("[app] a saved credential could not be read from the keyring");
+        log("app", "a saved credential could not be read from the keyring");
         return null;
       }
       return open(k, stored);
@@ -128,7 +129,7 @@ function keyringCredentials(store: KeyStore, log: (line: string) => void): Crede
   };
 }
 
-function dpapiCredentials(run: Runner, log: (line: string) => void): Credentials {
+function dpapiCredentials(run: Runner): Credentials {
   const ps = (script: string, input: string) =>
     run("powershell.exe", ["-NoProfile", "-NonInteractive", "-Command", script], { timeoutMs: TIMEOUT_MS, input });
   // Secrets pass through standard input as UTF-8, whatever the console's code page.
@@ -138,7 +139,7 @@ function dpapiCredentials(run: Runner, log: (line: string) => void): Credentials
     async protect(text) {
       const r = await ps(`${pre} $b = [Security.Cryptography.ProtectedData]::Protect([Text.Encoding]::UTF8.GetBytes($t), $null, 'CurrentUser'); [Convert]::ToBase64String($b)`, text);
       if (r.code === 0 && r.stdout.trim()) return DPAPI_PREFIX + r.stdout.trim();
-      if (!warned) log(`[app] no keyring found; credentials are stored as they are ${r.error?.message ?? r.stderr.trim()}`);
+      if (!warned) log("app", "no keyring found; credentials are stored as they are", r.error ?? r.stderr.trim());
       warned = true;
       return text;
     },
@@ -149,7 +150,7 @@ function dpapiCredentials(run: Runner, log: (line: string) => void): Credentials
         stored.slice(DPAPI_PREFIX.length),
       );
       if (r.code !== 0) {
-        log("[app] a saved credential could not be read from the keyring");
+        log("app", "a saved credential could not be read from the keyring");
         return null;
       }
       return Buffer.from(r.stdout.trim(), "base64").toString("utf8");
@@ -162,11 +163,7 @@ function dpapiCredentials(run: Runner, log: (line: string) => void): Credentials
  * on macOS, DPAPI of the Windows user on Windows. Where none answers, texts are stored as they are
  * and that is logged once; there is no built-in key that would only look like protection.
  */
-export function systemCredentials(
-  platform: NodeJS.Platform = process.platform,
-  run: Runner = runProgram,
-  log: (line: string) => void = (l) => console.error(l),
-): Credentials {
-  if (platform === "win32") return dpapiCredentials(run, log);
-  return keyringCredentials(platform === "darwin" ? keychainStore(run) : secretToolStore(run), log);
+export function systemCredentials(platform: NodeJS.Platform = process.platform, run: Runner = runProgram): Credentials {
+  if (platform === "win32") return dpapiCredentials(run);
+  return keyringCredentials(platform === "darwin" ? keychainStore(run) : secretToolStore(run));
 }

@@ -1,4 +1,5 @@
 import { runProgram, type RunResult } from "./run-program";
+import { log } from "../log";
 
 export interface FileFilter {
   name: string;
@@ -82,7 +83,7 @@ export function systemDialogs(platform: NodeJS.Platform = process.platform, run:
     if (platform === "darwin") r = await run("osascript", osascriptArgs(kind, o), { timeoutMs: DIALOG_TIMEOUT_MS });
     else if (platform === "win32") r = await run("powershell.exe", powershellArgs(kind, o), { timeoutMs: DIALOG_TIMEOUT_MS });
     else r = await run("zenity", zenityArgs(kind, o), { timeoutMs: DIALOG_TIMEOUT_MS });
-    if (r.error) console.error(`[app] file dialog could not open ${r.error.message}`);
+    if (r.error) log("app", "file dialog could not open", r.error);
     // Cancelling exits non-zero in all three.
     if (r.code !== 0) return [];
     return lines(r.stdout);

@@ -4,6 +4,7 @@ import { createConnection, createServer, type Server, type Socket } from "node:n
 import { hostname, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { isProcessAlive } from "./system";
+import { guard, log } from "../log";
 
 const SOCKET_NAME = "instance.sock";
 /** The link a running instance keeps in its data folder: "<host>-<pid>". */
@@ -52,7 +53,7 @@ function listen(path: string, onClient: () => void, waitMs: number): Promise<{ s
     server.once("error", reject);
     server.listen(path, () => {
       server.off("error", reject);
-      server.on("error", (err) => console.error("[app] instance socket error", err));
+      server.on("error", (err) => log("app", "instance socket error", err));
       resolve({ server, sockets });
     });
   });
@@ -183,13 +184,7 @@ export async function acquireSingleInstance(
     return { primary: false, release: async () => {} };
   }
   const take = async (): Promise<InstanceLock> => {
-    const { server, sockets } = await listen(path, () => {
-      try {
-        onSecondInstance();
-      } catch (err) {
-        console.error("[app] second start not handled", err);
-      }
-    }, waitMs);
+    const { server, sockets } = await listen(path, () => guard("app", "second start not handled", onSecondInstance), waitMs);
     markFolder(dataDir);
     return {
       primary: true,

@@ -1,6 +1,7 @@
 import { homedir } from "node:os";
 import { dirname, join } from "node:path";
 import { startDetached } from "./run-program";
+import { log } from "../log";
 
 type Starter = (cmd: string, args: readonly string[]) => Promise<boolean>;
 
@@ -63,7 +64,7 @@ export function systemShell(platform: NodeJS.Platform = process.platform, start:
   return {
     async revealPath(path: string): Promise<void> {
       const [cmd, args] = revealCommand(path, platform);
-      if (!(await start(cmd, args))) console.error(`[app] could not show the file ${path}`);
+      if (!(await start(cmd, args))) log("app", "could not show the file", path);
     },
     async openExternal(url: string): Promise<boolean> {
       const c = openUrlCommand(url, platform);
@@ -71,7 +72,7 @@ export function systemShell(platform: NodeJS.Platform = process.platform, start:
     },
     async openDisplaySettings(): Promise<boolean> {
       for (const [cmd, args] of displaySettingsCommands(platform)) if (await start(cmd, args)) return true;
-      console.error("[app] could not open the display settings");
+      log("app", "could not open the display settings");
       return false;
     },
   };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DisplayList, fixedProvider, parseXrandr, withIds, type DisplayChange, type RawDisplay } from "./displays";
+import { captureLog } from "../test/log";
 
 const left: RawDisplay = { label: "HDMI-1", bounds: { x: 0, y: 0, width: 1920, height: 1080 }, scaleFactor: 1, primary: true };
 const right: RawDisplay = { label: "DP-2", bounds: { x: 1920, y: 0, width: 1280, height: 720 }, scaleFactor: 2, primary: false };
@@ -66,15 +67,16 @@ describe("DisplayList", () => {
   });
 
   it("falls through to the next source when one fails and keeps the last list when all fail", async () => {
-    const logs: string[] = [];
+    const logged = captureLog();
     let fail = false;
     const broken = { list: async () => Promise.reject(new Error("no api")) };
     const flaky = { list: async () => (fail ? Promise.reject(new Error("gone")) : [right]) };
-    const list = new DisplayList([broken, flaky], (l) => logs.push(l));
+    const list = new DisplayList([broken, flaky]);
     expect((await list.list()).map((d) => d.label)).toEqual(["DP-2"]);
     fail = true;
     await list.refresh();
     expect(list.snapshot().map((d) => d.label)).toEqual(["DP-2"]);
-    expect(logs.every((l) => l.startsWith("[app]"))).toBe(true);
+    logged.restore();
+    expect(logged.lines).toEqual(["[app] display list unavailable: no api", "[app] display list unavailable: no api", "[app] display list unavailable: gone"]);
   });
 });

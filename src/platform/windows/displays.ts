@@ -1,5 +1,6 @@
 import type { Bounds } from "./window-host";
 import { runProgram } from "../os/run-program";
+import { guard, log } from "../log";
 
 /** One connected display as the platform reports it. */
 export interface Display {
@@ -144,10 +145,7 @@ export class DisplayList {
   private stopWatch: (() => void) | null = null;
   private chain: Promise<unknown> = Promise.resolve();
 
-  constructor(
-    private readonly providers: DisplayProvider[],
-    private readonly log: (line: string) => void = (l) => console.error(l),
-  ) {}
+  constructor(private readonly providers: DisplayProvider[]) {}
 
   /** The last known list (read once when nothing is known yet). */
   async list(): Promise<Display[]> {
@@ -191,7 +189,7 @@ export class DisplayList {
             break;
           }
         } catch (err) {
-          this.log(`[app] display list unavailable ${String(err)}`);
+          log("app", "display list unavailable", err);
         }
       }
       if (!raw) return;
@@ -203,11 +201,7 @@ export class DisplayList {
       if (first) return;
       if (change.added.length || change.removed.length || change.changed.length) {
         for (const l of this.listeners) {
-          try {
-            l(change);
-          } catch (err) {
-            this.log(`[app] display listener failed ${String(err)}`);
-          }
+          guard("app", "display listener failed", () => l(change));
         }
       }
     });

@@ -52,9 +52,9 @@ beforeAll(async () => {
     },
     display: xvfb?.display ?? process.env.DISPLAY,
     displayProvider: fixedProvider([{ label: "A", bounds: { x: 0, y: 0, width: 1920, height: 1080 }, scaleFactor: 1, primary: true }]),
-    onBrowserRestart: (role) => restarts.push(role),
     onFatal: (reason) => fatal.push(reason),
   });
+  platform.onBrowserRestart((role) => restarts.push(role));
   let slowRelease: () => void = () => {};
   platform.transport.onRequest(async (page, channel, arg) => {
     seen.push({ page, channel, arg });

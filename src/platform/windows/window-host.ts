@@ -3,6 +3,7 @@ import type { BrowserProcess } from "../browser/process";
 import { openPopupWindow, type PopupPlace } from "./popup";
 import type { PageServer } from "../http/page-server";
 import type { PageKind, PageTransport } from "../transport/page-transport";
+import { guard, log } from "../log";
 
 export interface Bounds {
   x: number;
@@ -95,13 +96,7 @@ export class PlatformWindow {
   onClosed(cb: (reason: CloseReason) => void): () => void {
     if (this.closeReason) {
       const reason = this.closeReason;
-      queueMicrotask(() => {
-        try {
-          cb(reason);
-        } catch (err) {
-          console.error("[app] window close listener failed", err);
-        }
-      });
+      queueMicrotask(() => guard("app", "window close listener failed", () => cb(reason)));
       return () => {};
     }
     this.closeListeners.push(cb);
@@ -234,13 +229,7 @@ export class PlatformWindow {
     this.readyListeners.length = 0;
     for (const w of this.readyWaiters.splice(0)) w();
     for (const w of this.loadWaiters.splice(0)) w();
-    for (const l of this.closeListeners.splice(0)) {
-      try {
-        l(reason);
-      } catch (err) {
-        console.error("[app] window close listener failed", err);
-      }
-    }
+    for (const l of this.closeListeners.splice(0)) guard("app", "window close listener failed", () => l(reason));
   }
 }
 
@@ -344,7 +333,7 @@ export class WindowHost {
       return await openPopupWindow(browser, bs, place);
     } catch (err) {
       if (!browser.connected) throw err;
-      console.error("[app] popup window could not be opened; opening a tabbed window", err);
+      log("app", "popup window could not be opened; opening a tabbed window", err);
       return this.openTarget(bs, { ...place, minimized: true });
     }
   }
