@@ -25,4 +25,6 @@ export default tseslint.config(
   layer(["src/platform/**"], [up("main", "renderer")]),
   layer(["src/main/**"], [up("renderer")]),
   layer(["src/renderer/**"], [nodeBuiltins, up("main", "platform")]),
+  // Page tests and their harness run on Node and drive the browser through the platform layer.
+  layer(["src/renderer/test/*.ts", "src/renderer/**/*.test.ts", "src/renderer/**/*.test.tsx"], [up("main")]),
 );
