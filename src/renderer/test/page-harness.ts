@@ -72,6 +72,8 @@ export interface TestPage {
   waitForCalls(channel: string, count?: number): Promise<BridgeCall[]>;
   /** A PNG of the viewport under `SHOTS_DIR`; answers its path. */
   shot(name: string): Promise<string>;
+  /** The painted colours [r, g, b, a] at viewport points, read from a screenshot. */
+  pixels(points: ReadonlyArray<readonly [number, number]>): Promise<number[][]>;
   close(): Promise<void>;
 }
 
@@ -253,6 +255,20 @@ async function openPage(page: Page, origin: string, options: OpenOptions): Promi
       const path = join(SHOTS_DIR, `${name}.png`);
       await page.screenshot({ path: path as `${string}.png` });
       return path;
+    },
+    async pixels(points) {
+      const png = await page.screenshot({ encoding: "base64" });
+      return page.evaluate(
+        async (data, pts) => {
+          const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const g = canvas.getContext("2d")!;
+          g.drawImage(bitmap, 0, 0);
+          return pts.map(([x, y]) => Array.from(g.getImageData(x, y, 1, 1).data));
+        },
+        png,
+        points as Array<[number, number]>,
+      );
     },
     close: () => page.close(),
   };
