@@ -56,4 +56,5 @@ export {
 } from "./layout/geometry";
 export type { CanvasPlacement, CropTransform, DisplayPixels, FitTransform, PropPosition, PropSize } from "./layout/geometry";
 export { binMedia, moveItem, regionSources } from "./layout/lists";
+export { loopPlayback, REGION_MEDIA_FIT, regionMediaLayer, regionScreen, regionTransform, soundRegionId } from "./layout/composite";
 export { DEFAULT_TRANSITIONS, transitionsOf } from "../show/state";

@@ -89,13 +89,13 @@ function passageStage(snapshot: ShowSnapshot, passage: LivePassage, now: number,
   };
 }
 
-/** What "next" brings, by the same stepping rule the show uses. */
-function nextLine(snapshot: ShowSnapshot): StageLine | null {
+/** What "next" brings, by the same stepping rule the show uses; `known` saves a second search of the library. */
+function nextLine(snapshot: ShowSnapshot, known: Presentation | null): StageLine | null {
   const { library, state } = snapshot;
   const target = stepTarget(state, library, 1);
   if (!target) return null;
   if (target.kind === "slide") {
-    const presentation = findPresentation(library, target.presentationId);
+    const presentation = known?.id === target.presentationId ? known : findPresentation(library, target.presentationId);
     const slide = presentation && slideAt(presentation, target.slideIndex);
     return presentation && slide ? slideToStage(library, presentation, slide) : null;
   }
@@ -138,7 +138,7 @@ export function resolveStage(snapshot: ShowSnapshot, now: number, screenId?: str
   }
   return {
     current,
-    next: config.showNext ? nextLine(snapshot) : null,
+    next: config.showNext ? nextLine(snapshot, presentation) : null,
     notes: config.showNotes ? notes : null,
     presentationName: presentation?.name ?? null,
     position: at,
