@@ -52,7 +52,7 @@ export {
   PROP_WIDTH,
   propBox,
   snapValue,
-  SOFT_SHARE,
+  SOFT_PERCENT,
 } from "./layout/geometry";
 export type { CanvasPlacement, CropTransform, DisplayPixels, FitTransform, PropPosition, PropSize } from "./layout/geometry";
 export { binMedia, moveItem, regionSources } from "./layout/lists";

@@ -84,15 +84,15 @@ export interface DisplayPixels {
   pixelHeight: number;
 }
 
-/** Below this share of the shown part's pixels, on either axis, a display makes the picture soft. */
-export const SOFT_SHARE = 0.95;
+/** Below this percentage of the shown part's pixels, on either axis, a display makes the picture soft. */
+export const SOFT_PERCENT = 95;
 
 /** Whether a display has too few pixels for the part of the screen one output shows on it. */
 export function outputIsSoft(screen: Pick<Screen, "width" | "height">, crop: Crop | null | undefined, display: DisplayPixels): boolean {
   const w = crop ? (screen.width * crop.w) / 100 : screen.width;
   const h = crop ? (screen.height * crop.h) / 100 : screen.height;
-  // In hundredths, so that exactly 95 % is not soft whatever 0.95 rounds to.
-  return display.pixelWidth * 100 < w * SOFT_SHARE * 100 || display.pixelHeight * 100 < h * SOFT_SHARE * 100;
+  // Compared in whole percent, so that exactly 95 % is not soft whatever 0.95 rounds to in binary.
+  return display.pixelWidth * 100 < w * SOFT_PERCENT || display.pixelHeight * 100 < h * SOFT_PERCENT;
 }
 
 /** The nearest guide within the tolerance (the earlier one on a tie), else the value unchanged. */
