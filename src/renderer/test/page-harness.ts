@@ -253,10 +253,13 @@ async function openPage(page: Page, origin: string, options: OpenOptions): Promi
     async shot(name) {
       mkdirSync(SHOTS_DIR, { recursive: true });
       const path = join(SHOTS_DIR, `${name}.png`);
+      // A page behind another one in the same browser is not painted.
+      await page.bringToFront();
       await page.screenshot({ path: path as `${string}.png` });
       return path;
     },
     async pixels(points) {
+      await page.bringToFront();
       const png = await page.screenshot({ encoding: "base64" });
       return page.evaluate(
         async (data, pts) => {

@@ -7,7 +7,7 @@ export const RENDERER_ENTRY = { renderer: "test/pages/renderer.page.tsx" };
 export type RendererInputs = Omit<ShowRendererProps, "onMediaEnded" | "children"> & { box?: { w: number; h: number } };
 
 interface PageApi {
-  cvq: { render(i: RendererInputs): void; advance(ms: number): void; unmount(): void; pending(): number; ended: number[] };
+  cvq: { render(i: RendererInputs): void; advance(ms: number): void; unmount(): void; pending(): number; now(): number; ended: number[] };
 }
 
 export interface RendererPage extends TestPage {
@@ -20,6 +20,8 @@ export interface RendererPage extends TestPage {
   count(selector: string): Promise<number>;
   /** Ends every running fade at once, as if its time had passed. */
   settleFades(): Promise<void>;
+  /** The time on the page's clock. */
+  now(): Promise<number>;
   /** Timers the page's clock holds. */
   pendingTimers(): Promise<number>;
   /** The opacity animations of the first element matching the selector. */
@@ -51,6 +53,7 @@ export async function openRenderer(pages: PageHarness, options: Partial<OpenOpti
       page.evaluate(() => {
         for (const a of document.getAnimations()) if (Number.isFinite(Number(a.effect?.getComputedTiming().endTime))) a.finish();
       }),
+    now: () => page.evaluate(() => (window as unknown as PageApi).cvq.now()),
     pendingTimers: () => page.evaluate(() => (window as unknown as PageApi).cvq.pending()),
     fades: (selector: string) =>
       page.evaluate((s) => {

@@ -56,6 +56,7 @@ Object.assign(window, {
       now = end;
     },
     pending: () => timers.size,
+    now: () => now,
     unmount() {
       flushSync(() => root.render(null));
     },
