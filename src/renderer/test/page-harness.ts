@@ -107,19 +107,16 @@ function pageHtml(manifest: Record<string, ManifestEntry>, key: string): string 
 }
 
 /**
- * Builds the entries (name to a module path under src/renderer, or an absolute path) and starts the
- * server and the browser. One harness per test file: start it in `beforeAll`, close it in `afterAll`.
+ * Builds page entries (name to a module path under src/renderer, or an absolute path) into `outDir`,
+ * assets under "/assets/"; answers each entry's HTML document.
  */
-export async function startPages(entries: Record<string, string>): Promise<PageHarness> {
-  if (!browserPath) throw new Error("No Chromium-family browser is installed.");
-  const root = mkdtempSync(join(tmpdir(), "cvq-pages-"));
-  const outDir = join(root, "out");
+export async function buildPageEntries(entries: Record<string, string>, outDir: string, cacheDir: string): Promise<Map<string, string>> {
   const input = Object.fromEntries(Object.entries(entries).map(([name, p]) => [name, resolve(RENDERER_DIR, p)]));
   await build({
     configFile: false,
     root: RENDERER_DIR,
     base: "/",
-    cacheDir: join(root, "cache"),
+    cacheDir,
     logLevel: "warn",
     plugins: [react()],
     build: { outDir, emptyOutDir: true, manifest: true, minify: false, rollupOptions: { input } },
@@ -131,6 +128,18 @@ export async function startPages(entries: Record<string, string>): Promise<PageH
     if (!key) throw new Error(`The build holds no entry for ${name}`);
     html.set(name, pageHtml(manifest, key));
   }
+  return html;
+}
+
+/**
+ * Builds the entries (name to a module path under src/renderer, or an absolute path) and starts the
+ * server and the browser. One harness per test file: start it in `beforeAll`, close it in `afterAll`.
+ */
+export async function startPages(entries: Record<string, string>): Promise<PageHarness> {
+  if (!browserPath) throw new Error("No Chromium-family browser is installed.");
+  const root = mkdtempSync(join(tmpdir(), "cvq-pages-"));
+  const outDir = join(root, "out");
+  const html = await buildPageEntries(entries, outDir, join(root, "cache"));
   const media = new Map<string, Uint8Array | string>();
 
   const server: Server = createServer((req, res) => {
