@@ -1,6 +1,13 @@
 // Page tests: builds page entries with Vite, serves them on loopback and opens them in headless
 // Chromium with a fake host behind the real bridge. The test answers the page's requests, sees every
 // request and one-way message it made, pushes host events, and drives it with real input events.
+//
+//   const pages = await startPages({ probe: "test/pages/probe.page.tsx" });   // in beforeAll
+//   const p = await pages.open({ entry: "probe", snapshot, colorScheme: "light" });
+//   await p.page.mouse.click(x, y); await p.page.keyboard.press("Enter");
+//   expect(p.actions()).toEqual([...]); await p.pushState(next); await p.shot("probe-light");
+//
+// The entry module calls `installQuillon()` itself, so it gets the real bridge over the fake host.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
