@@ -13,12 +13,16 @@ export const MAY_IMPORT = {
   renderer: ["model", "bridge", "renderer"],
 };
 const NODE_FREE = new Set(["model", "bridge", "renderer"]);
+// Page tests and their harness run on Node and drive the browser through the platform layer.
+const RENDERER_TESTS_MAY_IMPORT = [...MAY_IMPORT.renderer, "platform"];
 
 const builtins = new Set(builtinModules.flatMap((name) => [name, `node:${name}`]));
 /** "fs/promises" and "node:test" alike; a package is never named like a built-in. */
 const isBuiltin = (spec) => builtins.has(spec) || builtins.has(spec.split("/")[0]) || spec.startsWith("node:");
 
 const isTestFile = (segments) => segments.includes("test") || /\.test\.[cm]?[jt]sx?$/.test(segments.at(-1) ?? "");
+
+const pageTest = (from) => from.layer === "renderer" && isTestFile(from.segments);
 
 /** The layer and the path segments of a file inside src/, or null outside it. */
 function place(srcRoot, file) {
@@ -31,14 +35,15 @@ function place(srcRoot, file) {
 function check(context, srcRoot, from, node, spec) {
   if (typeof spec !== "string") return;
   if (isBuiltin(spec)) {
-    if (NODE_FREE.has(from.layer)) context.report({ node, messageId: "builtin", data: { layer: from.layer, spec } });
+    if (NODE_FREE.has(from.layer) && !pageTest(from)) context.report({ node, messageId: "builtin", data: { layer: from.layer, spec } });
     return;
   }
   // Packages are no layer; only relative imports reach another file of src/.
   if (!spec.startsWith(".")) return;
   const to = place(srcRoot, resolve(dirname(context.filename), spec));
   if (!to) return context.report({ node, messageId: "outside", data: { spec } });
-  if (!MAY_IMPORT[from.layer].includes(to.layer)) context.report({ node, messageId: "up", data: { layer: from.layer, to: to.layer, spec } });
+  const may = pageTest(from) ? RENDERER_TESTS_MAY_IMPORT : MAY_IMPORT[from.layer];
+  if (!may.includes(to.layer)) context.report({ node, messageId: "up", data: { layer: from.layer, to: to.layer, spec } });
   if (to.segments.slice(0, -1).includes("test") && !isTestFile(from.segments)) context.report({ node, messageId: "test", data: { spec } });
 }
 

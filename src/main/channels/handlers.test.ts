@@ -73,11 +73,26 @@ describe("show and library channels", () => {
     expect(await r.ask("show:dispatch", { type: "setDim", value: 30 })).toBeUndefined();
     expect(r.engine.snapshot().state.dim).toBe(30);
   });
-  it("answers true for a guarded edit and changes nothing", async () => {
+  it("answers false for an edit a guard refused or whose target is missing, true for one applied or already held", async () => {
     const r = rig();
-    expect(await r.ask("library:edit", { type: "removeTheme", id: "song-classic" })).toBe(true);
+    const theme = r.engine.getLibrary().themes[0];
+    const playlist = r.engine.getLibrary().playlists[0];
+    const refused: unknown[] = [
+      { type: "removeTheme", id: "song-classic" },
+      { type: "removeTheme", id: "t-gone" },
+      { type: "setScriptureTheme", themeId: "t-gone" },
+      { type: "upsertProp", prop: { id: "pr-1", name: "Logo", mediaId: "m-gone", box: { x: 0, y: 0, w: 10, h: 10 } } },
+      { type: "insertPlaylistItem", playlistId: "pl-gone", item: { kind: "blank", id: "c-00000001" }, afterId: null },
+      { type: "nonsense" },
+    ];
+    for (const edit of refused) expect(await r.ask("library:edit", edit), JSON.stringify(edit)).toBe(false);
     expect(r.libraries).toHaveLength(0);
-    expect(await r.ask("library:edit", { type: "nonsense" })).toBe(false);
+    // Held already: changes nothing, yet what the page asked for is there.
+    expect(await r.ask("library:edit", { type: "upsertTheme", theme })).toBe(true);
+    expect(await r.ask("library:edit", { type: "upsertPlaylist", playlist: { ...playlist } })).toBe(true);
+    expect(r.libraries).toHaveLength(0);
+    expect(await r.ask("library:edit", { type: "upsertTheme", theme: { ...theme, name: "Renamed" } })).toBe(true);
+    expect(r.libraries).toHaveLength(1);
   });
   it("imports media without a dialog when paths are given; an empty list adds nothing", async () => {
     const r = rig();

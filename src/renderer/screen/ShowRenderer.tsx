@@ -1,0 +1,130 @@
+// The one renderer of screen pictures: a layer list drawn on a canvas of the screen's pixel size,
+// scaled uniformly and centred into whatever box the page gives it (or only an output's crop).
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import type { RenderLayer } from "../../model/screens/layers";
+import { cropTransform, letterbox } from "../../model/screens/layout/geometry";
+import type { Crop, Transitions } from "../../model/types";
+import { LayerView } from "./LayerView";
+import { COVER, LAYER_SLOTS, layerId, type Playback } from "./playback";
+import { SlotStack } from "./SlotStack";
+
+export interface ShowRendererProps {
+  layers: readonly RenderLayer[];
+  width?: number;
+  height?: number;
+  audio?: boolean;
+  still?: boolean;
+  transparent?: boolean;
+  cameras?: boolean;
+  /** Per-slot transitions; absent means none. */
+  transitions?: Transitions;
+  crop?: Crop;
+  /** A CSS background for the canvas and the box around it. */
+  background?: string;
+  onMediaEnded?: (takeId: number) => void;
+  /** Drawn over the layers, in canvas pixels. */
+  children?: ReactNode;
+}
+
+const HOLDING = new Set<string>(["media", "videoInput"]);
+
+function useBoxSize(ref: React.RefObject<HTMLDivElement | null>): { w: number; h: number } {
+  const [size, setSize] = useState({ w: 0, h: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const take = () => {
+      const next = { w: el.clientWidth, h: el.clientHeight };
+      setSize((s) => (s.w === next.w && s.h === next.h ? s : next));
+    };
+    take();
+    if (typeof ResizeObserver !== "function") return;
+    const watch = new ResizeObserver(take);
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [ref]);
+  return size;
+}
+
+const positive = (n: number | undefined, fallback: number) => (typeof n === "number" && Number.isFinite(n) && n > 0 ? n : fallback);
+
+export function ShowRenderer(props: ShowRendererProps) {
+  const { layers, audio = false, still = false, transparent = false, cameras = true, transitions, crop, background, onMediaEnded, children } = props;
+  const width = positive(props.width, 1920);
+  const height = positive(props.height, 1080);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const box = useBoxSize(boxRef);
+  const playback: Playback = { audio, still, cameras, onMediaEnded };
+
+  const paint: CSSProperties = {};
+  if (transparent) paint.background = "transparent";
+  else if (background) {
+    // Black first, so a background the browser refuses still leaves the canvas black.
+    paint.backgroundColor = "#000";
+    paint.background = background;
+  } else paint.background = "#000";
+
+  const canvas: CSSProperties = {
+    position: "absolute",
+    left: 0,
+    top: 0,
+    width,
+    height,
+    overflow: "hidden",
+    transformOrigin: "0 0",
+    ...paint,
+  };
+  let viewport: CSSProperties | null = null;
+  if (crop && box.w > 0 && box.h > 0) {
+    const t = cropTransform(width, height, crop, box.w, box.h);
+    viewport = { position: "absolute", overflow: "hidden", ...t.viewport };
+    canvas.transform = `translate(${t.x}px, ${t.y}px) scale(${t.scale})`;
+  } else {
+    const p = letterbox(width, height, box.w, box.h);
+    canvas.transform = `translate(${p.left}px, ${p.top}px) scale(${p.scale})`;
+  }
+
+  const drawn = (
+    <div style={canvas} data-canvas="">
+      {transitions && !still ? (
+        LAYER_SLOTS.map((kind) => (
+          <SlotStack
+            key={kind}
+            layer={layers.find((l) => l.layer === kind) ?? null}
+            spec={HOLDING.has(kind) ? transitions.media : transitions.slide}
+            hold={HOLDING.has(kind)}
+            draw={(layer) => <LayerView layer={layer} playback={playback} />}
+          />
+        ))
+      ) : (
+        <DirectLayers layers={layers} playback={playback} />
+      )}
+      {children}
+    </div>
+  );
+
+  return (
+    <div ref={boxRef} style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", ...paint }} data-show-renderer="">
+      {viewport ? <div style={viewport}>{drawn}</div> : drawn}
+    </div>
+  );
+}
+
+/** Every layer in list order; an unchanged identity keeps its drawing, a new one replaces it at once. */
+function DirectLayers({ layers, playback }: { layers: readonly RenderLayer[]; playback: Playback }) {
+  const seen = new Map<string, number>();
+  return (
+    <>
+      {layers.map((layer) => {
+        const id = layerId(layer);
+        const n = seen.get(id) ?? 0;
+        seen.set(id, n + 1);
+        return (
+          <div key={n ? `${id}#${n}` : id} style={COVER} data-entry={id}>
+            <LayerView layer={layer} playback={playback} />
+          </div>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,19 @@
+// The screen renderer that every page imports: output windows, browser sources, the stream, the
+// operator's monitors and thumbnails, and exported stills.
+export { ShowRenderer, type ShowRendererProps } from "./ShowRenderer";
+export { LayerView } from "./LayerView";
+export { SlotStack } from "./SlotStack";
+export { LAYER_SLOTS, layerId, type Playback } from "./playback";
+export { HOST_MEDIA_BASE, setMediaBase, urlFor } from "./media-base";
+export { ScreenClockProvider, WINDOW_CLOCK, useNow, useScreenClock, type ScreenClock } from "./clock";
+export { MediaView, VideoInputView, fitOf, type FitMode } from "./media/MediaView";
+export { SlideView } from "./slide/SlideView";
+export { SlotText, JUSTIFY } from "./slide/SlotText";
+export { LiveSlotText } from "./slide/LiveSlotText";
+export { MIN_FONT, blockFits, fitFontSize } from "./slide/fit";
+export { TICKER_HEIGHT, TICKER_SPEED, TickerView, tickerSeconds } from "./overlays/TickerView";
+export { PropsView } from "./overlays/PropsView";
+export { MessageView } from "./overlays/MessageView";
+export { TestPattern } from "./overlays/TestPattern";
+export { useShow, pageShowStore } from "./show/useShow";
+export { createShowStore, type ShowStore } from "./show/show-store";
