@@ -1,0 +1,17 @@
+// First module of the toolkit test page: the hand-moved clock, and page storage that throws on every
+// call when the test asks for it, before any other module reads storage.
+import { setPageTimers } from "../page";
+import { manualClock } from "./manual-clock";
+
+const clock = manualClock();
+setPageTimers(clock);
+Object.assign(globalThis, { __clock: clock });
+
+if (new URLSearchParams(location.search).get("storage") === "throw") {
+  Object.defineProperty(window, "localStorage", {
+    configurable: true,
+    get() {
+      throw new DOMException("Page storage is switched off.", "SecurityError");
+    },
+  });
+}
