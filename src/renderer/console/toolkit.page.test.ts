@@ -361,3 +361,30 @@ describe.skipIf(!canRunPages)("preferences and the colour theme", () => {
     await p.close();
   });
 });
+
+describe.skipIf(!canRunPages)("pictures to look at", () => {
+  it("draws a menu with an open submenu and a toast in both colour themes", async () => {
+    for (const scheme of ["dark", "light"] as const) {
+      const p = await open({ colorScheme: scheme });
+      await p.page.mouse.click(340, 170, { button: "right" });
+      await settle(p);
+      const row = await rowCenter(p, 0, "Background for this slide");
+      await p.page.mouse.move(row.x, row.y);
+      await advance(p, 110);
+      const sub = await rowCenter(p, 1, "Deep blue");
+      await p.page.mouse.move(sub.x, sub.y);
+      await p.page.evaluate(() => (globalThis as unknown as PageGlobals).__toast("Cleared all — nothing on screen", { label: "Undo", run() {} }));
+      await settle(p);
+      await p.shot(`console-menu-toast-${scheme}`);
+      await p.page.evaluate(() =>
+        (globalThis as unknown as PageGlobals).__toast("“Amazing Grace” was not saved — something in it is empty, too long or out of range.", undefined, true),
+      );
+      await p.page.keyboard.press("Escape");
+      await settle(p);
+      await p.page.keyboard.press("Tab");
+      await p.shot(`console-error-toast-${scheme}`);
+      expect(p.errors).toEqual([]);
+      await p.close();
+    }
+  });
+});

@@ -64,4 +64,7 @@ describe("platform words", () => {
     ["Linux x86_64", { mod: "Ctrl", system: "Linux" }],
     ["", { mod: "Ctrl", system: "this computer" }],
   ])("%j", (name, words) => expect(platformWords(name)).toMatchObject(words));
+  it("writes shortcuts the platform's way", () => {
+    expect([platformWords("MacIntel").shortcut("D"), platformWords("Win32").shortcut("D")]).toEqual(["⌘D", "Ctrl+D"]);
+  });
 });

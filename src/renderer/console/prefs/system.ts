@@ -29,6 +29,8 @@ export interface PlatformWords {
   /** "Show in Finder" or "Show in folder". */
   reveal: string;
   system: string;
+  /** A shortcut with the command key, as shown in hints: "⌘D" or "Ctrl+D". */
+  shortcut(key: string): string;
 }
 
 export function platformWords(name: string): PlatformWords {
@@ -38,6 +40,7 @@ export function platformWords(name: string): PlatformWords {
     fileManager: mac ? "Finder" : "folder",
     reveal: mac ? "Show in Finder" : "Show in folder",
     system: systemNameOf(name),
+    shortcut: (key) => (mac ? `⌘${key}` : `Ctrl+${key}`),
   };
 }
 

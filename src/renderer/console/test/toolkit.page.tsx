@@ -13,6 +13,7 @@ import { ToastHost } from "../acting/ToastHost";
 import { MenuHost } from "../menus/MenuHost";
 import { confirmDelete, type MenuItem } from "../menus/items";
 import { openMenu, openMenuBelow, setMenusLocked } from "../menus/service";
+import { PLATFORM } from "../prefs/system";
 import { applyUiTheme, readPref, setUiTheme, useUiTheme } from "../prefs/theme";
 import { readMode, readStored, saveMode, writeStored } from "../prefs/storage";
 
@@ -53,7 +54,7 @@ export const SLIDE_MENU: MenuItem[] = [
     ],
   },
   { label: "Add to the service order", icon: ListPlus, onSelect: pick("Add") },
-  { label: "Duplicate", icon: Copy, hint: "⌘D", onSelect: pick("Duplicate") },
+  { label: "Duplicate", icon: Copy, hint: PLATFORM.shortcut("D"), onSelect: pick("Duplicate") },
   { label: "Download this slide (PNG)…", icon: Download, disabled: true },
   { kind: "separator" },
   { ...confirmDelete("Amazing Grace", pick("Delete")), icon: Trash2 },
