@@ -90,6 +90,7 @@ describe.skipIf(!canRunPages)("toasts", () => {
     expect(await toastText(p)).toBe("Put the screens back as they were");
     expect(await toastButtons(p)).toEqual(["Dismiss"]);
     expect(p.errors).toEqual([]);
+    expect(p.misuse).toEqual([]);
     await p.close();
   });
 
