@@ -2,8 +2,12 @@ import { useEffect, useState } from "react";
 import { MonitorPlay } from "lucide-react";
 import type { Quillon } from "../../bridge/quillon";
 import type { Library, ShowSnapshot } from "../../model/types";
+import { ToastHost } from "../console/acting/ToastHost";
+import { MenuHost } from "../console/menus/MenuHost";
+import "./operator.css";
 
 // Until the console is built, the operator window shows what the host holds and that it is live.
+// The toast and menu hosts are placed here once, as the page's root will place them.
 export function OperatorApp({ quillon }: { quillon: Quillon | null }) {
   const [snap, setSnap] = useState<ShowSnapshot | null>(null);
   useEffect(() => {
@@ -25,8 +29,8 @@ export function OperatorApp({ quillon }: { quillon: Quillon | null }) {
   }, [quillon]);
 
   return (
-    <main style={{ fontFamily: "system-ui, sans-serif", color: "#E8EAF0", background: "#0E1014", minHeight: "100vh", margin: 0, padding: 32, boxSizing: "border-box" }}>
-      <h1 style={{ display: "flex", alignItems: "center", gap: 12, fontWeight: 600 }}>
+    <main className="operator-placeholder">
+      <h1>
         <MonitorPlay size={28} aria-hidden /> Corvane Velmora
       </h1>
       {snap ? (
@@ -36,6 +40,8 @@ export function OperatorApp({ quillon }: { quillon: Quillon | null }) {
       ) : (
         <p data-testid="status">Connecting to the host…</p>
       )}
+      <ToastHost />
+      <MenuHost />
     </main>
   );
 }
