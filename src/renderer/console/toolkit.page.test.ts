@@ -2,7 +2,8 @@
 // storage and the colour theme. The page runs on a clock the test moves by hand.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CH } from "../../bridge/channels";
-import { makeLibrary, makeState } from "../../model/test/show";
+import { showLibrary } from "../../model/test/libraries";
+import { showState } from "../../model/test/show-states";
 import type { ShowState } from "../../model/types";
 import { canRunPages, startPages, type PageHarness, type TestPage } from "../test/page-harness";
 
@@ -22,11 +23,11 @@ type PageGlobals = {
   __prefs: { readStored(k: string, a: string[], f: string): string; writeStored(k: string, v: string): void; readMode(): string; saveMode(m: string): void; readPref(): string };
 };
 
-const state = (rev: number, depth: number): ShowState => ({ ...makeState(), rev, undo: { depth } });
+const state = (rev: number, depth: number): ShowState => ({ ...showState(), rev, undo: { depth } });
 
 async function open(options: Partial<Parameters<PageHarness["open"]>[0]> = {}): Promise<TestPage> {
   // Without movement by default, so every rectangle is read where it ends.
-  const p = await pages.open({ entry: "toolkit", width: 1000, height: 640, reducedMotion: true, snapshot: { state: state(1, 0), library: makeLibrary() }, ...options });
+  const p = await pages.open({ entry: "toolkit", width: 1000, height: 640, reducedMotion: true, snapshot: { state: state(1, 0), library: showLibrary() }, ...options });
   await p.page.waitForFunction(() => document.querySelector("[data-testid=rev]")?.textContent?.startsWith("rev"));
   return p;
 }

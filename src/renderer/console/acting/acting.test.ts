@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { makeLibrary, makeState, withGeneral } from "../../../model/test/show";
+import { showLibrary } from "../../../model/test/libraries";
+import { showState, generalBgState } from "../../../model/test/show-states";
 import type { Action, Library, ShowState } from "../../../model/types";
 import { describeAction, sameAction, slideActionsText } from "./actions";
 import { readDrag } from "./drag";
@@ -11,13 +12,13 @@ import { raiseToast, setToastSink, showToast, type Toast } from "./toasts";
 import { UNDO_LIMIT, undoOfferTest } from "./undo-offer";
 
 const library: Library = {
-  ...makeLibrary(),
+  ...showLibrary(),
   macros: [{ id: "mc-1", name: "Welcome", color: "#4c8dff", actions: [{ type: "panic" }] }],
   looks: [{ id: "look-1", name: "Worship", screens: {} }],
 };
 
 describe("toastFor", () => {
-  afterEach(() => setActionLibrary(makeLibrary()));
+  afterEach(() => setActionLibrary(showLibrary()));
   it.each<[Action, string | null]>([
     [{ type: "panic" }, "Cleared all — nothing on screen"],
     [{ type: "clearLayer", layer: "slide" }, "Words off — the background stays"],
@@ -58,7 +59,7 @@ describe("the toast service", () => {
 });
 
 describe("undo offer", () => {
-  const at = (rev: number, depth: number, base: ShowState = withGeneral()): ShowState => ({ ...base, rev, undo: { depth } });
+  const at = (rev: number, depth: number, base: ShowState = generalBgState()): ShowState => ({ ...base, rev, undo: { depth } });
   it("offers Undo only once a newer state shows the depth grew", () => {
     const test = undoOfferTest(at(4, 2), library, { type: "panic" }, 0);
     expect(test(at(4, 3))).toBe(false);
@@ -68,7 +69,7 @@ describe("undo offer", () => {
   it("at a full history trusts a newer state only when the action would change the show", () => {
     const full = at(9, UNDO_LIMIT);
     expect(undoOfferTest(full, library, { type: "clearLayer", layer: "media" }, 0)(at(10, UNDO_LIMIT))).toBe(true);
-    const dark = { ...makeState(), layers: { ...makeState().layers, media: null } };
+    const dark = { ...showState(), layers: { ...showState().layers, media: null } };
     const empty = at(9, UNDO_LIMIT, dark);
     expect(undoOfferTest(empty, library, { type: "panic" }, 0)(at(10, UNDO_LIMIT, dark))).toBe(false);
   });
@@ -110,7 +111,7 @@ describe("describing actions", () => {
   it.each<[Action, string]>([
     [{ type: "clearLayer", layer: "videoInput" }, "Clear live video"],
     [{ type: "setMedia", mediaId: "m-gone" }, "Background: missing media"],
-    [{ type: "take", presentationId: "p-a", slideIndex: 2 }, "Slide: p-a · 3"],
+    [{ type: "take", presentationId: "p-a", slideIndex: 2 }, "Slide: Song p-a · 3"],
     [{ type: "cue", presentationId: "p-gone", slideIndex: 0 }, "Cue: missing presentation"],
     [{ type: "showMessage", text: "  " }, "Clear message"],
     [{ type: "timer", timerId: "tm-x", op: "reset" }, "Reset timer: missing timer"],

@@ -1,9 +1,9 @@
 // Helpers of the stream panel and view: the pushed stream status, a view clock, clock texts and meters.
 import { useEffect, useState } from "react";
+import type { StreamStatus } from "../../../bridge/records";
 import { pageBridge } from "../page";
 
-/** The host's stream status as it comes; the stream views read the fields they know. */
-export type StreamStatus = Readonly<Record<string, unknown>>;
+export type { StreamStatus };
 
 /** None until the host answers; then every status it pushes. */
 export function useStreamStatus(): StreamStatus | null {
@@ -15,12 +15,12 @@ export function useStreamStatus(): StreamStatus | null {
     let live = true;
     const off = bridge.stream.onChanged((s) => {
       pushed = true;
-      if (s && typeof s === "object") setStatus(s as StreamStatus);
+      if (s && typeof s === "object") setStatus(s);
     });
     // A push that came first is newer than the answer.
     bridge.stream.status().then(
       (s) => {
-        if (live && !pushed && s && typeof s === "object") setStatus(s as StreamStatus);
+        if (live && !pushed && s && typeof s === "object") setStatus(s);
       },
       () => {},
     );
