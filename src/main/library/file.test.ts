@@ -98,10 +98,9 @@ describe("what stands in the way of a temporary file", () => {
 });
 
 describe("ensureFolder", () => {
-  it.each([
-    ["a file", (p: string) => writeFileSync(p, "notes")],
-    ...(posix ? [["a dangling link", (p: string) => symlinkSync(join(dir, "nowhere"), p)] as const] : []),
-  ])("moves %s aside and makes the folder", (_label, place) => {
+  const standing: [string, (p: string) => void][] = [["a file", (p) => writeFileSync(p, "notes")]];
+  if (posix) standing.push(["a dangling link", (p) => symlinkSync(join(dir, "nowhere"), p)]);
+  it.each(standing)("moves %s aside and makes the folder", (_label, place) => {
     const path = join(dir, "media");
     place(path);
     expect(ensureFolder(path, () => 42, "library")).toBe(true);
