@@ -1,9 +1,10 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from "vitest";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync, mkdirSync } from "node:fs";
+import { existsSync, lstatSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync, mkdirSync } from "node:fs";
 import { execFileSync } from "node:child_process";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Library } from "../../model/types";
+import { seedLibrary } from "../../model/seed/seed";
 import { LibraryStore, backupName, type LibraryStoreOptions } from "./store";
 
 const lib = (name: string): Library =>
@@ -146,6 +147,33 @@ describe("LibraryStore recovery", () => {
     });
     expect(nameOf(store.load(seed))).toBe("backup");
     expect(existsSync(join(root(), `library.json.broken-${T0}`))).toBe(true);
+  });
+});
+
+describe("LibraryStore with damaged records and links", () => {
+  it("repairs damaged records at load with a log line each, keeping the rest", () => {
+    const stored = structuredClone(seedLibrary()) as unknown as { presentations: unknown[]; playlists: { items: unknown }[] };
+    stored.presentations.push({ id: 5 });
+    stored.playlists[0].items = "no";
+    mkdirSync(root(), { recursive: true });
+    writeFileSync(join(root(), "library.json"), envelope(stored));
+    const loaded = new LibraryStore(root(), { now: () => t }).load(seedLibrary);
+    expect(loaded.presentations).toEqual(seedLibrary().presentations);
+    expect(loaded.playlists[0].items).toEqual([]);
+    expect(logged()).toContain("[library] dropped the unusable entry “5” of “presentations”\n");
+    expect(logged().some((l) => l.startsWith(`[library] mended the entry “${seedLibrary().playlists[0].id}” of “playlists”`))).toBe(true);
+  });
+
+  it.skipIf(process.platform === "win32")("sets the target of a damaged linked library aside and keeps the link", () => {
+    mkdirSync(join(dir, "synced"));
+    mkdirSync(root(), { recursive: true });
+    writeFileSync(join(dir, "synced", "kept.json"), "{ damaged");
+    symlinkSync(join(dir, "synced", "kept.json"), join(root(), "library.json"));
+    const store = makeStore();
+    expect(nameOf(store.load(seed))).toBe("seed");
+    expect(readFileSync(join(dir, "synced", `kept.json.broken-${T0}`), "utf8")).toBe("{ damaged");
+    expect(nameOf(store.read(join(dir, "synced", "kept.json")))).toBe("seed");
+    expect(lstatSync(join(root(), "library.json")).isSymbolicLink()).toBe(true);
   });
 });
 
