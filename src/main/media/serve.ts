@@ -1,8 +1,8 @@
 // Serves one media file with single byte ranges, streamed from disk so large videos are never read whole.
 import { createReadStream, promises as fs } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { join } from "node:path";
 import { decodeMediaPath, isSafeMediaName, mimeForFile, parseRange } from "./files";
+import { mediaFileInside } from "./inside";
 
 // A file in the media folder is only ever bytes of its media type, never a document of the own origin.
 const GUARD = { "X-Content-Type-Options": "nosniff", "Content-Security-Policy": "sandbox" };
@@ -15,7 +15,8 @@ function notFound(res: ServerResponse): void {
 /** Answers a request for the media file `name` (already decoded); null or an unsafe name is 404 "Not found". */
 export async function serveMedia(mediaDir: string, name: string | null, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (name == null || !isSafeMediaName(name)) return notFound(res);
-  const path = join(mediaDir, name);
+  const path = await mediaFileInside(mediaDir, name);
+  if (path === null) return notFound(res);
   let size: number;
   try {
     const st = await fs.stat(path);
