@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { captureStill, startScreencast, type Frame } from "../browser/capture";
 import { fixedProvider } from "./displays";
 import { startPlatform, type Platform } from "../platform";
@@ -304,6 +304,32 @@ describe.skipIf(!runs)("windows and the page transport", () => {
     const b = await win.getBounds();
     expect([b.width, b.height]).toEqual([1100, 680]);
     await win.close();
+  });
+
+  it.each([
+    ["screen", "operator"],
+    ["job", "output"],
+  ] as const)("loads a crashed page of the %s browser again where its window stands, and logs it", async (browser, kind) => {
+    const win = await platform.windows.createWindow({ browser, width: 700, height: 500, x: 60, y: 40 });
+    await platform.windows.loadPage(win, kind);
+    await win.show({ focus: false });
+    const before = await win.getBounds();
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      const page = await win.page();
+      await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
+      await win.session.send("Page.crash").catch(() => {});
+      await expect.poll(() => errors.mock.calls.map((c) => String(c[0])).find((l) => l.startsWith(`[app] page crashed; loading it again ${kind} `)), { timeout: 10_000 }).toBeTruthy();
+      // The fresh document has no marker, and the bridge reaches it again.
+      await expect.poll(() => page.evaluate(() => typeof (window as unknown as { marker?: number }).marker).catch(() => "not yet"), { timeout: 15_000 }).toBe("undefined");
+      platform.transport.push(win.id, "tick", "after the crash");
+      await expect.poll(() => page.evaluate(() => (window as unknown as { got: unknown[] }).got)).toEqual(["after the crash"]);
+      expect(await win.getBounds()).toEqual(before);
+      expect(win.closed).toBe(false);
+    } finally {
+      errors.mockRestore();
+      await win.close();
+    }
   });
 
   it("reports the windows of a browser that quit as closed, and starts it again only on need", async () => {
