@@ -20,12 +20,13 @@ describe.skipIf(!hasBrowser)("browser process", () => {
   it("starts on first need, tells a quit from a crash, starts again after a crash and reports a second crash within a minute", async () => {
     let clock = 1_000_000;
     const events: string[] = [];
+    const lines: string[] = [];
     const proc = new BrowserProcess({
       role: "job",
       executablePath: "/usr/bin/chromium",
       profileDir: join(mkdtempSync(join(tmpdir(), "cvq-browser-")), "job"),
       now: () => clock,
-      log: () => {},
+      log: (line) => lines.push(line),
       onStart: async (_b, session) => {
         events.push("start");
         await session.send("Browser.getVersion");
@@ -45,9 +46,18 @@ describe.skipIf(!hasBrowser)("browser process", () => {
     await (await proc.browserSession()).send("Browser.close").catch(() => {});
     await expect.poll(() => events, { timeout: 10_000 }).toEqual(["start", "quit"]);
     expect(proc.isRunning()).toBe(false);
+    const quit = "[app] job browser quit without being closed by the host (exit code 0)";
+    expect(lines).toEqual([quit]);
+    // Told to stop by the system, it ends as if it had quit, and that is said too.
+    await proc.get();
+    process.kill(proc.pid() as number, "SIGTERM");
+    await expect.poll(() => events, { timeout: 10_000 }).toEqual(["start", "quit", "start", "quit"]);
+    expect(lines).toEqual([quit, quit]);
+    events.splice(0, 2);
     await proc.get();
     process.kill(proc.pid() as number, "SIGKILL");
     await expect.poll(() => events, { timeout: 10_000 }).toEqual(["start", "quit", "start", "crashed", "start", "restart"]);
+    expect(lines.at(-1)).toBe("[app] job browser stopped (signal SIGKILL); starting it again");
     clock += 30_000;
     process.kill(proc.pid() as number, "SIGKILL");
     await expect.poll(() => events, { timeout: 10_000 }).toEqual(["start", "quit", "start", "crashed", "start", "restart", "crashed", "fatal"]);
