@@ -1,6 +1,5 @@
 // The frame of the host process: the start-up order, the two change streams of the show engine,
 // and the quit order. Everything else in the host hangs on what is built here.
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { CH, type EventName } from "../bridge/channels";
 import { seedLibrary } from "../model/seed/seed";
@@ -18,7 +17,8 @@ import { BibleService, bibleFile } from "./bible/service";
 import { createBibleOnAir } from "./bible/on-air";
 import { ChannelRouter } from "./channels/router";
 import { createShowClocks, type ShowClocks } from "./show/clocks";
-import { chooseDataFolder } from "./data-folder";
+import { checkWritable, chooseDataFolder } from "./data-folder";
+import { ensureFolder } from "./library/file";
 import { ShowEngine } from "./show/engine";
 import { registerServiceHandlers } from "./channels/services";
 import { registerShowHandlers } from "./channels/show";
@@ -57,8 +57,8 @@ export interface Host {
   readonly platform: Platform;
   readonly router: ChannelRouter<PageRef>;
   operatorWindow(): PlatformWindow | null;
-  /** Quits in the quit order; settles when the host has stopped. */
-  quit(): Promise<void>;
+  /** Quits in the quit order, logging why; settles when the host has stopped. */
+  quit(why?: string): Promise<void>;
   /** Settles once the host has quit, for whatever reason. */
   readonly done: Promise<void>;
 }
@@ -106,7 +106,8 @@ export async function startHost(opts: HostOptions): Promise<Host | null> {
 
   // While loading: the data folder and the single-instance lock.
   const dataDir = chooseDataFolder({ appData: opts.appData ?? appDataRoot(), packaged: opts.packaged, env });
-  mkdirSync(dataDir, { recursive: true });
+  // A file where the folder belongs is moved aside; a folder that cannot be made is told of below.
+  ensureFolder(dataDir);
   let bringToFront: () => void = () => {};
   const lock = await acquireSingleInstance(dataDir, () => bringToFront());
   if (!lock.primary) return null;
@@ -119,8 +120,8 @@ export async function startHost(opts: HostOptions): Promise<Host | null> {
   let resolveDone: () => void = () => {};
   const done = new Promise<void>((r) => (resolveDone = r));
   // Quitting never fails: every step is guarded, and `done` settles whatever happened.
-  const quit = (): Promise<void> =>
-    (quitting ??= stopHost()
+  const quit = (why = "asked to quit"): Promise<void> =>
+    (quitting ??= (log("app", `quitting: ${why}`), stopHost())
       .catch((err) => log("app", "quit failed", err))
       .then(resolveDone));
 
@@ -137,8 +138,7 @@ export async function startHost(opts: HostOptions): Promise<Host | null> {
       dialogs: opts.dialogs,
       credentials: opts.credentials,
       onFatal: (reason) => {
-        log("app", "the browser stopped twice within a minute; quitting", reason);
-        void quit();
+        void quit(`the browser stopped twice within a minute (${reason})`);
       },
       onBrowserRestart: (role) => {
         if (role !== "screen" || quitting) return;
@@ -156,6 +156,7 @@ export async function startHost(opts: HostOptions): Promise<Host | null> {
     throw err;
   }
   const shell = systemShell();
+  checkWritable([dataDir, store.root], platform.dialogs.warn?.bind(platform.dialogs));
 
   const router = new ChannelRouter<PageRef>({ push: (channel, payload, kinds) => platform.transport.broadcastTo(channel, payload, kinds) });
   platform.transport.onRequest((page, channel, arg) => router.request(page, channel, arg));
@@ -214,7 +215,7 @@ export async function startHost(opts: HostOptions): Promise<Host | null> {
     operator = win;
     win.onClosed((reason) => {
       // A lost browser is started again with its windows; any other close is the operator's quit.
-      if (reason === "closed") void quit();
+      if (reason === "closed") void quit(platform.screenBrowser.isRunning() ? "the operator window was closed" : "the browser quit and took the operator window with it");
     });
     await platform.windows.loadPage(win, "operator");
     await win.whenReady();
@@ -251,8 +252,7 @@ export async function startHost(opts: HostOptions): Promise<Host | null> {
   try {
     await openOperatorWindow();
   } catch (err) {
-    log("app", "operator window could not open", err);
-    await quit();
+    await quit(`the operator window could not open (${String((err as Error)?.message ?? err)})`);
     throw err;
   }
 

@@ -15,9 +15,13 @@ process.on("uncaughtException", (err) => log("app", "unexpected error", err));
 
 try {
   const host = await startHost({ appFolder, packaged });
-  if (!host) process.exit(0);
-  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, () => void host.quit());
+  if (!host) {
+    log("app", "another instance runs on this data folder; it was asked to show itself");
+    process.exit(0);
+  }
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, () => void host.quit(`${signal} received`));
   await host.done;
+  log("app", "quit");
   process.exit(0);
 } catch (err) {
   log("app", "could not start", err);
