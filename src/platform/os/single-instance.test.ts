@@ -5,6 +5,7 @@ import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { makeReadOnly } from "../test/read-only";
 import { runProgram } from "./run-program";
 import { acquireSingleInstance, instanceSocketPath } from "./single-instance";
 
@@ -189,6 +190,24 @@ setTimeout(() => process.exit(3), 60000);`;
       expect(existsSync(path)).toBe(true);
     } finally {
       other.close();
+    }
+  });
+
+  it("keeps its lock and socket in the temp folder when the data folder cannot be written", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "cvq-lock-"));
+    const undo = makeReadOnly(dir);
+    if (!undo) return;
+    try {
+      let shown = 0;
+      const lock = await acquireSingleInstance(dir, () => shown++);
+      expect(lock.primary).toBe(true);
+      expect(instanceSocketPath(dir).startsWith(tmpdir())).toBe(true);
+      expect(await secondStart(dir)).toBe("handed over");
+      await expect.poll(() => shown).toBe(1);
+      await lock.release();
+      expect(await secondStart(dir)).toBe("primary");
+    } finally {
+      undo();
     }
   });
 
