@@ -22,7 +22,8 @@ const operator = { kind: "operator" as const, windowId: "test" };
 let xvfb: Xvfb | null = null;
 beforeAll(async () => {
   if (!runs) return;
-  execFileSync(join(repo, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error", "--outDir", pagesDir], { cwd: repo });
+  // Its own output folder, built beside the other host test's build without waiting for it.
+  execFileSync(join(repo, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error", "--bypass-lock", "--outDir", pagesDir], { cwd: repo });
   xvfb = await startXvfb();
 }, 120_000);
 afterAll(async () => {
