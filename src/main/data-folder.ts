@@ -3,6 +3,7 @@ import { existsSync, renameSync } from "node:fs";
 import { join } from "node:path";
 import { readInstanceLink } from "../platform/os/single-instance";
 import { isProcessAlive } from "../platform/os/system";
+import { writeProblem } from "./library/file";
 import { log } from "./log";
 
 export const DATA_FOLDER = "corvane-velmora";
@@ -40,4 +41,25 @@ export function chooseDataFolder(opts: DataFolderOptions): string {
     }
   }
   return existsSync(next) || !existsSync(former) ? next : former;
+}
+
+export const UNWRITABLE_TITLE = "Corvane Velmora cannot save";
+
+export function unwritableText(folder: string): string {
+  return `The folder ${folder} cannot be written, so changes to the library, the Sunday lock and the phone remote cannot be saved. The program runs with what it could read; what you change is lost when it quits. Check the folder's permissions and the disk, then start the program again.`;
+}
+
+/**
+ * Tells the operator when a folder the host writes to (the data folder, the library folder) cannot
+ * be written: a log line and a warning box, not waited for. Answers whether all can be written.
+ */
+export function checkWritable(folders: readonly string[], warn?: (o: { title: string; text: string }) => Promise<void>): boolean {
+  for (const folder of folders) {
+    const problem = writeProblem(folder);
+    if (!problem) continue;
+    log("app", "the data folder cannot be written", folder, problem);
+    warn?.({ title: UNWRITABLE_TITLE, text: unwritableText(folder) }).catch((err: unknown) => log("app", "warning not shown", err));
+    return false;
+  }
+  return true;
 }

@@ -1,7 +1,6 @@
 // The composition root of the host process: every lasting object is built here, in the start-up
 // order, and each leaves on the quit stack what undoes it, so the quit runs in the reverse order
 // from wherever the start-up got to. Services of later versions stand in their places (to-come.ts).
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { CH } from "../bridge/channels";
 import { seedLibrary } from "../model/seed/seed";
@@ -20,7 +19,8 @@ import { BibleService, bibleFile } from "./bible/service";
 import { ChannelRouter } from "./channels/router";
 import { registerServiceHandlers } from "./channels/services";
 import { registerShowHandlers } from "./channels/show";
-import { chooseDataFolder } from "./data-folder";
+import { checkWritable, chooseDataFolder } from "./data-folder";
+import { ensureFolder } from "./library/file";
 import { newId } from "./ids";
 import { createLibrarySaver } from "./library/saver";
 import { LibraryStore } from "./library/store";
@@ -64,8 +64,8 @@ export interface Host {
   readonly platform: Platform;
   readonly router: ChannelRouter<PageRef>;
   operatorWindow(): PlatformWindow | null;
-  /** Quits in the quit order; settles when the host has stopped. */
-  quit(): Promise<void>;
+  /** Quits in the quit order, logging why; settles when the host has stopped. */
+  quit(why?: string): Promise<void>;
   /** Settles once the host has quit, for whatever reason. */
   readonly done: Promise<void>;
 }
@@ -74,7 +74,8 @@ export interface Host {
 export async function startHost(opts: HostOptions): Promise<Host | null> {
   // While loading: the data folder and the single-instance lock.
   const dataDir = chooseDataFolder({ appData: opts.appData ?? appDataRoot(), packaged: opts.packaged, env: opts.env ?? process.env });
-  mkdirSync(dataDir, { recursive: true });
+  // A file where the folder belongs is moved aside; a folder that cannot be written is told of below.
+  ensureFolder(dataDir);
   const operator = new OperatorWindow();
   const lock = await acquireSingleInstance(dataDir, () => operator.bringToFront());
   if (!lock.primary) return null;
@@ -84,6 +85,7 @@ export async function startHost(opts: HostOptions): Promise<Host | null> {
   try {
     return await compose(opts, dataDir, operator, life);
   } catch (err) {
+    log("app", "quitting: the start-up failed", err);
     await life.quit();
     throw err;
   }
@@ -108,7 +110,10 @@ function platformOptions(opts: HostOptions, dataDir: string, mediaDir: string, o
 }
 
 async function compose(opts: HostOptions, dataDir: string, operator: OperatorWindow, life: QuitStack): Promise<Host> {
-  const quit = (): Promise<void> => life.quit();
+  const quit = (why = "asked to quit"): Promise<void> => {
+    if (!life.quitting) log("app", `quitting: ${why}`);
+    return life.quit();
+  };
   const services: ServicesToCome = { ...servicesOfThisVersion(), ...opts.services };
 
   // The library store and the show engine; the page server answers media from the store's folder.
@@ -118,12 +123,10 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   // The platform: the page server with the media answers and the permission policy of pages, and
   // both browsers, each started on first need.
   const platform = await startPlatform(
-    platformOptions(opts, dataDir, store.mediaDir, (reason) => {
-      log("app", "the browser stopped twice within a minute; quitting", reason);
-      void quit();
-    }),
+    platformOptions(opts, dataDir, store.mediaDir, (reason) => void quit(`the browser stopped twice within a minute (${reason})`)),
   );
   life.defer("browser did not close", () => platform.close());
+  checkWritable([dataDir, store.root], platform.dialogs.warn?.bind(platform.dialogs));
 
   const router = new ChannelRouter<PageRef>({ push: (channel, payload, kinds) => platform.transport.broadcastTo(channel, payload, kinds) });
   platform.transport.onRequest((page, channel, arg) => router.request(page, channel, arg));
@@ -206,7 +209,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
 
   // The operator window, last; closing it quits.
   life.defer("windows not closed", () => platform.windows.closeAll());
-  await openOperatorWindow({ operator, platform, life, services, screens: () => engine.getLibrary().screens, saveNow: () => saver.flushSave() });
+  await openOperatorWindow({ operator, platform, life, quit, services, screens: () => engine.getLibrary().screens, saveNow: () => saver.flushSave() });
   // Quitting writes the library first, also when nothing changed since the last save.
   life.defer("library not written at quit", () => saver.flushSave());
 
@@ -217,6 +220,7 @@ interface OperatorWindowParts {
   operator: OperatorWindow;
   platform: Platform;
   life: QuitStack;
+  quit(why: string): Promise<void>;
   services: ServicesToCome;
   screens(): readonly Screen[];
   saveNow(): void;
@@ -227,9 +231,10 @@ interface OperatorWindowParts {
  * and the screens that start on are switched on. A screen browser started again after a crash has
  * lost its windows: the library is written at once and the window opens again.
  */
-async function openOperatorWindow({ operator, platform, life, services, screens, saveNow }: OperatorWindowParts): Promise<void> {
+async function openOperatorWindow({ operator, platform, life, quit, services, screens, saveNow }: OperatorWindowParts): Promise<void> {
   const hooks = {
-    closed: () => void life.quit(),
+    closed: () =>
+      void quit(platform.screenBrowser.isRunning() ? "the operator window was closed" : "the browser quit and took the operator window with it"),
     firstShown: async (win: PlatformWindow) => {
       const outputs = services.outputs;
       if (!outputs) return;

@@ -13,11 +13,30 @@ const appFolder = join(here, "..", "..");
 process.on("unhandledRejection", (reason) => log("app", "unhandled rejection", reason));
 process.on("uncaughtException", (err) => log("app", "unexpected error", err));
 
+// A signal during the start is kept and answered once the host is there, so it still quits in order.
+let stopAsked: string | null = null;
+let quitHost: ((why: string) => void) | null = null;
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
+  process.once(signal, () => {
+    const why = `${signal} received`;
+    if (quitHost) quitHost(why);
+    else {
+      log("app", `${why} while starting; quitting once started`);
+      stopAsked = why;
+    }
+  });
+}
+
 try {
   const host = await startHost({ appFolder, packaged });
-  if (!host) process.exit(0);
-  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, () => void host.quit());
+  if (!host) {
+    log("app", "another instance runs on this data folder; it was asked to show itself");
+    process.exit(0);
+  }
+  quitHost = (why) => void host.quit(why);
+  if (stopAsked) quitHost(stopAsked);
   await host.done;
+  log("app", "quit");
   process.exit(0);
 } catch (err) {
   log("app", "could not start", err);

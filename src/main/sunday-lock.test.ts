@@ -62,7 +62,7 @@ describe("SundayLock locking", () => {
 
   it("keeps working in memory when the file cannot be written", () => {
     const err = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
-    mkdirSync(join(dir, "data", "sunday.json.tmp"), { recursive: true }); // a folder where the .tmp must go
+    writeFileSync(join(dir, "data"), "a file where the data folder belongs");
     const lock = makeLock();
     expect(lock.enter("1234")).toEqual({ on: true, hasPin: true });
     expect(existsSync(file)).toBe(false);

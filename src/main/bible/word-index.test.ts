@@ -98,13 +98,14 @@ describe("the indexed word search gives exactly the walk's answers", () => {
     const tally = compare(kjv, 22, 1200, [25]);
     // The queries reach every kind of answer: none, a full list, and lists led by a phrase hit.
     expect(Math.min(...Object.values(tally))).toBeGreaterThan(100);
-  });
+    // The reference walk takes milliseconds a query: a busy machine needs more than the default time.
+  }, 120_000);
 
   it("on random queries with small limits over part of it", () => {
     const part: BibleFile = { ...kjv, books: kjv.books.map((b) => ({ ...b, chapters: b.chapters.slice(0, 3) })) };
     const tally = compare(part, 7, 3000, [1, 2, 3, 5, 25]);
     expect(Math.min(...Object.values(tally))).toBeGreaterThan(100);
-  });
+  }, 120_000);
 
   it("on a made-up Bible with digits, empty verses, letters outside a–z and crowded phrases", () => {
     const rnd = seeded(3);

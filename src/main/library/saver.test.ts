@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { seedLibrary } from "../../model/seed/seed";
-import { createLibrarySaver, SAVE_FAILED_MESSAGE, type SaveStatus } from "./saver";
+import { createLibrarySaver, SAVE_FAILED_MESSAGE, SAVE_READ_ONLY_MESSAGE, type SaveStatus } from "./saver";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -43,6 +43,15 @@ describe("library saver", () => {
     expect(statuses.at(-1)).toEqual({ ok: true, message: null });
     vi.advanceTimersByTime(60_000);
     expect(save).toHaveBeenCalledTimes(4);
+  });
+
+  it("tells a folder that cannot be written from a full disk", () => {
+    const statuses: SaveStatus[] = [];
+    const save = () => {
+      throw Object.assign(new Error("read-only file system"), { code: "EROFS" });
+    };
+    createLibrarySaver({ current: seedLibrary, save, onStatus: (s) => statuses.push(s) }).flushSave();
+    expect(statuses).toEqual([{ ok: false, message: SAVE_READ_ONLY_MESSAGE }]);
   });
 
   it("flushes at once at quit and reports whether the library reached the disk", () => {

@@ -30,6 +30,13 @@ export interface LibrarySaverDeps {
 }
 
 export const SAVE_FAILED_MESSAGE = "The library could not be saved. Changes are kept and saving is tried again — check the disk has space.";
+export const SAVE_READ_ONLY_MESSAGE = "The library could not be saved: its folder cannot be written. Changes are kept while the program runs and saving is tried again — check the folder's permissions.";
+
+/** Errors of a folder or disk that refuses writing, as opposed to one that is full. */
+export function isReadOnlyError(err: unknown): boolean {
+  const code = (err as NodeJS.ErrnoException | null)?.code;
+  return code === "EACCES" || code === "EPERM" || code === "EROFS";
+}
 
 export function createLibrarySaver(deps: LibrarySaverDeps): LibrarySaver {
   const timers = deps.timers ?? realTimers;
@@ -56,7 +63,7 @@ export function createLibrarySaver(deps: LibrarySaverDeps): LibrarySaver {
     } catch (err) {
       log("library", "save failed", err);
       failures++;
-      deps.onStatus({ ok: false, message: SAVE_FAILED_MESSAGE });
+      deps.onStatus({ ok: false, message: isReadOnlyError(err) ? SAVE_READ_ONLY_MESSAGE : SAVE_FAILED_MESSAGE });
       arm(Math.min(MAX_RETRY_MS, 1000 * 2 ** (failures - 1)));
       return false;
     }

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import type { Library } from "../../model/types";
 import { LibraryStore, backupName } from "./store";
 
-const disk = vi.hoisted(() => ({ calls: [] as string[], fdNames: new Map<number, string>(), failAside: false, failMoveOnly: false, failWrite: false }));
+const disk = vi.hoisted(() => ({ calls: [] as string[], fdNames: new Map<number, string>(), failAside: false, failMoveOnly: false, failWrite: false, failBackup: false }));
 
 vi.mock("node:fs", async (importOriginal) => {
   const fs = await importOriginal<typeof import("node:fs")>();
@@ -32,6 +32,7 @@ vi.mock("node:fs", async (importOriginal) => {
     }) as typeof fs.fsyncSync,
     renameSync: ((from: string, to: string) => {
       if ((disk.failAside || disk.failMoveOnly) && String(to).includes(".broken-")) throw busy();
+      if (disk.failBackup && /[\\/]backups[\\/]/.test(String(to))) throw busy();
       disk.calls.push(`rename ${name(from)} ${name(to)}`);
       return fs.renameSync(from, to);
     }) as typeof fs.renameSync,
@@ -52,7 +53,7 @@ let dir: string;
 let stderr: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "cv-faults-"));
-  Object.assign(disk, { calls: [], failAside: false, failMoveOnly: false, failWrite: false });
+  Object.assign(disk, { calls: [], failAside: false, failMoveOnly: false, failWrite: false, failBackup: false });
   stderr = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
 });
 afterEach(() => {
@@ -83,6 +84,16 @@ describe("saving to disk", () => {
     expect(() => store.save(lib("new"))).toThrow(/no space/);
     expect(nameOf(store.read(store.file))).toBe("old");
     expect(existsSync(store.file + ".tmp")).toBe(false);
+  });
+  it("still saves when the backup cannot be made, leaving no temporary file among the backups", () => {
+    const store = makeStore();
+    store.save(lib("a"));
+    const next = makeStore();
+    disk.failBackup = true;
+    next.save(lib("b"));
+    expect(nameOf(next.read(next.file))).toBe("b");
+    expect(readdirSync(next.backupsDir)).toEqual([]);
+    expect(logged().some((l) => l.startsWith("[library] backup failed: "))).toBe(true);
   });
 });
 

@@ -1,9 +1,10 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from "vitest";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, mkdirSync } from "node:fs";
-import { execFileSync, spawn } from "node:child_process";
+import { existsSync, lstatSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync, mkdirSync } from "node:fs";
+import { execFileSync } from "node:child_process";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Library } from "../../model/types";
+import { seedLibrary } from "../../model/seed/seed";
 import { LibraryStore, backupName, type LibraryStoreOptions } from "./store";
 
 const lib = (name: string): Library =>
@@ -149,6 +150,33 @@ describe("LibraryStore recovery", () => {
   });
 });
 
+describe("LibraryStore with damaged records and links", () => {
+  it("repairs damaged records at load with a log line each, keeping the rest", () => {
+    const stored = structuredClone(seedLibrary()) as unknown as { presentations: unknown[]; playlists: { items: unknown }[] };
+    stored.presentations.push({ id: 5 });
+    stored.playlists[0].items = "no";
+    mkdirSync(root(), { recursive: true });
+    writeFileSync(join(root(), "library.json"), envelope(stored));
+    const loaded = new LibraryStore(root(), { now: () => t }).load(seedLibrary);
+    expect(loaded.presentations).toEqual(seedLibrary().presentations);
+    expect(loaded.playlists[0].items).toEqual([]);
+    expect(logged()).toContain("[library] dropped the unusable entry “5” of “presentations”\n");
+    expect(logged().some((l) => l.startsWith(`[library] mended the entry “${seedLibrary().playlists[0].id}” of “playlists”`))).toBe(true);
+  });
+
+  it.skipIf(process.platform === "win32")("sets the target of a damaged linked library aside and keeps the link", () => {
+    mkdirSync(join(dir, "synced"));
+    mkdirSync(root(), { recursive: true });
+    writeFileSync(join(dir, "synced", "kept.json"), "{ damaged");
+    symlinkSync(join(dir, "synced", "kept.json"), join(root(), "library.json"));
+    const store = makeStore();
+    expect(nameOf(store.load(seed))).toBe("seed");
+    expect(readFileSync(join(dir, "synced", `kept.json.broken-${T0}`), "utf8")).toBe("{ damaged");
+    expect(nameOf(store.read(join(dir, "synced", "kept.json")))).toBe("seed");
+    expect(lstatSync(join(root(), "library.json")).isSymbolicLink()).toBe(true);
+  });
+});
+
 describe("LibraryStore backups", () => {
   it("backs up the previous file at the first save of a run, then at most every 5 minutes", () => {
     const first = makeStore();
@@ -184,14 +212,76 @@ describe("LibraryStore backups", () => {
     expect(existsSync(join(store.backupsDir, "notes.txt"))).toBe(true);
   });
 
-  it("still saves when the backup cannot be made", () => {
+  it("sets a file aside where the backups folder belongs, and backs up all the same", () => {
     const store = makeStore();
     store.save(lib("a"));
     rmSync(store.backupsDir, { recursive: true });
     writeFileSync(store.backupsDir, "a file where the folder was");
+    const next = makeStore();
+    next.save(lib("b"));
+    expect(nameOf(next.read(next.file))).toBe("b");
+    expect(readFileSync(`${next.backupsDir}.aside-${T0}`, "utf8")).toBe("a file where the folder was");
+    expect(next.backupNames()).toEqual([backupName(T0)]);
+    expect(logged()).toContain(`[library] a file stood where a folder belongs; moved to ${next.backupsDir}.aside-${T0}\n`);
+  });
+});
+
+// A clock that was wrong once leaves backups dated years ahead or behind.
+describe("LibraryStore backups under a wrong clock", () => {
+  const YEAR = 365 * 24 * 60 * MIN;
+  function backups(entries: [number, string][]) {
+    mkdirSync(join(root(), "backups"), { recursive: true });
+    for (const [at, name] of entries) writeFileSync(join(root(), "backups", backupName(at)), envelope(lib(name)));
+  }
+
+  it("keeps the backup just made when thirty are dated in the future, and prunes those first", () => {
+    backups([
+      ...Array.from({ length: 30 }, (_, i): [number, string] => [T0 + YEAR + i * MIN, `future ${i}`]),
+      [T0 - 20 * YEAR, "long ago"],
+      [T0 - MIN, "a minute ago"],
+    ]);
+    const store = makeStore();
+    writeFileSync(store.file, envelope(lib("today")));
+    store.save(lib("now"));
+    const names = store.backupNames();
+    expect(names).toHaveLength(30);
+    expect(names.slice(0, 3)).toEqual([backupName(T0), backupName(T0 - MIN), backupName(T0 - 20 * YEAR)]);
+    expect(nameOf(store.read(join(store.backupsDir, names[0])))).toBe("today");
+    // Of the future-dated ones, the earliest-dated went.
+    expect(names.slice(3)).toEqual(Array.from({ length: 27 }, (_, i) => backupName(T0 + YEAR + (29 - i) * MIN)));
+  });
+
+  it.each([
+    ["in the future", T0 + YEAR],
+    ["far in the past", T0 - 20 * YEAR],
+  ])("restores the newest plausible backup after a damaged file, past one dated %s", (_label, odd) => {
+    backups([
+      [odd, "odd"],
+      [T0 - 10 * MIN, "ten minutes ago"],
+      [T0 - 60 * MIN, "an hour ago"],
+    ]);
+    writeFileSync(join(root(), "library.json"), "{ damaged");
+    const store = makeStore();
+    expect(nameOf(store.load(seed))).toBe("ten minutes ago");
+    expect(logged()).toContain(`[library] restored from backup ${backupName(T0 - 10 * MIN)}\n`);
+  });
+
+  it("falls back to future-dated backups, newest first, when no other can be read", () => {
+    backups([
+      [T0 + YEAR, "next year"],
+      [T0 + 2 * YEAR, "in two years"],
+    ]);
+    writeFileSync(join(root(), "library.json"), "{ damaged");
+    expect(nameOf(makeStore().load(seed))).toBe("in two years");
+  });
+
+  it("makes a backup again at once when the clock was put back within a run", () => {
+    const store = makeStore();
+    store.save(lib("a"));
     store.save(lib("b"));
-    expect(nameOf(store.read(store.file))).toBe("b");
-    expect(logged().some((l) => l.startsWith("[library] backup failed: "))).toBe(true);
+    t = T0 - 2 * 60 * MIN;
+    store.save(lib("c"));
+    expect(store.backupNames()).toEqual([backupName(T0 - 2 * 60 * MIN), backupName(T0)]);
   });
 });
 
@@ -246,32 +336,22 @@ describe("LibraryStore media", () => {
     expect(readdirSync(store.mediaDir)).toEqual([]);
   });
 
-  // The source is a pipe fed by a child process one block at a time, each block only after this
-  // process has answered the previous one: a copy that held up the event loop would get one block
-  // (then the child gives up and closes the pipe), an asynchronous one gets all eight.
-  it.skipIf(process.platform === "win32")("copies without holding up the event loop", async () => {
+  it.skipIf(process.platform === "win32")("refuses a named pipe, a folder and a device at once, copying nothing", async () => {
     const store = mediaStore();
     const fifo = join(dir, "live.mp4");
     execFileSync("mkfifo", [fifo], { timeout: 5000 });
-    const feeder = `
-      const fs = require("node:fs");
-      const fd = fs.openSync(process.argv[1], "w");
-      const block = Buffer.alloc(1 << 20, 3);
-      let sent = 0;
-      const send = () => { fs.writeSync(fd, block); sent++; process.stdout.write("w\\n"); if (sent === 8) { fs.closeSync(fd); process.exit(0); } };
-      process.stdin.on("data", send);
-      setTimeout(() => process.exit(0), 30000);
-      send();`;
-    const child = spawn(process.execPath, ["-e", feeder, fifo], { stdio: ["pipe", "pipe", "inherit"] });
-    // The feeder may have sent its last block and gone before this reply reaches it.
-    child.stdin.on("error", () => {});
-    child.stdout.on("data", () => {
-      if (child.stdin.writable) child.stdin.write("more\n");
-    });
-    const item = await store.importFile(fifo);
-    child.kill();
-    expect(item?.bytes).toBe(8 << 20);
-    expect(statSync(join(store.mediaDir, item?.file ?? "")).size).toBe(8 << 20);
+    mkdirSync(join(dir, "folder.png"));
+    symlinkSync("/dev/zero", join(dir, "zero.mp3"));
+    for (const path of [fifo, join(dir, "folder.png"), join(dir, "zero.mp3")]) {
+      await expect(store.importFile(path)).rejects.toThrow(/not a regular file|EISDIR/);
+    }
+    expect(readdirSync(store.mediaDir)).toEqual([]);
+  });
+
+  it("imports through a link to a regular file", async () => {
+    const store = mediaStore();
+    symlinkSync(source("real.png", 33), join(dir, "link.png"));
+    expect((await store.importFile(join(dir, "link.png")))?.bytes).toBe(33);
   });
 
   it("copies a large file whole", async () => {

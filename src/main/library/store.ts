@@ -1,24 +1,18 @@
 // The only writer of the library folder: "library.json", its rolling backups and the media folder.
-import {
-  constants,
-  copyFileSync,
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  unlinkSync,
-} from "node:fs";
-import { open, unlink } from "node:fs/promises";
+import { constants, copyFileSync, existsSync, readdirSync, readFileSync, renameSync, unlinkSync } from "node:fs";
 import { join } from "node:path";
 import { randomUUID } from "node:crypto";
 import type { Library, MediaItem } from "../../model/types";
 import { migrateLibrary } from "../../model/migrate/migrate";
 import { BACKUP_EVERY_MS, KEEP_BACKUPS, SCHEMA_VERSION, looksLikeLibrary } from "../tables";
 import { extensionOf, mediaKindForFile } from "../media/files";
-import { writeFileAtomic } from "./file";
+import { repairLibrary } from "../../model/migrate/repair";
+import { backupName, newestFirst } from "./backups";
+import { ensureFolder, linkTarget, replaceFileAtomic, writeFileAtomic } from "./file";
+import { ImportGate, copyRegularFile } from "./copy";
 import { log } from "../log";
+
+export { backupName } from "./backups";
 
 /** The envelope of "library.json". */
 export interface LibraryFile {
@@ -34,11 +28,6 @@ export interface LibraryStoreOptions {
   migrate?: (library: Library, starter: Library) => Library;
 }
 
-/** "library-" + the instant as ISO UTC with ":" and "." turned into "-" + ".json"; names sort in time order. */
-export function backupName(instant: number): string {
-  return "library-" + new Date(instant).toISOString().replace(/[:.]/g, "-") + ".json";
-}
-
 /** Migration reports lines already tagged "[library] ..."; they go out as one log line each. */
 function logMigration(line: string): void {
   const tagged = /^\[([^\]]+)\] ([\s\S]*)$/.exec(line);
@@ -52,41 +41,6 @@ function lastComponent(path: string): string {
   return parts[parts.length - 1] ?? "";
 }
 
-/**
- * Streams `source` into a new file `target` (never over an existing one) and flushes it to disk,
- * all without blocking the event loop; answers the bytes copied. A failed copy leaves no file.
- */
-async function copyInto(source: string, target: string): Promise<number> {
-  const input = createReadStream(source, { highWaterMark: 1 << 20 });
-  // Open the source first so that a missing one creates no target.
-  await new Promise<void>((resolve, reject) => {
-    input.once("open", () => resolve());
-    input.once("error", reject);
-  });
-  let out;
-  try {
-    out = await open(target, "wx");
-  } catch (err) {
-    input.destroy();
-    throw err;
-  }
-  let bytes = 0;
-  try {
-    for await (const chunk of input as AsyncIterable<Buffer>) {
-      for (let at = 0; at < chunk.length; ) at += (await out.write(chunk, at, chunk.length - at)).bytesWritten;
-      bytes += chunk.length;
-    }
-    await out.sync();
-    await out.close();
-    return bytes;
-  } catch (err) {
-    input.destroy();
-    await out.close().catch(() => undefined);
-    await unlink(target).catch(() => undefined);
-    throw err;
-  }
-}
-
 export class LibraryStore {
   readonly root: string;
   readonly file: string;
@@ -94,6 +48,8 @@ export class LibraryStore {
   readonly mediaDir: string;
   /** Minus infinity at start, so the first save of every run makes a backup whatever the clock says. */
   private lastBackupAt = -Infinity;
+  /** One media copy at a time, so that imports never hold more than one of the file-system threads. */
+  private readonly imports = new ImportGate();
   /** Set while an unreadable "library.json" could be neither moved nor copied aside: it must not be overwritten. */
   private damaged = false;
   private readonly now: () => number;
@@ -107,8 +63,11 @@ export class LibraryStore {
     this.mediaDir = join(root, "media");
     this.now = options.now ?? Date.now;
     this.newMediaId = options.newMediaId ?? (() => "m-" + randomUUID().slice(0, 8));
-    this.migrate = options.migrate ?? ((library, starter) => migrateLibrary(library, starter, logMigration));
-    for (const dir of [root, this.backupsDir, this.mediaDir]) mkdirSync(dir, { recursive: true });
+    // Damaged records are mended or dropped first, so that neither migration nor a later edit trips on them.
+    this.migrate = options.migrate ?? ((library, starter) => migrateLibrary(repairLibrary(library, logMigration), starter, logMigration));
+    // A file where a folder belongs is moved aside; a folder that cannot be made leaves the store
+    // running from memory (saves fail and are reported) rather than stopping the start.
+    for (const dir of [root, this.backupsDir, this.mediaDir]) ensureFolder(dir, this.now, "library");
   }
 
   /** The library held by a library file or backup, or null when it cannot be read or is no library. */
@@ -152,20 +111,24 @@ export class LibraryStore {
   /** Copies the previous "library.json" into the backups, at most once per BACKUP_EVERY_MS, and prunes. */
   backupPrevious(): void {
     const now = this.now();
-    if (!(now - this.lastBackupAt >= BACKUP_EVERY_MS) || !existsSync(this.file)) return;
+    // A clock put back since the last backup starts the count again rather than stopping backups.
+    const due = now - this.lastBackupAt >= BACKUP_EVERY_MS || now < this.lastBackupAt;
+    if (!due || !existsSync(this.file)) return;
     this.lastBackupAt = now;
-    const target = join(this.backupsDir, backupName(now));
+    let instant = now;
+    while (existsSync(join(this.backupsDir, backupName(instant)))) instant++;
+    const made = backupName(instant);
     try {
-      mkdirSync(this.backupsDir, { recursive: true });
-      // Through ".tmp" so an interrupted copy never looks like a backup.
-      copyFileSync(this.file, target + ".tmp");
-      renameSync(target + ".tmp", target);
+      if (!ensureFolder(this.backupsDir, this.now, "library")) throw new Error("the backups folder could not be made");
+      // A fresh temporary file renamed into place: an interrupted copy never looks like a backup,
+      // and nothing left at either name is written through.
+      replaceFileAtomic(join(this.backupsDir, made), readFileSync(this.file));
     } catch (err) {
       // A lost backup must not cost the save itself.
       log("library", "backup failed", err);
       return;
     }
-    for (const name of this.backupNames().slice(KEEP_BACKUPS)) {
+    for (const name of this.backupNames().filter((n) => n !== made).slice(KEEP_BACKUPS - 1)) {
       try {
         unlinkSync(join(this.backupsDir, name));
       } catch (err) {
@@ -174,17 +137,13 @@ export class LibraryStore {
     }
   }
 
-  /** Backup file names, newest first. */
+  /** Backup file names, newest first as far as the clock can tell (a name dated in the future counts as older). */
   backupNames(): string[] {
-    let names: string[];
     try {
-      names = readdirSync(this.backupsDir);
+      return newestFirst(readdirSync(this.backupsDir), this.now());
     } catch {
       return [];
     }
-    return names
-      .filter((n) => n.startsWith("library-") && n.endsWith(".json"))
-      .sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
   }
 
   /** Copies a media file into the media folder without holding up the event loop; null for an unsupported kind. */
@@ -200,7 +159,7 @@ export class LibraryStore {
       id = this.newMediaId();
       file = `${id}.${ext}`;
       try {
-        bytes = await copyInto(source, join(this.mediaDir, file));
+        bytes = await this.imports.run((wait) => copyRegularFile(source, join(this.mediaDir, file), wait));
         break;
       } catch (err) {
         // Never over an existing media file: an id that is taken gets another try.
@@ -241,17 +200,19 @@ export class LibraryStore {
 
   /** Moves an unreadable "library.json" aside; keeps a copy when it cannot be moved; else guards it. */
   private setAside(): void {
+    // Through a link, the damaged file it points to is set aside, and the link stays for the restored library.
+    const real = linkTarget(this.file);
     let instant = this.now();
-    while (existsSync(`${this.file}.broken-${instant}`)) instant++;
-    const aside = `${this.file}.broken-${instant}`;
+    while (existsSync(`${real}.broken-${instant}`)) instant++;
+    const aside = `${real}.broken-${instant}`;
     try {
-      renameSync(this.file, aside);
+      renameSync(real, aside);
       log("library", "library.json unreadable; moved to", aside);
       this.damaged = false;
       return;
     } catch (err) {
       try {
-        copyFileSync(this.file, aside, constants.COPYFILE_EXCL);
+        copyFileSync(real, aside, constants.COPYFILE_EXCL);
         log("library", "library.json unreadable; copied to", aside);
         this.damaged = false;
         return;

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
@@ -31,18 +31,28 @@ describe("names and kinds", () => {
 
 describe("serveMedia", () => {
   let dir: string;
+  let outside: string;
   let server: Awaited<ReturnType<typeof serveOnce>>;
   beforeAll(async () => {
+    outside = mkdtempSync(join(tmpdir(), "cvq-outside-"));
     dir = mkdtempSync(join(tmpdir(), "cvq-media-"));
     writeFileSync(join(dir, "clip.mp4"), Buffer.from(Array.from({ length: 300 }, (_, i) => i % 256)));
     writeFileSync(join(dir, "empty.png"), "");
     writeFileSync(join(dir, "data.xyz"), "abc");
+    writeFileSync(join(outside, "secret.png"), "not media");
+    if (process.platform !== "win32") {
+      symlinkSync("/etc/passwd", join(dir, "passwd.png"));
+      symlinkSync(join(outside, "secret.png"), join(dir, "secret.png"));
+      symlinkSync("../", join(dir, "up.png"));
+      symlinkSync("clip.mp4", join(dir, "alias.mp4"));
+    }
     const answer = handleMediaProtocol(dir);
     server = await serveOnce((req, res) => answer((req.url ?? "/").slice(1), req, res));
   });
   afterAll(async () => {
     await server.close();
     rmSync(dir, { recursive: true, force: true });
+    rmSync(outside, { recursive: true, force: true });
   });
 
   const get = (path: string, headers: Record<string, string> = {}) => httpGet(server.port, path, headers);
@@ -70,6 +80,15 @@ describe("serveMedia", () => {
     const r = await get(path);
     expect(r.status).toBe(404);
     expect(r.body.toString()).toBe("Not found");
+  });
+  it.skipIf(process.platform === "win32")("refuses links that lead out of the media folder, and serves one that stays inside", async () => {
+    for (const path of ["/passwd.png", "/secret.png", "/up.png"]) {
+      const r = await get(path);
+      expect(r.status).toBe(404);
+      expect(r.body.toString()).toBe("Not found");
+    }
+    const alias = await get("/alias.mp4", { range: "bytes=0-1" });
+    expect([...alias.body]).toEqual([0, 1]);
   });
   it("serves a zero-byte file and an unknown type", async () => {
     const e = await get("/empty.png");

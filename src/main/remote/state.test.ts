@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi, type MockInstance } from "vitest";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { RemoteAuth } from "./auth";
@@ -104,12 +104,11 @@ describe("remote.json", () => {
     expect(await loadRemoteState(dir)).toEqual(state);
   });
 
-  it("logs a failed save and keeps the old file", () => {
-    saveRemoteState(dir, state);
-    mkdirSync(`${remoteFile(dir)}.tmp`);
+  it("logs a failed save and leaves no temporary file", () => {
+    mkdirSync(join(remoteFile(dir), "in-the-way"), { recursive: true });
     expect(saveRemoteState(dir, { ...state, enabled: false })).toBe(false);
     expect(logged().some((l) => l.startsWith("[remote] save failed"))).toBe(true);
-    expect(stored().enabled).toBe(true);
+    expect(readdirSync(dir).sort()).toEqual(["remote.json"]);
   });
 
   it.each([

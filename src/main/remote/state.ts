@@ -1,10 +1,11 @@
 // The phone remote's lasting state, "remote.json" in the data folder: on or off, the pairing PIN
 // (kept under the system's credential protection) and the paired devices with their key digests.
 import { randomInt } from "node:crypto";
-import { closeSync, fchmodSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { RemoteDeviceInfo } from "../../bridge/records";
 import { isRecord, own } from "../../model/checks";
+import { writeFileAtomic } from "../library/file";
 import { log } from "../log";
 
 export const REMOTE_FILE = "remote.json";
@@ -102,58 +103,18 @@ export async function loadRemoteState(dataFolder: string, unprotect: Unprotect =
 }
 
 /**
- * Writes the state, its PIN given as the text to store, to "remote.json.tmp" (owner only), flushed
- * to the disk before it replaces "remote.json". A failure is logged and answered false.
+ * Writes the state, its PIN given as the text to store, to a fresh temporary file (owner only),
+ * flushed to the disk before it replaces "remote.json". A failure is logged and answered false.
  */
 export function saveRemoteState(dataFolder: string, state: RemoteState, storedPin: string = state.pin): boolean {
-  const file = remoteFile(dataFolder);
-  const tmp = `${file}.tmp`;
   const body = { enabled: state.enabled, pin: storedPin, devices: state.devices };
-  let fd: number | null = null;
   try {
     mkdirSync(dataFolder, { recursive: true });
-    fd = openSync(tmp, "w", 0o600);
-    // The mode above applies only when the file is new; a leftover temporary file keeps its own.
-    if (process.platform !== "win32") fchmodSync(fd, 0o600);
-    // Unlike one write call, this goes on until every byte is written or fails, so a short write
-    // never leaves a cut file to replace the good one.
-    writeFileSync(fd, JSON.stringify(body, null, 2));
-    fsyncSync(fd);
-    closeSync(fd);
-    fd = null;
-    renameSync(tmp, file);
-    syncFolder(dataFolder);
+    writeFileAtomic(remoteFile(dataFolder), JSON.stringify(body, null, 2), 0o600);
     return true;
   } catch (err) {
-    if (fd !== null) {
-      try {
-        closeSync(fd);
-      } catch {
-        // Already failing; the error that matters is logged below.
-      }
-    }
-    try {
-      rmSync(tmp, { force: true });
-    } catch {
-      // Nothing more to tidy; the error that matters is logged below.
-    }
     log("remote", "save failed", err);
     return false;
-  }
-}
-
-/** So the rename itself survives a power cut; not every system lets a folder be opened for it. */
-function syncFolder(folder: string): void {
-  if (process.platform === "win32") return;
-  try {
-    const fd = openSync(folder, "r");
-    try {
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
-    }
-  } catch {
-    // Best effort only.
   }
 }
 

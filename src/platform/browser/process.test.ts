@@ -46,15 +46,27 @@ describe.skipIf(!hasBrowser)("browser process", () => {
     await (await proc.browserSession()).send("Browser.close").catch(() => {});
     await expect.poll(() => events, { timeout: 10_000 }).toEqual(["start", "quit"]);
     expect(proc.isRunning()).toBe(false);
+    const quit = "[app] job browser quit without being closed by the host (exit code 0)";
+    expect(logged.lines).toEqual([quit]);
+    // Told to stop by the system, it ends as if it had quit, and that is said too.
+    await proc.get();
+    process.kill(proc.pid() as number, "SIGTERM");
+    await expect.poll(() => events, { timeout: 10_000 }).toEqual(["start", "quit", "start", "quit"]);
+    expect(logged.lines).toEqual([quit, quit]);
+    events.splice(0, 2);
     await proc.get();
     process.kill(proc.pid() as number, "SIGKILL");
     await expect.poll(() => events, { timeout: 10_000 }).toEqual(["start", "quit", "start", "crashed", "start", "restart"]);
+    expect(logged.lines.at(-1)).toBe("[app] job browser stopped (signal SIGKILL); starting it again");
     clock += 30_000;
     process.kill(proc.pid() as number, "SIGKILL");
     await expect.poll(() => events, { timeout: 10_000 }).toEqual(["start", "quit", "start", "crashed", "start", "restart", "crashed", "fatal"]);
     await expect(proc.get()).rejects.toThrow(/not started again/);
     await proc.close();
     logged.restore();
-    expect(logged.lines).toEqual(["[app] job browser stopped; starting it again", "[app] job browser stopped again within a minute"]);
+    expect(logged.lines.slice(2)).toEqual([
+      "[app] job browser stopped (signal SIGKILL); starting it again",
+      "[app] job browser stopped again within a minute (signal SIGKILL)",
+    ]);
   });
 });

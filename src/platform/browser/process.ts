@@ -1,4 +1,6 @@
-import { mkdirSync } from "node:fs";
+import { accessSync, constants, mkdirSync, mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import puppeteer, { type Browser, type CDPSession } from "puppeteer-core";
 import { guard, log } from "../log";
 
@@ -27,20 +29,21 @@ const PROTOCOL_TIMEOUT_MS = 60_000;
 const EXIT_WAIT_MS = 3_000;
 const CLOSE_TIMEOUT_MS = 5_000;
 
-/** Whether the browser's process ended with exit code 0; one that lingers past the wait is killed. */
-function exitedCleanly(browser: Browser): Promise<boolean> {
+/** How the browser's process ended ("exit code 0", "signal SIGKILL"); one that lingers past the wait is killed. */
+function howItEnded(browser: Browser): Promise<{ clean: boolean; how: string }> {
   const child = browser.process();
-  if (!child) return Promise.resolve(false);
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode === 0);
+  if (!child) return Promise.resolve({ clean: false, how: "no process" });
+  const told = (code: number | null, signal: NodeJS.Signals | null) => ({ clean: code === 0, how: signal ? `signal ${signal}` : `exit code ${code}` });
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(told(child.exitCode, child.signalCode));
   return new Promise((resolve) => {
     const timer = setTimeout(() => {
       child.off("exit", onExit);
       child.kill("SIGKILL");
-      resolve(false);
+      resolve({ clean: false, how: "its connection closed and it did not end" });
     }, EXIT_WAIT_MS);
-    const onExit = (code: number | null) => {
+    const onExit = (code: number | null, signal: NodeJS.Signals | null) => {
       clearTimeout(timer);
-      resolve(code === 0);
+      resolve(told(code, signal));
     };
     child.once("exit", onExit);
   });
@@ -124,14 +127,14 @@ export class BrowserProcess {
 
   private async launch(): Promise<Browser> {
     if (this.closing) throw new Error("The browser was closed.");
-    mkdirSync(this.opts.profileDir, { recursive: true, mode: 0o700 });
+    const userDataDir = this.profile();
     const env: Record<string, string | undefined> = { ...process.env };
     if (this.opts.display) env.DISPLAY = this.opts.display;
     const browser = await puppeteer.launch({
       executablePath: this.opts.executablePath,
       pipe: true,
       headless: this.opts.role === "job",
-      userDataDir: this.opts.profileDir,
+      userDataDir,
       args: [...browserArgs(this.opts.role), ...(this.opts.extraArgs ?? [])],
       ignoreDefaultArgs: ["--enable-automation"],
       waitForInitialPage: false,
@@ -159,6 +162,22 @@ export class BrowserProcess {
     return browser;
   }
 
+  private fallbackProfile: string | null = null;
+
+  /** The profile folder; a data folder that cannot be written gets one of its own in the temp folder. */
+  private profile(): string {
+    if (this.fallbackProfile) return this.fallbackProfile;
+    try {
+      mkdirSync(this.opts.profileDir, { recursive: true, mode: 0o700 });
+      accessSync(this.opts.profileDir, constants.W_OK);
+      return this.opts.profileDir;
+    } catch (err) {
+      this.fallbackProfile = mkdtempSync(join(tmpdir(), `cvq-${this.opts.role}-`));
+      log("app", `${this.opts.role} browser profile cannot be written; using`, this.fallbackProfile, err);
+      return this.fallbackProfile;
+    }
+  }
+
   /** Calls back once for every end of a running browser: `crashed` false for a quit or a close of ours. */
   onEnded(listener: (crashed: boolean) => void): () => void {
     this.endListeners.add(listener);
@@ -171,18 +190,21 @@ export class BrowserProcess {
     this.session = null;
     const deliberate = this.closing;
     // The pipe closes before the process has exited; its exit tells a crash from a quit.
-    const crashed = !deliberate && !(await exitedCleanly(browser));
+    const ended = deliberate ? null : await howItEnded(browser);
+    const crashed = ended !== null && !ended.clean;
+    // A browser that quit although the host did not close it (its own menu, a signal of the system) says so.
+    if (ended?.clean && !this.closing) log("app", `${this.opts.role} browser quit without being closed by the host (${ended.how})`);
     for (const l of this.endListeners) guard("app", "browser end listener failed", () => l(crashed));
     if (!crashed || this.closing) return;
     const now = (this.opts.now ?? Date.now)();
     if (now - this.lastCrash < CRASH_WINDOW_MS) {
       this.fatal = true;
-      log("app", `${this.opts.role} browser stopped again within a minute`);
+      log("app", `${this.opts.role} browser stopped again within a minute (${ended?.how})`);
       this.opts.onFatal?.(`${this.opts.role} browser crashed twice within a minute`);
       return;
     }
     this.lastCrash = now;
-    log("app", `${this.opts.role} browser stopped; starting it again`);
+    log("app", `${this.opts.role} browser stopped (${ended?.how}); starting it again`);
     this.get().then(
       () => this.opts.onRestart?.(),
       (err) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { osascriptArgs, powershellArgs, systemDialogs, zenityArgs } from "./dialogs";
+import { osascriptArgs, powershellArgs, systemDialogs, warningArgs, zenityArgs } from "./dialogs";
 import type { RunResult } from "./run-program";
 
 const result = (over: Partial<RunResult>): RunResult => ({ code: 0, signal: null, stdout: "", stderr: "", timedOut: false, error: null, ...over });
@@ -32,5 +32,18 @@ describe("system dialogs", () => {
     const o = { title: `Pat's "songs"`, filters: [] };
     expect(osascriptArgs("folder", o)[1]).toBe(`POSIX path of (choose folder with prompt "Pat's \\"songs\\"")`);
     expect(powershellArgs("folder", o).at(-1)).toContain(`$d.Description = 'Pat''s "songs"'`);
+  });
+
+  it("shows a warning as plain text on every system, quotes and markup kept as written", async () => {
+    const o = { title: "Corvane Velmora", text: `Pat's <b>"folder"</b> & co` };
+    expect(warningArgs("linux", o)).toEqual(["zenity", ["--warning", "--no-markup", "--title=Corvane Velmora", `--text=Pat's <b>"folder"</b> & co`]]);
+    expect(warningArgs("darwin", o)[1][1]).toBe(`display alert "Corvane Velmora" message "Pat's <b>\\"folder\\"</b> & co" as warning`);
+    expect(warningArgs("win32", o)[1].at(-1)).toContain(`Show('Pat''s <b>"folder"</b> & co', 'Corvane Velmora', 'OK', 'Warning')`);
+    const seen: string[] = [];
+    await systemDialogs("linux", async (cmd) => {
+      seen.push(cmd);
+      return result({});
+    }).warn?.(o);
+    expect(seen).toEqual(["zenity"]);
   });
 });

@@ -17,6 +17,8 @@ export interface OpenFilesOptions {
 export interface Dialogs {
   openFiles(options: OpenFilesOptions): Promise<string[]>;
   chooseFolder(options: { title: string }): Promise<string | null>;
+  /** A warning the operator confirms; its text is shown as plain text, never as markup. */
+  warn?(options: { title: string; text: string }): Promise<void>;
 }
 
 type Runner = (cmd: string, args: readonly string[], opts: { timeoutMs: number }) => Promise<RunResult>;
@@ -76,6 +78,16 @@ export function powershellArgs(kind: "files" | "folder", o: OpenFilesOptions): s
   return ["-NoProfile", "-NonInteractive", "-STA", "-Command", `[Console]::OutputEncoding = [Text.Encoding]::UTF8; ${script}`];
 }
 
+/** The argument list of a warning box on each system; the text is plain text in all of them. */
+export function warningArgs(platform: NodeJS.Platform, o: { title: string; text: string }): [string, string[]] {
+  if (platform === "darwin") return ["osascript", ["-e", `display alert ${asQuote(o.title)} message ${asQuote(o.text)} as warning`]];
+  if (platform === "win32") {
+    const script = `Add-Type -AssemblyName System.Windows.Forms; [void][System.Windows.Forms.MessageBox]::Show(${psQuote(o.text)}, ${psQuote(o.title)}, 'OK', 'Warning')`;
+    return ["powershell.exe", ["-NoProfile", "-NonInteractive", "-STA", "-Command", script]];
+  }
+  return ["zenity", ["--warning", "--no-markup", `--title=${o.title}`, `--text=${o.text}`]];
+}
+
 /** The system's pickers: zenity on Linux, osascript on macOS, PowerShell on Windows. */
 export function systemDialogs(platform: NodeJS.Platform = process.platform, run: Runner = runProgram): Dialogs {
   const pick = async (kind: "files" | "folder", o: OpenFilesOptions): Promise<string[]> => {
@@ -91,5 +103,10 @@ export function systemDialogs(platform: NodeJS.Platform = process.platform, run:
   return {
     openFiles: (o) => pick("files", o),
     chooseFolder: async (o) => (await pick("folder", { title: o.title }))[0] ?? null,
+    warn: async (o) => {
+      const [cmd, args] = warningArgs(platform, o);
+      const r = await run(cmd, args, { timeoutMs: DIALOG_TIMEOUT_MS });
+      if (r.error) log("app", "warning could not be shown", r.error);
+    },
   };
 }

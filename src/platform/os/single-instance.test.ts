@@ -1,10 +1,11 @@
 import { spawn } from "node:child_process";
-import { existsSync, lutimesSync, mkdtempSync, readlinkSync, symlinkSync, writeFileSync } from "node:fs";
+import { existsSync, lutimesSync, mkdtempSync, readlinkSync, symlinkSync, unlinkSync, writeFileSync } from "node:fs";
 import { createConnection, createServer } from "node:net";
 import { hostname, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { makeReadOnly } from "../test/read-only";
 import { runProgram } from "./run-program";
 import { acquireSingleInstance, instanceSocketPath } from "./single-instance";
 
@@ -56,18 +57,23 @@ describe.skipIf(process.platform === "win32")("single-instance lock", () => {
     await lock.release();
   });
 
-  it("never takes the socket of a live instance that is too slow to answer", async () => {
+  it("never takes the lock of a live instance that is too slow to answer", async () => {
     const dir = mkdtempSync(join(tmpdir(), "cvq-lock-"));
     const path = instanceSocketPath(dir);
-    // Accepts the call and says nothing, like an instance busy with a long save.
-    const silent = createServer(() => {});
-    await new Promise<void>((r) => silent.listen(path, () => r()));
+    // Holds the lock and accepts the call without a word, like an instance busy with a long save.
+    const silent = spawn(
+      process.execPath,
+      ["-e", `const fs = require("fs"); fs.symlinkSync(require("os").hostname() + "-" + process.pid, ${JSON.stringify(join(dir, "SingletonLock"))}); require("net").createServer(() => {}).listen(${JSON.stringify(path)}, () => console.log("up"))`],
+      { stdio: ["ignore", "pipe", "ignore"] },
+    );
+    await new Promise<void>((r) => silent.stdout.once("data", () => r()));
     try {
       const lock = await acquireSingleInstance(dir, () => {}, { waitMs: 100 });
       expect(lock.primary).toBe(false);
       expect(existsSync(path)).toBe(true);
+      expect(readlinkSync(join(dir, "SingletonLock"))).toBe(`${hostname()}-${silent.pid}`);
     } finally {
-      silent.close();
+      silent.kill("SIGKILL");
     }
   });
 
@@ -118,6 +124,91 @@ describe.skipIf(process.platform === "win32")("single-instance lock", () => {
         proc.stop();
       }
     });
+  });
+
+  // Starts of the program in processes of their own, each holding on until told to quit.
+  function starts(dataDir: string, count: number) {
+    const script = `import { acquireSingleInstance } from ${JSON.stringify(join(here, "single-instance.ts"))};
+const lock = await acquireSingleInstance(${JSON.stringify(dataDir)}, () => console.log("shown"));
+console.log(lock.primary ? "primary" : "handed over");
+process.stdin.once("data", async () => { await lock.release(); process.exit(0); });
+setTimeout(() => process.exit(3), 60000);`;
+    return Array.from({ length: count }, () => {
+      const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], { cwd: join(here, "..", "..", ".."), stdio: ["pipe", "pipe", "inherit"] });
+      let out = "";
+      child.stdout.on("data", (c: Buffer) => (out += c.toString()));
+      const ended = new Promise<number | null>((r) => child.once("exit", r));
+      return {
+        said: async () => {
+          await expect.poll(() => out.split("\n").find((l) => l === "primary" || l === "handed over"), { timeout: 20_000 }).toBeTruthy();
+          return out.includes("primary") ? "primary" : "handed over";
+        },
+        shown: () => out.split("\n").filter((l) => l === "shown").length,
+        quit: async () => {
+          child.stdin.end("quit\n");
+          return ended;
+        },
+      };
+    });
+  }
+
+  it("lets exactly one of several starts at the same moment take a lock left by a killed instance", async () => {
+    for (let round = 0; round < 3; round++) {
+      const dir = mkdtempSync(join(tmpdir(), "cvq-race-"));
+      // What a killed instance leaves: its link, naming a process that is gone, and its socket file.
+      const dead = spawn(process.execPath, ["-e", `require("net").createServer().listen(${JSON.stringify(instanceSocketPath(dir))}, () => console.log(process.pid))`], { stdio: ["ignore", "pipe", "ignore"] });
+      const deadPid = await new Promise<string>((r) => dead.stdout.once("data", (d: Buffer) => r(d.toString().trim())));
+      dead.kill("SIGKILL");
+      await new Promise((r) => dead.once("exit", r));
+      symlinkSync(`${hostname()}-${deadPid}`, join(dir, "SingletonLock"));
+
+      const all = starts(dir, 6);
+      const said = await Promise.all(all.map((s) => s.said()));
+      expect(said.filter((s) => s === "primary")).toHaveLength(1);
+      const primary = all[said.indexOf("primary")];
+      // The ones that handed over end first; the instance that runs must still be reachable.
+      for (const s of all) if (s !== primary) expect(await s.quit()).toBe(0);
+      expect(await secondStart(dir)).toBe("handed over");
+      await expect.poll(() => primary.shown(), { timeout: 5000 }).toBeGreaterThanOrEqual(6);
+      expect(await primary.quit()).toBe(0);
+      expect(existsSync(instanceSocketPath(dir))).toBe(false);
+      expect(existsSync(join(dir, "SingletonLock"))).toBe(false);
+      expect(await secondStart(dir)).toBe("primary");
+    }
+  }, 120_000);
+
+  it("removes only the socket it made itself", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "cvq-lock-"));
+    const lock = await acquireSingleInstance(dir, () => {});
+    // Something else put its own socket where ours was.
+    const path = instanceSocketPath(dir);
+    unlinkSync(path);
+    const other = createServer(() => {});
+    await new Promise<void>((r) => other.listen(path, () => r()));
+    try {
+      await lock.release();
+      expect(existsSync(path)).toBe(true);
+    } finally {
+      other.close();
+    }
+  });
+
+  it("keeps its lock and socket in the temp folder when the data folder cannot be written", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "cvq-lock-"));
+    const undo = makeReadOnly(dir);
+    if (!undo) return;
+    try {
+      let shown = 0;
+      const lock = await acquireSingleInstance(dir, () => shown++);
+      expect(lock.primary).toBe(true);
+      expect(instanceSocketPath(dir).startsWith(tmpdir())).toBe(true);
+      expect(await secondStart(dir)).toBe("handed over");
+      await expect.poll(() => shown).toBe(1);
+      await lock.release();
+      expect(await secondStart(dir)).toBe("primary");
+    } finally {
+      undo();
+    }
   });
 
   it("uses a short socket path for a deep data folder", () => {

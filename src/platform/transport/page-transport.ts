@@ -28,6 +28,7 @@ import type { PageKind } from "../../bridge/channels";
 import { WIRE, eventText, readPageMessage, replyText } from "../../bridge/wire/protocol";
 import { pageScript } from "./page-script";
 import { deliveryScripts } from "./text";
+import { log } from "../log";
 
 export { PAGE_KINDS, type PageKind } from "../../bridge/channels";
 
@@ -232,7 +233,7 @@ export class PageTransport {
       try {
         this.messageHandler(page, msg.c, msg.a);
       } catch (err) {
-        console.error(`[app] one-way message failed ${msg.c}`, err);
+        log("app", `one-way message failed ${msg.c}`, err);
       }
       return;
     }

@@ -7,6 +7,7 @@ import { fixedProvider } from "./displays";
 import { startPlatform, type Platform } from "../platform";
 import { windowManagementProvider } from "./screen-details";
 import type { PageRef } from "../transport/page-transport";
+import { captureLog } from "../test/log";
 import { hasXvfb, startXvfb, type Xvfb } from "../test/xvfb";
 
 const hasBrowser = existsSync("/usr/bin/chromium");
@@ -304,6 +305,32 @@ describe.skipIf(!runs)("windows and the page transport", () => {
     const b = await win.getBounds();
     expect([b.width, b.height]).toEqual([1100, 680]);
     await win.close();
+  });
+
+  it.each([
+    ["screen", "operator"],
+    ["job", "output"],
+  ] as const)("loads a crashed page of the %s browser again where its window stands, and logs it", async (browser, kind) => {
+    const win = await platform.windows.createWindow({ browser, width: 700, height: 500, x: 60, y: 40 });
+    await platform.windows.loadPage(win, kind);
+    await win.show({ focus: false });
+    const before = await win.getBounds();
+    const logged = captureLog();
+    try {
+      const page = await win.page();
+      await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
+      await win.session.send("Page.crash").catch(() => {});
+      await expect.poll(() => logged.lines.find((l) => l.startsWith(`[app] page crashed; loading it again ${kind} `)), { timeout: 10_000 }).toBeTruthy();
+      // The fresh document has no marker, and the bridge reaches it again.
+      await expect.poll(() => page.evaluate(() => typeof (window as unknown as { marker?: number }).marker).catch(() => "not yet"), { timeout: 15_000 }).toBe("undefined");
+      platform.transport.push(win.id, "tick", "after the crash");
+      await expect.poll(() => page.evaluate(() => (window as unknown as { got: unknown[] }).got)).toEqual(["after the crash"]);
+      expect(await win.getBounds()).toEqual(before);
+      expect(win.closed).toBe(false);
+    } finally {
+      logged.restore();
+      await win.close();
+    }
   });
 
   it("reports the windows of a browser that quit as closed, and starts it again only on need", async () => {

@@ -35,6 +35,9 @@ export interface WindowOptions {
 export type CloseReason = "closed" | "browser-lost";
 
 const LOAD_TIMEOUT_MS = 30_000;
+const CRASH_WINDOW_MS = 60_000;
+/** Crashes answered by a reload within a minute; a page that keeps crashing is left on its error page. */
+const MAX_RELOADS = 3;
 
 function hexToRgba(hex: string): { r: number; g: number; b: number; a: number } {
   const m = /^#?([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(hex.trim());
@@ -77,6 +80,24 @@ export class PlatformWindow {
       for (const l of this.loadWaiters.splice(0)) l();
       this.markReady();
     });
+    session.on("Inspector.targetCrashed", () => this.crashed());
+  }
+
+  private readonly crashes: number[] = [];
+
+  /** A page whose renderer died is loaded again where it stands, a few times a minute at most. */
+  private crashed(): void {
+    if (this.closedFlag) return;
+    const now = Date.now();
+    while (this.crashes.length > 0 && now - this.crashes[0] > CRASH_WINDOW_MS) this.crashes.shift();
+    const url = this.url;
+    if (this.crashes.length >= MAX_RELOADS || url === "about:blank") {
+      log("app", `page crashed again; left as it is ${this.kind ?? "page"}`, url);
+      return;
+    }
+    this.crashes.push(now);
+    log("app", `page crashed; loading it again ${this.kind ?? "page"}`, url);
+    this.session.send("Page.navigate", { url }).catch((err: unknown) => log("app", "crashed page could not be loaded again", err));
   }
 
   /** The address of the document shown now. */
@@ -297,6 +318,8 @@ export class WindowHost {
       win = new PlatformWindow(targetId, role, target, session, bs, options);
       this.windows.set(targetId, win);
       await session.send("Page.enable");
+      // Tells of a crashed renderer, so that the page is loaded again.
+      await session.send("Inspector.enable");
       await session.send("Emulation.setDefaultBackgroundColorOverride", { color: hexToRgba(options.background ?? "#000000") });
       if (role === "job") {
         await session.send("Emulation.setDeviceMetricsOverride", { width, height, deviceScaleFactor: 1, mobile: false });
