@@ -15,11 +15,12 @@ export type StageInputs = Box &
   );
 
 interface PageApi {
-  cvq: { render(i: StageInputs): void; resize(w: number, h: number): void; advance(ms: number): void; pending(): number; now(): number; unmount(): void };
+  cvq: { render(i: StageInputs): number[]; resize(w: number, h: number): void; advance(ms: number): void; pending(): number; now(): number; unmount(): void };
 }
 
 export interface StagePage extends TestPage {
-  render(inputs: StageInputs): Promise<void>;
+  /** Draws the view; answers the fitted font sizes as they stood before the browser could paint. */
+  render(inputs: StageInputs): Promise<number[]>;
   /** Resizes the view's box; the view notices through its resize observers, before the next frame. */
   resize(w: number, h: number): Promise<void>;
   advance(ms: number): Promise<void>;
@@ -30,6 +31,8 @@ export interface StagePage extends TestPage {
   texts(selector: string): Promise<string[]>;
   /** The fitted font sizes of every fitted text under the selector, in document order. */
   fits(selector?: string): Promise<number[]>;
+  /** Ends every running fade and flash at once, as if its time had passed. */
+  settle(): Promise<void>;
   rect(selector: string): Promise<{ x: number; y: number; width: number; height: number } | null>;
   count(selector: string): Promise<number>;
 }
@@ -50,6 +53,10 @@ export async function openStage(pages: PageHarness, options: Partial<OpenOptions
     unmount: () => page.evaluate(() => (window as unknown as PageApi).cvq.unmount()),
     texts: (selector: string) => page.$$eval(selector, (els) => els.map((e) => (e as HTMLElement).innerText)),
     fits: (selector = "") => page.$$eval(`${selector} [data-fit-text]`.trim(), (els) => els.map((e) => Number((e as HTMLElement).dataset.fit))),
+    settle: () =>
+      page.evaluate(() => {
+        for (const a of document.getAnimations()) if (Number.isFinite(Number(a.effect?.getComputedTiming().endTime))) a.finish();
+      }),
     rect: (selector: string) =>
       page.evaluate((s) => {
         const r = document.querySelector(s)?.getBoundingClientRect();

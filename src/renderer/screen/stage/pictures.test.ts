@@ -57,8 +57,8 @@ describe.skipIf(!canRunPages)("pictures of the stage views", () => {
     const shots: Buffer[] = [];
     for (const [p, scheme] of [[dark, "dark"], [light, "light"]] as const) {
       await p.render(SCENES[name]);
-      // The message flashes: the picture is taken with the flashes over.
-      await p.page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+      // The message flashes and slides fade in: the picture is taken with both over.
+      await p.settle();
       shots.push(readFileSync(await p.shot(`${name}-${scheme}`)));
     }
     expect(shots[1].equals(shots[0])).toBe(true);

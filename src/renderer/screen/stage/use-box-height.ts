@@ -1,15 +1,16 @@
 // The height of a view's own box in layout pixels, measured before the first picture and on resize.
 import { useLayoutEffect, useState, type RefObject } from "react";
+import { flushSync } from "react-dom";
 
 export function useBoxHeight(ref: RefObject<HTMLElement | null>): number {
   const [height, setHeight] = useState(0);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const take = () => setHeight(el.clientHeight);
-    take();
+    setHeight(el.clientHeight);
     if (typeof ResizeObserver !== "function") return;
-    const watch = new ResizeObserver(take);
+    // Drawn at once, before the frame the resize shows up in is painted.
+    const watch = new ResizeObserver(() => flushSync(() => setHeight(el.clientHeight)));
     watch.observe(el);
     return () => watch.disconnect();
   }, [ref]);

@@ -24,29 +24,31 @@ function View({ inputs }: { inputs: StageInputs }) {
   }
 }
 
-Object.assign(window, {
-  cvq: {
-    render(inputs: StageInputs) {
-      const { w, h } = inputs.box ?? { w: 1920, h: 1080 };
-      flushSync(() =>
-        root.render(
-          <ScreenClockProvider value={clock}>
-            <div data-box="" style={{ width: w, height: h }}>
-              <View inputs={inputs} />
-            </div>
-          </ScreenClockProvider>,
-        ),
-      );
-    },
-    /** Resizes the view's box without drawing anew. */
-    resize(w: number, h: number) {
-      const box = document.querySelector<HTMLElement>("[data-box]")!;
-      box.style.width = `${w}px`;
-      box.style.height = `${h}px`;
-    },
-    advance: (ms: number) => clock.advance(ms),
-    pending: () => clock.pending(),
-    now: () => clock.now(),
-    unmount: () => flushSync(() => root.render(null)),
+let last: StageInputs | null = null;
+
+const api = {
+  render(inputs: StageInputs) {
+    last = inputs;
+    const { w, h } = inputs.box ?? { w: 1920, h: 1080 };
+    flushSync(() =>
+      root.render(
+        <ScreenClockProvider value={clock}>
+          <div data-box="" style={{ width: w, height: h }}>
+            <View inputs={inputs} />
+          </div>
+        </ScreenClockProvider>,
+      ),
+    );
+    // Read before the browser gets to paint: every fitted text must already have its size.
+    return [...document.querySelectorAll<HTMLElement>("[data-fit-text]")].map((e) => Number(e.dataset.fit ?? Number.NaN));
   },
-});
+  /** The last inputs again in a box of another size. */
+  resize(w: number, h: number) {
+    if (last) api.render({ ...last, box: { w, h } });
+  },
+  advance: (ms: number) => clock.advance(ms),
+  pending: () => clock.pending(),
+  now: () => clock.now(),
+  unmount: () => flushSync(() => root.render(null)),
+};
+Object.assign(window, { cvq: api });
