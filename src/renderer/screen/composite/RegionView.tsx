@@ -28,6 +28,8 @@ export function RegionView({ region, snapshot, audio = false, still = false, cam
         width: region.w,
         height: region.h,
         overflow: "hidden",
+        // A box of fixed size: the text fitting inside lays out only its own region.
+        contain: "strict",
         background: region.source?.kind === "color" ? region.source.color : undefined,
       }}
     >

@@ -21,6 +21,19 @@ const passage = state({
   },
 }, { timers: { "t-down": runningFor(320_000) } });
 
+const longLib = library();
+longLib.presentations[0].slides[1].notes =
+  "Hold the last chorus twice if the room is singing. Keys drop out for the first line, then build back in with the drums. Watch the leader for the end and wait for the nod before the tag.";
+longLib.presentations[0].slides[1].elements = [
+  {
+    kind: "text",
+    id: "long",
+    slot: "body",
+    text: "Through many dangers, toils and snares\nI have already come\n'Tis grace hath brought me safe thus far\nAnd grace will lead me home\nThe Lord has promised good to me\nHis word my hope secures\nHe will my shield and portion be\nAs long as life endures",
+  },
+];
+const long = state({ slide: live("p-song", 1) }, { stageMessage: "Please wrap up: the sermon overruns and the band needs five minutes to set up" });
+
 const pip = wall(
   [
     region("main", { kind: "screen", screenId: "main" }, 0, 0, 1920, 1080, { fit: "fill" }),
@@ -33,6 +46,7 @@ const pip = wall(
 const SCENES: Record<string, StageInputs> = {
   "stage-fixed": { view: "stage", library: library(), state: song },
   "stage-fixed-passage": { view: "stage", library: library(), state: passage },
+  "stage-fixed-long": { view: "stage", library: longLib, state: long },
   "stage-fixed-clear": { view: "stage", library: library(), state: state({}, { cursor: live("p-song", 1) }) },
   "stage-fixed-small": { view: "stage", library: library(), state: song, box: { w: 480, h: 270 } },
   "stage-layout": { view: "stage", library: layoutLibrary(), state: song, screenId: "stage-2" },
