@@ -97,6 +97,13 @@ async function recordLoop(platform: Platform): Promise<Buffer | null> {
   }
 }
 
+/** The promise, or an error once `ms` have passed without it settling. */
+function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error(`Gave up waiting for ${what}`)), ms)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 export async function figures(): Promise<Figure[]> {
   const xvfb = await startXvfb(`${WIDTH}x${HEIGHT}x24`);
   if (!xvfb) {
@@ -151,7 +158,7 @@ export async function figures(): Promise<Figure[]> {
     });
     const win = await platform.windows.createWindow({ browser: "screen", width: WIDTH, height: HEIGHT, x: 0, y: 0 });
     await platform.windows.loadPage(win, "output", { ms: WARM_MS + STEADY_MS + TAKES_MS + 500 });
-    await isReady;
+    await within(isReady, 30_000, "the output page to draw the composite");
 
     let take = 0;
     const next = () => {
@@ -173,7 +180,7 @@ export async function figures(): Promise<Figure[]> {
     const timer = setInterval(next, 1000);
     await wait(TAKES_MS);
     const takesTo = clock();
-    const stamps = await frames.finally(() => clearInterval(timer));
+    const stamps = await within(frames, 15_000, "the frame times").finally(() => clearInterval(timer));
 
     const note = `Xvfb, headful${video ? "" : ", no video"}`;
     const phase = (name: string, from: number, to: number) => {
@@ -181,7 +188,7 @@ export async function figures(): Promise<Figure[]> {
       const gaps = s.slice(1).map((t, i) => t - s[i]);
       report(`composite: frames per second, ${WIDTH} × ${HEIGHT}, 32 screen regions, ${name} (${note})`, (gaps.length / (s[s.length - 1] - s[0])) * 1000, "fps");
       report(`composite: longest frame, ${name} (${note})`, Math.max(...gaps), "ms");
-      report(`composite: frames over 33 ms of ${gaps.length}, ${name} (${note})`, gaps.filter((g) => g > 33).length, "frames");
+      console.log(`composite: frames over 33 ms of ${gaps.length}, ${name} (${note})\t${gaps.filter((g) => g > 33).length}\tframes`);
     };
     phase("slide standing", steadyFrom, takesFrom);
     phase("a slide take each second", takesFrom, takesTo);

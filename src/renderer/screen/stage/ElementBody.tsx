@@ -4,7 +4,7 @@ import type { CSSProperties } from "react";
 import type { StageInfo } from "../../../model/screens/layers";
 import type { Library, ShowState, StageElement } from "../../../model/types";
 import { Flash } from "./Flash";
-import { FitText } from "./FitText";
+import { FitText } from "./fit/FitText";
 import { DIGITS, STAGE_ACCENT, STAGE_GREY, STAGE_RED } from "./look";
 import { clockText, timerById, titleText } from "./stage-text";
 

@@ -7,7 +7,7 @@ import { Flash } from "./Flash";
 import { DIGITS, STAGE_ACCENT, STAGE_BG, STAGE_DIM, STAGE_FONT, STAGE_GOLD, STAGE_GREEN, STAGE_GREY, STAGE_RED, STAGE_TEXT } from "./look";
 import { clockText } from "./stage-text";
 import { useBoxHeight } from "./use-box-height";
-import { useFit } from "./use-fit";
+import { useFit } from "./fit/use-fit";
 
 export interface FixedStageProps {
   stage: StageInfo;

@@ -1,6 +1,6 @@
 // Text at the largest size that fits the space left in its element, centred vertically.
 import { useRef, type CSSProperties } from "react";
-import type { HAlign } from "../../../model/types";
+import type { HAlign } from "../../../../model/types";
 import { useFit } from "./use-fit";
 
 export interface FitTextProps {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { stageFitSize } from "./fit";
+import { stageFitSize } from "./stage-fit";
 
 // A text that fits at `limit` pixels and below; the trials are recorded.
 function search(max: number, limit: number) {
