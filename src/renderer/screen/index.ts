@@ -17,3 +17,5 @@ export { MessageView } from "./overlays/MessageView";
 export { TestPattern } from "./overlays/TestPattern";
 export { useShow, pageShowStore } from "./show/useShow";
 export { createShowStore, type ShowStore } from "./show/show-store";
+export { StageView, StageCanvas, ElementBody, FitText, FixedStage, clockText, type StageViewProps, type StageCanvasProps } from "./stage";
+export { CompositeView, RegionView, type CompositeViewProps, type RegionViewProps } from "./composite";

@@ -1,0 +1,2 @@
+export { CompositeView, type CompositeViewProps } from "./CompositeView";
+export { RegionView, type RegionViewProps } from "./RegionView";
