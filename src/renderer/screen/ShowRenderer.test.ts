@@ -38,6 +38,31 @@ describe.skipIf(!canRunPages)("placing the canvas", () => {
     expect(px.every((p) => near(p, [0, 0, 255]))).toBe(true);
   });
 
+  it("places the canvas for a box given with a render in that same render, before any frame", async () => {
+    await r.render({ layers: [mediaLayer(red)], box: { w: 960, h: 1080 } });
+    expect(await r.renderAndMeasure({ layers: [mediaLayer(red)], box: { w: 1920, h: 540 } }, "[data-canvas]")).toEqual({ x: 480, y: 0, width: 960, height: 540 });
+  });
+
+  it("places the canvas again before the frame is painted when its box changes on its own", async () => {
+    await r.render({ layers: [mediaLayer(red)], box: { w: 1920, h: 1080 } });
+    // An observer made after the renderer's hears the same change after it, still before the paint.
+    const placed = await r.page.evaluate(
+      () =>
+        new Promise((ok) => {
+          const box = document.querySelector("[data-show-renderer]") as HTMLElement;
+          const watch = new ResizeObserver(() => {
+            watch.disconnect();
+            const c = document.querySelector("[data-canvas]")!.getBoundingClientRect();
+            ok({ x: c.x, y: c.y, width: c.width, height: c.height });
+          });
+          watch.observe(box);
+          (box.parentElement as HTMLElement).style.width = "960px";
+        }),
+    );
+    expect(placed).toEqual({ x: 0, y: 270, width: 960, height: 540 });
+    await r.unmount();
+  });
+
   it("paints nothing at all when transparent, and black without a background", async () => {
     await r.render({ layers: [], transparent: true, box: { w: 960, h: 1080 } });
     const bg = (sel: string) => r.page.$eval(sel, (e) => getComputedStyle(e).backgroundColor);

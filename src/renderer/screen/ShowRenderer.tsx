@@ -1,6 +1,7 @@
 // The one renderer of screen pictures: a layer list drawn on a canvas of the screen's pixel size,
 // scaled uniformly and centred into whatever box the page gives it (or only an output's crop).
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 import type { RenderLayer } from "../../model/screens/layers";
 import { cropTransform, letterbox } from "../../model/screens/layout/geometry";
 import type { Crop, Transitions } from "../../model/types";
@@ -28,21 +29,29 @@ export interface ShowRendererProps {
 
 const HOLDING = new Set<string>(["media", "videoInput"]);
 
+/**
+ * The size of the box the canvas is placed in, taken before the browser paints: again on every
+ * render (the page may have given a new box with it), and synchronously when the box changes on its
+ * own, so no frame shows the canvas placed for the old size.
+ */
 function useBoxSize(ref: React.RefObject<HTMLDivElement | null>): { w: number; h: number } {
   const [size, setSize] = useState({ w: 0, h: 0 });
-  useLayoutEffect(() => {
+  const take = useCallback(() => {
     const el = ref.current;
     if (!el) return;
-    const take = () => {
-      const next = { w: el.clientWidth, h: el.clientHeight };
-      setSize((s) => (s.w === next.w && s.h === next.h ? s : next));
-    };
-    take();
-    if (typeof ResizeObserver !== "function") return;
-    const watch = new ResizeObserver(take);
+    const next = { w: el.clientWidth, h: el.clientHeight };
+    setSize((s) => (s.w === next.w && s.h === next.h ? s : next));
+  }, [ref]);
+  useLayoutEffect(take);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver !== "function") return;
+    // The observer reports after layout and before paint; an update left to React's scheduler
+    // would land a frame late.
+    const watch = new ResizeObserver(() => flushSync(take));
     watch.observe(el);
     return () => watch.disconnect();
-  }, [ref]);
+  }, [ref, take]);
   return size;
 }
 

@@ -1,6 +1,5 @@
 // Whole pictures of each layer view, to be looked at; audience screens never follow the operator's
 // colour theme, so both themes must give the very same picture.
-import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RenderLayer } from "../../model/screens/layers";
 import { builtInThemes } from "../../model/seed/themes";
@@ -49,7 +48,7 @@ describe.skipIf(!canRunPages)("pictures of the layer views", () => {
     const shots: Buffer[] = [];
     for (const [r, scheme] of [[dark, "dark"], [light, "light"]] as const) {
       await r.render({ layers: SCENES[name], still: true });
-      shots.push(readFileSync(await r.shot(`scene-${name}-${scheme}`)));
+      shots.push(Buffer.from(await r.shot(`scene-${name}-${scheme}`)));
     }
     expect(shots[1].equals(shots[0])).toBe(true);
     expect([...dark.errors, ...light.errors]).toEqual([]);

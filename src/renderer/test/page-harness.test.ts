@@ -41,16 +41,22 @@ describe.skipIf(!canRunPages)("the page harness", () => {
 
   it("rejects a failed answer in the page as the real transport does", async () => {
     let asked = 0;
+    // The page's back-off runs on its real clock, so the second answer waits until the test has looked.
+    let release: () => void = () => {};
+    const looked = new Promise<void>((ok) => (release = ok));
     const p = await pages.open({
       entry: "probe",
       answers: {
-        [CH.snapshot]: () => {
+        [CH.snapshot]: async () => {
           if (++asked === 1) throw new Error("host busy");
+          await looked;
           return { state: showState({ rev: 9 }), library: showLibrary() };
         },
       },
     });
+    await p.waitForCalls(CH.snapshot);
     expect(await status(p)).toBe("waiting");
+    release();
     // The page asks again after its back-off and then shows the answer.
     await p.waitForCalls(CH.snapshot, 2);
     await p.page.waitForFunction(() => document.querySelector("[data-testid=status]")?.textContent?.startsWith("rev 9"));

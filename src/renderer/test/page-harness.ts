@@ -8,7 +8,7 @@
 //   expect(p.actions()).toEqual([...]); await p.pushState(next); await p.shot("probe-light");
 //
 // The entry module calls `installQuillon()` itself, so it gets the real bridge over the fake host.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -78,8 +78,11 @@ export interface TestPage {
   listeners(channel: EventName): Promise<number>;
   /** Waits (without a clock) until the page has made `count` calls on the channel. */
   waitForCalls(channel: string, count?: number): Promise<BridgeCall[]>;
-  /** A PNG of the viewport under `SHOTS_DIR`; answers its path. */
-  shot(name: string): Promise<string>;
+  /**
+   * Writes a PNG of the viewport under `SHOTS_DIR` as `<name>.png`; answers its bytes, which are
+   * what to compare (another run of the same test may write that file meanwhile).
+   */
+  shot(name: string): Promise<Uint8Array>;
   /** The painted colours [r, g, b, a] at viewport points, read from a screenshot. */
   pixels(points: ReadonlyArray<readonly [number, number]>): Promise<number[][]>;
   close(): Promise<void>;
@@ -269,11 +272,14 @@ async function openPage(page: Page, origin: string, options: OpenOptions): Promi
     },
     async shot(name) {
       mkdirSync(SHOTS_DIR, { recursive: true });
-      const path = join(SHOTS_DIR, `${name}.png`);
       // A page behind another one in the same browser is not painted.
       await page.bringToFront();
-      await page.screenshot({ path: path as `${string}.png` });
-      return path;
+      const png = await page.screenshot();
+      // Whole files only, for whoever looks while runs overlap.
+      const path = join(SHOTS_DIR, `${name}.png`);
+      writeFileSync(`${path}.${process.pid}`, png);
+      renameSync(`${path}.${process.pid}`, path);
+      return png;
     },
     async pixels(points) {
       await page.bringToFront();

@@ -12,11 +12,13 @@ interface PageApi {
 
 export interface RendererPage extends TestPage {
   render(inputs: RendererInputs): Promise<void>;
-  /** Moves the page's clock by `ms`, running the timers that fall due. */
+  /** Renders and takes the bounding box of the selector in the same task, before any frame or observer. */
+  renderAndMeasure(inputs: RendererInputs, selector: string): Promise<Rect | null>;
+  /** Moves the page's clock by `ms`, running the timers that fall due and moving running animations. */
   advance(ms: number): Promise<void>;
   unmount(): Promise<void>;
   /** Bounding box of the first element matching the selector, in viewport pixels. */
-  rect(selector: string): Promise<{ x: number; y: number; width: number; height: number } | null>;
+  rect(selector: string): Promise<Rect | null>;
   count(selector: string): Promise<number>;
   /** Ends every running fade at once, as if its time had passed. */
   settleFades(): Promise<void>;
@@ -26,6 +28,13 @@ export interface RendererPage extends TestPage {
   pendingTimers(): Promise<number>;
   /** The opacity animations of the first element matching the selector. */
   fades(selector: string): Promise<Fade[]>;
+}
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
 export interface Fade {
@@ -39,8 +48,22 @@ export interface Fade {
 export async function openRenderer(pages: PageHarness, options: Partial<OpenOptions> = {}): Promise<RendererPage> {
   const tp = await pages.open({ entry: "renderer", width: 1920, height: 1080, ...options });
   const page = tp.page;
+  // Animations run on the compositor's own clock, which a busy machine moves a frame or more between
+  // two reads; stopped, they stand where they started until the test moves the page's clock.
+  const cdp = await page.createCDPSession();
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0 });
   return Object.assign(tp, {
     render: (inputs: RendererInputs) => page.evaluate((i) => (window as unknown as PageApi).cvq.render(i), inputs as never),
+    renderAndMeasure: (inputs: RendererInputs, selector: string) =>
+      page.evaluate(
+        (i, s) => {
+          (window as unknown as PageApi).cvq.render(i);
+          const r = document.querySelector(s)?.getBoundingClientRect();
+          return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
+        },
+        inputs as never,
+        selector,
+      ),
     advance: (ms: number) => page.evaluate((n) => (window as unknown as PageApi).cvq.advance(n), ms),
     unmount: () => page.evaluate(() => (window as unknown as PageApi).cvq.unmount()),
     rect: (selector: string) =>

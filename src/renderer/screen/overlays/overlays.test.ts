@@ -64,6 +64,8 @@ describe.skipIf(!canRunPages)("the ticker in the page", () => {
     const shorter = await run();
     expect(shorter.width).toBeLessThan(before.width);
     expect(await r.count("[data-mark]")).toBe(1);
+    // Well into the run, so a run kept over the new take would show it.
+    await r.advance(5000);
     await r.render({ layers: [tickerLayer({ ...t, text: "Short" }, 2)] });
     expect(await r.count("[data-mark]")).toBe(0);
     expect(await r.page.$eval("[data-ticker] > div", (el) => el.getAnimations()[0]?.currentTime)).toBe(0);

@@ -1,4 +1,5 @@
 // A page that draws one ShowRenderer with the inputs a test hands in, under a clock the test moves.
+// The driver stops the document timeline, so animations and transitions too move only with it.
 import { createRoot } from "react-dom/client";
 import { flushSync } from "react-dom";
 import { ScreenClockProvider, ShowRenderer, type ScreenClock, type ShowRendererProps } from "../../screen";
@@ -21,6 +22,14 @@ const clock: ScreenClock = {
   },
   clearTimeout: (id) => void timers.delete(id as number),
 };
+
+/** Animations play on the document timeline, not on this clock: each running one is moved by hand. */
+function moveAnimations(ms: number) {
+  if (ms <= 0) return;
+  for (const a of document.getAnimations()) {
+    if (a.playState === "running" && a.currentTime !== null) a.currentTime = Number(a.currentTime) + ms;
+  }
+}
 
 const ended: number[] = [];
 const el = document.getElementById("root")!;
@@ -50,9 +59,11 @@ Object.assign(window, {
         const due = [...timers.values()].filter((t) => t.at <= end).sort((a, b) => a.at - b.at || a.seq - b.seq)[0];
         if (!due) break;
         timers.delete(due.seq);
+        moveAnimations(due.at - now);
         now = due.at;
         flushSync(() => due.fn());
       }
+      moveAnimations(end - now);
       now = end;
     },
     pending: () => timers.size,
