@@ -1,6 +1,5 @@
 // Whole pictures of the stage views and a composite, to be looked at. Stage screens never follow the
 // operator's colour theme, so both themes must give the very same picture.
-import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { canRunPages, startPages, type PageHarness } from "../../test/page-harness";
 import { compositeLibrary, layoutLibrary, library, live, region, runningFor, state, wall } from "../../test/stage-fixtures";
@@ -73,7 +72,7 @@ describe.skipIf(!canRunPages)("pictures of the stage views", () => {
       await p.render(SCENES[name]);
       // The message flashes and slides fade in: the picture is taken with both over.
       await p.settle();
-      shots.push(readFileSync(await p.shot(`${name}-${scheme}`)));
+      shots.push(Buffer.from(await p.shot(`${name}-${scheme}`)));
     }
     expect(shots[1].equals(shots[0])).toBe(true);
     expect([...dark.errors, ...light.errors]).toEqual([]);
