@@ -67,7 +67,7 @@ export interface PrepareViewProps {
   setMode: (mode: Mode) => void;
 }
 
-export function PrepareView({ library, state, selectedItem }: PrepareViewProps) {
+export function PrepareView({ library, selectedItem }: PrepareViewProps) {
   const orders = library.playlists.length;
   return (
     <StandIn
@@ -79,7 +79,6 @@ export function PrepareView({ library, state, selectedItem }: PrepareViewProps) 
         { label: "Service orders", value: String(orders) },
         { label: "Presentations", value: String(library.presentations.length) },
         { label: "Service item", value: selectedItem ? itemInfo(selectedItem, library).name : "—" },
-        { label: "Show revision", value: String(state.rev) },
       ]}
     />
   );
