@@ -30,7 +30,7 @@ import {
 } from "./modes";
 import { Overlays, type EditorRequest } from "./Overlays";
 import { NO_PICKS, pickItem, pickPresentation, selectionOf, serviceItemToFollow, type Picks } from "./selection";
-import { useFileDrop } from "./useFileDrop";
+import { useFileDrop } from "./drop/useFileDrop";
 import "./app.css";
 
 export function App() {

@@ -2,7 +2,7 @@
 import type { Library, ShowState } from "../../../model/types";
 import { ToastHost } from "../acting/ToastHost";
 import { MenuHost } from "../menus/MenuHost";
-import { AudioPlayer } from "./AudioPlayer";
+import { AudioPlayer } from "./music/AudioPlayer";
 import { StageLayoutEditor, ThemeEditor } from "./standins/editors";
 
 export interface EditorRequest {

@@ -138,7 +138,7 @@ describe.skipIf(!canRunPages)("the operator root", () => {
     expect(await stored(p, "cvq.mode")).toBe("prepare");
     // Opened again at one screen while shown: the way back still leads to "prepare".
     await raise(p, "cvq:mode", { mode: "setup", setup: { section: "screens", screenId: "scr-1" } });
-    expect(await facts(p)).toEqual({ "Opens at": "scr-1" });
+    expect(await facts(p)).toEqual({ "Opens at": "Main" });
     await p.page.click(".cv-setup__back");
     await settle(p);
     expect(await shown(p)).toBe("prepare");

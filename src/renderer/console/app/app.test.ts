@@ -3,11 +3,9 @@ import { item, playlist } from "../../../model/test/library-records";
 import { serviceLibrary, showLibrary } from "../../../model/test/libraries";
 import { liveSlide, serviceState, showState } from "../../../model/test/show-states";
 import type { LivePassage, ShowState } from "../../../model/types";
-import { endingOf, sortDropped } from "./drop";
 import { initialModeState, openSetupIn, setModeIn, setupBack, setupTargetOf } from "./modes";
 import { pickItem, pickPresentation, selectionOf, serviceItemToFollow } from "./selection";
 import { nextItemId, screenLookText, updateWaiting, wordsToggle } from "./show-helpers";
-import { trackEnd } from "./track-end";
 
 describe("modes", () => {
   it("returns from setup to the mode it was opened from, even when opened again while shown", () => {
@@ -86,34 +84,4 @@ describe("show helpers", () => {
     ["downloading", null],
     ["error", null],
   ] as const)("an update of kind %s waits with %j", (kind, version) => expect(updateWaiting({ kind, current: "1.0.0", version: "2.0.0" })).toBe(version));
-});
-
-describe("dropped files", () => {
-  it("sorts by ending in any case, every deck ending to the deck import, the rest to media", () => {
-    const paths = ["/a/Hymn.PPTX", "/a/clip.MP4", "/a/Old.ppsx", "/a/b.pptm", "/a/tpl.potx", "/a/talk.key", "/a/x.odp", "/a/y.PDF", "/a/z.ppt", "C:\\songs\\Be Thou.TXT", "/a/c.xml", "/a/notes", "/a.d/README"];
-    expect(sortDropped(paths)).toEqual({
-      songs: ["C:\\songs\\Be Thou.TXT", "/a/c.xml"],
-      decks: ["/a/Hymn.PPTX", "/a/Old.ppsx", "/a/b.pptm", "/a/tpl.potx", "/a/talk.key", "/a/x.odp", "/a/y.PDF", "/a/z.ppt"],
-      media: ["/a/clip.MP4", "/a/notes", "/a.d/README"],
-    });
-    expect(endingOf("/x/.txt")).toBe("");
-  });
-});
-
-describe("the end of a music track", () => {
-  const track = { mediaId: "m-song", takeId: 3, paused: false, loop: false };
-  it("reports the end and stops the track when nothing moves on; a looping or stale take does nothing", () => {
-    const library = showLibrary();
-    const state = { ...showState(), audio: track };
-    expect(trackEnd(state, library, track, 0)).toEqual({ takeId: 3, stop: true });
-    expect(trackEnd({ ...state, audio: { ...track, loop: true } }, library, track, 0)).toBeNull();
-    expect(trackEnd({ ...state, audio: { ...track, takeId: 4 } }, library, track, 0)).toBeNull();
-  });
-  it("leaves the next track alone when the report starts it, and stops the ended one when the service moves to words", () => {
-    const music = (next: ReturnType<typeof item.media> | ReturnType<typeof item.presentation>) =>
-      serviceLibrary([playlist("pl", [item.media("c-1", "m-song", { advance: true }), next])]);
-    const waiting = { ...serviceState({ playlistId: "pl", itemId: "c-1", takeId: 5 }), audio: track };
-    expect(trackEnd(waiting, music(item.media("c-2", "m-song")), track, 0)).toEqual({ takeId: 3, stop: false });
-    expect(trackEnd(waiting, music(item.presentation("i-2", "d1")), track, 0)).toEqual({ takeId: 3, stop: true });
-  });
 });

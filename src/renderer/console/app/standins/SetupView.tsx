@@ -29,10 +29,12 @@ export interface SetupViewProps {
   setClassic: (on: boolean) => void;
 }
 
-export function SetupView({ target, setMode, back, classic, setClassic }: SetupViewProps) {
+export function SetupView({ library, target, setMode, back, classic, setClassic }: SetupViewProps) {
   const [section, setSection] = useState<SetupSection>(target.section);
   useEffect(() => setSection(target.section), [target]);
   const label = GROUPS.flatMap((g) => g.sections).find((s) => s.id === section)?.label ?? "";
+  // A screen no longer in the library opens the first one.
+  const screen = section === "screens" ? (library.screens.find((s) => s.id === target.screenId) ?? library.screens[0]) : undefined;
 
   return (
     <div className="cv-setup" data-testid="setup-view" data-section={section}>
@@ -61,7 +63,7 @@ export function SetupView({ target, setMode, back, classic, setClassic }: SetupV
         </span>
       </nav>
       <div className="cv-setup__page">
-        <StandIn icon={SlidersHorizontal} title={label} text={WHAT[section]} facts={target.screenId && section === "screens" ? [{ label: "Opens at", value: target.screenId }] : undefined}>
+        <StandIn icon={SlidersHorizontal} title={label} text={WHAT[section]} facts={screen ? [{ label: "Opens at", value: screen.name }] : undefined}>
           {section === "app" && (
             <div className="cv-setup__card">
               <div>

@@ -1,9 +1,9 @@
 // What the page does when the music track plays to its end. The host moves a service order that waits
 // on the track only while the ended take is on air, so the end is reported before the track is stopped.
 // When the report starts the next track, the stop would clear that one instead: it is left out then.
-import { reduce } from "../../../model/reducer/reduce";
-import { mediaEndedAction } from "../../../model/service";
-import type { LiveAudio, Library, ShowState } from "../../../model/types";
+import { reduce } from "../../../../model/reducer/reduce";
+import { mediaEndedAction } from "../../../../model/service";
+import type { LiveAudio, Library, ShowState } from "../../../../model/types";
 
 export interface TrackEnd {
   /** The take reported to the host. */

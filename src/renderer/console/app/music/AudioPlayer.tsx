@@ -1,11 +1,11 @@
 // The show's music track, played in the operator window (output windows never play it). A new take
 // makes a new player, so a restart or the same track again starts from the beginning.
 import { useEffect, useRef } from "react";
-import type { Library, LiveAudio, ShowState } from "../../../model/types";
-import { urlFor } from "../../screen/media-base";
-import { pageShowStore } from "../../screen/show/useShow";
-import { send } from "../acting/send";
-import { pageBridge } from "../page";
+import type { Library, LiveAudio, ShowState } from "../../../../model/types";
+import { urlFor } from "../../../screen/media-base";
+import { pageShowStore } from "../../../screen/show/useShow";
+import { send } from "../../acting/send";
+import { pageBridge } from "../../page";
 import { trackEnd } from "./track-end";
 
 export function AudioPlayer({ library, state }: { library: Library; state: ShowState }) {

@@ -1,6 +1,6 @@
 // Files dropped on the operator window: each goes to the import its ending calls for.
-import { readImportLines } from "../prefs/storage";
-import { pageBridge } from "../page";
+import { readImportLines } from "../../prefs/storage";
+import { pageBridge } from "../../page";
 import { importDecks } from "./import-decks";
 
 const SONG_ENDINGS = new Set(["txt", "xml"]);

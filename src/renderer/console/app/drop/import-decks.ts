@@ -1,6 +1,6 @@
 // Slide decks to the host, which turns each into a picture presentation; the outcome shows in toasts.
-import { pageBridge } from "../page";
-import { showToast } from "../acting/toasts";
+import { pageBridge } from "../../page";
+import { showToast } from "../../acting/toasts";
 
 export function importDecks(paths?: string[] | null, onCreated?: (id: string) => void): void {
   showToast("Importing slides… (PowerPoint and Keynote files are converted first — this can take a moment)");
