@@ -33,9 +33,18 @@ afterAll(async () => {
 
 const start = () => startHost({ appFolder: repo, pagesDir, packaged: false, env, display: xvfb?.display });
 
+/** Once the operator root has drawn under the page's content rules: the library as the page's bridge sees it. */
 async function statusText(host: Host): Promise<string> {
   const page = await host.operatorWindow()?.page();
-  return (await page?.evaluate(() => document.querySelector("[data-testid=status]")?.textContent ?? "")) ?? "";
+  type Snap = { library: { presentations: unknown[]; playlists: unknown[] } } | null;
+  return (
+    (await page?.evaluate(async () => {
+      if (!document.querySelector(".cv-app[data-layout] .cv-app__modes[data-view=run]")) return "";
+      if (!document.querySelector("meta[http-equiv=Content-Security-Policy]")) return "no content rules";
+      const snap = (await (globalThis as unknown as { quillon: { snapshot(): Promise<Snap> } }).quillon.snapshot()) as Snap;
+      return snap ? `${snap.library.presentations.length} presentations · ${snap.library.playlists.length} service orders` : "";
+    })) ?? ""
+  );
 }
 
 function fetchMedia(host: Host, name: string, headers: Record<string, string>): Promise<HttpAnswer> {
@@ -61,6 +70,15 @@ describe.runIf(runs)("host start, second start and quit", () => {
     const host = await start();
     if (!host) throw new Error("the first start must hold the lock");
     await expect.poll(() => statusText(host), { timeout: 15_000 }).toMatch(/4 presentations · 1 service orders/);
+
+    // The page's content rules let every part of the page load: a fresh load reports no refusal.
+    const blocked: string[] = [];
+    const shown = await host.operatorWindow()?.page();
+    shown?.on("console", (m) => void (/Content Security Policy/.test(m.text()) && blocked.push(m.text())));
+    await shown?.reload({ waitUntil: "load" });
+    await expect.poll(() => statusText(host), { timeout: 15_000 }).toMatch(/4 presentations/);
+    await shown?.evaluate(() => document.fonts.ready.then(() => undefined));
+    expect(blocked).toEqual([]);
 
     // A library edit reaches the open page at once.
     const edit = { type: "upsertPlaylist", playlist: { id: "pl-evening", name: "Evening", items: [] } };

@@ -54,7 +54,10 @@ export function fakeTransportScript(kinds: Record<string, ChannelKind> = channel
       set.add(entry);
       return () => { set.delete(entry); };
     },
-    pathFor() { return Promise.resolve(""); },
+    pathFor(file) {
+      if (!(file instanceof File)) return Promise.resolve("");
+      return host(JSON.stringify({ t: "path", c: "", n: file.name })).then((p) => (typeof p === "string" ? p : ""));
+    },
   });
   Object.defineProperty(globalThis, "__cvqTransport", { value: transport, enumerable: false, writable: false, configurable: false });
   Object.defineProperty(globalThis, ${JSON.stringify(FAKE_PUSH)}, {

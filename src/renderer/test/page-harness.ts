@@ -53,6 +53,8 @@ export interface OpenOptions {
   snapshot?: ShowSnapshot | null;
   /** Answers by channel; "library:edit" answers true unless given. */
   answers?: Partial<Record<RequestName, Answer>>;
+  /** The local path of a file dropped on the page, by its name; absent: none has one. */
+  pathFor?: (name: string) => string;
 }
 
 export interface TestPage {
@@ -215,7 +217,8 @@ async function openPage(page: Page, origin: string, options: OpenOptions): Promi
     if (msg.type() === "error") errors.push(msg.text());
   });
   await page.exposeFunction(FAKE_BINDING, async (text: string) => {
-    const m = JSON.parse(text) as { t: "q" | "s" | "misuse"; c: string; a?: unknown; kind?: string };
+    const m = JSON.parse(text) as { t: "q" | "s" | "misuse" | "path"; c: string; a?: unknown; kind?: string; n?: string };
+    if (m.t === "path") return options.pathFor?.(m.n ?? "") ?? "";
     if (m.t === "misuse") {
       misuse.push(`${m.kind} ${m.c}`);
       return null;

@@ -1,0 +1,114 @@
+// The host's small status feeds that several views of the page follow: the Sunday lock, the updater
+// and the outputs. One subscription per feed for the whole page: the first view that follows it starts
+// it (pushes first, then the one request), the last one to go ends it.
+import { useSyncExternalStore } from "react";
+import type { OutputStatus, SundayState, UpdateStatus } from "../../../bridge/records";
+import type { Quillon, Unsubscribe } from "../../../bridge/quillon";
+import { pageBridge } from "../page";
+
+interface Feed<T> {
+  ask(bridge: Quillon): Promise<unknown>;
+  listen(bridge: Quillon, take: (value: unknown) => void): Unsubscribe;
+  /** The value an answer or push gives, or undefined when it is not one. */
+  read(value: unknown): T | undefined;
+}
+
+export interface StatusStore<T> {
+  get(): T;
+  subscribe(listener: () => void): Unsubscribe;
+}
+
+export function statusStore<T>(feed: Feed<T>, initial: T, bridge: () => Quillon | null = pageBridge): StatusStore<T> {
+  const listeners = new Set<() => void>();
+  let held = initial;
+  let run = 0;
+  let off: Unsubscribe | null = null;
+  const set = (mine: number, value: unknown) => {
+    const next = feed.read(value);
+    if (mine !== run || next === undefined) return;
+    held = next;
+    for (const l of [...listeners]) l();
+  };
+  const start = () => {
+    const mine = ++run;
+    const b = bridge();
+    if (!b) return;
+    try {
+      off = feed.listen(b, (v) => set(mine, v));
+      feed.ask(b).then(
+        (v) => set(mine, v),
+        () => {},
+      );
+    } catch {
+      // A page that lost its host keeps what it holds.
+    }
+  };
+  const stop = () => {
+    run++;
+    off?.();
+    off = null;
+    // Pushes are missed from here on; a later start asks afresh.
+    held = initial;
+  };
+  return {
+    get: () => held,
+    subscribe(listener) {
+      listeners.add(listener);
+      if (listeners.size === 1) start();
+      return () => {
+        if (!listeners.delete(listener)) return;
+        if (listeners.size === 0) stop();
+      };
+    },
+  };
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
+
+function readSunday(v: unknown): SundayState | undefined {
+  return isObject(v) && typeof v.on === "boolean" ? { on: v.on, hasPin: v.hasPin === true } : undefined;
+}
+
+function readUpdate(v: unknown): UpdateStatus | undefined {
+  return isObject(v) && typeof v.kind === "string" ? (v as unknown as UpdateStatus) : undefined;
+}
+
+function readOutputs(v: unknown): OutputStatus[] | undefined {
+  return Array.isArray(v) ? (v as OutputStatus[]) : undefined;
+}
+
+export const sundayStore = statusStore<SundayState | null>(
+  { ask: (b) => b.sunday.state(), listen: (b, take) => b.sunday.onChanged(take), read: readSunday },
+  null,
+);
+
+export const updatesStore = statusStore<UpdateStatus | null>(
+  { ask: (b) => b.updates.status(), listen: (b, take) => b.updates.onChanged(take), read: readUpdate },
+  null,
+);
+
+const NO_OUTPUTS: OutputStatus[] = [];
+
+export const outputsStore = statusStore<OutputStatus[]>(
+  { ask: (b) => b.outputs.status(), listen: (b, take) => b.outputs.onChanged(take), read: readOutputs },
+  NO_OUTPUTS,
+);
+
+function useStatus<T>(store: StatusStore<T>): T {
+  return useSyncExternalStore(store.subscribe, store.get, store.get);
+}
+
+/** The Sunday lock's state; null until the host has answered. */
+export function useSunday(): SundayState | null {
+  return useStatus(sundayStore);
+}
+
+/** The updater's status; null until the host has answered. */
+export function useUpdates(): UpdateStatus | null {
+  return useStatus(updatesStore);
+}
+
+/** Every screen's output status; empty until the host has answered. */
+export function useOutputs(): OutputStatus[] {
+  return useStatus(outputsStore);
+}
