@@ -59,12 +59,12 @@ describe("the camera pool", () => {
     expect(stream.stopped).toBe(2);
   });
 
-  it("asks again after a failure, and a later release of the failed view leaves the new camera open", async () => {
+  it("asks again after a failure, and the new camera keeps a count of its own", async () => {
     const { asked, pool } = devices();
     const failed = pool.acquire("cam-1");
     asked[0].fail();
     await expect(failed).rejects.toThrow("NotReadableError");
-    // Plugged in again: the next view opens it; the failed view holds no count and does not release.
+    // Plugged in again: the next view opens it afresh.
     const again = pool.acquire("cam-1");
     expect(asked).toHaveLength(2);
     const stream = fakeStream();
