@@ -199,14 +199,14 @@ export const REQUESTS = {
 
 // ---------------------------------------------------------------- one-way messages
 
+/** A page's report on a background or music take: the layer and a whole take id. */
+const mediaReport = ([layer, takeId]: readonly unknown[]) =>
+  (layer === "media" || layer === "audio") && typeof takeId === "number" && Number.isInteger(takeId) ? ([layer, takeId] as const) : MALFORMED;
+
 export const ONE_WAY = {
   [CH.exportReady]: { check: noArgs },
-  [CH.mediaEnded]: {
-    check: ([layer, takeId]: readonly unknown[]) =>
-      (layer === "media" || layer === "audio") && typeof takeId === "number" && Number.isInteger(takeId)
-        ? ([layer, takeId] as const)
-        : MALFORMED,
-  },
+  [CH.mediaEnded]: { check: mediaReport },
+  [CH.mediaFailed]: { check: mediaReport },
   [CH.streamAudio]: {
     check: ([chunk]: readonly unknown[]) => {
       const samples = readFloats(chunk);

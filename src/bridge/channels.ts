@@ -13,6 +13,7 @@ import type {
   ExportResult,
   IssuedRemoteKey,
   LibrarySaveStatus,
+  MediaFailure,
   LinesPerSlide,
   OutputStatus,
   RemoteStatus,
@@ -110,6 +111,10 @@ const TABLE = {
   exportSlides: ask("export:slides")<(presentationId: string, format: "png" | "pdf", index?: number | null) => ExportResult>(3),
   exportReady: tell("export:ready")<() => void>(),
   mediaEnded: tell("show:mediaEnded")<(layer: "media" | "audio", takeId: number) => void>(2),
+  // A broken file must not stall the service silently: the host logs it, tells the operator and
+  // moves a cue that waits for its end on.
+  mediaFailed: tell("show:mediaFailed")<(layer: "media" | "audio", takeId: number) => void>(2),
+  mediaUnplayable: hear("media:unplayable")<MediaFailure>(),
   streamSettings: ask("stream:settings")<() => StreamSettingsView | null>(),
   streamSetSettings: ask("stream:setSettings")<(patch: StreamSettingsPatch) => StreamSettingsView | null>(1),
   streamUpsertDestination: ask("stream:upsertDestination")<(dest: DestinationFields) => StreamSettingsView | { error: string } | null>(1),

@@ -29,10 +29,10 @@ function fakeTransport() {
 describe("the bridge's shape", () => {
   const quillon = createQuillon(fakeTransport().transport) as unknown as Record<string, unknown>;
 
-  it("holds the six top-level members and the twelve groups, nothing else", () => {
+  it("holds the seven top-level members and the twelve groups, nothing else", () => {
     expect(Object.keys(quillon).sort()).toEqual(
       [
-        "snapshot", "dispatch", "onState", "exportSlides", "exportReady", "mediaEnded",
+        "snapshot", "dispatch", "onState", "exportSlides", "exportReady", "mediaEnded", "mediaFailed",
         "outputs", "library", "files", "deckImport", "updates", "sunday", "stream", "cv", "bible", "scripture", "songs", "remote",
       ].sort(),
     );
@@ -40,7 +40,7 @@ describe("the bridge's shape", () => {
 
   it.each([
     ["outputs", ["status", "toggle", "displays", "identify", "openDisplaySettings", "browserBase", "onChanged"]],
-    ["library", ["onChanged", "onSaveStatus", "importMedia", "removeMedia", "importImagesAsSlides", "importDecks", "edit"]],
+    ["library", ["onChanged", "onSaveStatus", "onMediaUnplayable", "importMedia", "removeMedia", "importImagesAsSlides", "importDecks", "edit"]],
     ["files", ["pathFor", "reveal"]],
     ["deckImport", ["job", "page", "done", "fail"]],
     ["updates", ["status", "check", "install", "onChanged"]],

@@ -16,7 +16,7 @@ import type { Transport } from "./wire/page-side";
 import { TRANSPORT_GLOBAL } from "./wire/protocol";
 
 export type { Transport } from "./wire/page-side";
-export type { LibrarySaveStatus } from "./records";
+export type { LibrarySaveStatus, MediaFailure } from "./records";
 
 export type Unsubscribe = () => void;
 
@@ -31,6 +31,7 @@ const SHAPE = {
   exportSlides: "export:slides",
   exportReady: "export:ready",
   mediaEnded: "show:mediaEnded",
+  mediaFailed: "show:mediaFailed",
   outputs: {
     status: "outputs:status",
     toggle: "outputs:toggle",
@@ -43,6 +44,7 @@ const SHAPE = {
   library: {
     onChanged: "library:changed",
     onSaveStatus: "library:saveStatus",
+    onMediaUnplayable: "media:unplayable",
     importMedia: "media:import",
     removeMedia: "media:remove",
     importImagesAsSlides: "library:importImagesAsSlides",

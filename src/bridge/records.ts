@@ -8,6 +8,14 @@ export interface LibrarySaveStatus {
   message: string | null;
 }
 
+/** A background or music file that a page could not load or play, told to the operator once per take. */
+export interface MediaFailure {
+  layer: "media" | "audio";
+  mediaId: string;
+  /** The item's name, as the operator knows it. */
+  name: string;
+}
+
 // ---------------------------------------------------------------- outputs
 
 export interface ScreenOutputStatus {

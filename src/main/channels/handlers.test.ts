@@ -5,7 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deckFromMedia } from "../../model/edits";
 import { seedLibrary } from "../../model/seed/seed";
 import { initialShowState } from "../../model/show/state";
-import type { Library, MediaItem } from "../../model/types";
+import { item as cue } from "../../model/test/library-records";
+import { serviceLibrary } from "../../model/test/libraries";
+import { serviceState } from "../../model/test/show-states";
+import type { Library, LiveMedia, MediaItem, ShowState } from "../../model/types";
+import { captureLog } from "../../platform/test/log";
 import { ChannelRouter } from "./router";
 import { ShowEngine } from "../show/engine";
 import { registerServiceHandlers } from "./services";
@@ -136,6 +140,67 @@ describe("show and library channels", () => {
     r.router.message(operator, "show:mediaEnded", ["slide", 1]);
     r.router.message(operator, "show:mediaEnded", ["media", 2.5]);
     expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe("a background the pages cannot play", () => {
+  const media: MediaItem[] = [
+    { id: "m-vid", name: "Walk-in", kind: "video", file: "m-0000000a.mp4", loop: false },
+    { id: "m-pic", name: "Welcome", kind: "image", file: "m-0000000b.png" },
+  ];
+  const order = { id: "pl", name: "Sunday", items: [cue.media("vid", "m-vid", { advance: true }), cue.media("pic", "m-pic", { advance: true }), cue.blank("b")] };
+  const live = (mediaId: string, takeId: number): LiveMedia => ({ mediaId, takeId, paused: false, loop: false, muted: false });
+  const at = (itemId: string, background: LiveMedia | null): ShowState => {
+    const s = serviceState({ playlistId: "pl", itemId, takeId: 9 });
+    return { ...s, layers: { ...s.layers, media: background } };
+  };
+  const output = { kind: "output" as const };
+  let logged: ReturnType<typeof captureLog>;
+  beforeEach(() => (logged = captureLog()));
+  afterEach(() => logged.restore());
+
+  function onAir(state: ShowState) {
+    const r = rig({ ...serviceLibrary([order]), media });
+    r.engine.commit(state);
+    return { ...r, told: () => r.pushed.filter(([ch]) => ch === "media:unplayable").map(([, p]) => p) };
+  }
+
+  it("is logged with its file's name and told to the operator once, and its cue moves on as if it had ended", () => {
+    const r = onAir(at("vid", live("m-vid", 4)));
+    r.router.message(output, "show:mediaFailed", ["media", 4]);
+    r.router.message(operator, "show:mediaFailed", ["media", 4]);
+    expect(logged.lines.filter((l) => l.startsWith("[media]"))).toEqual(["[media] could not be played m-0000000a.mp4 (Walk-in)"]);
+    expect(r.told()).toEqual([{ layer: "media", mediaId: "m-vid", name: "Walk-in" }]);
+    expect(r.engine.snapshot().state.service.itemId).toBe("pic");
+  });
+
+  it("does not move a cue on for a picture, which never ends", () => {
+    const r = onAir(at("pic", live("m-pic", 2)));
+    r.router.message(output, "show:mediaFailed", ["media", 2]);
+    expect(r.told()).toEqual([{ layer: "media", mediaId: "m-pic", name: "Welcome" }]);
+    expect(r.engine.snapshot().state.service.itemId).toBe("pic");
+  });
+
+  it.each([
+    ["a take no longer on air", at("vid", live("m-vid", 5)), ["media", 4]],
+    ["an empty layer", at("vid", null), ["media", 4]],
+    ["the music layer while nothing plays", at("vid", live("m-vid", 4)), ["audio", 4]],
+    ["a fractional take", at("vid", live("m-vid", 4)), ["media", 4.5]],
+  ])("passes over %s", (_what, state, report) => {
+    const r = onAir(state);
+    r.router.message(output, "show:mediaFailed", report);
+    expect(r.told()).toEqual([]);
+    expect(r.engine.snapshot().state.service.itemId).toBe("vid");
+  });
+
+  it("tells again of the same file taken again after the layer was empty, whose take counts from 1 again", () => {
+    const r = onAir(at("b", live("m-vid", 1)));
+    r.router.message(output, "show:mediaFailed", ["media", 1]);
+    r.engine.commit(at("b", null));
+    r.engine.commit(at("b", live("m-vid", 1)));
+    r.router.message(output, "show:mediaFailed", ["media", 1]);
+    r.router.message(output, "show:mediaFailed", ["media", 1]);
+    expect(r.told()).toHaveLength(2);
   });
 });
 

@@ -212,7 +212,7 @@ describe("page kinds", () => {
   const drawn = ["show:snapshot", "show:state", "library:changed"];
   const deckJob = ["deck:job", "deck:page", "deck:done", "deck:fail"];
   it.each<[PageKind, string[]]>([
-    ["output", [...drawn, "show:mediaEnded"]],
+    ["output", [...drawn, "show:mediaEnded", "show:mediaFailed"]],
     ["export", [...drawn, "export:ready"]],
     ["stream", [...drawn, "stream:audio", "stream:audioSettings", "stream:audioSettingsChanged", "stream:pageReady"]],
     ["pdf", deckJob],
@@ -316,6 +316,7 @@ describe("events", () => {
     ["show:state", drawing],
     ["library:changed", drawing],
     ["library:saveStatus", ["operator"]],
+    ["media:unplayable", ["operator"]],
     ["outputs:changed", ["operator"]],
     ["cv:changed", ["operator"]],
     ["remote:changed", ["operator"]],

@@ -47,7 +47,7 @@ export interface ChannelRouterOptions {
 }
 
 // Pages that draw a screen or an outside document get only what that drawing needs: none of them can
-// act on the show beyond a media-end report, edit the library, reach the remote or the stream keys.
+// act on the show beyond a media-end or media-failure report, edit the library, reach the remote or the stream keys.
 const DRAWING: readonly ChannelName[] = [CH.snapshot, CH.state, CH.libraryChanged];
 const DECK_JOB: readonly ChannelName[] = [CH.deckJob, CH.deckPage, CH.deckDone, CH.deckFail];
 
@@ -55,7 +55,7 @@ const DECK_JOB: readonly ChannelName[] = [CH.deckJob, CH.deckPage, CH.deckDone, 
 export const PAGE_CHANNELS: { readonly [P in PageKind]: ReadonlySet<ChannelName> } = Object.freeze({
   // The capture windows alone hear of changed sound settings.
   operator: new Set(CHANNEL_NAMES.filter((name) => name !== CH.streamAudioSettingsChanged)),
-  output: new Set([...DRAWING, CH.mediaEnded]),
+  output: new Set([...DRAWING, CH.mediaEnded, CH.mediaFailed]),
   export: new Set([...DRAWING, CH.exportReady]),
   // The capture page draws its screen and feeds sound; the stream's status is the operator's business.
   stream: new Set([

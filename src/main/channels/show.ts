@@ -9,7 +9,7 @@ import { extensionOf, IMAGE_EXTENSIONS } from "../media/files";
 import { importPaths, pickFiles, type MediaImporter, type OpenFilesDialog } from "../media/import";
 
 export interface ShowHandlerHost {
-  engine: { snapshot(): ShowSnapshot; dispatch(action: Action): void; getLibrary(): Library };
+  engine: { snapshot(): ShowSnapshot; dispatch(action: Action): void; getLibrary(): Library; subscribe(listener: (state: ShowState) => void): () => void };
   store: MediaImporter & { removeFile(file: string): void };
   updateLibrary(change: (library: Library) => Library): void;
   userAction(action: Action): void;
@@ -69,6 +69,41 @@ export function editHeld(library: Library, edit: LibraryEdit): boolean {
   return held !== undefined && sameValue(held, record);
 }
 
+const liveOf = (state: ShowState, layer: "media" | "audio") => (layer === "media" ? state.layers.media : state.audio);
+
+/**
+ * A file that the pages cannot load or play. Every page that shows the take reports it; the host
+ * logs it and tells the operator once per take, and a cue that waits for its end moves on as if it
+ * had ended, so a broken file cannot stall the service.
+ */
+function listenForBrokenMedia<C extends Caller>(router: ChannelRouter<C>, engine: ShowHandlerHost["engine"]): void {
+  // The take last told of, per layer, while it is on air: a take id counts from 1 again after the
+  // layer was empty, so a take that went away is forgotten.
+  const told = new Map<"media" | "audio", { mediaId: string; takeId: number }>();
+  engine.subscribe((state) => {
+    for (const [layer, take] of told) {
+      const live = liveOf(state, layer);
+      if (!live || live.mediaId !== take.mediaId || live.takeId !== take.takeId) told.delete(layer);
+    }
+  });
+  router.listen(CH.mediaFailed, (_from, layer, takeId) => {
+    const { state, library } = engine.snapshot() as { state: ShowState; library: Library };
+    const live = liveOf(state, layer);
+    // A take that is no longer on air (a background fading out after a new take) is passed over.
+    if (!live || live.takeId !== takeId) return;
+    const before = told.get(layer);
+    if (before && before.mediaId === live.mediaId && before.takeId === takeId) return;
+    told.set(layer, { mediaId: live.mediaId, takeId });
+    const item = library.media.find((m) => m.id === live.mediaId);
+    log("media", "could not be played", item ? `${item.file ?? ""} (${item.name})` : live.mediaId);
+    router.broadcast(CH.mediaUnplayable, { layer, mediaId: live.mediaId, name: item?.name ?? live.mediaId });
+    // Only what has an end can stand in for one: a broken picture does not move a cue on.
+    if (item && item.kind !== "video" && item.kind !== "audio") return;
+    const action = mediaEndedAction(state, library, layer, takeId);
+    if (action) engine.dispatch(action);
+  });
+}
+
 export function registerShowHandlers<C extends Caller>(router: ChannelRouter<C>, host: ShowHandlerHost): void {
   const { engine } = host;
   router.handle(CH.snapshot, () => engine.snapshot());
@@ -80,6 +115,7 @@ export function registerShowHandlers<C extends Caller>(router: ChannelRouter<C>,
     const action = mediaEndedAction(state, library, layer, takeId);
     if (action) engine.dispatch(action);
   });
+  listenForBrokenMedia(router, engine);
   router.handle(CH.browserBase, () => host.browserBase());
 
   router.handle(CH.mediaImport, async (_from, paths) => {

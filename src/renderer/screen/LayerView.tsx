@@ -1,6 +1,7 @@
 // Each layer kind drawn by its view, over the whole canvas.
 import type { RenderLayer } from "../../model/screens/layers";
-import { MediaView, VideoInputView } from "./media/MediaView";
+import { CameraView } from "./media/CameraView";
+import { MediaView } from "./media/MediaView";
 import { MessageView } from "./overlays/MessageView";
 import { PropsView } from "./overlays/PropsView";
 import { TestPattern } from "./overlays/TestPattern";
@@ -11,7 +12,7 @@ import { SlideView } from "./slide/SlideView";
 export function LayerView({ layer, playback }: { layer: RenderLayer; playback: Playback }) {
   switch (layer.layer) {
     case "videoInput":
-      return playback.still || !playback.cameras ? null : <VideoInputView deviceId={layer.deviceId} playback={playback} />;
+      return playback.still || !playback.cameras ? null : <CameraView deviceId={layer.deviceId} />;
     case "media":
       return <MediaView item={layer.item} live={layer.live} playback={playback} />;
     case "dim":

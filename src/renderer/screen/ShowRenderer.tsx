@@ -22,7 +22,10 @@ export interface ShowRendererProps {
   crop?: Crop;
   /** A CSS background for the canvas and the box around it. */
   background?: string;
+  /** The live background video ended (only a non-looping one, never in a still). */
   onMediaEnded?: (takeId: number) => void;
+  /** The live background could not be loaded or played: once per take and view. */
+  onMediaFailed?: (takeId: number) => void;
   /** Drawn over the layers, in canvas pixels. */
   children?: ReactNode;
 }
@@ -58,12 +61,12 @@ function useBoxSize(ref: React.RefObject<HTMLDivElement | null>): { w: number; h
 const positive = (n: number | undefined, fallback: number) => (typeof n === "number" && Number.isFinite(n) && n > 0 ? n : fallback);
 
 export function ShowRenderer(props: ShowRendererProps) {
-  const { layers, audio = false, still = false, transparent = false, cameras = true, transitions, crop, background, onMediaEnded, children } = props;
+  const { layers, audio = false, still = false, transparent = false, cameras = true, transitions, crop, background, onMediaEnded, onMediaFailed, children } = props;
   const width = positive(props.width, 1920);
   const height = positive(props.height, 1080);
   const boxRef = useRef<HTMLDivElement>(null);
   const box = useBoxSize(boxRef);
-  const playback: Playback = { audio, still, cameras, onMediaEnded };
+  const playback: Playback = { audio, still, cameras, onMediaEnded, onMediaFailed };
 
   const paint: CSSProperties = {};
   if (transparent) paint.background = "transparent";

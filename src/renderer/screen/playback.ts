@@ -5,8 +5,14 @@ export interface Playback {
   audio: boolean;
   still: boolean;
   cameras: boolean;
+  /** The live background video reached its end. */
   onMediaEnded?: (takeId: number) => void;
+  /** The live background could not be loaded or played. */
+  onMediaFailed?: (takeId: number) => void;
 }
+
+/** The same playback without the background's reports: slide media and props never end a cue. */
+export const withoutReports = (playback: Playback): Playback => ({ ...playback, onMediaEnded: undefined, onMediaFailed: undefined });
 
 /** The slots of transition mode, in paint order. */
 export const LAYER_SLOTS = ["videoInput", "media", "dim", "slide", "ticker", "props", "messages", "testPattern"] as const satisfies readonly RenderLayer["layer"][];

@@ -19,6 +19,7 @@ import { CH, type EventName, type OneWayName, type RequestName } from "../../bri
 import type { Action, Library, LibraryEdit, ShowSnapshot, ShowState } from "../../model/types";
 import { findBrowser } from "../../platform/browser/find";
 import { BrowserProcess } from "../../platform/browser/process";
+import { parseRange } from "../../platform/http/byte-range";
 import { pageTypeFor } from "../../platform/http/content-types";
 import { resolveUnder, sendFile, sendText } from "../../platform/http/file-responder";
 import { FAKE_BINDING, FAKE_COUNT, FAKE_PUSH, fakeTransportScript } from "./fake-bridge";
@@ -93,7 +94,7 @@ export interface TestPage {
 export interface PageHarness {
   readonly origin: string;
   open(options: OpenOptions): Promise<TestPage>;
-  /** Files served under "/cvmedia/media/<name>" from now on. */
+  /** Files served under "/cvmedia/media/<name>" from now on, with single byte ranges as the host serves them. */
   setMedia(name: string, body: Uint8Array | string): void;
   close(): Promise<void>;
 }
@@ -144,11 +145,16 @@ export async function buildPageEntries(entries: Record<string, string>, outDir: 
   return html;
 }
 
+export interface HarnessOptions {
+  /** Added to the browser's command line (Chromium's fake camera, for one). */
+  browserArgs?: string[];
+}
+
 /**
  * Builds the entries (name to a module path under src/renderer, or an absolute path) and starts the
  * server and the browser. One harness per test file: start it in `beforeAll`, close it in `afterAll`.
  */
-export async function startPages(entries: Record<string, string>): Promise<PageHarness> {
+export async function startPages(entries: Record<string, string>, options: HarnessOptions = {}): Promise<PageHarness> {
   if (!browserPath) throw new Error("No Chromium-family browser is installed.");
   const root = mkdtempSync(join(tmpdir(), "cvq-pages-"));
   const outDir = join(root, "out");
@@ -169,10 +175,17 @@ export async function startPages(entries: Record<string, string>): Promise<PageH
       } catch {
         return sendText(res, 400, "Bad name");
       }
-      const body = media.get(name);
-      if (body === undefined) return sendText(res, 404, "Not found");
-      res.writeHead(200, { "Content-Type": pageTypeFor(name), "Cache-Control": "no-store" });
-      return void res.end(body);
+      const stored = media.get(name);
+      if (stored === undefined) return sendText(res, 404, "Not found");
+      const body = typeof stored === "string" ? Buffer.from(stored) : stored;
+      const range = parseRange(req.headers.range, body.length);
+      const head = { "Content-Type": pageTypeFor(name), "Cache-Control": "no-store", "Accept-Ranges": "bytes" };
+      if (!range) {
+        res.writeHead(200, head);
+        return void res.end(body);
+      }
+      res.writeHead(206, { ...head, "Content-Range": `bytes ${range.start}-${range.end}/${body.length}` });
+      return void res.end(body.subarray(range.start, range.end + 1));
     }
     const file = resolveUnder(outDir, path.split("/").slice(1));
     if (!file) return sendText(res, 404, "Not found");
@@ -182,7 +195,7 @@ export async function startPages(entries: Record<string, string>): Promise<PageH
   const address = server.address();
   const origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
 
-  const browser = new BrowserProcess({ role: "job", executablePath: browserPath, profileDir: join(root, "profile") });
+  const browser = new BrowserProcess({ role: "job", executablePath: browserPath, profileDir: join(root, "profile"), extraArgs: options.browserArgs });
   const open = new Set<TestPage>();
 
   return {

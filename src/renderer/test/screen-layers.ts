@@ -1,7 +1,7 @@
 // Layer builders for the renderer's page tests.
 import type { LayerTimers, RenderLayer, RenderLayerOf } from "../../model/screens/layers";
 import { builtInThemes } from "../../model/seed/themes";
-import type { MediaItem, Slot, Theme, Ticker } from "../../model/types";
+import type { LiveMedia, MediaItem, Slot, Theme, Ticker } from "../../model/types";
 
 export const THEME: Theme = builtInThemes()[0];
 export const COUNTDOWN_THEME: Theme = builtInThemes()[4];
@@ -55,3 +55,27 @@ export const NO_TIMERS: LayerTimers = { defs: [], runs: {} };
 export const messageLayer = (text: string, timers: LayerTimers = NO_TIMERS): RenderLayer => ({ layer: "messages", key: text, text, timers });
 
 export const testPatternLayer = (name: string, width = 1920, height = 1080): RenderLayer => ({ layer: "testPattern", key: "tp:main", name, width, height });
+
+export const videoItem = (id: string, file: string, patch: Partial<MediaItem> = {}): MediaItem => ({ id, name: id, kind: "video", file, fit: "cover", ...patch });
+
+/** The live background: a take of the item, playing, not looping, with sound, unless patched. */
+export function liveMediaLayer(item: MediaItem, takeId: number, live: Partial<LiveMedia> = {}): RenderLayer {
+  return { layer: "media", key: `${item.id}:${takeId}`, item, live: { mediaId: item.id, takeId, paused: false, loop: false, muted: false, ...live } };
+}
+
+/** A slide holding the item as its one media element. */
+export const slideMediaLayer = (item: MediaItem, key = "s-media"): RenderLayer => ({
+  layer: "slide",
+  key,
+  theme: THEME,
+  slide: { id: key, groupId: null, elements: [{ kind: "media", id: `${key}-e`, mediaId: item.id }] },
+  media: { [item.id]: item },
+});
+
+export const propLayer = (item: MediaItem): RenderLayer => ({
+  layer: "props",
+  key: "props",
+  props: [{ prop: { id: "pr-1", name: "Logo", mediaId: item.id, box: { x: 60, y: 5, w: 35, h: 35 } }, item }],
+});
+
+export const cameraLayer = (deviceId: string): RenderLayer => ({ layer: "videoInput", key: deviceId, deviceId });

@@ -1,26 +1,22 @@
-// Colours, gradients and pictures. Playing video and camera views plug in here and in
-// `VideoInputView`; until then a video draws nothing.
-import type { CSSProperties } from "react";
+// Background media, slide media, props and composite pictures: colours and gradients, pictures,
+// and videos (or sound files) played by the video view.
+import { useRef, type CSSProperties } from "react";
 import type { LiveMedia, MediaItem } from "../../../model/types";
 import { urlFor } from "../media-base";
 import { COVER, type Playback } from "../playback";
-
-export type FitMode = "cover" | "contain" | "fill";
-
-/** The item's own fit, "cover" when it has none (or one the renderer does not know). */
-export function fitOf(item: Pick<MediaItem, "fit">): FitMode {
-  return item.fit === "contain" || item.fit === "fill" ? item.fit : "cover";
-}
+import { fitOf, type FitMode } from "./fit";
+import { VideoView } from "./VideoView";
 
 export interface MediaViewProps {
   item: MediaItem;
+  /** How it plays; null for a still picture that never plays. */
   live: LiveMedia | null;
   playback: Playback;
   /** Replaces the item's own fit (props and regions). */
   fit?: FitMode;
 }
 
-export function MediaView({ item, fit }: MediaViewProps) {
+export function MediaView({ item, live, playback, fit }: MediaViewProps) {
   if (item.kind === "color" || item.kind === "gradient") {
     const style: CSSProperties = { ...COVER };
     // One property from the stored text; the browser drops a value that is not a background.
@@ -28,11 +24,22 @@ export function MediaView({ item, fit }: MediaViewProps) {
     return <div style={style} data-media={item.id} />;
   }
   const url = urlFor(item);
-  if (!url || item.kind !== "image") return null;
-  return <img src={url} alt="" draggable={false} data-media={item.id} style={{ ...COVER, objectFit: fit ?? fitOf(item), display: "block" }} />;
+  if (!url) return null;
+  const mode = fit ?? fitOf(item);
+  if (item.kind === "image") return <Picture url={url} id={item.id} fit={mode} live={live} playback={playback} />;
+  return (
+    <div style={COVER} data-media={item.id}>
+      <VideoView url={url} live={live} playback={playback} fitStyle={mode} />
+    </div>
+  );
 }
 
-/** The camera layer: cameras come with the media views; nothing is drawn yet. */
-export function VideoInputView(_props: { deviceId: string; playback: Playback }) {
-  return null;
+function Picture({ url, id, fit, live, playback }: { url: string; id: string; fit: FitMode; live: LiveMedia | null; playback: Playback }) {
+  const failed = useRef(false);
+  const broken = () => {
+    if (failed.current || !live || playback.still) return;
+    failed.current = true;
+    playback.onMediaFailed?.(live.takeId);
+  };
+  return <img src={url} alt="" draggable={false} onError={broken} data-media={id} style={{ ...COVER, objectFit: fit, display: "block" }} />;
 }

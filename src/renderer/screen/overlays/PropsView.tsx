@@ -1,13 +1,13 @@
 // Small pictures in boxes of the screen, later props over earlier ones, each whole inside its box.
 import type { PropPair } from "../../../model/screens/layers";
 import { MediaView } from "../media/MediaView";
-import { COVER, type Playback } from "../playback";
+import { COVER, withoutReports, type Playback } from "../playback";
 
 const pct = (n: number) => `${Number.isFinite(n) ? n : 0}%`;
 
 export function PropsView({ props, playback }: { props: readonly PropPair[]; playback: Playback }) {
   // Props loop silently and never report an end.
-  const quiet: Playback = { ...playback, audio: false, onMediaEnded: undefined };
+  const quiet: Playback = { ...withoutReports(playback), audio: false };
   return (
     <div style={COVER}>
       {props.map(({ prop, item }) => (

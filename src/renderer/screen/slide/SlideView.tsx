@@ -5,7 +5,7 @@ import type { LayerTimers } from "../../../model/screens/layers";
 import { hasTimerTokens } from "../../../model/show/timers";
 import type { LiveMedia, MediaItem, Slide, Theme } from "../../../model/types";
 import { MediaView } from "../media/MediaView";
-import { COVER, type Playback } from "../playback";
+import { COVER, withoutReports, type Playback } from "../playback";
 import { LiveSlotText } from "./LiveSlotText";
 import { SlotText } from "./SlotText";
 
@@ -26,11 +26,11 @@ export function SlideView({ theme, slide, media, timers, playback }: SlideViewPr
         if (el.kind === "media") {
           const item = Object.prototype.hasOwnProperty.call(media, el.mediaId) ? media[el.mediaId] : undefined;
           if (!item) return null;
-          // A slide's video plays from its start with the slide and never reports its end.
+          // A slide's video plays from its start with the slide; its made-up live record must never end a cue.
           const live: LiveMedia | null = playback.still ? null : { mediaId: el.mediaId, takeId: 0, paused: false, loop: item.loop ?? false, muted: false };
           return (
             <div key={el.id} style={COVER}>
-              <MediaView item={item} live={live} playback={{ ...playback, onMediaEnded: undefined }} />
+              <MediaView item={item} live={live} playback={withoutReports(playback)} />
             </div>
           );
         }
