@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Installs the Debian packages the application and its tests need, only those missing.
 set -euo pipefail
-packages=(chromium xvfb xauth xdotool fonts-liberation fonts-dejavu-core)
+packages=(chromium xvfb xauth xdotool fonts-liberation fonts-dejavu-core ffmpeg)
 need=()
 for p in "${packages[@]}"; do dpkg -s "$p" >/dev/null 2>&1 || need+=("$p"); done
 [ ${#need[@]} -eq 0 ] && exit 0

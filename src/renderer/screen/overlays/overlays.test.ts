@@ -68,8 +68,7 @@ describe.skipIf(!canRunPages)("the ticker in the page", () => {
     await r.advance(5000);
     await r.render({ layers: [tickerLayer({ ...t, text: "Short" }, 2)] });
     expect(await r.count("[data-mark]")).toBe(0);
-    // The new run is just begun: a frame or two may have passed before the page is read.
-    expect(await r.page.$eval("[data-ticker] > div", (el) => el.getAnimations()[0]?.currentTime)).toBeLessThan(250);
+    expect(await r.page.$eval("[data-ticker] > div", (el) => el.getAnimations()[0]?.currentTime)).toBe(0);
 
     await r.render({ layers: [tickerLayer(t)], still: true });
     expect(await r.page.evaluate(() => document.getAnimations().length)).toBe(0);
