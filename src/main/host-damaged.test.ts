@@ -11,7 +11,8 @@ import { runProgram } from "../platform/os/run-program";
 import { makeReadOnly } from "../platform/test/read-only";
 import { hasXvfb, startXvfb, type Xvfb } from "../platform/test/xvfb";
 import { UNWRITABLE_TITLE } from "./data-folder";
-import { startHost, type Host } from "./host";
+import { startHost } from "./host";
+import { statusText } from "./test/operator-page";
 
 const repo = resolve(import.meta.dirname, "..", "..");
 const runs = existsSync("/usr/bin/chromium") && hasXvfb();
@@ -46,11 +47,6 @@ const dialogs = (warned: { title: string; text: string }[]): Dialogs => ({
 
 const start = (dataDir: string, warned: { title: string; text: string }[] = []) =>
   startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: dataDir }, display: xvfb?.display, dialogs: dialogs(warned) });
-
-async function statusText(host: Host): Promise<string> {
-  const page = await host.operatorWindow()?.page();
-  return (await page?.evaluate(() => document.querySelector("[data-testid=status]")?.textContent ?? "").catch(() => "")) ?? "";
-}
 
 const envelope = (library: unknown) => JSON.stringify({ version: 1, savedAt: 1, library }, null, 1);
 

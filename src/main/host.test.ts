@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { httpGet, type HttpAnswer } from "../platform/test/http";
 import { hasXvfb, startXvfb, type Xvfb } from "../platform/test/xvfb";
 import { startHost, type Host } from "./host";
+import { statusText } from "./test/operator-page";
 
 const repo = resolve(import.meta.dirname, "..", "..");
 const runs = existsSync("/usr/bin/chromium") && hasXvfb();
@@ -32,20 +33,6 @@ afterAll(async () => {
 });
 
 const start = () => startHost({ appFolder: repo, pagesDir, packaged: false, env, display: xvfb?.display });
-
-/** Once the operator root has drawn under the page's content rules: the library as the page's bridge sees it. */
-async function statusText(host: Host): Promise<string> {
-  const page = await host.operatorWindow()?.page();
-  type Snap = { library: { presentations: unknown[]; playlists: unknown[] } } | null;
-  return (
-    (await page?.evaluate(async () => {
-      if (!document.querySelector(".cv-app[data-layout] .cv-app__modes[data-view=run]")) return "";
-      if (!document.querySelector("meta[http-equiv=Content-Security-Policy]")) return "no content rules";
-      const snap = (await (globalThis as unknown as { quillon: { snapshot(): Promise<Snap> } }).quillon.snapshot()) as Snap;
-      return snap ? `${snap.library.presentations.length} presentations · ${snap.library.playlists.length} service orders` : "";
-    })) ?? ""
-  );
-}
 
 function fetchMedia(host: Host, name: string, headers: Record<string, string>): Promise<HttpAnswer> {
   const url = new URL(host.platform.mediaUrl(`cvmedia://media/${name}`));

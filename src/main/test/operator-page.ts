@@ -1,0 +1,18 @@
+// What a host test reads of the operator page once its root has drawn under the page's content rules.
+import type { Host } from "../host";
+
+/** The library as the page's bridge sees it ("4 presentations · 1 service orders"), or "" before the root drew. */
+export async function statusText(host: Host): Promise<string> {
+  const page = await host.operatorWindow()?.page();
+  type Snap = { library: { presentations: unknown[]; playlists: unknown[] } } | null;
+  return (
+    (await page
+      ?.evaluate(async () => {
+        if (!document.querySelector(".cv-app[data-layout] .cv-app__modes[data-view=run]")) return "";
+        if (!document.querySelector("meta[http-equiv=Content-Security-Policy]")) return "no content rules";
+        const snap = (await (globalThis as unknown as { quillon: { snapshot(): Promise<Snap> } }).quillon.snapshot()) as Snap;
+        return snap ? `${snap.library.presentations.length} presentations · ${snap.library.playlists.length} service orders` : "";
+      })
+      .catch(() => "")) ?? ""
+  );
+}
