@@ -21,7 +21,7 @@ const clip = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 256));
 
 const screen = (id: string, name: string, kind: Screen["kind"] = "audience"): Screen => ({ id, name, kind, width: 1280, height: 720, outputs: [] });
 const library = (screens: Screen[]): Library => showLibrary({ screens });
-let snapshot: ShowSnapshot = { state: showState({ rev: 1 }), library: library([screen("main", "Main"), screen("s/2", 'Side <b>"&"</b>', "stage")]) };
+const snapshot: ShowSnapshot = { state: showState({ rev: 1 }), library: library([screen("main", "Main"), screen("s/2", 'Side <b>"&"</b>', "stage")]) };
 
 /** A port with the span after it free a moment ago. */
 async function freeBase(): Promise<number> {
@@ -282,15 +282,16 @@ describe("the socket", () => {
     expect(got[1]).toMatchObject({ type: "state", state: { rev: 3 } });
   });
 
-  it.each([
-    ["a page of another site", { origin: "http://evil.example" }, 403],
-    ["a page of localhost on another port", { origin: "http://localhost:1" }, 403],
-    ["a page whose origin differs from the Host it names", { origin: () => `http://localhost:${port}` }, 403],
-    ["a rebinding Host", { host: "evil.example" }, 403],
-    ["another path", { path: "/socket" }, 404],
-  ])("refuses %s", async (_name, opts, status) => {
-    const o = { ...opts, origin: typeof opts.origin === "function" ? opts.origin() : opts.origin };
-    await expect(connect(o)).rejects.toThrow(`refused ${status}`);
+  type Ask = Parameters<typeof connect>[0];
+  it.each<[string, () => Ask, number]>([
+    ["a page of another site", () => ({ origin: "http://evil.example" }), 403],
+    ["a page of localhost on another port", () => ({ origin: "http://localhost:1" }), 403],
+    ["a page whose origin differs from the Host it names", () => ({ origin: `http://localhost:${port}` }), 403],
+    ["a page of a rebinding name", () => ({ host: `evil.example:${port}`, origin: `http://evil.example:${port}` }), 403],
+    ["a rebinding Host", () => ({ host: "evil.example" }), 403],
+    ["another path", () => ({ path: "/socket" }), 404],
+  ])("refuses %s", async (_name, ask, status) => {
+    await expect(connect(ask())).rejects.toThrow(`refused ${status}`);
   });
 
   it("takes a page of its own origin, under either name", async () => {
