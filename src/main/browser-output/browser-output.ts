@@ -56,6 +56,7 @@ export class BrowserOutput {
   private stopped = false;
   private readonly stateText = lastText<ShowState>();
   private readonly libraryText = lastText<Library>();
+  private lastSnapshot: { state: ShowState; library: Library; bytes: Buffer } | null = null;
 
   private readonly routes: RouteParts;
 
@@ -71,6 +72,7 @@ export class BrowserOutput {
 
   /** Listens on the first free port from `preferred` on; fails with "No free port for browser output". */
   start(preferred = DEFAULT_PORT): Promise<void> {
+    if (this.server) return Promise.resolve();
     this.stopped = false;
     this.starting ??= this.listen(preferred).finally(() => (this.starting = null));
     return this.starting;
@@ -129,7 +131,7 @@ export class BrowserOutput {
     sockets.on("connection", (client: WebSocket) => {
       // A client's own fault ends its connection; the page comes back by itself.
       client.on("error", () => client.terminate());
-      client.send(this.snapshotText());
+      client.send(this.snapshotBytes(), { binary: false });
     });
     server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       socket.on("error", () => socket.destroy());
@@ -144,9 +146,14 @@ export class BrowserOutput {
   }
 
 
-  private snapshotText(): string {
+  /** Encoded once per state and library, so a room of pages coming back at once costs one encoding. */
+  private snapshotBytes(): Buffer {
     const { state, library } = this.opts.snapshot();
-    return liveText("snapshot", this.stateText(state), this.libraryText(library));
+    const held = this.lastSnapshot;
+    if (held && held.state === state && held.library === library) return held.bytes;
+    const bytes = Buffer.from(liveText("snapshot", this.stateText(state), this.libraryText(library)));
+    this.lastSnapshot = { state, library, bytes };
+    return bytes;
   }
 
   /** One text to every open client: encoded once, sent as a text frame to each in turn. */

@@ -296,6 +296,27 @@ describe.runIf(runs)("the browser page in a browser source", () => {
     }
   });
 
+  it.each(["dark", "light"] as const)("lists the screens on a dark index page (%s system theme), whose links open them", async (scheme) => {
+    const page = await newPage();
+    try {
+      await page.emulateMediaFeatures([{ name: "prefers-color-scheme", value: scheme }]);
+      await page.goto(`http://127.0.0.1:${port}/screens`, { waitUntil: "load" });
+      expect(await page.title()).toBe("Corvane Velmora — screens");
+      expect(await page.$$eval("li", (items) => items.map((li) => li.textContent))).toEqual([
+        `main (audience, ${W}×${H})http://127.0.0.1:${port}/screen/main · transparent`,
+        `stage (stage, ${W}×${H})http://127.0.0.1:${port}/screen/stage · transparent`,
+      ]);
+      await shot(page, `browser-source-index-${scheme}`);
+      const link = await page.$("li a:last-child");
+      const box = (await link!.boundingBox())!;
+      await Promise.all([page.waitForNavigation(), page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)]);
+      expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe("/screen/main?transparent=1");
+      await shows(page, "Amazing grace");
+    } finally {
+      await page.close();
+    }
+  });
+
   it("works under localhost, and keeps pages of any other origin off its socket", async () => {
     const page = await newPage();
     try {
