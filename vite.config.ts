@@ -3,7 +3,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 
 // Every page the host loads by name is "<pages>/<name>/index.html".
-const pages = ["operator"];
+const pages = ["operator", "browser-source"];
 
 export default defineConfig({
   root: resolve(import.meta.dirname, "src/renderer"),

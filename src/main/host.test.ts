@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "no
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
 import { httpGet, type HttpAnswer } from "../platform/test/http";
 import { hasXvfb, startXvfb, type Xvfb } from "../platform/test/xvfb";
 import { startHost, type Host } from "./host";
@@ -78,6 +79,18 @@ describe.runIf(runs)("host start, second start and quit", () => {
     await page?.evaluate(() => (globalThis as unknown as { quillon: Q }).quillon.dispatch({ type: "setDim", value: 25 }));
     await expect.poll(() => host.engine.snapshot().state.dim).toBe(25);
     expect(await page?.evaluate(() => (globalThis as unknown as { quillon: Q }).quillon.library.edit({ type: "upsertPlaylist", playlist: 7 }))).toBe(false);
+
+    // The browser-source server: the index of the library's screens, and every committed state on its socket.
+    await expect.poll(() => host.router.request(operator, "outputs:browserBase", []), { timeout: 5_000 }).toMatch(/^http:\/\/127\.0\.0\.1:55\d\d$/);
+    const base = new URL((await host.router.request(operator, "outputs:browserBase", [])) as string);
+    expect((await httpGet(Number(base.port), "/screens")).body.toString()).toContain(`${base.origin}/screen/main`);
+    const mixer = new WebSocket(`ws://${base.host}/ws`);
+    const pushed: Array<{ type: string; state?: { dim: number } }> = [];
+    mixer.on("message", (data) => void pushed.push(JSON.parse(data.toString())));
+    await expect.poll(() => pushed.length).toBe(1);
+    host.engine.dispatch({ type: "setDim", value: 40 });
+    await expect.poll(() => pushed.map((m) => [m.type, m.state?.dim])).toEqual([["snapshot", 25], ["state", 40]]);
+    mixer.terminate();
 
     // A page of a job kind may not edit the library.
     const job = await host.platform.windows.createWindow({ browser: "job" });

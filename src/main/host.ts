@@ -16,6 +16,7 @@ import type { DisplayProvider } from "../platform/windows/displays";
 import type { PlatformWindow } from "../platform/windows/window-host";
 import { createBibleOnAir } from "./bible/on-air";
 import { BibleService, bibleFile } from "./bible/service";
+import { BrowserOutput } from "./browser-output/browser-output";
 import { ChannelRouter } from "./channels/router";
 import { registerServiceHandlers } from "./channels/services";
 import { registerShowHandlers } from "./channels/show";
@@ -91,13 +92,15 @@ export async function startHost(opts: HostOptions): Promise<Host | null> {
   }
 }
 
+const pagesDirOf = (opts: HostOptions): string => opts.pagesDir ?? join(opts.appFolder, "dist", "pages");
+
 /** The platform of this host: its folders, the development variables of an unpackaged build, the test seams. */
 function platformOptions(opts: HostOptions, dataDir: string, mediaDir: string, onFatal: (reason: string) => void): PlatformOptions {
   const env = opts.env ?? process.env;
   const dev = (name: string): string | undefined => (opts.packaged ? undefined : env[name] || undefined);
   return {
     dataDir,
-    pagesDir: opts.pagesDir ?? join(opts.appFolder, "dist", "pages"),
+    pagesDir: pagesDirOf(opts),
     media: handleMediaProtocol(mediaDir),
     browserPath: opts.browserPath ?? dev("CVQ_BROWSER") ?? null,
     devPageServer: dev("CVQ_DEV_SERVER") ?? null,
@@ -153,6 +156,9 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   const updateLibrary = wireChangeStreams(engine, { broadcast, clocks, saver, services });
 
   // The browser-source server, started without waiting; one that cannot start is forgotten.
+  if (opts.services?.browserSource === undefined) {
+    services.browserSource = new BrowserOutput({ pagesDir: pagesDirOf(opts), mediaDir: store.mediaDir, snapshot: () => engine.snapshot() });
+  }
   const browserSource = services.browserSource;
   if (browserSource) {
     life.defer("browser source not stopped", () => services.browserSource?.stop());

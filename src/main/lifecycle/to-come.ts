@@ -52,7 +52,7 @@ export interface StreamManager {
 
 export interface ServicesToCome {
   outputs: OutputManager | null;
-  /** Also none when it could not start: the host runs on without it. */
+  /** Built at start-up unless a test gives one; none when it could not start: the host runs on without it. */
   browserSource: BrowserSource | null;
   scriptureLink: ScriptureLink | null;
   remoteServer: RemoteServer | null;

@@ -38,12 +38,19 @@ export function resolveUnder(root: string, encodedSegments: readonly string[]): 
   return full.startsWith(base + sep) ? full : null;
 }
 
-/** A short plain-text answer that no one caches. */
-export function sendText(res: ServerResponse, status: number, text: string): void {
+export interface TextAnswer {
+  /** "text/plain; charset=utf-8" unless given. */
+  type?: string;
+  headers?: Readonly<Record<string, string>>;
+}
+
+/** A short answer built in memory (plain text unless another type is given) that no one caches. */
+export function sendText(res: ServerResponse, status: number, text: string, answer: TextAnswer = {}): void {
   res.writeHead(status, {
-    "Content-Type": "text/plain; charset=utf-8",
+    "Content-Type": answer.type ?? "text/plain; charset=utf-8",
     "Content-Length": Buffer.byteLength(text),
     "Cache-Control": "no-store",
+    ...answer.headers,
   });
   res.end(text);
 }
