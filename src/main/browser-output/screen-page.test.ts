@@ -122,7 +122,7 @@ async function settled(page: Page): Promise<unknown> {
   await page.bringToFront();
   return page.waitForFunction(
     () =>
-      !!document.querySelector("[data-canvas]") &&
+      !!document.querySelector("[data-canvas], [data-stage-fixed], [data-stage-canvas]") &&
       !document.querySelector("[data-leaving]") &&
       document.getAnimations().every((a) => a.playState === "finished") &&
       [...document.images].every((i) => i.complete) &&

@@ -1,10 +1,9 @@
-// Picks the view of one screen by its kind: the seam where the stage display and the composite
-// canvas plug in. Until they do, every kind is drawn by the audience renderer; stage and composite
-// screens stay opaque even on a transparent page, since their own views paint their backgrounds.
+// Picks the view of one screen by its kind. Stage and composite screens stay opaque even on a
+// transparent page, since their own views paint their backgrounds.
 import { useMemo } from "react";
 import { resolveScreen, transitionsOf } from "../../model/screens";
 import type { Screen, ShowSnapshot } from "../../model/types";
-import { ShowRenderer } from "../screen";
+import { CompositeView, ShowRenderer, StageView } from "../screen";
 
 export interface ScreenViewProps {
   screen: Screen;
@@ -15,11 +14,10 @@ export interface ScreenViewProps {
 export function ScreenView({ screen, show, transparent }: ScreenViewProps) {
   switch (screen.kind) {
     case "stage":
-      // StageView: the library, the state and the screen id.
-      return <AudienceView screen={screen} show={show} transparent={false} />;
+      return <StageView library={show.library} state={show.state} screenId={screen.id} />;
     case "composite":
-      // CompositeView: the screen and the snapshot, cameras off, no crop and no sound.
-      return <AudienceView screen={screen} show={show} transparent={false} />;
+      // A mixer's page plays no sound and opens no camera.
+      return <CompositeView screen={screen} snapshot={show} cameras={false} />;
     default:
       return <AudienceView screen={screen} show={show} transparent={transparent} />;
   }
