@@ -5,6 +5,8 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+// The one test that needs the host itself in process, to answer the page through its own router.
+// eslint-disable-next-line layers/imports
 import { startHost, type Host } from "../../../main/host";
 import { deckFromMedia } from "../../../model/edits";
 import type { Library, MediaItem, PlaylistItem, ShowSnapshot } from "../../../model/types";
@@ -26,8 +28,10 @@ beforeAll(async () => {
   if (!runs) return;
   const pagesDir = join(root, "pages");
   execFileSync(join(repo, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error", "--outDir", pagesDir], { cwd: repo });
-  xvfb = await startXvfb();
-  host = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: join(root, "data") }, display: xvfb.display });
+  const display = await startXvfb();
+  if (!display) throw new Error("Xvfb did not start.");
+  xvfb = display;
+  host = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: join(root, "data") }, display: display.display });
   pages = await startPages({ menus: "console/additions/test/menus.page.tsx" });
 }, 180_000);
 
