@@ -203,6 +203,8 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     revealFile: (path) => void shell.revealPath(path),
   });
   router.handle(CH.openDisplaySettings, () => void shell.openDisplaySettings());
+  // Slide export is not built: nothing is saved, and the page says nothing, as after a cancelled picker.
+  router.handle(CH.exportSlides, () => ({ ok: false, path: null, count: 0, error: null }));
   registerServiceHandlers(router, { sunday, broadcast, bible, showBible: (passage) => onAir.showBible(passage), updateLibrary, newId });
   registerRemoteHandlers(router, remote, auth, remoteServer, broadcast);
   const streams = services.streamManager;
