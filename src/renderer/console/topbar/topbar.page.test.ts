@@ -1,27 +1,19 @@
 // The top bar, the Sunday screens and the setup view's own pages in a real browser, driven by real
-// pointer and key events; the Sunday lock answers through the host's own lock and handlers.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+// pointer and key events; the Sunday lock answers by the host's rules.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CH } from "../../../bridge/channels";
 import type { DisplayInfo, OutputStatus } from "../../../bridge/records";
-import { ChannelRouter } from "../../../main/channels/router";
-import { registerServiceHandlers } from "../../../main/channels/services";
-import { SundayLock } from "../../../main/sunday-lock";
 import { showLibrary } from "../../../model/test/libraries";
 import { showState } from "../../../model/test/show-states";
 import type { Library, Screen } from "../../../model/types";
 import { canRunPages, startPages, type OpenOptions, type PageHarness, type TestPage } from "../../test/page-harness";
 
 let pages: PageHarness;
-const dir = mkdtempSync(join(tmpdir(), "cvq-topbar-"));
 beforeAll(async () => {
   if (canRunPages) pages = await startPages({ app: "console/test/app.page.tsx", sunday: "console/test/sunday.page.tsx" });
 });
 afterAll(async () => {
   await pages?.close();
-  rmSync(dir, { recursive: true, force: true });
 });
 
 const screens: Screen[] = [
@@ -171,21 +163,39 @@ describe.skipIf(!canRunPages)("the top bar", () => {
   });
 });
 
-/** The host's own Sunday lock and handlers behind the page, on a clock the test moves. */
-function realLock(p: TestPage, name: string) {
+/**
+ * A lock that answers as the host's does (its own rules are tested beside it): a PIN of 4 to 8
+ * digits, "Wrong PIN.", and five wrong tries within a minute shut it for the rest of that minute.
+ */
+function realLock(p: TestPage, _name: string) {
   let now = 1_000_000;
-  const router = new ChannelRouter({ push: () => {}, log: () => {} });
-  const sunday = new SundayLock(join(dir, `${name}.json`), { now: () => now });
-  registerServiceHandlers(router, {
-    sunday,
-    broadcast: (ch, payload) => void p.push(ch, payload),
-    bible: { translation: () => "KJV", search: () => ({ hits: [], message: null }) as never, passage: () => null },
-    showBible: () => false,
-    updateLibrary: () => {},
-    newId: (x) => `${x}-1`,
+  let on = false;
+  let pin: string | null = null;
+  let failures: number[] = [];
+  const state = () => ({ on, hasPin: on && pin !== null });
+  const sunday = { state };
+  p.answer(CH.sundayState, () => state());
+  p.answer(CH.sundayEnter, (arg: unknown) => {
+    const given = (arg as [string | null])[0];
+    if (given !== null && !/^[0-9]{4,8}$/.test(given)) return state();
+    on = true;
+    pin = given;
+    void p.push(CH.sundayChanged, state());
+    return state();
   });
-  const operator = { kind: "operator" as const };
-  for (const ch of [CH.sundayState, CH.sundayEnter, CH.sundayExit]) p.answer(ch, (arg) => router.request(operator, ch, arg));
+  p.answer(CH.sundayExit, (arg: unknown) => {
+    const given = (arg as [string])[0];
+    failures = failures.filter((at) => now - at < 60_000);
+    if (failures.length >= 5) return { ok: false, error: "Too many tries — wait a minute.", state: state() };
+    if (pin !== null && given !== pin) {
+      failures.push(now);
+      return { ok: false, error: "Wrong PIN.", state: state() };
+    }
+    on = false;
+    pin = null;
+    void p.push(CH.sundayChanged, state());
+    return { ok: true, error: null, state: state() };
+  });
   return { sunday, pass: (ms: number) => void (now += ms) };
 }
 
