@@ -13,8 +13,9 @@ export const MAY_IMPORT = {
   renderer: ["model", "bridge", "renderer"],
 };
 const NODE_FREE = new Set(["model", "bridge", "renderer"]);
-// Page tests and their harness run on Node and drive the browser through the platform layer.
-const RENDERER_TESTS_MAY_IMPORT = [...MAY_IMPORT.renderer, "platform"];
+// Page tests and their harness run on Node: they drive the browser through the platform layer, and
+// end-to-end page tests start the real host.
+const RENDERER_TESTS_MAY_IMPORT = [...MAY_IMPORT.renderer, "platform", "main"];
 
 const builtins = new Set(builtinModules.flatMap((name) => [name, `node:${name}`]));
 /** "fs/promises" and "node:test" alike; a package is never named like a built-in. */

@@ -37,6 +37,8 @@ describe("the layer rule", () => {
     ["src/platform/a.ts", 'import type { Action } from "../model/types";\nimport { CH } from "../bridge/channels";\nexport type A = Action;\nexport const c = CH;'],
     ["src/main/a.test.ts", 'import { hasXvfb } from "../platform/test/xvfb";\nexport const a = hasXvfb;'],
     ["src/main/test/a.ts", 'import { captureLog } from "../../platform/test/log";\nexport const a = captureLog;'],
+    // Page tests drive the browser and may start the real host.
+    ["src/renderer/x/a.page.test.ts", 'import { startHost } from "../../main/host";\nimport { readFileSync } from "node:fs";\nexport const a = [startHost, readFileSync];'],
   ])("%s may import what it does", async (file, code) => {
     expect(await findings(file, code)).toEqual([]);
   });

@@ -6,7 +6,6 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 // The one test that needs the host itself in process, to answer the page through its own router.
-// eslint-disable-next-line layers/imports
 import { startHost, type Host } from "../../../main/host";
 import { deckFromMedia } from "../../../model/edits";
 import type { Library, MediaItem, PlaylistItem, ShowSnapshot } from "../../../model/types";
