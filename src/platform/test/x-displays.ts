@@ -1,0 +1,235 @@
+// An X server with several real (virtual) displays side by side, for tests of output placement on
+// more than one display: Xorg with the dummy video driver, one RandR output per display. Chromium's
+// Window Management API reports each as its own screen, and unplugging one (`--off`) is a real
+// display change. Xvfb cannot do this: it refuses new monitors.
+//
+//   const x = await startXDisplays(["1920x1080", "1280x720", "1920x1080"]);   // null: no Xorg here
+//   x.display  // ":123"; the first size is the primary display, the others follow to its right
+//   await x.unplug(1); await x.plug(1); await x.stop();
+//
+// Needs the Debian packages xserver-xorg-core, xserver-xorg-video-dummy and x11-xserver-utils; runs
+// as root or as a user allowed to start Xorg.
+import { spawn, type ChildProcess } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { deflateSync } from "node:zlib";
+import { runProgram } from "../os/run-program";
+
+export interface XDisplays {
+  /** ":<n>" for DISPLAY. */
+  readonly display: string;
+  /** Each display's size and left edge, in the order given. */
+  readonly layout: ReadonlyArray<{ width: number; height: number; x: number }>;
+  /** Switches display `i` off, as if its cable were pulled. */
+  unplug(i: number): Promise<void>;
+  /** Switches display `i` on again at its first place. */
+  plug(i: number): Promise<void>;
+  stop(): Promise<void>;
+}
+
+const DUMMY_DRIVER = ["/usr/lib/xorg/modules/drivers/dummy_drv.so", "/usr/lib64/xorg/modules/drivers/dummy_drv.so"];
+
+function onPath(name: string): boolean {
+  return (process.env.PATH ?? "").split(":").some((dir) => dir && existsSync(join(dir, name)));
+}
+
+/** Whether Xorg with the dummy driver and xrandr are installed here. */
+export function hasXDisplays(): boolean {
+  return process.platform === "linux" && onPath("Xorg") && onPath("xrandr") && DUMMY_DRIVER.some((p) => existsSync(p));
+}
+
+function xorgConf(totalWidth: number, maxHeight: number): string {
+  return `Section "Device"
+  Identifier "dummy"
+  Driver "dummy"
+  VideoRam 512000
+EndSection
+Section "Monitor"
+  Identifier "m0"
+  HorizSync 5.0-1000.0
+  VertRefresh 5.0-200.0
+EndSection
+Section "Screen"
+  Identifier "s0"
+  Device "dummy"
+  Monitor "m0"
+  DefaultDepth 24
+  SubSection "Display"
+    Depth 24
+    Virtual ${Math.max(totalWidth, 8192)} ${Math.max(maxHeight, 4320)}
+  EndSubSection
+EndSection
+`;
+}
+
+/** A plain 60 Hz timing, so animation frames come at the rate a real display gives. */
+function modeLine(w: number, h: number): string[] {
+  const clock = (((w + 160) * (h + 30) * 60) / 1e6).toFixed(2);
+  return [clock, String(w), String(w + 48), String(w + 80), String(w + 160), String(h), String(h + 3), String(h + 8), String(h + 30)];
+}
+
+function parseSize(size: string): { width: number; height: number } {
+  const m = /^(\d+)x(\d+)$/.exec(size);
+  if (!m) throw new Error(`Not a display size: ${size}`);
+  return { width: Number(m[1]), height: Number(m[2]) };
+}
+
+/** Starts the server with one display per size; null when Xorg or its dummy driver is missing. */
+export async function startXDisplays(sizes: readonly string[] = ["1920x1080", "1920x1080"]): Promise<XDisplays | null> {
+  if (!hasXDisplays()) return null;
+  const parsed = sizes.map(parseSize);
+  let x = 0;
+  const layout = parsed.map((s) => {
+    const at = { ...s, x };
+    x += s.width;
+    return at;
+  });
+  const dir = mkdtempSync(join(tmpdir(), "cvq-xdisplays-"));
+  const conf = join(dir, "xorg.conf");
+  writeFileSync(conf, xorgConf(x, Math.max(...parsed.map((s) => s.height))));
+
+  // Another server may take a free-looking number first; a few tries, then no server.
+  let tries = 0;
+  for (let n = 100 + Math.floor(Math.random() * 400); n < 1000 && tries < 4; n++) {
+    if (existsSync(`/tmp/.X${n}-lock`) || existsSync(`/tmp/.X11-unix/X${n}`)) continue;
+    tries++;
+    const display = `:${n}`;
+    const env = { ...process.env, DISPLAY: display };
+    const xrandr = async (args: string[]) => {
+      const r = await runProgram("xrandr", args, { env, timeoutMs: 10_000 });
+      if (r.code !== 0) throw new Error(`xrandr ${args.join(" ")} failed: ${r.error?.message ?? r.stderr.trim()}`);
+      return r.stdout;
+    };
+    const child: ChildProcess = spawn("Xorg", [display, "-noreset", "-nolisten", "tcp", "-config", conf, "-logfile", join(dir, "xorg.log")], { stdio: "ignore" });
+    let exited = false;
+    child.on("error", () => (exited = true));
+    child.once("exit", () => (exited = true));
+    const stop = () =>
+      new Promise<void>((resolve) => {
+        const done = () => {
+          rmSync(dir, { recursive: true, force: true });
+          resolve();
+        };
+        if (exited) return done();
+        // A server that does not end on request is killed.
+        const late = setTimeout(() => child.kill("SIGKILL"), 3000);
+        child.once("exit", () => {
+          clearTimeout(late);
+          done();
+        });
+        child.kill("SIGTERM");
+      });
+    // Xorg opens its socket some time after it starts; xrandr answers once it is up.
+    const deadline = Date.now() + 10_000;
+    let up = false;
+    while (!exited && Date.now() < deadline) {
+      if (existsSync(`/tmp/.X11-unix/X${n}`) && (await runProgram("xrandr", ["--query"], { env, timeoutMs: 2000 })).code === 0) {
+        up = true;
+        break;
+      }
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    if (!up) {
+      child.kill("SIGKILL");
+      continue;
+    }
+    const place = async (i: number) => {
+      const d = layout[i];
+      const args = ["--output", `DUMMY${i}`, "--mode", `${d.width}x${d.height}_cv`, "--pos", `${d.x}x0`];
+      await xrandr(i === 0 ? [...args, "--primary"] : args);
+    };
+    try {
+      for (const [i, d] of layout.entries()) {
+        const mode = `${d.width}x${d.height}_cv`;
+        // The mode is shared by displays of one size: made once.
+        await xrandr(["--newmode", mode, ...modeLine(d.width, d.height)]).catch(() => {});
+        await xrandr(["--addmode", `DUMMY${i}`, mode]);
+      }
+      for (const i of layout.keys()) await place(i);
+    } catch (err) {
+      await stop();
+      throw err;
+    }
+    return {
+      display,
+      layout,
+      unplug: async (i) => void (await xrandr(["--output", `DUMMY${i}`, "--off"])),
+      plug: (i) => place(i),
+      stop,
+    };
+  }
+  rmSync(dir, { recursive: true, force: true });
+  return null;
+}
+
+/** The whole X screen as a PNG (through `xwd`, from x11-apps); false when it cannot be taken. */
+export async function shootXScreen(display: string, path: string): Promise<boolean> {
+  const r = await runProgramBytes("xwd", ["-root", "-silent"], { ...process.env, DISPLAY: display });
+  if (!r) return false;
+  writeFileSync(path, xwdToPng(r));
+  return true;
+}
+
+function runProgramBytes(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<Buffer | null> {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { env, stdio: ["ignore", "pipe", "ignore"] });
+    const parts: Buffer[] = [];
+    const timer = setTimeout(() => child.kill("SIGKILL"), 20_000);
+    child.stdout.on("data", (b: Buffer) => parts.push(b));
+    child.on("error", () => (clearTimeout(timer), resolve(null)));
+    child.on("close", (code) => (clearTimeout(timer), resolve(code === 0 ? Buffer.concat(parts) : null)));
+  });
+}
+
+/** A true-colour XWD dump (32 bits a pixel, as X servers of depth 24 write it) as PNG. */
+export function xwdToPng(xwd: Buffer): Buffer {
+  const f = (i: number) => xwd.readUInt32BE(i * 4);
+  const [headerSize, width, height, byteOrder, bpp, bytesPerLine, ncolors] = [f(0), f(4), f(5), f(7), f(11), f(12), f(19)];
+  if (bpp !== 32) throw new Error(`Only 32-bit XWD dumps are read, not ${bpp}-bit ones`);
+  const [rMask, gMask, bMask] = [f(14), f(15), f(16)];
+  const shift = (mask: number) => 31 - Math.clz32(mask & -mask);
+  const start = headerSize + ncolors * 12;
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      const at = start + y * bytesPerLine + x * 4;
+      const px = byteOrder === 0 ? xwd.readUInt32LE(at) : xwd.readUInt32BE(at);
+      const o = row + 1 + x * 3;
+      raw[o] = (px & rMask) >>> shift(rMask);
+      raw[o + 1] = (px & gMask) >>> shift(gMask);
+      raw[o + 2] = (px & bMask) >>> shift(bMask);
+    }
+  }
+  return encodePng(width, height, raw);
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** RGB rows, each led by its filter byte 0, as a PNG file. */
+function encodePng(width: number, height: number, rows: Buffer): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, "ascii");
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
+    return Buffer.concat([head, data, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk("IHDR", ihdr), chunk("IDAT", deflateSync(rows)), chunk("IEND", Buffer.alloc(0))]);
+}
