@@ -157,7 +157,7 @@ export class OutputManager<W extends OutputWindow = PlatformWindow> {
     const title = windowTitle(screen, outputId);
     const options: WindowOptions = display
       ? { title, background: "#000000", fullscreen: { ...display.bounds } }
-      : { title, background: "#000000", ...windowSize(screen, outputId) };
+      : { title, background: "#000000", contentSize: true, ...windowSize(screen, outputId) };
     const entry: Entry<W> = { screenId: screen.id, outputId, signature: signatureOf(placement), win: null };
     this.table.set(key, entry);
     void this.make(key, entry, options);

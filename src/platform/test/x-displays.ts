@@ -7,8 +7,10 @@
 //   x.display  // ":123"; the first size is the primary display, the others follow to its right
 //   await x.unplug(1); await x.plug(1); await x.stop();
 //
-// Needs the Debian packages xserver-xorg-core, xserver-xorg-video-dummy and x11-xserver-utils; runs
-// as root or as a user allowed to start Xorg.
+// A window manager runs on it (openbox), as on every desktop: without one, Chromium's full screen
+// changes nothing and ordinary windows have no frame. Needs the Debian packages xserver-xorg-core,
+// xserver-xorg-video-dummy, x11-xserver-utils, x11-utils and openbox (x11-apps for `shootXScreen`); runs as root
+// or as a user allowed to start Xorg.
 import { spawn, type ChildProcess } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -34,9 +36,9 @@ function onPath(name: string): boolean {
   return (process.env.PATH ?? "").split(":").some((dir) => dir && existsSync(join(dir, name)));
 }
 
-/** Whether Xorg with the dummy driver and xrandr are installed here. */
+/** Whether Xorg with the dummy driver, xrandr and the window manager are installed here. */
 export function hasXDisplays(): boolean {
-  return process.platform === "linux" && onPath("Xorg") && onPath("xrandr") && DUMMY_DRIVER.some((p) => existsSync(p));
+  return process.platform === "linux" && onPath("Xorg") && onPath("xrandr") && onPath("openbox") && onPath("xprop") && DUMMY_DRIVER.some((p) => existsSync(p));
 }
 
 function xorgConf(totalWidth: number, maxHeight: number): string {
@@ -63,6 +65,26 @@ EndSection
 `;
 }
 
+// New windows go where they are asked to, and take no focus from the window that has it.
+const OPENBOX_CONF = `<?xml version="1.0"?>
+<openbox_config xmlns="http://openbox.org/3.4/rc">
+  <focus><focusNew>no</focusNew><followMouse>no</followMouse></focus>
+  <placement><policy>Smart</policy><center>no</center><monitor>Primary</monitor><primaryMonitor>1</primaryMonitor></placement>
+  <desktops><number>1</number></desktops>
+</openbox_config>
+`;
+
+/** The window manager is up once the root window names it. */
+async function waitForWindowManager(env: NodeJS.ProcessEnv): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    const r = await runProgram("xprop", ["-root", "_NET_SUPPORTING_WM_CHECK"], { env, timeoutMs: 2000 });
+    if (r.code === 0 && /window id/.test(r.stdout)) return;
+    await new Promise((res) => setTimeout(res, 50));
+  }
+  throw new Error("The window manager did not start.");
+}
+
 /** A plain 60 Hz timing, so animation frames come at the rate a real display gives. */
 function modeLine(w: number, h: number): string[] {
   const clock = (((w + 160) * (h + 30) * 60) / 1e6).toFixed(2);
@@ -87,6 +109,7 @@ export async function startXDisplays(sizes: readonly string[] = ["1920x1080", "1
   });
   const dir = mkdtempSync(join(tmpdir(), "cvq-xdisplays-"));
   const conf = join(dir, "xorg.conf");
+  writeFileSync(join(dir, "openbox.xml"), OPENBOX_CONF);
   writeFileSync(conf, xorgConf(x, Math.max(...parsed.map((s) => s.height))));
 
   // Another server may take a free-looking number first; a few tries, then no server.
@@ -105,8 +128,10 @@ export async function startXDisplays(sizes: readonly string[] = ["1920x1080", "1
     let exited = false;
     child.on("error", () => (exited = true));
     child.once("exit", () => (exited = true));
+    let wm: ChildProcess | null = null;
     const stop = () =>
       new Promise<void>((resolve) => {
+        wm?.kill("SIGTERM");
         const done = () => {
           rmSync(dir, { recursive: true, force: true });
           resolve();
@@ -134,6 +159,9 @@ export async function startXDisplays(sizes: readonly string[] = ["1920x1080", "1
       child.kill("SIGKILL");
       continue;
     }
+    // The server updates its monitor list only when a client asks for the active one, and Chromium
+    // does not: until someone does, it keeps seeing the displays as they were.
+    const settle = () => xrandr(["--listmonitors"]);
     const place = async (i: number) => {
       const d = layout[i];
       const args = ["--output", `DUMMY${i}`, "--mode", `${d.width}x${d.height}_cv`, "--pos", `${d.x}x0`];
@@ -147,6 +175,10 @@ export async function startXDisplays(sizes: readonly string[] = ["1920x1080", "1
         await xrandr(["--addmode", `DUMMY${i}`, mode]);
       }
       for (const i of layout.keys()) await place(i);
+      await settle();
+      wm = spawn("openbox", ["--sm-disable", "--config-file", join(dir, "openbox.xml")], { env, stdio: "ignore" });
+      wm.on("error", () => {});
+      await waitForWindowManager(env);
     } catch (err) {
       await stop();
       throw err;
@@ -154,8 +186,14 @@ export async function startXDisplays(sizes: readonly string[] = ["1920x1080", "1
     return {
       display,
       layout,
-      unplug: async (i) => void (await xrandr(["--output", `DUMMY${i}`, "--off"])),
-      plug: (i) => place(i),
+      unplug: async (i) => {
+        await xrandr(["--output", `DUMMY${i}`, "--off"]);
+        await settle();
+      },
+      plug: async (i) => {
+        await place(i);
+        await settle();
+      },
       stop,
     };
   }

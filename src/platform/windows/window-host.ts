@@ -26,6 +26,11 @@ export interface WindowOptions {
   title?: string;
   /** Page background while nothing is drawn ("#000000" unless given). */
   background?: string;
+  /**
+   * `width` and `height` are of the page's area, not of the whole window (output windows). A popup
+   * is opened at that content size, so showing it keeps its size.
+   */
+  contentSize?: boolean;
   /** Frameless full screen on these desktop bounds (a display). */
   fullscreen?: Bounds;
   /** The page bridge; off for pages built as strings (identify overlays). */
@@ -187,12 +192,23 @@ export class PlatformWindow {
         const bounds: Record<string, number> = {};
         if (o.x !== undefined) bounds.left = Math.round(o.x);
         if (o.y !== undefined) bounds.top = Math.round(o.y);
-        if (o.width) bounds.width = Math.round(o.width);
-        if (o.height) bounds.height = Math.round(o.height);
-        await this.browserSession.send("Browser.setWindowBounds", { windowId, bounds });
+        if (o.width && !o.contentSize) bounds.width = Math.round(o.width);
+        if (o.height && !o.contentSize) bounds.height = Math.round(o.height);
+        if (Object.keys(bounds).length) await this.browserSession.send("Browser.setWindowBounds", { windowId, bounds });
       }
+      if (o.contentSize && o.width && o.height) await this.fitContent(windowId, o.width, o.height);
     }
     if (opts.focus !== false) await this.session.send("Page.bringToFront");
+  }
+
+  /** Sizes the window so that its page gets exactly this area; the browser's frame differs by platform. */
+  private async fitContent(windowId: number, width: number, height: number): Promise<void> {
+    const { cssLayoutViewport: page } = await this.session.send("Page.getLayoutMetrics");
+    const dw = Math.round(width) - page.clientWidth;
+    const dh = Math.round(height) - page.clientHeight;
+    if (!dw && !dh) return;
+    const { bounds } = await this.browserSession.send("Browser.getWindowBounds", { windowId });
+    await this.browserSession.send("Browser.setWindowBounds", { windowId, bounds: { width: (bounds.width ?? 0) + dw, height: (bounds.height ?? 0) + dh } });
   }
 
   /** Restores a minimised window and brings it to the front. */
