@@ -22,7 +22,8 @@ let xvfb: Xvfb | null = null;
 
 beforeAll(async () => {
   if (!runs) return;
-  execFileSync(join(repo, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error", "--outDir", pagesDir], { cwd: repo });
+  // Each test file builds into a folder of its own, so builds running side by side need no lock.
+  execFileSync(join(repo, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error", "--bypass-lock", "--outDir", pagesDir], { cwd: repo, timeout: 120_000 });
   xvfb = await startXvfb();
 }, 120_000);
 

@@ -186,7 +186,8 @@ export class OutputManager<W extends OutputWindow = PlatformWindow> {
       // An output must not take the keyboard from the operator's console.
       if (this.table.get(key) === entry) await win.show({ focus: false });
     } catch (err) {
-      log("app", "output page could not load", key, err);
+      // A window closed while it opened needs no word.
+      if (!win.closed) log("app", "output page could not load", key, err);
     }
   }
 

@@ -27,7 +27,8 @@ let secondId = 0;
 
 beforeAll(async () => {
   if (!runs) return;
-  execFileSync(join(repo, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error", "--outDir", pagesDir], { cwd: repo });
+  // Each test file builds into a folder of its own, so builds running side by side need no lock.
+  execFileSync(join(repo, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error", "--bypass-lock", "--outDir", pagesDir], { cwd: repo, timeout: 120_000 });
   x = await startXDisplays(["1920x1080", "1280x720", "1920x1080"]);
   if (!x) throw new Error("the X server with three displays did not start");
   host = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: join(root, "data") }, display: x.display });
@@ -136,7 +137,9 @@ describe.runIf(runs)("output windows on three displays", () => {
     const main = screenOf("main");
     await edit({ type: "upsertScreen", screen: { ...main, outputs: [...main.outputs, { id: "out-2", kind: "window", enabled: true }] } });
     await expect.poll(() => outputWindows().length, { timeout: 15_000 }).toBe(3);
-    const win = outputWindows().find((w) => w.url.includes("output=out-2")) as PlatformWindow;
+    const second = () => outputWindows().find((w) => w.url.includes("output=out-2"));
+    await expect.poll(second, { timeout: 10_000 }).toBeDefined();
+    const win = second() as PlatformWindow;
     await expect.poll(async () => (await win.page()).title(), { timeout: 10_000 }).toBe("Output");
     await closeByHand(win, "Output");
     await expect.poll(async () => (await outputOf("main", 1))?.open, { timeout: 10_000 }).toBe(false);
@@ -150,11 +153,14 @@ describe.runIf(runs)("output windows on three displays", () => {
   it("brings the output windows back after the screen browser crashed", async () => {
     const h = host as Host;
     const before = outputWindows();
+    const console = h.operatorWindow();
     process.kill(h.platform.screenBrowser.pid() as number, "SIGKILL");
     await expect.poll(() => before.every((w) => w.closed), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => outputWindows().length, { timeout: 30_000 }).toBe(3);
     expect((await status()).filter((s) => s.on).map((s) => s.screenId)).toEqual(["main", "stage"]);
     await expect.poll(async () => (await bounds()).filter((b) => b.width === 1280).length, { timeout: 15_000 }).toBe(1);
-    expect(h.operatorWindow()?.closed).toBe(false);
+    // The operator's console comes back too, with its page.
+    await expect.poll(() => h.operatorWindow() !== console && h.operatorWindow()?.closed === false, { timeout: 15_000 }).toBe(true);
+    await expect.poll(async () => (await (h.operatorWindow() as PlatformWindow).page()).title(), { timeout: 10_000 }).toBe("Corvane Velmora");
   }, 60_000);
 });
