@@ -8,7 +8,8 @@ import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DisplayInfo, OutputStatus } from "../../bridge/records";
 import type { Screen } from "../../model/types";
-import { hasXDisplays, shootXScreen, startXDisplays, type XDisplays } from "../../platform/test/x-displays";
+import { hasXDisplays, startXDisplays, type XDisplays } from "../../platform/test/x-displays";
+import { shootXScreen } from "../../platform/test/x-screenshot";
 import type { PlatformWindow } from "../../platform/windows/window-host";
 import { startHost, type Host } from "../host";
 
