@@ -92,6 +92,30 @@ describe.runIf(runs)("output windows on three displays", () => {
     const words = deck.slides[0].elements.flatMap((e) => ("text" in e ? [e.text] : []))[0];
     await expect.poll(() => pageText(outputWindows()[0]), { timeout: 10_000 }).toContain(words.split("\n")[0]);
 
+    // The page loads nothing from elsewhere: an outside picture, request or script is refused, a data: picture is not.
+    const refused = await (await outputWindows()[0].page()).evaluate(async () => {
+      const seen: string[] = [];
+      document.addEventListener("securitypolicyviolation", (e) => seen.push(e.effectiveDirective));
+      const load = (src: string) =>
+        new Promise<boolean>((done) => {
+          const img = new Image();
+          img.onload = () => done(true);
+          img.onerror = () => done(false);
+          img.src = src;
+        });
+      const data = await load("data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7");
+      await load("http://192.0.2.1/x.png");
+      await fetch("http://192.0.2.1/x.json").catch(() => {});
+      await new Promise((done) => {
+        const script = document.createElement("script");
+        script.onerror = script.onload = done;
+        script.src = "http://192.0.2.1/x.js";
+        document.head.append(script);
+      });
+      return { data, seen: [...new Set(seen)].sort() };
+    });
+    expect(refused).toEqual({ data: true, seen: ["connect-src", "img-src", "script-src-elem"] });
+
     // Identify: the number inside the output's page, plain windows on the other two displays.
     await ask("outputs:identify");
     const page = await outputWindows()[0].page();
