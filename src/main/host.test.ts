@@ -150,7 +150,8 @@ describe.runIf(runs)("host start, second start and quit", () => {
       process.kill(again.platform.screenBrowser.pid() as number, "SIGKILL");
       await expect.poll(() => again.operatorWindow() !== first && again.operatorWindow()?.closed === false, { timeout: 15_000 }).toBe(true);
       await expect.poll(() => statusText(again), { timeout: 15_000 }).toMatch(/2 service orders/);
-      expect(calls.filter((c) => c === "operator bounds")).toHaveLength(1);
+      // The screens are switched on at the first showing only; the console's bounds are followed wherever it opens.
+      expect(calls.filter((c) => c.startsWith("on "))).toEqual(onAtStart);
     } finally {
       calls.length = 0;
       await again.quit();
