@@ -40,6 +40,8 @@ export interface WindowOptions {
 export type CloseReason = "closed" | "browser-lost";
 
 const LOAD_TIMEOUT_MS = 30_000;
+const RESTORE_TRIES = 40;
+const RESTORE_WAIT_MS = 50;
 
 function hexToRgba(hex: string): { r: number; g: number; b: number; a: number } {
   const m = /^#?([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(hex.trim());
@@ -179,7 +181,17 @@ export class PlatformWindow {
   async placeOnDisplay(b: Bounds): Promise<void> {
     await this.setBounds(b);
     if (this.role === "job") return;
-    await this.browserSession.send("Browser.setWindowBounds", { windowId: await this.windowId(), bounds: { windowState: "fullscreen" } });
+    // A window manager restores a minimised window in its own time, and the browser refuses full
+    // screen until it has: asked again for a while.
+    for (let tries = 1; ; tries++) {
+      try {
+        await this.setWindowBounds({ windowState: "fullscreen" });
+        return;
+      } catch (err) {
+        if (this.closedFlag || tries >= RESTORE_TRIES || !/minimized/i.test(String((err as Error).message))) throw err;
+        await new Promise((r) => setTimeout(r, RESTORE_WAIT_MS));
+      }
+    }
   }
 
   /** Shows the window at its given place; `focus` false avoids bringing it to the front. */
