@@ -116,6 +116,20 @@ describe("output windows", () => {
     expect(r.reports.at(-1)?.[0]).toMatchObject({ on: false });
   });
 
+  it("puts a full-screen window back on its display when the system moved it, at the next sync", async () => {
+    const r = rig([main()]);
+    r.manager.setOn("main", true);
+    await r.settle();
+    const win = r.windows.open()[0];
+    r.manager.sync();
+    await r.settle();
+    expect(win.placed).toEqual([]);
+    win.bounds = { x: 4192, y: 1920, width: 1280, height: 720 };
+    r.manager.sync();
+    await r.settle();
+    expect([r.windows.open(), win.placed]).toEqual([[win], [{ x: 1920, y: 0, width: 1280, height: 720 }]]);
+  });
+
   it("keeps a screen on whose windows went with a crashed browser, and opens them again at the next sync", async () => {
     const r = rig([main()]);
     r.manager.setOn("main", true);

@@ -11,7 +11,7 @@ import { signatureOf, windowSize, windowTitle, type Rect } from "./helpers";
 import { IDENTIFY_BLUE, IDENTIFY_MS, identifyBounds, identifyOverlay, identifyPageUrl } from "./identify";
 
 /** What the manager needs of a window. */
-export type OutputWindow = Pick<PlatformWindow, "closed" | "onClosed" | "whenReady" | "show" | "close" | "loadUrl">;
+export type OutputWindow = Pick<PlatformWindow, "closed" | "onClosed" | "whenReady" | "show" | "close" | "loadUrl" | "getBounds" | "placeOnDisplay">;
 
 /** What the manager needs of the host's window factory. */
 export interface OutputWindowFactory<W extends OutputWindow> {
@@ -38,6 +38,8 @@ interface Entry<W> {
   signature: string;
   /** The window, once made; null while it opens. */
   win: W | null;
+  /** Shown on its place; from then on it is kept there. */
+  shown: boolean;
 }
 
 const REAL_CLOCK = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (id: unknown) => clearTimeout(id as NodeJS.Timeout) };
@@ -140,6 +142,10 @@ export class OutputManager<W extends OutputWindow = PlatformWindow> {
       if (!want || signatureOf(want.placement) !== entry.signature || entry.win?.closed) this.close(key);
     }
     for (const [key, want] of wanted) if (!this.table.has(key)) this.open(key, want.screen, want.outputId, want.placement);
+    for (const [key, entry] of this.table) {
+      const placed = wanted.get(key)?.placement;
+      if (entry.win && entry.shown && placed?.kind === "display") void this.keepOnDisplay(key, entry.win, placed.displayId);
+    }
     this.opts.onChange(this.status());
   }
 
@@ -158,7 +164,7 @@ export class OutputManager<W extends OutputWindow = PlatformWindow> {
     const options: WindowOptions = display
       ? { title, background: "#000000", fullscreen: { ...display.bounds } }
       : { title, background: "#000000", contentSize: true, ...windowSize(screen, outputId) };
-    const entry: Entry<W> = { screenId: screen.id, outputId, signature: signatureOf(placement), win: null };
+    const entry: Entry<W> = { screenId: screen.id, outputId, signature: signatureOf(placement), win: null, shown: false };
     this.table.set(key, entry);
     void this.make(key, entry, options);
   }
@@ -185,9 +191,27 @@ export class OutputManager<W extends OutputWindow = PlatformWindow> {
       await win.whenReady();
       // An output must not take the keyboard from the operator's console.
       if (this.table.get(key) === entry) await win.show({ focus: false });
+      entry.shown = true;
     } catch (err) {
       // A window closed while it opened needs no word.
       if (!win.closed) log("app", "output page could not load", key, err);
+    }
+  }
+
+  /**
+   * A display change may make the system move a full-screen window (onto another display, or out of
+   * full screen); one whose place did not change in the plan is put back where it belongs.
+   */
+  private async keepOnDisplay(key: string, win: W, displayId: number): Promise<void> {
+    const display = this.opts.displays().find((d) => d.id === displayId);
+    if (!display) return;
+    try {
+      const b = await win.getBounds();
+      const d = display.bounds;
+      if (b.x === d.x && b.y === d.y && b.width === d.width && b.height === d.height) return;
+      if (!win.closed && this.table.get(key)?.win === win) await win.placeOnDisplay(d);
+    } catch (err) {
+      if (!win.closed) log("app", "output window not put back on its display", key, err);
     }
   }
 

@@ -148,7 +148,7 @@ describe.runIf(runs)("output windows on three displays", () => {
     expect(await ask<OutputStatus[]>("outputs:toggle", "stage")).toContainEqual(expect.objectContaining({ screenId: "stage", on: true }));
     expect(await outputOf("stage")).toMatchObject({ placement: "missing", open: false, displayLabel: null });
     // The main screen keeps the display it has; the stage output takes none.
-    expect(await bounds()).toEqual([{ x: 3200, y: 0, width: 1920, height: 1080 }]);
+    await expect.poll(bounds, { timeout: 10_000 }).toEqual([{ x: 3200, y: 0, width: 1920, height: 1080 }]);
 
     await (x as XDisplays).plug(1);
     await expect.poll(async () => (await outputOf("stage"))?.open, { timeout: 20_000 }).toBe(true);

@@ -1,7 +1,7 @@
 // A fake window factory for the output manager: windows that open at once, record what was asked of
 // them, and send their closed notice on a later turn, as the browser's do.
 import type { Display } from "../../platform/windows/displays";
-import type { CloseReason, WindowOptions } from "../../platform/windows/window-host";
+import type { Bounds, CloseReason, WindowOptions } from "../../platform/windows/window-host";
 import type { OutputWindowFactory } from "../outputs/manager";
 
 export class FakeOutputWindow {
@@ -9,9 +9,22 @@ export class FakeOutputWindow {
   shown: Array<{ focus?: boolean }> = [];
   url: string | null = null;
   query: Record<string, string> | null = null;
+  /** Where the system has the window now; a full-screen one starts on its display. */
+  bounds: Bounds;
+  placed: Bounds[] = [];
   private listeners: Array<(reason: CloseReason) => void> = [];
 
-  constructor(readonly options: WindowOptions) {}
+  constructor(readonly options: WindowOptions) {
+    this.bounds = options.fullscreen ? { ...options.fullscreen } : { x: 0, y: 0, width: options.width ?? 0, height: options.height ?? 0 };
+  }
+
+  async getBounds(): Promise<Bounds> {
+    return { ...this.bounds };
+  }
+  async placeOnDisplay(b: Bounds): Promise<void> {
+    this.placed.push(b);
+    this.bounds = { ...b };
+  }
 
   onClosed(cb: (reason: CloseReason) => void): () => void {
     this.listeners.push(cb);
