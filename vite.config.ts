@@ -1,14 +1,22 @@
 import { resolve } from "node:path";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 
 // Every page the host loads by name is "<pages>/<name>/index.html".
-const pages = ["operator", "browser-source"];
+const pages = ["operator", "output", "browser-source"];
+
+// The development server's own inline scripts (fast refresh) would be refused by a page's
+// content-security rule; the rule holds in every build.
+const noCspWhileServing: Plugin = {
+  name: "no-csp-while-serving",
+  apply: "serve",
+  transformIndexHtml: (html) => html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i, ""),
+};
 
 export default defineConfig({
   root: resolve(import.meta.dirname, "src/renderer"),
   base: "./",
-  plugins: [react()],
+  plugins: [react(), noCspWhileServing],
   build: {
     outDir: resolve(import.meta.dirname, "dist/pages"),
     emptyOutDir: true,

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Installs the Debian packages the application and its tests need, only those missing.
 set -euo pipefail
-packages=(chromium xvfb xauth xdotool fonts-liberation fonts-dejavu-core ffmpeg)
+packages=(chromium xvfb xauth xdotool fonts-liberation fonts-dejavu-core ffmpeg
+  xserver-xorg-core xserver-xorg-video-dummy x11-xserver-utils x11-utils x11-apps openbox)
 need=()
 for p in "${packages[@]}"; do dpkg -s "$p" >/dev/null 2>&1 || need+=("$p"); done
 [ ${#need[@]} -eq 0 ] && exit 0

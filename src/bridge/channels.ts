@@ -10,6 +10,7 @@ import type {
   DeckJob,
   DestinationFields,
   DisplayInfo,
+  IdentifyOverlay,
   ExportResult,
   IssuedRemoteKey,
   LibrarySaveStatus,
@@ -80,6 +81,8 @@ const TABLE = {
   outputChanged: hear("outputs:changed")<OutputStatus[]>(),
   outputDisplays: ask("outputs:displays")<() => DisplayInfo[]>(),
   outputIdentify: act("outputs:identify")<() => void>(),
+  // Drawn by an output page over its own screen: no window can sit above a full-screen one unfocused.
+  outputIdentifyShow: hear("outputs:identifyShow")<IdentifyOverlay>(),
   browserBase: ask("outputs:browserBase")<() => string | null>(),
   libraryChanged: hear("library:changed")<Library>(),
   // Whether the library reached the disk: a failed save must reach the operator, not only the log.

@@ -37,6 +37,7 @@ const SHAPE = {
     toggle: "outputs:toggle",
     displays: "outputs:displays",
     identify: "outputs:identify",
+    onIdentify: "outputs:identifyShow",
     openDisplaySettings: "system:displaySettings",
     browserBase: "outputs:browserBase",
     onChanged: "outputs:changed",

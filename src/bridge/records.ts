@@ -62,6 +62,14 @@ export interface DisplayInfo {
   operator: boolean;
 }
 
+/** What an identify overlay drawn inside an output page shows of the display under it. */
+export interface IdentifyOverlay {
+  index: number;
+  label: string;
+  /** "1920×1080 · main display". */
+  detail: string;
+}
+
 // ---------------------------------------------------------------- scripture
 
 export interface SearchHit {

@@ -24,7 +24,8 @@ let xvfb: Xvfb | null = null;
 
 beforeAll(async () => {
   if (!runs) return;
-  execFileSync(join(repo, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error", "--outDir", pagesDir], { cwd: repo });
+  // Each test file builds into a folder of its own, so builds running side by side need no lock.
+  execFileSync(join(repo, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error", "--bypass-lock", "--outDir", pagesDir], { cwd: repo, timeout: 120_000 });
   xvfb = await startXvfb();
 }, 120_000);
 
@@ -167,7 +168,8 @@ describe.runIf(runs)("host start, second start and quit", () => {
       process.kill(again.platform.screenBrowser.pid() as number, "SIGKILL");
       await expect.poll(() => again.operatorWindow() !== first && again.operatorWindow()?.closed === false, { timeout: 15_000 }).toBe(true);
       await expect.poll(() => statusText(again), { timeout: 15_000 }).toMatch(/2 service orders/);
-      expect(calls.filter((c) => c === "operator bounds")).toHaveLength(1);
+      // The screens are switched on at the first showing only; the console's bounds are followed wherever it opens.
+      expect(calls.filter((c) => c.startsWith("on "))).toEqual(onAtStart);
     } finally {
       calls.length = 0;
       await again.quit();

@@ -18,6 +18,7 @@ import { createBibleOnAir } from "./bible/on-air";
 import { BibleService, bibleFile } from "./bible/service";
 import { BrowserOutput } from "./browser-output/browser-output";
 import { ChannelRouter } from "./channels/router";
+import { registerOutputHandlers } from "./channels/outputs";
 import { registerServiceHandlers } from "./channels/services";
 import { registerShowHandlers } from "./channels/show";
 import { checkWritable, chooseDataFolder } from "./data-folder";
@@ -30,6 +31,8 @@ import { OperatorWindow } from "./lifecycle/operator-window";
 import { QuitStack } from "./lifecycle/quit-stack";
 import { screensOnAtStart, servicesOfThisVersion, type Broadcast, type ServicesToCome } from "./lifecycle/to-come";
 import { log } from "./log";
+import { followOperator } from "./outputs/follow-operator";
+import { platformOutputs } from "./outputs/platform-outputs";
 import { handleMediaProtocol } from "./media/serve";
 import { RemoteAuth } from "./remote/auth";
 import { createRemoteHost, registerRemoteHandlers } from "./remote/host";
@@ -138,6 +141,10 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   platform.transport.onMessage((page, channel, arg) => router.message(page, channel, arg));
   const broadcast: Broadcast = (channel, payload) => router.broadcast(channel, payload);
 
+  // The output manager, unless a test put one in its slot; its windows close before the browser does.
+  const outputs = services.outputs ? null : platformOutputs(platform, () => engine.getLibrary().screens, broadcast);
+  services.outputs ??= outputs;
+
   // The two change streams, the clocks they re-arm and the save debounce.
   let written: Library | null = null;
   const saver = createLibrarySaver({
@@ -204,6 +211,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     browserBase: () => services.browserSource?.baseUrl() ?? null,
     revealFile: (path) => void shell.revealPath(path),
   });
+  if (outputs) registerOutputHandlers(router, outputs);
   router.handle(CH.openDisplaySettings, () => void shell.openDisplaySettings());
   // Slide export is not built: nothing is saved, and the page says nothing, as after a cancelled picker.
   router.handle(CH.exportSlides, () => ({ ok: false, path: null, count: 0, error: null }));
@@ -220,6 +228,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
 
   // The operator window, last; closing it quits.
   life.defer("windows not closed", () => platform.windows.closeAll());
+  life.defer("output windows not closed", () => services.outputs?.closeAll());
   await openOperatorWindow({ operator, platform, life, quit, services, screens: () => engine.getLibrary().screens, saveNow: () => saver.flushSave() });
   // Quitting writes the library first, also when nothing changed since the last save.
   life.defer("library not written at quit", () => saver.flushSave());
@@ -264,14 +273,19 @@ async function openOperatorWindow({ operator, platform, life, quit, services, sc
     firstShown: async (win: PlatformWindow) => {
       const outputs = services.outputs;
       if (!outputs) return;
-      // Output placement keeps to where the operator window first stood.
+      // Placement needs the displays; without them every output opens as a window.
+      await platform.displays.list().catch(() => []);
       outputs.setOperatorBounds(await win.getBounds());
       for (const id of screensOnAtStart(screens())) outputs.setOn(id, true);
+      // From here on the console is followed wherever it goes, so no output lands on top of it.
+      life.defer("operator window not followed", followOperator(() => operator.current(), (b) => services.outputs?.setOperatorBounds(b)));
     },
   };
   platform.onBrowserRestart((role) => {
     if (role !== "screen" || life.quitting) return;
     saveNow();
+    // The output windows that were open went with the browser; their screens are still on.
+    services.outputs?.sync();
     operator.open(platform.windows, hooks).catch((err) => log("app", "operator window could not open again", err));
   });
   try {

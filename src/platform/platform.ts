@@ -10,6 +10,7 @@ import { allowCameraForOrigin } from "./browser/permissions";
 import { SCREEN_PROBE_PAGE, SCREEN_PROBE_PATH, windowManagementProvider } from "./windows/screen-details";
 import { PageTransport } from "./transport/page-transport";
 import { WindowHost } from "./windows/window-host";
+import { takeHelperWindow } from "./windows/popup";
 import { guard } from "./log";
 
 export interface PlatformOptions {
@@ -71,11 +72,12 @@ export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
   const dev = opts.devPageServer ? new URL(opts.devPageServer) : null;
   const origins = dev ? [server.origin, dev.origin] : [server.origin];
   const transport = new PageTransport(origins);
-  const onStart = async (_browser: unknown, session: import("puppeteer-core").CDPSession) => {
+  const onStart = async (browser: import("puppeteer-core").Browser, session: import("puppeteer-core").CDPSession) => {
     await session.send("Storage.setCookies", {
       cookies: [{ name: server.cookie.name, value: server.cookie.value, url: server.origin, httpOnly: true, sameSite: "Strict" }],
     });
     await allowCameraForOrigin(session, origins);
+    await takeHelperWindow(browser, session).catch(() => {});
   };
   const restartListeners = new Set<(role: BrowserRole) => void>();
   const make = (role: BrowserRole) =>

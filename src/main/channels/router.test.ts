@@ -212,7 +212,7 @@ describe("page kinds", () => {
   const drawn = ["show:snapshot", "show:state", "library:changed"];
   const deckJob = ["deck:job", "deck:page", "deck:done", "deck:fail"];
   it.each<[PageKind, string[]]>([
-    ["output", [...drawn, "show:mediaEnded", "show:mediaFailed"]],
+    ["output", [...drawn, "show:mediaEnded", "show:mediaFailed", "outputs:identifyShow"]],
     ["export", [...drawn, "export:ready"]],
     ["stream", [...drawn, "stream:audio", "stream:audioSettings", "stream:audioSettingsChanged", "stream:pageReady"]],
     ["pdf", deckJob],
@@ -223,7 +223,7 @@ describe("page kinds", () => {
 
   it("gives the operator page every request and one-way channel", () => {
     for (const name of CHANNEL_NAMES) {
-      if (name !== CH.streamAudioSettingsChanged) expect(mayUse("operator", name)).toBe(true);
+      if (name !== CH.streamAudioSettingsChanged && name !== CH.outputIdentifyShow) expect(mayUse("operator", name)).toBe(true);
     }
     expect(mayUse("operator", "show:hack")).toBe(false);
     expect(mayUse("__proto__", CH.snapshot)).toBe(false);
@@ -318,6 +318,7 @@ describe("events", () => {
     ["library:saveStatus", ["operator"]],
     ["media:unplayable", ["operator"]],
     ["outputs:changed", ["operator"]],
+    ["outputs:identifyShow", ["output"]],
     ["cv:changed", ["operator"]],
     ["remote:changed", ["operator"]],
     ["stream:changed", ["operator"]],

@@ -1,6 +1,7 @@
 // The services of later versions, each under its own name with only what the start-up, the change
-// streams and the quit ask of it. This version builds none of them: every step that would use one
-// passes it by, in its place of the order, so a service that arrives only fills in its slot.
+// streams and the quit ask of it. Every step that would use one passes it by, in its place of the
+// order, so a service that arrives only fills in its slot. The host builds the output manager itself
+// when its slot is left empty.
 import type { EventName } from "../../bridge/channels";
 import type { Library, Screen, ShowState } from "../../model/types";
 import type { Bounds } from "../../platform/windows/window-host";

@@ -58,6 +58,9 @@ async function closeWithin(browser: Browser): Promise<void> {
   if (done !== "closed") browser.process()?.kill("SIGKILL");
 }
 
+/** The page of the screen browser's first window, until the host takes it for a page of its own. */
+export const STARTUP_APP_URL = "data:text/html,<title>Corvane Velmora</title><body style=background:%23000>";
+
 export function browserArgs(role: BrowserRole, uid: number | undefined = process.getuid?.()): string[] {
   const args = [
     "--disable-background-networking",
@@ -77,7 +80,9 @@ export function browserArgs(role: BrowserRole, uid: number | undefined = process
     "--disable-popup-blocking",
   ];
   if (role === "job") args.push("--disable-gpu", "--hide-scrollbars");
-  else args.push("--no-startup-window");
+  // An app window has no address line, and neither have the popups it opens: it becomes the first
+  // window the host asks for, and every later one is opened from one of these.
+  else args.push(`--app=${STARTUP_APP_URL}`);
   if (uid === 0) args.push("--no-sandbox");
   return args;
 }

@@ -1,6 +1,7 @@
 import type { CDPSession, Target } from "puppeteer-core";
 import type { BrowserProcess } from "../browser/process";
 import type { DisplayProvider, RawDisplay } from "./displays";
+import { helperWindow } from "./popup";
 
 const CHANGED_BINDING = "__cvqScreensChanged";
 
@@ -47,12 +48,18 @@ export function windowManagementProvider(opts: {
   async function open(): Promise<CDPSession> {
     const browser = await opts.screen.get();
     const bs = await opts.screen.browserSession();
-    // A hidden tab has no window on screen; older browsers refuse it, then a background tab serves.
+    // The browser's helper window holds the probe; else a hidden tab, which has no window on screen;
+    // browsers that refuse it (all, over a pipe) get a minimised background tab.
+    const helper = helperWindow(browser);
+    const own = !helper;
     let targetId: string;
-    try {
-      ({ targetId } = await bs.send("Target.createTarget", { url: "about:blank", hidden: true } as never));
-    } catch {
-      ({ targetId } = await bs.send("Target.createTarget", { url: "about:blank", newWindow: true, windowState: "minimized", focus: false } as never));
+    if (helper) targetId = (helper as unknown as { _targetId: string })._targetId;
+    else {
+      try {
+        ({ targetId } = await bs.send("Target.createTarget", { url: "about:blank", hidden: true } as never));
+      } catch {
+        ({ targetId } = await bs.send("Target.createTarget", { url: "about:blank", newWindow: true, windowState: "minimized", focus: false } as never));
+      }
     }
     try {
       const target = await browser.waitForTarget((t) => (t as unknown as { _targetId: string })._targetId === targetId, { timeout: 10_000 });
@@ -100,7 +107,7 @@ export function windowManagementProvider(opts: {
       browser.on("disconnected", forget);
       return s;
     } catch (err) {
-      await bs.send("Target.closeTarget", { targetId }).catch(() => {});
+      if (own) await bs.send("Target.closeTarget", { targetId }).catch(() => {});
       throw err;
     }
   }

@@ -6,6 +6,7 @@ import { captureStill, startScreencast, type Frame } from "../browser/capture";
 import { fixedProvider } from "./displays";
 import { startPlatform, type Platform } from "../platform";
 import { windowManagementProvider } from "./screen-details";
+import { helperWindow } from "./popup";
 import type { PageRef } from "../transport/page-transport";
 import { captureLog } from "../test/log";
 import { hasXvfb, startXvfb, type Xvfb } from "../test/xvfb";
@@ -25,6 +26,11 @@ const PAGE = `<!doctype html><title>test</title><script>
 </script>`;
 
 let xvfb: Xvfb | null = null;
+/** The screen browser's helper window, which opens the others and stays. */
+const helperId = async () => {
+  const t = helperWindow(await platform.screenBrowser.get());
+  return t ? (t as unknown as { _targetId: string })._targetId : null;
+};
 let platform: Platform;
 const seen: Array<{ page: PageRef; channel: string; arg: unknown }> = [];
 const restarts: string[] = [];
@@ -96,11 +102,16 @@ describe.skipIf(!runs)("windows and the page transport", () => {
       raw: Object.getOwnPropertyNames(window).filter((n) => n.startsWith("__cvqRaw")),
     }));
     expect(facts).toEqual({ early: "object", frozen: true, raw: [] });
-    // A popup window: above the page only a thin address line, where a tabbed window has tabs and a toolbar too.
+    // A popup of the browser's helper app window: no address line, where a tabbed window has tabs and a toolbar too.
+    expect(win.addressless).toBe(true);
     expect(await page.evaluate(() => window.outerHeight - window.innerHeight)).toBeLessThan(60);
-    // The window that opened the popup is gone again.
+    // Beside the helper window, no opener is left behind.
     const bs = await platform.screenBrowser.browserSession();
-    const pages = async () => (await bs.send("Target.getTargets")).targetInfos.filter((t) => t.type === "page").map((t) => t.targetId);
+    const pages = async () => {
+      const helper = await helperId();
+      return (await bs.send("Target.getTargets")).targetInfos.filter((t) => t.type === "page" && t.targetId !== helper).map((t) => t.targetId);
+    };
+    expect(await helperId()).not.toBeNull();
     await expect.poll(pages).toEqual([win.id]);
     await win.close();
   });
@@ -115,7 +126,10 @@ describe.skipIf(!runs)("windows and the page transport", () => {
       expect(await page.evaluate(() => window.outerHeight - window.innerHeight)).toBeLessThan(60);
     }
     const bs = await platform.screenBrowser.browserSession();
-    const pages = async () => (await bs.send("Target.getTargets")).targetInfos.filter((t) => t.type === "page").map((t) => t.targetId).sort();
+    const pages = async () => {
+      const helper = await helperId();
+      return (await bs.send("Target.getTargets")).targetInfos.filter((t) => t.type === "page" && t.targetId !== helper).map((t) => t.targetId).sort();
+    };
     await expect.poll(pages).toEqual(wins.map((w) => w.id).sort());
     await Promise.all(wins.map((w) => w.close()));
   });

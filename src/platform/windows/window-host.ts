@@ -1,6 +1,6 @@
 import type { Browser, CDPSession, Page, Target } from "puppeteer-core";
 import type { BrowserProcess } from "../browser/process";
-import { openPopupWindow, type PopupPlace } from "./popup";
+import { helperWindow, openPopupFrom, openPopupWindow, type PopupOpener, type PopupPlace } from "./popup";
 import type { PageServer } from "../http/page-server";
 import type { PageKind, PageTransport } from "../transport/page-transport";
 import { guard, log } from "../log";
@@ -26,6 +26,11 @@ export interface WindowOptions {
   title?: string;
   /** Page background while nothing is drawn ("#000000" unless given). */
   background?: string;
+  /**
+   * `width` and `height` are of the page's area, not of the whole window (output windows). A popup
+   * is opened at that content size, so showing it keeps its size.
+   */
+  contentSize?: boolean;
   /** Frameless full screen on these desktop bounds (a display). */
   fullscreen?: Bounds;
   /** The page bridge; off for pages built as strings (identify overlays). */
@@ -38,6 +43,8 @@ const LOAD_TIMEOUT_MS = 30_000;
 const CRASH_WINDOW_MS = 60_000;
 /** Crashes answered by a reload within a minute; a page that keeps crashing is left on its error page. */
 const MAX_RELOADS = 3;
+const RESTORE_TRIES = 40;
+const RESTORE_WAIT_MS = 50;
 
 function hexToRgba(hex: string): { r: number; g: number; b: number; a: number } {
   const m = /^#?([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(hex.trim());
@@ -56,6 +63,8 @@ function targetIdOf(t: Target): string {
  */
 export class PlatformWindow {
   kind: PageKind | null = null;
+  /** It shows no address line: the browser's app window, or a popup opened from one of those. */
+  addressless = false;
   private closedFlag = false;
   private closeReason: CloseReason | null = null;
   private readyFlag = false;
@@ -193,7 +202,17 @@ export class PlatformWindow {
   async placeOnDisplay(b: Bounds): Promise<void> {
     await this.setBounds(b);
     if (this.role === "job") return;
-    await this.browserSession.send("Browser.setWindowBounds", { windowId: await this.windowId(), bounds: { windowState: "fullscreen" } });
+    // A window manager restores a minimised window in its own time, and the browser refuses full
+    // screen until it has: asked again for a while.
+    for (let tries = 1; ; tries++) {
+      try {
+        await this.setWindowBounds({ windowState: "fullscreen" });
+        return;
+      } catch (err) {
+        if (this.closedFlag || tries >= RESTORE_TRIES || !/minimized/i.test(String((err as Error).message))) throw err;
+        await new Promise((r) => setTimeout(r, RESTORE_WAIT_MS));
+      }
+    }
   }
 
   /** Shows the window at its given place; `focus` false avoids bringing it to the front. */
@@ -202,18 +221,41 @@ export class PlatformWindow {
     const o = this.options;
     if (o.fullscreen) await this.placeOnDisplay(o.fullscreen);
     else {
-      const windowId = await this.windowId();
-      await this.browserSession.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
+      await this.setWindowBounds({ windowState: "normal" });
       if (o.width || o.height || o.x !== undefined || o.y !== undefined) {
         const bounds: Record<string, number> = {};
         if (o.x !== undefined) bounds.left = Math.round(o.x);
         if (o.y !== undefined) bounds.top = Math.round(o.y);
-        if (o.width) bounds.width = Math.round(o.width);
-        if (o.height) bounds.height = Math.round(o.height);
-        await this.browserSession.send("Browser.setWindowBounds", { windowId, bounds });
+        if (o.width && !o.contentSize) bounds.width = Math.round(o.width);
+        if (o.height && !o.contentSize) bounds.height = Math.round(o.height);
+        if (Object.keys(bounds).length) await this.setWindowBounds(bounds);
       }
+      if (o.contentSize && o.width && o.height) await this.fitContent(o.width, o.height);
     }
     if (opts.focus !== false) await this.session.send("Page.bringToFront");
+  }
+
+  /** Sizes the window so that its page gets exactly this area; the browser's frame differs by platform. */
+  private async fitContent(width: number, height: number): Promise<void> {
+    const { cssLayoutViewport: page } = await this.session.send("Page.getLayoutMetrics");
+    const dw = Math.round(width) - page.clientWidth;
+    const dh = Math.round(height) - page.clientHeight;
+    if (!dw && !dh) return;
+    const now = await this.getBounds();
+    await this.setWindowBounds({ width: now.width + dw, height: now.height + dh });
+  }
+
+  /**
+   * Under a window manager the browser may briefly lose a window it is restoring ("Browser window
+   * not found"); the window is looked up again once before that counts.
+   */
+  private async setWindowBounds(bounds: Record<string, unknown>): Promise<void> {
+    try {
+      await this.browserSession.send("Browser.setWindowBounds", { windowId: await this.windowId(), bounds });
+    } catch (err) {
+      if (this.closedFlag || !/window not found/i.test(String((err as Error).message))) throw err;
+      await this.browserSession.send("Browser.setWindowBounds", { windowId: await this.windowId(), bounds });
+    }
   }
 
   /** Restores a minimised window and brings it to the front. */
@@ -267,6 +309,10 @@ export interface WindowHostOptions {
 export class WindowHost {
   private readonly windows = new Map<string, PlatformWindow>();
   private readonly watched = new WeakSet<Browser>();
+  /** Sessions of the helper windows, one per start of the screen browser. */
+  private readonly helperSessions = new WeakMap<Target, Promise<CDPSession>>();
+  /** Popups of one opener are told apart by coming one at a time. */
+  private popups: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly opts: WindowHostOptions) {
     // A browser that quit took its windows with it: they are closed, and only a crash is a loss.
@@ -310,12 +356,14 @@ export class WindowHost {
     const height = Math.round(options.fullscreen?.height ?? options.height ?? 800);
     const x = options.fullscreen?.x ?? options.x;
     const y = options.fullscreen?.y ?? options.y;
-    const targetId = role === "screen" ? await this.openScreenWindow(browser, bs, { width, height, x, y }) : await this.openTarget(bs, { width, height });
+    const opened = role === "screen" ? await this.openScreenWindow(browser, bs, { width, height, x, y }) : { id: await this.openTarget(bs, { width, height }), addressless: false };
+    const targetId = opened.id;
     let win: PlatformWindow;
     try {
       const target = await browser.waitForTarget((t) => targetIdOf(t) === targetId, { timeout: 10_000 });
       const session = await target.createCDPSession();
       win = new PlatformWindow(targetId, role, target, session, bs, options);
+      win.addressless = opened.addressless;
       this.windows.set(targetId, win);
       await session.send("Page.enable");
       // Tells of a crashed renderer, so that the page is loaded again.
@@ -350,14 +398,41 @@ export class WindowHost {
     return targetId;
   }
 
-  /** A popup window, so the operator gets no tabs and no address to browse to; a tabbed window if it cannot be had. */
-  private async openScreenWindow(browser: Browser, bs: CDPSession, place: PopupPlace): Promise<string> {
+  /** A window without an address line that can open others: the helper, else one it opened. */
+  private async addresslessOpener(browser: Browser): Promise<PopupOpener | null> {
+    const helper = helperWindow(browser);
+    if (helper) {
+      let session = this.helperSessions.get(helper);
+      if (!session) this.helperSessions.set(helper, (session = helper.createCDPSession()));
+      return { targetId: targetIdOf(helper), session: await session };
+    }
+    const win = this.all().find((w) => w.role === "screen" && w.addressless && !w.closed);
+    return win ? { targetId: win.id, session: win.session } : null;
+  }
+
+  /**
+   * A popup without an address line where one can be had (opened from the browser's helper app
+   * window, or from a window it opened); else a popup of a short-lived opener, with a read-only
+   * address line; and a tabbed window if even that cannot be had.
+   */
+  private async openScreenWindow(browser: Browser, bs: CDPSession, place: PopupPlace): Promise<{ id: string; addressless: boolean }> {
+    const opener = await this.addresslessOpener(browser).catch(() => null);
+    if (opener) {
+      try {
+        const made = this.popups.then(() => openPopupFrom(browser, bs, opener, place));
+        this.popups = made.catch(() => {});
+        return { id: await made, addressless: true };
+      } catch (err) {
+        if (!browser.connected) throw err;
+        log("app", "window could not be opened from another; opening a popup", err);
+      }
+    }
     try {
-      return await openPopupWindow(browser, bs, place);
+      return { id: await openPopupWindow(browser, bs, place), addressless: false };
     } catch (err) {
       if (!browser.connected) throw err;
       log("app", "popup window could not be opened; opening a tabbed window", err);
-      return this.openTarget(bs, { ...place, minimized: true });
+      return { id: await this.openTarget(bs, { ...place, minimized: true }), addressless: false };
     }
   }
 
