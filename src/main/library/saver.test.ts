@@ -24,6 +24,18 @@ describe("library saver", () => {
     expect(save).toHaveBeenCalledOnce();
   });
 
+  it("tells the pages after every save that reached the disk, so they can show when it last did", () => {
+    const statuses: SaveStatus[] = [];
+    const saver = createLibrarySaver({ current: seedLibrary, save: () => {}, onStatus: (s) => statuses.push(s) });
+    saver.scheduleSave();
+    vi.advanceTimersByTime(250);
+    saver.flushSave();
+    expect(statuses).toEqual([
+      { ok: true, message: null },
+      { ok: true, message: null },
+    ]);
+  });
+
   it("retries a failed save with growing waits, tells the pages, and says when it works again", () => {
     let disk = "full";
     const save = vi.fn(() => {

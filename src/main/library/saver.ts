@@ -24,7 +24,7 @@ export interface LibrarySaver {
 export interface LibrarySaverDeps {
   current(): Library;
   save(library: Library): void;
-  /** Told when a save fails and when saving works again after a failure. */
+  /** Told after every save: failed, or reached the disk (the operator page shows when it last did). */
   onStatus(status: SaveStatus): void;
   timers?: Pick<TimerApi, "setTimeout" | "clearTimeout">;
 }
@@ -70,8 +70,8 @@ export function createLibrarySaver(deps: LibrarySaverDeps): LibrarySaver {
     if (failures > 0) {
       failures = 0;
       log("library", "saved again after failures");
-      deps.onStatus({ ok: true, message: null });
     }
+    deps.onStatus({ ok: true, message: null });
     return true;
   }
 

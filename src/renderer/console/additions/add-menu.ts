@@ -6,11 +6,9 @@ import { MEDIA_TYPE } from "../acting/actions";
 import { newId } from "../acting/ids";
 import { insertIntoService, mediaCue, timerCue } from "../acting/service";
 import type { MenuItem } from "../menus/items";
+import type { CameraEntry } from "../../screen";
 
-export interface CameraEntry {
-  deviceId: string;
-  label: string;
-}
+export type { CameraEntry };
 
 const none = (label: string): MenuItem[] => [{ label, disabled: true }];
 

@@ -3,7 +3,9 @@ import type { Library, PlaylistItem, ShowState } from "../../../model/types";
 import type { Mode, SetupTarget } from "./modes";
 import type { Selection } from "./selection";
 import { VelmoraTopBar } from "../topbar/VelmoraTopBar";
-import { PrepareView, RunView, StatusBar, StreamView } from "./standins/views";
+import { PrepareView, StreamView } from "./standins/views";
+import { RunView } from "../run/RunView";
+import { StatusBar } from "../run/StatusBar";
 import { SetupView } from "../setup/SetupView";
 
 export interface ModeLayoutProps {

@@ -4,7 +4,6 @@ import {
   Clapperboard,
   Library as LibraryIcon,
   ListMusic,
-  MonitorPlay,
   PanelBottom,
   Presentation as PresentationIcon,
   Radio,
@@ -13,50 +12,7 @@ import {
 import { itemInfo } from "../../../../model/service";
 import type { Library, Playlist, PlaylistItem, Presentation, ShowState } from "../../../../model/types";
 import type { Mode } from "../modes";
-import { StandIn, type Fact } from "./StandIn";
-
-function pickedFacts(library: Library, selected: Presentation | null, item: PlaylistItem | null): Fact[] {
-  return [
-    { label: "Slides of", value: selected?.name ?? "—" },
-    { label: "Service item", value: item ? itemInfo(item, library).name : "—" },
-  ];
-}
-
-export interface RunViewProps {
-  library: Library;
-  state: ShowState;
-  locked: boolean;
-  selected: Presentation | null;
-  selectedItem: PlaylistItem | null;
-  onSelect: (presentationId: string) => void;
-  onSelectItem: (item: PlaylistItem) => void;
-  onCreated: (presentationId: string) => void;
-  setMode: (mode: Mode) => void;
-}
-
-export function RunView({ library, locked, selected, selectedItem }: RunViewProps) {
-  return (
-    <StandIn
-      icon={MonitorPlay}
-      title="Run"
-      testId="run-view"
-      text={
-        locked
-          ? "The service for the volunteer: the service order, the next and live pictures, big Back and Next, and the slides. Nothing here can be changed by accident."
-          : "The service itself: the service order on the left, the next and live pictures with Back and Next in the middle above the slides, and the layers and live tools on the right."
-      }
-      facts={pickedFacts(library, selected, selectedItem)}
-    />
-  );
-}
-
-export function StatusBar(_: { library: Library }) {
-  return (
-    <footer className="cv-app__status" data-testid="status-bar">
-      <span>Key hints and the time the library was last saved will show here.</span>
-    </footer>
-  );
-}
+import { StandIn } from "./StandIn";
 
 export interface PrepareViewProps {
   library: Library;
@@ -102,6 +58,8 @@ export interface SidebarProps {
   selectedId: string | null;
   selectedItemId: string | null;
   liveId: string | null;
+  show?: "all" | "library" | "service";
+  nextItemId?: string | null;
   onSelect: (presentationId: string) => void;
   onSelectItem: (item: PlaylistItem) => void;
   onCreated: (presentationId: string) => void;
@@ -142,10 +100,12 @@ export interface SlideGridProps {
   pres: Presentation;
   itemId: string | null;
   locked: boolean;
+  clickMode?: "live" | "cue";
+  onClickMode?: (mode: "live" | "cue") => void;
   onDeleted: () => void;
 }
 
-export function SlideGrid({ pres, itemId }: SlideGridProps) {
+export function SlideGrid({ pres, itemId, clickMode = "live", onClickMode }: SlideGridProps) {
   return (
     <StandIn
       icon={PresentationIcon}
@@ -155,12 +115,25 @@ export function SlideGrid({ pres, itemId }: SlideGridProps) {
       facts={[
         { label: "Slides", value: String(pres.slides.length) },
         { label: "From the service", value: itemId ? "yes" : "no" },
+        { label: "A click", value: clickMode === "cue" ? "cues" : "takes" },
       ]}
-    />
+    >
+      {onClickMode && (
+        <div className="cv-standin__switch" role="group" aria-label="Click a slide to">
+          <span>Click a slide to</span>
+          <button type="button" aria-pressed={clickMode === "live"} onClick={() => onClickMode("live")}>
+            Go live
+          </button>
+          <button type="button" aria-pressed={clickMode === "cue"} onClick={() => onClickMode("cue")}>
+            Cue first
+          </button>
+        </div>
+      )}
+    </StandIn>
   );
 }
 
-export function Drawer(_: { library: Library; state: ShowState; serviceId: string | null; onCreatedDeck: (id: string) => void }) {
+export function Drawer(_: { library: Library; state: ShowState; serviceId: string | null; onCreatedDeck: (id: string) => void; variant?: "tools" }) {
   return (
     <StandIn
       icon={PanelBottom}

@@ -1,0 +1,126 @@
+// The run mode's console: the service order at the left, the monitors, transport and slides in the
+// centre, the layers and live tools at the right. It changes nothing itself; every change leaves
+// through `send` or the embedded lists.
+import { useState } from "react";
+import { activePlaylist, isCue } from "../../../model/service";
+import type { Library, PlaylistItem, Presentation, ShowState } from "../../../model/types";
+import { send } from "../acting/send";
+import type { Mode } from "../app/modes";
+import { nextItemId } from "../app/show-helpers";
+import { CuePanel, Drawer, Sidebar, SlideGrid } from "../app/standins/views";
+import { CLICK_KEY, readClickMode, writeStored, type ClickMode } from "../prefs/storage";
+import { LiveMonitor } from "./monitors/LiveMonitor";
+import { NextMonitor } from "./monitors/NextMonitor";
+import { QuickAdd } from "./QuickAdd";
+import { itemCountText } from "./readings";
+import { Layers } from "./transport/Layers";
+import { Transport } from "./transport/Transport";
+import { VideoTransport } from "./transport/VideoTransport";
+import "./run.css";
+
+export interface RunViewProps {
+  library: Library;
+  state: ShowState;
+  locked: boolean;
+  selected: Presentation | null;
+  selectedItem: PlaylistItem | null;
+  onSelect: (presentationId: string) => void;
+  onSelectItem: (item: PlaylistItem) => void;
+  onCreated: (presentationId: string) => void;
+  setMode: (mode: Mode) => void;
+}
+
+export function RunView(props: RunViewProps) {
+  const { library, state, locked, selected, selectedItem, setMode } = props;
+  const [stored, setStored] = useState<ClickMode>(readClickMode);
+  const clickMode: ClickMode = locked ? "live" : stored;
+  const playlist = activePlaylist(state, library);
+
+  const changeClickMode = (mode: ClickMode) => {
+    setStored(mode);
+    writeStored(CLICK_KEY, mode);
+    if (mode === "live" && state.cued) send({ type: "uncue" });
+  };
+
+  let centre;
+  if (selectedItem && isCue(selectedItem) && playlist) {
+    centre = <CuePanel key={selectedItem.id} library={library} state={state} playlist={playlist} item={selectedItem} locked={locked} />;
+  } else if (selected) {
+    const itemId = selectedItem?.kind === "presentation" && selectedItem.presentationId === selected.id ? selectedItem.id : null;
+    centre = (
+      <SlideGrid
+        key={selected.id}
+        library={library}
+        state={state}
+        pres={selected}
+        itemId={itemId}
+        locked={locked}
+        clickMode={clickMode}
+        onClickMode={locked ? undefined : changeClickMode}
+        onDeleted={() => props.onSelect("")}
+      />
+    );
+  } else {
+    centre = (
+      <div className="cv-run__empty" data-testid="run-empty">
+        <strong>Nothing picked yet</strong>
+        <p>Pick an item in the service order — or build one in Prepare.</p>
+        {!locked && (
+          <button type="button" className="cv-run__foot-button" onClick={() => setMode("prepare")}>
+            Go to Prepare
+          </button>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <div className="cv-run" data-testid="run-view">
+      <aside className="cv-run__left">
+        <h2 className="cv-run__heading">
+          Service order <span className="cv-run__count">{itemCountText(playlist)}</span>
+        </h2>
+        <div className="cv-run__list">
+          <Sidebar
+            library={library}
+            state={state}
+            locked={locked}
+            show="service"
+            selectedId={selected?.id ?? null}
+            selectedItemId={selectedItem?.id ?? null}
+            liveId={state.layers.slide?.presentationId ?? null}
+            nextItemId={nextItemId(state, library)}
+            onSelect={props.onSelect}
+            onSelectItem={props.onSelectItem}
+            onCreated={props.onCreated}
+          />
+        </div>
+        {!locked && playlist && (
+          <div className="cv-run__foot">
+            <button type="button" className="cv-run__foot-button" onClick={() => setMode("prepare")}>
+              Edit order
+            </button>
+            <QuickAdd library={library} playlist={playlist} afterId={selectedItem?.id ?? null} />
+          </div>
+        )}
+      </aside>
+      <div className="cv-run__centre">
+        <div className="cv-run__monitors">
+          <NextMonitor library={library} state={state} clickMode={clickMode} />
+          <LiveMonitor library={library} state={state} />
+        </div>
+        <VideoTransport library={library} state={state} />
+        <Transport library={library} state={state} />
+        <div className="cv-run__slides">{centre}</div>
+      </div>
+      <aside className="cv-run__right">
+        <Layers library={library} state={state} />
+        {!locked && (
+          <div className="cv-run__tools">
+            <Drawer library={library} state={state} onCreatedDeck={props.onCreated} serviceId={playlist?.id ?? null} variant="tools" />
+          </div>
+        )}
+      </aside>
+    </div>
+  );
+}

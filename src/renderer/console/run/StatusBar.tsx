@@ -1,0 +1,46 @@
+// The run view's foot: the main key hints and when the library last reached the disk.
+import { useState } from "react";
+import type { Library } from "../../../model/types";
+import { useSaveReport } from "./feeds";
+
+const HINTS: readonly (readonly [string, string])[] = [
+  ["Space", "next"],
+  ["←", "back"],
+  ["⏎", "take"],
+  ["F1", "clear all"],
+  ["F2", "words off"],
+  ["⌘Z", "undo"],
+];
+
+export const timeOfDay = (at: number): string => new Date(at).toLocaleTimeString([], { hour: "numeric", minute: "2-digit" });
+
+// The library is taken as saved when the bar first shows; after that only the host's save reports
+// move the time on, so a change that never reached the disk does not read as saved.
+export function StatusBar(_: { library: Library }) {
+  const [shownAt] = useState(() => Date.now());
+  const report = useSaveReport();
+  const [lastOk, setLastOk] = useState(shownAt);
+  if (report?.status.ok && report.at > lastOk) setLastOk(report.at);
+  const failing = report != null && !report.status.ok;
+
+  return (
+    <footer className="cv-app__status cv-status" data-testid="status-bar">
+      <ul className="cv-status__hints" aria-label="Keys">
+        {HINTS.map(([key, word]) => (
+          <li key={key}>
+            <kbd className="cv-key">{key}</kbd> {word}
+          </li>
+        ))}
+      </ul>
+      {failing ? (
+        <span className="cv-status__saved is-failing" role="status" title={report.status.message ?? undefined}>
+          Not saved — last saved {timeOfDay(lastOk)}
+        </span>
+      ) : (
+        <span className="cv-status__saved" role="status">
+          Saved {timeOfDay(lastOk)}
+        </span>
+      )}
+    </footer>
+  );
+}

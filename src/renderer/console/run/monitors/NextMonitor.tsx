@@ -1,0 +1,43 @@
+// What the next "next" puts on the main audience screen, drawn still on the default canvas.
+import { X } from "lucide-react";
+import type { Library, ShowState } from "../../../../model/types";
+import { ShowRenderer } from "../../../screen";
+import { send } from "../../acting/send";
+import type { ClickMode } from "../../prefs/storage";
+import { nextPicture } from "../readings";
+
+export interface NextMonitorProps {
+  library: Library;
+  state: ShowState;
+  clickMode: ClickMode;
+}
+
+function hint(cued: boolean, clickMode: ClickMode): string {
+  if (cued) return "⏎ or Space takes it";
+  return clickMode === "cue" ? "Cue first is on" : "Space or → sends it";
+}
+
+export function NextMonitor({ library, state, clickMode }: NextMonitorProps) {
+  const { preview, layers } = nextPicture(library, state);
+  const cued = preview?.cued === true;
+  const slideCued = state.cued != null;
+  return (
+    <section className="cv-monitor cv-monitor--next" aria-label="Next" data-testid="next-monitor">
+      <header className="cv-monitor__head">
+        <span className={`cv-monitor__tag${cued ? " is-cued" : ""}`}>{cued ? "Cued" : "Next"}</span>
+        <span className="cv-monitor__title" title={preview?.label}>
+          {preview ? preview.label : "End of the service"}
+        </span>
+        <span className="cv-monitor__hint">{hint(slideCued, clickMode)}</span>
+      </header>
+      <div className="cv-monitor__picture" style={{ aspectRatio: "16 / 9" }}>
+        {preview ? <ShowRenderer layers={layers} still /> : <p className="cv-monitor__empty">Nothing after this</p>}
+        {slideCued && (
+          <button type="button" className="cv-monitor__drop" title="Drop the cued slide (Esc)" onClick={() => send({ type: "uncue" })}>
+            <X size={12} strokeWidth={2.25} aria-hidden /> Drop
+          </button>
+        )}
+      </div>
+    </section>
+  );
+}

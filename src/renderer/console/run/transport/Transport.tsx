@@ -1,0 +1,57 @@
+// The large buttons that step the show, take the words off, clear everything and undo.
+import { ChevronLeft, Undo2 } from "lucide-react";
+import type { Library, ShowState } from "../../../../model/types";
+import { send } from "../../acting/send";
+import { wordsOn, wordsToggle } from "../../app/show-helpers";
+import { useLinkConnected } from "../feeds";
+import { canStepOn, nextPicture } from "../readings";
+
+export function Transport({ library, state }: { library: Library; state: ShowState }) {
+  const linked = useLinkConnected();
+  const { preview } = nextPicture(library, state);
+  const cued = state.cued != null;
+  const on = wordsOn(state);
+  const toggle = wordsToggle(state);
+  const depth = state.undo?.depth ?? 0;
+
+  return (
+    <div className="cv-transport" role="group" aria-label="Transport" data-testid="transport">
+      <button type="button" className="cv-transport__button" title="Back (←)" onClick={() => send({ type: "prev" })}>
+        <ChevronLeft size={18} aria-hidden /> Back
+      </button>
+      <button
+        type="button"
+        className="cv-transport__button cv-transport__next"
+        title={cued ? "Take the cued slide (⏎)" : "Next (Space or →)"}
+        disabled={!canStepOn(preview, state, linked)}
+        onClick={() => send({ type: "next" })}
+      >
+        <span className="cv-transport__next-text">
+          <strong>{cued ? "Take" : "Next"}</strong>
+          <span className="cv-transport__label">{preview ? preview.label : "End of the service"}</span>
+        </span>
+        <span className="cv-transport__keys">
+          {cued && <kbd className="cv-key">⏎</kbd>}
+          <kbd className="cv-key">Space</kbd>
+          <kbd className="cv-key">→</kbd>
+        </span>
+      </button>
+      <button
+        type="button"
+        className="cv-transport__button"
+        title={on ? "Take the words off — the background stays (F2)" : "Put the words back (F2)"}
+        aria-pressed={!on && toggle != null}
+        disabled={toggle == null}
+        onClick={() => toggle && send(toggle)}
+      >
+        Words off <kbd className="cv-key">F2</kbd>
+      </button>
+      <button type="button" className="cv-transport__button is-danger" title="Clear every layer (F1) — Undo brings it back" onClick={() => send({ type: "panic" })}>
+        Clear all <kbd className="cv-key">F1</kbd>
+      </button>
+      <button type="button" className="cv-transport__button is-quiet" title="Undo the last change on screen (⌘Z)" disabled={depth <= 0} onClick={() => send({ type: "undo" })}>
+        <Undo2 size={16} aria-hidden /> Undo
+      </button>
+    </div>
+  );
+}
