@@ -61,6 +61,8 @@ export interface HostOptions {
   credentials?: Credentials;
   /** Services of later versions put in their slots (tests, until they are built). */
   services?: Partial<ServicesToCome>;
+  /** The wall clock of the host's timed rules (the Sunday lock's tries); tests move it by hand. */
+  now?: () => number;
 }
 
 export interface Host {
@@ -200,7 +202,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
 
   // The channel handlers; the Sunday lock comes first of the services they hold.
   const shell = systemShell();
-  const sunday = new SundayLock(join(dataDir, "sunday.json"));
+  const sunday = new SundayLock(join(dataDir, "sunday.json"), { now: opts.now });
   registerShowHandlers(router, {
     engine,
     store,
