@@ -5,11 +5,11 @@ import { CH, CHANNEL_NAMES, channelKind, type ChannelKind } from "./channels";
 const names = (kind: ChannelKind) => CHANNEL_NAMES.filter((name) => channelKind(name) === kind);
 
 describe("channel table", () => {
-  it("holds 54 requests, 4 one-way messages and 10 events", () => {
-    expect(Object.keys(CH)).toHaveLength(68);
+  it("holds 54 requests, 4 one-way messages and 11 events", () => {
+    expect(Object.keys(CH)).toHaveLength(69);
     expect(names("request")).toHaveLength(54);
     expect(names("oneWay")).toHaveLength(4);
-    expect(names("event")).toHaveLength(10);
+    expect(names("event")).toHaveLength(11);
   });
 
   it("names every channel once, as an area, a colon and a verb or noun", () => {
@@ -22,7 +22,7 @@ describe("channel table", () => {
     expect(new Set(names("oneWay"))).toEqual(new Set(["export:ready", "show:mediaEnded", "stream:audio", "stream:pageReady"]));
     expect(new Set(names("event"))).toEqual(
       new Set([
-        "show:state", "library:changed", "library:saveStatus", "outputs:changed", "cv:changed", "remote:changed",
+        "show:state", "library:changed", "library:saveStatus", "library:refused", "outputs:changed", "cv:changed", "remote:changed",
         "stream:changed", "sunday:changed", "update:status", "stream:audioSettingsChanged",
       ]),
     );

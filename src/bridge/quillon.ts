@@ -16,7 +16,7 @@ import type { Transport } from "./wire/page-side";
 import { TRANSPORT_GLOBAL } from "./wire/protocol";
 
 export type { Transport } from "./wire/page-side";
-export type { LibrarySaveStatus } from "./records";
+export type { LibraryRefusal, LibrarySaveStatus } from "./records";
 
 export type Unsubscribe = () => void;
 
@@ -43,6 +43,7 @@ const SHAPE = {
   library: {
     onChanged: "library:changed",
     onSaveStatus: "library:saveStatus",
+    onRefused: "library:refused",
     importMedia: "media:import",
     removeMedia: "media:remove",
     importImagesAsSlides: "library:importImagesAsSlides",

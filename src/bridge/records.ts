@@ -8,6 +8,11 @@ export interface LibrarySaveStatus {
   message: string | null;
 }
 
+/** A library change the host did not make although it was valid, and why (the library would grow too large). */
+export interface LibraryRefusal {
+  message: string;
+}
+
 // ---------------------------------------------------------------- outputs
 
 export interface ScreenOutputStatus {
