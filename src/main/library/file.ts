@@ -16,18 +16,46 @@ export function syncFolder(folder: string): void {
   }
 }
 
+/** Text handed over in pieces, for a file too large to hold as one text. */
+export type Pieces = (put: (piece: string) => void) => void;
+
+/** Pieces gathered up to about this many characters go to the disk in one write. */
+const WRITE_CHARS = 1 << 20;
+
+function writePieces(fd: number, content: string | Pieces): void {
+  if (typeof content === "string") {
+    writeFileSync(fd, content, "utf8");
+    return;
+  }
+  let held: string[] = [];
+  let size = 0;
+  const flush = () => {
+    if (held.length === 0) return;
+    // With a descriptor, each write goes on where the one before it ended.
+    writeFileSync(fd, held.join(""), "utf8");
+    held = [];
+    size = 0;
+  };
+  content((piece) => {
+    held.push(piece);
+    size += piece.length;
+    if (size >= WRITE_CHARS) flush();
+  });
+  flush();
+}
+
 /**
- * Writes `text` to `file` + ".tmp", flushes it to disk and renames it over `file`, so that a crash
+ * Writes `content` to `file` + ".tmp", flushes it to disk and renames it over `file`, so that a crash
  * or power cut leaves either the previous file or the new one whole. `mode` (e.g. 0o600) is applied
  * to the new file even when a stale ".tmp" was left with other rights.
  */
-export function writeFileAtomic(file: string, text: string, mode?: number): void {
+export function writeFileAtomic(file: string, content: string | Pieces, mode?: number): void {
   const tmp = file + ".tmp";
   const folder = dirname(file);
   const fd = openSync(tmp, "w", mode ?? 0o666);
   try {
     if (mode !== undefined && process.platform !== "win32") fchmodSync(fd, mode);
-    writeFileSync(fd, text, "utf8");
+    writePieces(fd, content);
     fsyncSync(fd);
   } catch (err) {
     closeSync(fd);
