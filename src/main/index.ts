@@ -18,7 +18,8 @@ try {
   if (!host) process.exit(0);
   for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, () => void host.quit());
   await host.done;
-  process.exit(0);
+  // Changes that reached neither the library file nor the recovery file: the exit says so.
+  process.exit(host.quitOutcome() === "lost" ? 1 : 0);
 } catch (err) {
   log("app", "could not start", err);
   process.exit(1);

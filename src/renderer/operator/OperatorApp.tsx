@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { MonitorPlay } from "lucide-react";
 import type { Quillon } from "../../bridge/quillon";
 import type { Library, ShowSnapshot } from "../../model/types";
+import { LibraryNotices } from "./LibraryNotices";
 
 // Until the console is built, the operator window shows what the host holds and that it is live.
 export function OperatorApp({ quillon }: { quillon: Quillon | null }) {
@@ -36,6 +37,7 @@ export function OperatorApp({ quillon }: { quillon: Quillon | null }) {
       ) : (
         <p data-testid="status">Connecting to the host…</p>
       )}
+      {quillon && <LibraryNotices quillon={quillon} />}
     </main>
   );
 }
