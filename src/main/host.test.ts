@@ -1,6 +1,6 @@
 // The whole host under Xvfb: start, operator window, a second start, a close that quits, and the
 // library written at quit coming back at the next start.
-import { execFileSync, spawn, spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { httpGet, type HttpAnswer } from "../platform/test/http";
 import { hasXvfb, startXvfb, type Xvfb } from "../platform/test/xvfb";
 import { startHost, type Host } from "./host";
+import { buildHostPages } from "./test/host-pages";
 
 const repo = resolve(import.meta.dirname, "..", "..");
 const runs = existsSync("/usr/bin/chromium") && hasXvfb();
@@ -22,7 +23,7 @@ let xvfb: Xvfb | null = null;
 
 beforeAll(async () => {
   if (!runs) return;
-  execFileSync(join(repo, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error", "--outDir", pagesDir], { cwd: repo });
+  await buildHostPages(pagesDir);
   xvfb = await startXvfb();
 }, 120_000);
 

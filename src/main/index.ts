@@ -2,6 +2,7 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startHost } from "./host";
+import { quitOnSignals } from "./lifecycle/signals";
 import { log } from "./log";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -16,7 +17,7 @@ process.on("uncaughtException", (err) => log("app", "unexpected error", err));
 try {
   const host = await startHost({ appFolder, packaged });
   if (!host) process.exit(0);
-  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) process.once(signal, () => void host.quit());
+  quitOnSignals(host);
   await host.done;
   // Changes that reached neither the library file nor the recovery file: the exit says so.
   process.exit(host.quitOutcome() === "lost" ? 1 : 0);

@@ -90,12 +90,26 @@ function errorText(err: unknown): string {
  */
 export class SharedJson {
   private text: string | null = null;
+  private size = -1;
   constructor(readonly value: unknown) {}
 
-  /** The text, made on first use; throws what serialising throws. */
+  /** The text, made on first use (again after `release`); throws what serialising throws. */
   json(): string {
-    this.text ??= JSON.stringify(this.value) ?? "null";
+    if (this.text === null) {
+      this.text = JSON.stringify(this.value) ?? "null";
+      this.size = this.text.length;
+    }
     return this.text;
+  }
+
+  /** The text's length, without making it again once it was made. */
+  length(): number {
+    return this.size >= 0 ? this.size : this.json().length;
+  }
+
+  /** Lets the text go once whoever sends it keeps its own parts of it. */
+  release(): void {
+    this.text = null;
   }
 }
 

@@ -26,4 +26,25 @@ describe("library weight", () => {
     expect(weigher.tooHeavy(grown(300), grown(200))).toBe(false);
     expect(weigher.tooHeavy(grown(200), grown(300))).toBe(true);
   });
+
+  it("weighs a list from its version before, whatever the edit did to it", () => {
+    const weigher = new LibraryWeigher();
+    const seed = seedLibrary();
+    const pl = (i: number) => ({ id: `pl-${i}`, name: `Service ${i}`, items: [] });
+    let playlists = Array.from({ length: 6 }, (_, i) => pl(i));
+    const steps: ((l: typeof playlists) => typeof playlists)[] = [
+      (l) => [...l, pl(6)],
+      (l) => [pl(-1), ...l],
+      (l) => [...l.slice(0, 3), { ...pl(99), name: "a much longer name than before" }, ...l.slice(4)],
+      (l) => l.filter((_, i) => i % 2 === 0),
+      (l) => [...l, l[0]],
+      () => [],
+      () => [pl(1), pl(2)],
+    ];
+    for (const step of steps) {
+      playlists = step(playlists);
+      const library = { ...seed, playlists };
+      expect(weigher.weigh(library)).toBe(JSON.stringify(library).length);
+    }
+  });
 });

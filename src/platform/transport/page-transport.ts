@@ -31,6 +31,7 @@ import type { CDPSession } from "puppeteer-core";
 import type { PageKind } from "../../bridge/channels";
 import { PART_SIZE, SharedJson, WIRE, eventSegments, readPageMessage, replySegments, type Segments } from "../../bridge/wire/protocol";
 import { log } from "../log";
+import { Outbox } from "./outbox";
 import { pageScript } from "./page-script";
 import { deliveryScripts } from "./text";
 
@@ -53,19 +54,16 @@ export interface PushOptions {
 /** Script calls under way on one page at a time; the next waits for one of them to be answered. */
 const IN_FLIGHT = 4;
 /**
+ * Milliseconds of one turn of the event loop spent on messages from pages; the rest wait for the
+ * next turn. A page that sends thousands at once then cannot hold the host in one long turn, in
+ * which no answer goes out and no collection of garbage can finish.
+ */
+const TURN_MS = 8;
+/**
  * Answers one page may have waiting. Events wait once per channel at most, so only a page that
  * floods far faster than it reads its answers comes near; its requests past this get none.
  */
 export const MAX_WAITING_ANSWERS = 100_000;
-
-/** One message waiting for its page: its scripts are made when its turn comes. */
-interface Waiting {
-  contextId: number;
-  /** The channel of an event that a newer one of its channel replaces; null for what is never replaced. */
-  latest: string | null;
-  answer: boolean;
-  make: () => string[];
-}
 
 /** The message whose scripts are going out now. */
 interface Sending {
@@ -85,8 +83,7 @@ interface Attached {
   current: number | null;
   dispose: () => void;
   /** Messages not begun yet, in order. */
-  queue: Waiting[];
-  answersWaiting: number;
+  outbox: Outbox;
   sending: Sending | null;
   inFlight: number;
   /** A flood over MAX_WAITING_ANSWERS was logged. */
@@ -103,9 +100,17 @@ export class PageTransport {
     throw new Error("No handler for requests.");
   };
   private messageHandler: MessageHandler = () => {};
-  private readonly shared = new WeakMap<object, SharedJson>();
+  /**
+   * The one value whose text is shared now. One slot, not a weak map: a value held as a weak map's
+   * entry lives through every minor collection, and a flood of changes would keep every version.
+   */
+  private shared: SharedJson | null = null;
+  /** Messages from pages not handled yet, in the order they came; handled from `inboxHead` on. */
+  private inbox: Array<{ entry: Attached; payload: string; contextId: number }> = [];
+  private inboxHead = 0;
+  private draining = false;
   private readonly lookup = (value: unknown): SharedJson | undefined =>
-    typeof value === "object" && value !== null ? this.shared.get(value) : undefined;
+    this.shared !== null && value === this.shared.value ? this.shared : undefined;
 
   private readonly origins: readonly string[];
 
@@ -138,8 +143,7 @@ export class PageTransport {
       contexts: new Set(),
       current: null,
       dispose: () => {},
-      queue: [],
-      answersWaiting: 0,
+      outbox: new Outbox(),
       sending: null,
       inFlight: 0,
       flooded: false,
@@ -164,7 +168,8 @@ export class PageTransport {
     const onBinding = (e: { name: string; payload: string; executionContextId: number }) => {
       if (e.name !== this.binding) return;
       if (!entry.contexts.has(e.executionContextId)) return;
-      this.received(entry, e.payload, e.executionContextId);
+      this.inbox.push({ entry, payload: e.payload, contextId: e.executionContextId });
+      if (!this.draining) this.drain();
     };
     session.on("Runtime.executionContextCreated", onContext);
     session.on("Runtime.executionContextDestroyed", onDestroyed);
@@ -195,8 +200,7 @@ export class PageTransport {
     const entry = this.pages.get(windowId);
     if (!entry) return;
     entry.dispose();
-    entry.queue.length = 0;
-    entry.answersWaiting = 0;
+    entry.outbox.clear();
     entry.sending = null;
     this.pages.delete(windowId);
   }
@@ -209,11 +213,12 @@ export class PageTransport {
   }
 
   /**
-   * Marks a value whose JSON text is made once, the first time a message needs it, and then shared
-   * by every message that carries it: as an event's payload or as a member of an answer.
+   * Marks the value whose JSON text is made once, the first time a message needs it, and then shared
+   * by every message that carries it: as an event's payload or as a member of an answer. It takes the
+   * place of the value marked before (messages already waiting keep the text they were given).
    */
   share(value: object): void {
-    if (!this.shared.has(value)) this.shared.set(value, new SharedJson(value));
+    if (this.shared?.value !== value) this.shared = new SharedJson(value);
   }
 
   /** One event to one page. */
@@ -238,10 +243,14 @@ export class PageTransport {
     this.broadcast(channel, payload, (p) => kinds.includes(p.kind), options);
   }
 
-  /** The scripts of one event, made once for all the pages it goes to, when the first of them needs them. */
+  /**
+   * The scripts of one event, made once for all the pages it goes to, when the first of them needs
+   * them. Which text is shared is settled now; a long shared text is made only when its turn comes.
+   */
   private eventMaker(channel: string, payload: unknown): () => string[] {
+    const segments = eventSegments(channel, payload, this.lookup);
     let scripts: string[] | null = null;
-    return () => (scripts ??= this.scripts(eventSegments(channel, payload, this.lookup)));
+    return () => (scripts ??= this.scripts(segments));
   }
 
   private scripts(message: Segments): string[] {
@@ -250,12 +259,7 @@ export class PageTransport {
 
   private enqueue(entry: Attached, contextId: number | null, latest: string | null, answer: boolean, make: () => string[]): void {
     if (contextId === null || !entry.contexts.has(contextId)) return;
-    if (latest !== null) {
-      const older = entry.queue.findIndex((w) => w.latest === latest && w.contextId === contextId);
-      if (older >= 0) entry.queue.splice(older, 1);
-    }
-    entry.queue.push({ contextId, latest, answer, make });
-    if (answer) entry.answersWaiting++;
+    entry.outbox.push({ contextId, latest, answer, make });
     this.pump(entry);
   }
 
@@ -283,8 +287,7 @@ export class PageTransport {
 
   /** The next message begun, its scripts made; messages for a document that went away are passed over. */
   private begin(entry: Attached): Sending | null {
-    for (let w = entry.queue.shift(); w; w = entry.queue.shift()) {
-      if (w.answer) entry.answersWaiting--;
+    for (let w = entry.outbox.shift(); w; w = entry.outbox.shift()) {
       if (!entry.contexts.has(w.contextId)) continue;
       try {
         return { contextId: w.contextId, scripts: w.make(), next: 0 };
@@ -324,14 +327,37 @@ export class PageTransport {
 
   /** The answer goes to the document that asked; one that went away meanwhile gets nothing. */
   private reply(entry: Attached, contextId: number, id: string, ok: boolean, value: unknown): void {
+    const segments = replySegments(id, ok, value, this.lookup);
     this.enqueue(entry, contextId, null, true, () => {
       try {
-        return this.scripts(replySegments(id, ok, value, this.lookup));
+        return this.scripts(segments);
       } catch (err) {
         // A shared value that cannot be serialised fails the answer rather than losing it.
         return this.scripts(replySegments(id, false, err));
       }
     });
+  }
+
+  /** Handles waiting messages for one turn's share of time, and the rest on the next turns. */
+  private drain(): void {
+    this.draining = true;
+    const until = performance.now() + TURN_MS;
+    while (this.inboxHead < this.inbox.length && performance.now() < until) {
+      const { entry, payload, contextId } = this.inbox[this.inboxHead++];
+      // A page closed meanwhile is no longer listened to.
+      if (this.pages.get(entry.windowId) === entry) this.received(entry, payload, contextId);
+    }
+    if (this.inboxHead < this.inbox.length) {
+      if (this.inboxHead > 1024) {
+        this.inbox = this.inbox.slice(this.inboxHead);
+        this.inboxHead = 0;
+      }
+      setImmediate(() => this.drain());
+      return;
+    }
+    this.inbox = [];
+    this.inboxHead = 0;
+    this.draining = false;
   }
 
   private received(entry: Attached, payload: string, contextId: number): void {
@@ -352,7 +378,7 @@ export class PageTransport {
       return;
     }
     const { id } = msg;
-    if (entry.answersWaiting >= MAX_WAITING_ANSWERS) {
+    if (entry.outbox.answers >= MAX_WAITING_ANSWERS) {
       if (!entry.flooded) log("app", `a page sent more requests than it reads answers; past ${MAX_WAITING_ANSWERS} waiting answers its requests are dropped`);
       entry.flooded = true;
       return;

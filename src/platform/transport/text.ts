@@ -32,8 +32,11 @@ const sharedParts = new WeakMap<SharedJson, { size: number; parts: readonly stri
 function quotedParts(shared: SharedJson, size: number): readonly string[] {
   const held = sharedParts.get(shared);
   if (held && held.size === size) return held.parts;
-  const parts = cutParts(shared.json(), size).map(quote);
+  // Quoted parts are copies wherever the text holds a character to escape; the whole text is then
+  // no longer needed besides them.
+  const parts = cutParts(shared.json(), size).map((p) => quote(p));
   sharedParts.set(shared, { size, parts });
+  shared.release();
   return parts;
 }
 
@@ -46,7 +49,7 @@ export function deliveryScripts(fn: string, message: string | Segments, size: nu
   const target = `globalThis[${JSON.stringify(fn)}]?.`;
   const segments = typeof message === "string" ? [message] : message;
   let length = 0;
-  for (const s of segments) length += typeof s === "string" ? s.length : s.json().length;
+  for (const s of segments) length += typeof s === "string" ? s.length : s.length();
   if (length <= size) {
     const text = segments.map((s) => (typeof s === "string" ? s : s.json())).join("");
     return [`${target}(${quote(text)})`];
