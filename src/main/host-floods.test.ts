@@ -150,6 +150,35 @@ describe.runIf(runs)("the host under floods from its operator page", () => {
     }
   }, 120_000);
 
+  it("holds a presentation of the largest size the checks allow, and refuses with a message a second that would outgrow it", async () => {
+    const host = await start();
+    try {
+      const page = await operatorPage(host);
+      await expect.poll(() => statusText(page), { timeout: 15_000 }).toMatch(/4 presentations/);
+      const upsertLargest = (k: number) =>
+        page.evaluate(async (k) => {
+          // 500 slides of 20 text elements of 5,000 characters: what the checks allow, about 50 MB.
+          const text = `Amazing grace how sweet the sound ${k} `.repeat(200).slice(0, 5000);
+          const slides = Array.from({ length: 500 }, (_, s) => ({
+            id: `s-${k}-${s}`,
+            groupId: null,
+            elements: Array.from({ length: 20 }, (_, e) => ({ kind: "text", id: `e-${k}-${s}-${e}`, slot: "body", text })),
+          }));
+          const q = (globalThis as unknown as { quillon: Q }).quillon;
+          return q.library.edit({ type: "upsertPresentation", presentation: { id: `p-max-${k}`, name: `Largest ${k}`, kind: "song", themeId: "song-classic", groups: [], slides } });
+        }, k);
+      expect(await upsertLargest(1)).toBe(true);
+      await expect.poll(() => statusText(page), { timeout: 20_000 }).toMatch(/5 presentations/);
+      expect(await upsertLargest(2)).toBe(false);
+      await page.waitForSelector("[data-testid=refused]", { timeout: 5_000 });
+      expect(await page.$eval("[data-testid=refused]", (el) => el.textContent)).toMatch(/^This change was not made: the library would grow past 64 MB/);
+      expect(host.engine.getLibrary().presentations.map((p) => p.id)).not.toContain("p-max-2");
+    } finally {
+      await host.quit();
+    }
+    expect(onDisk().presentations.find((p) => p.id === "p-max-1")?.slides).toHaveLength(500);
+  }, 120_000);
+
   it("loads a library file with a value 100,000 levels deep in an unknown member, then pushes and saves it", async () => {
     mkdirSync(join(dataDir, "library"), { recursive: true });
     const deep = 100_000;

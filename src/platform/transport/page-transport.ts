@@ -272,9 +272,14 @@ export class PageTransport {
       const next = this.nextScript(entry);
       if (!next) return;
       entry.inFlight++;
-      // One session delivers its commands in order, so events keep their order per page.
-      entry.session
-        .send("Runtime.evaluate", { expression: next.expression, contextId: next.contextId, silent: true })
+      let sent: Promise<unknown>;
+      try {
+        // One session delivers its commands in order, so events keep their order per page.
+        sent = entry.session.send("Runtime.evaluate", { expression: next.expression, contextId: next.contextId, silent: true });
+      } catch (err) {
+        sent = Promise.reject(err);
+      }
+      sent
         .catch(() => {
           /* the page is gone or navigating; what was sent meanwhile is not for it */
         })
@@ -290,7 +295,8 @@ export class PageTransport {
     for (let w = entry.outbox.shift(); w; w = entry.outbox.shift()) {
       if (!entry.contexts.has(w.contextId)) continue;
       try {
-        return { contextId: w.contextId, scripts: w.make(), next: 0 };
+        const scripts = w.make();
+        if (scripts.length > 0) return { contextId: w.contextId, scripts, next: 0 };
       } catch (err) {
         // A value that cannot be serialised costs its own message, never the queue behind it.
         log("app", "message to a page not sent", err);
