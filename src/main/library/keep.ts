@@ -61,6 +61,25 @@ function pathOf(visit: Visit, key: string | number): string {
 
 const SHOWN = 5;
 
+/** Whether any list or record inside `root` sits deeper than `max` levels below it. */
+function reachesDeeperThan(root: object, max: number): boolean {
+  const values: object[] = [root];
+  const depths: number[] = [0];
+  while (values.length > 0) {
+    const value = values.pop() as Record<string, unknown>;
+    const depth = depths.pop() as number;
+    // A parsed value's members are all its own.
+    for (const key in value) {
+      const child = value[key];
+      if (typeof child !== "object" || child === null) continue;
+      if (depth + 1 > max) return true;
+      values.push(child);
+      depths.push(depth + 1);
+    }
+  }
+  return false;
+}
+
 /**
  * The stored library with its unknown members and its too-deep values left out. It works on the
  * value as it was just parsed from the file, in place: nothing else holds it yet. The walk keeps its
@@ -72,6 +91,8 @@ export function keepKnown(stored: Record<string, unknown>): KeptLibrary {
   for (const key of unknown) delete stored[key];
   const tooDeep: string[] = [];
   let tooDeepCount = 0;
+  // Almost every library is nowhere near the limit: one quick look, and the walk that cuts only when needed.
+  if (!reachesDeeperThan(stored, MAX_DEPTH)) return { library: stored, unknown, tooDeep, tooDeepCount };
   const stack: Visit[] = [{ value: stored, depth: 0, parent: null, key: "" }];
   for (let visit = stack.pop(); visit; visit = stack.pop()) {
     const { value, depth } = visit;

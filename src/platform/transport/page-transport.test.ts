@@ -141,8 +141,8 @@ describe("page transport under floods", () => {
   it("gives a page that is behind only the newest of events that carry a whole value, in order with the rest", async () => {
     const w = await ownWindow();
     w.hold();
-    for (let i = 0; i < 8; i++) w.transport.push("w1", "ev", `first-${i}`);
-    // Four scripts are under way; what comes now waits.
+    for (let i = 0; i < 20; i++) w.transport.push("w1", "ev", `first-${i}`);
+    // As many scripts as may be are under way; what comes now waits.
     for (let i = 0; i < 100; i++) {
       w.transport.push("w1", "ev", { library: i }, { latest: true });
       if (i === 50) w.transport.push("w1", "ev", "between");
@@ -150,7 +150,7 @@ describe("page transport under floods", () => {
     w.transport.push("w1", "other", "not replaced");
     w.release();
     await settle();
-    expect(w.got()).toEqual([...Array.from({ length: 8 }, (_, i) => `first-${i}`), "between", { library: 99 }]);
+    expect(w.got()).toEqual([...Array.from({ length: 20 }, (_, i) => `first-${i}`), "between", { library: 99 }]);
   });
 
   it("sends a flood of short answers in few scripts, every one answered", async () => {

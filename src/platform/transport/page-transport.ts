@@ -52,7 +52,7 @@ export interface PushOptions {
 }
 
 /** Script calls under way on one page at a time; the next waits for one of them to be answered. */
-const IN_FLIGHT = 4;
+const IN_FLIGHT = 8;
 /**
  * Milliseconds of one turn of the event loop spent on messages from pages; the rest wait for the
  * next turn. A page that sends thousands at once then cannot hold the host in one long turn, in
