@@ -5,11 +5,11 @@ import { CH, CHANNEL_NAMES, channelKind, type ChannelKind } from "./channels";
 const names = (kind: ChannelKind) => CHANNEL_NAMES.filter((name) => channelKind(name) === kind);
 
 describe("channel table", () => {
-  it("holds 54 requests, 5 one-way messages and 11 events", () => {
-    expect(Object.keys(CH)).toHaveLength(70);
+  it("holds 54 requests, 5 one-way messages and 12 events", () => {
+    expect(Object.keys(CH)).toHaveLength(71);
     expect(names("request")).toHaveLength(54);
     expect(names("oneWay")).toHaveLength(5);
-    expect(names("event")).toHaveLength(11);
+    expect(names("event")).toHaveLength(12);
   });
 
   it("names every channel once, as an area, a colon and a verb or noun", () => {
@@ -22,7 +22,8 @@ describe("channel table", () => {
     expect(new Set(names("oneWay"))).toEqual(new Set(["export:ready", "show:mediaEnded", "show:mediaFailed", "stream:audio", "stream:pageReady"]));
     expect(new Set(names("event"))).toEqual(
       new Set([
-        "show:state", "library:changed", "library:saveStatus", "media:unplayable", "outputs:changed", "cv:changed", "remote:changed",
+        "show:state", "library:changed", "library:saveStatus", "library:refused", "media:unplayable", "outputs:changed", "cv:changed",
+        "remote:changed",
         "stream:changed", "sunday:changed", "update:status", "stream:audioSettingsChanged",
       ]),
     );
