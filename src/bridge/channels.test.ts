@@ -22,8 +22,8 @@ describe("channel table", () => {
     expect(new Set(names("oneWay"))).toEqual(new Set(["export:ready", "show:mediaEnded", "show:mediaFailed", "stream:audio", "stream:pageReady"]));
     expect(new Set(names("event"))).toEqual(
       new Set([
-        "show:state", "library:changed", "library:saveStatus", "media:unplayable", "outputs:changed", "cv:changed", "remote:changed",
-        "stream:changed", "sunday:changed", "update:status", "stream:audioSettingsChanged", "outputs:identifyShow",
+        "show:state", "library:changed", "library:saveStatus", "library:refused", "media:unplayable", "outputs:changed", "cv:changed",
+        "remote:changed", "stream:changed", "sunday:changed", "update:status", "stream:audioSettingsChanged", "outputs:identifyShow",
       ]),
     );
   });

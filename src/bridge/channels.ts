@@ -13,6 +13,7 @@ import type {
   IdentifyOverlay,
   ExportResult,
   IssuedRemoteKey,
+  LibraryRefusal,
   LibrarySaveStatus,
   MediaFailure,
   LinesPerSlide,
@@ -87,6 +88,8 @@ const TABLE = {
   libraryChanged: hear("library:changed")<Library>(),
   // Whether the library reached the disk: a failed save must reach the operator, not only the log.
   librarySaveStatus: hear("library:saveStatus")<LibrarySaveStatus>(),
+  // A valid change the host could not take on (the library would outgrow it), for the operator to see.
+  libraryRefused: hear("library:refused")<LibraryRefusal>(),
   mediaImport: ask("media:import")<(paths?: string[] | null) => MediaItem[]>(1),
   mediaRemove: act("media:remove")<(mediaId: string) => void>(1),
   importImagesAsSlides: ask("library:importImagesAsSlides")<(paths?: string[] | null) => string | null>(1),

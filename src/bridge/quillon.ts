@@ -16,7 +16,7 @@ import type { Transport } from "./wire/page-side";
 import { TRANSPORT_GLOBAL } from "./wire/protocol";
 
 export type { Transport } from "./wire/page-side";
-export type { LibrarySaveStatus, MediaFailure } from "./records";
+export type { LibraryRefusal, LibrarySaveStatus, MediaFailure } from "./records";
 
 export type Unsubscribe = () => void;
 
@@ -45,6 +45,7 @@ const SHAPE = {
   library: {
     onChanged: "library:changed",
     onSaveStatus: "library:saveStatus",
+    onRefused: "library:refused",
     onMediaUnplayable: "media:unplayable",
     importMedia: "media:import",
     removeMedia: "media:remove",

@@ -16,6 +16,11 @@ export interface MediaFailure {
   name: string;
 }
 
+/** A library change the host did not make although it was valid, and why (the library would grow too large). */
+export interface LibraryRefusal {
+  message: string;
+}
+
 // ---------------------------------------------------------------- outputs
 
 export interface ScreenOutputStatus {

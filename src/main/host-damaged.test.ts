@@ -1,6 +1,6 @@
 // The whole host, started as a new user would on data folders that a damaged computer, a careless
 // user or another program left behind: it starts, keeps every byte it can, and says what it did.
-import { execFileSync, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import { existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -13,6 +13,7 @@ import { hasXvfb, startXvfb, type Xvfb } from "../platform/test/xvfb";
 import { UNWRITABLE_TITLE } from "./data-folder";
 import { startHost } from "./host";
 import { statusText } from "./test/operator-page";
+import { buildHostPages } from "./test/host-pages";
 
 const repo = resolve(import.meta.dirname, "..", "..");
 const runs = existsSync("/usr/bin/chromium") && hasXvfb();
@@ -23,8 +24,7 @@ const operator = { kind: "operator" as const, windowId: "test" };
 let xvfb: Xvfb | null = null;
 beforeAll(async () => {
   if (!runs) return;
-  // Its own output folder, built beside the other host test's build without waiting for it.
-  execFileSync(join(repo, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error", "--bypass-lock", "--outDir", pagesDir], { cwd: repo });
+  await buildHostPages(pagesDir);
   xvfb = await startXvfb();
 }, 120_000);
 afterAll(async () => {

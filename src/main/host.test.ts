@@ -1,6 +1,6 @@
 // The whole host under Xvfb: start, operator window, a second start, a close that quits, and the
 // library written at quit coming back at the next start.
-import { execFileSync, spawn, spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -9,6 +9,7 @@ import { WebSocket } from "ws";
 import { httpGet, type HttpAnswer } from "../platform/test/http";
 import { hasXvfb, startXvfb, type Xvfb } from "../platform/test/xvfb";
 import { startHost, type Host } from "./host";
+import { buildHostPages } from "./test/host-pages";
 import { statusText } from "./test/operator-page";
 
 const repo = resolve(import.meta.dirname, "..", "..");
@@ -24,8 +25,7 @@ let xvfb: Xvfb | null = null;
 
 beforeAll(async () => {
   if (!runs) return;
-  // Each test file builds into a folder of its own, so builds running side by side need no lock.
-  execFileSync(join(repo, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error", "--bypass-lock", "--outDir", pagesDir], { cwd: repo, timeout: 120_000 });
+  await buildHostPages(pagesDir);
   xvfb = await startXvfb();
 }, 120_000);
 

@@ -24,13 +24,14 @@ import { registerShowHandlers } from "./channels/show";
 import { checkWritable, chooseDataFolder } from "./data-folder";
 import { ensureFolder } from "./library/file";
 import { newId } from "./ids";
-import { createLibrarySaver } from "./library/saver";
+import { RecoveryFile, defaultRecoveryFolder } from "./library/recovery";
+import { createLibrarySaver, type SaveStatus } from "./library/saver";
 import { LibraryStore } from "./library/store";
 import { wireChangeStreams } from "./lifecycle/change-streams";
 import { OperatorWindow } from "./lifecycle/operator-window";
 import { QuitStack } from "./lifecycle/quit-stack";
 import { screensOnAtStart, servicesOfThisVersion, type Broadcast, type ServicesToCome } from "./lifecycle/to-come";
-import { log } from "./log";
+import { guard, log } from "./log";
 import { followOperator } from "./outputs/follow-operator";
 import { platformOutputs } from "./outputs/platform-outputs";
 import { handleMediaProtocol } from "./media/serve";
@@ -63,7 +64,12 @@ export interface HostOptions {
   services?: Partial<ServicesToCome>;
   /** The wall clock of the host's timed rules (the Sunday lock's tries); tests move it by hand. */
   now?: () => number;
+  /** Where changes that cannot be saved at a quit are kept; a private folder in the system's temporary folder unless given. */
+  recoveryFolder?: string;
 }
+
+/** What became of the library at the quit: written, kept in the recovery file, or lost. */
+export type QuitOutcome = "saved" | "recovered" | "lost";
 
 export interface Host {
   readonly dataDir: string;
@@ -74,6 +80,8 @@ export interface Host {
   operatorWindow(): PlatformWindow | null;
   /** Quits in the quit order, logging why; settles when the host has stopped. */
   quit(why?: string): Promise<void>;
+  /** Once the quit has written the library: whether its changes reached the disk, the recovery file, or neither. */
+  quitOutcome(): QuitOutcome | null;
   /** Settles once the host has quit, for whatever reason. */
   readonly done: Promise<void>;
 }
@@ -127,8 +135,11 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   const services: ServicesToCome = { ...servicesOfThisVersion(), startAutoUpdater: autoUpdater(opts), ...opts.services };
 
   // The library store and the show engine; the page server answers media from the store's folder.
-  const store = new LibraryStore(join(dataDir, "library"));
-  const engine = new ShowEngine(store.load(seedLibrary), initialShowState());
+  const libraryRoot = join(dataDir, "library");
+  const recovery = new RecoveryFile(libraryRoot, opts.recoveryFolder ?? defaultRecoveryFolder());
+  const store = new LibraryStore(libraryRoot, { recovery });
+  const loaded = store.load(seedLibrary);
+  const engine = new ShowEngine(loaded, initialShowState());
 
   // The platform: the page server with the media answers and the permission policy of pages, and
   // both browsers, each started on first need.
@@ -138,7 +149,9 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   life.defer("browser did not close", () => platform.close());
   checkWritable([dataDir, store.root], platform.dialogs.warn?.bind(platform.dialogs));
 
-  const router = new ChannelRouter<PageRef>({ push: (channel, payload, kinds) => platform.transport.broadcastTo(channel, payload, kinds) });
+  const router = new ChannelRouter<PageRef>({
+    push: (channel, payload, kinds, latest) => platform.transport.broadcastTo(channel, payload, kinds, { latest }),
+  });
   platform.transport.onRequest((page, channel, arg) => router.request(page, channel, arg));
   platform.transport.onMessage((page, channel, arg) => router.message(page, channel, arg));
   const broadcast: Broadcast = (channel, payload) => router.broadcast(channel, payload);
@@ -147,24 +160,46 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   const outputs = services.outputs ? null : platformOutputs(platform, () => engine.getLibrary().screens, broadcast);
   services.outputs ??= outputs;
 
-  // The two change streams, the clocks they re-arm and the save debounce.
-  let written: Library | null = null;
+  // The two change streams, the clocks they re-arm and the save debounce. The library's one text is
+  // shared by every page's push and every snapshot answer.
+  let saveStatus: SaveStatus = { ok: true, message: null };
   const saver = createLibrarySaver({
     current: () => engine.getLibrary(),
-    save: (library) => {
-      store.save(library);
-      written = library;
+    save: (library) => store.save(library),
+    written: loaded,
+    onStatus: (status) => {
+      saveStatus = status;
+      broadcast(CH.librarySaveStatus, status);
     },
-    onStatus: (status) => broadcast(CH.librarySaveStatus, status),
   });
+  let outcome: QuitOutcome | null = null;
+  /** Writes the library at the quit; what cannot reach the library file goes to the recovery file. */
+  const saveAtQuit = (always: boolean): void => {
+    if (!always && !saver.unsaved()) return;
+    if (saver.flushSave() || !saver.unsaved()) {
+      // Written after all: a recovery file made by an earlier step is out of date.
+      if (outcome === "recovered") guard("library", "recovery file not removed", () => recovery.remove());
+      outcome = "saved";
+      return;
+    }
+    try {
+      log("library", "changes that could not be saved were written to", recovery.write(engine.getLibrary()));
+      outcome = "recovered";
+    } catch (err) {
+      log("library", "changes that could not be saved could not be written to a recovery file either; they are lost", err);
+      outcome = "lost";
+    }
+  };
   // A change that came while the windows closed is written too.
   life.defer("library not written at quit", () => {
-    if (written !== engine.getLibrary()) saver.flushSave();
+    saveAtQuit(false);
     saver.stop();
   });
   const clocks = createShowClocks(engine);
   life.defer("clocks not stopped", () => clocks.stop());
-  const updateLibrary = wireChangeStreams(engine, { broadcast, clocks, saver, services });
+  const share = (library: Library) => platform.transport.share(library);
+  share(loaded);
+  const updateLibrary = wireChangeStreams(engine, { broadcast, clocks, saver, services, share });
 
   // The browser-source server, started without waiting; one that cannot start is forgotten.
   if (opts.services?.browserSource === undefined) {
@@ -231,11 +266,23 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   // The operator window, last; closing it quits.
   life.defer("windows not closed", () => platform.windows.closeAll());
   life.defer("output windows not closed", () => services.outputs?.closeAll());
-  await openOperatorWindow({ operator, platform, life, quit, services, screens: () => engine.getLibrary().screens, saveNow: () => saver.flushSave() });
+  await openOperatorWindow({
+    operator,
+    platform,
+    life,
+    quit,
+    services,
+    screens: () => engine.getLibrary().screens,
+    saveNow: () => saver.flushSave(),
+    // A page that opens while saving fails learns of it at once: closing it must ask first.
+    opened: () => {
+      if (!saveStatus.ok) broadcast(CH.librarySaveStatus, saveStatus);
+    },
+  });
   // Quitting writes the library first, also when nothing changed since the last save.
-  life.defer("library not written at quit", () => saver.flushSave());
+  life.defer("library not written at quit", () => saveAtQuit(true));
 
-  return { dataDir, engine, store, platform, router, operatorWindow: () => operator.current(), quit, done: life.done };
+  return { dataDir, engine, store, platform, router, operatorWindow: () => operator.current(), quit, quitOutcome: () => outcome, done: life.done };
 }
 
 /** The updater of this build: it has no update client yet, so every check finds nothing. */
@@ -261,6 +308,8 @@ interface OperatorWindowParts {
   services: ServicesToCome;
   screens(): readonly Screen[];
   saveNow(): void;
+  /** The operator page is loaded (again). */
+  opened(): void;
 }
 
 /**
@@ -268,7 +317,7 @@ interface OperatorWindowParts {
  * and the screens that start on are switched on. A screen browser started again after a crash has
  * lost its windows: the library is written at once and the window opens again.
  */
-async function openOperatorWindow({ operator, platform, life, quit, services, screens, saveNow }: OperatorWindowParts): Promise<void> {
+async function openOperatorWindow({ operator, platform, life, quit, services, screens, saveNow, opened }: OperatorWindowParts): Promise<void> {
   const hooks = {
     closed: () =>
       void quit(platform.screenBrowser.isRunning() ? "the operator window was closed" : "the browser quit and took the operator window with it"),
@@ -288,10 +337,11 @@ async function openOperatorWindow({ operator, platform, life, quit, services, sc
     saveNow();
     // The output windows that were open went with the browser; their screens are still on.
     services.outputs?.sync();
-    operator.open(platform.windows, hooks).catch((err) => log("app", "operator window could not open again", err));
+    operator.open(platform.windows, hooks).then(opened, (err) => log("app", "operator window could not open again", err));
   });
   try {
     await operator.open(platform.windows, hooks);
+    opened();
   } catch (err) {
     log("app", "operator window could not open", err);
     throw err;

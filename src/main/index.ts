@@ -2,6 +2,7 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startHost } from "./host";
+import { quitOnSignals } from "./lifecycle/signals";
 import { log } from "./log";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -13,19 +14,8 @@ const appFolder = join(here, "..", "..");
 process.on("unhandledRejection", (reason) => log("app", "unhandled rejection", reason));
 process.on("uncaughtException", (err) => log("app", "unexpected error", err));
 
-// A signal during the start is kept and answered once the host is there, so it still quits in order.
-let stopAsked: string | null = null;
-let quitHost: ((why: string) => void) | null = null;
-for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
-  process.once(signal, () => {
-    const why = `${signal} received`;
-    if (quitHost) quitHost(why);
-    else {
-      log("app", `${why} while starting; quitting once started`);
-      stopAsked = why;
-    }
-  });
-}
+// Signals are heard from the first moment; one that comes while starting is answered once started.
+const signals = quitOnSignals();
 
 try {
   const host = await startHost({ appFolder, packaged });
@@ -33,11 +23,12 @@ try {
     log("app", "another instance runs on this data folder; it was asked to show itself");
     process.exit(0);
   }
-  quitHost = (why) => void host.quit(why);
-  if (stopAsked) quitHost(stopAsked);
+  signals.attach(host);
   await host.done;
-  log("app", "quit");
-  process.exit(0);
+  // Changes that reached neither the library file nor the recovery file: the exit says so.
+  const lost = host.quitOutcome() === "lost";
+  log("app", lost ? "quit with changes that could not be kept" : "quit");
+  process.exit(lost ? 1 : 0);
 } catch (err) {
   log("app", "could not start", err);
   process.exit(1);

@@ -65,6 +65,13 @@ describe("the page end over any carrier", () => {
     }
   });
 
+  it("writes a request's id and channel first, so that even one too long to read can be answered", () => {
+    const texts: string[] = [];
+    const end = createPageEnd((text) => texts.push(text), WIRE);
+    void end.transport.request("library:edit", [{ type: "upsertPlaylist" }]);
+    expect(texts[0]).toMatch(/^\{"t":"q","id":"[^"]+","c":"library:edit","a":/);
+  });
+
   it("answers no path for what is not a dropped file, without asking the host", async () => {
     const { posted, transport } = carrier();
     await expect(transport.pathFor?.({ name: "song.txt" })).resolves.toBe("");

@@ -41,13 +41,13 @@ export function createPageEnd(post: (text: string) => void, wire: Wire): PageEnd
   const files = new Map<string, unknown>();
 
   const postJson = (m: Record<string, unknown>) => post(stringify(m));
-  const ask = (m: Record<string, unknown>) =>
+  // The id goes right after the kind, so the host can answer a message too long to read whole.
+  const ask = (make: (id: string) => Record<string, unknown>) =>
     new Promise<unknown>((resolve, reject) => {
       const id = doc + "." + ++seq;
-      m.id = id;
       pending.set(id, { resolve, reject });
       try {
-        postJson(m);
+        postJson(make(id));
       } catch (e) {
         pending.delete(id);
         reject(e);
@@ -55,7 +55,7 @@ export function createPageEnd(post: (text: string) => void, wire: Wire): PageEnd
     });
 
   const request = (channel: string, arg?: unknown) =>
-    ask(arg === undefined ? { t: wire.request, c: String(channel) } : { t: wire.request, c: String(channel), a: arg });
+    ask((id) => (arg === undefined ? { t: wire.request, id, c: String(channel) } : { t: wire.request, id, c: String(channel), a: arg }));
   const send = (channel: string, arg?: unknown) => {
     postJson(arg === undefined ? { t: wire.oneWay, c: String(channel) } : { t: wire.oneWay, c: String(channel), a: arg });
   };
@@ -74,7 +74,7 @@ export function createPageEnd(post: (text: string) => void, wire: Wire): PageEnd
     if (!FileType || !(file instanceof FileType)) return Promise.resolve("");
     const k = doc + "." + ++seq;
     files.set(k, file);
-    return ask({ t: wire.path, k }).finally(() => files.delete(k)) as Promise<string>;
+    return ask((id) => ({ t: wire.path, id, k })).finally(() => files.delete(k)) as Promise<string>;
   };
 
   const deliver = (text: string) => {

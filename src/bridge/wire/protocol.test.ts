@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cutParts, eventText, readPageMessage, replyText } from "./protocol";
+import { MAX_MESSAGE, SharedJson, cutParts, eventSegments, eventText, joinSegments, readPageMessage, replySegments, replyText } from "./protocol";
 
 describe("messages from a page", () => {
   it("reads requests, one-way messages and path questions", () => {
@@ -14,6 +14,7 @@ describe("messages from a page", () => {
     ["an unknown kind", '{"t":"x","id":"1","c":"show:snapshot"}'],
     ["a request without an id", '{"t":"q","c":"show:snapshot"}'],
     ["a request with a long id", JSON.stringify({ t: "q", id: "i".repeat(81), c: "show:snapshot" })],
+    ["a message too long to read that is no request", `{"t":"s","c":"stream:audio","a":["${"A".repeat(MAX_MESSAGE)}"]}`],
     ["an empty channel", '{"t":"s","c":""}'],
     ["a long channel", JSON.stringify({ t: "s", c: "c".repeat(101) })],
     ["a channel that is no text", '{"t":"s","c":7}'],
@@ -23,7 +24,37 @@ describe("messages from a page", () => {
   });
 });
 
+describe("requests that can be answered whatever they carry", () => {
+  it.each([
+    ["an empty channel", '{"t":"q","id":"d.1","c":""}'],
+    ["a long channel", JSON.stringify({ t: "q", id: "d.1", c: "c".repeat(101) })],
+    ["a channel that is no text", '{"t":"q","id":"d.1","c":7}'],
+    ["no channel", '{"t":"q","id":"d.1"}'],
+  ])("keeps a request with %s, under no channel name", (_name, text) => {
+    expect(readPageMessage(text)).toEqual({ t: "q", id: "d.1", c: "", a: undefined });
+  });
+
+  it("reads the id and channel of a request too long to read whole, and nothing of its argument", () => {
+    const long = `{"t":"q","id":"d.9","c":"library:edit","a":[{"text":"${"x".repeat(MAX_MESSAGE)}"}]}`;
+    expect(readPageMessage(long)).toEqual({ t: "q", id: "d.9", c: "library:edit", a: undefined });
+    expect(readPageMessage(`{"t":"q","id":"d.9","c":"${"c".repeat(300)}","a":"${"x".repeat(MAX_MESSAGE)}"}`)).toMatchObject({ id: "d.9", c: "" });
+  });
+});
+
 describe("messages from the host", () => {
+  it("splice a shared value's text in whole, or as a member of an answer, and read as JSON of the same value", () => {
+    const library = { songs: ["a", "b"] };
+    const shared = new SharedJson(library);
+    const lookup = (v: unknown) => (v === library ? shared : undefined);
+    const event = eventSegments("library:changed", library, lookup);
+    expect(event).toContain(shared);
+    expect(JSON.parse(joinSegments(event))).toEqual({ t: "e", c: "library:changed", p: library });
+    const answer = { state: { rev: 1 }, skipped: undefined, library, after: [1] };
+    const reply = replySegments("d.1", true, answer, lookup);
+    expect(reply).toContain(shared);
+    expect(joinSegments(reply)).toBe(replyText("d.1", true, answer));
+  });
+
   it("carry an event's payload, a missing one as null", () => {
     expect(JSON.parse(eventText("show:state", { rev: 2 }))).toEqual({ t: "e", c: "show:state", p: { rev: 2 } });
     expect(JSON.parse(eventText("stream:changed", undefined))).toEqual({ t: "e", c: "stream:changed", p: null });

@@ -37,10 +37,15 @@ function rig(library: Library = seedLibrary()) {
     removeFile: vi.fn(),
   };
   const libraries: Library[] = [];
+  // Set to refuse every change that makes a new library, as a host whose library is full does.
+  const host = { full: false };
   const updateLibrary = (change: (l: Library) => Library) => {
     const next = change(engine.getLibrary());
-    if (next !== engine.getLibrary()) libraries.push(next);
+    if (next === engine.getLibrary()) return true;
+    if (host.full) return false;
+    libraries.push(next);
     engine.setLibrary(next);
+    return true;
   };
   const openFiles = vi.fn(async () => [] as string[]);
   let ids = 0;
@@ -66,7 +71,7 @@ function rig(library: Library = seedLibrary()) {
     newId,
   });
   const ask = (channel: string, ...args: unknown[]) => router.request(operator, channel, args);
-  return { engine, router, store, libraries, openFiles, userAction, pushed, ask, revealFile, linkPassage, bibleSearch };
+  return { engine, router, store, libraries, openFiles, userAction, pushed, ask, revealFile, linkPassage, bibleSearch, host };
 }
 
 describe("show and library channels", () => {
@@ -201,6 +206,23 @@ describe("a background the pages cannot play", () => {
     r.router.message(output, "show:mediaFailed", ["media", 1]);
     r.router.message(output, "show:mediaFailed", ["media", 1]);
     expect(r.told()).toHaveLength(2);
+  });
+});
+
+describe("a library too full to take a change", () => {
+  it("answers each change as not made and leaves no copied file behind", async () => {
+    const r = rig();
+    r.host.full = true;
+    const before = r.engine.getLibrary();
+    const upsert = { type: "upsertPlaylist", playlist: { id: "pl-more", name: "More", items: [] } };
+    expect(await r.ask("library:edit", upsert)).toBe(false);
+    expect(await r.ask("media:import", ["/x/a.png", "/x/b.jpg"])).toEqual([]);
+    expect(await r.ask("library:importImagesAsSlides", ["/x/c.png"])).toBeNull();
+    expect(await r.ask("scripture:addToService", { book: "John", chapter: 3, verse: 16, translation: "KJV" }, null)).toBeNull();
+    expect(r.store.removeFile.mock.calls.map(([file]) => file)).toEqual(["m-00000001.png", "m-00000002.png", "m-00000003.png"]);
+    expect(r.engine.getLibrary()).toBe(before);
+    // What changes nothing is still answered as held.
+    expect(await r.ask("library:edit", { type: "upsertPlaylist", playlist: before.playlists[0] })).toBe(true);
   });
 });
 

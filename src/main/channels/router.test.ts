@@ -305,9 +305,9 @@ describe("events", () => {
     router.broadcast(CH.remoteChanged, remote);
     router.broadcast(CH.state, SNAPSHOT.state);
     expect(pushed).toEqual([
-      ["stream:audioSettingsChanged", audio, ["stream"]],
-      ["remote:changed", remote, ["operator"]],
-      ["show:state", SNAPSHOT.state, ["operator", "output", "export", "stream"]],
+      ["stream:audioSettingsChanged", audio, ["stream"], true],
+      ["remote:changed", remote, ["operator"], true],
+      ["show:state", SNAPSHOT.state, ["operator", "output", "export", "stream"], true],
     ]);
   });
 
@@ -316,6 +316,7 @@ describe("events", () => {
     ["show:state", drawing],
     ["library:changed", drawing],
     ["library:saveStatus", ["operator"]],
+    ["library:refused", ["operator"]],
     ["media:unplayable", ["operator"]],
     ["outputs:changed", ["operator"]],
     ["outputs:identifyShow", ["output"]],

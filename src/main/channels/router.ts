@@ -36,8 +36,17 @@ export type RequestHandler<N extends RequestName, C extends Caller = Caller> = (
 ) => Answer<N> | Promise<Answer<N>>;
 export type MessageListener<N extends OneWayName, C extends Caller = Caller> = (from: C, ...args: OneWayArgs<N>) => void;
 
-/** Sends one event to every open window whose page is of one of the given kinds. */
-export type EventPush = (channel: EventName, payload: unknown, pages: readonly PageKind[]) => void;
+/**
+ * Sends one event to every open window whose page is of one of the given kinds. With `latest`, the
+ * event replaces one of its channel that still waits for a page.
+ */
+export type EventPush = (channel: EventName, payload: unknown, pages: readonly PageKind[], latest: boolean) => void;
+
+/**
+ * Events whose payload is the whole current value (the whole library, the whole show state, a whole
+ * status): a page that is behind needs only the newest of each, so its queue stays short under a flood.
+ */
+export const WHOLE_VALUE_EVENTS: ReadonlySet<EventName> = new Set(CHANNEL_NAMES.filter(isEvent));
 
 export type Logger = (tag: string, text: string, detail?: unknown) => void;
 
@@ -192,7 +201,7 @@ export class ChannelRouter<C extends Caller = Caller> {
       return;
     }
     try {
-      this.push(channel, payload, receiversOf(channel));
+      this.push(channel, payload, receiversOf(channel), WHOLE_VALUE_EVENTS.has(channel));
     } catch (err) {
       this.log(areaTag(channel), `${channel} not sent`, err);
     }

@@ -21,7 +21,8 @@ export interface ServiceHandlerHost {
   showBible(passage: BiblePassage | null): boolean;
   /** The linked app's passage in another translation; null while it has none. */
   linkPassage?(ref: ScriptureRef): Promise<Passage | null>;
-  updateLibrary(change: (library: Library) => Library): void;
+  /** False when the change was refused: the library would outgrow the host. */
+  updateLibrary(change: (library: Library) => Library): boolean;
   newId(prefix: string): string;
 }
 
@@ -45,11 +46,11 @@ export function registerServiceHandlers<C extends Caller>(router: ChannelRouter<
     const passage = ref.translation === host.bible.translation() ? host.bible.passage(ref) : ((await host.linkPassage?.(ref)) ?? null);
     if (!passage) return null;
     let id: string | null = null;
-    host.updateLibrary((library) => {
+    const made = host.updateLibrary((library) => {
       const added = addPassageToService(library, passage, playlistId ?? null, host.newId);
       id = added.presentation?.id ?? null;
       return added.library;
     });
-    return id;
+    return made ? id : null;
   });
 }

@@ -2,7 +2,7 @@
 import { CH } from "../../bridge/channels";
 import { addMedia, applyLibraryEdit, deckFromMedia, removeMedia, sameValue } from "../../model/edits";
 import { mediaEndedAction } from "../../model/service";
-import type { Action, Library, LibraryEdit, ShowSnapshot, ShowState } from "../../model/types";
+import type { Action, Library, LibraryEdit, MediaItem, ShowSnapshot, ShowState } from "../../model/types";
 import type { Caller, ChannelRouter } from "./router";
 import { log } from "../log";
 import { extensionOf, IMAGE_EXTENSIONS } from "../media/files";
@@ -11,12 +11,24 @@ import { importPaths, pickFiles, type MediaImporter, type OpenFilesDialog } from
 export interface ShowHandlerHost {
   engine: { snapshot(): ShowSnapshot; dispatch(action: Action): void; getLibrary(): Library; subscribe(listener: (state: ShowState) => void): () => void };
   store: MediaImporter & { removeFile(file: string): void };
-  updateLibrary(change: (library: Library) => Library): void;
+  /** False when the change was refused: the library would outgrow the host. */
+  updateLibrary(change: (library: Library) => Library): boolean;
   userAction(action: Action): void;
   openFiles: OpenFilesDialog;
   newId(prefix: string): string;
   browserBase(): string | null;
   revealFile?(path: string): void;
+}
+
+/** Files copied in for a change that was then refused: nothing names them. */
+function removeCopied(store: { removeFile(file: string): void }, items: readonly MediaItem[]): void {
+  for (const item of items) {
+    try {
+      if (item.file) store.removeFile(item.file);
+    } catch (err) {
+      log("media", "file not removed", item.file, err);
+    }
+  }
 }
 
 function filesOwnedBy(library: Library, presentationId: string): string[] {
@@ -121,7 +133,10 @@ export function registerShowHandlers<C extends Caller>(router: ChannelRouter<C>,
   router.handle(CH.mediaImport, async (_from, paths) => {
     const chosen = paths ?? (await pickFiles(host.openFiles, "media"));
     const items = await importPaths(host.store, chosen);
-    if (items.length) host.updateLibrary((library) => addMedia(library, items));
+    if (items.length && !host.updateLibrary((library) => addMedia(library, items))) {
+      removeCopied(host.store, items);
+      return [];
+    }
     return items;
   });
 
@@ -140,24 +155,26 @@ export function registerShowHandlers<C extends Caller>(router: ChannelRouter<C>,
     if (!items.length) return null;
     const name = items.length === 1 ? items[0].name : `Images (${items.length})`;
     let id: string | null = null;
-    host.updateLibrary((library) => {
-      const made = deckFromMedia(library, items, name, host.newId);
-      id = made.presentation.id;
-      return made.library;
+    const made = host.updateLibrary((library) => {
+      const deck = deckFromMedia(library, items, name, host.newId);
+      id = deck.presentation.id;
+      return deck.library;
     });
-    return id;
+    if (made) return id;
+    removeCopied(host.store, items);
+    return null;
   });
 
   router.handle(CH.libraryEdit, (_from, edit) => {
     const noted = edit.type === "removePresentation" ? filesOwnedBy(engine.getLibrary(), edit.id) : [];
     let done = true;
-    host.updateLibrary((library) => {
+    const made = host.updateLibrary((library) => {
       const next = applyLibraryEdit(library, edit);
       done = next !== library || editHeld(library, edit);
       return next;
     });
     removeUnnamedFiles(host.store, engine.getLibrary(), noted);
-    return done;
+    return made && done;
   });
 
   router.handle(CH.revealPath, (_from, path) => {

@@ -32,6 +32,34 @@ export function syncFolder(folder: string): void {
   }
 }
 
+/** Text handed over in pieces, for a file too large to hold as one text. */
+export type Pieces = (put: (piece: string) => void) => void;
+
+/** Pieces gathered up to about this many characters go to the disk in one write. */
+const WRITE_CHARS = 1 << 20;
+
+function writeContent(fd: number, content: string | Uint8Array | Pieces): void {
+  if (typeof content !== "function") {
+    writeFileSync(fd, content);
+    return;
+  }
+  let held: string[] = [];
+  let size = 0;
+  const flush = () => {
+    if (held.length === 0) return;
+    // With a descriptor, each write goes on where the one before it ended.
+    writeFileSync(fd, held.join(""), "utf8");
+    held = [];
+    size = 0;
+  };
+  content((piece) => {
+    held.push(piece);
+    size += piece.length;
+    if (size >= WRITE_CHARS) flush();
+  });
+  flush();
+}
+
 const MAX_LINKS = 40;
 
 /**
@@ -79,12 +107,12 @@ function openFresh(file: string, mode: number): { fd: number; tmp: string } {
  * that a crash or power cut leaves either the previous file or the new one whole. Whatever was at
  * `path` (a file or a link) is replaced, never written through.
  */
-export function replaceFileAtomic(path: string, data: string | Uint8Array, mode?: number): void {
+export function replaceFileAtomic(path: string, data: string | Uint8Array | Pieces, mode?: number): void {
   const folder = dirname(path);
   const { fd, tmp } = openFresh(path, mode ?? 0o666);
   try {
     if (mode !== undefined && process.platform !== "win32") fchmodSync(fd, mode);
-    writeFileSync(fd, data);
+    writeContent(fd, data);
     fsyncSync(fd);
   } catch (err) {
     closeSync(fd);
@@ -104,12 +132,12 @@ export function replaceFileAtomic(path: string, data: string | Uint8Array, mode?
 }
 
 /**
- * Writes `text` to `file` atomically (`replaceFileAtomic`). When `file` is a symbolic link the link
- * stays and the file it points to is replaced, in that file's own folder. `mode` (e.g. 0o600)
+ * Writes `content` to `file` atomically (`replaceFileAtomic`). When `file` is a symbolic link the
+ * link stays and the file it points to is replaced, in that file's own folder. `mode` (e.g. 0o600)
  * applies to the new file whatever a leftover had.
  */
-export function writeFileAtomic(file: string, text: string, mode?: number): void {
-  replaceFileAtomic(linkTarget(file), text, mode);
+export function writeFileAtomic(file: string, content: string | Pieces, mode?: number): void {
+  replaceFileAtomic(linkTarget(file), content, mode);
 }
 
 function removeQuietly(path: string): void {

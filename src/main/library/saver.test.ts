@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { seedLibrary } from "../../model/seed/seed";
-import { createLibrarySaver, SAVE_FAILED_MESSAGE, SAVE_READ_ONLY_MESSAGE, type SaveStatus } from "./saver";
+import type { Library } from "../../model/types";
+import { createLibrarySaver, saveFailedMessage, type SaveStatus } from "./saver";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -36,6 +37,18 @@ describe("library saver", () => {
     ]);
   });
 
+  it("is not put off past one and a half seconds by changes that keep coming", () => {
+    const save = vi.fn();
+    const saver = createLibrarySaver({ current: seedLibrary, save, onStatus: () => {} });
+    for (let i = 0; i < 150; i++) {
+      saver.scheduleSave();
+      vi.advanceTimersByTime(100);
+      if (i === 13) expect(save).not.toHaveBeenCalled();
+      if (i === 14) expect(save).toHaveBeenCalledOnce();
+    }
+    expect(save).toHaveBeenCalledTimes(10);
+  });
+
   it("retries a failed save with growing waits, tells the pages, and says when it works again", () => {
     let disk = "full";
     const save = vi.fn(() => {
@@ -45,7 +58,7 @@ describe("library saver", () => {
     const saver = createLibrarySaver({ current: seedLibrary, save, onStatus: (s) => statuses.push(s) });
     saver.scheduleSave();
     vi.advanceTimersByTime(250);
-    expect(statuses).toEqual([{ ok: false, message: SAVE_FAILED_MESSAGE }]);
+    expect(statuses).toEqual([{ ok: false, message: expect.stringMatching(/: the disk is full\./) }]);
     vi.advanceTimersByTime(1000); // second try
     vi.advanceTimersByTime(2000); // third try
     expect(save).toHaveBeenCalledTimes(3);
@@ -63,15 +76,47 @@ describe("library saver", () => {
       throw Object.assign(new Error("read-only file system"), { code: "EROFS" });
     };
     createLibrarySaver({ current: seedLibrary, save, onStatus: (s) => statuses.push(s) }).flushSave();
-    expect(statuses).toEqual([{ ok: false, message: SAVE_READ_ONLY_MESSAGE }]);
+    expect(statuses).toEqual([{ ok: false, message: expect.stringMatching(/: the disk that holds it is read-only\./) }]);
+    expect(statuses[0]?.message).not.toMatch(/full|space/);
   });
 
   it("flushes at once at quit and reports whether the library reached the disk", () => {
     const save = vi.fn();
-    const saver = createLibrarySaver({ current: seedLibrary, save, onStatus: () => {} });
+    const loaded = seedLibrary();
+    let current: Library = loaded;
+    const saver = createLibrarySaver({ current: () => current, save, onStatus: () => {}, written: loaded });
+    expect(saver.unsaved()).toBe(false);
+    current = { ...loaded };
+    expect(saver.unsaved()).toBe(true);
     saver.scheduleSave();
     expect(saver.flushSave()).toBe(true);
+    expect(saver.unsaved()).toBe(false);
     vi.advanceTimersByTime(1000);
     expect(save).toHaveBeenCalledOnce();
+    save.mockImplementation(() => {
+      throw new Error("gone");
+    });
+    current = { ...loaded };
+    expect(saver.flushSave()).toBe(false);
+    expect(saver.unsaved()).toBe(true);
+  });
+
+  it.each([
+    ["ENOSPC", /the disk is full\. .* free some space/],
+    ["EDQUOT", /the disk is full/],
+    ["EROFS", /the disk that holds it is read-only/],
+    ["EACCES", /the library folder is read-only/],
+    ["EPERM", /the library folder is read-only/],
+    ["EIO", /the library cannot be written \(i\/o error\)\./],
+  ])("says what failed for %s", (code, text) => {
+    const message = saveFailedMessage(Object.assign(new Error("i/o error"), { code }));
+    expect(message).toMatch(text);
+    expect(message).toMatch(/^The library could not be saved: .*Changes are kept and saving is tried again/);
+  });
+
+  it("says the library cannot be written when it cannot be serialised", () => {
+    expect(saveFailedMessage(new RangeError("Invalid string length"))).toBe(
+      "The library could not be saved: the library cannot be written (Invalid string length). Changes are kept and saving is tried again.",
+    );
   });
 });

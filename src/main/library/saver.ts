@@ -1,10 +1,15 @@
 // The save debounce of the library file, with retries: edits made during a service must never be
-// lost silently on a full or read-only disk.
+// lost silently on a full or read-only disk, nor wait for the disk while more edits keep coming.
 import type { Library } from "../../model/types";
 import { realTimers, type TimerApi } from "../show/clocks";
 import { log } from "../log";
 
 export const SAVE_DELAY_MS = 250;
+/**
+ * The longest a change waits to be written, however many changes follow it. A burst of ten edits
+ * 100 ms apart still makes one write, 250 ms after the last.
+ */
+export const MAX_SAVE_WAIT_MS = 1500;
 export const MAX_RETRY_MS = 15_000;
 
 export interface SaveStatus {
@@ -13,10 +18,12 @@ export interface SaveStatus {
 }
 
 export interface LibrarySaver {
-  /** Restarts the 250 ms save timer. */
+  /** Writes the library 250 ms after the last change, and never later than 1.5 s after the first unwritten one. */
   scheduleSave(): void;
   /** Writes the current library now; true when it reached the disk. */
   flushSave(): boolean;
+  /** Whether the current library differs from the one last written (or loaded). */
+  unsaved(): boolean;
   /** Drops pending timers (after the last flush at quit). */
   stop(): void;
 }
@@ -26,22 +33,41 @@ export interface LibrarySaverDeps {
   save(library: Library): void;
   /** Told after every save: failed, or reached the disk (the operator page shows when it last did). */
   onStatus(status: SaveStatus): void;
+  /** The library the file holds already (the one loaded); nothing is unsaved while it is current. */
+  written?: Library;
   timers?: Pick<TimerApi, "setTimeout" | "clearTimeout">;
+  now?: () => number;
 }
 
-export const SAVE_FAILED_MESSAGE = "The library could not be saved. Changes are kept and saving is tried again — check the disk has space.";
-export const SAVE_READ_ONLY_MESSAGE = "The library could not be saved: its folder cannot be written. Changes are kept while the program runs and saving is tried again — check the folder's permissions.";
+const RETRIED = "Changes are kept and saving is tried again";
 
-/** Errors of a folder or disk that refuses writing, as opposed to one that is full. */
-export function isReadOnlyError(err: unknown): boolean {
-  const code = (err as NodeJS.ErrnoException | null)?.code;
-  return code === "EACCES" || code === "EPERM" || code === "EROFS";
+/** What the operator is told when a save fails: what failed, not always the disk's space. */
+export function saveFailedMessage(err: unknown): string {
+  const code = typeof err === "object" && err !== null ? (err as NodeJS.ErrnoException).code : undefined;
+  switch (code) {
+    case "ENOSPC":
+    case "EDQUOT":
+      return `The library could not be saved: the disk is full. ${RETRIED} — free some space on the disk.`;
+    case "EROFS":
+      return `The library could not be saved: the disk that holds it is read-only. ${RETRIED}.`;
+    case "EACCES":
+    case "EPERM":
+      return `The library could not be saved: the library folder is read-only. ${RETRIED} — check that the folder may be written to.`;
+    default: {
+      const reason = err instanceof Error && err.message ? ` (${err.message})` : "";
+      return `The library could not be saved: the library cannot be written${reason}. ${RETRIED}.`;
+    }
+  }
 }
 
 export function createLibrarySaver(deps: LibrarySaverDeps): LibrarySaver {
   const timers = deps.timers ?? realTimers;
+  const now = deps.now ?? Date.now;
   let pending: unknown = null;
   let failures = 0;
+  let saved: Library | null = deps.written ?? null;
+  // When the oldest change not yet tried on disk was made; null when none waits.
+  let waitingSince: number | null = null;
 
   function cancel(): void {
     if (pending !== null) timers.clearTimeout(pending);
@@ -58,15 +84,18 @@ export function createLibrarySaver(deps: LibrarySaverDeps): LibrarySaver {
 
   function flushSave(): boolean {
     cancel();
+    waitingSince = null;
+    const library = deps.current();
     try {
-      deps.save(deps.current());
+      deps.save(library);
     } catch (err) {
       log("library", "save failed", err);
       failures++;
-      deps.onStatus({ ok: false, message: isReadOnlyError(err) ? SAVE_READ_ONLY_MESSAGE : SAVE_FAILED_MESSAGE });
+      deps.onStatus({ ok: false, message: saveFailedMessage(err) });
       arm(Math.min(MAX_RETRY_MS, 1000 * 2 ** (failures - 1)));
       return false;
     }
+    saved = library;
     if (failures > 0) {
       failures = 0;
       log("library", "saved again after failures");
@@ -76,8 +105,13 @@ export function createLibrarySaver(deps: LibrarySaverDeps): LibrarySaver {
   }
 
   return {
-    scheduleSave: () => arm(SAVE_DELAY_MS),
+    scheduleSave: () => {
+      const at = now();
+      waitingSince ??= at;
+      arm(Math.max(0, Math.min(SAVE_DELAY_MS, waitingSince + MAX_SAVE_WAIT_MS - at)));
+    },
     flushSave,
+    unsaved: () => deps.current() !== saved,
     stop: cancel,
   };
 }

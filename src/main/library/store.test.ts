@@ -177,6 +177,35 @@ describe("LibraryStore with damaged records and links", () => {
   });
 });
 
+describe("LibraryStore with values a library cannot hold", () => {
+  // Written by hand: JSON.stringify itself overflows on a value this deep.
+  const deepFile = (depth: number) =>
+    `{"version":1,"savedAt":1,"library":${JSON.stringify({ ...lib("kept"), plugin: 1 }).slice(0, -1)},"presentations2":0,` +
+    `"stage":{"showNext":true,"showClock":true,"showNotes":true,"timerId":null,"extra":${"[".repeat(depth)}${"]".repeat(depth)}}}}`;
+
+  it("loads without the unknown member and the deep value, keeps the file until the next save, and can save", () => {
+    mkdirSync(root(), { recursive: true });
+    const text = deepFile(100_000);
+    writeFileSync(join(root(), "library.json"), text);
+    const store = makeStore();
+    const loaded = store.load(seed);
+    expect(nameOf(loaded)).toBe("kept");
+    expect(Object.keys(loaded)).not.toContain("plugin");
+    expect(JSON.stringify(loaded).length).toBeLessThan(1000);
+    expect(readFileSync(store.file, "utf8")).toBe(text);
+    expect(readFileSync(join(root(), `library.json.broken-${T0}`), "utf8")).toBe(text);
+    expect(logged()).toEqual(
+      expect.arrayContaining([
+        "[library] library.json: left out members the library does not know: plugin, presentations2\n",
+        expect.stringMatching(/^\[library\] library\.json: left out values nested deeper than 32 levels: stage\.extra[[\]0]+…\n$/),
+        `[library] library.json is kept as it is until the next save; a copy of it was set aside as ${join(root(), `library.json.broken-${T0}`)}\n`,
+      ]),
+    );
+    store.save(loaded);
+    expect(store.read(store.file)).toEqual(loaded);
+  });
+});
+
 describe("LibraryStore backups", () => {
   it("backs up the previous file at the first save of a run, then at most every 5 minutes", () => {
     const first = makeStore();

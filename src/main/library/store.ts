@@ -10,6 +10,9 @@ import { repairLibrary } from "../../model/migrate/repair";
 import { backupName, newestFirst } from "./backups";
 import { ensureFolder, linkTarget, replaceFileAtomic, writeFileAtomic } from "./file";
 import { ImportGate, copyRegularFile } from "./copy";
+import { jsonPieces } from "./json-text";
+import { MAX_DEPTH, keepKnown, type KeptLibrary } from "./keep";
+import type { RecoveryFile } from "./recovery";
 import { log } from "../log";
 
 export { backupName } from "./backups";
@@ -26,6 +29,20 @@ export interface LibraryStoreOptions {
   /** Makes the id of an imported media item ("m-" and 8 hex digits). */
   newMediaId?: () => string;
   migrate?: (library: Library, starter: Library) => Library;
+  /** Where changes that could not be saved at the last quit wait; restored at load when newer than the file. */
+  recovery?: RecoveryFile;
+}
+
+/** A library file as read: its library (the members a library knows, no value too deep), its instant, what was left out. */
+interface StoredFile {
+  library: Library;
+  savedAt: number;
+  kept: KeptLibrary;
+}
+
+/** A name from a stored file, short enough for a log line. */
+function shown(name: string): string {
+  return name.length > 60 ? `${name.slice(0, 60)}…` : name;
 }
 
 /** Migration reports lines already tagged "[library] ..."; they go out as one log line each. */
@@ -55,6 +72,9 @@ export class LibraryStore {
   private readonly now: () => number;
   private readonly newMediaId: () => string;
   private readonly migrate: (library: Library, starter: Library) => Library;
+  private readonly recovery: RecoveryFile | null;
+  /** A recovery file was restored and is removed once a save has written what it held. */
+  private recoveryRestored = false;
 
   constructor(root: string, options: LibraryStoreOptions = {}) {
     this.root = root;
@@ -65,38 +85,51 @@ export class LibraryStore {
     this.newMediaId = options.newMediaId ?? (() => "m-" + randomUUID().slice(0, 8));
     // Damaged records are mended or dropped first, so that neither migration nor a later edit trips on them.
     this.migrate = options.migrate ?? ((library, starter) => migrateLibrary(repairLibrary(library, logMigration), starter, logMigration));
+    this.recovery = options.recovery ?? null;
     // A file where a folder belongs is moved aside; a folder that cannot be made leaves the store
     // running from memory (saves fail and are reported) rather than stopping the start.
     for (const dir of [root, this.backupsDir, this.mediaDir]) ensureFolder(dir, this.now, "library");
   }
 
-  /** The library held by a library file or backup, or null when it cannot be read or is no library. */
+  /**
+   * The library held by a library file or backup, or null when it cannot be read or is no library.
+   * Only what a library holds is answered: its own members, and no value nested too deep.
+   */
   read(path: string): Library | null {
-    try {
-      const text = readFileSync(path, "utf8");
-      const value: unknown = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
-      if (typeof value !== "object" || value === null) return null;
-      const library = (value as { library?: unknown }).library;
-      return looksLikeLibrary(library) ? (library as Library) : null;
-    } catch {
-      return null;
-    }
+    return this.readStored(path)?.library ?? null;
   }
 
   load(seed: () => Library): Library {
-    const stored = this.migrated(this.read(this.file), seed, "library.json");
-    if (stored) return stored;
-    if (existsSync(this.file)) this.setAside();
-    for (const name of this.backupNames()) {
-      const restored = this.migrated(this.read(join(this.backupsDir, name)), seed, name);
-      if (!restored) continue;
-      log("library", "restored from backup", name);
-      this.saveOrLog(restored);
-      return restored;
+    const stored = this.readStored(this.file);
+    let library = stored && this.migrated(stored.library, seed, "library.json");
+    let savedAt = stored?.savedAt ?? -Infinity;
+    // A restored library is written at once.
+    let restored = false;
+    if (library && stored) this.reportLeftOut("library.json", stored.kept, true);
+    else {
+      if (existsSync(this.file)) this.setAside();
+      for (const name of this.backupNames()) {
+        const backup = this.readStored(join(this.backupsDir, name));
+        library = backup && this.migrated(backup.library, seed, name);
+        if (!library || !backup) continue;
+        log("library", "restored from backup", name);
+        this.reportLeftOut(name, backup.kept, false);
+        savedAt = backup.savedAt;
+        restored = true;
+        break;
+      }
     }
-    const fresh = seed();
-    this.saveOrLog(fresh);
-    return fresh;
+    const rescued = this.rescued(seed, savedAt);
+    if (rescued) {
+      library = rescued;
+      restored = true;
+    }
+    if (!library) {
+      library = seed();
+      restored = true;
+    }
+    if (restored) this.saveOrLog(library);
+    return library;
   }
 
   save(library: Library): void {
@@ -105,7 +138,16 @@ export class LibraryStore {
     }
     this.backupPrevious();
     const envelope: LibraryFile = { version: SCHEMA_VERSION, savedAt: this.now(), library };
-    writeFileAtomic(this.file, JSON.stringify(envelope, null, 1));
+    // In pieces: a large library is never held as one text besides itself.
+    writeFileAtomic(this.file, (put) => jsonPieces(envelope, 1, put));
+    if (this.recoveryRestored && this.recovery) {
+      this.recoveryRestored = false;
+      try {
+        this.recovery.remove();
+      } catch (err) {
+        log("library", "recovery file not removed", this.recovery.path, err);
+      }
+    }
   }
 
   /** Copies the previous "library.json" into the backups, at most once per BACKUP_EVERY_MS, and prunes. */
@@ -187,6 +229,67 @@ export class LibraryStore {
     }
   }
 
+  /** A library file or backup as read, or null when it cannot be read, does not parse or holds no library. */
+  private readStored(path: string): StoredFile | null {
+    try {
+      const text = readFileSync(path, "utf8");
+      const value: unknown = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+      if (typeof value !== "object" || value === null) return null;
+      const { library, savedAt } = value as { library?: unknown; savedAt?: unknown };
+      if (!looksLikeLibrary(library)) return null;
+      const kept = keepKnown(library as Record<string, unknown>);
+      return { library: kept.library as unknown as Library, savedAt: typeof savedAt === "number" ? savedAt : -Infinity, kept };
+    } catch {
+      return null;
+    }
+  }
+
+  /** Logs what a load left out of a file; the library file itself is kept as it was, and a copy set aside. */
+  private reportLeftOut(what: string, kept: KeptLibrary, copyAside: boolean): void {
+    if (kept.unknown.length > 0) {
+      const names = kept.unknown.slice(0, 10).map(shown).join(", ") + (kept.unknown.length > 10 ? ", …" : "");
+      log("library", `${what}: left out members the library does not know: ${names}`);
+    }
+    if (kept.tooDeepCount > 0) {
+      const more = kept.tooDeepCount > kept.tooDeep.length ? ` and ${kept.tooDeepCount - kept.tooDeep.length} more` : "";
+      log("library", `${what}: left out values nested deeper than ${MAX_DEPTH} levels: ${kept.tooDeep.map(shown).join(", ")}${more}`);
+    }
+    if (!copyAside || (kept.unknown.length === 0 && kept.tooDeepCount === 0)) return;
+    const aside = this.asideName();
+    try {
+      copyFileSync(this.file, aside, constants.COPYFILE_EXCL);
+      log("library", "library.json is kept as it is until the next save; a copy of it was set aside as", aside);
+    } catch (err) {
+      log("library", "library.json could not be copied aside", err);
+    }
+  }
+
+  /**
+   * The library of the recovery file, migrated, when it is newer than the library loaded (saved at
+   * `savedAt`); it is written as the library file at once and removed once that worked.
+   */
+  private rescued(seed: () => Library, savedAt: number): Library | null {
+    const recovery = this.recovery;
+    if (!recovery) return null;
+    const found = recovery.read();
+    if (!found) {
+      if (recovery.exists()) log("library", "recovery file unreadable or not this library's; left as it is", recovery.path);
+      return null;
+    }
+    if (!(found.savedAt > savedAt)) {
+      log("library", "recovery file older than the library; left as it is", found.path);
+      return null;
+    }
+    if (!looksLikeLibrary(found.library)) return null;
+    const kept = keepKnown(found.library);
+    const library = this.migrated(kept.library as unknown as Library, seed, "the recovery file");
+    if (!library) return null;
+    log("library", "restored the changes that could not be saved at the last quit from", found.path);
+    this.reportLeftOut("the recovery file", kept, false);
+    this.recoveryRestored = true;
+    return library;
+  }
+
   private migrated(library: Library | null, seed: () => Library, what: string): Library | null {
     if (!library) return null;
     try {
@@ -202,9 +305,7 @@ export class LibraryStore {
   private setAside(): void {
     // Through a link, the damaged file it points to is set aside, and the link stays for the restored library.
     const real = linkTarget(this.file);
-    let instant = this.now();
-    while (existsSync(`${real}.broken-${instant}`)) instant++;
-    const aside = `${real}.broken-${instant}`;
+    const aside = this.asideName(real);
     try {
       renameSync(real, aside);
       log("library", "library.json unreadable; moved to", aside);
@@ -221,6 +322,13 @@ export class LibraryStore {
         this.damaged = true;
       }
     }
+  }
+
+  /** The library file (the one a link names) + ".broken-" and the current instant, one later while that name is taken. */
+  private asideName(real = linkTarget(this.file)): string {
+    let instant = this.now();
+    while (existsSync(`${real}.broken-${instant}`)) instant++;
+    return `${real}.broken-${instant}`;
   }
 
   /** Whether a guarded damaged file is out of the way now (gone, readable again, or set aside at last). */

@@ -2,23 +2,31 @@ import { describe, expect, it } from "vitest";
 import { applyLibraryEdit } from "../../model/edits";
 import { seedLibrary } from "../../model/seed/seed";
 import { initialShowState } from "../../model/show/state";
+import { LibraryWeigher } from "../library/weight";
 import { ShowEngine } from "../show/engine";
 import { wireChangeStreams } from "./change-streams";
 import { servicesOfThisVersion, type ServicesToCome } from "./to-come";
 
 describe("change streams", () => {
-  function rig(services: ServicesToCome = servicesOfThisVersion()) {
+  function rig(services: ServicesToCome = servicesOfThisVersion(), weigher?: LibraryWeigher) {
     const engine = new ShowEngine(seedLibrary(), initialShowState());
     const calls: string[] = [];
+    const payloads: unknown[] = [];
+    const shared: unknown[] = [];
     const deferred: (() => void)[] = [];
     const updateLibrary = wireChangeStreams(engine, {
-      broadcast: (channel) => calls.push(channel),
+      broadcast: (channel, payload) => {
+        calls.push(channel);
+        payloads.push([channel, payload]);
+      },
       clocks: { scheduleAdvance: () => calls.push("advance"), scheduleCueEnd: () => calls.push("cueEnd") },
       saver: { scheduleSave: () => calls.push("save") },
       services,
       defer: (fn) => deferred.push(fn),
+      share: (library) => shared.push(library),
+      weigher,
     });
-    return { engine, calls, deferred, updateLibrary };
+    return { engine, calls, payloads, shared, deferred, updateLibrary };
   }
 
   it("sends a committed state to the pages, then re-arms both clocks", () => {
@@ -71,5 +79,33 @@ describe("change streams", () => {
     expect(r.engine.getLibrary()).toBe(before);
     expect(r.calls).toEqual([]);
     expect(r.deferred).toEqual([]);
+  });
+
+  it("marks each new library as shared before it goes out, and re-arms auto-advance once after a burst", () => {
+    const r = rig();
+    const made: unknown[] = [];
+    for (let i = 0; i < 3; i++) {
+      r.updateLibrary((library) => ({ ...library }));
+      made.push(r.engine.getLibrary());
+    }
+    expect(r.shared).toEqual(made);
+    expect(r.payloads).toEqual(made.map((l) => ["library:changed", l]));
+    expect(r.deferred).toHaveLength(1);
+    r.deferred[0]();
+    r.updateLibrary((library) => ({ ...library }));
+    expect(r.deferred).toHaveLength(2);
+  });
+
+  it("refuses a change that takes the library past what the host holds, and tells the operator", () => {
+    const seed = seedLibrary();
+    const r = rig(servicesOfThisVersion(), new LibraryWeigher(JSON.stringify(seed).length + 1000));
+    const before = r.engine.getLibrary();
+    const big = (library: typeof seed) => ({ ...library, playlists: [{ id: "pl-big", name: "x".repeat(2000), items: [] }] });
+    expect(r.updateLibrary(big)).toBe(false);
+    expect(r.engine.getLibrary()).toBe(before);
+    expect(r.calls).toEqual(["library:refused"]);
+    expect(r.payloads).toEqual([["library:refused", { message: expect.stringMatching(/^This change was not made: the library would grow past 64 MB/) }]]);
+    expect(r.updateLibrary((library) => ({ ...library, playlists: [] }))).toBe(true);
+    expect(r.calls).toContain("library:changed");
   });
 });

@@ -3,6 +3,8 @@
 import { CH } from "../../bridge/channels";
 import type { Library } from "../../model/types";
 import type { LibrarySaver } from "../library/saver";
+import { LIBRARY_FULL_MESSAGE, LibraryWeigher } from "../library/weight";
+import { log } from "../log";
 import type { ShowClocks } from "../show/clocks";
 import type { ShowEngine } from "../show/engine";
 import type { Broadcast, ServicesToCome } from "./to-come";
@@ -15,17 +17,25 @@ export interface ChangeStreamParts {
   services: Pick<ServicesToCome, "outputs" | "browserSource" | "remoteServer" | "streamManager">;
   /** Runs a step on the next turn of the event loop. */
   defer?: (fn: () => void) => void;
+  /** Marks a new library whose one text every page's push and every snapshot answer share. */
+  share?: (library: Library) => void;
+  weigher?: LibraryWeigher;
 }
 
-export type UpdateLibrary = (change: (library: Library) => Library) => void;
+/** Makes a library change; false when it was refused because the library would outgrow the host. */
+export type UpdateLibrary = (change: (library: Library) => Library) => boolean;
 
 /**
  * Wires both streams (the engine guards every listener). A change that answers the very same library
- * changes nothing, so nothing is sent, reconciled or saved.
+ * changes nothing, so nothing is sent, reconciled or saved; one that would take the library past
+ * what the host holds is refused with a message to the operator.
  */
 export function wireChangeStreams(engine: ShowEngine, parts: ChangeStreamParts): UpdateLibrary {
   const { broadcast, clocks, saver, services } = parts;
   const defer = parts.defer ?? ((fn: () => void) => void setTimeout(fn, 0));
+  const weigher = parts.weigher ?? new LibraryWeigher();
+  // A burst of changes needs one re-arm after it, not one per change.
+  let advanceDeferred = false;
   engine.subscribe((state) => {
     broadcast(CH.state, state);
     services.browserSource?.pushState(state);
@@ -34,11 +44,18 @@ export function wireChangeStreams(engine: ShowEngine, parts: ChangeStreamParts):
     clocks.scheduleCueEnd();
   });
   engine.onLibrary((library) => {
+    parts.share?.(library);
     broadcast(CH.libraryChanged, library);
     services.remoteServer?.pushLibrary(library);
     services.streamManager?.libraryChanged(library);
     // The engine reconciles the state after its listeners: by the next turn it is in place.
-    defer(() => clocks.scheduleAdvance());
+    if (!advanceDeferred) {
+      advanceDeferred = true;
+      defer(() => {
+        advanceDeferred = false;
+        clocks.scheduleAdvance();
+      });
+    }
     services.browserSource?.pushLibrary(library);
     services.outputs?.sync();
     saver.scheduleSave();
@@ -46,6 +63,13 @@ export function wireChangeStreams(engine: ShowEngine, parts: ChangeStreamParts):
   return (change) => {
     const current = engine.getLibrary();
     const next = change(current);
-    if (next !== current) engine.setLibrary(next);
+    if (next === current) return true;
+    if (weigher.tooHeavy(current, next)) {
+      log("library", `change refused: the library would grow to ${weigher.weigh(next)} characters of text, past the ${weigher.max} the host holds`);
+      broadcast(CH.libraryRefused, { message: LIBRARY_FULL_MESSAGE });
+      return false;
+    }
+    engine.setLibrary(next);
+    return true;
   };
 }

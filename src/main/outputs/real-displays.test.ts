@@ -1,7 +1,7 @@
 // The whole host on an X server with three real displays side by side (1920 × 1080 primary, 1280 × 720,
 // 1920 × 1080): automatic outputs, unplugging, a bound display that is gone, windows closed by hand
 // and a crashed browser. A picture of the whole X screen is left under .tmp-test/shots.
-import { execFileSync, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -12,6 +12,7 @@ import { hasXDisplays, startXDisplays, type XDisplays } from "../../platform/tes
 import { shootXScreen } from "../../platform/test/x-screenshot";
 import type { PlatformWindow } from "../../platform/windows/window-host";
 import { startHost, type Host } from "../host";
+import { buildHostPages } from "../test/host-pages";
 
 const repo = resolve(import.meta.dirname, "..", "..", "..");
 const shots = join(repo, ".tmp-test", "shots");
@@ -28,8 +29,7 @@ let secondId = 0;
 
 beforeAll(async () => {
   if (!runs) return;
-  // Each test file builds into a folder of its own, so builds running side by side need no lock.
-  execFileSync(join(repo, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error", "--bypass-lock", "--outDir", pagesDir], { cwd: repo, timeout: 120_000 });
+  await buildHostPages(pagesDir);
   x = await startXDisplays(["1920x1080", "1280x720", "1920x1080"]);
   if (!x) throw new Error("the X server with three displays did not start");
   host = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: join(root, "data") }, display: x.display });

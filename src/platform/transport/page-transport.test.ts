@@ -1,6 +1,6 @@
 import { EventEmitter } from "node:events";
 import { createContext, runInContext } from "node:vm";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { CDPSession } from "puppeteer-core";
 import { PageTransport } from "./page-transport";
 import { PART_SIZE } from "../../bridge/wire/protocol";
@@ -17,13 +17,20 @@ async function ownWindow() {
   let source = "";
   let doc: Record<string, unknown> | null = null;
   let contextId = 0;
+  // While held, the page runs nothing: scripts wait as they would behind a busy page.
+  let held: Array<() => void> | null = null;
   session.send = (method, params = {}) => {
     if (method === "Page.addScriptToEvaluateOnNewDocument") source = params.source as string;
     if (method !== "Runtime.evaluate") return Promise.resolve({});
     sent.push({ expression: params.expression as string, contextId: params.contextId });
     if (!doc || params.contextId !== contextId) return Promise.reject(new Error("Cannot find context with specified id"));
     const target = doc;
-    return Promise.resolve().then(() => ({ result: runInContext(params.expression as string, target) as unknown }));
+    const run = () => ({ result: runInContext(params.expression as string, target) as unknown });
+    if (held) {
+      const queue = held;
+      return new Promise((ok) => queue.push(() => ok(run())));
+    }
+    return Promise.resolve().then(run);
   };
   const transport = new PageTransport(ORIGIN, "T");
   await transport.attach("w1", "w1", session as unknown as CDPSession);
@@ -56,6 +63,13 @@ async function ownWindow() {
       doc = null;
     },
     run: (expression: string) => runInContext(expression, doc!),
+    hold: () => void (held = []),
+    /** Lets the page run what waited, and what comes after. */
+    release: () => {
+      const waiting = held ?? [];
+      held = null;
+      for (const go of waiting) go();
+    },
     got: () => JSON.parse(runInContext("JSON.stringify(got)", doc!) as string) as unknown[],
     request: (channel: string) => runInContext(`__cvqTransport.request(${JSON.stringify(channel)})`, doc!) as Promise<unknown>,
   };
@@ -120,5 +134,89 @@ describe("page transport with long messages", () => {
     w.transport.push("w1", "ev", "next");
     await settle();
     expect(w.got()).toEqual(["next"]);
+  });
+});
+
+describe("page transport under floods", () => {
+  it("gives a page that is behind only the newest of events that carry a whole value, in order with the rest", async () => {
+    const w = await ownWindow();
+    w.hold();
+    for (let i = 0; i < 20; i++) w.transport.push("w1", "ev", `first-${i}`);
+    // As many scripts as may be are under way; what comes now waits.
+    for (let i = 0; i < 100; i++) {
+      w.transport.push("w1", "ev", { library: i }, { latest: true });
+      if (i === 50) w.transport.push("w1", "ev", "between");
+    }
+    w.transport.push("w1", "other", "not replaced");
+    w.release();
+    await settle();
+    expect(w.got()).toEqual([...Array.from({ length: 20 }, (_, i) => `first-${i}`), "between", { library: 99 }]);
+  });
+
+  it("sends a flood of short answers in few scripts, every one answered", async () => {
+    const w = await ownWindow();
+    w.transport.onRequest((_page, _channel, arg) => arg);
+    w.hold();
+    const answers = w.run(`Promise.all(Array.from({ length: 2000 }, (_, i) => __cvqTransport.request("library:edit", [i])))`) as Promise<unknown[]>;
+    await settle();
+    const before = w.sent.length;
+    w.release();
+    await settle();
+    expect(await answers).toEqual(Array.from({ length: 2000 }, (_, i) => [i]));
+    expect(w.sent.length - before).toBeLessThan(10);
+  });
+
+  it("answers a request on a channel that cannot be one, handing the handler no name", async () => {
+    const w = await ownWindow();
+    const asked: string[] = [];
+    w.transport.onRequest((_page, channel) => {
+      asked.push(channel);
+      return undefined;
+    });
+    const answers = w.run(`Promise.all(["", "c".repeat(101)].map((c) => __cvqTransport.request(c)))`) as Promise<unknown[]>;
+    await settle();
+    expect(await answers).toEqual([undefined, undefined]);
+    expect(asked).toEqual(["", ""]);
+  });
+
+  it("makes the text of a shared value once for every page's event and every answer that holds it", async () => {
+    const w = await ownWindow();
+    let reads = 0;
+    const library = {
+      get songs() {
+        reads++;
+        return Array.from({ length: 3000 }, (_, i) => `song ${i} it's “here”\n`);
+      },
+    };
+    w.transport.share(library);
+    w.transport.onRequest(() => ({ state: { rev: 3 }, library }));
+    w.transport.broadcast("ev", library, undefined, { latest: true });
+    const answers = w.run(`Promise.all([1, 2, 3].map(() => __cvqTransport.request("show:snapshot")))`) as Promise<unknown[]>;
+    await settle();
+    const whole = JSON.parse(JSON.stringify(library));
+    expect(await answers).toEqual([1, 2, 3].map(() => ({ state: { rev: 3 }, library: whole })));
+    expect(w.got()).toEqual([whole]);
+    expect(reads).toBe(2);
+  });
+
+  it("drops an event whose value cannot be serialised and fails an answer that holds one, sending the rest", async () => {
+    const w = await ownWindow();
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    const broken = { toJSON: () => { throw new RangeError("Maximum call stack size exceeded"); } };
+    w.transport.share(broken);
+    w.transport.onRequest(() => ({ library: broken }));
+    const stderr = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
+    try {
+      w.transport.push("w1", "ev", broken);
+      w.transport.push("w1", "ev", "next");
+      const answer = w.run(`__cvqTransport.request("show:snapshot").then(() => "answered", (e) => e.message)`) as Promise<string>;
+      await settle();
+      expect(w.got()).toEqual(["next"]);
+      expect(await answer).toBe("Maximum call stack size exceeded");
+      expect(() => w.transport.push("w1", "ev", loop)).toThrow(/circular/i);
+    } finally {
+      stderr.mockRestore();
+    }
   });
 });

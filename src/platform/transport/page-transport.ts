@@ -13,22 +13,27 @@
  *   onRequest((page: PageRef, channel, arg) => unknown | Promise<unknown>)  the answer goes back to
  *     that page alone; a thrown error or rejection rejects the page's promise with its message.
  *   onMessage((page: PageRef, channel, arg) => void)                        one-way messages.
- *   push(page: PageRef | windowId, channel, payload)                        one event to one page.
- *   broadcast(channel, payload, filter?: (page: PageRef) => boolean)         to every page with a
+ *   push(page: PageRef | windowId, channel, payload, options?)              one event to one page.
+ *   broadcast(channel, payload, filter?: (page: PageRef) => boolean, options?) to every page with a
  *     kind (or those the filter keeps), serialised once.
- *   broadcastTo(channel, payload, kinds: readonly PageKind[])               to pages of those kinds.
+ *   broadcastTo(channel, payload, kinds: readonly PageKind[], options?)     to pages of those kinds.
+ *   share(value)                                                            a value whose text is made
+ *     once for every message that carries it, whole or as a member of an answer.
  *
  * Only messages from the top document of a window, on an own origin, after the host set the
  * window's page kind (`setKind`, done by `WindowHost.loadPage`) reach the handlers. Events and
- * answers reach each page in the order sent.
+ * answers reach each page in the order sent. Each page's messages wait in its own queue and are
+ * serialised when their turn comes; an event sent with `latest` replaces one of its channel still
+ * waiting there, so a page that cannot keep up gets the newest value, not every one before it.
  */
 import { randomBytes } from "node:crypto";
 import type { CDPSession } from "puppeteer-core";
 import type { PageKind } from "../../bridge/channels";
-import { WIRE, eventText, readPageMessage, replyText } from "../../bridge/wire/protocol";
+import { PART_SIZE, SharedJson, WIRE, eventSegments, readPageMessage, replySegments, type Segments } from "../../bridge/wire/protocol";
+import { log } from "../log";
+import { Outbox } from "./outbox";
 import { pageScript } from "./page-script";
 import { deliveryScripts } from "./text";
-import { log } from "../log";
 
 export { PAGE_KINDS, type PageKind } from "../../bridge/channels";
 
@@ -41,6 +46,32 @@ export interface PageRef {
 export type RequestHandler = (page: PageRef, channel: string, arg: unknown) => unknown;
 export type MessageHandler = (page: PageRef, channel: string, arg: unknown) => void;
 
+export interface PushOptions {
+  /** The event carries the whole current value: a newer one replaces one still waiting for the page. */
+  latest?: boolean;
+}
+
+/** Script calls under way on one page at a time; the next waits for one of them to be answered. */
+const IN_FLIGHT = 8;
+/**
+ * Milliseconds of one turn of the event loop spent on messages from pages; the rest wait for the
+ * next turn. A page that sends thousands at once then cannot hold the host in one long turn, in
+ * which no answer goes out and no collection of garbage can finish.
+ */
+const TURN_MS = 8;
+/**
+ * Answers one page may have waiting. Events wait once per channel at most, so only a page that
+ * floods far faster than it reads its answers comes near; its requests past this get none.
+ */
+export const MAX_WAITING_ANSWERS = 100_000;
+
+/** The message whose scripts are going out now. */
+interface Sending {
+  contextId: number;
+  scripts: string[];
+  next: number;
+}
+
 interface Attached {
   windowId: string;
   targetId: string;
@@ -51,9 +82,12 @@ interface Attached {
   /** The own top document shown now; events go to it alone, never to a document of another origin. */
   current: number | null;
   dispose: () => void;
-  /** Parts of long messages not sent yet, in order. */
-  outbox: Array<{ expression: string; contextId: number }>;
-  pumping: boolean;
+  /** Messages not begun yet, in order. */
+  outbox: Outbox;
+  sending: Sending | null;
+  inFlight: number;
+  /** A flood over MAX_WAITING_ANSWERS was logged. */
+  flooded: boolean;
 }
 
 /** Host side of the page transport. One instance serves every page of every browser. */
@@ -66,6 +100,17 @@ export class PageTransport {
     throw new Error("No handler for requests.");
   };
   private messageHandler: MessageHandler = () => {};
+  /**
+   * The one value whose text is shared now. One slot, not a weak map: a value held as a weak map's
+   * entry lives through every minor collection, and a flood of changes would keep every version.
+   */
+  private shared: SharedJson | null = null;
+  /** Messages from pages not handled yet, in the order they came; handled from `inboxHead` on. */
+  private inbox: Array<{ entry: Attached; payload: string; contextId: number }> = [];
+  private inboxHead = 0;
+  private draining = false;
+  private readonly lookup = (value: unknown): SharedJson | undefined =>
+    this.shared !== null && value === this.shared.value ? this.shared : undefined;
 
   private readonly origins: readonly string[];
 
@@ -90,7 +135,19 @@ export class PageTransport {
    * shows about:blank. `targetId` is the page's main frame id.
    */
   async attach(windowId: string, targetId: string, session: CDPSession, kind: PageKind | null = null): Promise<void> {
-    const entry: Attached = { windowId, targetId, session, kind, contexts: new Set(), current: null, dispose: () => {}, outbox: [], pumping: false };
+    const entry: Attached = {
+      windowId,
+      targetId,
+      session,
+      kind,
+      contexts: new Set(),
+      current: null,
+      dispose: () => {},
+      outbox: new Outbox(),
+      sending: null,
+      inFlight: 0,
+      flooded: false,
+    };
     const onContext = (e: { context: { id: number; origin: string; auxData?: { isDefault?: boolean; frameId?: string } } }) => {
       const c = e.context;
       if (!c.auxData?.isDefault || c.auxData.frameId !== targetId) return;
@@ -111,7 +168,8 @@ export class PageTransport {
     const onBinding = (e: { name: string; payload: string; executionContextId: number }) => {
       if (e.name !== this.binding) return;
       if (!entry.contexts.has(e.executionContextId)) return;
-      this.received(entry, e.payload, e.executionContextId);
+      this.inbox.push({ entry, payload: e.payload, contextId: e.executionContextId });
+      if (!this.draining) this.drain();
     };
     session.on("Runtime.executionContextCreated", onContext);
     session.on("Runtime.executionContextDestroyed", onDestroyed);
@@ -142,7 +200,8 @@ export class PageTransport {
     const entry = this.pages.get(windowId);
     if (!entry) return;
     entry.dispose();
-    entry.outbox.length = 0;
+    entry.outbox.clear();
+    entry.sending = null;
     this.pages.delete(windowId);
   }
 
@@ -153,71 +212,158 @@ export class PageTransport {
     return out;
   }
 
+  /**
+   * Marks the value whose JSON text is made once, the first time a message needs it, and then shared
+   * by every message that carries it: as an event's payload or as a member of an answer. It takes the
+   * place of the value marked before (messages already waiting keep the text they were given).
+   */
+  share(value: object): void {
+    if (this.shared?.value !== value) this.shared = new SharedJson(value);
+  }
+
   /** One event to one page. */
-  push(page: PageRef | string, channel: string, payload: unknown): void {
+  push(page: PageRef | string, channel: string, payload: unknown, options: PushOptions = {}): void {
     const entry = this.pages.get(typeof page === "string" ? page : page.windowId);
     if (!entry) return;
-    this.evaluate(entry, this.scripts(eventText(channel, payload)), entry.current);
+    this.enqueue(entry, entry.current, options.latest ? channel : null, false, this.eventMaker(channel, payload));
   }
 
   /** One event to every page (or those the filter keeps); serialised once. */
-  broadcast(channel: string, payload: unknown, filter?: (page: PageRef) => boolean): void {
-    const scripts = this.scripts(eventText(channel, payload));
+  broadcast(channel: string, payload: unknown, filter?: (page: PageRef) => boolean, options: PushOptions = {}): void {
+    const make = this.eventMaker(channel, payload);
     for (const entry of this.pages.values()) {
       if (!entry.kind) continue;
       if (filter && !filter({ windowId: entry.windowId, kind: entry.kind })) continue;
-      this.evaluate(entry, scripts, entry.current);
+      this.enqueue(entry, entry.current, options.latest ? channel : null, false, make);
     }
   }
 
   /** One event to every page of the given kinds (the channel table's receivers). */
-  broadcastTo(channel: string, payload: unknown, kinds: readonly PageKind[]): void {
-    this.broadcast(channel, payload, (p) => kinds.includes(p.kind));
-  }
-
-  private scripts(text: string): string[] {
-    return deliveryScripts(this.dispatchName, text);
-  }
-
-  private evaluate(entry: Attached, scripts: readonly string[], contextId: number | null): void {
-    if (contextId === null || !entry.contexts.has(contextId)) return;
-    // Short messages go at once unless parts of a long one still wait before them.
-    if (entry.outbox.length === 0 && scripts.length === 1) {
-      this.send(entry, scripts[0], contextId);
-      return;
-    }
-    for (const expression of scripts) entry.outbox.push({ expression, contextId });
-    if (!entry.pumping) this.pump(entry);
+  broadcastTo(channel: string, payload: unknown, kinds: readonly PageKind[], options: PushOptions = {}): void {
+    this.broadcast(channel, payload, (p) => kinds.includes(p.kind), options);
   }
 
   /**
-   * Sends the waiting parts one per turn of the event loop: the pipe carries each to the browser
-   * while the next is prepared, and other pages get theirs meanwhile.
+   * The scripts of one event, made once for all the pages it goes to, when the first of them needs
+   * them. Which text is shared is settled now; a long shared text is made only when its turn comes.
    */
-  private pump(entry: Attached): void {
-    // Parts for a document that went away meanwhile are not sent.
-    let item = entry.outbox.shift();
-    while (item && !entry.contexts.has(item.contextId)) item = entry.outbox.shift();
-    if (!item || this.pages.get(entry.windowId) !== entry) {
-      entry.outbox.length = 0;
-      entry.pumping = false;
-      return;
-    }
-    entry.pumping = true;
-    this.send(entry, item.expression, item.contextId);
-    setImmediate(() => this.pump(entry));
+  private eventMaker(channel: string, payload: unknown): () => string[] {
+    const segments = eventSegments(channel, payload, this.lookup);
+    let scripts: string[] | null = null;
+    return () => (scripts ??= this.scripts(segments));
   }
 
-  private send(entry: Attached, expression: string, contextId: number): void {
-    // One session delivers its commands in order, so events keep their order per page.
-    entry.session.send("Runtime.evaluate", { expression, contextId, silent: true }).catch(() => {
-      /* the page is gone or navigating; events sent meanwhile are not for it */
-    });
+  private scripts(message: Segments): string[] {
+    return deliveryScripts(this.dispatchName, message);
+  }
+
+  private enqueue(entry: Attached, contextId: number | null, latest: string | null, answer: boolean, make: () => string[]): void {
+    if (contextId === null || !entry.contexts.has(contextId)) return;
+    entry.outbox.push({ contextId, latest, answer, make });
+    this.pump(entry);
+  }
+
+  /**
+   * Sends scripts while fewer than IN_FLIGHT are under way; each answered one lets the next go. The
+   * pipe carries one while the next is prepared, and other pages get theirs meanwhile.
+   */
+  private pump(entry: Attached): void {
+    while (entry.inFlight < IN_FLIGHT && this.pages.get(entry.windowId) === entry) {
+      const next = this.nextScript(entry);
+      if (!next) return;
+      entry.inFlight++;
+      let sent: Promise<unknown>;
+      try {
+        // One session delivers its commands in order, so events keep their order per page.
+        sent = entry.session.send("Runtime.evaluate", { expression: next.expression, contextId: next.contextId, silent: true });
+      } catch (err) {
+        sent = Promise.reject(err);
+      }
+      sent
+        .catch(() => {
+          /* the page is gone or navigating; what was sent meanwhile is not for it */
+        })
+        .finally(() => {
+          entry.inFlight--;
+          this.pump(entry);
+        });
+    }
+  }
+
+  /** The next message begun, its scripts made; messages for a document that went away are passed over. */
+  private begin(entry: Attached): Sending | null {
+    for (let w = entry.outbox.shift(); w; w = entry.outbox.shift()) {
+      if (!entry.contexts.has(w.contextId)) continue;
+      try {
+        const scripts = w.make();
+        if (scripts.length > 0) return { contextId: w.contextId, scripts, next: 0 };
+      } catch (err) {
+        // A value that cannot be serialised costs its own message, never the queue behind it.
+        log("app", "message to a page not sent", err);
+      }
+    }
+    return null;
+  }
+
+  /**
+   * The next script to send: the next part of a long message, or as many short messages for one
+   * document as fit in one part, joined, so a flood of small answers takes few round trips.
+   */
+  private nextScript(entry: Attached): { expression: string; contextId: number } | null {
+    let joined = "";
+    let contextId = -1;
+    for (;;) {
+      let cur = entry.sending;
+      if (cur && (cur.next >= cur.scripts.length || !entry.contexts.has(cur.contextId))) cur = entry.sending = null;
+      cur ??= entry.sending = this.begin(entry);
+      if (!cur) break;
+      const script = cur.scripts[cur.next];
+      if (cur.scripts.length > 1) {
+        if (joined) break;
+        cur.next++;
+        return { expression: script, contextId: cur.contextId };
+      }
+      if (joined && (cur.contextId !== contextId || joined.length + script.length > PART_SIZE)) break;
+      joined = joined ? `${joined};${script}` : script;
+      contextId = cur.contextId;
+      cur.next++;
+    }
+    return joined ? { expression: joined, contextId } : null;
   }
 
   /** The answer goes to the document that asked; one that went away meanwhile gets nothing. */
   private reply(entry: Attached, contextId: number, id: string, ok: boolean, value: unknown): void {
-    this.evaluate(entry, this.scripts(replyText(id, ok, value)), contextId);
+    const segments = replySegments(id, ok, value, this.lookup);
+    this.enqueue(entry, contextId, null, true, () => {
+      try {
+        return this.scripts(segments);
+      } catch (err) {
+        // A shared value that cannot be serialised fails the answer rather than losing it.
+        return this.scripts(replySegments(id, false, err));
+      }
+    });
+  }
+
+  /** Handles waiting messages for one turn's share of time, and the rest on the next turns. */
+  private drain(): void {
+    this.draining = true;
+    const until = performance.now() + TURN_MS;
+    while (this.inboxHead < this.inbox.length && performance.now() < until) {
+      const { entry, payload, contextId } = this.inbox[this.inboxHead++];
+      // A page closed meanwhile is no longer listened to.
+      if (this.pages.get(entry.windowId) === entry) this.received(entry, payload, contextId);
+    }
+    if (this.inboxHead < this.inbox.length) {
+      if (this.inboxHead > 1024) {
+        this.inbox = this.inbox.slice(this.inboxHead);
+        this.inboxHead = 0;
+      }
+      setImmediate(() => this.drain());
+      return;
+    }
+    this.inbox = [];
+    this.inboxHead = 0;
+    this.draining = false;
   }
 
   private received(entry: Attached, payload: string, contextId: number): void {
@@ -238,6 +384,11 @@ export class PageTransport {
       return;
     }
     const { id } = msg;
+    if (entry.outbox.answers >= MAX_WAITING_ANSWERS) {
+      if (!entry.flooded) log("app", `a page sent more requests than it reads answers; past ${MAX_WAITING_ANSWERS} waiting answers its requests are dropped`);
+      entry.flooded = true;
+      return;
+    }
     let result: unknown;
     try {
       result = this.requestHandler(page, msg.c, msg.a);

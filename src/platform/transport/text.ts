@@ -3,7 +3,7 @@
 // Chromium moves one huge DevTools command through several processes one stage after another;
 // many commands of a moderate size overlap those stages and arrive several times sooner. The
 // transport queues the parts of one message on one session, so no other message comes between them.
-import { PART_SIZE, cutParts } from "../../bridge/wire/protocol";
+import { PART_SIZE, SharedJson, cutParts, type Segments } from "../../bridge/wire/protocol";
 
 /** Escapes of a single-quoted script string; the backslash first. */
 const ESCAPES: ReadonlyArray<readonly [string, string]> = [
@@ -26,13 +26,38 @@ export function quote(text: string): string {
   return `'${out}'`;
 }
 
+// The quoted parts of a shared text, cut and quoted once for every message that carries it.
+const sharedParts = new WeakMap<SharedJson, { size: number; parts: readonly string[] }>();
+
+function quotedParts(shared: SharedJson, size: number): readonly string[] {
+  const held = sharedParts.get(shared);
+  if (held && held.size === size) return held.parts;
+  // Quoted parts are copies wherever the text holds a character to escape; the whole text is then
+  // no longer needed besides them.
+  const parts = cutParts(shared.json(), size).map((p) => quote(p));
+  sharedParts.set(shared, { size, parts });
+  shared.release();
+  return parts;
+}
+
 /**
- * The script calls that hand `text` to the page's receiver `fn` (a global name): one call
- * `fn('text')` when it is short, else `fn('part', i, n)` for each of its n parts in order.
+ * The script calls that hand a message to the page's receiver `fn` (a global name): one call
+ * `fn('text')` when it is short, else `fn('part', i, n)` for each of its n parts in order. Each
+ * piece of the message is cut on its own, so a shared text keeps its parts across messages.
  */
-export function deliveryScripts(fn: string, text: string, size: number = PART_SIZE): string[] {
+export function deliveryScripts(fn: string, message: string | Segments, size: number = PART_SIZE): string[] {
   const target = `globalThis[${JSON.stringify(fn)}]?.`;
-  const parts = cutParts(text, size);
-  if (parts.length === 1) return [`${target}(${quote(text)})`];
-  return parts.map((p, i) => `${target}(${quote(p)},${i},${parts.length})`);
+  const segments = typeof message === "string" ? [message] : message;
+  let length = 0;
+  for (const s of segments) length += typeof s === "string" ? s.length : s.length();
+  if (length <= size) {
+    const text = segments.map((s) => (typeof s === "string" ? s : s.json())).join("");
+    return [`${target}(${quote(text)})`];
+  }
+  const parts: string[] = [];
+  for (const s of segments) {
+    if (typeof s !== "string") parts.push(...quotedParts(s, size));
+    else if (s.length > 0) parts.push(...cutParts(s, size).map(quote));
+  }
+  return parts.map((p, i) => `${target}(${p},${i},${parts.length})`);
 }

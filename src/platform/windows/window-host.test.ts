@@ -178,6 +178,8 @@ describe.skipIf(!runs)("windows and the page transport", () => {
     for (let i = 0; i < 100; i++) platform.transport.push(a.id, "tick", i);
     platform.transport.broadcast("tick", { all: true });
     platform.transport.broadcastTo("tick", "operators only", ["operator"]);
+    // Delivery goes at the page's pace: the page unsubscribes once it has what was sent.
+    await expect.poll(() => pa.evaluate(() => (window as unknown as { second: unknown[] }).second.length)).toBe(101);
     await pa.evaluate(() => {
       const w = window as unknown as { off: () => void };
       w.off();

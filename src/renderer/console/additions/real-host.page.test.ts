@@ -1,6 +1,5 @@
 // The menus through the real host under Xvfb: the page's requests go to the host's own channel
 // router and every library the host then holds is pushed back, as the host's windows receive it.
-import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -11,6 +10,7 @@ import { deckFromMedia } from "../../../model/edits";
 import type { Library, MediaItem, PlaylistItem, ShowSnapshot } from "../../../model/types";
 import { hasXvfb, startXvfb, type Xvfb } from "../../../platform/test/xvfb";
 import { canRunPages, startPages, type PageHarness, type TestPage } from "../../test/page-harness";
+import { buildHostPages } from "../../../main/test/host-pages";
 
 const repo = resolve(import.meta.dirname, "..", "..", "..", "..");
 const runs = canRunPages && existsSync("/usr/bin/chromium") && hasXvfb();
@@ -26,7 +26,7 @@ let pages: PageHarness;
 beforeAll(async () => {
   if (!runs) return;
   const pagesDir = join(root, "pages");
-  execFileSync(join(repo, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error", "--outDir", pagesDir], { cwd: repo });
+  await buildHostPages(pagesDir);
   const display = await startXvfb();
   if (!display) throw new Error("Xvfb did not start.");
   xvfb = display;

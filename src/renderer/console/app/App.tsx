@@ -1,7 +1,7 @@
 // The operator window's root: it follows the show and the Sunday lock, holds the operator's picks,
 // mode and layout, hands the library and the show to every view, and places the page's one toast
-// host, menu host and music player. Views change nothing themselves; they ask through `send`,
-// `editLibrary` and the page events.
+// host, menu host, music player and library notices. Views change nothing themselves; they ask
+// through `send`, `editLibrary` and the page events.
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { PlaylistItem } from "../../../model/types";
 import { setActionLibrary } from "../acting/toast-text";
@@ -29,6 +29,7 @@ import {
   type SetupTarget,
 } from "./modes";
 import { Overlays, type EditorRequest } from "./Overlays";
+import { LibraryNotices } from "./notices/LibraryNotices";
 import { NO_PICKS, pickItem, pickPresentation, selectionOf, serviceItemToFollow, type Picks } from "./selection";
 import { useFileDrop } from "./drop/useFileDrop";
 import "./app.css";
@@ -96,6 +97,7 @@ export function App() {
   if (!snapshot) {
     return (
       <div className="cv-app cv-app--starting" ref={root}>
+        <LibraryNotices />
         <p>Starting…</p>
       </div>
     );
@@ -108,6 +110,8 @@ export function App() {
 
   return (
     <div className="cv-app" ref={root} data-layout={classic ? "classic" : "modes"}>
+      {/* First in both forms of the root, so that what it was told while starting stays. */}
+      <LibraryNotices />
       {classic ? (
         <ClassicLayout
           library={library}

@@ -1,7 +1,6 @@
 // The Sunday lock end to end: the host's own operator window under Xvfb, driven by real pointer and
 // key events, against the host's lock, its "sunday.json" and its pushes. The host's clock is the
 // test's, so the minute of the tries passes without waiting.
-import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -12,6 +11,7 @@ import { hashPin } from "../../../main/sunday-lock";
 import { statusText } from "../../../main/test/operator-page";
 import { hasXvfb, startXvfb, type Xvfb } from "../../../platform/test/xvfb";
 import { SHOTS_DIR } from "../../test/page-harness";
+import { buildHostPages } from "../../../main/test/host-pages";
 
 const repo = resolve(import.meta.dirname, "..", "..", "..", "..");
 const runs = existsSync("/usr/bin/chromium") && hasXvfb();
@@ -27,7 +27,7 @@ let now = 1_800_000_000_000;
 beforeAll(async () => {
   if (!runs) return;
   const pagesDir = join(root, "pages");
-  execFileSync(join(repo, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error", "--outDir", pagesDir], { cwd: repo });
+  await buildHostPages(pagesDir);
   const display = await startXvfb();
   if (!display) throw new Error("Xvfb did not start.");
   xvfb = display;

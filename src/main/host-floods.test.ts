@@ -1,0 +1,256 @@
+// The whole host under Xvfb, flooded through its real operator page as a careless or hostile page
+// would: it must stay up, answer every request, and have every accepted edit on disk afterwards;
+// with a full disk it must keep the changes and ask before its window closes.
+import { spawnSync } from "node:child_process";
+import { EventEmitter } from "node:events";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Page } from "puppeteer-core";
+import type { Library } from "../model/types";
+import { hasXvfb, startXvfb, type Xvfb } from "../platform/test/xvfb";
+import { startHost, type Host } from "./host";
+import { buildHostPages } from "./test/host-pages";
+import { statusText } from "./test/operator-page";
+import { quitOnSignals } from "./lifecycle/signals";
+import { bigLibrary } from "./test/big-library";
+
+// A disk that fills up: while `full`, every write into "library.json.tmp" fails as a full disk does.
+const disk = vi.hoisted(() => ({ full: false, names: new Map<number, string>() }));
+vi.mock("node:fs", async (importOriginal) => {
+  const fs = await importOriginal<typeof import("node:fs")>();
+  const wrapped = {
+    ...fs,
+    openSync: ((path: string, ...rest: unknown[]) => {
+      const fd = (fs.openSync as (...a: unknown[]) => number)(path, ...rest);
+      disk.names.set(fd, String(path).split(/[\\/]/).pop() ?? "");
+      return fd;
+    }) as typeof fs.openSync,
+    writeFileSync: ((target: unknown, ...rest: unknown[]) => {
+      if (disk.full && typeof target === "number" && disk.names.get(target) === "library.json.tmp") {
+        throw Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
+      }
+      return (fs.writeFileSync as (...a: unknown[]) => void)(target, ...rest);
+    }) as typeof fs.writeFileSync,
+  };
+  return { ...wrapped, default: wrapped };
+});
+
+const repo = resolve(import.meta.dirname, "..", "..");
+const runs = existsSync("/usr/bin/chromium") && hasXvfb();
+const root = mkdtempSync(join(tmpdir(), "cvq-floods-"));
+const pagesDir = join(root, "pages");
+const hasXdotool = spawnSync("sh", ["-c", "command -v xdotool"]).status === 0;
+
+let xvfb: Xvfb | null = null;
+let dataDir = "";
+let stderr: ReturnType<typeof vi.spyOn>;
+
+beforeAll(async () => {
+  if (!runs) return;
+  await buildHostPages(pagesDir);
+  xvfb = await startXvfb();
+}, 120_000);
+
+afterAll(async () => {
+  await xvfb?.stop();
+  rmSync(root, { recursive: true, force: true });
+});
+
+let n = 0;
+beforeEach(() => {
+  dataDir = join(root, `data-${++n}`);
+  disk.full = false;
+  stderr = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
+});
+afterEach(() => vi.restoreAllMocks());
+
+const logged = (): string[] => stderr.mock.calls.map((c: unknown[]) => String(c[0]));
+const libraryFile = () => join(dataDir, "library", "library.json");
+const recoveryFolder = () => join(dataDir, "..", `recovery-${n}`);
+const onDisk = (): Library => JSON.parse(readFileSync(libraryFile(), "utf8")).library as Library;
+
+async function start(): Promise<Host> {
+  const host = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: dataDir }, display: xvfb?.display, recoveryFolder: recoveryFolder() });
+  if (!host) throw new Error("the host must hold the lock");
+  return host;
+}
+
+async function operatorPage(host: Host): Promise<Page> {
+  const page = await host.operatorWindow()?.page();
+  if (!page) throw new Error("no operator page");
+  return page;
+}
+
+type Q = {
+  snapshot(): Promise<{ library: Library } | null>;
+  library: { edit(e: unknown): Promise<boolean>; onChanged(listener: (library: Library) => void): () => void };
+};
+
+/** Follows the library pushes the page receives, so that a test sees the newest one reach it. */
+const followPushes = (page: Page) =>
+  page.evaluate(() => {
+    const w = globalThis as unknown as { quillon: Q; __pushed?: string };
+    w.quillon.library.onChanged((l) => (w.__pushed = `${l.presentations.length} presentations · ${l.playlists.length} service orders`));
+  });
+const pushed = (page: Page) => page.evaluate(() => (globalThis as unknown as { __pushed?: string }).__pushed ?? "");
+
+/** Sends every edit at once from the page; answers how many were accepted. */
+function flood(page: Page, edits: unknown[]): Promise<number> {
+  return page.evaluate(async (list) => {
+    const q = (globalThis as unknown as { quillon: Q }).quillon;
+    const answers = await Promise.all(list.map((e) => q.library.edit(e)));
+    return answers.filter((a) => a === true).length;
+  }, edits);
+}
+
+const playlist = (i: number) => ({ type: "upsertPlaylist", playlist: { id: `pl-f${i}`, name: `Flood ${i}`, items: [] } });
+
+describe.runIf(runs)("the host under floods from its operator page", () => {
+  it("takes 10,000 edits sent at once to the starter library and writes every one, answering requests on any channel name", async () => {
+    const host = await start();
+    try {
+      const page = await operatorPage(host);
+      await expect.poll(() => statusText(host), { timeout: 15_000 }).toMatch(/1 service orders/);
+      await followPushes(page);
+      expect(await flood(page, Array.from({ length: 10_000 }, (_, i) => playlist(i)))).toBe(10_000);
+      expect(host.engine.getLibrary().playlists).toHaveLength(10_001);
+      // On disk within the save's bound, and the page shows the newest library.
+      await expect.poll(() => onDisk().playlists.length, { timeout: 10_000 }).toBe(10_001);
+      await expect.poll(() => pushed(page), { timeout: 10_000 }).toMatch(/ 10001 service orders/);
+      const names = new Set(onDisk().playlists.map((p) => p.name));
+      expect(Array.from({ length: 10_000 }, (_, i) => names.has(`Flood ${i}`)).every(Boolean)).toBe(true);
+
+      // Every request gets an answer, whatever its channel's name.
+      const answers = await page.evaluate(async () => {
+        const t = (globalThis as unknown as { __cvqTransport: { request(c: unknown, a?: unknown): Promise<unknown> } }).__cvqTransport;
+        const settle = (p: Promise<unknown>) => Promise.race([p.then((v) => ({ v })), new Promise((r) => setTimeout(() => r("no answer"), 5000))]);
+        return Promise.all([t.request(""), t.request("x".repeat(101)), t.request("show:nope", [1]), t.request("library:edit", [null])].map(settle));
+      });
+      expect(answers).toEqual([{}, {}, {}, { v: false }]);
+    } finally {
+      await host.quit();
+    }
+  }, 120_000);
+
+  it("takes 300 edits and 40 snapshots asked at once with a library of 2,000 songs", async () => {
+    mkdirSync(join(dataDir, "library"), { recursive: true });
+    writeFileSync(libraryFile(), JSON.stringify({ version: 1, savedAt: 1, library: bigLibrary() }, null, 1));
+    const host = await start();
+    try {
+      const page = await operatorPage(host);
+      await expect.poll(() => statusText(host), { timeout: 20_000 }).toMatch(/2004 presentations/);
+      const songs = host.engine.getLibrary().presentations.filter((p) => p.id.startsWith("p-b")).slice(0, 300);
+      const edits = songs.map((song) => ({ type: "upsertPresentation", presentation: { ...song, name: `${song.name} (edited)` } }));
+      const [accepted, snapshots] = await page.evaluate(async (list) => {
+        const q = (globalThis as unknown as { quillon: Q }).quillon;
+        const asked = Array.from({ length: 40 }, () => q.snapshot());
+        const answers = await Promise.all(list.map((e) => q.library.edit(e)));
+        const snaps = await Promise.all(asked);
+        return [answers.filter((a) => a === true).length, snaps.map((s) => s?.library.presentations.length ?? 0)];
+      }, edits);
+      expect(accepted).toBe(300);
+      expect(snapshots).toEqual(Array(40).fill(2004));
+      await expect.poll(() => onDisk().presentations.filter((p) => p.name.endsWith("(edited)")).length, { timeout: 15_000 }).toBe(300);
+    } finally {
+      await host.quit();
+    }
+  }, 120_000);
+
+  it("holds a presentation of the largest size the checks allow, and refuses with a message a second that would outgrow it", async () => {
+    const host = await start();
+    try {
+      const page = await operatorPage(host);
+      await expect.poll(() => statusText(host), { timeout: 15_000 }).toMatch(/4 presentations/);
+      const upsertLargest = (k: number) =>
+        page.evaluate(async (k) => {
+          // 500 slides of 20 text elements of 5,000 characters: what the checks allow, about 50 MB.
+          const text = `Amazing grace how sweet the sound ${k} `.repeat(200).slice(0, 5000);
+          const slides = Array.from({ length: 500 }, (_, s) => ({
+            id: `s-${k}-${s}`,
+            groupId: null,
+            elements: Array.from({ length: 20 }, (_, e) => ({ kind: "text", id: `e-${k}-${s}-${e}`, slot: "body", text })),
+          }));
+          const q = (globalThis as unknown as { quillon: Q }).quillon;
+          return q.library.edit({ type: "upsertPresentation", presentation: { id: `p-max-${k}`, name: `Largest ${k}`, kind: "song", themeId: "song-classic", groups: [], slides } });
+        }, k);
+      await followPushes(page);
+      expect(await upsertLargest(1)).toBe(true);
+      await expect.poll(() => pushed(page), { timeout: 20_000 }).toMatch(/^5 presentations/);
+      expect(await upsertLargest(2)).toBe(false);
+      await page.waitForSelector("[data-testid=refused]", { timeout: 5_000 });
+      expect(await page.$eval("[data-testid=refused]", (el) => el.textContent)).toMatch(/^This change was not made: the library would grow past 64 MB/);
+      expect(host.engine.getLibrary().presentations.map((p) => p.id)).not.toContain("p-max-2");
+    } finally {
+      await host.quit();
+    }
+    expect(onDisk().presentations.find((p) => p.id === "p-max-1")?.slides).toHaveLength(500);
+  }, 120_000);
+
+  it("loads a library file with a value 100,000 levels deep in an unknown member, then pushes and saves it", async () => {
+    mkdirSync(join(dataDir, "library"), { recursive: true });
+    const deep = 100_000;
+    const seedText = JSON.stringify(bigLibrary(0));
+    writeFileSync(libraryFile(), `{"version":1,"savedAt":1,"library":${seedText.slice(0, -1)},"plugin":${"[".repeat(deep)}${"]".repeat(deep)}}}`);
+    const host = await start();
+    try {
+      const page = await operatorPage(host);
+      await expect.poll(() => statusText(host), { timeout: 15_000 }).toMatch(/4 presentations · 1 service orders/);
+      await followPushes(page);
+      expect(await flood(page, [playlist(1)])).toBe(1);
+      await expect.poll(() => pushed(page), { timeout: 5_000 }).toMatch(/ 2 service orders/);
+    } finally {
+      await host.quit();
+    }
+    expect(onDisk().playlists.map((p) => p.id)).toContain("pl-f1");
+    expect(Object.keys(onDisk())).not.toContain("plugin");
+    expect(readdirSync(join(dataDir, "library")).filter((name) => name.startsWith("library.json.broken-"))).toHaveLength(1);
+    expect(logged()).toContain("[library] library.json: left out members the library does not know: plugin\n");
+  }, 120_000);
+
+  it("keeps changes through a full disk: says so, asks before the window closes, and a signal writes them to the recovery file", async () => {
+    const host = await start();
+    const page = await operatorPage(host);
+    await expect.poll(() => statusText(host), { timeout: 15_000 }).toMatch(/1 service orders/);
+    disk.full = true;
+    expect(await flood(page, [playlist(1), playlist(2)])).toBe(2);
+    await page.waitForSelector("[data-testid=save-failed]", { timeout: 5_000 });
+    expect(await page.$eval("[data-testid=save-failed]", (el) => el.textContent)).toMatch(/^The library could not be saved: the disk is full\./);
+
+    if (hasXdotool) {
+      // Closing the window as a person would: the browser asks, and staying keeps the host up.
+      await page.mouse.click(300, 300);
+      const win = host.operatorWindow();
+      const asked = new Promise<string>((ok) => win?.session.once("Page.javascriptDialogOpening", (e: { type: string }) => ok(e.type)));
+      const env = { ...process.env, DISPLAY: xvfb?.display };
+      const ids = spawnSync("xdotool", ["search", "--name", "Corvane Velmora"], { env }).stdout.toString().trim().split("\n");
+      spawnSync("xdotool", ["key", "--window", ids[0], "ctrl+shift+w"], { env });
+      expect(await asked).toBe("beforeunload");
+      await win?.session.send("Page.handleJavaScriptDialog", { accept: false });
+      expect(host.operatorWindow()?.closed).toBe(false);
+    }
+
+    const signals = new EventEmitter();
+    quitOnSignals(signals).attach(host);
+    signals.emit("SIGTERM");
+    await host.done;
+    expect(host.quitOutcome()).toBe("recovered");
+    expect(onDisk().playlists).toHaveLength(1);
+    const line = logged().find((l) => l.startsWith("[library] changes that could not be saved were written to "));
+    expect(line).toBeDefined();
+    const recoveryPath = (line ?? "").trim().split(" ").pop() ?? "";
+    expect(recoveryPath.startsWith(recoveryFolder())).toBe(true);
+
+    // The next start, with room on the disk again, restores them and writes them at once.
+    disk.full = false;
+    const again = await start();
+    try {
+      expect(again.engine.getLibrary().playlists.map((p) => p.id)).toEqual(expect.arrayContaining(["pl-f1", "pl-f2"]));
+      expect(onDisk().playlists.map((p) => p.id)).toEqual(expect.arrayContaining(["pl-f1", "pl-f2"]));
+      expect(existsSync(recoveryPath)).toBe(false);
+    } finally {
+      await again.quit();
+    }
+  }, 120_000);
+});

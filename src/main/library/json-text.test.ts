@@ -1,0 +1,41 @@
+import { describe, expect, it } from "vitest";
+import { seedLibrary } from "../../model/seed/seed";
+import { jsonPieces } from "./json-text";
+
+const joined = (value: unknown, indent = 1) => {
+  const pieces: string[] = [];
+  jsonPieces(value, indent, (p) => pieces.push(p));
+  return pieces.join("");
+};
+
+describe("the library file's text in pieces", () => {
+  const odd = {
+    version: 1,
+    savedAt: 2,
+    library: {
+      presentations: [{ id: "p-1", text: "line\nbreak “quoted” \\ \u2028", none: undefined, list: [undefined, () => 1, {}] }, [], {}, null, 7],
+      empty: [],
+      nothing: {},
+      skipped: undefined,
+      when: new Date(0),
+      nested: { deeper: { still: [[1, { a: [] }]] } },
+    },
+  };
+  it.each([
+    ["the envelope of the starter library", { version: 1, savedAt: 1, library: seedLibrary() }, 1],
+    ["values JSON leaves out, empty lists and records, and a value with toJSON", odd, 1],
+    ["a wider indent", odd, 3],
+    ["a plain value", "text", 1],
+    ["a list at the top", [1, [2, [3, [4]]]], 2],
+  ])("joins up to exactly what JSON.stringify lays out: %s", (_name, value, indent) => {
+    expect(joined(value, indent)).toBe(JSON.stringify(value, null, indent));
+  });
+
+  it("hands a large library over one record at a time", () => {
+    const library = { ...seedLibrary(), presentations: Array.from({ length: 50 }, (_, i) => ({ id: `p-${i}`, text: "x".repeat(1000) })) };
+    const pieces: string[] = [];
+    jsonPieces({ version: 1, savedAt: 1, library }, 1, (p) => pieces.push(p));
+    expect(pieces.join("").length).toBeGreaterThan(50_000);
+    expect(Math.max(...pieces.map((p) => p.length))).toBeLessThan(2_000);
+  });
+});

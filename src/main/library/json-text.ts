@@ -1,0 +1,58 @@
+// The library file's text, written piece by piece: the text JSON.stringify(value, null, indent)
+// gives, without ever holding all of it. A large library is written in pieces of one record each.
+
+/** Levels written piece by piece (the envelope, the library, its lists); deeper values are one piece each. */
+const PIECE_LEVELS = 3;
+
+function plain(value: unknown): value is Record<string, unknown> | unknown[] {
+  return typeof value === "object" && value !== null && typeof (value as { toJSON?: unknown }).toJSON !== "function";
+}
+
+/** What JSON leaves out of a record and writes as null in a list. */
+function omitted(value: unknown): boolean {
+  return value === undefined || typeof value === "function" || typeof value === "symbol";
+}
+
+/**
+ * Hands the JSON text of `value`, laid out with `indent` spaces per level, to `put` in pieces, in
+ * order. Joined, the pieces are exactly JSON.stringify(value, null, indent).
+ */
+export function jsonPieces(value: unknown, indent: number, put: (piece: string) => void): void {
+  const pad = (level: number) => " ".repeat(level * indent);
+  // A value laid out at `level`: inside as many one-entry lists, which JSON lays out around it
+  // in a head and a tail of known length, cut off again (cheaper than indenting every line).
+  const heads = [""];
+  const tails = [""];
+  for (let l = 1; l <= PIECE_LEVELS; l++) {
+    heads.push(heads[l - 1] + "[\n" + pad(l));
+    tails.push("\n" + pad(l - 1) + "]" + tails[l - 1]);
+  }
+  const write = (v: unknown, level: number): void => {
+    if (level >= PIECE_LEVELS || !plain(v)) {
+      let nested: unknown = v;
+      for (let l = 0; l < level; l++) nested = [nested];
+      const text = JSON.stringify(nested, null, indent);
+      put(level === 0 ? (text ?? "null") : text.slice(heads[level].length, text.length - tails[level].length));
+      return;
+    }
+    const inner = pad(level + 1);
+    if (Array.isArray(v)) {
+      if (v.length === 0) return put("[]");
+      put("[");
+      v.forEach((entry, i) => {
+        put(`${i === 0 ? "" : ","}\n${inner}`);
+        write(omitted(entry) ? null : entry, level + 1);
+      });
+      return put(`\n${pad(level)}]`);
+    }
+    const keys = Object.keys(v).filter((key) => !omitted(v[key]));
+    if (keys.length === 0) return put("{}");
+    put("{");
+    keys.forEach((key, i) => {
+      put(`${i === 0 ? "" : ","}\n${inner}${JSON.stringify(key)}: `);
+      write(v[key], level + 1);
+    });
+    put(`\n${pad(level)}}`);
+  };
+  write(value, 0);
+}
