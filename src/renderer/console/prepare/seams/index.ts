@@ -1,0 +1,3 @@
+// Where the preparation views take the item menus, the add menu and the cue icon from.
+export { serviceAddMenu, presentationMenu, slideMenu, slideActionsMenu, downloadMenu, downloadSlides, type PresentationMenuCalls } from "./menus";
+export { CueIcon } from "./CueIcon";
