@@ -38,3 +38,4 @@ export {
 export { SOURCE_LABEL, sourceLabel, refText, isLiveInfo, listeningHint } from "./tables/scripture";
 export { useStreamStatus, useNow, since, meter, type StreamStatus } from "./tables/stream";
 export * from "./additions";
+export { ServiceOrder, SlideGrid, ReflowEditor, ArrangementPicker, AutoAdvancePicker, ArrangementStrip, thumbBackdrop, KindIcon } from "./prepare";

@@ -1,0 +1,97 @@
+// One presentation as a grid of still thumbnails in playing order, with its head of tools, the
+// arrangement strip and, in place of the tiles, the reflow editor.
+import { useCallback, useState } from "react";
+import { liveTile, nextTile } from "../../../../model/prepare/live";
+import { activeArrangement, orderedSlides } from "../../../../model/service/order";
+import type { Library, Presentation, ShowState } from "../../../../model/types";
+import { send } from "../../acting/send";
+import { SIZE_KEY, writeStored, type ClickMode } from "../../prefs/storage";
+import { readSize, TILE_MIN, type GridSize } from "../../tables/grid";
+import { canReflow } from "../../tables/reflow";
+import { ReflowEditor } from "../reflow/ReflowEditor";
+import { readDraft } from "../reflow/drafts";
+import { ArrangementStrip } from "./ArrangementStrip";
+import { GridHead } from "./GridHead";
+import { Tile } from "./Tile";
+import "./slide-grid.css";
+
+export interface SlideGridProps {
+  library: Library;
+  state: ShowState;
+  pres: Presentation;
+  itemId: string | null;
+  locked?: boolean;
+  clickMode?: ClickMode;
+  onClickMode?: (mode: ClickMode) => void;
+  onDeleted: () => void;
+}
+
+export function SlideGrid({ library, state, pres, itemId, locked = false, clickMode = "live", onClickMode, onDeleted }: SlideGridProps) {
+  const reflowable = canReflow(pres);
+  const [editing, setEditing] = useState(() => reflowable && (pres.slides.length === 0 || readDraft(pres.id) !== null));
+  const [size, setSize] = useState<GridSize>(readSize);
+  const ordered = orderedSlides(pres);
+  const arrangement = activeArrangement(pres);
+  const live = liveTile(state, pres);
+  const next = nextTile(state, pres);
+  const cuedHere = state.cued?.presentationId === pres.id;
+
+  const click = useCallback(
+    (index: number) => {
+      const at = { presentationId: pres.id, slideIndex: index, ...(itemId ? { itemId } : {}) };
+      send(clickMode === "cue" && !locked ? { type: "cue", ...at } : { type: "take", ...at });
+    },
+    [pres.id, itemId, clickMode, locked],
+  );
+  const edit = useCallback(() => setEditing(true), []);
+
+  const chooseSize = (s: GridSize) => {
+    setSize(s);
+    writeStored(SIZE_KEY, s);
+  };
+
+  const groups = new Map(pres.groups.map((g) => [g.id, g]));
+  const width = TILE_MIN[locked ? "l" : size];
+
+  return (
+    <section className="cv-grid" data-testid="slide-grid" aria-label={pres.name}>
+      <GridHead
+        library={library}
+        pres={pres}
+        count={ordered.length}
+        locked={locked}
+        editing={editing}
+        reflowable={reflowable}
+        clickMode={clickMode}
+        onClickMode={locked ? undefined : onClickMode}
+        size={size}
+        onSize={chooseSize}
+        onEdit={edit}
+        onDeleted={onDeleted}
+      />
+      {!editing && arrangement && <ArrangementStrip pres={pres} arrangement={arrangement} />}
+      {editing ? (
+        <ReflowEditor pres={pres} onClose={() => setEditing(false)} />
+      ) : ordered.length === 0 ? (
+        <p className="cv-grid__empty">No slides yet — use Edit to add some.</p>
+      ) : (
+        <div className="cv-grid__tiles" data-testid="tiles" style={{ gridTemplateColumns: `repeat(auto-fill, minmax(${width}px, 1fr))` }}>
+          {ordered.map(({ slide }, i) => (
+            <Tile
+              key={`${slide.id}:${i}`}
+              library={library}
+              state={state}
+              pres={pres}
+              slide={slide}
+              group={slide.groupId ? (groups.get(slide.groupId) ?? null) : null}
+              index={i}
+              tag={i === live ? "live" : i === next ? (cuedHere ? "cued" : "next") : null}
+              onClick={click}
+              onEdit={reflowable ? edit : null}
+            />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,87 @@
+// One thumbnail: the slide drawn still by the screen renderer once the tile comes into view, its
+// number, group, notes mark, live or next tag and action badge.
+import { StickyNote, Zap } from "lucide-react";
+import { memo, useEffect, useRef, useState } from "react";
+import { slidePreview } from "../../../../model/screens/compose/slides";
+import type { Group, Library, Presentation, ShowState, Slide } from "../../../../model/types";
+import { ShowRenderer } from "../../../screen/ShowRenderer";
+import { slideActionsText } from "../../acting/actions";
+import { openMenu, openMenuBelow } from "../../menus/service";
+import { quietGroup } from "../../tables/reflow";
+import { slideActionsMenu, slideMenu } from "../seams";
+import { thumbBackdrop } from "./backdrop";
+import { whenSeen } from "./seen";
+
+export interface TileProps {
+  library: Library;
+  state: ShowState;
+  pres: Presentation;
+  slide: Slide;
+  group: Group | null;
+  index: number;
+  tag: "live" | "next" | "cued" | null;
+  onClick: (index: number) => void;
+  onEdit: (() => void) | null;
+}
+
+function Picture({ library, state, pres, slide }: Pick<TileProps, "library" | "state" | "pres" | "slide">) {
+  const layers = [...thumbBackdrop(library, state, slide), ...slidePreview(library, pres, slide)];
+  return <ShowRenderer layers={layers} still />;
+}
+
+export const Tile = memo(function Tile(p: TileProps) {
+  const { library, state, pres, slide, group, index, tag } = p;
+  const box = useRef<HTMLDivElement>(null);
+  const [seen, setSeen] = useState(false);
+  useEffect(() => (box.current ? whenSeen(box.current, () => setSeen(true)) : undefined), []);
+  const badge = useRef<HTMLButtonElement>(null);
+  const count = slide.actions?.length ?? 0;
+  const lines = count > 0 ? slideActionsText(library, slide) : "";
+  const color = group?.color ?? "#4b5567";
+  const classes = ["cv-tile"];
+  if (tag === "live") classes.push("is-live");
+  if (tag === "next" || tag === "cued") classes.push("is-next");
+  return (
+    <div
+      className={classes.join(" ")}
+      role="button"
+      tabIndex={0}
+      data-index={index}
+      title={count > 0 ? `When this slide goes live:\n${lines}` : undefined}
+      onClick={() => p.onClick(index)}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" || e.key === " ") {
+          e.preventDefault();
+          e.stopPropagation();
+          p.onClick(index);
+        }
+      }}
+      onContextMenu={(e) => openMenu(e, slideMenu(library, pres, slide, index, p.onEdit ?? null))}
+    >
+      <div className="cv-tile__picture" ref={box} data-drawn={seen || undefined}>
+        {seen && <Picture library={library} state={state} pres={pres} slide={slide} />}
+        {tag && <span className={`cv-tag cv-tag--${tag} cv-tile__tag`}>{tag === "live" ? "Live" : tag === "cued" ? "Cued" : "Next"}</span>}
+        {count > 0 && (
+          <button
+            ref={badge}
+            type="button"
+            className="cv-tile__badge"
+            title={`When this slide goes live:\n${lines}\nClick to change or remove`}
+            onClick={(e) => {
+              e.stopPropagation();
+              if (badge.current) openMenuBelow(badge.current, slideActionsMenu(library, pres, slide));
+            }}
+          >
+            <Zap size={11} aria-hidden />
+            {count}
+          </button>
+        )}
+      </div>
+      <div className="cv-tile__foot" style={{ borderLeftColor: color, background: `color-mix(in srgb, ${color} 14%, transparent)` }}>
+        <span className="cv-tile__number">{index + 1}</span>
+        <span className="cv-tile__group">{group && !quietGroup(group.name) ? group.name : ""}</span>
+        {slide.notes && <StickyNote className="cv-tile__notes" size={12} role="img" aria-label="Has notes" />}
+      </div>
+    </div>
+  );
+});
