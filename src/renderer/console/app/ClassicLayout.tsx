@@ -6,8 +6,8 @@ import type { Library, PlaylistItem, ShowState } from "../../../model/types";
 import { openMenuBelow } from "../menus/service";
 import { SHORTCUTS } from "../shortcuts/shortcuts";
 import type { Selection } from "./selection";
-import { TopBar } from "./standins/TopBars";
-import { CuePanel, Drawer, LivePanel, Sidebar, SlideGrid } from "./standins/views";
+import { LivePanel, TopBar } from "../classic";
+import { CuePanel, Drawer, Sidebar, SlideGrid } from "./standins/views";
 
 export interface ClassicLayoutProps {
   library: Library;
