@@ -6,9 +6,9 @@ import type { Library, PlaylistItem, ShowState } from "../../../model/types";
 import { openMenuBelow } from "../menus/service";
 import { SHORTCUTS } from "../shortcuts/shortcuts";
 import type { Selection } from "./selection";
-import { TopBar } from "./standins/TopBars";
+import { LivePanel, TopBar } from "../classic";
 import { SlideGrid } from "../prepare";
-import { CuePanel, Drawer, LivePanel, Sidebar } from "./standins/views";
+import { CuePanel, Drawer, Sidebar } from "./standins/views";
 
 export interface ClassicLayoutProps {
   library: Library;

@@ -314,7 +314,7 @@ describe.skipIf(!canRunPages)("the operator root", () => {
     await p.shot("root-classic-shortcuts-dark");
     await press(p, "Escape");
 
-    await p.page.click("[data-testid=top-bar] .cv-bar__button");
+    await p.page.click("[data-testid=setup-button]");
     await p.page.waitForSelector(".cv-menu.is-placed");
     const back = await p.page.$$(".cv-menu__row");
     const labels = await Promise.all(back.map((r) => r.evaluate((e) => e.querySelector(".cv-menu__label")?.textContent)));

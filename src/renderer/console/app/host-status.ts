@@ -16,6 +16,8 @@ interface Feed<T> {
 export interface StatusStore<T> {
   get(): T;
   subscribe(listener: () => void): Unsubscribe;
+  /** An answer that carries the feed's value (a switch's reply), taken as if pushed. */
+  take(value: unknown): void;
 }
 
 export function statusStore<T>(feed: Feed<T>, initial: T, bridge: () => Quillon | null = pageBridge): StatusStore<T> {
@@ -52,6 +54,9 @@ export function statusStore<T>(feed: Feed<T>, initial: T, bridge: () => Quillon 
   };
   return {
     get: () => held,
+    take(value) {
+      if (listeners.size > 0) set(run, value);
+    },
     subscribe(listener) {
       listeners.add(listener);
       if (listeners.size === 1) start();

@@ -5,7 +5,7 @@ import type { Screen } from "../../../model/types";
 import { raiseToast } from "../acting/toasts";
 import { useOutputs } from "../app/host-status";
 import { pageBridge } from "../page";
-import { softDisplays, softToastText } from "./soft";
+import { softDisplays, softToastText, type SoftDisplay } from "./soft";
 
 function openDisplaySettings(): void {
   try {
@@ -15,7 +15,8 @@ function openDisplaySettings(): void {
   }
 }
 
-export function useSoftWarnings(screens: readonly Screen[]): ReadonlySet<string> {
+/** Every soft output now; warns of each new one once while the bar is shown. */
+export function useSoftDisplays(screens: readonly Screen[]): SoftDisplay[] {
   const statuses = useOutputs();
   const [displays, setDisplays] = useState<DisplayInfo[]>([]);
   const warned = useRef(new Set<string>());
@@ -47,5 +48,10 @@ export function useSoftWarnings(screens: readonly Screen[]): ReadonlySet<string>
     raiseToast({ text: softToastText(fresh), error: true, action: { label: "Open Display Settings", run: openDisplaySettings } });
   }, [soft]);
 
+  return soft;
+}
+
+export function useSoftWarnings(screens: readonly Screen[]): ReadonlySet<string> {
+  const soft = useSoftDisplays(screens);
   return useMemo(() => new Set(soft.map((s) => s.screen.id)), [soft]);
 }

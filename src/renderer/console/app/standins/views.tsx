@@ -7,7 +7,6 @@ import {
   PanelBottom,
   Presentation as PresentationIcon,
   Radio,
-  SquarePlay,
 } from "lucide-react";
 import { itemInfo } from "../../../../model/service";
 import type { Library, Playlist, PlaylistItem, Presentation, ShowState } from "../../../../model/types";
@@ -141,22 +140,6 @@ export function Drawer(_: { library: Library; state: ShowState; serviceId: strin
       size="strip"
       testId="drawer"
       text="Scripture, macros, media, cameras, music, messages, timers, props and the stage, one tab at a time."
-    />
-  );
-}
-
-export function LivePanel({ locked }: { library: Library; state: ShowState; locked: boolean }) {
-  return (
-    <StandIn
-      icon={SquarePlay}
-      title="Live"
-      size="column"
-      testId="live-panel"
-      text={
-        locked
-          ? "What is on air, the next step, and the volunteer’s big Back, Next, Words off and Clear all."
-          : "What is on air, a preview of one screen or all of them, the next step, and every layer with its clear button, the dim and the music."
-      }
     />
   );
 }

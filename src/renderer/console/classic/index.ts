@@ -1,0 +1,2 @@
+export { TopBar } from "./topbar/TopBar";
+export { LivePanel } from "./live/LivePanel";

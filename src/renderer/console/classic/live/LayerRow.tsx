@@ -1,0 +1,42 @@
+// One layer: what it shows and its clear button; a right-click offers the clear and a macro.
+import { X } from "lucide-react";
+import type { Library } from "../../../../model/types";
+import { send } from "../../acting/send";
+import { openMenu } from "../../menus/service";
+import { layerRowMenu, type ClearableLayer } from "../menus";
+
+export interface LayerRowProps {
+  label: string;
+  value: string | null;
+  hotkey: string | null;
+  layer: ClearableLayer;
+  library: Library;
+}
+
+export function LayerRow({ label, value, hotkey, layer, library }: LayerRowProps) {
+  const empty = value === null;
+  const lower = label.toLowerCase();
+  return (
+    <li
+      className={`cv-live-row${empty ? "" : " is-live"}`}
+      data-layer={layer}
+      onContextMenu={(e) => openMenu(e, layerRowMenu(library, label, layer, hotkey, empty))}
+    >
+      <span className="cv-live-row__label">{label}</span>
+      <span className="cv-live-row__value" title={value || undefined}>
+        {value || "—"}
+      </span>
+      <button
+        type="button"
+        className="cv-live-row__clear"
+        title={`Clear ${lower}${hotkey ? ` (${hotkey})` : ""}`}
+        aria-label={`Clear ${lower}`}
+        disabled={empty}
+        onClick={() => send({ type: "clearLayer", layer })}
+      >
+        <X size={12} strokeWidth={2.25} aria-hidden />
+        {hotkey ?? "Clear"}
+      </button>
+    </li>
+  );
+}

@@ -1,0 +1,35 @@
+// What the next step puts on the main audience screen, with the button that takes it.
+import type { Library, ShowState } from "../../../../model/types";
+import { ShowRenderer } from "../../../screen";
+import { send } from "../../acting/send";
+import { nextItemId } from "../../app/show-helpers";
+import { nextPicture } from "../../run/readings";
+
+export interface NextUpProps {
+  library: Library;
+  state: ShowState;
+  /** The main audience screen, whose next picture is drawn. */
+  screenId: string;
+}
+
+export function NextUp({ library, state }: NextUpProps) {
+  const { preview, layers } = nextPicture(library, state);
+  // A cued slide is a slide, not the start of an item.
+  const item = !state.cued && nextItemId(state, library) !== null;
+  return (
+    <section className={`cv-next-up${preview ? "" : " is-empty"}`} aria-label="Next" data-testid="next-up">
+      <div className="cv-next-up__thumb">{preview && <ShowRenderer layers={layers} still />}</div>
+      <div className="cv-next-up__text">
+        <span className="cv-next-up__tag">{item ? "Next item" : "Next"}</span>
+        <span className="cv-next-up__label" title={preview?.label}>
+          {preview ? preview.label : "Nothing after this"}
+        </span>
+      </div>
+      {preview && (
+        <button type="button" className="cv-next-up__go" title="Go to the next slide (→)" onClick={() => send({ type: "next" })}>
+          Go →
+        </button>
+      )}
+    </section>
+  );
+}

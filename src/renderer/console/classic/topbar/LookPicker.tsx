@@ -1,0 +1,29 @@
+// The live look as a drop-down; a right-click opens the looks menu.
+import { listOf } from "../../../../model/screens";
+import type { Library, ShowState } from "../../../../model/types";
+import { send } from "../../acting/send";
+import { openMenu } from "../../menus/service";
+import { looksMenu } from "../menus";
+
+export function LookPicker({ library, state }: { library: Library; state: ShowState }) {
+  const looks = listOf(library.looks);
+  const menu = (e: React.MouseEvent) => openMenu(e, looksMenu(library, state));
+  const known = looks.some((l) => l.id === state.liveLookId);
+  return (
+    <label className="cv-look-picker" onContextMenu={menu}>
+      <span className="cv-look-picker__label">Look</span>
+      <select
+        className="cv-look-picker__select"
+        value={known ? state.liveLookId : ""}
+        onChange={(e) => e.currentTarget.value && send({ type: "setLook", lookId: e.currentTarget.value })}
+      >
+        {!known && <option value="">—</option>}
+        {looks.map((l) => (
+          <option key={l.id} value={l.id}>
+            {l.name}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}

@@ -1,0 +1,141 @@
+// The classic layout's bar: brand, output pills, setup or the Sunday chip, the stream button, the
+// link pill, the look picker and Clear all; it opens the screens, phone-remote and stream panels.
+import { ChevronDown, OctagonX, Radio, Settings, Smartphone, Tv } from "lucide-react";
+import { useRef, useState } from "react";
+import type { OutputStatus } from "../../../../bridge/records";
+import type { Library, ShowState } from "../../../../model/types";
+import { send } from "../../acting/send";
+import { useOutputs } from "../../app/host-status";
+import { modeLayoutRow } from "../../app/layout";
+import type { MenuItem } from "../../menus/items";
+import { openMenuBelow } from "../../menus/service";
+import { pageBridge } from "../../page";
+import { openStageEditor, openThemeEditor } from "../../prefs/events";
+import { useRemoteStatus } from "../../setup/useRemoteStatus";
+import { PinPad } from "../../sunday/PinPad";
+import { SundayStart } from "../../sunday/SundayStart";
+import { useStreamStatus } from "../../tables/stream";
+import { Logo } from "../../topbar/Logo";
+import { useSoftDisplays } from "../../topbar/useSoftWarnings";
+import { SundayChip, ThemeButton } from "../../topbar/VelmoraTopBar";
+import { pillPlaces, remoteHint } from "./bar-text";
+import { CvPill } from "./CvPill";
+import { LookPicker } from "./LookPicker";
+import { OutputPill } from "./OutputPill";
+import { PlainPanel } from "./PlainPanel";
+import { StreamButton } from "./StreamButton";
+import "../classic.css";
+
+export interface TopBarProps {
+  library: Library;
+  state: ShowState;
+  locked: boolean;
+  hasPin: boolean;
+}
+
+type Dialog = "start" | "pad" | "screens" | "remote" | "stream" | null;
+
+function identify(): void {
+  try {
+    pageBridge()?.outputs.identify();
+  } catch {
+    // No displays to number without the host.
+  }
+}
+
+const screenFacts = (list: readonly OutputStatus[]) => list.map((e) => [e.name, `${e.on ? "on" : "off"}${e.outputs.length ? ` · ${pillPlaces(e) || "no output enabled"}` : " · no outputs"}`] as const);
+
+export function TopBar({ library, state, locked, hasPin }: TopBarProps) {
+  const outputs = useOutputs();
+  const soft = useSoftDisplays(library.screens);
+  const remote = useRemoteStatus();
+  const stream = useStreamStatus();
+  const [dialog, setDialog] = useState<Dialog>(null);
+  const setupButton = useRef<HTMLButtonElement>(null);
+  const close = () => setDialog(null);
+  const openScreens = () => setDialog("screens");
+
+  const setupMenu = (): MenuItem[] => [
+    { kind: "header", label: "Set up" },
+    { label: "Screens & outputs…", onSelect: openScreens },
+    { label: "Themes…", onSelect: () => openThemeEditor(null) },
+    { label: "Stage layouts…", onSelect: () => openStageEditor() },
+    // Its panel needs the status to show; until the host answers it stays shut.
+    { label: "Phone remote…", hint: remoteHint(remote), onSelect: () => remote && setDialog("remote") },
+    { kind: "separator" },
+    { label: "Identify displays", onSelect: identify },
+    { kind: "separator" },
+    { label: "Sunday mode…", hint: "for volunteers", onSelect: () => setDialog("start") },
+    { kind: "separator" },
+    modeLayoutRow(),
+  ];
+
+  return (
+    <header className="cv-bar cv-bar--classic cv-classic-bar" data-testid="top-bar">
+      <div className="cv-bar__brand">
+        <Logo size={28} />
+        <span className="cv-bar__name">
+          Corvane <span className="cv-bar__name-light">Velmora</span>
+        </span>
+      </div>
+      <div className="cv-classic-bar__outputs" role="group" aria-label="Outputs">
+        <span className="cv-classic-bar__label">Outputs</span>
+        {outputs
+          .filter((e) => e.outputs.length > 0)
+          .map((e) => (
+            <OutputPill key={e.screenId} entry={e} state={state} soft={soft.filter((s) => s.screen.id === e.screenId)} openScreens={openScreens} />
+          ))}
+      </div>
+      {locked ? (
+        <SundayChip hasPin={hasPin} openPad={() => setDialog("pad")} />
+      ) : (
+        <button
+          ref={setupButton}
+          type="button"
+          className="cv-bar__button"
+          data-testid="setup-button"
+          title="Screens, themes, phone remote, Sunday mode"
+          onClick={() => setupButton.current && openMenuBelow(setupButton.current, setupMenu())}
+        >
+          <Settings size={15} aria-hidden /> Setup
+          {remote?.enabled && <span className="cv-classic-bar__remote-dot" title="Phone remote is on" />}
+          <ChevronDown size={14} aria-hidden />
+        </button>
+      )}
+      <StreamButton status={stream} locked={locked} onOpen={() => setDialog("stream")} />
+      <span className="cv-bar__gap" />
+      <CvPill />
+      <LookPicker library={library} state={state} />
+      <button type="button" className="cv-bar__button cv-classic-bar__clear" title="Clear every layer (F1)" onClick={() => send({ type: "panic" })}>
+        <OctagonX size={15} aria-hidden /> Clear all
+      </button>
+      <ThemeButton />
+      {dialog === "screens" && (
+        <PlainPanel icon={Tv} title="Screens & outputs" text="Each screen, its outputs and where they show will be set up here." facts={screenFacts(outputs)} onClose={close} />
+      )}
+      {dialog === "remote" && remote && (
+        <PlainPanel
+          icon={Smartphone}
+          title="Phone remote"
+          text="Pairing phones and the remote's address will be set up here."
+          facts={[["Remote", remoteHint(remote)], ...remote.urls.map((u) => ["Address", u] as const)]}
+          onClose={close}
+        />
+      )}
+      {dialog === "stream" && !locked && (
+        <PlainPanel icon={Radio} title="Stream" text="Destinations, the recording and the encoder will be set up here." facts={streamFacts(stream)} onClose={close} />
+      )}
+      {dialog === "start" && !locked && <SundayStart onClose={close} />}
+      {dialog === "pad" && locked && <PinPad onClose={close} />}
+    </header>
+  );
+}
+
+function streamFacts(stream: ReturnType<typeof useStreamStatus>): (readonly [string, string])[] {
+  if (!stream) return [];
+  return [
+    ["Screens streamed", String(stream.screens.length)],
+    ["Destinations on", String(stream.destinations.filter((d) => d.state !== "off").length)],
+    ["Recording", stream.recording.on ? "on" : "off"],
+  ];
+}
