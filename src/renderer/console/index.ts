@@ -36,6 +36,7 @@ export {
   round,
 } from "./tables/setup";
 export { SOURCE_LABEL, sourceLabel, refText, isLiveInfo, listeningHint } from "./tables/scripture";
-export { useStreamStatus, useNow, since, meter, type StreamStatus } from "./tables/stream";
+export { useNow, since, meter, type StreamStatus } from "./tables/stream";
+export { useStreamStatus, useCvStatus, useRemoteStatus } from "./app/host-status";
 export * from "./additions";
 export { ServiceOrder, SlideGrid, ReflowEditor, ArrangementPicker, AutoAdvancePicker, ArrangementStrip, thumbBackdrop, KindIcon } from "./prepare";

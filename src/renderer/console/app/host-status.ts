@@ -1,8 +1,9 @@
-// The host's small status feeds that several views of the page follow: the Sunday lock, the updater
-// and the outputs. One subscription per feed for the whole page: the first view that follows it starts
-// it (pushes first, then the one request), the last one to go ends it.
+// The host's small status feeds that several views of the page follow: the Sunday lock, the updater,
+// the outputs, the scripture link, the phone remote and the stream. One subscription per feed for the
+// whole page: the first view that follows it starts it (pushes first, then the one request; a push
+// that came first is newer than the answer), the last one to go ends it.
 import { useSyncExternalStore } from "react";
-import type { OutputStatus, SundayState, UpdateStatus } from "../../../bridge/records";
+import type { CvStatus, OutputStatus, RemoteStatus, StreamStatus, SundayState, UpdateStatus } from "../../../bridge/records";
 import type { Quillon, Unsubscribe } from "../../../bridge/quillon";
 import { pageBridge } from "../page";
 
@@ -35,10 +36,14 @@ export function statusStore<T>(feed: Feed<T>, initial: T, bridge: () => Quillon 
     const mine = ++run;
     const b = bridge();
     if (!b) return;
+    let pushed = false;
     try {
-      off = feed.listen(b, (v) => set(mine, v));
+      off = feed.listen(b, (v) => {
+        pushed = true;
+        set(mine, v);
+      });
       feed.ask(b).then(
-        (v) => set(mine, v),
+        (v) => pushed || set(mine, v),
         () => {},
       );
     } catch {
@@ -99,6 +104,21 @@ export const outputsStore = statusStore<OutputStatus[]>(
   NO_OUTPUTS,
 );
 
+/** A feed whose values are records: anything else is not one. */
+const readRecord = <T,>(v: unknown): T | undefined => (isObject(v) ? (v as T) : undefined);
+
+export const cvStore = statusStore<CvStatus | null>({ ask: (b) => b.cv.status(), listen: (b, take) => b.cv.onChanged(take), read: readRecord }, null);
+
+export const remoteStore = statusStore<RemoteStatus | null>(
+  { ask: (b) => b.remote.status(), listen: (b, take) => b.remote.onChanged(take), read: readRecord },
+  null,
+);
+
+export const streamStore = statusStore<StreamStatus | null>(
+  { ask: (b) => b.stream.status(), listen: (b, take) => b.stream.onChanged(take), read: readRecord },
+  null,
+);
+
 function useStatus<T>(store: StatusStore<T>): T {
   return useSyncExternalStore(store.subscribe, store.get, store.get);
 }
@@ -116,4 +136,19 @@ export function useUpdates(): UpdateStatus | null {
 /** Every screen's output status; empty until the host has answered. */
 export function useOutputs(): OutputStatus[] {
   return useStatus(outputsStore);
+}
+
+/** The scripture link's status; null until the host has answered. */
+export function useCvStatus(): CvStatus | null {
+  return useStatus(cvStore);
+}
+
+/** The phone remote's status; null until the host has answered. */
+export function useRemoteStatus(): RemoteStatus | null {
+  return useStatus(remoteStore);
+}
+
+/** The stream's status; null until the host has answered. */
+export function useStreamStatus(): StreamStatus | null {
+  return useStatus(streamStore);
 }

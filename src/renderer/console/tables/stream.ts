@@ -1,47 +1,9 @@
 // Helpers of the stream panel and view: the pushed stream status, a view clock, clock texts and meters.
-import { useEffect, useState } from "react";
 import type { StreamStatus } from "../../../bridge/records";
-import { pageBridge } from "../page";
 
 export type { StreamStatus };
-
-/** None until the host answers; then every status it pushes. */
-export function useStreamStatus(): StreamStatus | null {
-  const [status, setStatus] = useState<StreamStatus | null>(null);
-  useEffect(() => {
-    const bridge = pageBridge();
-    if (!bridge) return;
-    let pushed = false;
-    let live = true;
-    const off = bridge.stream.onChanged((s) => {
-      pushed = true;
-      if (s && typeof s === "object") setStatus(s);
-    });
-    // A push that came first is newer than the answer.
-    bridge.stream.status().then(
-      (s) => {
-        if (live && !pushed && s && typeof s === "object") setStatus(s);
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-      off();
-    };
-  }, []);
-  return status;
-}
-
-/** The time now, drawn again every `ms` milliseconds while the view is shown. */
-export function useNow(ms = 250): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    setNow(Date.now());
-    const id = setInterval(() => setNow(Date.now()), ms);
-    return () => clearInterval(id);
-  }, [ms]);
-  return now;
-}
+/** The one view clock of the pages. */
+export { useNow } from "../../screen";
 
 const two = (n: number) => String(n).padStart(2, "0");
 

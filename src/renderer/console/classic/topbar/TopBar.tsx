@@ -14,7 +14,7 @@ import { openStageEditor, openThemeEditor } from "../../prefs/events";
 import { useRemoteStatus } from "../../setup/useRemoteStatus";
 import { PinPad } from "../../sunday/PinPad";
 import { SundayStart } from "../../sunday/SundayStart";
-import { useStreamStatus } from "../../tables/stream";
+import { useStreamStatus } from "../../app/host-status";
 import { Logo } from "../../topbar/Logo";
 import { useSoftDisplays } from "../../topbar/useSoftWarnings";
 import { SundayChip, ThemeButton } from "../../topbar/VelmoraTopBar";
