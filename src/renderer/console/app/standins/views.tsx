@@ -8,10 +8,13 @@ import {
   Presentation as PresentationIcon,
   Radio,
 } from "lucide-react";
-import { itemInfo } from "../../../../model/service";
+import { activePlaylist, itemInfo } from "../../../../model/service";
 import type { Library, Playlist, PlaylistItem, Presentation, ShowState } from "../../../../model/types";
+import { send } from "../../acting/send";
+import { ServiceOrder } from "../../prepare";
 import type { Mode } from "../modes";
 import { StandIn } from "./StandIn";
+import "./sidebar.css";
 
 export interface PrepareViewProps {
   library: Library;
@@ -58,26 +61,48 @@ export interface SidebarProps {
   selectedItemId: string | null;
   liveId: string | null;
   show?: "all" | "library" | "service";
+  roomy?: boolean;
   nextItemId?: string | null;
   onSelect: (presentationId: string) => void;
   onSelectItem: (item: PlaylistItem) => void;
   onCreated: (presentationId: string) => void;
 }
 
-export function Sidebar({ library, locked }: SidebarProps) {
+// The service order is the real one; the library under it is still to come.
+export function Sidebar(props: SidebarProps) {
+  const { library, state, locked, show = "all", roomy = false } = props;
+  const playlist = show === "library" ? null : activePlaylist(state, library);
+  const order = playlist && (
+    <div className="cv-standin-sidebar__order">
+      <ServiceOrder
+        compact={show === "service" && !roomy}
+        roomy={roomy}
+        nextItemId={props.nextItemId ?? null}
+        library={library}
+        state={state}
+        playlist={playlist}
+        others={library.playlists}
+        onPlaylist={(id) => id && send({ type: "setService", playlistId: id })}
+        selectedItemId={props.selectedItemId}
+        liveId={props.liveId}
+        onSelectItem={props.onSelectItem}
+        locked={locked}
+      />
+    </div>
+  );
   return (
-    <StandIn
-      icon={LibraryIcon}
-      title="Library"
-      size="column"
-      testId="sidebar"
-      text={
-        locked
-          ? "The service order, without its editing controls."
-          : "The service order with its add button above the searchable library of songs, scripture, decks and announcements."
-      }
-      facts={[{ label: "Presentations", value: String(library.presentations.length) }]}
-    />
+    <div className={`cv-standin-sidebar${show === "service" ? " cv-standin-sidebar--service" : ""}`} data-testid="sidebar">
+      {order}
+      {(show !== "service" || !playlist) && (
+        <StandIn
+          icon={LibraryIcon}
+          title="Library"
+          size="column"
+          text={locked ? "Sunday mode shows the service order alone." : "The searchable library of songs, scripture, decks and announcements, and a new service order where there is none."}
+          facts={[{ label: "Presentations", value: String(library.presentations.length) }]}
+        />
+      )}
+    </div>
   );
 }
 

@@ -1,0 +1,122 @@
+// Saves of the service order and the reflow editor through the real host under Xvfb: the page's
+// requests go to the host's own channel router, and every library the host then holds is pushed back.
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+// Needs the host itself in process, to answer the page through its own router.
+import { startHost, type Host } from "../../../main/host";
+import { buildHostPages } from "../../../main/test/host-pages";
+import type { Library, ShowSnapshot } from "../../../model/types";
+import { hasXvfb, startXvfb, type Xvfb } from "../../../platform/test/xvfb";
+import { canRunPages, startPages, type PageHarness, type TestPage } from "../../test/page-harness";
+
+const repo = resolve(import.meta.dirname, "..", "..", "..", "..");
+const runs = canRunPages && existsSync("/usr/bin/chromium") && hasXvfb();
+const root = mkdtempSync(join(tmpdir(), "cvq-prepare-"));
+const operator = { kind: "operator" as const, windowId: "test" };
+
+let xvfb: Xvfb | null = null;
+let host: Host | null = null;
+let pages: PageHarness;
+
+beforeAll(async () => {
+  if (!runs) return;
+  const pagesDir = join(root, "pages");
+  await buildHostPages(pagesDir);
+  const display = await startXvfb();
+  if (!display) throw new Error("Xvfb did not start.");
+  xvfb = display;
+  host = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: join(root, "data") }, display: display.display });
+  pages = await startPages({ prepare: "console/prepare/test/prepare.page.tsx" });
+}, 180_000);
+
+afterAll(async () => {
+  await pages?.close();
+  await host?.quit("test over");
+  await xvfb?.stop();
+  rmSync(root, { recursive: true, force: true });
+});
+
+const library = (): Library => host!.engine.getLibrary();
+const song = () => library().presentations.find((p) => p.kind === "song")!;
+const settle = (p: TestPage) => p.page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))));
+const edit = (edits: unknown[]) => host!.router.request(operator, "library:edit", edits);
+async function center(p: TestPage, selector: string) {
+  const box = (await (await p.page.$(selector))!.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The preparation page on the real host: requests answered by its router, each answer followed by the host's library. */
+async function openOnHost(pres?: string): Promise<TestPage> {
+  let page: TestPage | null = null;
+  const through = (channel: "library:edit" | "show:dispatch") => async (args: unknown) => {
+    const answer = await host!.router.request(operator, channel, args);
+    await page?.pushLibrary(library());
+    return answer;
+  };
+  page = await pages.open({
+    entry: "prepare",
+    width: 1280,
+    height: 760,
+    reducedMotion: true,
+    query: pres ? { pres } : {},
+    snapshot: host!.engine.snapshot() as ShowSnapshot,
+    answers: { "library:edit": through("library:edit"), "show:dispatch": through("show:dispatch") },
+  });
+  await page.page.waitForSelector("[data-testid=service-order]");
+  return page;
+}
+
+describe.runIf(runs)("preparing through the real host", () => {
+  it("a dragged entry moves in the host's order, and an item the host added meanwhile stays", async () => {
+    const order = library().playlists[0];
+    const ids = order.items.map((i) => i.id);
+    expect(ids.length).toBeGreaterThan(1);
+    const p = await openOnHost();
+    // The phone remote adds a cue while the page is open; the page hears of it.
+    expect(await edit([{ type: "upsertPlaylist", playlist: { ...order, items: [...order.items, { kind: "blank", id: "c-0000feed" }] } }])).toBe(true);
+    await p.pushLibrary(library());
+    await settle(p);
+
+    await p.page.setDragInterception(true);
+    await p.page.mouse.dragAndDrop(await center(p, `[data-id="${ids[0]}"]`), await center(p, "[data-testid=order-end]"));
+    await expect.poll(() => library().playlists[0].items.map((i) => i.id)).toEqual([...ids.slice(1), "c-0000feed", ids[0]]);
+    await settle(p);
+    expect(await p.page.$$eval(".cv-order__list [data-id]", (rows) => rows.map((r) => r.getAttribute("data-id")))).toEqual([...ids.slice(1), "c-0000feed", ids[0]]);
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+
+  it("a reflow save changes the edited slide in the host and keeps the others whole, actions and all", async () => {
+    const before = song();
+    const kept = { ...before.slides[0], actions: [{ type: "setDim" as const, value: 40 }] };
+    expect(await edit([{ type: "upsertPresentation", presentation: { ...before, slides: [kept, ...before.slides.slice(1)] } }])).toBe(true);
+    const pres = song();
+    const last = pres.slides.at(-1)!;
+    const lastText = last.elements.flatMap((e) => (e.kind === "text" ? [e.text] : [])).join("\n");
+    expect(lastText).not.toBe("");
+
+    const p = await openOnHost(pres.id);
+    await p.page.click("[title='Edit the words (type or paste)']");
+    await p.page.waitForSelector(".cv-reflow__text");
+    const text = await p.page.$eval(".cv-reflow__text", (e) => (e as HTMLTextAreaElement).value);
+    const at = text.lastIndexOf(lastText);
+    expect(at).toBeGreaterThan(-1);
+    // Replace the last slide's words by typing over them.
+    await p.page.$eval(".cv-reflow__text", (e, from, to) => (e as HTMLTextAreaElement).setSelectionRange(from, to), at, at + lastText.length);
+    await p.page.keyboard.type("Praise God from whom all blessings flow");
+    await p.page.keyboard.down("Control");
+    await p.page.keyboard.press("s");
+    await p.page.keyboard.up("Control");
+
+    await expect.poll(() => song().slides.at(-1)!.elements.some((e) => e.kind === "text" && e.text === "Praise God from whom all blessings flow")).toBe(true);
+    const saved = song();
+    expect(saved.slides.slice(0, -1)).toEqual(pres.slides.slice(0, -1));
+    expect(saved.slides[0].actions).toEqual([{ type: "setDim", value: 40 }]);
+    await settle(p);
+    expect(await p.page.$("[data-testid=reflow-editor]")).toBeNull();
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+});
