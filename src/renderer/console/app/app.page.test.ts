@@ -232,7 +232,7 @@ describe.skipIf(!canRunPages)("the operator root", () => {
     added.presentations.push({ ...song, id: "p-new", name: "Be Thou My Vision" });
     await p.pushLibrary(added);
     await settle(p);
-    expect(await text(p, "[data-testid=slide-grid] .cv-standin__title")).toBe("Be Thou My Vision");
+    expect(await text(p, "[data-testid=slide-grid] h2")).toBe("Be Thou My Vision");
     clean(p);
     await p.close();
   });

@@ -7,7 +7,8 @@ import type { Library, PlaylistItem, Presentation, ShowState } from "../../../mo
 import { send } from "../acting/send";
 import type { Mode } from "../app/modes";
 import { nextItemId } from "../app/show-helpers";
-import { CuePanel, Drawer, Sidebar, SlideGrid } from "../app/standins/views";
+import { CuePanel, Drawer, Sidebar } from "../app/standins/views";
+import { SlideGrid } from "../prepare";
 import { CLICK_KEY, readClickMode, writeStored, type ClickMode } from "../prefs/storage";
 import { LiveMonitor } from "./monitors/LiveMonitor";
 import { NextMonitor } from "./monitors/NextMonitor";
