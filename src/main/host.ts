@@ -20,6 +20,7 @@ import { BrowserOutput } from "./browser-output/browser-output";
 import { ChannelRouter } from "./channels/router";
 import { registerServiceHandlers } from "./channels/services";
 import { registerShowHandlers } from "./channels/show";
+import { registerSongHandlers } from "./channels/songs";
 import { checkWritable, chooseDataFolder } from "./data-folder";
 import { ensureFolder } from "./library/file";
 import { newId } from "./ids";
@@ -202,6 +203,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     browserBase: () => services.browserSource?.baseUrl() ?? null,
     revealFile: (path) => void shell.revealPath(path),
   });
+  registerSongHandlers(router, { library: () => engine.getLibrary(), updateLibrary, newId, openFiles: async (o) => platform.dialogs.openFiles(o) });
   router.handle(CH.openDisplaySettings, () => void shell.openDisplaySettings());
   registerServiceHandlers(router, { sunday, broadcast, bible, showBible: (passage) => onAir.showBible(passage), updateLibrary, newId });
   registerRemoteHandlers(router, remote, auth, remoteServer, broadcast);
