@@ -7,7 +7,8 @@ import { openMenuBelow } from "../menus/service";
 import { SHORTCUTS } from "../shortcuts/shortcuts";
 import type { Selection } from "./selection";
 import { TopBar } from "./standins/TopBars";
-import { CuePanel, Drawer, LivePanel, Sidebar, SlideGrid } from "./standins/views";
+import { Sidebar } from "../library/Sidebar";
+import { CuePanel, Drawer, LivePanel, SlideGrid } from "./standins/views";
 
 export interface ClassicLayoutProps {
   library: Library;
