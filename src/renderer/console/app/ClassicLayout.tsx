@@ -8,7 +8,8 @@ import { SHORTCUTS } from "../shortcuts/shortcuts";
 import type { Selection } from "./selection";
 import { TopBar } from "./standins/TopBars";
 import { Sidebar } from "../library/Sidebar";
-import { CuePanel, Drawer, LivePanel, SlideGrid } from "./standins/views";
+import { Drawer } from "../drawer/Drawer";
+import { CuePanel, LivePanel, SlideGrid } from "./standins/views";
 
 export interface ClassicLayoutProps {
   library: Library;

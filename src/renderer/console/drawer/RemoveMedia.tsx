@@ -1,0 +1,40 @@
+// Removing a media item deletes its file and strips it from slides, cues and regions, and nothing
+// undoes that: the button asks first, turning into a confirm that reverts when it loses focus.
+import { Trash2 } from "lucide-react";
+import { useState } from "react";
+import type { MediaItem } from "../../../model/types";
+import { pageBridge } from "../page";
+
+export function RemoveMedia({ item }: { item: MediaItem }) {
+  const [asking, setAsking] = useState(false);
+  if (asking) {
+    return (
+      <button
+        type="button"
+        className="cv-btn cv-btn--small cv-btn--danger cv-media__remove"
+        autoFocus
+        onBlur={() => setAsking(false)}
+        onClick={(e) => {
+          e.stopPropagation();
+          void pageBridge()?.library.removeMedia(item.id);
+        }}
+      >
+        Delete “{item.name}”?
+      </button>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="cv-icon-btn cv-media__remove"
+      title="Remove from library"
+      aria-label={`Remove ${item.name}`}
+      onClick={(e) => {
+        e.stopPropagation();
+        setAsking(true);
+      }}
+    >
+      <Trash2 size={13} aria-hidden />
+    </button>
+  );
+}
