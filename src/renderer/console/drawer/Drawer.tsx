@@ -62,7 +62,7 @@ export function Drawer({ library, state, onCreatedDeck, variant = "drawer" }: Dr
     onPointerMove: (e: React.PointerEvent) => {
       const d = drag.current;
       if (!d) return;
-      d.last = Math.min(Math.max(d.start + d.y - e.clientY, 180), d.max);
+      d.last = Math.min(clampHeight(d.start + d.y - e.clientY, Infinity), d.max);
       setHeight(d.last);
     },
     onPointerUp: () => {
