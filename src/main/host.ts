@@ -39,6 +39,8 @@ import { createShowClocks } from "./show/clocks";
 import { ShowEngine } from "./show/engine";
 import { userAction } from "./show/user-action";
 import { SundayLock } from "./sunday-lock";
+import { startAutoUpdater } from "./updates/updater";
+import { programVersion } from "./updates/version";
 
 export interface HostOptions {
   /** The application's own folder (holds "resources" and the built pages). */
@@ -118,7 +120,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     if (!life.quitting) log("app", `quitting: ${why}`);
     return life.quit();
   };
-  const services: ServicesToCome = { ...servicesOfThisVersion(), ...opts.services };
+  const services: ServicesToCome = { ...servicesOfThisVersion(), startAutoUpdater: autoUpdater(opts), ...opts.services };
 
   // The library store and the show engine; the page server answers media from the store's folder.
   const store = new LibraryStore(join(dataDir, "library"));
@@ -205,12 +207,15 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   });
   registerSongHandlers(router, { library: () => engine.getLibrary(), updateLibrary, newId, openFiles: async (o) => platform.dialogs.openFiles(o) });
   router.handle(CH.openDisplaySettings, () => void shell.openDisplaySettings());
+  // Slide export is not built: nothing is saved, and the page says nothing, as after a cancelled picker.
+  router.handle(CH.exportSlides, () => ({ ok: false, path: null, count: 0, error: null }));
   registerServiceHandlers(router, { sunday, broadcast, bible, showBible: (passage) => onAir.showBible(passage), updateLibrary, newId });
   registerRemoteHandlers(router, remote, auth, remoteServer, broadcast);
   const streams = services.streamManager;
   if (streams) life.defer("streams not stopped", () => streams.dispose());
 
-  services.startAutoUpdater?.(broadcast);
+  const stopUpdater = services.startAutoUpdater?.(broadcast, router);
+  if (stopUpdater) life.defer("updater not stopped", stopUpdater);
   link?.start();
   if (auth.enabled) remote.setRemoteEnabled(true).catch((err) => log("remote", "could not start", err));
   // The browser asks for camera access itself, the first time a page wants a camera.
@@ -222,6 +227,21 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   life.defer("library not written at quit", () => saver.flushSave());
 
   return { dataDir, engine, store, platform, router, operatorWindow: () => operator.current(), quit, done: life.done };
+}
+
+/** The updater of this build: it has no update client yet, so every check finds nothing. */
+function autoUpdater(opts: HostOptions): ServicesToCome["startAutoUpdater"] {
+  const shell = systemShell();
+  return (broadcast, router) =>
+    startAutoUpdater({
+      router,
+      broadcast,
+      current: programVersion(opts.appFolder),
+      packaged: opts.packaged,
+      manual: process.platform === "darwin",
+      client: null,
+      openExternal: (url) => void shell.openExternal(url),
+    });
 }
 
 interface OperatorWindowParts {

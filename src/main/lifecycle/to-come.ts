@@ -4,6 +4,8 @@
 import type { EventName } from "../../bridge/channels";
 import type { Library, Screen, ShowState } from "../../model/types";
 import type { Bounds } from "../../platform/windows/window-host";
+import type { ChannelRouter } from "../channels/router";
+import type { PageRef } from "../../platform/transport/page-transport";
 import type { RemoteServerControl } from "../remote/host";
 
 export type Broadcast = (channel: EventName, payload: unknown) => void;
@@ -57,7 +59,8 @@ export interface ServicesToCome {
   scriptureLink: ScriptureLink | null;
   remoteServer: RemoteServer | null;
   streamManager: StreamManager | null;
-  startAutoUpdater: ((broadcast: Broadcast) => void) | null;
+  /** Registers the update channels; answers what stops its timers. */
+  startAutoUpdater: ((broadcast: Broadcast, router: ChannelRouter<PageRef>) => (() => void) | void) | null;
 }
 
 export function servicesOfThisVersion(): ServicesToCome {

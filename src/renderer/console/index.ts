@@ -37,3 +37,4 @@ export {
 } from "./tables/setup";
 export { SOURCE_LABEL, sourceLabel, refText, isLiveInfo, listeningHint } from "./tables/scripture";
 export { useStreamStatus, useNow, since, meter, type StreamStatus } from "./tables/stream";
+export * from "./additions";

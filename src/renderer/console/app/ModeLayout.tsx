@@ -2,9 +2,9 @@
 import type { Library, PlaylistItem, ShowState } from "../../../model/types";
 import type { Mode, SetupTarget } from "./modes";
 import type { Selection } from "./selection";
-import { VelmoraTopBar } from "./standins/TopBars";
+import { VelmoraTopBar } from "../topbar/VelmoraTopBar";
 import { PrepareView, RunView, StatusBar, StreamView } from "./standins/views";
-import { SetupView } from "./standins/SetupView";
+import { SetupView } from "../setup/SetupView";
 
 export interface ModeLayoutProps {
   library: Library;

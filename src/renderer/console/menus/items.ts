@@ -1,5 +1,5 @@
 // Menu items: rows, separators and headers, as every menu builder of the operator page makes them.
-import type { LucideIcon } from "lucide-react";
+import { Trash2, type LucideIcon } from "lucide-react";
 
 export interface MenuRow {
   kind?: undefined;
@@ -51,5 +51,5 @@ export function stepRow(items: readonly MenuItem[], active: number | null, direc
 
 /** The two-step delete of the menus: a danger row whose submenu holds the one entry that deletes. */
 export function confirmDelete(name: string, remove: () => void, label = "Delete"): MenuRow {
-  return { label, danger: true, submenu: [{ label: `Delete “${name}” — for good`, danger: true, onSelect: remove }] };
+  return { label, icon: Trash2, danger: true, submenu: [{ label: `Delete “${name}” — for good`, icon: Trash2, danger: true, onSelect: remove }] };
 }

@@ -1,7 +1,7 @@
 // Files dropped on the operator window: each goes to the import its ending calls for.
 import { readImportLines } from "../../prefs/storage";
 import { pageBridge } from "../../page";
-import { importDecks } from "./import-decks";
+import { importDecks } from "../../additions/import-decks";
 
 const SONG_ENDINGS = new Set(["txt", "xml"]);
 // Every deck the host's deck import reads; one that went to the media import would be dropped silently.

@@ -1,0 +1,137 @@
+// The menus through the real host under Xvfb: the page's requests go to the host's own channel
+// router and every library the host then holds is pushed back, as the host's windows receive it.
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+// The one test that needs the host itself in process, to answer the page through its own router.
+// eslint-disable-next-line layers/imports
+import { startHost, type Host } from "../../../main/host";
+import { deckFromMedia } from "../../../model/edits";
+import type { Library, MediaItem, PlaylistItem, ShowSnapshot } from "../../../model/types";
+import { hasXvfb, startXvfb, type Xvfb } from "../../../platform/test/xvfb";
+import { canRunPages, startPages, type PageHarness, type TestPage } from "../../test/page-harness";
+
+const repo = resolve(import.meta.dirname, "..", "..", "..", "..");
+const runs = canRunPages && existsSync("/usr/bin/chromium") && hasXvfb();
+const root = mkdtempSync(join(tmpdir(), "cvq-additions-"));
+const operator = { kind: "operator" as const, windowId: "test" };
+// A 1 × 1 picture.
+const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
+
+let xvfb: Xvfb | null = null;
+let host: Host | null = null;
+let pages: PageHarness;
+
+beforeAll(async () => {
+  if (!runs) return;
+  const pagesDir = join(root, "pages");
+  execFileSync(join(repo, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error", "--outDir", pagesDir], { cwd: repo });
+  const display = await startXvfb();
+  if (!display) throw new Error("Xvfb did not start.");
+  xvfb = display;
+  host = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: join(root, "data") }, display: display.display });
+  pages = await startPages({ menus: "console/additions/test/menus.page.tsx" });
+}, 180_000);
+
+afterAll(async () => {
+  await pages?.close();
+  await host?.quit("test over");
+  await xvfb?.stop();
+  rmSync(root, { recursive: true, force: true });
+});
+
+const settle = (p: TestPage) => p.page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))));
+const library = (): Library => host!.engine.getLibrary();
+
+/** The menus page on the real host: requests answered by its router, each answer followed by the host's library. */
+async function openOnHost(): Promise<TestPage> {
+  let page: TestPage | null = null;
+  const through = (channel: "library:edit" | "show:dispatch") => async (args: unknown) => {
+    const answer = await host!.router.request(operator, channel, args);
+    await page?.pushLibrary(library());
+    return answer;
+  };
+  page = await pages.open({
+    entry: "menus",
+    width: 1100,
+    height: 760,
+    reducedMotion: true,
+    snapshot: host!.engine.snapshot() as ShowSnapshot,
+    answers: { "library:edit": through("library:edit"), "show:dispatch": through("show:dispatch") },
+  });
+  await page.page.waitForSelector("[data-testid=add]");
+  return page;
+}
+async function pick(p: TestPage, target: string, ...path: string[]) {
+  const box = (await (await p.page.$(`[data-testid="${target}"]`))!.boundingBox())!;
+  await p.page.mouse.click(box.x + 40, box.y + box.height / 2, { button: target === "add" ? "left" : "right" });
+  await settle(p);
+  for (const [level, label] of path.entries()) {
+    const at = await p.page.evaluate(
+      (lv, text) => {
+        const row = [...document.querySelectorAll(".cv-menu")[lv].querySelectorAll(".cv-menu__row")].find((r) => r.querySelector(".cv-menu__label")?.textContent === text);
+        const r = row!.getBoundingClientRect();
+        return { x: r.left + 30, y: r.top + r.height / 2 };
+      },
+      level,
+      label,
+    );
+    await p.page.mouse.move(at.x, at.y);
+    await p.page.evaluate(() => (globalThis as unknown as { __clock: { advance(ms: number): void } }).__clock.advance(400));
+    await settle(p);
+    if (level === path.length - 1) await p.page.mouse.click(at.x, at.y);
+  }
+  await settle(p);
+}
+
+describe.runIf(runs)("menus through the real host", () => {
+  it("a duplicated deck keeps its pictures, and their files, when the original is deleted", async () => {
+    // The pages a deck import leaves: picture files in the media folder, owned by the deck.
+    const items = ["m-0000dec1", "m-0000dec2"].map((id, i): MediaItem => ({ id, name: `Page ${i + 1}`, kind: "image", file: `${id}.png`, fit: "contain" }));
+    for (const m of items) writeFileSync(join(host!.store.mediaDir, m.file!), PNG);
+    let n = 0;
+    const made = deckFromMedia(library(), items, "Sermon deck", (prefix) => `${prefix}-0000aa${String(++n).padStart(2, "0")}`, true);
+    host!.engine.setLibrary(made.library);
+    const deckId = made.presentation.id;
+    const deck = library().presentations.find((p) => p.id === deckId)!;
+    const pictures = deck.slides.flatMap((s) => s.elements.flatMap((e) => (e.kind === "media" ? [e.mediaId] : [])));
+    expect(pictures).toHaveLength(2);
+
+    const p = await openOnHost();
+    await pick(p, `pres-${deckId}`, "Duplicate");
+    await expect.poll(() => library().presentations.filter((x) => x.name === `${deck.name} copy`).length).toBe(1);
+    const copy = library().presentations.find((x) => x.name === `${deck.name} copy`)!;
+    await settle(p);
+    await pick(p, `pres-${deckId}`, "Delete", `Delete “${deck.name}” — for good`);
+    await expect.poll(() => library().presentations.some((x) => x.id === deckId)).toBe(false);
+
+    const kept = library().media.filter((m) => pictures.includes(m.id));
+    expect(kept.map((m) => m.ownerId)).toEqual([copy.id, copy.id]);
+    for (const m of kept) expect(existsSync(join(host!.store.mediaDir, m.file!))).toBe(true);
+    // The copy's pictures stay out of the media bin.
+    expect(await p.page.$(`[data-testid="media-${pictures[0]}"]`)).toBeNull();
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+
+  it("inserts a cue at the end of the active order, and a full order refuses with its reason", async () => {
+    const p = await openOnHost();
+    const order = library().playlists[0];
+    await pick(p, "add", "Blank screen");
+    await expect.poll(() => library().playlists[0].items.length).toBe(order.items.length + 1);
+    const added = library().playlists[0].items.at(-1)!;
+    expect(added.kind).toBe("blank");
+    expect(await p.page.evaluate(() => (globalThis as unknown as { __selected: PlaylistItem[] }).__selected)).toEqual([added]);
+
+    const items = Array.from({ length: 300 }, (_, i): PlaylistItem => ({ kind: "blank", id: `c-${String(i).padStart(8, "0")}` }));
+    expect(await host!.router.request(operator, "library:edit", [{ type: "upsertPlaylist", playlist: { ...order, items } }])).toBe(true);
+    await p.pushLibrary(library());
+    await settle(p);
+    await pick(p, "macro-" + library().macros[0].id, "Add to the service order");
+    await expect.poll(() => p.page.evaluate(() => document.querySelector(".cv-toast__text")?.textContent)).toBe(`Nothing was added — “${order.name}” is full (300 items).`);
+    expect(library().playlists[0].items).toHaveLength(300);
+    await p.close();
+  });
+});

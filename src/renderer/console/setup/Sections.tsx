@@ -1,0 +1,76 @@
+// The sections whose editors belong to other parts of the program: plain panels until they land,
+// each with what it will be handed.
+import { LayoutPanelLeft, MonitorSpeaker, Palette, ScrollText, Smartphone } from "lucide-react";
+import type { Library, ShowState } from "../../../model/types";
+import { StandIn } from "../app/standins/StandIn";
+import { useOutputs } from "../app/host-status";
+import { useCvStatus } from "../topbar/chips/useCvStatus";
+import { Page } from "./Page";
+import { useRemoteStatus } from "./useRemoteStatus";
+
+const PANE: Record<"screens" | "looks" | "transitions", string> = {
+  screens: "Every screen and where it shows: the display map, screens by kind, and each screen’s outputs and crops.",
+  looks: "Looks: which layers each audience screen shows, and which theme overrides its words.",
+  transitions: "How slides and backgrounds change: a cut or a fade, and how long it takes.",
+};
+
+export function ScreensSection({ library, pane, screenId }: { library: Library; state: ShowState; pane: keyof typeof PANE; screenId?: string }) {
+  const outputs = useOutputs();
+  // A screen no longer in the library opens the first one.
+  const screen = library.screens.find((s) => s.id === screenId) ?? library.screens[0];
+  const facts = [{ label: "Screens", value: String(library.screens.length) }, { label: "Outputs known", value: String(outputs.length) }];
+  return (
+    <StandIn
+      icon={MonitorSpeaker}
+      title={pane === "screens" ? "Screens & outputs" : pane === "looks" ? "Looks" : "Transitions"}
+      testId="screens-panel"
+      text={PANE[pane]}
+      facts={pane === "screens" && screen ? [{ label: "Opens at", value: screen.name }] : facts}
+    />
+  );
+}
+
+export function ThemesSection({ library }: { library: Library }) {
+  return <StandIn icon={Palette} title="Themes" testId="theme-editor" text="The background and the text style of every slot, with a live preview, and what uses each theme." facts={[{ label: "Themes", value: String(library.themes.length) }]} />;
+}
+
+export function StageSection({ library }: { library: Library }) {
+  return (
+    <StandIn
+      icon={LayoutPanelLeft}
+      title="Stage layouts"
+      testId="stage-editor"
+      text="The boxes of a stage display — current and next lines, clock, timer, notes and message — from templates."
+      facts={[{ label: "Layouts", value: String(library.stageLayouts?.length ?? 0) }]}
+    />
+  );
+}
+
+export function RemoteSection() {
+  const status = useRemoteStatus();
+  if (!status) return null;
+  return (
+    <StandIn
+      icon={Smartphone}
+      title="Phone remote & Stream Deck"
+      testId="remote-panel"
+      text="Pairing, the paired devices and the keys of button panels."
+      facts={[
+        { label: "Remote", value: status.enabled ? "on" : "off" },
+        { label: "Devices", value: String(status.devices.length) },
+      ]}
+    />
+  );
+}
+
+export function ScriptureSection() {
+  const status = useCvStatus();
+  return (
+    <Page
+      title="Corvane link"
+      lead="Corvane listens to the sermon and finds the verses. Linked, every verse it shows lands on these screens in your scripture theme — and its detections wait in Run › Scripture."
+    >
+      <StandIn icon={ScrollText} title="Scripture" size="column" testId="scripture-pane" text="Pairing with Corvane, what it shows and hears, and the Bible search." facts={[{ label: "Link", value: status?.state ?? "—" }]} />
+    </Page>
+  );
+}

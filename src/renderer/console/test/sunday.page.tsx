@@ -1,0 +1,16 @@
+// The volunteer's controls on their own, with the page's toast host, as the classic live panel holds them.
+import "./setup-page";
+import "../styles";
+import { createRoot } from "react-dom/client";
+import { ToastHost } from "../acting/ToastHost";
+import { applyUiTheme } from "../prefs/theme";
+import { SundayControls } from "../sunday/SundayControls";
+
+applyUiTheme();
+
+createRoot(document.getElementById("root") as HTMLElement).render(
+  <div style={{ width: 380, margin: 24, border: "1px solid var(--cv-border)", borderRadius: 12, background: "var(--cv-surface-1)" }}>
+    <SundayControls />
+    <ToastHost />
+  </div>,
+);
