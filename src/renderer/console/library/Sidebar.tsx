@@ -6,7 +6,7 @@ import { activePlaylist } from "../../../model/service";
 import type { Library, PlaylistItem, Presentation, PresentationKind, ShowState } from "../../../model/types";
 import { editLibrary, send } from "../acting/send";
 import { newId } from "../acting/ids";
-import { importDecks } from "../app/drop/import-decks";
+import { importDecks } from "../additions/import-decks";
 import type { MenuItem } from "../menus/items";
 import { openMenuBelow } from "../menus/service";
 import { LIBRARY_KIND_LABEL, NEW_KINDS } from "../tables/words";
