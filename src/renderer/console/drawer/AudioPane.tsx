@@ -1,10 +1,12 @@
-import { Music, Pause, Play, Repeat, RotateCcw, Square, Trash2 } from "lucide-react";
+import { Music, Pause, Play, Repeat, RotateCcw, Square } from "lucide-react";
 import type { Library, MediaItem, ShowState } from "../../../model/types";
 import { DRAG_TYPE } from "../acting/drag";
 import { send } from "../acting/send";
-import { pageBridge } from "../page";
+import { mediaMenu } from "../additions";
+import { openMenu } from "../menus/service";
+import { RemoveMedia } from "./RemoveMedia";
 
-export function AudioPane({ items, state }: { library: Library; items: readonly MediaItem[]; state: ShowState }) {
+export function AudioPane({ library, items, state }: { library: Library; items: readonly MediaItem[]; state: ShowState }) {
   const audio = state.audio;
   if (items.length === 0) return <p className="cv-drawer__note">Import music or sound effects (mp3, wav, m4a, aac, flac, ogg).</p>;
   return (
@@ -13,7 +15,8 @@ export function AudioPane({ items, state }: { library: Library; items: readonly 
         const current = audio?.mediaId === item.id ? audio : null;
         const line = current ? `${current.paused ? "Paused" : "Playing"}${current.loop ? " · looping" : ""}` : "Click to play";
         return (
-          <div key={item.id} className={`cv-row${current ? " is-live" : ""}`} draggable onDragStart={(e) => e.dataTransfer.setData(DRAG_TYPE, JSON.stringify({ kind: "media", id: item.id }))}>
+          <div key={item.id} className={`cv-row${current ? " is-live" : ""}`} draggable onDragStart={(e) => e.dataTransfer.setData(DRAG_TYPE, JSON.stringify({ kind: "media", id: item.id }))}
+            onContextMenu={(e) => openMenu(e, mediaMenu(library, item))}>
             <Music size={15} aria-hidden />
             <button type="button" className="cv-row__main" onClick={() => send({ type: "playAudio", mediaId: item.id })}>
               <span>{item.name}</span>
@@ -35,9 +38,7 @@ export function AudioPane({ items, state }: { library: Library; items: readonly 
                 </button>
               </>
             )}
-            <button type="button" className="cv-icon-btn" title="Remove from library" aria-label={`Remove ${item.name}`} onClick={() => void pageBridge()?.library.removeMedia(item.id)}>
-              <Trash2 size={14} />
-            </button>
+            <RemoveMedia item={item} className="cv-row__remove" />
           </div>
         );
       })}

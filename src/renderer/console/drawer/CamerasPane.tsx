@@ -3,13 +3,15 @@ import { useCallback, useEffect, useState } from "react";
 import type { Library, ShowState } from "../../../model/types";
 import { listCameras, type CameraEntry } from "../../screen";
 import { send } from "../acting/send";
+import { cameraMenu } from "../additions";
+import { openMenu } from "../menus/service";
 import { isMac } from "../prefs/system";
 
 // Each system's own place for camera access.
 export const blockedText = () =>
   isMac ? "Camera access was blocked. Allow it in System Settings → Privacy → Camera." : "Camera access was blocked. Allow it in the system’s privacy settings for the camera.";
 
-export function CamerasPane({ state }: { library: Library; state: ShowState }) {
+export function CamerasPane({ library, state }: { library: Library; state: ShowState }) {
   const [cameras, setCameras] = useState<CameraEntry[] | null>(null);
   const [failed, setFailed] = useState(false);
   const list = useCallback((withAccess: boolean) => {
@@ -34,7 +36,8 @@ export function CamerasPane({ state }: { library: Library; state: ShowState }) {
         </button>
       )}
       {cameras?.map((c) => (
-        <button key={c.deviceId} type="button" className={`cv-row${c.deviceId === live ? " is-live" : ""}`} onClick={() => send({ type: "setVideoInput", deviceId: c.deviceId, label: c.label })}>
+        <button key={c.deviceId} type="button" className={`cv-row${c.deviceId === live ? " is-live" : ""}`} onClick={() => send({ type: "setVideoInput", deviceId: c.deviceId, label: c.label })}
+          onContextMenu={(e) => openMenu(e, cameraMenu(library, c.deviceId, c.label))}>
           <Camera size={15} aria-hidden />
           <span className="cv-row__text">
             <span>{c.label}</span>

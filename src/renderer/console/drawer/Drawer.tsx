@@ -10,6 +10,7 @@ import { pageBridge } from "../page";
 import { MacrosPane } from "../macros/MacrosPane";
 import { AudioPane } from "./AudioPane";
 import { CamerasPane } from "./CamerasPane";
+import { LaterPane } from "./LaterPane";
 import { MediaPane } from "./MediaPane";
 import "../library/controls.css";
 import "./drawer.css";
@@ -104,7 +105,7 @@ export function Drawer({ library, state, onCreatedDeck, variant = "drawer" }: Dr
         )}
       </div>
       <div className="cv-drawer__pane" role="tabpanel">
-        {panes[tab] ?? null}
+        {panes[tab] ?? <LaterPane tab={tab} icon={TABS.find((t) => t.id === tab)!.icon} />}
       </div>
     </section>
   );

@@ -3,9 +3,11 @@ import { mediaPreview } from "../../../model/screens";
 import { ShowRenderer } from "../../screen";
 import { DRAG_TYPE } from "../acting/drag";
 import { send } from "../acting/send";
+import { mediaMenu } from "../additions";
+import { openMenu } from "../menus/service";
 import { RemoveMedia } from "./RemoveMedia";
 
-export function MediaPane({ items, liveId }: { library: Library; items: readonly MediaItem[]; liveId: string | null }) {
+export function MediaPane({ library, items, liveId }: { library: Library; items: readonly MediaItem[]; liveId: string | null }) {
   return (
     <div className="cv-media" data-testid="media-pane">
       {items.map((item) => (
@@ -16,6 +18,7 @@ export function MediaPane({ items, liveId }: { library: Library; items: readonly
           draggable
           onDragStart={(e) => e.dataTransfer.setData(DRAG_TYPE, JSON.stringify({ kind: "media", id: item.id }))}
           onClick={() => send({ type: "setMedia", mediaId: item.id })}
+          onContextMenu={(e) => openMenu(e, mediaMenu(library, item))}
         >
           <div className="cv-media__thumb">
             <ShowRenderer layers={mediaPreview(item)} width={1920} height={1080} still />

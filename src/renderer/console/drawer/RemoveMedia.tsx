@@ -5,13 +5,14 @@ import { useState } from "react";
 import type { MediaItem } from "../../../model/types";
 import { pageBridge } from "../page";
 
-export function RemoveMedia({ item }: { item: MediaItem }) {
+/** `className` places it: over a media tile by default, at the end of an audio row. */
+export function RemoveMedia({ item, className = "cv-media__remove" }: { item: MediaItem; className?: string }) {
   const [asking, setAsking] = useState(false);
   if (asking) {
     return (
       <button
         type="button"
-        className="cv-btn cv-btn--small cv-btn--danger cv-media__remove"
+        className={`cv-btn cv-btn--small cv-btn--danger ${className}`}
         autoFocus
         onBlur={() => setAsking(false)}
         onClick={(e) => {
@@ -19,14 +20,14 @@ export function RemoveMedia({ item }: { item: MediaItem }) {
           void pageBridge()?.library.removeMedia(item.id);
         }}
       >
-        Delete “{item.name}”?
+        Delete “{item.name}” for good?
       </button>
     );
   }
   return (
     <button
       type="button"
-      className="cv-icon-btn cv-media__remove"
+      className={`cv-icon-btn ${className}`}
       title="Remove from library"
       aria-label={`Remove ${item.name}`}
       onClick={(e) => {

@@ -4,7 +4,7 @@ import { newId } from "../acting/ids";
 import { DRAG_TYPE } from "../acting/drag";
 import { openMenu } from "../menus/service";
 import { savePlaylist } from "../tables/saves";
-import { presentationMenu } from "./seams";
+import { presentationMenu } from "../additions";
 
 interface Props {
   library: Library;

@@ -1,8 +1,7 @@
-// Seams to views and menus built elsewhere: the service order and the presentation menu. Each has the
-// real one's inputs, so swapping in the real one is a change of import.
+// The seam to the service order, built elsewhere: it has the real one's inputs, so swapping in the real
+// one is a change of import.
 import { ListOrdered } from "lucide-react";
-import type { Library, Playlist, PlaylistItem, Presentation, ShowState } from "../../../model/types";
-import type { MenuItem } from "../menus/items";
+import type { Library, Playlist, PlaylistItem, ShowState } from "../../../model/types";
 
 export interface ServiceOrderProps {
   library: Library;
@@ -27,16 +26,4 @@ export function ServiceOrder({ playlist }: ServiceOrderProps) {
       <span className="cv-lib__count">{playlist.items.length}</span>
     </section>
   );
-}
-
-export interface PresentationMenuActions {
-  open: () => void;
-  addToService?: () => void;
-  removeFromService?: () => void;
-}
-
-export function presentationMenu(_library: Library, _pres: Presentation, actions: PresentationMenuActions): MenuItem[] {
-  const items: MenuItem[] = [{ label: "Open", onSelect: actions.open }];
-  if (actions.addToService) items.push({ label: "Add to the service", onSelect: actions.addToService });
-  return items;
 }

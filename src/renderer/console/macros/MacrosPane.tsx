@@ -4,6 +4,8 @@ import type { Library } from "../../../model/types";
 import { describeAction } from "../acting/actions";
 import { newId } from "../acting/ids";
 import { send } from "../acting/send";
+import { macroMenu } from "../additions";
+import { openMenu } from "../menus/service";
 import { saveMacro } from "../tables/saves";
 import { MacroEditor } from "./MacroEditor";
 import { macroColor } from "./steps";
@@ -21,7 +23,7 @@ export function MacrosPane({ library }: { library: Library }) {
     <div className="cv-macros" data-testid="macros-pane">
       <div className="cv-macros__grid">
         {library.macros.map((m, i) => (
-          <div key={m.id} className={`cv-macro${m.id === editing ? " is-editing" : ""}`} style={{ ["--macro" as string]: m.color }}>
+          <div key={m.id} className={`cv-macro${m.id === editing ? " is-editing" : ""}`} style={{ ["--macro" as string]: m.color }} onContextMenu={(e) => openMenu(e, macroMenu(library, m, () => setEditing(m.id)))}>
             <button type="button" className="cv-macro__run" title={m.actions.length ? m.actions.map((a) => describeAction(a, library)).join("\n") : "No steps yet"} onClick={() => send({ type: "runMacro", macroId: m.id })}>
               <Zap size={15} aria-hidden className="cv-macro__icon" />
               <span className="cv-macro__name">{m.name}</span>
