@@ -6,7 +6,7 @@ import { join } from "node:path";
 // eslint-disable-next-line layers/imports
 import { importSongFiles } from "../../../../main/songs/import";
 import { showLibrary } from "../../../../model/test/libraries";
-import type { Presentation } from "../../../../model/types";
+import type { Library, MediaItem, Presentation } from "../../../../model/types";
 import type { OpenOptions, PageHarness, TestPage } from "../../../test/page-harness";
 
 export const LIB_PAGE = { lib: "console/library/test/library.page.tsx" };
@@ -63,3 +63,16 @@ export async function importedHymns(count = 12): Promise<Presentation[]> {
   await importSongFiles(HYMNS.slice(0, count), 2, { library: () => library, updateLibrary: (c) => void (library = c(library)), newId: (prefix = "p") => `${prefix}-h${++n}` });
   return library.presentations;
 }
+
+/** A bin of every kind: two built-in backgrounds, a picture, a video, two tracks, and a deck's page. */
+export const BIN: MediaItem[] = [
+  { id: "m-deep-blue", name: "Deep Blue", kind: "gradient", value: "linear-gradient(160deg, #0B1E3F 0%, #1D3B73 55%, #0A1630 100%)" },
+  { id: "m-black", name: "Black", kind: "color", value: "#000000" },
+  { id: "m-wall", name: "Red wall", kind: "image", file: "red.png" },
+  { id: "m-loop", name: "Countdown loop", kind: "video", file: "clip.webm", loop: true },
+  { id: "m-page", name: "Welcome page 1", kind: "image", file: "red.png", ownerId: "p-welcome" },
+  { id: "m-prelude", name: "Prelude in G", kind: "audio", file: "tone.m4a" },
+  { id: "m-amen", name: "Amen chime", kind: "audio", file: "tone.m4a" },
+];
+
+export const withBin = (library: Library): Library => ({ ...library, media: BIN });
