@@ -7,6 +7,8 @@ import { buildStep, choicesFor, type StepDraft } from "./steps";
 
 export function StepBuilder({ library, onAdd }: { library: Library; onAdd: (action: Action) => void }) {
   const [d, setD] = useState<StepDraft>({ kind: "media", id: null, text: "", op: "start", slide: 1 });
+  // The slide field's own text while it is being typed in, so clearing it to type anew is not undone.
+  const [typing, setTyping] = useState<string | null>(null);
   const choices = choicesFor(d.kind, library);
   const picked = choices?.find((c) => c.id === d.id) ?? choices?.[0];
   const pres = d.kind === "slide" ? library.presentations.find((p) => p.id === picked?.id) : undefined;
@@ -28,8 +30,9 @@ export function StepBuilder({ library, onAdd }: { library: Library; onAdd: (acti
         </select>
       )}
       {d.kind === "slide" && count > 0 && (
-        <input aria-label="Slide number" type="number" min={1} max={count} value={Math.min(d.slide, count)}
-          onChange={(e) => { const n = Number(e.target.value); setD({ ...d, slide: e.target.value && n >= 1 ? n : 1 }); }} />
+        <input aria-label="Slide number" type="number" min={1} max={count} value={typing ?? Math.min(d.slide, count)}
+          onBlur={() => setTyping(null)}
+          onChange={(e) => { const n = Number(e.target.value); setTyping(e.target.value); setD({ ...d, slide: e.target.value && n >= 1 ? n : 1 }); }} />
       )}
       {(d.kind === "message" || d.kind === "stage") && (
         <input aria-label="Text" maxLength={300} value={d.text} placeholder={d.kind === "message" ? "Text — {timer:t-service} shows a timer" : "Text for the stage screen"} onChange={(e) => setD({ ...d, text: e.target.value })} />

@@ -39,6 +39,7 @@ export async function clickText(p: TestPage, selector: string, text: string, but
     (els, t) => {
       const el = els.find((e) => e.textContent?.trim() === t);
       if (!el) return null;
+      el.scrollIntoView({ block: "nearest" });
       const r = el.getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     },
@@ -51,7 +52,10 @@ export async function clickText(p: TestPage, selector: string, text: string, but
 
 /** Replaces a field's text by typing, as the operator does. */
 export async function typeInto(p: TestPage, selector: string, text: string) {
-  await p.page.click(selector, { count: 3 });
+  await p.page.click(selector);
+  await p.page.keyboard.down("Control");
+  await p.page.keyboard.press("a");
+  await p.page.keyboard.up("Control");
   await p.page.keyboard.press("Backspace");
   if (text) await p.page.keyboard.type(text);
   await settle(p);
