@@ -8,12 +8,15 @@ import { importSongFiles } from "../../../main/songs/import";
 import { showLibrary } from "../../../model/test/libraries";
 import { showState } from "../../../model/test/show-states";
 import type { Library, LibraryEdit, Presentation } from "../../../model/types";
+import { canMakeClips, makeClips } from "../../test/clips";
 import { canRunPages, startPages, type PageHarness } from "../../test/page-harness";
-import { HYMNS, LIB_PAGE, clickText, importedHymns, openLib, settle, typeInto, type LibGlobals } from "./test/lib-page";
+import { HYMNS, LIB_PAGE, clickText, importedHymns, openLib, settle, typeInto, withBin, type LibGlobals } from "./test/lib-page";
 
 let pages: PageHarness;
 beforeAll(async () => {
-  if (canRunPages) pages = await startPages(LIB_PAGE);
+  if (!canRunPages) return;
+  pages = await startPages(LIB_PAGE);
+  if (canMakeClips) for (const [name, bytes] of await makeClips(["red.png", "clip.webm", "tone.m4a"])) pages.setMedia(name, bytes);
 }, 120_000);
 afterAll(() => pages?.close());
 
@@ -180,7 +183,7 @@ describe.skipIf(!canRunPages)("song import box", () => {
     await clickText(p, ".cv-chip", "Section");
     expect(await p.page.evaluate(() => localStorage.getItem("cvq.import.lines"))).toBe("0");
     await clickText(p, ".cv-import button", "Choose files…");
-    await p.waitForCalls("songs:import");
+    await p.page.waitForSelector(".cv-import__result");
     await settle(p);
     expect(p.requests("songs:import")[0].arg).toEqual([null, 0]);
     expect(await p.page.$eval(".cv-import__result", (e) => e.textContent)).toBe("Imported 2 songs. Couldn’t read: InvalidXml.xml");
@@ -216,7 +219,7 @@ describe.skipIf(!canRunPages)("pictures to look at", () => {
   it("draws the sidebar with imported hymns beside the open drawer, and the import box, in both themes", async () => {
     const hymns = await importedHymns();
     for (const scheme of ["dark", "light"] as const) {
-      const lib = library({ presentations: [...hymns, ...library().presentations] });
+      const lib = withBin(library({ presentations: [...hymns, ...library().presentations] }));
       const p = await openLib(pages, { colorScheme: scheme, height: 800, snapshot: { state: showState(), library: lib } });
       await clickText(p, ".cv-lib__name", hymns[2].name);
       await p.shot(`library-sidebar-${scheme}`);
