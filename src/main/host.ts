@@ -21,6 +21,7 @@ import { ChannelRouter } from "./channels/router";
 import { registerOutputHandlers } from "./channels/outputs";
 import { registerServiceHandlers } from "./channels/services";
 import { registerShowHandlers } from "./channels/show";
+import { registerSongHandlers } from "./channels/songs";
 import { checkWritable, chooseDataFolder } from "./data-folder";
 import { ensureFolder } from "./library/file";
 import { newId } from "./ids";
@@ -249,6 +250,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     revealFile: (path) => void shell.revealPath(path),
   });
   if (outputs) registerOutputHandlers(router, outputs);
+  registerSongHandlers(router, { library: () => engine.getLibrary(), updateLibrary, newId, openFiles: async (o) => platform.dialogs.openFiles(o) });
   router.handle(CH.openDisplaySettings, () => void shell.openDisplaySettings());
   // Slide export is not built: nothing is saved, and the page says nothing, as after a cancelled picker.
   router.handle(CH.exportSlides, () => ({ ok: false, path: null, count: 0, error: null }));

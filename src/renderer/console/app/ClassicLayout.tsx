@@ -8,7 +8,9 @@ import { SHORTCUTS } from "../shortcuts/shortcuts";
 import type { Selection } from "./selection";
 import { LivePanel, TopBar } from "../classic";
 import { SlideGrid } from "../prepare";
-import { CuePanel, Drawer, Sidebar } from "./standins/views";
+import { Sidebar } from "../library/Sidebar";
+import { Drawer } from "../drawer/Drawer";
+import { CuePanel } from "./standins/views";
 
 export interface ClassicLayoutProps {
   library: Library;

@@ -1,0 +1,112 @@
+// The drawer: tabs with badges over the pane of the open tab, in the strip under the slides or as
+// the run view's tools. Its tab and height come from page storage once and go back on every change.
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { binMedia } from "../../../model/screens";
+import type { Library, ShowState } from "../../../model/types";
+import { onPageEvent } from "../prefs/events";
+import { HEIGHT_KEY, TAB_KEY, writeStored } from "../prefs/storage";
+import { TABS, TOOL_ORDER, clampHeight, readHeight, readTab, type TabId } from "../tables/drawer";
+import { pageBridge } from "../page";
+import { MacrosPane } from "../macros/MacrosPane";
+import { AudioPane } from "./AudioPane";
+import { CamerasPane } from "./CamerasPane";
+import { LaterPane } from "./LaterPane";
+import { MediaPane } from "./MediaPane";
+import "../library/controls.css";
+import "./drawer.css";
+
+export interface DrawerProps {
+  library: Library;
+  state: ShowState;
+  onCreatedDeck: (id: string) => void;
+  serviceId: string | null;
+  variant?: "drawer" | "tools";
+}
+
+const OPEN_TAB = "cvq:drawer-tab";
+
+export function Drawer({ library, state, onCreatedDeck, variant = "drawer" }: DrawerProps) {
+  const [tab, setTab] = useState<TabId>(readTab);
+  const [height, setHeight] = useState(readHeight);
+  const drag = useRef<{ y: number; start: number; max: number; last: number } | null>(null);
+  const open = (id: TabId) => {
+    setTab(id);
+    writeStored(TAB_KEY, id);
+  };
+  useEffect(() => onPageEvent<TabId>(OPEN_TAB, (id) => TABS.some((t) => t.id === id) && open(id)), []);
+
+  const bin = binMedia(library);
+  const visual = bin.filter((m) => m.kind !== "audio");
+  const audio = bin.filter((m) => m.kind === "audio");
+  const badges: Partial<Record<TabId, number>> = {
+    media: visual.length,
+    audio: audio.length,
+    messages: library.messages.length,
+    timers: library.timers.length,
+    props: library.props.length,
+    macros: library.macros.length,
+  };
+  const order = variant === "tools" ? TOOL_ORDER.map((id) => TABS.find((t) => t.id === id)!) : TABS;
+
+  const panes: Partial<Record<TabId, ReactNode>> = {
+    macros: <MacrosPane library={library} />,
+    media: <MediaPane library={library} items={visual} liveId={state.layers.media?.mediaId ?? null} />,
+    cameras: <CamerasPane library={library} state={state} />,
+    audio: <AudioPane library={library} items={audio} state={state} />,
+  };
+
+  const grip = {
+    onPointerDown: (e: React.PointerEvent) => {
+      e.currentTarget.setPointerCapture(e.pointerId);
+      drag.current = { y: e.clientY, start: height, max: Math.max(180, window.innerHeight - 260), last: height };
+    },
+    onPointerMove: (e: React.PointerEvent) => {
+      const d = drag.current;
+      if (!d) return;
+      d.last = Math.min(clampHeight(d.start + d.y - e.clientY, Infinity), d.max);
+      setHeight(d.last);
+    },
+    onPointerUp: () => {
+      const d = drag.current;
+      drag.current = null;
+      if (d) writeStored(HEIGHT_KEY, String(Math.round(d.last)));
+    },
+  };
+
+  return (
+    <section className={`cv-drawer cv-drawer--${variant}`} style={variant === "drawer" ? { height } : undefined} data-testid="drawer">
+      {variant === "drawer" && <div className="cv-drawer__grip" title="Drag to resize" {...grip} />}
+      <div className="cv-drawer__bar">
+        <div className="cv-drawer__tabs" role="tablist">
+          {order.map(({ id, label, icon: Icon }) => (
+            <button key={id} type="button" role="tab" aria-selected={tab === id} title={label} className="cv-drawer__tab" onClick={() => open(id)}>
+              {variant === "drawer" && <Icon size={14} aria-hidden />}
+              {label}
+              {variant === "drawer" && (badges[id] ?? 0) > 0 && <span className="cv-drawer__badge">{badges[id]}</span>}
+            </button>
+          ))}
+        </div>
+        {(tab === "media" || tab === "audio") && (
+          <div className="cv-drawer__imports">
+            <button type="button" className="cv-btn cv-btn--small" onClick={() => void pageBridge()?.library.importMedia(null)}>
+              Import
+            </button>
+            {tab === "media" && (
+              <button
+                type="button"
+                className="cv-btn cv-btn--small"
+                title="Each image becomes a full-screen slide in a new presentation"
+                onClick={() => void pageBridge()?.library.importImagesAsSlides(null).then((id) => id && onCreatedDeck(id))}
+              >
+                Images → slides
+              </button>
+            )}
+          </div>
+        )}
+      </div>
+      <div className="cv-drawer__pane" role="tabpanel">
+        {panes[tab] ?? <LaterPane tab={tab} icon={TABS.find((t) => t.id === tab)!.icon} />}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,41 @@
+import { Plus } from "lucide-react";
+import type { Library, Playlist, Presentation } from "../../../model/types";
+import { newId } from "../acting/ids";
+import { DRAG_TYPE } from "../acting/drag";
+import { openMenu } from "../menus/service";
+import { savePlaylist } from "../tables/saves";
+import { presentationMenu } from "../additions";
+
+interface Props {
+  library: Library;
+  pres: Presentation;
+  playlist: Playlist | null;
+  selected: boolean;
+  live: boolean;
+  onSelect: (id: string) => void;
+}
+
+export function LibraryEntry({ library, pres, playlist, selected, live, onSelect }: Props) {
+  const add = playlist
+    ? () => savePlaylist({ ...playlist, items: [...playlist.items, { kind: "presentation", id: newId("i"), presentationId: pres.id }] })
+    : undefined;
+  return (
+    <div
+      className={`cv-lib__entry${selected ? " is-selected" : ""}`}
+      draggable
+      onDragStart={(e) => e.dataTransfer.setData(DRAG_TYPE, JSON.stringify({ kind: "presentation", id: pres.id }))}
+      onContextMenu={(e) => openMenu(e, presentationMenu(library, pres, { open: () => onSelect(pres.id), addToService: add }))}
+    >
+      <button type="button" className="cv-lib__open" aria-current={selected || undefined} onClick={() => onSelect(pres.id)}>
+        {live && <span className="cv-live-dot" role="img" aria-label="Live" />}
+        <span className="cv-lib__name">{pres.name}</span>
+        <span className="cv-lib__count">{pres.slides.length}</span>
+      </button>
+      {add && playlist && (
+        <button type="button" className="cv-icon-btn cv-lib__add" title={`Add to ${playlist.name}`} aria-label={`Add ${pres.name} to ${playlist.name}`} onClick={add}>
+          <Plus size={14} aria-hidden />
+        </button>
+      )}
+    </div>
+  );
+}
