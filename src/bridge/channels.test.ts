@@ -5,11 +5,11 @@ import { CH, CHANNEL_NAMES, channelKind, type ChannelKind } from "./channels";
 const names = (kind: ChannelKind) => CHANNEL_NAMES.filter((name) => channelKind(name) === kind);
 
 describe("channel table", () => {
-  it("holds 54 requests, 5 one-way messages and 12 events", () => {
-    expect(Object.keys(CH)).toHaveLength(71);
+  it("holds 54 requests, 5 one-way messages and 13 events", () => {
+    expect(Object.keys(CH)).toHaveLength(72);
     expect(names("request")).toHaveLength(54);
     expect(names("oneWay")).toHaveLength(5);
-    expect(names("event")).toHaveLength(12);
+    expect(names("event")).toHaveLength(13);
   });
 
   it("names every channel once, as an area, a colon and a verb or noun", () => {
