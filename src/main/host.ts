@@ -57,7 +57,7 @@ export interface HostOptions {
   /** The per-user folder for application data; the system's unless given. */
   appData?: string;
   browserPath?: string | null;
-  display?: string;
+  display?: string | undefined;
   displayProvider?: DisplayProvider;
   dialogs?: Dialogs;
   credentials?: Credentials;

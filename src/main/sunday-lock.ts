@@ -16,7 +16,7 @@ export interface SundayFile {
 export type { SundayExitResult, SundayState } from "../bridge/records";
 
 export interface SundayLockOptions {
-  now?: () => number;
+  now?: (() => number) | undefined;
 }
 
 const PIN = /^[0-9]{4,8}$/;

@@ -10,6 +10,7 @@ import { allowCameraForOrigin } from "./browser/permissions";
 import { SCREEN_PROBE_PAGE, SCREEN_PROBE_PATH, windowManagementProvider } from "./windows/screen-details";
 import { PageTransport } from "./transport/page-transport";
 import { WindowHost } from "./windows/window-host";
+import { definedOnly } from "../model/defined";
 import { takeHelperWindow } from "./windows/popup";
 import { guard } from "./log";
 
@@ -22,11 +23,11 @@ export interface PlatformOptions {
   /** A chosen browser; else PATH and the usual install folders are searched. */
   browserPath?: string | null;
   /** X display of the screen browser (tests: Xvfb). */
-  display?: string;
+  display?: string | undefined;
   /** Replaces the system's display list (tests). */
-  displayProvider?: DisplayProvider;
-  dialogs?: Dialogs;
-  credentials?: Credentials;
+  displayProvider?: DisplayProvider | undefined;
+  dialogs?: Dialogs | undefined;
+  credentials?: Credentials | undefined;
   /** A browser crashed twice within a minute: quit in the normal order. */
   onFatal?: (reason: string) => void;
   /**
@@ -100,7 +101,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
         return `${dev.origin}${dev.pathname.replace(/\/$/, "")}/${encodeURIComponent(page)}/index.html${qs ? `?${qs}` : ""}`;
       }
     : undefined;
-  const windows = new WindowHost({ screen: screenBrowser, job: jobBrowser, transport, server, pageUrl });
+  const windows = new WindowHost({ screen: screenBrowser, job: jobBrowser, transport, server, ...definedOnly({ pageUrl }) });
   const providers: DisplayProvider[] = opts.displayProvider
     ? [opts.displayProvider]
     : [windowManagementProvider({ screen: screenBrowser, probeOrigin: probe.origin, cookie: server.cookie }), ...(process.platform === "linux" ? [xrandrProvider(opts.display)] : [])];

@@ -12,7 +12,8 @@ describe("library weight", () => {
     const song = library.presentations[0];
     library = applyLibraryEdit(library, { type: "upsertPresentation", presentation: { ...song, name: "Grace — “so” sweet\n🙏" } });
     library = applyLibraryEdit(library, { type: "upsertPlaylist", playlist: { id: "pl-2", name: "Evening", items: [] } });
-    const odd = { ...library, transitions: undefined, scriptureThemeId: "scripture-classic" } as Library;
+    // A member set to undefined, which JSON leaves out: no record the model builds holds one, but data from elsewhere may.
+    const odd = { ...library, transitions: undefined, scriptureThemeId: "scripture-classic" } as unknown as Library;
     for (const l of [library, odd, { ...library, presentations: [] }]) expect(weigher.weigh(l)).toBe(JSON.stringify(l).length);
   });
 

@@ -24,7 +24,7 @@ describe("change streams", () => {
       services,
       defer: (fn) => deferred.push(fn),
       share: (library) => shared.push(library),
-      weigher,
+      ...(weigher ? { weigher } : {}),
     });
     return { engine, calls, payloads, shared, deferred, updateLibrary };
   }

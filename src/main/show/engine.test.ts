@@ -19,8 +19,11 @@ function fakeReduce(state: ShowState, action: Action): ShowState {
       return bump({ dim: action.value });
     case "cue":
       return bump({ cued: { presentationId: action.presentationId, slideIndex: action.slideIndex } });
-    case "uncue":
-      return state.cued ? bump({ cued: undefined }) : state;
+    case "uncue": {
+      if (!state.cued) return state;
+      const { cued: _cued, ...rest } = state;
+      return { ...rest, rev: state.rev + 1 };
+    }
     case "timer":
       return bump({ timers: { ...state.timers, [action.timerId]: { running: true, startedAt: 5, accumulatedMs: 0 } } });
     case "testPattern":

@@ -1,4 +1,5 @@
 import type { PlatformWindow } from "../windows/window-host";
+import { definedOnly } from "../../model/defined";
 import { guard } from "../log";
 
 export interface Frame {
@@ -39,8 +40,7 @@ export async function startScreencast(win: PlatformWindow, opts: ScreencastOptio
     await s.send("Page.startScreencast", {
       format: opts.format ?? "jpeg",
       quality: opts.quality ?? 80,
-      maxWidth: opts.maxWidth,
-      maxHeight: opts.maxHeight,
+      ...definedOnly({ maxWidth: opts.maxWidth, maxHeight: opts.maxHeight }),
     });
   } catch (err) {
     s.off("Page.screencastFrame", handler);
@@ -57,6 +57,6 @@ export async function startScreencast(win: PlatformWindow, opts: ScreencastOptio
 
 /** One still picture of the page as it is now. */
 export async function captureStill(win: PlatformWindow, format: "png" | "jpeg" = "png", quality?: number): Promise<Buffer> {
-  const { data } = await win.session.send("Page.captureScreenshot", { format, quality: format === "jpeg" ? (quality ?? 90) : undefined });
+  const { data } = await win.session.send("Page.captureScreenshot", { format, ...(format === "jpeg" ? { quality: quality ?? 90 } : {}) });
   return Buffer.from(data, "base64");
 }

@@ -5,7 +5,7 @@ const PATH_NAMES = ["chromium", "chromium-browser", "google-chrome", "microsoft-
 
 export interface FindBrowserOptions {
   /** A path the user or the build chose; used first when it is a runnable file. */
-  setting?: string | null;
+  setting?: string | null | undefined;
   env?: NodeJS.ProcessEnv;
   platform?: NodeJS.Platform;
   /** Test seam: whether a path is a runnable file. */

@@ -12,7 +12,7 @@ export interface BrowserProcessOptions {
   /** Private profile folder of this instance. */
   profileDir: string;
   /** X display for a headful browser (tests run it under Xvfb). */
-  display?: string;
+  display?: string | undefined;
   extraArgs?: string[];
   /** Runs after every start, before anyone gets the browser: cookies, permissions. */
   onStart?: (browser: Browser, session: CDPSession) => Promise<void>;

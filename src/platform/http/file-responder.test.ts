@@ -58,13 +58,13 @@ describe("sendFile", () => {
     // The path names the file; a "missing" query asks for the caller's own answer to a missing file.
     server = await serveOnce((req, res) => {
       const url = new URL(req.url ?? "/", "http://x");
-      const missing = url.searchParams.has("missing") ? (r: typeof res) => sendText(r, 503, "Not built") : undefined;
+      const missing = url.searchParams.has("missing") ? { missing: (r: typeof res) => sendText(r, 503, "Not built") } : {};
       if (url.searchParams.has("shrink")) {
         // Cut the file short once it was measured, as another program writing it would.
         const writeHead = res.writeHead.bind(res) as (...a: unknown[]) => typeof res;
         res.writeHead = ((...a: unknown[]) => (truncateSync(join(root, "shrinks.mp4"), 10), writeHead(...a))) as typeof res.writeHead;
       }
-      void sendFile(req, res, join(root, url.pathname.slice(1)), { type: "video/mp4", headers: { "Cache-Control": "no-cache" }, missing });
+      void sendFile(req, res, join(root, url.pathname.slice(1)), { type: "video/mp4", headers: { "Cache-Control": "no-cache" }, ...missing });
     });
   });
   afterAll(async () => {

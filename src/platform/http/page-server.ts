@@ -14,7 +14,7 @@ export interface PageServerOptions {
   /** Built pages: "<pagesDir>/<page>/<entry>". */
   pagesDir: string;
   /** The host's media answer; without one every media address is 404. */
-  media?: MediaHandler;
+  media?: MediaHandler | undefined;
   /** Entry document of every page; "index.html" unless given. */
   entry?: string;
   /** Extra pages answered from memory by path ("/displays"), e.g. the display probe. */

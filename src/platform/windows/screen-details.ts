@@ -2,6 +2,7 @@ import type { CDPSession, Target } from "puppeteer-core";
 import type { BrowserProcess } from "../browser/process";
 import type { DisplayProvider, RawDisplay } from "./displays";
 import { helperWindow } from "./popup";
+import { definedOnly } from "../../model/defined";
 
 const CHANGED_BINDING = "__cvqScreensChanged";
 
@@ -67,7 +68,7 @@ export function windowManagementProvider(opts: {
       // A hidden tab opened while no window exists lives in a browser context of its own, so its
       // cookie and permission go to that context.
       const { targetInfo } = await s.send("Target.getTargetInfo");
-      await bs.send("Browser.grantPermissions", { origin: opts.probeOrigin, permissions: ["windowManagement"], browserContextId: targetInfo.browserContextId });
+      await bs.send("Browser.grantPermissions", { origin: opts.probeOrigin, permissions: ["windowManagement"], ...definedOnly({ browserContextId: targetInfo.browserContextId }) });
       await s.send("Network.setCookie", { name: opts.cookie.name, value: opts.cookie.value, url: opts.probeOrigin, httpOnly: true, sameSite: "Lax" });
       await s.send("Page.enable");
       await s.send("Runtime.enable");

@@ -4,6 +4,7 @@ import { helperWindow, openPopupFrom, openPopupWindow, type PopupOpener, type Po
 import type { PageServer } from "../http/page-server";
 import type { PageKind, PageTransport } from "../transport/page-transport";
 import { guard, log } from "../log";
+import { definedOnly } from "../../model/defined";
 
 export interface Bounds {
   x: number;
@@ -356,7 +357,7 @@ export class WindowHost {
     const height = Math.round(options.fullscreen?.height ?? options.height ?? 800);
     const x = options.fullscreen?.x ?? options.x;
     const y = options.fullscreen?.y ?? options.y;
-    const opened = role === "screen" ? await this.openScreenWindow(browser, bs, { width, height, x, y }) : { id: await this.openTarget(bs, { width, height }), addressless: false };
+    const opened = role === "screen" ? await this.openScreenWindow(browser, bs, { width, height, ...definedOnly({ x, y }) }) : { id: await this.openTarget(bs, { width, height }), addressless: false };
     const targetId = opened.id;
     let win: PlatformWindow;
     try {

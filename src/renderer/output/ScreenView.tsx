@@ -6,7 +6,7 @@ import { CompositeView, ShowRenderer, StageView } from "../screen";
 export interface ScreenViewProps {
   snapshot: ShowSnapshot;
   screenId: string;
-  crop?: Crop;
+  crop?: Crop | undefined;
   audio: boolean;
   onMediaEnded(takeId: number): void;
   onMediaFailed(takeId: number): void;

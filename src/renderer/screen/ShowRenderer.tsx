@@ -11,21 +11,21 @@ import { SlotStack } from "./SlotStack";
 
 export interface ShowRendererProps {
   layers: readonly RenderLayer[];
-  width?: number;
-  height?: number;
-  audio?: boolean;
-  still?: boolean;
-  transparent?: boolean;
-  cameras?: boolean;
+  width?: number | undefined;
+  height?: number | undefined;
+  audio?: boolean | undefined;
+  still?: boolean | undefined;
+  transparent?: boolean | undefined;
+  cameras?: boolean | undefined;
   /** Per-slot transitions; absent means none. */
-  transitions?: Transitions;
-  crop?: Crop;
+  transitions?: Transitions | undefined;
+  crop?: Crop | undefined;
   /** A CSS background for the canvas and the box around it. */
-  background?: string;
+  background?: string | undefined;
   /** The live background video ended (only a non-looping one, never in a still). */
-  onMediaEnded?: (takeId: number) => void;
+  onMediaEnded?: ((takeId: number) => void) | undefined;
   /** The live background could not be loaded or played: once per take and view. */
-  onMediaFailed?: (takeId: number) => void;
+  onMediaFailed?: ((takeId: number) => void) | undefined;
   /** Drawn over the layers, in canvas pixels. */
   children?: ReactNode;
 }

@@ -6,9 +6,9 @@ export interface Playback {
   still: boolean;
   cameras: boolean;
   /** The live background video reached its end. */
-  onMediaEnded?: (takeId: number) => void;
+  onMediaEnded?: ((takeId: number) => void) | undefined;
   /** The live background could not be loaded or played. */
-  onMediaFailed?: (takeId: number) => void;
+  onMediaFailed?: ((takeId: number) => void) | undefined;
 }
 
 /** The same playback without the background's reports: slide media and props never end a cue. */

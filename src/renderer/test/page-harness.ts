@@ -16,6 +16,7 @@ import react from "@vitejs/plugin-react";
 import type { Page } from "puppeteer-core";
 import { build } from "vite";
 import { CH, type EventName, type OneWayName, type RequestName } from "../../bridge/channels";
+import { definedOnly } from "../../model/defined";
 import type { Action, Library, LibraryEdit, ShowSnapshot, ShowState } from "../../model/types";
 import { findBrowser } from "../../platform/browser/find";
 import { BrowserProcess } from "../../platform/browser/process";
@@ -195,7 +196,7 @@ export async function startPages(entries: Record<string, string>, options: Harne
   const address = server.address();
   const origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
 
-  const browser = new BrowserProcess({ role: "job", executablePath: browserPath, profileDir: join(root, "profile"), extraArgs: options.browserArgs });
+  const browser = new BrowserProcess({ role: "job", executablePath: browserPath, profileDir: join(root, "profile"), ...definedOnly({ extraArgs: options.browserArgs }) });
   const open = new Set<TestPage>();
 
   return {

@@ -58,7 +58,7 @@ async function open(o: Open = {}): Promise<TestPage> {
     height: 760,
     reducedMotion: true,
     snapshot: { state: state(), library: library() },
-    query: store ? { store: JSON.stringify(store) } : undefined,
+    ...(store ? { query: { store: JSON.stringify(store) } } : {}),
     ...rest,
   });
   if (rest.snapshot !== null) await p.page.waitForSelector("[data-layout]");

@@ -20,8 +20,8 @@ export interface PanelProps {
   items: MenuItem[];
   x: number;
   y: number;
-  anchorTop?: number;
-  parentLeft?: number;
+  anchorTop?: number | undefined;
+  parentLeft?: number | undefined;
   onClose: () => void;
   onBack?: () => void;
   autoFocus: boolean;

@@ -11,9 +11,9 @@ export interface PlaceInput {
   h: number;
   winW: number;
   winH: number;
-  anchorTop?: number;
+  anchorTop?: number | undefined;
   /** Submenus only: the left edge of the parent panel. */
-  parentLeft?: number;
+  parentLeft?: number | undefined;
 }
 
 export function placePanel(p: PlaceInput): { left: number; top: number } {

@@ -14,7 +14,7 @@ const PANE: Record<"screens" | "looks" | "transitions", string> = {
   transitions: "How slides and backgrounds change: a cut or a fade, and how long it takes.",
 };
 
-export function ScreensSection({ library, pane, screenId }: { library: Library; state: ShowState; pane: keyof typeof PANE; screenId?: string }) {
+export function ScreensSection({ library, pane, screenId }: { library: Library; state: ShowState; pane: keyof typeof PANE; screenId?: string | undefined }) {
   const outputs = useOutputs();
   // A screen no longer in the library opens the first one.
   const screen = library.screens.find((s) => s.id === screenId) ?? library.screens[0];

@@ -105,7 +105,8 @@ describe.skipIf(!canRunPages)("the composite canvas", () => {
   });
 
   it("scales its canvas into the box and paints it opaque, black without a colour", async () => {
-    await draw(wall([], { color: undefined, width: 3840, height: 1080 }), halvesUp(), { box: { w: 1920, h: 1080 } });
+    const { color: _color, ...colourless } = wall([], { width: 3840, height: 1080 });
+    await draw(colourless, halvesUp(), { box: { w: 1920, h: 1080 } });
     expect(await p.rect("[data-composite] [data-canvas]")).toEqual({ x: 0, y: 270, width: 1920, height: 540 });
     const [bar, canvas] = await colours([[960, 100], [960, 540]]);
     expect([bar, canvas]).toEqual([[0, 0, 0], [0, 0, 0]]);

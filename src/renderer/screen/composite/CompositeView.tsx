@@ -8,11 +8,11 @@ import { RegionView } from "./RegionView";
 export interface CompositeViewProps {
   screen: Screen;
   snapshot: ShowSnapshot;
-  crop?: Crop;
+  crop?: Crop | undefined;
   /** Whether the composite plays sound: only its first region that shows a screen does. */
-  audio?: boolean;
-  still?: boolean;
-  cameras?: boolean;
+  audio?: boolean | undefined;
+  still?: boolean | undefined;
+  cameras?: boolean | undefined;
 }
 
 export function CompositeView({ screen, snapshot, crop, audio = false, still = false, cameras = true }: CompositeViewProps) {

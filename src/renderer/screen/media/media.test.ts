@@ -134,7 +134,7 @@ describe.skipIf(!canRun)("a background that cannot be played", () => {
 });
 
 describe.skipIf(!canRun)("pictures", () => {
-  const red = (fit: MediaItem["fit"]): MediaItem => ({ id: "m-red", name: "Red", kind: "image", file: "red.png", fit });
+  const red = (fit: NonNullable<MediaItem["fit"]>): MediaItem => ({ id: "m-red", name: "Red", kind: "image", file: "red.png", fit });
   const near = (got: number[], want: number[]) => got.slice(0, 3).every((v, i) => Math.abs(v - want[i]) <= 2);
 
   it.each([

@@ -13,7 +13,7 @@ export interface SlideViewProps {
   theme: Theme;
   slide: Slide;
   media: Readonly<Record<string, MediaItem>>;
-  timers?: LayerTimers;
+  timers?: LayerTimers | undefined;
   playback: Playback;
 }
 

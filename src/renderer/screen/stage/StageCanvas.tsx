@@ -13,7 +13,7 @@ export interface StageCanvasProps {
   library: Library;
   state: ShowState;
   now: number;
-  demo?: boolean;
+  demo?: boolean | undefined;
 }
 
 const pct = (n: number) => `${Number.isFinite(n) ? n : 0}%`;

@@ -28,7 +28,7 @@ beforeAll(async () => {
 });
 afterAll(() => pages?.close());
 
-const show = (s: ShowState, screenId?: string, lib = library()) => p.render({ view: "stage", library: lib, state: s, screenId });
+const show = (s: ShowState, screenId?: string, lib = library()) => p.render({ view: "stage", library: lib, state: s, ...(screenId === undefined ? {} : { screenId }) });
 const text = async (selector: string) => (await p.texts(selector)).join("|");
 const style = (selector: string, prop: string) => p.page.$eval(selector, (e, name) => getComputedStyle(e).getPropertyValue(name), prop);
 

@@ -9,7 +9,7 @@ import { StageCanvas } from "./StageCanvas";
 export interface StageViewProps {
   library: Library;
   state: ShowState;
-  screenId?: string | null;
+  screenId?: string | null | undefined;
 }
 
 export function StageView({ library, state, screenId }: StageViewProps) {

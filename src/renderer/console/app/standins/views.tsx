@@ -125,7 +125,7 @@ export interface SlideGridProps {
   itemId: string | null;
   locked: boolean;
   clickMode?: "live" | "cue";
-  onClickMode?: (mode: "live" | "cue") => void;
+  onClickMode?: ((mode: "live" | "cue") => void) | undefined;
   onDeleted: () => void;
 }
 

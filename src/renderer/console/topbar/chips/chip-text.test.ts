@@ -56,6 +56,6 @@ describe("the update chip", () => {
     [u("available"), "Update to 1.1.0"],
     [{ kind: "downloading", current: "1.0.0", percent: 40 }, null],
     [u("downloaded"), "Restart for 1.1.0"],
-    [u("error", { version: undefined, message: "x" }), null],
+    [{ kind: "error", current: "1.0.0", message: "x" }, null],
   ])("%j reads %j", (status, label) => expect(updateChipText(status)?.label ?? null).toBe(label));
 });

@@ -10,7 +10,7 @@ export interface FitTextProps {
   color?: string;
   align?: HAlign;
   /** Added to the text's own style (weight, digits of equal width, line height). */
-  style?: CSSProperties;
+  style?: CSSProperties | undefined;
 }
 
 const ALIGN: Readonly<Record<string, CSSProperties["textAlign"]>> = { left: "start", right: "end", center: "center" };
