@@ -48,8 +48,8 @@ export interface OpenOptions {
   entry: string;
   query?: Record<string, string | number | boolean>;
   width?: number;
-  height?: number;
-  colorScheme?: "dark" | "light";
+  height?: number | undefined;
+  colorScheme?: "dark" | "light" | undefined;
   reducedMotion?: boolean;
   /** The answer to "show:snapshot"; null answers nothing. Absent: null. */
   snapshot?: ShowSnapshot | null;

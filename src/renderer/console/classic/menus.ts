@@ -50,7 +50,7 @@ export function layerRowMenu(library: Library, label: string, layer: ClearableLa
   const lower = label.toLowerCase();
   return [
     { kind: "header", label },
-    { label: `Clear ${lower}`, icon: X, hint: hotkey ?? undefined, disabled: empty, onSelect: () => send(action) },
+    { label: `Clear ${lower}`, icon: X, ...(hotkey ? { hint: hotkey } : {}), disabled: empty, onSelect: () => send(action) },
     addToMacro(library, action, `Clear ${lower}`),
   ];
 }

@@ -7,7 +7,9 @@ import type { Library, PlaylistItem, Presentation, ShowState } from "../../../mo
 import { send } from "../acting/send";
 import type { Mode } from "../app/modes";
 import { nextItemId } from "../app/show-helpers";
-import { CuePanel, Drawer, Sidebar } from "../app/standins/views";
+import { CuePanel } from "../app/standins/views";
+import { Drawer } from "../drawer/Drawer";
+import { Sidebar } from "../library/Sidebar";
 import { SlideGrid } from "../prepare";
 import { CLICK_KEY, readClickMode, writeStored, type ClickMode } from "../prefs/storage";
 import { LiveMonitor } from "./monitors/LiveMonitor";

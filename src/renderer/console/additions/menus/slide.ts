@@ -34,7 +34,7 @@ export function slideMenu(library: Library, pres: Presentation, slide: Slide, in
 
 export interface PresentationMenuOptions {
   open: () => void;
-  addToService?: () => void;
+  addToService?: (() => void) | undefined;
   removeFromService?: () => void;
 }
 

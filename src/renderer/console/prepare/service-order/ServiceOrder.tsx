@@ -18,8 +18,8 @@ import "./service-order.css";
 
 export interface ServiceOrderProps {
   compact?: boolean;
-  roomy?: boolean;
-  nextItemId?: string | null;
+  roomy?: boolean | undefined;
+  nextItemId?: string | null | undefined;
   library: Library;
   state: ShowState;
   playlist: Playlist;

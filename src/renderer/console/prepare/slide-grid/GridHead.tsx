@@ -25,7 +25,7 @@ export interface GridHeadProps {
   editing: boolean;
   reflowable: boolean;
   clickMode: ClickMode;
-  onClickMode?: (mode: ClickMode) => void;
+  onClickMode?: ((mode: ClickMode) => void) | undefined;
   size: GridSize;
   onSize: (size: GridSize) => void;
   onEdit: () => void;

@@ -22,7 +22,7 @@ export interface SlideGridProps {
   itemId: string | null;
   locked?: boolean;
   clickMode?: ClickMode;
-  onClickMode?: (mode: ClickMode) => void;
+  onClickMode?: ((mode: ClickMode) => void) | undefined;
   onDeleted: () => void;
 }
 
