@@ -249,7 +249,7 @@ describe.skipIf(!canRunPages)("the run view", () => {
     await sunday.pushState({ ...plain, rev: 3 });
     await settle(sunday);
     expect(await text(sunday, "[data-testid=next-monitor] .cv-monitor__hint")).toBe("Space or → sends it");
-    expect(await sunday.page.$(".cv-standin__switch")).toBeNull();
+    expect(await sunday.page.$(".cv-grid__mode")).toBeNull();
     expect(await sunday.page.$("[data-testid=drawer]")).toBeNull();
     clean(sunday);
     await sunday.close();
