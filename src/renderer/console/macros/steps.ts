@@ -3,10 +3,8 @@ import { orderedSlides } from "../../../model/service";
 import type { Action, Library } from "../../../model/types";
 import type { StepKind } from "../tables/words";
 
-export const MACRO_COLORS = ["#4c8dff", "#34d399", "#fbbf24", "#f87171", "#a78bfa", "#f472b6", "#22d3ee", "#94a3b8"] as const;
-export const MAX_MACRO_STEPS = 24;
-
-export const macroColor = (library: Library) => MACRO_COLORS[library.macros.length % MACRO_COLORS.length];
+export { MACRO_COLORS, nextMacroColor as macroColor } from "../additions/macros";
+export { MAX_MACRO_STEPS } from "../../../model/library";
 
 export function choicesFor(kind: StepKind, library: Library): { id: string; name: string }[] | null {
   switch (kind) {
