@@ -59,7 +59,7 @@ export function wireChangeStreams(engine: ShowEngine, parts: ChangeStreamParts):
         clocks.scheduleAdvance();
       });
     }
-    services.browserSource?.pushLibrary(library);
+    services.browserSource?.pushLibrary(library, update);
     services.outputs?.sync();
     saver.scheduleSave();
   });
