@@ -496,6 +496,8 @@ export interface ShowState {
 export interface ShowSnapshot {
   state: ShowState;
   library: Library;
+  /** The number of the library's latest change, which the changes pages are sent follow on from. */
+  librarySeq?: number;
 }
 
 // ---------------------------------------------------------------- show actions

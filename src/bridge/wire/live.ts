@@ -1,6 +1,7 @@
 // The browser-source socket: the host pushes the live show to pages outside its own windows (video
 // mixers), one JSON object per text frame, and reads nothing back. The server writes these texts and
 // the browser page reads them, both from here.
+import { readLibraryUpdate, type LibraryChange } from "../../model/library/changes";
 import type { Library, ShowState } from "../../model/types";
 
 /** The socket's path on the browser-source server. */
@@ -8,11 +9,13 @@ export const LIVE_PATH = "/ws";
 
 export type LiveMessage =
   /** Once, as soon as a connection is made. */
-  | { type: "snapshot"; state: ShowState; library: Library }
+  | { type: "snapshot"; state: ShowState; library: Library; librarySeq?: number }
   /** After every committed show state, in commit order. */
   | { type: "state"; state: ShowState }
   /** After every replacement of the library. */
-  | { type: "library"; library: Library };
+  | { type: "library"; library: Library }
+  /** After a change of the library: the records it changed, from the library numbered `base`. */
+  | { type: "changes"; seq: number; base: number; change: LibraryChange };
 
 /**
  * A message's text, built from its parts' JSON texts, so a large library is serialised once
@@ -20,13 +23,20 @@ export type LiveMessage =
  */
 export function liveText(type: "state", state: string): string;
 export function liveText(type: "library", library: string): string;
-export function liveText(type: "snapshot", state: string, library: string): string;
-export function liveText(type: LiveMessage["type"], first: string, second?: string): string {
-  if (type === "snapshot") return `{"type":"snapshot","state":${first},"library":${second}}`;
+export function liveText(type: "snapshot", state: string, library: string, librarySeq?: number): string;
+export function liveText(type: "state" | "library" | "snapshot", first: string, second?: string, librarySeq?: number): string {
+  if (type === "snapshot") {
+    return `{"type":"snapshot","state":${first},"library":${second}${librarySeq === undefined ? "" : `,"librarySeq":${librarySeq}`}}`;
+  }
   return `{"type":"${type}","${type}":${first}}`;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
+
+/** The text of a change message. */
+export function changesText(seq: number, base: number, change: LibraryChange): string {
+  return JSON.stringify({ type: "changes", seq, base, change });
+}
 
 /** What the server sent, or null for a text that is no well-formed message. */
 export function readLiveMessage(text: unknown): LiveMessage | null {
@@ -44,7 +54,12 @@ export function readLiveMessage(text: unknown): LiveMessage | null {
   const okLibrary = isRecord(library) && Array.isArray(library.screens);
   switch (m.type) {
     case "snapshot":
-      return okState && okLibrary ? { type: "snapshot", state, library } : null;
+      if (!okState || !okLibrary) return null;
+      return typeof m.librarySeq === "number" ? { type: "snapshot", state, library, librarySeq: m.librarySeq } : { type: "snapshot", state, library };
+    case "changes": {
+      const u = readLibraryUpdate(m);
+      return u && "change" in u ? { type: "changes", ...u } : null;
+    }
     case "state":
       return okState ? { type: "state", state } : null;
     case "library":

@@ -4,7 +4,8 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocket, WebSocketServer } from "ws";
-import { LIVE_PATH, liveText } from "../../bridge/wire/live";
+import { LIVE_PATH, changesText, liveText } from "../../bridge/wire/live";
+import type { LibraryUpdate } from "../../model/library/changes";
 import type { Library, ShowSnapshot, ShowState } from "../../model/types";
 import { log } from "../log";
 import { upgradeAllowed } from "./access";
@@ -87,8 +88,12 @@ export class BrowserOutput {
     if (this.sockets) this.send(liveText("state", this.stateText(state)));
   }
 
-  pushLibrary(library: Library): void {
-    if (this.sockets) this.send(liveText("library", this.libraryText(library)));
+  pushLibrary(library: Library, update?: LibraryUpdate): void {
+    if (!this.sockets) return;
+    // A client begins from a numbered snapshot and its socket keeps every message in order, so a
+    // change always follows what it holds; one that falls behind is cut off and starts afresh.
+    if (update && "change" in update) this.send(changesText(update.seq, update.base, update.change));
+    else this.send(liveText("library", this.libraryText(library)));
   }
 
   /** Closes the socket endpoint and the server; the port becomes 0. */
@@ -148,10 +153,10 @@ export class BrowserOutput {
 
   /** Encoded once per state and library, so a room of pages coming back at once costs one encoding. */
   private snapshotBytes(): Buffer {
-    const { state, library } = this.opts.snapshot();
+    const { state, library, librarySeq } = this.opts.snapshot();
     const held = this.lastSnapshot;
     if (held && held.state === state && held.library === library) return held.bytes;
-    const bytes = Buffer.from(liveText("snapshot", this.stateText(state), this.libraryText(library)));
+    const bytes = Buffer.from(liveText("snapshot", this.stateText(state), this.libraryText(library), librarySeq));
     this.lastSnapshot = { state, library, bytes };
     return bytes;
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { seedLibrary } from "../../model/seed/seed";
-import { jsonPieces } from "./json-text";
+import { PieceCache, jsonPieces } from "./json-text";
 
 const joined = (value: unknown, indent = 1) => {
   const pieces: string[] = [];
@@ -37,5 +37,24 @@ describe("the library file's text in pieces", () => {
     jsonPieces({ version: 1, savedAt: 1, library }, 1, (p) => pieces.push(p));
     expect(pieces.join("").length).toBeGreaterThan(50_000);
     expect(Math.max(...pieces.map((p) => p.length))).toBeLessThan(2_000);
+  });
+});
+
+describe("jsonPieces with the texts of an earlier save", () => {
+  it("writes the same text, reusing records kept by identity and writing changed ones anew", () => {
+    const cache = new PieceCache();
+    const songs = [{ id: "a", title: "One", slides: [{ t: "x" }] }, { id: "b", title: "Two" }];
+    const text = (v: unknown, indent: number) => {
+      let out = "";
+      jsonPieces(v, indent, (p) => (out += p), cache);
+      return out;
+    };
+    const first = { version: 1, library: { songs, stage: { layout: { a: 1 } } } };
+    expect(text(first, 1)).toBe(JSON.stringify(first, null, 1));
+    const changed = { version: 1, library: { songs: [songs[1], { ...songs[0], title: "Uno" }], stage: { layout: { a: 2 } } } };
+    expect(text(changed, 1)).toBe(JSON.stringify(changed, null, 1));
+    // Another layout makes every text again.
+    expect(text(changed, 2)).toBe(JSON.stringify(changed, null, 2));
+    expect(text(changed, 1)).toBe(JSON.stringify(changed, null, 1));
   });
 });

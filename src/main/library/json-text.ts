@@ -14,10 +14,31 @@ function omitted(value: unknown): boolean {
 }
 
 /**
+ * The texts of records written before, by the record. Only records that are never changed in place may
+ * be cached: the library's records are replaced, never mutated, on every edit.
+ */
+export class PieceCache {
+  private texts = new WeakMap<object, string>();
+  private indent = -1;
+
+  get(record: object, indent: number): string | undefined {
+    return indent === this.indent ? this.texts.get(record) : undefined;
+  }
+
+  set(record: object, indent: number, text: string): void {
+    if (indent !== this.indent) {
+      this.texts = new WeakMap();
+      this.indent = indent;
+    }
+    this.texts.set(record, text);
+  }
+}
+
+/**
  * Hands the JSON text of `value`, laid out with `indent` spaces per level, to `put` in pieces, in
  * order. Joined, the pieces are exactly JSON.stringify(value, null, indent).
  */
-export function jsonPieces(value: unknown, indent: number, put: (piece: string) => void): void {
+export function jsonPieces(value: unknown, indent: number, put: (piece: string) => void, reuse?: PieceCache): void {
   const pad = (level: number) => " ".repeat(level * indent);
   // A value laid out at `level`: inside as many one-entry lists, which JSON lays out around it
   // in a head and a tail of known length, cut off again (cheaper than indenting every line).
@@ -29,10 +50,15 @@ export function jsonPieces(value: unknown, indent: number, put: (piece: string) 
   }
   const write = (v: unknown, level: number): void => {
     if (level >= PIECE_LEVELS || !plain(v)) {
+      // Edits keep unchanged records by identity, so a record's text from the last save is its text now.
+      const known = reuse && level === PIECE_LEVELS && typeof v === "object" && v !== null ? reuse.get(v, indent) : undefined;
+      if (known !== undefined) return put(known);
       let nested: unknown = v;
       for (let l = 0; l < level; l++) nested = [nested];
       const text = JSON.stringify(nested, null, indent);
-      put(level === 0 ? (text ?? "null") : text.slice(heads[level].length, text.length - tails[level].length));
+      const piece = level === 0 ? (text ?? "null") : text.slice(heads[level].length, text.length - tails[level].length);
+      if (reuse && level === PIECE_LEVELS && typeof v === "object" && v !== null) reuse.set(v, indent, piece);
+      put(piece);
       return;
     }
     const inner = pad(level + 1);

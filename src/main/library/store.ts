@@ -10,7 +10,7 @@ import { repairLibrary } from "../../model/migrate/repair";
 import { backupName, newestFirst } from "./backups";
 import { ensureFolder, linkTarget, replaceFileAtomic, writeFileAtomic } from "./file";
 import { ImportGate, copyRegularFile } from "./copy";
-import { jsonPieces } from "./json-text";
+import { PieceCache, jsonPieces } from "./json-text";
 import { MAX_DEPTH, keepKnown, type KeptLibrary } from "./keep";
 import type { RecoveryFile } from "./recovery";
 import { log } from "../log";
@@ -65,6 +65,8 @@ export class LibraryStore {
   readonly mediaDir: string;
   /** Minus infinity at start, so the first save of every run makes a backup whatever the clock says. */
   private lastBackupAt = -Infinity;
+  /** Texts of the records the last save wrote: a save costs what changed since. */
+  private readonly pieces = new PieceCache();
   /** One media copy at a time, so that imports never hold more than one of the file-system threads. */
   private readonly imports = new ImportGate();
   /** Set while an unreadable "library.json" could be neither moved nor copied aside: it must not be overwritten. */
@@ -139,7 +141,7 @@ export class LibraryStore {
     this.backupPrevious();
     const envelope: LibraryFile = { version: SCHEMA_VERSION, savedAt: this.now(), library };
     // In pieces: a large library is never held as one text besides itself.
-    writeFileAtomic(this.file, (put) => jsonPieces(envelope, 1, put));
+    writeFileAtomic(this.file, (put) => jsonPieces(envelope, 1, put, this.pieces));
     if (this.recoveryRestored && this.recovery) {
       this.recoveryRestored = false;
       try {

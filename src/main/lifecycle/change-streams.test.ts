@@ -1,3 +1,4 @@
+import { applyLibraryChange, type LibraryChange, type LibraryUpdate } from "../../model/library/changes";
 import { describe, expect, it } from "vitest";
 import { applyLibraryEdit } from "../../model/edits";
 import { seedLibrary } from "../../model/seed/seed";
@@ -89,11 +90,24 @@ describe("change streams", () => {
       made.push(r.engine.getLibrary());
     }
     expect(r.shared).toEqual(made);
-    expect(r.payloads).toEqual(made.map((l) => ["library:changed", l]));
+    // A copy of a library with nothing replaced in it changes no record.
+    expect(r.payloads).toEqual(made.map((_, i) => ["library:changed", { seq: i + 1, base: i, change: {} }]));
     expect(r.deferred).toHaveLength(1);
     r.deferred[0]();
     r.updateLibrary((library) => ({ ...library }));
     expect(r.deferred).toHaveLength(2);
+  });
+
+  it("sends pages the records that changed, numbered from the library's number", () => {
+    const r = rig();
+    const before = r.engine.getLibrary();
+    const [first, ...rest] = before.themes;
+    r.updateLibrary((library) => ({ ...library, themes: [...rest, { ...first, name: "Renamed" }] }));
+    const after = r.engine.getLibrary();
+    const [, update] = r.payloads.at(-1) as [string, LibraryUpdate];
+    expect(update).toMatchObject({ seq: 1, base: 0, change: { lists: { themes: { order: after.themes.map((t) => t.id), records: { [first.id]: after.themes.at(-1) } } } } });
+    expect(applyLibraryChange(before, (update as { change: LibraryChange }).change)).toEqual(after);
+    expect(r.engine.snapshot().librarySeq).toBe(1);
   });
 
   it("refuses a change that takes the library past what the host holds, and tells the operator", () => {

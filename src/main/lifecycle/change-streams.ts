@@ -1,6 +1,7 @@
 // The engine's two change streams, each in its fixed order, and `updateLibrary`, the one path of the
 // host's library changes.
 import { CH } from "../../bridge/channels";
+import { libraryChange, type LibraryUpdate } from "../../model/library/changes";
 import type { Library } from "../../model/types";
 import type { LibrarySaver } from "../library/saver";
 import { LIBRARY_FULL_MESSAGE, LibraryWeigher } from "../library/weight";
@@ -43,9 +44,11 @@ export function wireChangeStreams(engine: ShowEngine, parts: ChangeStreamParts):
     clocks.scheduleAdvance();
     clocks.scheduleCueEnd();
   });
-  engine.onLibrary((library) => {
+  engine.onLibrary((library, previous, seq) => {
     parts.share?.(library);
-    broadcast(CH.libraryChanged, library);
+    // Pages get the records that changed; one that missed a change asks for the snapshot.
+    const update: LibraryUpdate = { seq, base: seq - 1, change: libraryChange(previous, library) };
+    broadcast(CH.libraryChanged, update);
     services.remoteServer?.pushLibrary(library);
     services.streamManager?.libraryChanged(library);
     // The engine reconciles the state after its listeners: by the next turn it is in place.
@@ -56,7 +59,7 @@ export function wireChangeStreams(engine: ShowEngine, parts: ChangeStreamParts):
         clocks.scheduleAdvance();
       });
     }
-    services.browserSource?.pushLibrary(library);
+    services.browserSource?.pushLibrary(library, update);
     services.outputs?.sync();
     saver.scheduleSave();
   });

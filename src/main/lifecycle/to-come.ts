@@ -2,6 +2,7 @@
 // streams and the quit ask of it. Every step that would use one passes it by, in its place of the
 // order, so a service that arrives only fills in its slot. The host builds the output manager itself
 // when its slot is left empty.
+import type { LibraryUpdate } from "../../model/library/changes";
 import type { EventName } from "../../bridge/channels";
 import type { Library, Screen, ShowState } from "../../model/types";
 import type { Bounds } from "../../platform/windows/window-host";
@@ -27,7 +28,8 @@ export interface BrowserSource {
   stop(): Promise<void>;
   baseUrl(): string | null;
   pushState(state: ShowState): void;
-  pushLibrary(library: Library): void;
+  /** With `update`, clients that hold the library it follows are sent only what changed. */
+  pushLibrary(library: Library, update?: LibraryUpdate): void;
 }
 
 /** The link to the scripture-detection app. */

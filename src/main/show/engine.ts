@@ -6,7 +6,8 @@ import { UndoHistory } from "./undo";
 import { guard } from "../log";
 
 export type StateListener = (state: ShowState) => void;
-export type LibraryListener = (library: Library) => void;
+/** `previous` is the library this one replaced, `seq` the new one's number. */
+export type LibraryListener = (library: Library, previous: Library, seq: number) => void;
 
 export interface ShowEngineOptions {
   /** The clock handed to the reducer and to the undo history. */
@@ -19,6 +20,8 @@ export interface ShowEngineOptions {
 export class ShowEngine {
   private state: ShowState;
   private library: Library;
+  /** Counts the library's replacements: a page holding the library of one number can take the next change. */
+  private librarySeq = 0;
   private readonly listeners = new Set<StateListener>();
   private readonly libraryListeners = new Set<LibraryListener>();
   readonly history: UndoHistory;
@@ -39,8 +42,13 @@ export class ShowEngine {
     return this.library;
   }
 
+  /** The number of the library held now. */
+  getLibrarySeq(): number {
+    return this.librarySeq;
+  }
+
   snapshot(): ShowSnapshot {
-    return { state: this.state, library: this.library };
+    return { state: this.state, library: this.library, librarySeq: this.librarySeq };
   }
 
   dispatch(action: Action): void {
@@ -61,10 +69,12 @@ export class ShowEngine {
 
   setLibrary(library: Library): void {
     if (library === this.library) return;
+    const previous = this.library;
     this.library = library;
+    this.librarySeq++;
     // Listeners see the new library with the old state; each is guarded so that the
     // save, the other listeners and the reconcile below always happen.
-    for (const listener of [...this.libraryListeners]) guard("show", "listener failed", () => listener(library));
+    for (const listener of [...this.libraryListeners]) guard("show", "listener failed", () => listener(library, previous, this.librarySeq));
     const before = this.state;
     const next = guard("show", "reconcile failed", () => this.reconcile(before, library), before);
     if (next !== before) this.commit(next);

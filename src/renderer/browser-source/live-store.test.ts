@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { liveText } from "../../bridge/wire/live";
+import { changesText, liveText } from "../../bridge/wire/live";
+import { libraryChange } from "../../model/library/changes";
 import { showLibrary } from "../../model/test/libraries";
 import { showState } from "../../model/test/show-states";
 import type { Library, ShowState } from "../../model/types";
@@ -53,6 +54,24 @@ describe("the browser page's show from the socket", () => {
 
     for (const junk of ["{", "null", '{"type":"state"}', '{"type":"library","library":{}}', '{"type":"other"}']) host.say(junk);
     expect(seen).toHaveLength(3);
+  });
+
+  it("rebuilds the library from numbered changes, and starts afresh on one that does not follow", () => {
+    const host = fakeSockets();
+    const store = createLiveShowStore("ws://127.0.0.1:5580/ws", { open: host.open });
+    store.subscribe(() => {});
+    const a = showLibrary();
+    const b = { ...a, screens: a.screens.slice(1), props: [] };
+    const c = { ...b, screens: [...a.screens].reverse() };
+    host.say(liveText("snapshot", JSON.stringify(showState()), JSON.stringify(a), 4));
+    host.say(changesText(5, 4, libraryChange(a, b)));
+    expect(store.get()?.library).toEqual(JSON.parse(JSON.stringify(b)));
+    host.say(changesText(6, 5, libraryChange(b, c)));
+    expect(store.get()?.library).toEqual(JSON.parse(JSON.stringify(c)));
+    // A change from another number than the one held closes the socket, so the next one begins with a snapshot.
+    host.say(changesText(8, 7, libraryChange(c, a)));
+    expect(host.opened[0].closed).toBe(true);
+    expect(store.get()?.library).toEqual(JSON.parse(JSON.stringify(c)));
   });
 
   it("tries again a second after every close or refusal, for as long as it is shown, keeping what it holds", async () => {

@@ -4,7 +4,8 @@
 // connection is tried again a second later, for as long as the page is open; meanwhile the page
 // keeps drawing what it holds.
 import { readLiveMessage } from "../../bridge/wire/live";
-import type { ShowSnapshot } from "../../model/types";
+import { applyLibraryChange, type LibraryChange } from "../../model/library/changes";
+import type { Library, ShowSnapshot } from "../../model/types";
 import type { ShowStore } from "../screen";
 
 export const RECONNECT_MS = 1000;
@@ -28,6 +29,8 @@ export function createLiveShowStore(url: string, options: LiveStoreOptions = {})
   const cancel = options.clearTimeout ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
   const listeners = new Set<() => void>();
   let held: ShowSnapshot | null = null;
+  /** The number of the library held, when the snapshot gave one. */
+  let seq: number | null = null;
   let socket: LiveSocket | null = null;
   let retry: unknown = null;
   let running = false;
@@ -39,6 +42,14 @@ export function createLiveShowStore(url: string, options: LiveStoreOptions = {})
 
   const again = () => {
     if (running && retry === null) retry = later(connect, RECONNECT_MS);
+  };
+
+  const rebuilt = (library: Library, change: LibraryChange): Library | null => {
+    try {
+      return applyLibraryChange(library, change);
+    } catch {
+      return null;
+    }
   };
 
   function connect(): void {
@@ -56,9 +67,20 @@ export function createLiveShowStore(url: string, options: LiveStoreOptions = {})
       if (socket !== s) return;
       const m = readLiveMessage(event.data);
       if (!m) return;
-      if (m.type === "snapshot") set({ state: m.state, library: m.library });
-      else if (held && m.type === "state") set({ state: m.state, library: held.library });
-      else if (held && m.type === "library") set({ state: held.state, library: m.library });
+      if (m.type === "snapshot") {
+        seq = m.librarySeq ?? null;
+        set({ state: m.state, library: m.library });
+      } else if (held && m.type === "state") set({ state: m.state, library: held.library });
+      else if (held && m.type === "library") {
+        seq = null;
+        set({ state: held.state, library: m.library });
+      } else if (held && m.type === "changes") {
+        const next = seq === m.base ? rebuilt(held.library, m.change) : null;
+        // A change that does not follow what the page holds: a new connection starts from a snapshot.
+        if (!next) return s.close();
+        seq = m.seq;
+        set({ state: held.state, library: next });
+      }
     };
     s.onclose = () => {
       if (socket !== s) return;

@@ -1,0 +1,137 @@
+// One edit of one song in a library of 2,000: sent to three pages as the records it changed (each
+// page rebuilding its library with the bridge's own code) and saved, beside the same with the whole library.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { buildSync } from "esbuild";
+import type { Figure } from "./harness";
+import { report } from "./harness";
+import { bigLibrary } from "../src/main/test/big-library";
+import { LibraryStore } from "../src/main/library/store";
+import { libraryChange } from "../src/model/library/changes";
+import type { Library } from "../src/model/types";
+import { startPlatform } from "../src/platform/platform";
+import { fixedProvider } from "../src/platform/windows/displays";
+
+const SAMPLES = 15;
+
+function mirrorScript(): string {
+  const out = buildSync({
+    entryPoints: [join(import.meta.dirname, "../src/bridge/library-mirror.ts")],
+    bundle: true,
+    format: "iife",
+    globalName: "LibraryMirror",
+    write: false,
+  });
+  return out.outputFiles[0].text;
+}
+
+const page = (mirror: string) => `<!doctype html><script>${mirror}
+const t = __cvqTransport;
+const m = LibraryMirror.createLibraryMirror(() => Promise.resolve(null));
+m.on((lib) => t.send("got", lib.presentations[lib.presentations.length - 1].name));
+t.on("library:changed", (p) => m.receive(p));
+t.on("whole", (lib) => t.send("got", lib.presentations[lib.presentations.length - 1].name));
+</script>`;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Edits the last song's name, as an edit does: a new list, every other record kept. */
+function editLast(library: Library, n: number): Library {
+  const list = [...library.presentations];
+  list[list.length - 1] = { ...list[list.length - 1], name: `Song edited ${n}` };
+  return { ...library, presentations: list };
+}
+
+export async function figures(): Promise<Figure[]> {
+  const root = mkdtempSync(join(tmpdir(), "cvq-bench-"));
+  mkdirSync(join(root, "pages", "operator"), { recursive: true });
+  writeFileSync(join(root, "pages", "operator", "index.html"), page(mirrorScript()));
+  const platform = await startPlatform({ dataDir: join(root, "data"), pagesDir: join(root, "pages"), displayProvider: fixedProvider([]) });
+  process.once("exit", () => {
+    const pid = platform.jobBrowser.pid();
+    if (pid) process.kill(pid, "SIGKILL");
+    rmSync(root, { recursive: true, force: true });
+  });
+  let waiting = 0;
+  let expected = "";
+  let got: (() => void) | null = null;
+  platform.transport.onRequest(() => null);
+  platform.transport.onMessage((_p, channel, name) => {
+    if (channel === "got" && name === expected && --waiting === 0) got?.();
+  });
+  for (let i = 0; i < 3; i++) await platform.windows.loadPage(await platform.windows.createWindow({ browser: "job", width: 800, height: 600 }), "operator");
+
+  let library = bigLibrary();
+  let seq = 0;
+  const arrival = (name: string) =>
+    new Promise<void>((resolve) => {
+      expected = name;
+      waiting = 3;
+      got = resolve;
+    });
+  // Every page starts from the whole library.
+  let done = arrival(library.presentations.at(-1)!.name);
+  platform.transport.broadcast("library:changed", { seq, library });
+  await done;
+
+  const run = async (whole: boolean, n: number) => {
+    const before = library;
+    library = editLast(library, n);
+    done = arrival(library.presentations.at(-1)!.name);
+    const t0 = performance.now();
+    if (whole) {
+      platform.transport.share(library);
+      platform.transport.broadcast("whole", library);
+    } else {
+      seq++;
+      platform.transport.broadcast("library:changed", { seq, base: seq - 1, change: libraryChange(before, library) });
+    }
+    const blocked = performance.now() - t0;
+    await done;
+    return { blocked, total: performance.now() - t0 };
+  };
+  for (const whole of [false, true]) {
+    const totals: number[] = [];
+    const blocked: number[] = [];
+    await run(whole, -1);
+    for (let i = 0; i < SAMPLES; i++) {
+      const r = await run(whole, i + (whole ? 1000 : 0));
+      totals.push(r.total);
+      blocked.push(r.blocked);
+      // The whole library was only sent as a stand-in: the pages' copies follow on from here again.
+      if (whole) {
+        done = arrival(library.presentations.at(-1)!.name);
+        seq++;
+        platform.transport.broadcast("library:changed", { seq, library });
+        await done;
+      }
+    }
+    const what = whole ? "the whole library" : "the changed records";
+    report(`library edit of one song (2,000 songs) to three pages, as ${what}: until all hold it`, median(totals), "ms");
+    report(`library edit of one song (2,000 songs) to three pages, as ${what}: host blocked`, median(blocked), "ms");
+  }
+
+  // The save after one edit: the store reuses the text of every record it wrote before.
+  const store = new LibraryStore(join(root, "library"));
+  store.save(library);
+  const saves: number[] = [];
+  for (let i = 0; i < SAMPLES; i++) {
+    library = editLast(library, 2000 + i);
+    const t0 = performance.now();
+    store.save(library);
+    saves.push(performance.now() - t0);
+  }
+  // Written at once from start to end, a save blocks the host for all of its time.
+  report("library save after an edit of one song (2,000 songs): total, all of it blocking", median(saves), "ms");
+  const wholeSaves: number[] = [];
+  for (let i = 0; i < SAMPLES; i++) {
+    // Every record new: nothing written before can be reused.
+    const fresh = structuredClone(library);
+    const t0 = performance.now();
+    store.save(fresh);
+    wholeSaves.push(performance.now() - t0);
+  }
+  report("library save of a library with every record new (2,000 songs): total, all of it blocking", median(wholeSaves), "ms");
+  return [];
+}
