@@ -46,9 +46,16 @@ function randomEdit(library: Library, rnd: () => number, n: number): Library {
     case "stage":
       return { ...library, stage: { ...library.stage, note: `n${n}` } as Library["stage"] };
     case "optional":
-      return rnd() < 0.5 ? { ...library, scriptureThemeId: `t${n}` } : { ...library, scriptureThemeId: undefined };
+      if (rnd() < 0.5) return { ...library, scriptureThemeId: `t${n}` };
+      // An optional member leaves by being absent, never undefined.
+      return withoutScriptureTheme(library);
   }
   return { ...library, [key]: next };
+}
+
+function withoutScriptureTheme(library: Library): Library {
+  const { scriptureThemeId: _gone, ...rest } = library;
+  return rest;
 }
 
 const wire = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
