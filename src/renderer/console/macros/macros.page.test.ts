@@ -61,7 +61,9 @@ describe.skipIf(!canRunPages)("macros pane", () => {
     await p.page.keyboard.press("Enter");
     await settle(p);
     expect(savedMacro(p)).toEqual({ ...m, name: "Walk-in" });
+    const named = p.edits().length;
     await p.page.click("[aria-label='Colour #f472b6']");
+    await p.waitForCalls("library:edit", named + 1);
     expect(savedMacro(p)).toEqual({ ...m, color: "#f472b6" });
 
     const buttons = (label: string) => p.page.$$eval(`.cv-macro-editor__steps [aria-label='${label}']`, (els) => els.map((e) => (e as HTMLButtonElement).disabled));
@@ -72,6 +74,7 @@ describe.skipIf(!canRunPages)("macros pane", () => {
     await p.waitForCalls("library:edit", before + 1);
     expect(savedMacro(p).actions).toEqual([STEPS[1], STEPS[0], STEPS[2], STEPS[3]]);
     await (await p.page.$$(".cv-macro-editor__steps [aria-label='Remove step']"))[2].click();
+    await p.waitForCalls("library:edit", before + 2);
     expect(savedMacro(p).actions).toEqual([STEPS[0], STEPS[1], STEPS[3]]);
 
     await clickText(p, ".cv-macro-editor button", "Delete macro");

@@ -114,8 +114,8 @@ describe.runIf(runs)("preparing through the real host", () => {
     const saved = song();
     expect(saved.slides.slice(0, -1)).toEqual(pres.slides.slice(0, -1));
     expect(saved.slides[0].actions).toEqual([{ type: "setDim", value: 40 }]);
-    await settle(p);
-    expect(await p.page.$("[data-testid=reflow-editor]")).toBeNull();
+    // The editor closes once the host's answer has reached the page, which may come after the library.
+    await p.page.waitForSelector("[data-testid=reflow-editor]", { hidden: true, timeout: 10_000 });
     expect(p.errors).toEqual([]);
     await p.close();
   });
