@@ -1,44 +1,34 @@
 // The menus through the real host under Xvfb: the page's requests go to the host's own channel
 // router and every library the host then holds is pushed back, as the host's windows receive it.
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { existsSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 // The one test that needs the host itself in process, to answer the page through its own router.
-import { startHost, type Host } from "../../../main/host";
+import type { Host } from "../../../main/host";
 import { deckFromMedia } from "../../../model/edits";
 import type { Library, MediaItem, PlaylistItem, ShowSnapshot } from "../../../model/types";
-import { hasXvfb, startXvfb, type Xvfb } from "../../../platform/test/xvfb";
 import { canRunPages, startPages, type PageHarness, type TestPage } from "../../test/page-harness";
-import { buildHostPages } from "../../../main/test/host-pages";
+import { canRunRealHost, startRealHost, type RealHost } from "../../test/real-host";
 
-const repo = resolve(import.meta.dirname, "..", "..", "..", "..");
-const runs = canRunPages && existsSync("/usr/bin/chromium") && hasXvfb();
-const root = mkdtempSync(join(tmpdir(), "cvq-additions-"));
+const runs = canRunPages && canRunRealHost;
 const operator = { kind: "operator" as const, windowId: "test" };
 // A 1 × 1 picture.
 const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
 
-let xvfb: Xvfb | null = null;
+let real: RealHost | null = null;
 let host: Host | null = null;
 let pages: PageHarness;
 
 beforeAll(async () => {
   if (!runs) return;
-  const pagesDir = join(root, "pages");
-  await buildHostPages(pagesDir);
-  const display = await startXvfb();
-  if (!display) throw new Error("Xvfb did not start.");
-  xvfb = display;
-  host = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: join(root, "data") }, display: display.display });
+  real = await startRealHost("additions");
+  host = real.host;
   pages = await startPages({ menus: "console/additions/test/menus.page.tsx" });
 }, 180_000);
 
 afterAll(async () => {
   await pages?.close();
-  await host?.quit("test over");
-  await xvfb?.stop();
-  rmSync(root, { recursive: true, force: true });
+  await real?.stop();
 });
 
 const settle = (p: TestPage) => p.page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))));

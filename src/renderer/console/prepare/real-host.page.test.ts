@@ -1,41 +1,29 @@
 // Saves of the service order and the reflow editor through the real host under Xvfb: the page's
 // requests go to the host's own channel router, and every library the host then holds is pushed back.
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 // Needs the host itself in process, to answer the page through its own router.
-import { startHost, type Host } from "../../../main/host";
-import { buildHostPages } from "../../../main/test/host-pages";
+import type { Host } from "../../../main/host";
 import type { Library, ShowSnapshot } from "../../../model/types";
-import { hasXvfb, startXvfb, type Xvfb } from "../../../platform/test/xvfb";
 import { canRunPages, startPages, type PageHarness, type TestPage } from "../../test/page-harness";
+import { canRunRealHost, startRealHost, type RealHost } from "../../test/real-host";
 
-const repo = resolve(import.meta.dirname, "..", "..", "..", "..");
-const runs = canRunPages && existsSync("/usr/bin/chromium") && hasXvfb();
-const root = mkdtempSync(join(tmpdir(), "cvq-prepare-"));
+const runs = canRunPages && canRunRealHost;
 const operator = { kind: "operator" as const, windowId: "test" };
 
-let xvfb: Xvfb | null = null;
+let real: RealHost | null = null;
 let host: Host | null = null;
 let pages: PageHarness;
 
 beforeAll(async () => {
   if (!runs) return;
-  const pagesDir = join(root, "pages");
-  await buildHostPages(pagesDir);
-  const display = await startXvfb();
-  if (!display) throw new Error("Xvfb did not start.");
-  xvfb = display;
-  host = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: join(root, "data") }, display: display.display });
+  real = await startRealHost("prepare");
+  host = real.host;
   pages = await startPages({ prepare: "console/prepare/test/prepare.page.tsx" });
 }, 180_000);
 
 afterAll(async () => {
   await pages?.close();
-  await host?.quit("test over");
-  await xvfb?.stop();
-  rmSync(root, { recursive: true, force: true });
+  await real?.stop();
 });
 
 const library = (): Library => host!.engine.getLibrary();

@@ -1,43 +1,33 @@
 // The Sunday lock end to end: the host's own operator window under Xvfb, driven by real pointer and
 // key events, against the host's lock, its "sunday.json" and its pushes. The host's clock is the
 // test's, so the minute of the tries passes without waiting.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "puppeteer-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startHost, type Host } from "../../../main/host";
+import type { Host } from "../../../main/host";
 import { hashPin } from "../../../main/sunday-lock";
 import { statusText } from "../../../main/test/operator-page";
-import { hasXvfb, startXvfb, type Xvfb } from "../../../platform/test/xvfb";
 import { SHOTS_DIR } from "../../test/page-harness";
-import { buildHostPages } from "../../../main/test/host-pages";
+import { canRunRealHost, startRealHost, type RealHost } from "../../test/real-host";
 
-const repo = resolve(import.meta.dirname, "..", "..", "..", "..");
-const runs = existsSync("/usr/bin/chromium") && hasXvfb();
-const root = mkdtempSync(join(tmpdir(), "cvq-sunday-"));
+const runs = canRunRealHost;
 const operator = { kind: "operator" as const, windowId: "test" };
 const HAND_OVER = "[title='Hand the service to a volunteer (Sunday mode)']";
 const PAD = "[role=dialog][aria-label='Enter the PIN']";
 
-let xvfb: Xvfb | null = null;
+let real: RealHost | null = null;
 let host: Host | null = null;
 let now = 1_800_000_000_000;
 
 beforeAll(async () => {
   if (!runs) return;
-  const pagesDir = join(root, "pages");
-  await buildHostPages(pagesDir);
-  const display = await startXvfb();
-  if (!display) throw new Error("Xvfb did not start.");
-  xvfb = display;
-  host = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: join(root, "data") }, display: display.display, now: () => now });
+  real = await startRealHost("sunday", { now: () => now });
+  host = real.host;
 }, 180_000);
 
 afterAll(async () => {
-  await host?.quit("test over");
-  await xvfb?.stop();
-  rmSync(root, { recursive: true, force: true });
+  await real?.stop();
 });
 
 const settle = (page: Page) => page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))));
