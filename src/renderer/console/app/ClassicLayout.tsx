@@ -10,7 +10,7 @@ import { LivePanel, TopBar } from "../classic";
 import { SlideGrid } from "../prepare";
 import { Sidebar } from "../library/Sidebar";
 import { Drawer } from "../drawer/Drawer";
-import { CuePanel } from "./standins/views";
+import { CuePanel } from "../cue/CuePanel";
 
 export interface ClassicLayoutProps {
   library: Library;

@@ -7,7 +7,7 @@ import type { Library, PlaylistItem, Presentation, ShowState } from "../../../mo
 import { send } from "../acting/send";
 import type { Mode } from "../app/modes";
 import { nextItemId } from "../app/show-helpers";
-import { CuePanel } from "../app/standins/views";
+import { CuePanel } from "../cue/CuePanel";
 import { Drawer } from "../drawer/Drawer";
 import { Sidebar } from "../library/Sidebar";
 import { SlideGrid } from "../prepare";

@@ -1,8 +1,8 @@
 // Stand-ins for the views the root embeds that are still to come, with the inputs the root gives them.
 // Each shows what it will be and what it is handed now.
-import { Clapperboard, ListMusic, Radio } from "lucide-react";
+import { ListMusic, Radio } from "lucide-react";
 import { itemInfo } from "../../../../model/service";
-import type { Library, Playlist, PlaylistItem, ShowState } from "../../../../model/types";
+import type { Library, PlaylistItem, ShowState } from "../../../../model/types";
 import type { Mode } from "../modes";
 import { StandIn } from "./StandIn";
 
@@ -39,18 +39,6 @@ export function StreamView(_: { library: Library; state: ShowState; back: () => 
       title="Stream"
       testId="stream-view"
       text="The live picture of every streamed screen beside the stream panel: destinations, sound, quality, recording, and going live."
-    />
-  );
-}
-
-export function CuePanel({ library, item }: { library: Library; state: ShowState; playlist: Playlist; item: PlaylistItem; locked: boolean }) {
-  const info = itemInfo(item, library);
-  return (
-    <StandIn
-      icon={Clapperboard}
-      title={`${info.type}: ${info.name}`}
-      testId="cue-panel"
-      text="The cue’s title, what it does, a picture that plays it and the options of its kind."
     />
   );
 }
