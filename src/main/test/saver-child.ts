@@ -23,7 +23,11 @@ function big(tag: string): Library {
 }
 
 const say = (line: string) => process.stdout.write(line + "\n");
-for (let k = 0; ; k++) {
+// The loop never yields, so a closed pipe is never noticed: a test that died (a time-out, a kill)
+// would leave this child saving forever. It stops once its parent is gone or after a minute.
+const parent = process.ppid;
+const until = Date.now() + 60_000;
+for (let k = 0; process.ppid === parent && Date.now() < until; k++) {
   const tag = `${run}-${k}`;
   say(`saving ${tag}`);
   store.save(big(tag));
