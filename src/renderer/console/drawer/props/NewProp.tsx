@@ -13,7 +13,7 @@ type Chosen = { id: string; name: string } | null;
 
 const chosenOf = (item: MediaItem | undefined): Chosen => (item ? { id: item.id, name: item.name } : null);
 
-// The host answers true for a prop whose picture has gone and makes nothing, so the answer alone
+// A host may answer true for a prop whose picture has gone and make nothing, so the answer alone
 // cannot say whether the prop was made: the page's newest library can.
 function pictureStillThere(mediaId: string, images: readonly MediaItem[]): boolean {
   const library = pageShowStore().get()?.library;
