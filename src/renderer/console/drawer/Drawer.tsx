@@ -12,6 +12,8 @@ import { AudioPane } from "./AudioPane";
 import { CamerasPane } from "./CamerasPane";
 import { LaterPane } from "./LaterPane";
 import { MediaPane } from "./MediaPane";
+import { PropsPane } from "./props/PropsPane";
+import { StagePane } from "./stage/StagePane";
 import "../library/controls.css";
 import "./drawer.css";
 
@@ -53,6 +55,8 @@ export function Drawer({ library, state, onCreatedDeck, variant = "drawer" }: Dr
     media: <MediaPane library={library} items={visual} liveId={state.layers.media?.mediaId ?? null} />,
     cameras: <CamerasPane library={library} state={state} />,
     audio: <AudioPane library={library} items={audio} state={state} />,
+    props: <PropsPane library={library} state={state} />,
+    stage: <StagePane library={library} state={state} />,
   };
 
   const grip = {

@@ -61,6 +61,15 @@ export const POSITIONS: readonly { id: PropPosition; label: string }[] = Object.
   { id: "full", label: "Full screen" },
 ]);
 
+export type PropSize = "small" | "medium" | "large";
+
+/** How wide a new prop is; the form's default is the first. */
+export const SIZES: readonly { id: PropSize; label: string }[] = Object.freeze([
+  { id: "small", label: "Small" },
+  { id: "medium", label: "Medium" },
+  { id: "large", label: "Large" },
+]);
+
 export const STAGE_PRESETS: readonly string[] = Object.freeze([
   "Wrap up",
   "5 minutes",

@@ -1,0 +1,120 @@
+// The props and stage panes through the real host under Xvfb: the page's requests go to the host's own
+// channel router, and the library and show state the host then holds are pushed back.
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+// Needs the host itself in process, to answer the page through its own router.
+import type { Host } from "../../../main/host";
+import type { MediaItem, ShowSnapshot } from "../../../model/types";
+import { canRunPages, startPages, type PageHarness, type TestPage } from "../../test/page-harness";
+import { canRunRealHost, startRealHost, type RealHost } from "../../test/real-host";
+import { LIB_PAGE, clickText, openLib, settle, typeInto } from "../library/test/lib-page";
+
+const runs = canRunPages && canRunRealHost;
+const operator = { kind: "operator" as const, windowId: "test" };
+// A 1 × 1 picture.
+const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
+
+let real: RealHost | null = null;
+let host: Host | null = null;
+let pages: PageHarness;
+
+beforeAll(async () => {
+  if (!runs) return;
+  real = await startRealHost("panes");
+  host = real.host;
+  pages = await startPages(LIB_PAGE);
+}, 180_000);
+
+afterAll(async () => {
+  await pages?.close();
+  await real?.stop();
+});
+
+const library = () => host!.engine.getLibrary();
+const state = () => host!.engine.snapshot().state;
+
+async function importPicture(name: string): Promise<MediaItem> {
+  const path = join(host!.store.mediaDir, "..", `${name}.png`);
+  writeFileSync(path, PNG);
+  const [item] = (await host!.router.request(operator, "media:import", [[path]])) as MediaItem[];
+  return item;
+}
+
+/** The drawer on the real host at a tab: requests answered by its router, each answer followed by what the host then holds. */
+async function openOnHost(tab: string): Promise<TestPage> {
+  let page: TestPage | null = null;
+  const through = (channel: "library:edit" | "show:dispatch") => async (args: unknown) => {
+    const answer = await host!.router.request(operator, channel, args);
+    await page?.pushLibrary(library());
+    await page?.pushState(state());
+    return answer;
+  };
+  page = await openLib(pages, {
+    snapshot: host!.engine.snapshot() as ShowSnapshot,
+    query: { store: JSON.stringify({ "cvq.drawer.tab": tab }) },
+    answers: { "library:edit": through("library:edit"), "show:dispatch": through("show:dispatch") },
+  });
+  return page;
+}
+
+describe.runIf(runs)("props and stage through the real host", () => {
+  it("makes a prop from an imported picture and switches it on and off", async () => {
+    const logo = await importPicture("Logo");
+    const before = library().props.length;
+    const p = await openOnHost("props");
+    await clickText(p, ".cv-props__bar button", "New prop");
+    await p.page.select("[aria-label=Picture]", logo.id);
+    await p.page.select("[aria-label=Position]", "bottomLeft");
+    await p.page.select("[aria-label=Size]", "medium");
+    await typeInto(p, "[aria-label='Prop name']", "Logo");
+    await p.page.keyboard.press("Enter");
+    await expect.poll(() => library().props.length).toBe(before + 1);
+    const prop = library().props.at(-1)!;
+    expect(prop).toMatchObject({ name: "Logo", mediaId: logo.id });
+    expect(Object.values(prop.box).map((n) => n.toFixed(4))).toEqual(["3.0000", "62.6667", "18.0000", "32.0000"]);
+    await p.page.waitForSelector("[data-testid=new-prop]", { hidden: true });
+
+    await clickText(p, `[data-testid=prop-${prop.id}] .cv-props__name`, "Logo");
+    await expect.poll(() => state().layers.props).toContain(prop.id);
+    await p.page.waitForSelector(`[data-testid=prop-${prop.id}].is-live`);
+    await clickText(p, `[data-testid=prop-${prop.id}] .cv-props__name`, "Logo");
+    await expect.poll(() => state().layers.props).not.toContain(prop.id);
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+
+  it("keeps the form and makes no prop when the picture is removed while the form is open", async () => {
+    const badge = await importPicture("Badge");
+    const before = library().props;
+    const p = await openOnHost("props");
+    await clickText(p, ".cv-props__bar button", "New prop");
+    await p.page.select("[aria-label=Picture]", badge.id);
+    await typeInto(p, "[aria-label='Prop name']", "Badge");
+    // Removed from elsewhere; this page has not heard of it yet when it saves.
+    await host!.router.request(operator, "media:remove", [badge.id]);
+    expect(library().media.some((m) => m.id === badge.id)).toBe(false);
+    await p.page.keyboard.press("Enter");
+    await p.waitForCalls("library:edit", 1);
+    await p.page.waitForSelector(".cv-newprop__gone");
+    // A push after the answer arrives after it too, so the form has heard the answer by now.
+    await p.pushLibrary(library());
+    await settle(p);
+    expect(await p.page.$(".cv-newprop__gone")).not.toBeNull();
+    expect(library().props).toEqual(before);
+    expect(await p.page.$eval("[aria-label='Prop name']", (e) => (e as HTMLInputElement).value)).toBe("Badge");
+    await p.close();
+  });
+
+  it("sends a stage message and clears it", async () => {
+    const p = await openOnHost("stage");
+    await typeInto(p, "[aria-label='Stage message']", "  Two more songs  ");
+    await p.page.keyboard.press("Enter");
+    await expect.poll(() => state().stageMessage).toBe("Two more songs");
+    await settle(p);
+    await clickText(p, ".cv-stage__clear", "Clear “Two more songs”");
+    await expect.poll(() => state().stageMessage).toBeNull();
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+});
