@@ -1,6 +1,6 @@
 // The inspector of a presentation entry: what it is, a still of its first slides, its look and what
 // its slides do when they go live.
-import { Pencil, Zap } from "lucide-react";
+import { ChevronDown, Pencil, Zap } from "lucide-react";
 import type { ReactNode } from "react";
 import { slidePreview } from "../../../../model/screens/compose/slides";
 import { findPresentation, orderedSlides } from "../../../../model/service";
@@ -68,14 +68,17 @@ export function PresentationInspector({ library, state, pres, onEdit, footer }: 
 
         <label className="cv-insp__field">
           <span className="cv-prep__kicker">Look on screen</span>
-          <select className="cv-prep-select" value={pres.themeId} onChange={(e) => chooseTheme(library, pres, e.target.value)}>
-            {!theme && <option value={pres.themeId}>—</option>}
-            {library.themes.map((t) => (
-              <option key={t.id} value={t.id}>
-                {t.name}
-              </option>
-            ))}
-          </select>
+          <span className="cv-prep-select-box">
+            <select className="cv-prep-select" value={pres.themeId} onChange={(e) => chooseTheme(library, pres, e.target.value)}>
+              {!theme && <option value={pres.themeId}>—</option>}
+              {library.themes.map((t) => (
+                <option key={t.id} value={t.id}>
+                  {t.name}
+                </option>
+              ))}
+            </select>
+            <ChevronDown size={14} aria-hidden />
+          </span>
         </label>
 
         <section className="cv-insp__live" aria-label="When it goes live">

@@ -245,3 +245,29 @@ describe.skipIf(!canRunPages)("the editing sheet", () => {
     await p.close();
   });
 });
+
+describe.skipIf(!canRunPages)("the prepare view's look", () => {
+  it.each(["dark", "light"] as const)("looks finished in the %s theme: empty, not ready, ready and with the sheet open", async (theme) => {
+    for (const [width, height] of [[1280, 800], [1920, 1080]] as const) {
+      const size = `${width}x${height}`;
+      const empty = await open({ ...library(), playlists: [] }, { colorScheme: theme, width, height });
+      await empty.shot(`prepare-view-empty-${size}-${theme}`);
+      await empty.close();
+
+      const p = await open(notReady(), { colorScheme: theme, width, height });
+      await select(p, "i-vision");
+      await p.page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await settle(p);
+      await p.shot(`prepare-view-not-ready-${size}-${theme}`);
+      await p.pushLibrary(library());
+      await settle(p);
+      await p.shot(`prepare-view-ready-${size}-${theme}`);
+      await p.page.click(button("Edit slides"));
+      await p.page.waitForSelector("[role=dialog] .cv-tile__picture[data-drawn]");
+      await settle(p);
+      await p.shot(`prepare-view-sheet-${size}-${theme}`);
+      expect(p.errors).toEqual([]);
+      await p.close();
+    }
+  });
+});
