@@ -66,21 +66,19 @@ async function select(p: TestPage, itemId: string) {
 }
 
 describe.skipIf(!canRunPages)("the prepare view's service order", () => {
-  it("starts a new order when there is none, and makes it the service only once the host took it", async () => {
-    for (const taken of [true, false]) {
-      const lib = { ...library(), playlists: [] };
-      const p = await open(lib, { answers: { "library:edit": taken } });
-      expect(await text(p, "[data-testid=no-service-order]")).toBe("No service order yet Start one, then add songs, scripture and slides from the Library on the left. New service order");
-      expect(await text(p, "[data-testid=inspector]")).toBe("Pick an item Its slides, look and automations show here.");
-      await p.page.click(button("New service order"));
-      await p.waitForCalls("library:edit");
-      await settle(p);
-      const [made] = orders(p);
-      expect(made).toMatchObject({ name: "Sunday Service", items: [] });
-      expect(p.actions()).toEqual(taken ? [{ type: "setService", playlistId: made.id }] : []);
-      expect(p.errors).toEqual([]);
-      await p.close();
-    }
+  it.each([true, false])("starts a new order when there is none, and makes it the service only once the host took it (taken: %s)", async (taken) => {
+    const lib = { ...library(), playlists: [] };
+    const p = await open(lib, { answers: { "library:edit": taken } });
+    expect(await text(p, "[data-testid=no-service-order]")).toBe("No service order yet Start one, then add songs, scripture and slides from the Library on the left. New service order");
+    expect(await text(p, "[data-testid=inspector]")).toBe("Pick an item Its slides, look and automations show here.");
+    await p.page.click(button("New service order"));
+    await p.waitForCalls("library:edit");
+    await settle(p);
+    const [made] = orders(p);
+    expect(made).toMatchObject({ name: "Sunday Service", items: [] });
+    expect(p.actions()).toEqual(taken ? [{ type: "setService", playlistId: made.id }] : []);
+    expect(p.errors).toEqual([]);
+    await p.close();
   });
 
   it("duplicates the order for next week under new ids and switches to it; a refusal switches nothing", async () => {
@@ -247,27 +245,26 @@ describe.skipIf(!canRunPages)("the editing sheet", () => {
 });
 
 describe.skipIf(!canRunPages)("the prepare view's look", () => {
-  it.each(["dark", "light"] as const)("looks finished in the %s theme: empty, not ready, ready and with the sheet open", async (theme) => {
-    for (const [width, height] of [[1280, 800], [1920, 1080]] as const) {
-      const size = `${width}x${height}`;
-      const empty = await open({ ...library(), playlists: [] }, { colorScheme: theme, width, height });
-      await empty.shot(`prepare-view-empty-${size}-${theme}`);
-      await empty.close();
+  const looks = (["dark", "light"] as const).flatMap((theme) => ([[1280, 800], [1920, 1080]] as const).map(([width, height]) => ({ theme, width, height })));
+  it.each(looks)("looks finished in the $theme theme at $width×$height: empty, not ready, ready and with the sheet open", async ({ theme, width, height }) => {
+    const size = `${width}x${height}`;
+    const empty = await open({ ...library(), playlists: [] }, { colorScheme: theme, width, height });
+    await empty.shot(`prepare-view-empty-${size}-${theme}`);
+    await empty.close();
 
-      const p = await open(notReady(), { colorScheme: theme, width, height });
-      await select(p, "i-vision");
-      await p.page.evaluate(() => document.fonts.ready.then(() => undefined));
-      await settle(p);
-      await p.shot(`prepare-view-not-ready-${size}-${theme}`);
-      await p.pushLibrary(library());
-      await settle(p);
-      await p.shot(`prepare-view-ready-${size}-${theme}`);
-      await p.page.click(button("Edit slides"));
-      await p.page.waitForSelector("[role=dialog] .cv-tile__picture[data-drawn]");
-      await settle(p);
-      await p.shot(`prepare-view-sheet-${size}-${theme}`);
-      expect(p.errors).toEqual([]);
-      await p.close();
-    }
+    const p = await open(notReady(), { colorScheme: theme, width, height });
+    await select(p, "i-vision");
+    await p.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await settle(p);
+    await p.shot(`prepare-view-not-ready-${size}-${theme}`);
+    await p.pushLibrary(library());
+    await settle(p);
+    await p.shot(`prepare-view-ready-${size}-${theme}`);
+    await p.page.click(button("Edit slides"));
+    await p.page.waitForSelector("[role=dialog] .cv-tile__picture[data-drawn]");
+    await settle(p);
+    await p.shot(`prepare-view-sheet-${size}-${theme}`);
+    expect(p.errors).toEqual([]);
+    await p.close();
   });
 });
