@@ -4,3 +4,5 @@ export * from "./reflow";
 export { cueLive, nextTile, liveTile } from "./live";
 export { dropOnOrder, insertHeader, removeEntry, renameHeader, sections, type DropPayload, type DropResult } from "./order";
 export * from "./arrangement";
+export { readiness, EMPTY_ORDER, NO_ROOM_SCREEN } from "./readiness";
+export { orderCopy, duplicateEntry } from "./copies";

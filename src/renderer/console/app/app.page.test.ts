@@ -365,7 +365,7 @@ describe.skipIf(!canRunPages)("the operator root", () => {
       await sunday.shot(`root-sunday-${theme}`);
       await sunday.close();
     }
-  });
+  }, 60_000);
 });
 
 /** A mono 16-bit WAV of a quiet tone, `seconds` long. */

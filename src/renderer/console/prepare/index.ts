@@ -8,3 +8,8 @@ export { ArrangementStrip } from "./slide-grid/ArrangementStrip";
 export { thumbBackdrop } from "./slide-grid/backdrop";
 export { ReflowEditor } from "./reflow/ReflowEditor";
 export { KindIcon } from "./KindIcon";
+export { PrepareView, type PrepareViewProps } from "./view/PrepareView";
+export { Readiness } from "./view/Readiness";
+export { Inspector, type InspectorProps } from "./view/Inspector";
+export { PresentationInspector, type PresentationInspectorProps } from "./view/PresentationInspector";
+export { EditSheet } from "./view/EditSheet";

@@ -1,9 +1,12 @@
 // Saves of the service order and the reflow editor through the real host under Xvfb: the page's
 // requests go to the host's own channel router, and every library the host then holds is pushed back.
+// The prepare view is driven in the host's own operator window.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 // Needs the host itself in process, to answer the page through its own router.
 import type { Host } from "../../../main/host";
+import type { Page } from "puppeteer-core";
 import type { Library, ShowSnapshot } from "../../../model/types";
+import { statusText } from "../../../main/test/operator-page";
 import { canRunPages, startPages, type PageHarness, type TestPage } from "../../test/page-harness";
 import { canRunRealHost, startRealHost, type RealHost } from "../../test/real-host";
 
@@ -106,5 +109,24 @@ describe.runIf(runs)("preparing through the real host", () => {
     await p.page.waitForSelector("[data-testid=reflow-editor]", { hidden: true, timeout: 10_000 });
     expect(p.errors).toEqual([]);
     await p.close();
+  });
+
+  it("the operator root's prepare view copies the order for next week, and the host makes the copy the service", async () => {
+    const before = library().playlists;
+    expect(before).toHaveLength(1);
+    const page = (await host!.operatorWindow()!.page()) as Page;
+    await page.reload({ waitUntil: "load" });
+    await expect.poll(() => statusText(host!), { timeout: 15_000 }).toMatch(/presentations/);
+    await page.click(".cv-modes__button[title^='Prepare']");
+    await page.waitForSelector("[data-testid=prepare-view]");
+    await page.click("::-p-xpath(//button[normalize-space()='Duplicate for next week'])");
+
+    await expect.poll(() => library().playlists.length).toBe(2);
+    const copy = library().playlists[1];
+    expect(copy.name).toBe(`${before[0].name} (copy)`);
+    expect(copy.items.map(({ id: _, ...rest }) => rest)).toEqual(before[0].items.map(({ id: _, ...rest }) => rest));
+    expect(library().playlists[0]).toEqual(before[0]);
+    await expect.poll(() => host!.engine.snapshot().state.service?.playlistId).toBe(copy.id);
+    await page.waitForFunction((name) => document.querySelector(".cv-prep__title")?.textContent === name, {}, copy.name);
   });
 });

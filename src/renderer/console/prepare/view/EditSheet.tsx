@@ -1,0 +1,27 @@
+// The editing sheet: one presentation's slide grid in a dialog over the prepare view. A click on a
+// slide puts it on screen; the close button or a press on the dimmed area closes it.
+import { X } from "lucide-react";
+import type { Library, Presentation, ShowState } from "../../../../model/types";
+import { SlideGrid } from "../slide-grid/SlideGrid";
+
+export interface EditSheetProps {
+  library: Library;
+  state: ShowState;
+  pres: Presentation;
+  onClose: () => void;
+}
+
+export function EditSheet({ library, state, pres, onClose }: EditSheetProps) {
+  return (
+    <div className="cv-sheet" data-testid="edit-sheet" onMouseDown={(e) => e.target === e.currentTarget && onClose()}>
+      <div className="cv-sheet__frame" role="dialog" aria-modal="true" aria-label={`Edit ${pres.name}`}>
+        <button type="button" className="cv-sheet__close" aria-label="Close" title="Close" onClick={onClose}>
+          <X size={16} aria-hidden />
+        </button>
+        <div className="cv-sheet__grid">
+          <SlideGrid key={pres.id} library={library} state={state} pres={pres} itemId={null} clickMode="live" onDeleted={onClose} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+// The right column of the prepare view: what the selected service item is and does, with its
+// duplicate and remove buttons. Both changes are built from the newest order the page holds.
+import { Copy, Trash2 } from "lucide-react";
+import { duplicateEntry } from "../../../../model/prepare/copies";
+import { removeEntry } from "../../../../model/prepare/order";
+import { findPresentation, isCue } from "../../../../model/service";
+import type { Library, Playlist, PlaylistItem, ShowState } from "../../../../model/types";
+import { newId } from "../../acting/ids";
+import { CuePanel } from "../../cue/CuePanel";
+import { saveOrder } from "../service-order/save";
+import { PresentationInspector } from "./PresentationInspector";
+
+export interface InspectorProps {
+  library: Library;
+  state: ShowState;
+  playlist: Playlist | null;
+  item: PlaylistItem | null;
+  onEdit: (presentationId: string) => void;
+}
+
+function Footer({ library, playlist, item }: { library: Library; playlist: Playlist; item: PlaylistItem }) {
+  return (
+    <div className="cv-insp__footer">
+      <button type="button" className="cv-prep-btn" onClick={() => saveOrder(playlist, library, (items) => duplicateEntry(items, item.id, newId))}>
+        <Copy size={14} aria-hidden /> Duplicate
+      </button>
+      <button type="button" className="cv-prep-btn cv-prep-btn--danger" onClick={() => saveOrder(playlist, library, (items) => removeEntry(items, item.id))}>
+        <Trash2 size={14} aria-hidden /> Remove
+      </button>
+    </div>
+  );
+}
+
+export function Inspector({ library, state, playlist, item, onEdit }: InspectorProps) {
+  const held = item && playlist ? playlist.items.find((i) => i.id === item.id) : undefined;
+  if (!playlist || !held || held.kind === "header") {
+    return (
+      <div className="cv-insp cv-insp--empty" data-testid="inspector">
+        <strong>Pick an item</strong>
+        <p>Its slides, look and automations show here.</p>
+      </div>
+    );
+  }
+  const footer = <Footer library={library} playlist={playlist} item={held} />;
+  if (isCue(held)) {
+    return (
+      <div className="cv-insp cv-insp--cue" data-testid="inspector">
+        <div className="cv-insp__cue">
+          <CuePanel key={held.id} library={library} state={state} playlist={playlist} item={held} locked={false} />
+        </div>
+        {footer}
+      </div>
+    );
+  }
+  const pres = held.kind === "presentation" ? findPresentation(library, held.presentationId) : null;
+  if (!pres) {
+    return (
+      <div className="cv-insp" data-testid="inspector">
+        <p className="cv-insp__gone">This presentation isn’t in the library any more.</p>
+        {footer}
+      </div>
+    );
+  }
+  return <PresentationInspector library={library} state={state} pres={pres} onEdit={() => onEdit(pres.id)} footer={footer} />;
+}

@@ -1,0 +1,66 @@
+// The prepare mode: the library, the active service order with its readiness, the inspector of the
+// selected item and, over them, the editing sheet of one presentation. It changes the library only
+// through `editLibrary` and the show only through `send`.
+import { useEffect, useState } from "react";
+import { activePlaylist, findPresentation } from "../../../../model/service";
+import type { Library, PlaylistItem, ShowState } from "../../../../model/types";
+import type { Mode } from "../../app/modes";
+import { Sidebar } from "../../library/Sidebar";
+import { EditSheet } from "./EditSheet";
+import { Inspector } from "./Inspector";
+import { ServiceColumn } from "./ServiceColumn";
+import "./prepare-view.css";
+
+export interface PrepareViewProps {
+  library: Library;
+  state: ShowState;
+  selectedItem: PlaylistItem | null;
+  onSelectItem: (item: PlaylistItem) => void;
+  onCreated: (presentationId: string) => void;
+  setMode: (mode: Mode) => void;
+}
+
+export function PrepareView({ library, state, selectedItem, onSelectItem, onCreated, setMode }: PrepareViewProps) {
+  const [openId, setOpenId] = useState<string | null>(null);
+  const [pickedId, setPickedId] = useState<string | null>(null);
+  const playlist = activePlaylist(state, library);
+  const open = openId ? findPresentation(library, openId) : null;
+
+  // A presentation deleted here or elsewhere closes its sheet, so it never comes back by itself.
+  useEffect(() => {
+    if (openId && !open) setOpenId(null);
+  }, [openId, open]);
+
+  const pick = (id: string) => {
+    setPickedId(id);
+    setOpenId(id);
+  };
+
+  return (
+    <div className="cv-prep" data-testid="prepare-view">
+      <div className="cv-prep__library">
+        <Sidebar
+          library={library}
+          state={state}
+          show="library"
+          selectedId={pickedId}
+          selectedItemId={null}
+          liveId={state.layers.slide?.presentationId ?? null}
+          onSelect={pick}
+          onSelectItem={onSelectItem}
+          onCreated={(id) => {
+            onCreated(id);
+            pick(id);
+          }}
+        />
+      </div>
+      <section className="cv-prep__middle" aria-label="Service order">
+        <ServiceColumn library={library} state={state} playlist={playlist} selectedItem={selectedItem} onSelectItem={onSelectItem} onCreated={onCreated} setMode={setMode} />
+      </section>
+      <aside className="cv-prep__right" aria-label="Inspector">
+        <Inspector library={library} state={state} playlist={playlist} item={selectedItem} onEdit={setOpenId} />
+      </aside>
+      {open && <EditSheet library={library} state={state} pres={open} onClose={() => setOpenId(null)} />}
+    </div>
+  );
+}

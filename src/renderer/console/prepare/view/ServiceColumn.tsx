@@ -1,0 +1,76 @@
+// The middle of the prepare view: the active order's head, its next-week copy, the way to Run, the
+// readiness line and the order itself; without an order, the way to start one.
+import { ArrowRight, Copy, Plus } from "lucide-react";
+import { orderCopy } from "../../../../model/prepare/copies";
+import type { Library, Playlist, PlaylistItem, ShowState } from "../../../../model/types";
+import { newId } from "../../acting/ids";
+import { editLibrary, send } from "../../acting/send";
+import type { Mode } from "../../app/modes";
+import { Sidebar } from "../../library/Sidebar";
+import { newestPlaylist } from "../service-order/save";
+import { Readiness } from "./Readiness";
+
+export interface ServiceColumnProps {
+  library: Library;
+  state: ShowState;
+  playlist: Playlist | null;
+  selectedItem: PlaylistItem | null;
+  onSelectItem: (item: PlaylistItem) => void;
+  onCreated: (presentationId: string) => void;
+  setMode: (mode: Mode) => void;
+}
+
+/** Stores the order and makes it the service once the host has taken it. */
+async function makeActive(playlist: Playlist): Promise<void> {
+  if (await editLibrary({ type: "upsertPlaylist", playlist })) send({ type: "setService", playlistId: playlist.id });
+}
+
+export function ServiceColumn({ library, state, playlist, selectedItem, onSelectItem, onCreated, setMode }: ServiceColumnProps) {
+  if (!playlist) {
+    return (
+      <div className="cv-prep__none" data-testid="no-service-order">
+        <strong>No service order yet</strong>
+        <p>Start one, then add songs, scripture and slides from the Library on the left.</p>
+        <button type="button" className="cv-prep-btn cv-prep-btn--accent" onClick={() => void makeActive({ id: newId("pl"), name: "Sunday Service", items: [] })}>
+          <Plus size={14} aria-hidden /> New service order
+        </button>
+      </div>
+    );
+  }
+  const count = playlist.items.filter((i) => i.kind !== "header").length;
+  const nextWeek = () => void makeActive(orderCopy(newestPlaylist(playlist.id, library) ?? playlist, newId));
+  return (
+    <>
+      <header className="cv-prep__head">
+        <div className="cv-prep__titles">
+          <span className="cv-prep__kicker">Service order</span>
+          <h1 className="cv-prep__title">{playlist.name}</h1>
+          <p className="cv-prep__meta">{`${count} ${count === 1 ? "item" : "items"} · drag to reorder · right-click for more`}</p>
+        </div>
+        <div className="cv-prep__actions">
+          <button type="button" className="cv-prep-btn" onClick={nextWeek}>
+            <Copy size={14} aria-hidden /> Duplicate for next week
+          </button>
+          <button type="button" className="cv-prep-btn cv-prep-btn--accent" onClick={() => setMode("run")}>
+            Run this service <ArrowRight size={14} aria-hidden />
+          </button>
+        </div>
+      </header>
+      <Readiness library={library} playlist={playlist} />
+      <div className="cv-prep__order">
+        <Sidebar
+          library={library}
+          state={state}
+          show="service"
+          roomy
+          selectedId={null}
+          selectedItemId={selectedItem?.id ?? null}
+          liveId={state.layers.slide?.presentationId ?? null}
+          onSelect={() => {}}
+          onSelectItem={onSelectItem}
+          onCreated={onCreated}
+        />
+      </div>
+    </>
+  );
+}
