@@ -303,7 +303,7 @@ describe.skipIf(!canRunPages)("the operator root", () => {
 
     await p.pushState(state({ rev: 2, service: { playlistId: "pl-1", itemId: "c-blank", takeId: 1 } }));
     await settle(p);
-    expect(await text(p, "[data-testid=cue-panel] h2")).toBe("Blank: Blank screen");
+    expect(await text(p, "[data-testid=cue-panel] h2")).toBe("Blank screen");
     await p.pushState(state({ rev: 3, service: { playlistId: "pl-1", itemId: "i-b", takeId: 2 } }));
     await settle(p);
     expect(await text(p, "[data-testid=slide-grid] h2")).toBe("Song p-b");

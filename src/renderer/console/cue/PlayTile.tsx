@@ -1,0 +1,43 @@
+// The preview tile that plays the cue at once; it plays in Sunday mode too.
+import { Play } from "lucide-react";
+import { serviceOf } from "../../../model/show/state";
+import type { CueItem, Library, ShowState } from "../../../model/types";
+import { ShowRenderer } from "../../screen/ShowRenderer";
+import { send } from "../acting/send";
+import { CueIcon } from "../additions/CueIcon";
+import { cuePicture } from "./picture";
+
+export interface PlayTileProps {
+  library: Library;
+  state: ShowState;
+  item: CueItem;
+  missing: boolean;
+}
+
+export function PlayTile({ library, state, item, missing }: PlayTileProps) {
+  const current = serviceOf(state).itemId === item.id;
+  const layers = cuePicture(item, library, state);
+  return (
+    <button
+      type="button"
+      className={`cv-cue__tile${layers ? "" : " is-empty"}${current ? " is-live" : ""}`}
+      title="Play it now"
+      disabled={missing}
+      onClick={() => send({ type: "serviceGo", itemId: item.id })}
+    >
+      <span className="cv-cue__picture">
+        {layers ? (
+          <ShowRenderer layers={layers} still />
+        ) : (
+          <span className="cv-cue__glyph">
+            <CueIcon item={item} library={library} size={48} />
+          </span>
+        )}
+      </span>
+      {current && <span className="cv-cue__current">Current</span>}
+      <span className="cv-cue__play">
+        <Play size={14} aria-hidden fill="currentColor" /> {current ? "Play again" : "Play"}
+      </span>
+    </button>
+  );
+}
