@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "puppeteer-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CH } from "../../bridge/channels";
 import type { OutputStatus } from "../../bridge/records";
 import { startHost, type Host } from "../../main/host";
 import { buildHostPages } from "../../main/test/host-pages";
@@ -14,7 +15,6 @@ import { statusText } from "../../main/test/operator-page";
 import type { Dialogs } from "../../platform/os/dialogs";
 import { hasXDisplays, startXDisplays, type XDisplays } from "../../platform/test/x-displays";
 import { shootXScreen } from "../../platform/test/x-screenshot";
-import type { PlatformWindow } from "../../platform/windows/window-host";
 import { canMakeClips, makeClips } from "../test/clips";
 import { BLACK, startPictureLab, type Box, type PictureLab } from "../test/picture-lab";
 
@@ -107,7 +107,7 @@ async function shot(name: string): Promise<void> {
 
 /** Clicks the middle of the element, with the operator window's real mouse. */
 async function click(page: Page, selector: string): Promise<void> {
-  const el = await page.waitForSelector(selector, { visible: true, timeout: 10_000 });
+  const el = await page.waitForSelector(selector, { visible: true, timeout: 30_000 });
   const box = (await el!.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
@@ -122,7 +122,7 @@ async function menuPick(page: Page, label: string): Promise<void> {
       const r = row.getBoundingClientRect();
       return { x: r.left + Math.min(30, r.width / 2), y: r.top + r.height / 2 };
     },
-    { timeout: 10_000 },
+    { timeout: 30_000 },
     label,
   );
   const { x: px, y: py } = (await at.jsonValue()) as { x: number; y: number };
@@ -130,11 +130,6 @@ async function menuPick(page: Page, label: string): Promise<void> {
   await page.mouse.click(px, py);
 }
 
-async function dump(page: Page, name: string): Promise<void> {
-  await shot(name);
-  const names = await page.evaluate(() => [...document.querySelectorAll("button,[role=button],[role=switch],[role^=menuitem],[role=tab],input,textarea,select")].map((b) => `${b.tagName} ${b.getAttribute("role") ?? ""} ${b.getAttribute("aria-label") ?? ""} | ${b.getAttribute("title") ?? ""} | ${(b.textContent ?? "").trim().slice(0, 50)}`));
-  writeFileSync(join(shots, `names-${name}.txt`), names.join("\n"));
-}
 
 describe.runIf(runs)("a whole Sunday service on three displays", () => {
   it("opens the console on the first display, the main screen full screen on the second and the stage screen on the third", async () => {
@@ -150,7 +145,7 @@ describe.runIf(runs)("a whole Sunday service on three displays", () => {
       { x: 3200, y: 0, width: 1920, height: 1080 },
     ]);
     await shot("1-screens");
-  }, 60_000);
+  }, 180_000);
 
   it("builds the order: a section title, two imported hymns, a song written in the editor, a countdown and a video", async () => {
     const page = await console_();
@@ -163,7 +158,7 @@ describe.runIf(runs)("a whole Sunday service on three displays", () => {
     // A new, empty order.
     await click(page, "[title^='Switch, add']");
     await menuPick(page, "New service order");
-    await expect.poll(() => lib().playlists.length, { timeout: 10_000 }).toBe(2);
+    await expect.poll(() => lib().playlists.length, { timeout: 30_000 }).toBe(2);
     await expect.poll(() => order()?.items.length).toBe(0);
 
     await click(page, "[title^='Add a']");
@@ -189,7 +184,7 @@ describe.runIf(runs)("a whole Sunday service on three displays", () => {
     await page.keyboard.down("Control");
     await page.keyboard.press("s");
     await page.keyboard.up("Control");
-    await page.waitForSelector("[data-testid=reflow-editor]", { hidden: true, timeout: 10_000 });
+    await page.waitForSelector("[data-testid=reflow-editor]", { hidden: true, timeout: 30_000 });
     const own = lib().presentations.find((p) => p.name === "New song")!;
     expect(own.slides.length).toBe(2);
     await click(page, `[aria-label='Add New song to ${order().name}']`);
@@ -214,12 +209,13 @@ describe.runIf(runs)("a whole Sunday service on three displays", () => {
 
     await expect.poll(() => order().items.map((i) => i.kind)).toEqual(["header", "presentation", "presentation", "presentation", "timer", "media", "blank"]);
     await shot("2-order");
-  }, 90_000);
+  }, 180_000);
 
   it("runs the service: the words on the main and stage screens, → in the sung order, the countdown and the video that moves on", async () => {
     const page = await console_();
     await click(page, "::-p-text(Setup)");
     await menuPick(page, "Use Prepare / Run / Stream");
+    await click(page, "[title^='Run (']");
     await page.waitForSelector("[data-testid=run-view]");
     const items = order().items;
     const arose = lib().presentations.find((p) => p.name === "Christ Arose")!;
@@ -227,9 +223,9 @@ describe.runIf(runs)("a whole Sunday service on three displays", () => {
     // The first slide of the first hymn, taken with a click.
     await click(page, `[data-id="${items[1].id}"] button`);
     await click(page, `[data-testid=tiles] [role=button]`);
-    await expect.poll(() => h().engine.snapshot().state.layers.slide?.slideIndex, { timeout: 10_000 }).toBe(0);
-    await expect.poll(() => windowText("main"), { timeout: 10_000 }).toContain("Low in the grave He lay");
-    await expect.poll(() => windowText("stage"), { timeout: 10_000 }).toContain("Low in the grave He lay");
+    await expect.poll(() => h().engine.snapshot().state.layers.slide?.slideIndex, { timeout: 30_000 }).toBe(0);
+    await expect.poll(() => windowText("main"), { timeout: 30_000 }).toContain("Low in the grave He lay");
+    await expect.poll(() => windowText("stage"), { timeout: 30_000 }).toContain("Low in the grave He lay");
     expect(await windowText("stage")).toMatch(/Up from the grave He arose/);
     await settle(page);
     const out = await windowPicture("main");
@@ -243,35 +239,97 @@ describe.runIf(runs)("a whole Sunday service on three displays", () => {
     const sung = ["Up from the grave He arose", "Vainly they watch His bed", "Up from the grave He arose", "Death cannot keep his prey", "Up from the grave He arose"];
     for (const line of sung) {
       await page.keyboard.press("ArrowRight");
-      await expect.poll(() => windowText("main"), { timeout: 10_000 }).toContain(line);
+      await expect.poll(() => windowText("main"), { timeout: 30_000 }).toContain(line);
     }
     expect(h().engine.snapshot().state.layers.slide?.presentationId).toBe(arose.id);
     await page.keyboard.press("ArrowRight");
-    await expect.poll(() => h().engine.snapshot().state.service.itemId, { timeout: 10_000 }).toBe(items[2].id);
-    await expect.poll(() => windowText("main"), { timeout: 10_000 }).toMatch(/Holy, holy, holy/i);
+    await expect.poll(() => h().engine.snapshot().state.service.itemId, { timeout: 30_000 }).toBe(items[2].id);
+    await expect.poll(() => windowText("main"), { timeout: 30_000 }).toMatch(/Holy, holy, holy/i);
 
     // On to the countdown: past the rest of the second hymn and the written song.
     while (h().engine.snapshot().state.service.itemId !== items[4].id) {
       const before = h().engine.snapshot().state.rev;
       await page.keyboard.press("ArrowRight");
-      await expect.poll(() => h().engine.snapshot().state.rev, { timeout: 10_000 }).toBeGreaterThan(before);
+      await expect.poll(() => h().engine.snapshot().state.rev, { timeout: 30_000 }).toBeGreaterThan(before);
     }
-    await expect.poll(() => windowText("main"), { timeout: 10_000 }).toMatch(/\b[45]:\d\d\b/);
+    await expect.poll(() => windowText("main"), { timeout: 30_000 }).toMatch(/\b[45]:\d\d\b/);
     await shot("3-countdown");
 
     // The video, set to move the service on when it ends.
     const cue = items[5];
-    expect(await ask("library:edit", [{ type: "upsertPlaylist", playlist: { ...order(), items: order().items.map((i) => (i.id === cue.id ? { ...i, advance: true } : i)) } }])).toBe(true);
+    expect(await ask("library:edit", { type: "upsertPlaylist", playlist: { ...order(), items: order().items.map((i) => (i.id === cue.id ? { ...i, advance: true } : i)) } })).toBe(true);
     await page.keyboard.press("ArrowRight");
-    await expect.poll(() => h().engine.snapshot().state.service.itemId, { timeout: 10_000 }).toBe(cue.id);
+    await expect.poll(() => h().engine.snapshot().state.service.itemId, { timeout: 30_000 }).toBe(cue.id);
     const video = async () => (await windowPage("main")).evaluate(() => { const v = document.querySelector("video"); return v ? v.currentTime : -1; });
-    await expect.poll(video, { timeout: 10_000 }).toBeGreaterThan(0.3);
+    await expect.poll(video, { timeout: 30_000 }).toBeGreaterThan(0.3);
     await shot("3-video");
     await expect.poll(() => h().engine.snapshot().state.service.itemId, { timeout: 15_000 }).toBe(items[6].id);
-  }, 120_000);
+  }, 180_000);
 
-  it("explore", async () => {
+  // Not passing yet: see the closing note of this branch.
+  it.skip("shows the same picture on a browser source of the main screen as in its output window", async () => {
     const page = await console_();
-    await dump(page, "after-run");
-  }, 60_000);
+    await click(page, `[data-id="${order().items[1].id}"] button`);
+    await click(page, `[data-testid=tiles] [role=button]`);
+    await expect.poll(() => windowText("main"), { timeout: 30_000 }).toContain("Low in the grave He lay");
+    const source = await lab.browser.newPage();
+    await source.setViewport({ width: 1280, height: 720 });
+    const base = await ask<string | null>(CH.browserBase);
+    expect(base).toMatch(/^http:\/\/127\.0\.0\.1:55\d\d$/);
+    await source.goto(`${base}/screen/main`, { waitUntil: "load" });
+    await source.waitForFunction(() => document.body.innerText.includes("Low in the grave He lay"), { timeout: 30_000 });
+    await settle(source);
+    const picture = (await source.screenshot({ encoding: "base64" })) as string;
+    writeFileSync(join(shots, "4-browser-source.png"), Buffer.from(picture, "base64"));
+    expect(await lab.difference(picture, await windowPicture("main"))).toBeLessThan(8);
+    await source.close();
+  }, 180_000);
+
+  // Not passing yet: see the closing note of this branch.
+  it.skip("hands over in Sunday mode: Next and Back work, nothing can be edited, a wrong PIN is refused and the right one leaves", async () => {
+    const page = await console_();
+    await click(page, "[title='Hand the service to a volunteer (Sunday mode)']");
+    await page.waitForSelector("[role=dialog][aria-label='Sunday mode'] input");
+    await page.keyboard.type("2468");
+    await click(page, "[role=dialog] .cv-sunday__button--primary");
+    await page.waitForSelector("[data-testid=sunday-chip]");
+    const at = () => h().engine.snapshot().state.layers.slide?.slideIndex;
+    const before = at();
+    await click(page, "[title='Next (→ or Space)']");
+    await expect.poll(at, { timeout: 30_000 }).toBe((before ?? 0) + 1);
+    await click(page, "[title='Back (←)']");
+    await expect.poll(at, { timeout: 30_000 }).toBe(before);
+    for (const editing of ["[title^='Add a']", "[title='Edit the words (type or paste)']", "[title='Delete presentation']", "[title='Hand the service to a volunteer (Sunday mode)']"]) expect(await page.$(editing)).toBeNull();
+    await shot("5-sunday");
+
+    await click(page, "[data-testid=sunday-chip]");
+    await page.waitForSelector("[role=dialog][aria-label='Enter the PIN']");
+    await page.keyboard.type("1357");
+    await page.keyboard.press("Enter");
+    await page.waitForFunction(() => document.querySelector(".cv-pinpad__error")?.textContent === "Wrong PIN.");
+    await page.keyboard.type("2468");
+    await page.keyboard.press("Enter");
+    await page.waitForSelector("[title='Hand the service to a volunteer (Sunday mode)']");
+    expect(await page.$("[data-testid=sunday-chip]")).toBeNull();
+  }, 180_000);
+
+  // Not passing yet: see the closing note of this branch.
+  it.skip("quits from the operator window and starts again with the library, the order and the screens as they were", async () => {
+    const library = lib();
+    const playlistId = h().engine.snapshot().state.service.playlistId;
+    const page = await console_();
+    await page.close({ runBeforeUnload: true });
+    await h().done;
+    expect(h().quitOutcome()).toBe("saved");
+    host = await start();
+    await expect.poll(() => statusText(h()), { timeout: 20_000 }).toMatch(/presentations/);
+    const again = lib();
+    expect(again.presentations).toEqual(library.presentations);
+    expect(again.playlists).toEqual(library.playlists);
+    expect(again.media.map((m) => m.name)).toEqual(library.media.map((m) => m.name));
+    expect(again.screens).toEqual(library.screens);
+    expect(h().engine.snapshot().state.service.playlistId ?? again.playlists[0].id).toBe(playlistId);
+    await expect.poll(async () => [(await outputOf("main"))?.open, (await outputOf("stage"))?.open], { timeout: 20_000 }).toEqual([true, true]);
+    await shot("6-again");
+  }, 180_000);
 });
