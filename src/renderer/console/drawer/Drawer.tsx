@@ -12,6 +12,8 @@ import { AudioPane } from "./AudioPane";
 import { CamerasPane } from "./CamerasPane";
 import { LaterPane } from "./LaterPane";
 import { MediaPane } from "./MediaPane";
+import { MessagesPane } from "./messages/MessagesPane";
+import { TimersPane } from "./timers/TimersPane";
 import "../library/controls.css";
 import "./drawer.css";
 
@@ -53,6 +55,8 @@ export function Drawer({ library, state, onCreatedDeck, variant = "drawer" }: Dr
     media: <MediaPane library={library} items={visual} liveId={state.layers.media?.mediaId ?? null} />,
     cameras: <CamerasPane library={library} state={state} />,
     audio: <AudioPane library={library} items={audio} state={state} />,
+    messages: <MessagesPane library={library} state={state} />,
+    timers: <TimersPane library={library} state={state} />,
   };
 
   const grip = {
