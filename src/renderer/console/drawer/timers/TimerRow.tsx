@@ -45,17 +45,20 @@ export function TimerRow({ library, timer, state, now }: TimerRowProps) {
       <span className={`cv-timer__readout${value < 0 ? " is-negative" : ""}`} data-testid="timer-readout">
         {formatTimer(value, timer.kind)}
       </span>
-      {timer.kind !== "countdownTo" && (
-        <>
-          <button type="button" className={`cv-icon-btn${running ? " is-on" : ""}`} title={running ? "Stop" : "Start"} aria-label={running ? "Stop" : "Start"} onClick={() => op(running ? "stop" : "start")}>
-            {running ? <Pause size={14} /> : <Play size={14} />}
-          </button>
-          <button type="button" className="cv-icon-btn" title="Reset" aria-label="Reset" onClick={() => op("reset")}>
-            <RotateCcw size={14} />
-          </button>
-        </>
-      )}
-      <button type="button" className="cv-btn cv-btn--small" title="Show this timer on screen (in the message bar)" onClick={() => send({ type: "showMessage", text: onScreen ? "" : token })}>
+      {/* A time of day has no run; the empty slot keeps the readouts in one column. */}
+      <span className="cv-timer__run">
+        {timer.kind !== "countdownTo" && (
+          <>
+            <button type="button" className={`cv-icon-btn${running ? " is-on" : ""}`} title={running ? "Stop" : "Start"} aria-label={running ? "Stop" : "Start"} onClick={() => op(running ? "stop" : "start")}>
+              {running ? <Pause size={14} /> : <Play size={14} />}
+            </button>
+            <button type="button" className="cv-icon-btn" title="Reset" aria-label="Reset" onClick={() => op("reset")}>
+              <RotateCcw size={14} />
+            </button>
+          </>
+        )}
+      </span>
+      <button type="button" className="cv-btn cv-btn--small cv-timer__show" title="Show this timer on screen (in the message bar)" onClick={() => send({ type: "showMessage", text: onScreen ? "" : token })}>
         {onScreen ? "Hide" : "Show"}
       </button>
       <button type="button" className="cv-icon-btn" title="Delete timer" aria-label="Delete timer" onClick={() => void editLibrary({ type: "removeTimer", id: timer.id })}>

@@ -19,9 +19,11 @@ export function TimersPane({ library, state }: { library: Library; state: ShowSt
         </button>
       </div>
       {adding && <NewTimer onDone={() => setAdding(false)} />}
-      {library.timers.map((t) => (
-        <TimerRow key={t.id} library={library} timer={t} state={state} now={now} />
-      ))}
+      <div className="cv-timers__list">
+        {library.timers.map((t) => (
+          <TimerRow key={t.id} library={library} timer={t} state={state} now={now} />
+        ))}
+      </div>
     </div>
   );
 }
