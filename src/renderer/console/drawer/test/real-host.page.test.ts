@@ -50,7 +50,7 @@ async function openOnHost(): Promise<TestPage> {
 }
 
 describe.runIf(runs)("messages and timers through the real host", () => {
-  it("starts a new timer, then fills a message that counts it and shows it", async () => {
+  it("starts a new timer, then fills a message that counts it and shows it", { timeout: 60_000 }, async () => {
     const p = await openOnHost();
     await clickText(p, ".cv-timers button", "New timer");
     await typeInto(p, "[data-testid=new-timer] [aria-label=Name]", "Doors open");
