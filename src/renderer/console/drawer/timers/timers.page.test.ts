@@ -1,7 +1,7 @@
 // The timers pane in a real browser under a clock the test moves: readouts of every kind, the run
-// buttons, the message bar, and the new-timer form with its checks.
+// buttons, the message bar, and the new-timer form with its checks; and pictures of both panes.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { LibraryEdit, Timer, TimerRun } from "../../../../model/types";
+import type { LibraryEdit, Message, Ticker, Timer, TimerRun } from "../../../../model/types";
 import { canRunPages, startPages, type PageHarness, type TestPage } from "../../../test/page-harness";
 import { clickText, settle, typeInto } from "../../library/test/lib-page";
 import { PANES_PAGE, advance, isDisabled, library, openPanes, texts, value, withLayers } from "../test/panes";
@@ -162,5 +162,44 @@ describe.skipIf(!canRunPages)("new timer", () => {
     await p.waitForCalls("library:edit", 2);
     expect(made(p)).toEqual({ id: expect.stringMatching(/^t-/), name: "Welcome", kind: "elapsed", overrun: true });
     await p.close();
+  });
+});
+
+const PICTURE_MESSAGES: Message[] = [
+  { id: "msg-doors", name: "Doors", template: "The doors are open — welcome!" },
+  { id: "msg-car", name: "Parking", template: "Car {Plate}, please move your car" },
+  { id: "msg-kid", name: "Nursery", template: "Parents of {Child}, please come to {Room}" },
+  { id: "msg-start", name: "Start", template: "We begin in {timer:t-cd}" },
+];
+const TICKERS: Ticker[] = [
+  { id: "tk-1", name: "Notices", text: "Coffee after the service  •  Youth group on Friday at 7", speed: "normal", background: "#0b1220", color: "#ffffff", position: "bottom" },
+  { id: "tk-2", name: "Prayer", text: "", speed: "slow", background: "#5b1d1d", color: "#fff3c4", position: "top" },
+];
+const PICTURE_TIMERS: Timer[] = [
+  { id: "t-cd", name: "Walk-in", kind: "countdown", durationSec: 300, overrun: false },
+  { id: "t-ov", name: "Sermon", kind: "countdown", durationSec: 1500, overrun: true },
+  { id: "t-sw", name: "Talk", kind: "elapsed", overrun: false },
+  { id: "t-to", name: "Service starts", kind: "countdownTo", targetTime: "10:30", overrun: false },
+];
+const pictureLib = library({ messages: PICTURE_MESSAGES, tickers: TICKERS, timers: PICTURE_TIMERS });
+const pictureState = withLayers(
+  { messages: { text: "The doors are open — welcome!" }, ticker: { tickerId: "tk-1", takeId: 1 } },
+  { timers: { "t-cd": { running: true, startedAt: NOW - 84_000, accumulatedMs: 0 }, "t-ov": { running: true, startedAt: NOW - 1_562_000, accumulatedMs: 0 }, "t-sw": { running: false, startedAt: null, accumulatedMs: 754_000 } } },
+);
+
+describe.skipIf(!canRunPages)("pictures to look at", () => {
+  it("draws the messages and timers panes in both themes", async () => {
+    for (const scheme of ["dark", "light"] as const) {
+      const m = await openPanes(pages, "messages", pictureLib, pictureState, { colorScheme: scheme, now: NOW });
+      await m.page.type("[aria-label=Child]", "Sam");
+      await m.page.click(".cv-msgs__quick [aria-label='Quick message']");
+      await m.shot(`panes-messages-${scheme}`);
+      await m.close();
+      const t = await openPanes(pages, "timers", pictureLib, withLayers({ messages: { text: "{timer:t-cd}" } }, { timers: pictureState.timers }), { colorScheme: scheme, now: NOW });
+      await t.page.click(".cv-timers button");
+      await advance(t, 250);
+      await t.shot(`panes-timers-${scheme}`);
+      await t.close();
+    }
   });
 });
