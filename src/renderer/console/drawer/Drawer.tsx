@@ -14,6 +14,8 @@ import { LaterPane } from "./LaterPane";
 import { MediaPane } from "./MediaPane";
 import { PropsPane } from "./props/PropsPane";
 import { StagePane } from "./stage/StagePane";
+import { MessagesPane } from "./messages/MessagesPane";
+import { TimersPane } from "./timers/TimersPane";
 import "../library/controls.css";
 import "./drawer.css";
 
@@ -57,6 +59,8 @@ export function Drawer({ library, state, onCreatedDeck, variant = "drawer" }: Dr
     audio: <AudioPane library={library} items={audio} state={state} />,
     props: <PropsPane library={library} state={state} />,
     stage: <StagePane library={library} state={state} />,
+    messages: <MessagesPane library={library} state={state} />,
+    timers: <TimersPane library={library} state={state} />,
   };
 
   const grip = {

@@ -5,10 +5,6 @@ import type { TabId } from "../tables/drawer";
 
 export const LATER_TEXT: Partial<Record<TabId, { title: string; text: string }>> = {
   scripture: { title: "Scripture", text: "Look up a Bible passage, see its verses and put them on screen, or add them to the service order." },
-  messages: { title: "Messages", text: "Ready-made audience messages with blanks to fill in, and the scrolling ticker along the bottom." },
-  timers: { title: "Timers", text: "Countdowns, count-ups and clocks to start, stop and show big on screen or on the stage screen." },
-  props: { title: "Props", text: "Logos, lower thirds and other overlays to switch on and off over the slides." },
-  stage: { title: "Stage", text: "Notes and messages for the people on stage, shown on the stage screen only." },
 };
 
 export function LaterPane({ tab, icon: Icon }: { tab: TabId; icon: LucideIcon }) {

@@ -52,7 +52,7 @@ describe.skipIf(!canRunPages)("drawer", () => {
     await p.page.evaluate(() => dispatchEvent(new CustomEvent("cvq:drawer-tab", { detail: "timers" })));
     await settle(p);
     expect(await stored(p, "cvq.drawer.tab")).toBe("timers");
-    expect(await p.page.$eval("[data-testid=later-timers] h3", (e) => e.textContent)).toBe("Timers");
+    expect(await p.page.$("[data-testid=timers-pane]")).not.toBeNull();
     expect(await p.page.$(".cv-drawer__imports")).toBeNull();
     await p.close();
 

@@ -1,0 +1,41 @@
+// The Messages tab: the ticker, a one-off message, and the stored message templates.
+import { Plus } from "lucide-react";
+import { useState, type FormEvent } from "react";
+import { isBlank } from "../../../../model/checks";
+import type { Library, ShowState } from "../../../../model/types";
+import { send } from "../../acting/send";
+import { MessageRow } from "./MessageRow";
+import { NewMessage } from "./NewMessage";
+import { TickerBox } from "./TickerBox";
+import "../pane-forms.css";
+import "./messages.css";
+
+export function MessagesPane({ library, state }: { library: Library; state: ShowState }) {
+  const [quick, setQuick] = useState("");
+  const [adding, setAdding] = useState(false);
+  const liveText = state.layers.messages?.text ?? null;
+  const showQuick = (e: FormEvent) => {
+    e.preventDefault();
+    if (!isBlank(quick)) send({ type: "showMessage", text: quick });
+  };
+  return (
+    <div className="cv-msgs" data-testid="messages-pane">
+      <TickerBox library={library} state={state} />
+      <form className="cv-pane-form cv-msgs__quick" onSubmit={showQuick}>
+        <input className="cv-pane-form__grow" placeholder="Quick message…" aria-label="Quick message" maxLength={500} value={quick} onChange={(e) => setQuick(e.target.value)} />
+        <button type="submit" className="cv-btn cv-btn--small" disabled={isBlank(quick)}>
+          Show
+        </button>
+        <button type="button" className="cv-btn cv-btn--small" aria-expanded={adding} onClick={() => setAdding(!adding)}>
+          <Plus size={14} aria-hidden /> New message
+        </button>
+      </form>
+      {adding && <NewMessage onDone={() => setAdding(false)} />}
+      <div className="cv-msgs__list">
+        {library.messages.map((m) => (
+          <MessageRow key={m.id} library={library} message={m} liveText={liveText} />
+        ))}
+      </div>
+    </div>
+  );
+}
