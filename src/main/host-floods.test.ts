@@ -36,6 +36,8 @@ vi.mock("node:fs", async (importOriginal) => {
   };
   return { ...wrapped, default: wrapped };
 });
+// The library file is written on the test's thread, where the full disk above reaches it.
+vi.mock("./library/save/start-worker", async () => ({ startSaveWorker: (await import("./test/in-thread-writer")).inThreadWriter }));
 
 const repo = resolve(import.meta.dirname, "..", "..");
 const runs = existsSync("/usr/bin/chromium") && hasXvfb();

@@ -136,7 +136,7 @@ export function replaceFileAtomic(path: string, data: string | Uint8Array | Piec
  * link stays and the file it points to is replaced, in that file's own folder. `mode` (e.g. 0o600)
  * applies to the new file whatever a leftover had.
  */
-export function writeFileAtomic(file: string, content: string | Pieces, mode?: number): void {
+export function writeFileAtomic(file: string, content: string | Uint8Array | Pieces, mode?: number): void {
   replaceFileAtomic(linkTarget(file), content, mode);
 }
 

@@ -80,7 +80,7 @@ describe("library saver", () => {
     expect(statuses[0]?.message).not.toMatch(/full|space/);
   });
 
-  it("flushes at once at quit and reports whether the library reached the disk", () => {
+  it("flushes at once at quit and reports whether the library reached the disk", async () => {
     const save = vi.fn();
     const loaded = seedLibrary();
     let current: Library = loaded;
@@ -89,7 +89,7 @@ describe("library saver", () => {
     current = { ...loaded };
     expect(saver.unsaved()).toBe(true);
     saver.scheduleSave();
-    expect(saver.flushSave()).toBe(true);
+    await expect(saver.flushSave()).resolves.toBe(true);
     expect(saver.unsaved()).toBe(false);
     vi.advanceTimersByTime(1000);
     expect(save).toHaveBeenCalledOnce();
@@ -97,7 +97,7 @@ describe("library saver", () => {
       throw new Error("gone");
     });
     current = { ...loaded };
-    expect(saver.flushSave()).toBe(false);
+    await expect(saver.flushSave()).resolves.toBe(false);
     expect(saver.unsaved()).toBe(true);
   });
 
