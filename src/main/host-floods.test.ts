@@ -27,6 +27,12 @@ vi.mock("node:fs", async (importOriginal) => {
       disk.names.set(fd, String(path).split(/[\\/]/).pop() ?? "");
       return fd;
     }) as typeof fs.openSync,
+    writevSync: ((target: unknown, ...rest: unknown[]) => {
+      if (disk.full && typeof target === "number" && disk.names.get(target) === "library.json.tmp") {
+        throw Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
+      }
+      return (fs.writevSync as (...a: unknown[]) => number)(target, ...rest);
+    }) as typeof fs.writevSync,
     writeFileSync: ((target: unknown, ...rest: unknown[]) => {
       if (disk.full && typeof target === "number" && disk.names.get(target) === "library.json.tmp") {
         throw Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });

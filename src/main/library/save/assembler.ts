@@ -6,14 +6,26 @@ import type { SaveAnswer, SaveOrder } from "./protocol";
 
 export class FileAssembler {
   private held = new Map<number, Buffer>();
+  /** The layout between records repeats ("},\n  {"): each such piece is made into bytes once. */
+  private literals = new Map<string, Buffer>();
 
-  private assemble(order: SaveOrder): Buffer {
+  private literal(text: string): Buffer {
+    let bytes = this.literals.get(text);
+    if (!bytes) {
+      bytes = Buffer.from(text, "utf8");
+      if (this.literals.size > 1000) this.literals.clear();
+      if (text.length < 200) this.literals.set(text, bytes);
+    }
+    return bytes;
+  }
+
+  private assemble(order: SaveOrder): Buffer[] {
     const texts = new Map<number, Buffer>();
     for (const [id, text] of order.added) texts.set(id, Buffer.from(text, "utf8"));
     const chunks: Buffer[] = [];
     for (const part of order.parts) {
       if (typeof part === "string") {
-        chunks.push(Buffer.from(part, "utf8"));
+        chunks.push(this.literal(part));
         continue;
       }
       const bytes = texts.get(part) ?? this.held.get(part);
@@ -23,7 +35,7 @@ export class FileAssembler {
     }
     // Before the disk is touched: the host counts on this whatever the write does.
     this.held = texts;
-    return Buffer.concat(chunks);
+    return chunks;
   }
 
   run(order: SaveOrder): SaveAnswer {
