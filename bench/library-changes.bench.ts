@@ -1,6 +1,6 @@
 // One edit of one song in a library of 2,000: sent to three pages as the records it changed (each
 // page rebuilding its library with the bridge's own code) and saved, beside the same with the whole library.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { closeSync, fsyncSync, mkdirSync, mkdtempSync, openSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildSync } from "esbuild";
@@ -142,6 +142,30 @@ export async function figures(): Promise<Figure[]> {
     report(`library save ${what} (2,000 songs): writer putting the file together`, r.assemble, "ms");
     report(`library save ${what} (2,000 songs): writer writing and syncing`, r.write, "ms");
   }
+  // What the disk alone costs for a file of this size: the floor under any save of it.
+  const bytes = readFileSync(store.file);
+  const floor = { write: [] as number[], sync: [] as number[], rename: [] as number[] };
+  for (let i = 0; i < SAMPLES; i++) {
+    const tmp = join(root, "floor.tmp");
+    const t0 = performance.now();
+    const fd = openSync(tmp, "w");
+    writeFileSync(fd, bytes);
+    const t1 = performance.now();
+    fsyncSync(fd);
+    closeSync(fd);
+    const t2 = performance.now();
+    renameSync(tmp, join(root, "floor.json"));
+    const dir = openSync(root, "r");
+    fsyncSync(dir);
+    closeSync(dir);
+    floor.write.push(t1 - t0);
+    floor.sync.push(t2 - t1);
+    floor.rename.push(performance.now() - t2);
+  }
+  const mb = (bytes.length / 1e6).toFixed(0);
+  report(`the disk alone, a ${mb} MB file: write`, median(floor.write), "ms");
+  report(`the disk alone, a ${mb} MB file: fsync`, median(floor.sync), "ms");
+  report(`the disk alone, a ${mb} MB file: rename and folder sync`, median(floor.rename), "ms");
   // The host's own save, all of it on its thread, for comparison.
   const own = new LibraryStore(join(root, "own"));
   own.save(library);
