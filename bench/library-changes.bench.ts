@@ -1,6 +1,6 @@
 // One edit of one song in a library of 2,000: sent to three pages as the records it changed (each
 // page rebuilding its library with the bridge's own code) and saved, beside the same with the whole library.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { closeSync, fsyncSync, mkdirSync, mkdtempSync, openSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildSync } from "esbuild";
@@ -112,26 +112,71 @@ export async function figures(): Promise<Figure[]> {
     report(`library edit of one song (2,000 songs) to three pages, as ${what}: host blocked`, median(blocked), "ms");
   }
 
-  // The save after one edit: the store reuses the text of every record it wrote before.
+  // The save after one edit: the host makes the text of the one record that changed and hands the
+  // rest to the writer's thread, which puts the file together, writes and syncs it.
   const store = new LibraryStore(join(root, "library"));
-  store.save(library);
-  const saves: number[] = [];
-  for (let i = 0; i < SAMPLES; i++) {
-    library = editLast(library, 2000 + i);
-    const t0 = performance.now();
-    store.save(library);
-    saves.push(performance.now() - t0);
+  await store.saveInBackground(library);
+  const saves = async (next: (i: number) => Library) => {
+    const blocked: number[] = [];
+    const totals: number[] = [];
+    const assemble: number[] = [];
+    const write: number[] = [];
+    for (let i = 0; i < SAMPLES; i++) {
+      library = next(i);
+      const t0 = performance.now();
+      const saving = store.saveInBackground(library);
+      blocked.push(performance.now() - t0);
+      const took = await saving;
+      totals.push(performance.now() - t0);
+      assemble.push(took.assemble);
+      write.push(took.write);
+    }
+    return { blocked: median(blocked), total: median(totals), assemble: median(assemble), write: median(write) };
+  };
+  const edited = await saves((i) => editLast(library, 2000 + i));
+  // Every record new: nothing handed over before can be reused.
+  const fresh = await saves(() => structuredClone(library));
+  for (const [what, r] of [["after an edit of one song", edited], ["of a library with every record new", fresh]] as const) {
+    report(`library save ${what} (2,000 songs): total`, r.total, "ms");
+    report(`library save ${what} (2,000 songs): host blocked`, r.blocked, "ms");
+    report(`library save ${what} (2,000 songs): writer putting the file together`, r.assemble, "ms");
+    report(`library save ${what} (2,000 songs): writer writing and syncing`, r.write, "ms");
   }
-  // Written at once from start to end, a save blocks the host for all of its time.
-  report("library save after an edit of one song (2,000 songs): total, all of it blocking", median(saves), "ms");
-  const wholeSaves: number[] = [];
+  // What the disk alone costs for a file of this size: the floor under any save of it.
+  const bytes = readFileSync(store.file);
+  const floor = { write: [] as number[], sync: [] as number[], rename: [] as number[] };
   for (let i = 0; i < SAMPLES; i++) {
-    // Every record new: nothing written before can be reused.
-    const fresh = structuredClone(library);
+    const tmp = join(root, "floor.tmp");
     const t0 = performance.now();
-    store.save(fresh);
-    wholeSaves.push(performance.now() - t0);
+    const fd = openSync(tmp, "w");
+    writeFileSync(fd, bytes);
+    const t1 = performance.now();
+    fsyncSync(fd);
+    closeSync(fd);
+    const t2 = performance.now();
+    renameSync(tmp, join(root, "floor.json"));
+    const dir = openSync(root, "r");
+    fsyncSync(dir);
+    closeSync(dir);
+    floor.write.push(t1 - t0);
+    floor.sync.push(t2 - t1);
+    floor.rename.push(performance.now() - t2);
   }
-  report("library save of a library with every record new (2,000 songs): total, all of it blocking", median(wholeSaves), "ms");
+  const mb = (bytes.length / 1e6).toFixed(0);
+  report(`the disk alone, a ${mb} MB file: write`, median(floor.write), "ms");
+  report(`the disk alone, a ${mb} MB file: fsync`, median(floor.sync), "ms");
+  report(`the disk alone, a ${mb} MB file: rename and folder sync`, median(floor.rename), "ms");
+  // The host's own save, all of it on its thread, for comparison.
+  const own = new LibraryStore(join(root, "own"));
+  own.save(library);
+  const ownSaves: number[] = [];
+  for (let i = 0; i < SAMPLES; i++) {
+    library = editLast(library, 3000 + i);
+    const t0 = performance.now();
+    own.save(library);
+    ownSaves.push(performance.now() - t0);
+  }
+  report("library save after an edit of one song (2,000 songs), on the host's thread: total, all of it blocking", median(ownSaves), "ms");
+  await store.close();
   return [];
 }

@@ -27,6 +27,12 @@ vi.mock("node:fs", async (importOriginal) => {
       disk.names.set(fd, String(path).split(/[\\/]/).pop() ?? "");
       return fd;
     }) as typeof fs.openSync,
+    writevSync: ((target: unknown, ...rest: unknown[]) => {
+      if (disk.full && typeof target === "number" && disk.names.get(target) === "library.json.tmp") {
+        throw Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
+      }
+      return (fs.writevSync as (...a: unknown[]) => number)(target, ...rest);
+    }) as typeof fs.writevSync,
     writeFileSync: ((target: unknown, ...rest: unknown[]) => {
       if (disk.full && typeof target === "number" && disk.names.get(target) === "library.json.tmp") {
         throw Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
@@ -36,6 +42,8 @@ vi.mock("node:fs", async (importOriginal) => {
   };
   return { ...wrapped, default: wrapped };
 });
+// The library file is written on the test's thread, where the full disk above reaches it.
+vi.mock("./library/save/start-worker", async () => ({ startSaveWorker: (await import("./test/in-thread-writer")).inThreadWriter }));
 
 const repo = resolve(import.meta.dirname, "..", "..");
 const runs = existsSync("/usr/bin/chromium") && hasXvfb();

@@ -139,6 +139,8 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   const libraryRoot = join(dataDir, "library");
   const recovery = new RecoveryFile(libraryRoot, opts.recoveryFolder ?? defaultRecoveryFolder());
   const store = new LibraryStore(libraryRoot, { recovery });
+  // Last of all at quit: the writer's thread stops once the saves before it are on disk.
+  life.defer("library writer not stopped", () => store.close());
   const loaded = store.load(seedLibrary);
   const engine = new ShowEngine(loaded, initialShowState());
 
@@ -166,7 +168,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   let saveStatus: SaveStatus = { ok: true, message: null };
   const saver = createLibrarySaver({
     current: () => engine.getLibrary(),
-    save: (library) => store.save(library),
+    save: (library) => store.saveInBackground(library),
     written: loaded,
     onStatus: (status) => {
       saveStatus = status;
@@ -175,9 +177,10 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   });
   let outcome: QuitOutcome | null = null;
   /** Writes the library at the quit; what cannot reach the library file goes to the recovery file. */
-  const saveAtQuit = (always: boolean): void => {
+  const saveAtQuit = async (always: boolean): Promise<void> => {
+    await saver.settled();
     if (!always && !saver.unsaved()) return;
-    if (saver.flushSave() || !saver.unsaved()) {
+    if ((await saver.flushSave()) || !saver.unsaved()) {
       // Written after all: a recovery file made by an earlier step is out of date.
       if (outcome === "recovered") guard("library", "recovery file not removed", () => recovery.remove());
       outcome = "saved";
@@ -192,8 +195,8 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     }
   };
   // A change that came while the windows closed is written too.
-  life.defer("library not written at quit", () => {
-    saveAtQuit(false);
+  life.defer("library not written at quit", async () => {
+    await saveAtQuit(false);
     saver.stop();
   });
   const clocks = createShowClocks(engine);
@@ -275,7 +278,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     quit,
     services,
     screens: () => engine.getLibrary().screens,
-    saveNow: () => saver.flushSave(),
+    saveNow: () => void saver.flushSave(),
     // A page that opens while saving fails learns of it at once: closing it must ask first.
     opened: () => {
       if (!saveStatus.ok) broadcast(CH.librarySaveStatus, saveStatus);

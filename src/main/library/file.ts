@@ -14,6 +14,7 @@ import {
   statSync,
   unlinkSync,
   writeFileSync,
+  writevSync,
 } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { log } from "../log";
@@ -38,7 +39,29 @@ export type Pieces = (put: (piece: string) => void) => void;
 /** Pieces gathered up to about this many characters go to the disk in one write. */
 const WRITE_CHARS = 1 << 20;
 
-function writeContent(fd: number, content: string | Uint8Array | Pieces): void {
+/** Many buffers is at most this many per call of the system. */
+const IOV_MAX = 1024;
+
+/** Writes the buffers one after another, going on after a write that took only part of them. */
+function writeBuffers(fd: number, chunks: readonly Uint8Array[]): void {
+  let rest = chunks.filter((c) => c.byteLength > 0);
+  while (rest.length > 0) {
+    let written = writevSync(fd, rest.slice(0, IOV_MAX));
+    if (written === 0) throw Object.assign(new Error("nothing could be written"), { code: "EIO" });
+    let done = 0;
+    while (done < rest.length && written >= rest[done].byteLength) written -= rest[done++].byteLength;
+    rest = rest.slice(done);
+    if (written > 0) rest[0] = rest[0].subarray(written);
+  }
+}
+
+/** What a file is written from: a text, bytes, bytes in parts, or text handed over in pieces. */
+export type Content = string | Uint8Array | readonly Uint8Array[] | Pieces;
+
+const inParts = (content: Content): content is readonly Uint8Array[] => Array.isArray(content);
+
+function writeContent(fd: number, content: Content): void {
+  if (inParts(content)) return writeBuffers(fd, content);
   if (typeof content !== "function") {
     writeFileSync(fd, content);
     return;
@@ -107,7 +130,7 @@ function openFresh(file: string, mode: number): { fd: number; tmp: string } {
  * that a crash or power cut leaves either the previous file or the new one whole. Whatever was at
  * `path` (a file or a link) is replaced, never written through.
  */
-export function replaceFileAtomic(path: string, data: string | Uint8Array | Pieces, mode?: number): void {
+export function replaceFileAtomic(path: string, data: Content, mode?: number): void {
   const folder = dirname(path);
   const { fd, tmp } = openFresh(path, mode ?? 0o666);
   try {
@@ -136,7 +159,7 @@ export function replaceFileAtomic(path: string, data: string | Uint8Array | Piec
  * link stays and the file it points to is replaced, in that file's own folder. `mode` (e.g. 0o600)
  * applies to the new file whatever a leftover had.
  */
-export function writeFileAtomic(file: string, content: string | Pieces, mode?: number): void {
+export function writeFileAtomic(file: string, content: Content, mode?: number): void {
   replaceFileAtomic(linkTarget(file), content, mode);
 }
 

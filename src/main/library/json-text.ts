@@ -13,24 +13,30 @@ function omitted(value: unknown): boolean {
   return value === undefined || typeof value === "function" || typeof value === "symbol";
 }
 
+/** Takes over the text of each record: `text` makes it, and the sink hands it (or a stand-in) on. */
+export interface RecordSink {
+  record(value: object, indent: number, text: () => string, put: (piece: string) => void): void;
+}
+
 /**
  * The texts of records written before, by the record. Only records that are never changed in place may
  * be cached: the library's records are replaced, never mutated, on every edit.
  */
-export class PieceCache {
+export class PieceCache implements RecordSink {
   private texts = new WeakMap<object, string>();
   private indent = -1;
 
-  get(record: object, indent: number): string | undefined {
-    return indent === this.indent ? this.texts.get(record) : undefined;
-  }
-
-  set(record: object, indent: number, text: string): void {
+  record(value: object, indent: number, text: () => string, put: (piece: string) => void): void {
     if (indent !== this.indent) {
       this.texts = new WeakMap();
       this.indent = indent;
     }
-    this.texts.set(record, text);
+    let known = this.texts.get(value);
+    if (known === undefined) {
+      known = text();
+      this.texts.set(value, known);
+    }
+    put(known);
   }
 }
 
@@ -38,7 +44,7 @@ export class PieceCache {
  * Hands the JSON text of `value`, laid out with `indent` spaces per level, to `put` in pieces, in
  * order. Joined, the pieces are exactly JSON.stringify(value, null, indent).
  */
-export function jsonPieces(value: unknown, indent: number, put: (piece: string) => void, reuse?: PieceCache): void {
+export function jsonPieces(value: unknown, indent: number, put: (piece: string) => void, reuse?: RecordSink): void {
   const pad = (level: number) => " ".repeat(level * indent);
   // A value laid out at `level`: inside as many one-entry lists, which JSON lays out around it
   // in a head and a tail of known length, cut off again (cheaper than indenting every line).
@@ -50,16 +56,15 @@ export function jsonPieces(value: unknown, indent: number, put: (piece: string) 
   }
   const write = (v: unknown, level: number): void => {
     if (level >= PIECE_LEVELS || !plain(v)) {
+      const text = () => {
+        let nested: unknown = v;
+        for (let l = 0; l < level; l++) nested = [nested];
+        const all = JSON.stringify(nested, null, indent);
+        return level === 0 ? (all ?? "null") : all.slice(heads[level].length, all.length - tails[level].length);
+      };
       // Edits keep unchanged records by identity, so a record's text from the last save is its text now.
-      const known = reuse && level === PIECE_LEVELS && typeof v === "object" && v !== null ? reuse.get(v, indent) : undefined;
-      if (known !== undefined) return put(known);
-      let nested: unknown = v;
-      for (let l = 0; l < level; l++) nested = [nested];
-      const text = JSON.stringify(nested, null, indent);
-      const piece = level === 0 ? (text ?? "null") : text.slice(heads[level].length, text.length - tails[level].length);
-      if (reuse && level === PIECE_LEVELS && typeof v === "object" && v !== null) reuse.set(v, indent, piece);
-      put(piece);
-      return;
+      if (reuse && level === PIECE_LEVELS && typeof v === "object" && v !== null) return reuse.record(v, indent, text, put);
+      return put(text());
     }
     const inner = pad(level + 1);
     if (Array.isArray(v)) {

@@ -80,7 +80,7 @@ describe("library saver", () => {
     expect(statuses[0]?.message).not.toMatch(/full|space/);
   });
 
-  it("flushes at once at quit and reports whether the library reached the disk", () => {
+  it("flushes at once at quit and reports whether the library reached the disk", async () => {
     const save = vi.fn();
     const loaded = seedLibrary();
     let current: Library = loaded;
@@ -89,7 +89,7 @@ describe("library saver", () => {
     current = { ...loaded };
     expect(saver.unsaved()).toBe(true);
     saver.scheduleSave();
-    expect(saver.flushSave()).toBe(true);
+    await expect(saver.flushSave()).resolves.toBe(true);
     expect(saver.unsaved()).toBe(false);
     vi.advanceTimersByTime(1000);
     expect(save).toHaveBeenCalledOnce();
@@ -97,8 +97,41 @@ describe("library saver", () => {
       throw new Error("gone");
     });
     current = { ...loaded };
-    expect(saver.flushSave()).toBe(false);
+    await expect(saver.flushSave()).resolves.toBe(false);
     expect(saver.unsaved()).toBe(true);
+  });
+
+  it("with saves that settle later, keeps one under way and one waiting, which writes the newest library", async () => {
+    const loaded = seedLibrary();
+    let current: Library = loaded;
+    const writes: { library: Library; settle(ok: boolean): void }[] = [];
+    const save = (library: Library) =>
+      new Promise<void>((resolve, reject) => writes.push({ library, settle: (ok) => (ok ? resolve() : reject(new Error("gone"))) }));
+    const statuses: SaveStatus[] = [];
+    const saver = createLibrarySaver({ current: () => current, save, onStatus: (s) => statuses.push(s), written: loaded });
+    const versions = [1, 2, 3].map(() => ({ ...loaded }));
+    current = versions[0];
+    const first = saver.flushSave();
+    current = versions[1];
+    const second = saver.flushSave();
+    current = versions[2];
+    const third = saver.flushSave();
+    expect(writes).toHaveLength(1);
+    let settled = false;
+    const quiet = saver.settled().then(() => (settled = true));
+    writes[0].settle(false);
+    await expect(first).resolves.toBe(false);
+    await vi.waitFor(() => expect(writes).toHaveLength(2));
+    expect(writes[1].library).toBe(versions[2]);
+    expect(saver.unsaved()).toBe(true);
+    expect(settled).toBe(false);
+    writes[1].settle(true);
+    await expect(second).resolves.toBe(true);
+    await expect(third).resolves.toBe(true);
+    await quiet;
+    expect(saver.unsaved()).toBe(false);
+    expect(statuses.map((s) => s.ok)).toEqual([false, true]);
+    saver.stop();
   });
 
   it.each([

@@ -20,8 +20,13 @@ export interface SaveStatus {
 export interface LibrarySaver {
   /** Writes the library 250 ms after the last change, and never later than 1.5 s after the first unwritten one. */
   scheduleSave(): void;
-  /** Writes the current library now; true when it reached the disk. */
-  flushSave(): boolean;
+  /**
+   * Writes the current library now (after the save under way, if any); true once it reached the disk.
+   * With a save that returns at once, the write and its status happen before this returns.
+   */
+  flushSave(): Promise<boolean>;
+  /** Settles once no save is under way or waiting for one. */
+  settled(): Promise<void>;
   /** Whether the current library differs from the one last written (or loaded). */
   unsaved(): boolean;
   /** Drops pending timers (after the last flush at quit). */
@@ -30,7 +35,8 @@ export interface LibrarySaver {
 
 export interface LibrarySaverDeps {
   current(): Library;
-  save(library: Library): void;
+  /** Writes the library; a promise settles once it is on disk (or failed). */
+  save(library: Library): void | Promise<unknown>;
   /** Told after every save: failed, or reached the disk (the operator page shows when it last did). */
   onStatus(status: SaveStatus): void;
   /** The library the file holds already (the one loaded); nothing is unsaved while it is current. */
@@ -82,19 +88,15 @@ export function createLibrarySaver(deps: LibrarySaverDeps): LibrarySaver {
     }, ms);
   }
 
-  function flushSave(): boolean {
-    cancel();
-    waitingSince = null;
-    const library = deps.current();
-    try {
-      deps.save(library);
-    } catch (err) {
-      log("library", "save failed", err);
-      failures++;
-      deps.onStatus({ ok: false, message: saveFailedMessage(err) });
-      arm(Math.min(MAX_RETRY_MS, 1000 * 2 ** (failures - 1)));
-      return false;
-    }
+  function failed(err: unknown): false {
+    log("library", "save failed", err);
+    failures++;
+    deps.onStatus({ ok: false, message: saveFailedMessage(err) });
+    arm(Math.min(MAX_RETRY_MS, 1000 * 2 ** (failures - 1)));
+    return false;
+  }
+
+  function succeeded(library: Library): true {
     saved = library;
     if (failures > 0) {
       failures = 0;
@@ -104,6 +106,40 @@ export function createLibrarySaver(deps: LibrarySaverDeps): LibrarySaver {
     return true;
   }
 
+  // One save under way at a time, and at most one waiting: it takes the library current when it starts.
+  let underway: Promise<boolean> | null = null;
+  let next: Promise<boolean> | null = null;
+
+  function write(): Promise<boolean> {
+    const library = deps.current();
+    let result: void | Promise<unknown>;
+    try {
+      result = deps.save(library);
+    } catch (err) {
+      return Promise.resolve(failed(err));
+    }
+    if (!(result instanceof Promise)) return Promise.resolve(succeeded(library));
+    const run = result.then(
+      () => succeeded(library),
+      (err: unknown) => failed(err),
+    );
+    underway = run;
+    void run.then(() => {
+      if (underway === run) underway = null;
+    });
+    return run;
+  }
+
+  function flushSave(): Promise<boolean> {
+    cancel();
+    waitingSince = null;
+    if (!underway) return write();
+    next ??= underway.then(() => {
+      next = null;
+      return write();
+    });
+    return next;
+  }
   return {
     scheduleSave: () => {
       const at = now();
@@ -111,6 +147,9 @@ export function createLibrarySaver(deps: LibrarySaverDeps): LibrarySaver {
       arm(Math.max(0, Math.min(SAVE_DELAY_MS, waitingSince + MAX_SAVE_WAIT_MS - at)));
     },
     flushSave,
+    settled: async () => {
+      while (underway || next) await (next ?? underway);
+    },
     unsaved: () => deps.current() !== saved,
     stop: cancel,
   };

@@ -8,11 +8,13 @@ import { BACKUP_EVERY_MS, KEEP_BACKUPS, SCHEMA_VERSION, looksLikeLibrary } from 
 import { extensionOf, mediaKindForFile } from "../media/files";
 import { repairLibrary } from "../../model/migrate/repair";
 import { backupName, newestFirst } from "./backups";
-import { ensureFolder, linkTarget, replaceFileAtomic, writeFileAtomic } from "./file";
+import { ensureFolder, linkTarget, writeFileAtomic } from "./file";
 import { ImportGate, copyRegularFile } from "./copy";
 import { PieceCache, jsonPieces } from "./json-text";
 import { MAX_DEPTH, keepKnown, type KeptLibrary } from "./keep";
 import type { RecoveryFile } from "./recovery";
+import { copyBackup, type BackupOrder } from "./save/backup-copy";
+import { SaveWriter } from "./save/writer";
 import { log } from "../log";
 
 export { backupName } from "./backups";
@@ -67,6 +69,8 @@ export class LibraryStore {
   private lastBackupAt = -Infinity;
   /** Texts of the records the last save wrote: a save costs what changed since. */
   private readonly pieces = new PieceCache();
+  /** Writes the library file on a thread of its own for `saveInBackground`. */
+  private readonly writer = new SaveWriter();
   /** One media copy at a time, so that imports never hold more than one of the file-system threads. */
   private readonly imports = new ImportGate();
   /** Set while an unreadable "library.json" could be neither moved nor copied aside: it must not be overwritten. */
@@ -134,14 +138,44 @@ export class LibraryStore {
     return library;
   }
 
+  /** Writes the library now, on the host's thread (at load, before any save in the background). */
   save(library: Library): void {
-    if (this.damaged && !this.clearDamaged()) {
-      throw new Error("library.json is unreadable and could not be set aside; it is left as it is");
-    }
-    this.backupPrevious();
+    // A save still under way elsewhere would land after this one.
+    if (this.writer.busy()) throw new Error("the library is still being written");
+    this.checkDamaged();
+    const backup = this.backupDue();
+    if (backup) copyBackup(this.file, backup);
     const envelope: LibraryFile = { version: SCHEMA_VERSION, savedAt: this.now(), library };
     // In pieces: a large library is never held as one text besides itself.
     writeFileAtomic(this.file, (put) => jsonPieces(envelope, 1, put, this.pieces));
+    this.saved();
+  }
+
+  /**
+   * Writes the library on the writer's thread: the host only makes the texts of records that changed
+   * since the last save. Saves land in the order asked for; settles once the file is on disk, and
+   * answers how long the writer took to put it together and to write it.
+   */
+  async saveInBackground(library: Library): Promise<{ assemble: number; write: number }> {
+    this.checkDamaged();
+    const envelope: LibraryFile = { version: SCHEMA_VERSION, savedAt: this.now(), library };
+    const took = await this.writer.write(this.file, envelope, 1, this.backupDue());
+    this.saved();
+    return took;
+  }
+
+  /** Waits for the saves under way, then stops the writer's thread. */
+  close(): Promise<void> {
+    return this.writer.close();
+  }
+
+  private checkDamaged(): void {
+    if (this.damaged && !this.clearDamaged()) {
+      throw new Error("library.json is unreadable and could not be set aside; it is left as it is");
+    }
+  }
+
+  private saved(): void {
     if (this.recoveryRestored && this.recovery) {
       this.recoveryRestored = false;
       try {
@@ -152,33 +186,16 @@ export class LibraryStore {
     }
   }
 
-  /** Copies the previous "library.json" into the backups, at most once per BACKUP_EVERY_MS, and prunes. */
-  backupPrevious(): void {
+  /** The backup of the previous "library.json" to make now: at most once per BACKUP_EVERY_MS. */
+  private backupDue(): BackupOrder | null {
     const now = this.now();
     // A clock put back since the last backup starts the count again rather than stopping backups.
     const due = now - this.lastBackupAt >= BACKUP_EVERY_MS || now < this.lastBackupAt;
-    if (!due || !existsSync(this.file)) return;
+    if (!due || !existsSync(this.file)) return null;
     this.lastBackupAt = now;
     let instant = now;
     while (existsSync(join(this.backupsDir, backupName(instant)))) instant++;
-    const made = backupName(instant);
-    try {
-      if (!ensureFolder(this.backupsDir, this.now, "library")) throw new Error("the backups folder could not be made");
-      // A fresh temporary file renamed into place: an interrupted copy never looks like a backup,
-      // and nothing left at either name is written through.
-      replaceFileAtomic(join(this.backupsDir, made), readFileSync(this.file));
-    } catch (err) {
-      // A lost backup must not cost the save itself.
-      log("library", "backup failed", err);
-      return;
-    }
-    for (const name of this.backupNames().filter((n) => n !== made).slice(KEEP_BACKUPS - 1)) {
-      try {
-        unlinkSync(join(this.backupsDir, name));
-      } catch (err) {
-        log("library", "old backup not removed", name, err);
-      }
-    }
+    return { dir: this.backupsDir, name: backupName(instant), now, keep: KEEP_BACKUPS };
   }
 
   /** Backup file names, newest first as far as the clock can tell (a name dated in the future counts as older). */
