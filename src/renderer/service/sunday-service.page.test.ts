@@ -149,6 +149,9 @@ describe.runIf(runs)("a whole Sunday service on three displays", () => {
       { x: 1920, y: 0, width: 1280, height: 720 },
       { x: 3200, y: 0, width: 1920, height: 1080 },
     ]);
+    // The second display runs below the main screen's size; the console says so once, and it is put away.
+    await page.waitForSelector("::-p-text(it will look soft)");
+    await click(page, ".cv-toast [aria-label=Dismiss]");
     await shot("1-screens");
   }, 180_000);
 
@@ -177,11 +180,11 @@ describe.runIf(runs)("a whole Sunday service on three displays", () => {
     await menuPick(page, "Import songs…");
     await click(page, "[aria-label='Lines per slide'] ::-p-text(Section)");
     await click(page, "::-p-text(Choose files…)");
-    await page.waitForSelector("::-p-text(Imported 2 songs.)");
-    await click(page, "[data-testid=import-songs] ::-p-text(Done)");
-    // What the import made opens in the editing sheet; it closes over the library again.
+    // What the import made opens in the editing sheet over the view; closed, the import box is there.
     await click(page, "[role=dialog][aria-label^='Edit '] [aria-label=Close]");
     await page.waitForSelector("[role=dialog][aria-label^='Edit ']", { hidden: true });
+    await page.waitForSelector("::-p-text(Imported 2 songs.)");
+    await click(page, "[data-testid=import-songs] ::-p-text(Done)");
     for (const name of HYMNS) await click(page, `[aria-label='Add ${name} to ${order().name}']`);
 
     // A third song, written in the reflow editor.
@@ -207,10 +210,13 @@ describe.runIf(runs)("a whole Sunday service on three displays", () => {
     await menuPick(page, "Big on screen");
 
     // The video, imported into the media bin through the dialog, then cued; a blank screen after it.
+    // The media bin is in the run view's tools.
     picks.push([clipPath]);
+    await click(page, "[title^='Run (']");
     await click(page, "[role=tab][title=Media]");
-    await click(page, "::-p-text(Import)");
+    await click(page, "[data-testid=drawer] .cv-drawer__imports ::-p-text(Import)");
     await expect.poll(() => lib().media.some((m) => m.name === "Walk-in loop"), { timeout: 15_000 }).toBe(true);
+    await click(page, "[title^='Prepare (']");
     await click(page, "[title^='Add a']");
     await menuPick(page, "Video or picture");
     await menuPick(page, "Walk-in loop");
