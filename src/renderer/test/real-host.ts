@@ -6,6 +6,8 @@ import { join, resolve } from "node:path";
 import { startHost, type Host, type HostOptions } from "../../main/host";
 import { buildHostPages } from "../../main/test/host-pages";
 import { hasXvfb, startXvfb } from "../../platform/test/xvfb";
+import { afterAll, beforeAll } from "vitest";
+import { canRunPages, startPages, type OpenOptions, type PageHarness, type TestPage } from "./page-harness";
 
 const repo = resolve(import.meta.dirname, "..", "..", "..");
 
@@ -32,6 +34,48 @@ export async function startRealHost(name: string, options: Partial<HostOptions> 
       await host.quit("test over");
       await xvfb.stop();
       rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+const operator = { kind: "operator", windowId: "test" } as const;
+
+/**
+ * Page answers for the library and show channels, sent through the host's own router. After each
+ * answer the page is pushed what the host then holds, as the host's own broadcasts would do.
+ */
+export function answersThrough(host: Host, page: () => TestPage | null): NonNullable<OpenOptions["answers"]> {
+  const through = (channel: "library:edit" | "show:dispatch") => async (args: unknown) => {
+    const answer = await host.router.request(operator, channel, args);
+    const { library, state } = host.engine.snapshot();
+    await page()?.pushLibrary(library);
+    await page()?.pushState(state);
+    return answer;
+  };
+  return { "library:edit": through("library:edit"), "show:dispatch": through("show:dispatch") };
+}
+
+/** A real host and a page harness for one test file, started before its tests and stopped after. */
+export function realHostWithPages(name: string, entries: Record<string, string>): { readonly runs: boolean; readonly host: Host; readonly pages: PageHarness } {
+  const runs = canRunPages && canRunRealHost;
+  let started: RealHost | null = null;
+  let harness: PageHarness | null = null;
+  beforeAll(async () => {
+    if (!runs) return;
+    started = await startRealHost(name);
+    harness = await startPages(entries);
+  }, 180_000);
+  afterAll(async () => {
+    await harness?.close();
+    await started?.stop();
+  });
+  return {
+    runs,
+    get host() {
+      return started!.host;
+    },
+    get pages() {
+      return harness!;
     },
   };
 }

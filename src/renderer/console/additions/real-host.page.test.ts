@@ -2,53 +2,31 @@
 // router and every library the host then holds is pushed back, as the host's windows receive it.
 import { existsSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-// The one test that needs the host itself in process, to answer the page through its own router.
-import type { Host } from "../../../main/host";
+import { describe, expect, it } from "vitest";
 import { deckFromMedia } from "../../../model/edits";
 import type { Library, MediaItem, PlaylistItem, ShowSnapshot } from "../../../model/types";
-import { canRunPages, startPages, type PageHarness, type TestPage } from "../../test/page-harness";
-import { canRunRealHost, startRealHost, type RealHost } from "../../test/real-host";
+import type { TestPage } from "../../test/page-harness";
+import { answersThrough, realHostWithPages } from "../../test/real-host";
 
-const runs = canRunPages && canRunRealHost;
 const operator = { kind: "operator" as const, windowId: "test" };
 // A 1 × 1 picture.
 const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
 
-let real: RealHost | null = null;
-let host: Host | null = null;
-let pages: PageHarness;
-
-beforeAll(async () => {
-  if (!runs) return;
-  real = await startRealHost("additions");
-  host = real.host;
-  pages = await startPages({ menus: "console/additions/test/menus.page.tsx" });
-}, 180_000);
-
-afterAll(async () => {
-  await pages?.close();
-  await real?.stop();
-});
+const real = realHostWithPages("additions", { menus: "console/additions/test/menus.page.tsx" });
 
 const settle = (p: TestPage) => p.page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))));
-const library = (): Library => host!.engine.getLibrary();
+const library = (): Library => real.host.engine.getLibrary();
 
 /** The menus page on the real host: requests answered by its router, each answer followed by the host's library. */
 async function openOnHost(): Promise<TestPage> {
   let page: TestPage | null = null;
-  const through = (channel: "library:edit" | "show:dispatch") => async (args: unknown) => {
-    const answer = await host!.router.request(operator, channel, args);
-    await page?.pushLibrary(library());
-    return answer;
-  };
-  page = await pages.open({
+  page = await real.pages.open({
     entry: "menus",
     width: 1100,
     height: 760,
     reducedMotion: true,
-    snapshot: host!.engine.snapshot() as ShowSnapshot,
-    answers: { "library:edit": through("library:edit"), "show:dispatch": through("show:dispatch") },
+    snapshot: real.host.engine.snapshot() as ShowSnapshot,
+    answers: answersThrough(real.host, () => page),
   });
   await page.page.waitForSelector("[data-testid=add]");
   return page;
@@ -75,14 +53,14 @@ async function pick(p: TestPage, target: string, ...path: string[]) {
   await settle(p);
 }
 
-describe.runIf(runs)("menus through the real host", () => {
+describe.runIf(real.runs)("menus through the real host", () => {
   it("a duplicated deck keeps its pictures, and their files, when the original is deleted", async () => {
     // The pages a deck import leaves: picture files in the media folder, owned by the deck.
     const items = ["m-0000dec1", "m-0000dec2"].map((id, i): MediaItem => ({ id, name: `Page ${i + 1}`, kind: "image", file: `${id}.png`, fit: "contain" }));
-    for (const m of items) writeFileSync(join(host!.store.mediaDir, m.file!), PNG);
+    for (const m of items) writeFileSync(join(real.host.store.mediaDir, m.file!), PNG);
     let n = 0;
     const made = deckFromMedia(library(), items, "Sermon deck", (prefix) => `${prefix}-0000aa${String(++n).padStart(2, "0")}`, true);
-    host!.engine.setLibrary(made.library);
+    real.host.engine.setLibrary(made.library);
     const deckId = made.presentation.id;
     const deck = library().presentations.find((p) => p.id === deckId)!;
     const pictures = deck.slides.flatMap((s) => s.elements.flatMap((e) => (e.kind === "media" ? [e.mediaId] : [])));
@@ -98,7 +76,7 @@ describe.runIf(runs)("menus through the real host", () => {
 
     const kept = library().media.filter((m) => pictures.includes(m.id));
     expect(kept.map((m) => m.ownerId)).toEqual([copy.id, copy.id]);
-    for (const m of kept) expect(existsSync(join(host!.store.mediaDir, m.file!))).toBe(true);
+    for (const m of kept) expect(existsSync(join(real.host.store.mediaDir, m.file!))).toBe(true);
     // The copy's pictures stay out of the media bin.
     expect(await p.page.$(`[data-testid="media-${pictures[0]}"]`)).toBeNull();
     expect(p.errors).toEqual([]);
@@ -115,7 +93,7 @@ describe.runIf(runs)("menus through the real host", () => {
     expect(await p.page.evaluate(() => (globalThis as unknown as { __selected: PlaylistItem[] }).__selected)).toEqual([added]);
 
     const items = Array.from({ length: 300 }, (_, i): PlaylistItem => ({ kind: "blank", id: `c-${String(i).padStart(8, "0")}` }));
-    expect(await host!.router.request(operator, "library:edit", [{ type: "upsertPlaylist", playlist: { ...order, items } }])).toBe(true);
+    expect(await real.host.router.request(operator, "library:edit", [{ type: "upsertPlaylist", playlist: { ...order, items } }])).toBe(true);
     await p.pushLibrary(library());
     await settle(p);
     await pick(p, "macro-" + library().macros[0].id, "Add to the service order");

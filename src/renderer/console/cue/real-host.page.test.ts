@@ -1,62 +1,39 @@
 // The cue panel on the real host under Xvfb: a cue picked in the service order, an option switched
 // and stored in the host's order, and the cue played from its tile.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-// Needs the host itself in process, to answer the page through its own router.
-import type { Host } from "../../../main/host";
+import { describe, expect, it } from "vitest";
 import type { Library, PlaylistItem, ShowSnapshot } from "../../../model/types";
-import { canRunPages, startPages, type PageHarness, type TestPage } from "../../test/page-harness";
-import { canRunRealHost, startRealHost, type RealHost } from "../../test/real-host";
+import type { TestPage } from "../../test/page-harness";
+import { answersThrough, realHostWithPages } from "../../test/real-host";
 
-const runs = canRunPages && canRunRealHost;
 const operator = { kind: "operator" as const, windowId: "test" };
 
-let real: RealHost | null = null;
-let host: Host | null = null;
-let pages: PageHarness;
+const real = realHostWithPages("cue", { cue: "console/cue/test/cue.page.tsx" });
 
-beforeAll(async () => {
-  if (!runs) return;
-  real = await startRealHost("cue");
-  host = real.host;
-  pages = await startPages({ cue: "console/cue/test/cue.page.tsx" });
-}, 180_000);
-
-afterAll(async () => {
-  await pages?.close();
-  await real?.stop();
-});
-
-const library = (): Library => host!.engine.getLibrary();
+const library = (): Library => real.host.engine.getLibrary();
 const order = () => library().playlists[0];
 const settle = (p: TestPage) => p.page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))));
 
 /** The cue page on the real host: requests answered by its router, each answer followed by what the host then holds. */
 async function openOnHost(): Promise<TestPage> {
   let page: TestPage | null = null;
-  const through = (channel: "library:edit" | "show:dispatch") => async (args: unknown) => {
-    const answer = await host!.router.request(operator, channel, args);
-    await page?.pushLibrary(library());
-    await page?.pushState(host!.engine.snapshot().state);
-    return answer;
-  };
-  page = await pages.open({
+  page = await real.pages.open({
     entry: "cue",
     width: 1180,
     height: 760,
     reducedMotion: true,
-    snapshot: host!.engine.snapshot() as ShowSnapshot,
-    answers: { "library:edit": through("library:edit"), "show:dispatch": through("show:dispatch") },
+    snapshot: real.host.engine.snapshot() as ShowSnapshot,
+    answers: answersThrough(real.host, () => page),
   });
   await page.page.waitForSelector("[data-testid=service-order]");
   return page;
 }
 
-describe.runIf(runs)("a cue through the real host", () => {
+describe.runIf(real.runs)("a cue through the real host", () => {
   it("is picked in the order, stores a switched option in the host's order, and plays from its tile", async () => {
     const timer = library().timers.find((t) => t.kind === "countdown")!;
     const cue: PlaylistItem = { kind: "timer", id: "c-0000cafe", timerId: timer.id, display: "screen" };
     const before = order();
-    const added = await host!.router.request(operator, "library:edit", [{ type: "upsertPlaylist", playlist: { ...before, items: [...before.items, cue] } }]);
+    const added = await real.host.router.request(operator, "library:edit", [{ type: "upsertPlaylist", playlist: { ...before, items: [...before.items, cue] } }]);
     expect(added).toBe(true);
 
     const p = await openOnHost();
@@ -75,8 +52,8 @@ describe.runIf(runs)("a cue through the real host", () => {
     expect(await p.page.$eval(".cv-cue__facts", (e) => e.textContent)).toBe("CountdownBig on screen, then the next item at 0:00");
 
     await p.page.click(".cv-cue__tile");
-    await expect.poll(() => host!.engine.snapshot().state.service.itemId).toBe(cue.id);
-    expect(host!.engine.snapshot().state.layers.countdown?.timerId).toBe(timer.id);
+    await expect.poll(() => real.host.engine.snapshot().state.service.itemId).toBe(cue.id);
+    expect(real.host.engine.snapshot().state.layers.countdown?.timerId).toBe(timer.id);
     await settle(p);
     expect(await p.page.$eval(".cv-cue__play", (e) => e.textContent)).toBe(" Play again");
     expect(p.errors).toEqual([]);

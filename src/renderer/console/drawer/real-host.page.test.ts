@@ -1,64 +1,42 @@
-// The props and stage panes through the real host under Xvfb: the page's requests go to the host's own
+// The drawer's panes through the real host under Xvfb: the page's requests go to the host's own
 // channel router, and the library and show state the host then holds are pushed back.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-// Needs the host itself in process, to answer the page through its own router.
-import type { Host } from "../../../main/host";
+import { describe, expect, it } from "vitest";
 import type { MediaItem, ShowSnapshot } from "../../../model/types";
-import { canRunPages, startPages, type PageHarness, type TestPage } from "../../test/page-harness";
-import { canRunRealHost, startRealHost, type RealHost } from "../../test/real-host";
+import type { TestPage } from "../../test/page-harness";
+import { answersThrough, realHostWithPages } from "../../test/real-host";
 import { LIB_PAGE, clickText, openLib, settle, typeInto } from "../library/test/lib-page";
+import { PANES_PAGE } from "./test/panes";
 
-const runs = canRunPages && canRunRealHost;
 const operator = { kind: "operator" as const, windowId: "test" };
 // A 1 × 1 picture.
 const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
 
-let real: RealHost | null = null;
-let host: Host | null = null;
-let pages: PageHarness;
+const real = realHostWithPages("panes", { ...LIB_PAGE, ...PANES_PAGE });
 
-beforeAll(async () => {
-  if (!runs) return;
-  real = await startRealHost("panes");
-  host = real.host;
-  pages = await startPages(LIB_PAGE);
-}, 180_000);
-
-afterAll(async () => {
-  await pages?.close();
-  await real?.stop();
-});
-
-const library = () => host!.engine.getLibrary();
-const state = () => host!.engine.snapshot().state;
+const library = () => real.host.engine.getLibrary();
+const state = () => real.host.engine.snapshot().state;
 
 async function importPicture(name: string): Promise<MediaItem> {
-  const path = join(host!.store.mediaDir, "..", `${name}.png`);
+  const path = join(real.host.store.mediaDir, "..", `${name}.png`);
   writeFileSync(path, PNG);
-  const [item] = (await host!.router.request(operator, "media:import", [[path]])) as MediaItem[];
+  const [item] = (await real.host.router.request(operator, "media:import", [[path]])) as MediaItem[];
   return item;
 }
 
 /** The drawer on the real host at a tab: requests answered by its router, each answer followed by what the host then holds. */
 async function openOnHost(tab: string): Promise<TestPage> {
   let page: TestPage | null = null;
-  const through = (channel: "library:edit" | "show:dispatch") => async (args: unknown) => {
-    const answer = await host!.router.request(operator, channel, args);
-    await page?.pushLibrary(library());
-    await page?.pushState(state());
-    return answer;
-  };
-  page = await openLib(pages, {
-    snapshot: host!.engine.snapshot() as ShowSnapshot,
+  page = await openLib(real.pages, {
+    snapshot: real.host.engine.snapshot() as ShowSnapshot,
     query: { store: JSON.stringify({ "cvq.drawer.tab": tab }) },
-    answers: { "library:edit": through("library:edit"), "show:dispatch": through("show:dispatch") },
+    answers: answersThrough(real.host, () => page),
   });
   return page;
 }
 
-describe.runIf(runs)("props and stage through the real host", () => {
+describe.runIf(real.runs)("props and stage through the real host", () => {
   it("makes a prop from an imported picture and switches it on and off", async () => {
     const logo = await importPicture("Logo");
     const before = library().props.length;
@@ -92,7 +70,7 @@ describe.runIf(runs)("props and stage through the real host", () => {
     await p.page.select("[aria-label=Picture]", badge.id);
     await typeInto(p, "[aria-label='Prop name']", "Badge");
     // Removed from elsewhere; this page has not heard of it yet when it saves.
-    await host!.router.request(operator, "media:remove", [badge.id]);
+    await real.host.router.request(operator, "media:remove", [badge.id]);
     expect(library().media.some((m) => m.id === badge.id)).toBe(false);
     await p.page.keyboard.press("Enter");
     await p.waitForCalls("library:edit", 1);
@@ -114,6 +92,49 @@ describe.runIf(runs)("props and stage through the real host", () => {
     await settle(p);
     await clickText(p, ".cv-stage__clear", "Clear “Two more songs”");
     await expect.poll(() => state().stageMessage).toBeNull();
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+});
+
+/** The messages and timers panes on the real host, at the Timers tab. */
+async function openPanesOnHost(): Promise<TestPage> {
+  let page: TestPage | null = null;
+  page = await real.pages.open({
+    entry: "panes",
+    width: 1100,
+    height: 620,
+    query: { tab: "timers" },
+    snapshot: real.host.engine.snapshot() as ShowSnapshot,
+    answers: answersThrough(real.host, () => page),
+  });
+  await page.page.waitForSelector("[data-testid=timers-pane]");
+  return page;
+}
+
+describe.runIf(real.runs)("messages and timers through the real host", () => {
+  it("starts a new timer, then fills a message that counts it and shows it", { timeout: 60_000 }, async () => {
+    const p = await openPanesOnHost();
+    await clickText(p, ".cv-timers button", "New timer");
+    await typeInto(p, "[data-testid=new-timer] [aria-label=Name]", "Doors open");
+    await p.page.keyboard.press("Enter");
+    await expect.poll(() => real.host.engine.getLibrary().timers.find((t) => t.name === "Doors open")).toMatchObject({ kind: "countdown", durationSec: 300 });
+    const timer = real.host.engine.getLibrary().timers.find((t) => t.name === "Doors open")!;
+    await p.page.waitForSelector("[data-testid=new-timer]", { hidden: true });
+    const rows = await p.page.$$("[data-testid=timer-row]");
+    await (await rows.at(-1)!.$("[aria-label=Start]"))!.click();
+    await expect.poll(() => real.host.engine.snapshot().state.timers[timer.id]?.running).toBe(true);
+
+    await clickText(p, ".cv-drawer__tab", `Messages${real.host.engine.getLibrary().messages.length || ""}`);
+    await clickText(p, ".cv-msgs__quick button", "New message");
+    await typeInto(p, "[data-testid=new-message] [aria-label=Name]", "Seats");
+    await typeInto(p, "[data-testid=new-message] [aria-label=Text]", `Row {Row} is free — doors in {timer:${timer.id}}`);
+    await p.page.keyboard.press("Enter");
+    await p.page.waitForSelector("[aria-label=Row]");
+    await typeInto(p, "[aria-label=Row]", " B ");
+    await p.page.keyboard.press("Enter");
+    await expect.poll(() => real.host.engine.snapshot().state.layers.messages?.text).toBe(`Row B is free — doors in {timer:${timer.id}}`);
+    await p.page.waitForSelector("[data-testid=message-row].is-live");
     expect(p.errors).toEqual([]);
     await p.close();
   });

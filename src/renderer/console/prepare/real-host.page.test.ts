@@ -1,38 +1,21 @@
 // Saves of the service order and the reflow editor through the real host under Xvfb: the page's
 // requests go to the host's own channel router, and every library the host then holds is pushed back.
 // The prepare view is driven in the host's own operator window.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-// Needs the host itself in process, to answer the page through its own router.
-import type { Host } from "../../../main/host";
+import { describe, expect, it } from "vitest";
 import type { Page } from "puppeteer-core";
 import type { Library, ShowSnapshot } from "../../../model/types";
 import { statusText } from "../../../main/test/operator-page";
-import { canRunPages, startPages, type PageHarness, type TestPage } from "../../test/page-harness";
-import { canRunRealHost, startRealHost, type RealHost } from "../../test/real-host";
+import type { TestPage } from "../../test/page-harness";
+import { answersThrough, realHostWithPages } from "../../test/real-host";
 
-const runs = canRunPages && canRunRealHost;
 const operator = { kind: "operator" as const, windowId: "test" };
 
-let real: RealHost | null = null;
-let host: Host | null = null;
-let pages: PageHarness;
+const real = realHostWithPages("prepare", { prepare: "console/prepare/test/prepare.page.tsx" });
 
-beforeAll(async () => {
-  if (!runs) return;
-  real = await startRealHost("prepare");
-  host = real.host;
-  pages = await startPages({ prepare: "console/prepare/test/prepare.page.tsx" });
-}, 180_000);
-
-afterAll(async () => {
-  await pages?.close();
-  await real?.stop();
-});
-
-const library = (): Library => host!.engine.getLibrary();
+const library = (): Library => real.host.engine.getLibrary();
 const song = () => library().presentations.find((p) => p.kind === "song")!;
 const settle = (p: TestPage) => p.page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))));
-const edit = (edits: unknown[]) => host!.router.request(operator, "library:edit", edits);
+const edit = (edits: unknown[]) => real.host.router.request(operator, "library:edit", edits);
 async function center(p: TestPage, selector: string) {
   const box = (await (await p.page.$(selector))!.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -41,25 +24,20 @@ async function center(p: TestPage, selector: string) {
 /** The preparation page on the real host: requests answered by its router, each answer followed by the host's library. */
 async function openOnHost(pres?: string): Promise<TestPage> {
   let page: TestPage | null = null;
-  const through = (channel: "library:edit" | "show:dispatch") => async (args: unknown) => {
-    const answer = await host!.router.request(operator, channel, args);
-    await page?.pushLibrary(library());
-    return answer;
-  };
-  page = await pages.open({
+  page = await real.pages.open({
     entry: "prepare",
     width: 1280,
     height: 760,
     reducedMotion: true,
     query: pres ? { pres } : {},
-    snapshot: host!.engine.snapshot() as ShowSnapshot,
-    answers: { "library:edit": through("library:edit"), "show:dispatch": through("show:dispatch") },
+    snapshot: real.host.engine.snapshot() as ShowSnapshot,
+    answers: answersThrough(real.host, () => page),
   });
   await page.page.waitForSelector("[data-testid=service-order]");
   return page;
 }
 
-describe.runIf(runs)("preparing through the real host", () => {
+describe.runIf(real.runs)("preparing through the real host", () => {
   it("a dragged entry moves in the host's order, and an item the host added meanwhile stays", async () => {
     const order = library().playlists[0];
     const ids = order.items.map((i) => i.id);
@@ -114,9 +92,9 @@ describe.runIf(runs)("preparing through the real host", () => {
   it("the operator root's prepare view copies the order for next week, and the host makes the copy the service", async () => {
     const before = library().playlists;
     expect(before).toHaveLength(1);
-    const page = (await host!.operatorWindow()!.page()) as Page;
+    const page = (await real.host.operatorWindow()!.page()) as Page;
     await page.reload({ waitUntil: "load" });
-    await expect.poll(() => statusText(host!), { timeout: 15_000 }).toMatch(/presentations/);
+    await expect.poll(() => statusText(real.host), { timeout: 15_000 }).toMatch(/presentations/);
     await page.click(".cv-modes__button[title^='Prepare']");
     await page.waitForSelector("[data-testid=prepare-view]");
     await page.click("::-p-xpath(//button[normalize-space()='Duplicate for next week'])");
@@ -126,7 +104,7 @@ describe.runIf(runs)("preparing through the real host", () => {
     expect(copy.name).toBe(`${before[0].name} (copy)`);
     expect(copy.items.map(({ id: _, ...rest }) => rest)).toEqual(before[0].items.map(({ id: _, ...rest }) => rest));
     expect(library().playlists[0]).toEqual(before[0]);
-    await expect.poll(() => host!.engine.snapshot().state.service?.playlistId).toBe(copy.id);
+    await expect.poll(() => real.host.engine.snapshot().state.service?.playlistId).toBe(copy.id);
     await page.waitForFunction((name) => document.querySelector(".cv-prep__title")?.textContent === name, {}, copy.name);
   });
 });
