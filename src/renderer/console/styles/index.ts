@@ -7,3 +7,4 @@ import "./theme.css";
 import "./base.css";
 import "./menu.css";
 import "./toast.css";
+import "./switch.css";

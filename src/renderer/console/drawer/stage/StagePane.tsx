@@ -47,8 +47,8 @@ export function StagePane({ library, state }: { library: Library; state: ShowSta
       <div className="cv-stage__defaults">
         {SWITCHES.map(({ key, label }) => (
           <label key={key} className="cv-stage__switch">
-            <button type="button" role="switch" aria-checked={library.stage[key]} className="cv-stage__track" onClick={() => setStage({ [key]: !library.stage[key] })}>
-              <span />
+            <button type="button" role="switch" aria-checked={library.stage[key]} className="cv-switch cv-switch--small" onClick={() => setStage({ [key]: !library.stage[key] })}>
+              <span className="cv-switch__knob" />
             </button>
             {label}
           </label>
