@@ -3,7 +3,7 @@ import { existsSync, renameSync } from "node:fs";
 import { join } from "node:path";
 import { readInstanceLink } from "../platform/os/single-instance";
 import { isProcessAlive } from "../platform/os/system";
-import { writeProblem } from "./library/file";
+import { writeProblem } from "./library/disk/file";
 import { log } from "./log";
 
 export const DATA_FOLDER = "corvane-velmora";

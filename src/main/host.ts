@@ -23,7 +23,7 @@ import { registerServiceHandlers } from "./channels/services";
 import { registerShowHandlers } from "./channels/show";
 import { registerSongHandlers } from "./channels/songs";
 import { checkWritable, chooseDataFolder } from "./data-folder";
-import { ensureFolder } from "./library/file";
+import { ensureFolder } from "./library/disk/file";
 import { newId } from "./ids";
 import { RecoveryFile, defaultRecoveryFolder } from "./library/recovery";
 import { createLibrarySaver, type SaveStatus } from "./library/saver";

@@ -3,7 +3,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { SundayExitResult, SundayState } from "../bridge/records";
-import { writeFileAtomic } from "./library/file";
+import { writeFileAtomic } from "./library/disk/file";
 import { log } from "./log";
 
 /** The content of "sunday.json". */

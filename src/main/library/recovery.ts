@@ -7,8 +7,8 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Library } from "../../model/types";
 import { SCHEMA_VERSION } from "../tables";
-import { replaceFileAtomic } from "./file";
-import { jsonPieces } from "./json-text";
+import { replaceFileAtomic } from "./disk/file";
+import { jsonPieces } from "./disk/json-text";
 
 /** The envelope of a recovery file: a library file's, and the library folder it belongs to. */
 interface RecoveryEnvelope {

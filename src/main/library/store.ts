@@ -8,9 +8,9 @@ import { BACKUP_EVERY_MS, KEEP_BACKUPS, SCHEMA_VERSION, looksLikeLibrary } from 
 import { extensionOf, mediaKindForFile } from "../media/files";
 import { repairLibrary } from "../../model/migrate/repair";
 import { backupName, newestFirst } from "./backups";
-import { ensureFolder, linkTarget, writeFileAtomic } from "./file";
-import { ImportGate, copyRegularFile } from "./copy";
-import { PieceCache, jsonPieces } from "./json-text";
+import { ensureFolder, linkTarget, writeFileAtomic } from "./disk/file";
+import { ImportGate, copyRegularFile } from "./disk/copy";
+import { PieceCache, jsonPieces } from "./disk/json-text";
 import { MAX_DEPTH, keepKnown, type KeptLibrary } from "./keep";
 import type { RecoveryFile } from "./recovery";
 import { copyBackup, type BackupOrder } from "./save/backup-copy";

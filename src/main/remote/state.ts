@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { RemoteDeviceInfo } from "../../bridge/records";
 import { isRecord, own } from "../../model/checks";
-import { writeFileAtomic } from "../library/file";
+import { writeFileAtomic } from "../library/disk/file";
 import { log } from "../log";
 
 export const REMOTE_FILE = "remote.json";

@@ -1,6 +1,6 @@
 // The library file's writer: it keeps the bytes of every record of the last save, puts the file
 // together from what the host hands over, and writes it atomically.
-import { writeFileAtomic } from "../file";
+import { writeFileAtomic } from "../disk/file";
 import { copyBackup } from "./backup-copy";
 import type { SaveAnswer, SaveOrder } from "./protocol";
 

@@ -3,7 +3,7 @@
 import { readFileSync, readdirSync, unlinkSync } from "node:fs";
 import { join } from "node:path";
 import { newestFirst } from "../backups";
-import { ensureFolder, replaceFileAtomic } from "../file";
+import { ensureFolder, replaceFileAtomic } from "../disk/file";
 import { log } from "../../log";
 
 /** A backup to make: its folder, its name, the instant it is made at, and how many to keep. */

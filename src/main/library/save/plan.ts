@@ -1,7 +1,7 @@
 // The host's half of a save written elsewhere: the file's text as its layout pieces and, for each
 // record, a number that stands for the record's text. Only the texts of records not in the last
 // save are made and handed over; the writer keeps the others from before.
-import { jsonPieces } from "../json-text";
+import { jsonPieces } from "../disk/json-text";
 
 /** What the writer needs for one save: the text in order, literal pieces and record numbers. */
 export interface SaveParts {

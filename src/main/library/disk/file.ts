@@ -17,7 +17,7 @@ import {
   writevSync,
 } from "node:fs";
 import { dirname, resolve } from "node:path";
-import { log } from "../log";
+import { log } from "../../log";
 
 /** Flushes a folder's entries to disk; platforms that cannot open a folder (Windows) skip it. */
 export function syncFolder(folder: string): void {

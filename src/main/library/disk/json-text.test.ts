@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { seedLibrary } from "../../model/seed/seed";
+import { seedLibrary } from "../../../model/seed/seed";
 import { PieceCache, jsonPieces } from "./json-text";
 
 const joined = (value: unknown, indent = 1) => {

@@ -3,11 +3,11 @@ import { describe, it, expect, vi, beforeEach, afterEach } from "vitest";
 import { existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Library } from "../../model/types";
-import { saveRemoteState } from "../remote/state";
-import { SundayLock } from "../sunday-lock";
+import type { Library } from "../../../model/types";
+import { saveRemoteState } from "../../remote/state";
+import { SundayLock } from "../../sunday-lock";
 import { ensureFolder, writeFileAtomic } from "./file";
-import { LibraryStore } from "./store";
+import { LibraryStore } from "../store";
 
 const posix = process.platform !== "win32";
 let dir: string;
