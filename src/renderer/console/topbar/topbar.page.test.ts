@@ -98,9 +98,11 @@ describe.skipIf(!canRunPages)("the top bar", () => {
     await p.page.waitForSelector(".cv-menu.is-placed");
     expect(await texts(p, ".cv-menu__label")).toEqual(["Switch off", "Test pattern", "Set up this screen…"]);
     await p.page.keyboard.press("Escape");
+    // The closed menu must be gone first, or its rows are found in place of the next one's.
+    await p.page.waitForSelector(".cv-menu", { hidden: true });
     await p.page.click(".cv-screen-chip[data-screen=scr-3]");
     await clickRow(p, "Test pattern");
-    expect(p.actions()).toEqual([{ type: "testPattern", screenId: "scr-3", on: true }]);
+    await expect.poll(() => p.actions()).toEqual([{ type: "testPattern", screenId: "scr-3", on: true }]);
 
     // Refused: neither the service nor the mode changes.
     await p.page.click("[data-testid=service-chip]");
