@@ -90,7 +90,8 @@ describe.runIf(real.runs)("menus through the real host", () => {
     await expect.poll(() => library().playlists[0].items.length).toBe(order.items.length + 1);
     const added = library().playlists[0].items.at(-1)!;
     expect(added.kind).toBe("blank");
-    expect(await p.page.evaluate(() => (globalThis as unknown as { __selected: PlaylistItem[] }).__selected)).toEqual([added]);
+    // The page selects it once the host's answer and library are back, a moment after the host holds it.
+    await expect.poll(() => p.page.evaluate(() => (globalThis as unknown as { __selected: PlaylistItem[] }).__selected)).toEqual([added]);
 
     const items = Array.from({ length: 300 }, (_, i): PlaylistItem => ({ kind: "blank", id: `c-${String(i).padStart(8, "0")}` }));
     expect(await real.host.router.request(operator, "library:edit", [{ type: "upsertPlaylist", playlist: { ...order, items } }])).toBe(true);
