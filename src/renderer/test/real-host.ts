@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { startHost, type Host, type HostOptions } from "../../main/host";
+import type { ShowSnapshot } from "../../model/types";
 import { buildHostPages } from "../../main/test/host-pages";
 import { hasXvfb, startXvfb } from "../../platform/test/xvfb";
 import { afterAll, beforeAll } from "vitest";
@@ -56,7 +57,10 @@ export function answersThrough(host: Host, page: () => TestPage | null): NonNull
 }
 
 /** A real host and a page harness for one test file, started before its tests and stopped after. */
-export function realHostWithPages(name: string, entries: Record<string, string>): { readonly runs: boolean; readonly host: Host; readonly pages: PageHarness } {
+export function realHostWithPages(
+  name: string,
+  entries: Record<string, string>,
+): { readonly runs: boolean; readonly host: Host; readonly pages: PageHarness; open(options: Omit<OpenOptions, "snapshot" | "answers">): Promise<TestPage> } {
   const runs = canRunPages && canRunRealHost;
   let started: RealHost | null = null;
   let harness: PageHarness | null = null;
@@ -76,6 +80,13 @@ export function realHostWithPages(name: string, entries: Record<string, string>)
     },
     get pages() {
       return harness!;
+    },
+    /** Opens a page on the host's snapshot, its library and show requests answered through the host. */
+    async open(options) {
+      const host = started!.host;
+      let page: TestPage | null = null;
+      page = await harness!.open({ ...options, snapshot: host.engine.snapshot() as ShowSnapshot, answers: answersThrough(host, () => page) });
+      return page;
     },
   };
 }

@@ -4,9 +4,9 @@ import { existsSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { deckFromMedia } from "../../../model/edits";
-import type { Library, MediaItem, PlaylistItem, ShowSnapshot } from "../../../model/types";
+import type { Library, MediaItem, PlaylistItem } from "../../../model/types";
 import type { TestPage } from "../../test/page-harness";
-import { answersThrough, realHostWithPages } from "../../test/real-host";
+import { realHostWithPages } from "../../test/real-host";
 
 const operator = { kind: "operator" as const, windowId: "test" };
 // A 1 × 1 picture.
@@ -19,14 +19,11 @@ const library = (): Library => real.host.engine.getLibrary();
 
 /** The menus page on the real host: requests answered by its router, each answer followed by the host's library. */
 async function openOnHost(): Promise<TestPage> {
-  let page: TestPage | null = null;
-  page = await real.pages.open({
+  const page = await real.open({
     entry: "menus",
     width: 1100,
     height: 760,
     reducedMotion: true,
-    snapshot: real.host.engine.snapshot() as ShowSnapshot,
-    answers: answersThrough(real.host, () => page),
   });
   await page.page.waitForSelector("[data-testid=add]");
   return page;

@@ -1,9 +1,9 @@
 // The cue panel on the real host under Xvfb: a cue picked in the service order, an option switched
 // and stored in the host's order, and the cue played from its tile.
 import { describe, expect, it } from "vitest";
-import type { Library, PlaylistItem, ShowSnapshot } from "../../../model/types";
+import type { Library, PlaylistItem } from "../../../model/types";
 import type { TestPage } from "../../test/page-harness";
-import { answersThrough, realHostWithPages } from "../../test/real-host";
+import { realHostWithPages } from "../../test/real-host";
 
 const operator = { kind: "operator" as const, windowId: "test" };
 
@@ -15,14 +15,11 @@ const settle = (p: TestPage) => p.page.evaluate(() => new Promise<void>((ok) => 
 
 /** The cue page on the real host: requests answered by its router, each answer followed by what the host then holds. */
 async function openOnHost(): Promise<TestPage> {
-  let page: TestPage | null = null;
-  page = await real.pages.open({
+  const page = await real.open({
     entry: "cue",
     width: 1180,
     height: 760,
     reducedMotion: true,
-    snapshot: real.host.engine.snapshot() as ShowSnapshot,
-    answers: answersThrough(real.host, () => page),
   });
   await page.page.waitForSelector("[data-testid=service-order]");
   return page;

@@ -99,14 +99,11 @@ describe.runIf(real.runs)("props and stage through the real host", () => {
 
 /** The messages and timers panes on the real host, at the Timers tab. */
 async function openPanesOnHost(): Promise<TestPage> {
-  let page: TestPage | null = null;
-  page = await real.pages.open({
+  const page = await real.open({
     entry: "panes",
     width: 1100,
     height: 620,
     query: { tab: "timers" },
-    snapshot: real.host.engine.snapshot() as ShowSnapshot,
-    answers: answersThrough(real.host, () => page),
   });
   await page.page.waitForSelector("[data-testid=timers-pane]");
   return page;

@@ -3,10 +3,10 @@
 // The prepare view is driven in the host's own operator window.
 import { describe, expect, it } from "vitest";
 import type { Page } from "puppeteer-core";
-import type { Library, ShowSnapshot } from "../../../model/types";
+import type { Library } from "../../../model/types";
 import { statusText } from "../../../main/test/operator-page";
 import type { TestPage } from "../../test/page-harness";
-import { answersThrough, realHostWithPages } from "../../test/real-host";
+import { realHostWithPages } from "../../test/real-host";
 
 const operator = { kind: "operator" as const, windowId: "test" };
 
@@ -23,15 +23,12 @@ async function center(p: TestPage, selector: string) {
 
 /** The preparation page on the real host: requests answered by its router, each answer followed by the host's library. */
 async function openOnHost(pres?: string): Promise<TestPage> {
-  let page: TestPage | null = null;
-  page = await real.pages.open({
+  const page = await real.open({
     entry: "prepare",
     width: 1280,
     height: 760,
     reducedMotion: true,
     query: pres ? { pres } : {},
-    snapshot: real.host.engine.snapshot() as ShowSnapshot,
-    answers: answersThrough(real.host, () => page),
   });
   await page.page.waitForSelector("[data-testid=service-order]");
   return page;
