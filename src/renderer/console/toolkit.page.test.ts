@@ -83,7 +83,7 @@ describe.skipIf(!canRunPages)("toasts", () => {
     expect(await toastButtons(p)).toEqual(["Undo", "Dismiss"]);
     await p.page.click(".cv-toast__action");
     await settle(p);
-    expect(p.actions()).toEqual([{ type: "panic" }, { type: "undo" }]);
+    await expect.poll(() => p.actions()).toEqual([{ type: "panic" }, { type: "undo" }]);
     expect(await toastText(p)).toBeNull();
 
     await p.page.click("[data-testid=undo]");
@@ -259,7 +259,7 @@ describe.skipIf(!canRunPages)("menus", () => {
     await p.page.click("[data-testid=panic]");
     await settle(p);
     expect(await panels(p)).toEqual([]);
-    expect(p.actions()).toEqual([{ type: "panic" }]);
+    await expect.poll(() => p.actions()).toEqual([{ type: "panic" }]);
 
     await p.page.mouse.click(340, 100, { button: "right" });
     await settle(p);

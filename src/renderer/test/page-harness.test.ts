@@ -28,7 +28,7 @@ describe.skipIf(!canRunPages)("the page harness", () => {
     await p.page.keyboard.press("Enter");
     await p.page.click("button:last-of-type");
     await p.waitForCalls(CH.mediaEnded);
-    expect(p.actions()).toEqual([{ type: "clearOthers" }]);
+    await expect.poll(() => p.actions()).toEqual([{ type: "clearOthers" }]);
     expect(p.edits()).toEqual([{ type: "removeTheme", id: "t-old" }]);
     expect(p.sent(CH.mediaEnded)[0].arg).toEqual(["media", 7]);
 

@@ -5,7 +5,10 @@
 //   const pages = await startPages({ probe: "test/pages/probe.page.tsx" });   // in beforeAll
 //   const p = await pages.open({ entry: "probe", snapshot, colorScheme: "light" });
 //   await p.page.mouse.click(x, y); await p.page.keyboard.press("Enter");
-//   expect(p.actions()).toEqual([...]); await p.pushState(next); await p.shot("probe-light");
+//   await expect.poll(() => p.actions()).toEqual([...]); await p.pushState(next); await p.shot("probe-light");
+//
+// What the page sends reaches the test a moment after the input that caused it (the binding's
+// messages arrive on their own), so a test waits for the actions it expects rather than reading them once.
 //
 // The entry module calls `installQuillon()` itself, so it gets the real bridge over the fake host.
 import { mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";

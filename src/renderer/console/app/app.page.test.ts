@@ -104,7 +104,7 @@ describe.skipIf(!canRunPages)("the operator root", () => {
     await p.page.waitForSelector(".cv-app--starting");
     expect(await text(p, ".cv-app")).toBe("Starting…");
     for (const key of ["F1", "F2", "F3", "F4", "F5", "F6", "F7", "ArrowRight"] as const) await press(p, key);
-    expect(p.actions()).toEqual([
+    await expect.poll(() => p.actions()).toEqual([
       { type: "panic" },
       { type: "clearLayer", layer: "slide" },
       { type: "clearLayer", layer: "media" },
@@ -155,7 +155,7 @@ describe.skipIf(!canRunPages)("the operator root", () => {
     const p = await open({ store: { "cvq.mode": "prepare" } });
     await press(p, "ArrowRight");
     await press(p, "F1");
-    expect(p.actions()).toEqual([{ type: "panic" }]);
+    await expect.poll(() => p.actions()).toEqual([{ type: "panic" }]);
 
     await press(p, "KeyZ", ["Control"]);
     expect(p.actions()).toHaveLength(1);
@@ -194,7 +194,7 @@ describe.skipIf(!canRunPages)("the operator root", () => {
     expect(await p.page.$eval("input[type=range]", (e) => (e as HTMLInputElement).value)).toBe("51");
     await press(p, "F1");
     await press(p, "Digit3", ["Control"]);
-    expect(p.actions()).toEqual([{ type: "panic" }]);
+    await expect.poll(() => p.actions()).toEqual([{ type: "panic" }]);
     expect(await shown(p)).toBe("stream");
     await p.close();
   });
@@ -280,7 +280,7 @@ describe.skipIf(!canRunPages)("the operator root", () => {
     expect(await p.page.$$("[role=dialog]")).toEqual([]);
     await press(p, "Digit1", ["Control"]);
     await press(p, "ArrowRight");
-    expect(p.actions()).toEqual([{ type: "next" }]);
+    await expect.poll(() => p.actions()).toEqual([{ type: "next" }]);
     // A theme editor asked for during Sunday mode does not open.
     await raise(p, "cvq:edit-theme", "th-1");
     expect(await p.page.$$("[role=dialog]")).toEqual([]);
@@ -298,7 +298,7 @@ describe.skipIf(!canRunPages)("the operator root", () => {
     expect(await p.page.$eval(".cv-app", (e) => (e as HTMLElement).dataset.layout)).toBe("classic");
     await press(p, "Digit1", ["Control"]);
     await press(p, "F2");
-    expect(p.actions()).toEqual([{ type: "clearLayer", layer: "slide" }]);
+    await expect.poll(() => p.actions()).toEqual([{ type: "clearLayer", layer: "slide" }]);
     expect(await p.page.$(".cv-app__classic")).not.toBeNull();
 
     await p.pushState(state({ rev: 2, service: { playlistId: "pl-1", itemId: "c-blank", takeId: 1 } }));

@@ -115,7 +115,7 @@ describe.skipIf(!canRunPages)("the classic top bar", () => {
     await p.page.click(".cv-pill[data-screen=scr-2]", { button: "right" });
     expect(await menuLabels(p)).toEqual(["Switch on", "Test pattern", "Output 1", "Screen settings…"]);
     await clickRow(p, "Test pattern");
-    expect(p.actions()).toEqual([{ type: "testPattern", screenId: "scr-2", on: true }]);
+    await expect.poll(() => p.actions()).toEqual([{ type: "testPattern", screenId: "scr-2", on: true }]);
     await p.page.click(".cv-pill[data-screen=scr-2]", { button: "right" });
     await clickRow(p, "Screen settings…");
     await p.page.waitForSelector("[role=dialog][aria-label='Screens & outputs']");
@@ -167,7 +167,7 @@ describe.skipIf(!canRunPages)("the classic top bar", () => {
 
     await p.page.select(".cv-look-picker__select", "look-words");
     await p.page.click(".cv-classic-bar__clear");
-    expect(p.actions()).toEqual([{ type: "setLook", lookId: "look-words" }, { type: "panic" }]);
+    await expect.poll(() => p.actions()).toEqual([{ type: "setLook", lookId: "look-words" }, { type: "panic" }]);
     await p.page.click(".cv-look-picker__label", { button: "right" });
     expect(await menuLabels(p)).toEqual(["Full screen", "Words only", "Add “Full screen” to macro"]);
     await p.page.keyboard.press("Escape");
@@ -253,7 +253,7 @@ describe.skipIf(!canRunPages)("the classic live panel", () => {
     await clickRow(p, "60%");
     await p.page.focus(".cv-live-row__slider");
     await p.page.keyboard.press("ArrowRight");
-    expect(p.actions()).toEqual([
+    await expect.poll(() => p.actions()).toEqual([
       { type: "clearLayer", layer: "slide" },
       { type: "next" },
       { type: "mediaTransport", op: "toggleMute" },

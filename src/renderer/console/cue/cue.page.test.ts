@@ -200,7 +200,7 @@ describe.skipIf(!canRunPages)("cue panel", () => {
     expect(await text(p, ".cv-cue__picture")).toBe("Walk-in5:00");
     expect(await text(p, ".cv-cue__play")).toBe(" Play");
     await p.page.click(".cv-cue__tile");
-    expect(p.actions()).toEqual([{ type: "serviceGo", itemId: "c-five" }]);
+    await expect.poll(() => p.actions()).toEqual([{ type: "serviceGo", itemId: "c-five" }]);
     await p.pushState(state({ service: { playlistId: "pl-1", itemId: "c-five", takeId: 1 } }));
     await settle(p);
     expect(await p.page.$eval(".cv-cue__tile", (e) => [e.classList.contains("is-live"), e.querySelector(".cv-cue__current")?.textContent, e.querySelector(".cv-cue__play")?.textContent])).toEqual([
@@ -245,7 +245,7 @@ describe.skipIf(!canRunPages)("cue panel", () => {
     await settle(p);
     expect(await p.page.$(".cv-cue__rename")).toBeNull();
     await p.page.click(".cv-cue__tile");
-    expect(p.actions()).toEqual([{ type: "serviceGo", itemId: "c-video" }]);
+    await expect.poll(() => p.actions()).toEqual([{ type: "serviceGo", itemId: "c-video" }]);
     expect(p.edits()).toEqual([]);
     await p.close();
   });

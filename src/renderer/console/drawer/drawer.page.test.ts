@@ -108,7 +108,7 @@ describe.skipIf(!canRunPages)("media, audio and cameras panes", () => {
   it("puts media up with a click, asks before removing a file, and has no remove on built-in backgrounds", async () => {
     const p = await open();
     await clickText(p, ".cv-media__name", "Red wall");
-    expect(p.actions()).toEqual([{ type: "setMedia", mediaId: "m-wall" }]);
+    await expect.poll(() => p.actions()).toEqual([{ type: "setMedia", mediaId: "m-wall" }]);
     const tile = async (name: string) => (await p.page.$$(".cv-media__tile"))[["Deep Blue", "Black", "Red wall", "Countdown loop"].indexOf(name)];
     await (await tile("Deep Blue")).hover();
     expect(await (await tile("Deep Blue")).$(".cv-media__remove")).toBeNull();
@@ -142,7 +142,7 @@ describe.skipIf(!canRunPages)("media, audio and cameras panes", () => {
     await clickText(p, ".cv-row__main span", "Prelude in G");
     for (const label of ["Play", "Restart", "Loop", "Stop"]) await p.page.click(`.cv-row.is-live [aria-label=${label}]`);
     await p.waitForCalls("show:dispatch", 5);
-    expect(p.actions()).toEqual([
+    await expect.poll(() => p.actions()).toEqual([
       { type: "playAudio", mediaId: "m-prelude" },
       { type: "audioTransport", op: "play" },
       { type: "audioTransport", op: "restart" },

@@ -118,7 +118,7 @@ describe.skipIf(!canRunPages)("library sidebar", () => {
     await p.waitForCalls("show:dispatch");
     const edit = p.edits()[0] as Extract<LibraryEdit, { type: "upsertPlaylist" }>;
     expect(edit.playlist).toMatchObject({ name: "Sunday Service", items: [] });
-    expect(p.actions()).toEqual([{ type: "setService", playlistId: edit.playlist.id }]);
+    await expect.poll(() => p.actions()).toEqual([{ type: "setService", playlistId: edit.playlist.id }]);
     await p.close();
   });
 

@@ -35,7 +35,7 @@ describe.skipIf(!canRunPages)("macros pane", () => {
     expect(smalls[9]).toBe("0 steps");
     expect(await p.page.$eval(".cv-macro__run", (e) => e.getAttribute("title"))).toBe("Look: Words only\nBackground: Deep Blue\nMessage: Welcome!\nStart timer: Walk-in");
     await clickText(p, ".cv-macro__name", "Macro 3");
-    expect(p.actions()).toEqual([{ type: "runMacro", macroId: "mac-3" }]);
+    await expect.poll(() => p.actions()).toEqual([{ type: "runMacro", macroId: "mac-3" }]);
 
     await clickText(p, ".cv-macros__new", "New macro");
     const made = savedMacro(p);

@@ -93,7 +93,7 @@ describe.skipIf(!canRunPages)("slide grid and reflow editor", () => {
     expect(await p.page.$eval(".cv-tile[data-index='1'] .cv-tag", (e) => e.textContent)).toBe("Next");
     expect(await p.page.$eval(".cv-tile[data-index='0'] .cv-tile__badge", (e) => e.textContent)).toBe("1");
     await p.page.click(".cv-tile[data-index='2']");
-    expect(p.actions()).toEqual([{ type: "take", presentationId: pres.id, slideIndex: 2 }]);
+    await expect.poll(() => p.actions()).toEqual([{ type: "take", presentationId: pres.id, slideIndex: 2 }]);
     await p.page.click("button[aria-pressed=false][title^='A click puts the slide in Next']");
     await p.page.click(".cv-tile[data-index='1']");
     expect(p.actions()[1]).toEqual({ type: "cue", presentationId: pres.id, slideIndex: 1 });

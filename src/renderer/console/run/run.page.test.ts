@@ -142,7 +142,7 @@ describe.skipIf(!canRunPages)("the run view", () => {
       await click(p, "[data-testid=layers]", "Clear props");
       await click(p, "[data-testid=layers]", "Clear words");
       await click(p, "[data-testid=layers]", "Stop");
-      expect(p.actions()).toEqual([
+      await expect.poll(() => p.actions()).toEqual([
         { type: "uncue" },
         { type: "prev" },
         { type: "next" },
@@ -170,7 +170,7 @@ describe.skipIf(!canRunPages)("the run view", () => {
     await slider!.focus();
     await p.page.keyboard.press("ArrowRight");
     await settle(p);
-    expect(p.actions()).toEqual([{ type: "setDim", value: 35 }]);
+    await expect.poll(() => p.actions()).toEqual([{ type: "setDim", value: 35 }]);
     await p.pushState({ ...busy(), rev: 3, dim: 0 });
     await settle(p);
     expect(await text(p, ".cv-layers__percent")).toBe("0%");
@@ -196,7 +196,7 @@ describe.skipIf(!canRunPages)("the run view", () => {
     expect(await p.page.$eval(".cv-transport button[aria-pressed]", (b) => b.getAttribute("aria-pressed"))).toBe("true");
     await click(p, "[data-testid=transport]", "Words off");
     await click(p, "[data-testid=video-transport]", "Restart");
-    expect(p.actions()).toEqual([
+    await expect.poll(() => p.actions()).toEqual([
       { type: "take", presentationId: "p-a", slideIndex: 2 },
       { type: "mediaTransport", op: "restart" },
     ]);
@@ -221,7 +221,7 @@ describe.skipIf(!canRunPages)("the run view", () => {
     await settle(p);
     expect(await disabled(p, "[data-testid=transport]", "Next")).toBe(false);
     await click(p, "[data-testid=transport]", "Next");
-    expect(p.actions()).toEqual([{ type: "next" }]);
+    await expect.poll(() => p.actions()).toEqual([{ type: "next" }]);
     clean(p);
     await p.close();
   });
@@ -240,7 +240,7 @@ describe.skipIf(!canRunPages)("the run view", () => {
     await p.pushState({ ...busy(), rev: 4 });
     await settle(p);
     await click(p, "[data-testid=slide-grid]", "Go live");
-    expect(p.actions()).toEqual([{ type: "uncue" }]);
+    await expect.poll(() => p.actions()).toEqual([{ type: "uncue" }]);
     expect(await text(p, "[data-testid=next-monitor] .cv-monitor__hint")).toBe("⏎ or Space takes it");
     await p.close();
 

@@ -237,7 +237,7 @@ describe.skipIf(!canRunPages)("Sunday mode", () => {
       await p.page.keyboard.press("F1");
       await settle(p);
       expect(p.requests(CH.sundayExit)).toEqual([]);
-      expect(p.actions()).toEqual([{ type: "panic" }]);
+      await expect.poll(() => p.actions()).toEqual([{ type: "panic" }]);
       await p.page.keyboard.type("456789");
       expect(await p.page.$$eval(".cv-pinpad__dot", (els) => els.length)).toBe(8);
 
@@ -296,7 +296,7 @@ describe.skipIf(!canRunPages)("Sunday mode", () => {
       const p = await pages.open({ entry: "sunday", width: 440, height: 260, colorScheme: theme as "dark" | "light", reducedMotion: true });
       await p.page.waitForSelector("[data-testid=sunday-controls]");
       for (const title of ["Back (←)", "Next (→ or Space)", "Take the words off (F2)", "Clear everything (F1)"]) await p.page.click(`[title='${title}']`);
-      expect(p.actions()).toEqual([{ type: "prev" }, { type: "next" }, { type: "clearLayer", layer: "slide" }, { type: "panic" }]);
+      await expect.poll(() => p.actions()).toEqual([{ type: "prev" }, { type: "next" }, { type: "clearLayer", layer: "slide" }, { type: "panic" }]);
       await p.shot(`sunday-controls-${theme}`);
       clean(p);
       await p.close();

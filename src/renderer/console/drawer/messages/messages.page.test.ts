@@ -31,7 +31,7 @@ describe.skipIf(!canRunPages)("quick message and new message", () => {
     await p.page.keyboard.press("Enter");
     await clickText(p, ".cv-msgs__quick button", "Show");
     await p.waitForCalls("show:dispatch", 2);
-    expect(p.actions()).toEqual([
+    await expect.poll(() => p.actions()).toEqual([
       { type: "showMessage", text: "  Coffee after the service  " },
       { type: "showMessage", text: "  Coffee after the service  " },
     ]);
@@ -81,7 +81,7 @@ describe.skipIf(!canRunPages)("message rows", () => {
     await p.page.keyboard.press("Enter");
     expect(await isDisabled(p, `${row(3)} button`, "Show")).toBe(true);
     await p.waitForCalls("show:dispatch", 2);
-    expect(p.actions()).toEqual([
+    await expect.poll(() => p.actions()).toEqual([
       { type: "showMessage", text: "The doors are open" },
       { type: "showMessage", text: "Car AB 123, please move — AB 123 {timer:t-1}" },
     ]);
@@ -151,7 +151,7 @@ describe.skipIf(!canRunPages)("ticker box", () => {
     await clickText(p, ".cv-ticker button", "Show");
     await p.waitForCalls("show:dispatch");
     expect(p.edits()).toEqual([{ type: "upsertTicker", ticker: { ...one, text: "Welcome  •  Coffee at 11" } }]);
-    expect(p.actions()).toEqual([{ type: "showTicker", tickerId: "tk-1" }]);
+    await expect.poll(() => p.actions()).toEqual([{ type: "showTicker", tickerId: "tk-1" }]);
 
     // The library has not caught up yet: the typed text still goes with the setting.
     await clickText(p, ".cv-seg__btn", "Fast");
@@ -200,7 +200,7 @@ describe.skipIf(!canRunPages)("ticker box", () => {
     expect(await isDisabled(p, ".cv-ticker button", "Stop")).toBe(false);
     await clickText(p, ".cv-ticker button", "Stop");
     await p.waitForCalls("show:dispatch", 2);
-    expect(p.actions()).toEqual([
+    await expect.poll(() => p.actions()).toEqual([
       { type: "showTicker", tickerId: "tk-2" },
       { type: "clearLayer", layer: "announcements" },
     ]);

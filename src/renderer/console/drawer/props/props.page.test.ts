@@ -128,7 +128,7 @@ describe.skipIf(!canRunPages)("props pane", () => {
     expect(await p.page.$("[data-testid=props-pane] .cv-drawer__note")).toBeNull();
 
     await clickText(p, ".cv-props__name", "Live bug");
-    expect(p.actions()).toEqual([{ type: "toggleProp", propId: "pr-bug" }]);
+    await expect.poll(() => p.actions()).toEqual([{ type: "toggleProp", propId: "pr-bug" }]);
     await p.page.click("[data-testid=prop-pr-bug] [title='Delete prop']");
     await p.waitForCalls("library:edit", 1);
     expect(p.edits()).toEqual([{ type: "removeProp", id: "pr-bug" }]);

@@ -43,7 +43,7 @@ describe.skipIf(!canRunPages)("stage pane", () => {
     await typeInto(p, "[aria-label='Stage message']", " Last song, please ");
     await p.page.keyboard.press("Enter");
     await clickText(p, ".cv-stage__send button", "Send");
-    expect(p.actions()).toEqual([
+    await expect.poll(() => p.actions()).toEqual([
       { type: "stageMessage", text: " Last song, please " },
       { type: "stageMessage", text: " Last song, please " },
     ]);
@@ -56,7 +56,7 @@ describe.skipIf(!canRunPages)("stage pane", () => {
     expect(await button(p, ".cv-stage__clear")).toEqual({ text: "Clear", disabled: true });
     expect(await live(p)).toEqual([]);
     await clickText(p, ".cv-stage__presets button", "Wrap up");
-    expect(p.actions()).toEqual([{ type: "stageMessage", text: "Wrap up" }]);
+    await expect.poll(() => p.actions()).toEqual([{ type: "stageMessage", text: "Wrap up" }]);
 
     await p.pushState(showState({ stageMessage: "Wrap up" }));
     await settle(p);

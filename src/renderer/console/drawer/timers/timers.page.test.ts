@@ -52,7 +52,7 @@ describe.skipIf(!canRunPages)("timer rows", () => {
     await p.page.click(`${row(2)} [aria-label=Stop]`);
     await p.page.click(`${row(2)} [aria-label=Reset]`);
     await p.waitForCalls("show:dispatch", 3);
-    expect(p.actions()).toEqual([
+    await expect.poll(() => p.actions()).toEqual([
       { type: "timer", timerId: "t-cd", op: "start" },
       { type: "timer", timerId: "t-sw", op: "stop" },
       { type: "timer", timerId: "t-sw", op: "reset" },
@@ -75,7 +75,7 @@ describe.skipIf(!canRunPages)("timer rows", () => {
     expect(await p.page.$$eval("[data-testid=timer-row]", (els) => els.map((e) => e.classList.contains("is-live")))).toEqual([false, true]);
     await clickText(p, `${row(1)} .cv-btn`, "Hide");
     await p.waitForCalls("show:dispatch", 2);
-    expect(p.actions()).toEqual([
+    await expect.poll(() => p.actions()).toEqual([
       { type: "showMessage", text: "{timer:t-cd}" },
       { type: "showMessage", text: "" },
     ]);

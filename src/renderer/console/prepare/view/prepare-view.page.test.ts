@@ -101,7 +101,7 @@ describe.skipIf(!canRunPages)("the prepare view's service order", () => {
     expect(copy.items.map(({ id: _, ...rest }) => rest)).toEqual(old.items.map(({ id: _, ...rest }) => rest));
     expect(copy.items.map((i) => i.id.slice(0, 2))).toEqual(old.items.map((i) => (i.kind === "header" ? "h-" : "i-")));
     expect(copy.items.some((i) => old.items.some((o) => o.id === i.id))).toBe(false);
-    expect(p.actions()).toEqual([{ type: "setService", playlistId: copy.id }]);
+    await expect.poll(() => p.actions()).toEqual([{ type: "setService", playlistId: copy.id }]);
 
     p.answer("library:edit", false);
     await p.page.click(button("Duplicate for next week"));
@@ -216,7 +216,7 @@ describe.skipIf(!canRunPages)("the editing sheet", () => {
     expect(await sheet(p)).toEqual(["Edit Be Thou My Vision"]);
     await p.page.waitForSelector("[role=dialog] .cv-tile[data-index='3']");
     await p.page.click("[role=dialog] .cv-tile[data-index='3']");
-    expect(p.actions()).toEqual([{ type: "take", presentationId: "p-vision", slideIndex: 3 }]);
+    await expect.poll(() => p.actions()).toEqual([{ type: "take", presentationId: "p-vision", slideIndex: 3 }]);
     await p.page.click("[role=dialog] [aria-label=Close]");
     await settle(p);
     expect(await sheet(p)).toEqual([]);
