@@ -2,7 +2,9 @@
 # Installs the Debian packages the application and its tests need, only those missing.
 set -euo pipefail
 packages=(chromium xvfb xauth xdotool fonts-liberation fonts-dejavu-core ffmpeg
-  xserver-xorg-core xserver-xorg-video-dummy x11-xserver-utils x11-utils x11-apps openbox)
+  xserver-xorg-core xserver-xorg-video-dummy x11-xserver-utils x11-utils x11-apps openbox
+  zenity poppler-utils libreoffice-impress fonts-crosextra-carlito fonts-crosextra-caladea
+  nginx-light libnginx-mod-rtmp stunnel4 curl)
 need=()
 for p in "${packages[@]}"; do dpkg -s "$p" >/dev/null 2>&1 || need+=("$p"); done
 [ ${#need[@]} -eq 0 ] && exit 0
