@@ -1,0 +1,152 @@
+// The deck's package: a ZIP archive read lazily, each part unpacked at most once, with caps that
+// turn a zip bomb or an archive of countless parts into a clear failure instead of a crashed page.
+import { unzipSync, type UnzipFileInfo } from "fflate";
+import { attr, joinPath, kids, type ParseXml, type XEl } from "./xml";
+
+export interface Relationship {
+  type: string;
+  target: string;
+  external: boolean;
+}
+export type RelMap = ReadonlyMap<string, Relationship>;
+
+/** Makes an in-memory picture address for bytes of a media type (the page's object URLs). */
+export type MakeUrl = (bytes: Uint8Array, mime: string) => string;
+
+export interface PkgLimits {
+  /** Most entries the archive may hold. */
+  maxParts: number;
+  /** Most bytes unpacked over the package's lifetime. */
+  maxUnpacked: number;
+}
+export const PKG_LIMITS: PkgLimits = { maxParts: 10_000, maxUnpacked: 512 * 1024 * 1024 };
+
+export const MIME: Readonly<Record<string, string>> = Object.freeze({
+  png: "image/png",
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  jfif: "image/jpeg",
+  gif: "image/gif",
+  bmp: "image/bmp",
+  svg: "image/svg+xml",
+  webp: "image/webp",
+  ico: "image/x-icon",
+});
+
+export const TOO_MANY_PARTS = "This deck holds too many parts to read.";
+export const TOO_LARGE = "This deck unpacks to more than can be read.";
+
+interface Entry {
+  compression: number;
+  originalSize: number;
+}
+
+export class Pkg {
+  private readonly entries = new Map<string, Entry>();
+  private readonly files = new Map<string, Uint8Array | null>();
+  private readonly docs = new Map<string, XEl | null>();
+  private readonly relCache = new Map<string, RelMap>();
+  private readonly urls = new Map<string, string | null>();
+  private unpacked = 0;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly parse: ParseXml,
+    private readonly makeUrl: MakeUrl,
+    private readonly limits: PkgLimits = PKG_LIMITS,
+  ) {
+    // Reads only the central directory: nothing is unpacked here.
+    unzipSync(bytes, {
+      filter: (f: UnzipFileInfo) => {
+        if (this.entries.size >= limits.maxParts) throw new Error(TOO_MANY_PARTS);
+        if (f.compression !== 0 && f.compression !== 8) throw new Error(`This deck packs "${f.name}" in a way that cannot be read.`);
+        if (!f.name.endsWith("/")) this.entries.set(f.name, { compression: f.compression, originalSize: f.originalSize });
+        return false;
+      },
+    });
+  }
+
+  /** Parses XML text with the package's parser; null when it is not well-formed. */
+  parseXml(text: string): XEl | null {
+    try {
+      return this.parse(text);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The entry paths of the archive, in archive order. */
+  paths(): string[] {
+    return [...this.entries.keys()];
+  }
+
+  has(path: string): boolean {
+    return this.entries.has(path);
+  }
+
+  /** The unpacked bytes of an entry, or null when there is none; throws past the unpacked-size cap. */
+  file(path: string): Uint8Array | null {
+    const cached = this.files.get(path);
+    if (cached !== undefined) return cached;
+    const entry = this.entries.get(path);
+    if (!entry) {
+      this.files.set(path, null);
+      return null;
+    }
+    // The declared size bounds what inflating writes, so a lying header cannot grow past it.
+    if (this.unpacked + entry.originalSize > this.limits.maxUnpacked) throw new Error(TOO_LARGE);
+    const out = unzipSync(this.bytes, { filter: (f) => f.name === path })[path] ?? null;
+    this.unpacked += out ? out.length : 0;
+    this.files.set(path, out);
+    return out;
+  }
+
+  xml(path: string | null | undefined): XEl | null {
+    if (!path) return null;
+    const cached = this.docs.get(path);
+    if (cached !== undefined) return cached;
+    const bytes = this.file(path);
+    let root: XEl | null = null;
+    if (bytes) {
+      root = this.parseXml(new TextDecoder("utf-8").decode(bytes));
+    }
+    this.docs.set(path, root);
+    return root;
+  }
+
+  rels(path: string | null | undefined): RelMap {
+    if (path === null || path === undefined) return new Map();
+    const cached = this.relCache.get(path);
+    if (cached) return cached;
+    const slash = path.lastIndexOf("/");
+    const dir = slash >= 0 ? path.slice(0, slash) : "";
+    const name = slash >= 0 ? path.slice(slash + 1) : path;
+    const relPath = `${dir ? `${dir}/` : ""}_rels/${name}.rels`;
+    const map = new Map<string, Relationship>();
+    for (const r of kids(this.xml(relPath), "Relationship")) {
+      const external = attr(r, "TargetMode") === "External";
+      const target = attr(r, "Target") ?? "";
+      map.set(attr(r, "Id") ?? "", { type: attr(r, "Type") ?? "", target: external ? target : joinPath(dir, target), external });
+    }
+    this.relCache.set(path, map);
+    return map;
+  }
+
+  url(path: string | null | undefined): string | null {
+    if (!path) return null;
+    const cached = this.urls.get(path);
+    if (cached !== undefined) return cached;
+    const ext = path.slice(path.lastIndexOf(".") + 1).toLowerCase();
+    const mime = path.includes(".") ? MIME[ext] : undefined;
+    const bytes = mime ? this.file(path) : null;
+    const url = mime && bytes ? this.makeUrl(bytes, mime) : null;
+    this.urls.set(path, url);
+    return url;
+  }
+}
+
+/** The target of the first relationship whose type ends with `suffix`, or null. */
+export function relTarget(rels: RelMap, suffix: string): string | null {
+  for (const r of rels.values()) if (!r.external && r.type.endsWith(suffix)) return r.target;
+  return null;
+}
