@@ -11,7 +11,7 @@ export interface Relationship {
 export type RelMap = ReadonlyMap<string, Relationship>;
 
 /** Makes an in-memory picture address for bytes of a media type (the page's object URLs). */
-export type MakeUrl = (bytes: Uint8Array, mime: string) => string;
+export type MakeUrl = (bytes: Uint8Array, mime: string, path: string) => string;
 
 export interface PkgLimits {
   /** Most entries the archive may hold. */
@@ -139,7 +139,7 @@ export class Pkg {
     const ext = path.slice(path.lastIndexOf(".") + 1).toLowerCase();
     const mime = path.includes(".") ? MIME[ext] : undefined;
     const bytes = mime ? this.file(path) : null;
-    const url = mime && bytes ? this.makeUrl(bytes, mime) : null;
+    const url = mime && bytes ? this.makeUrl(bytes, mime, path) : null;
     this.urls.set(path, url);
     return url;
   }
