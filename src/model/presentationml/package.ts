@@ -19,7 +19,7 @@ export interface PkgLimits {
   /** Most bytes unpacked over the package's lifetime. */
   maxUnpacked: number;
 }
-export const PKG_LIMITS: PkgLimits = { maxParts: 10_000, maxUnpacked: 512 * 1024 * 1024 };
+export const PKG_LIMITS: PkgLimits = { maxParts: 10_000, maxUnpacked: 256 * 1024 * 1024 };
 
 export const MIME: Readonly<Record<string, string>> = Object.freeze({
   png: "image/png",
@@ -56,9 +56,10 @@ export class Pkg {
     private readonly limits: PkgLimits = PKG_LIMITS,
   ) {
     // Reads only the central directory: nothing is unpacked here.
+    let count = 0;
     unzipSync(bytes, {
       filter: (f: UnzipFileInfo) => {
-        if (this.entries.size >= limits.maxParts) throw new Error(TOO_MANY_PARTS);
+        if (++count > limits.maxParts) throw new Error(TOO_MANY_PARTS);
         if (f.compression !== 0 && f.compression !== 8) throw new Error(`This deck packs "${f.name}" in a way that cannot be read.`);
         if (!f.name.endsWith("/")) this.entries.set(f.name, { compression: f.compression, originalSize: f.originalSize });
         return false;
