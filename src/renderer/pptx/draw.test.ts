@@ -251,6 +251,67 @@ describe.skipIf(!canRunPages)("groups, pictures and tables on the page", () => {
   });
 });
 
+describe.skipIf(!canRunPages)("what a slide tree draws and what it notes", () => {
+  const frame = (name: string, data: string, x = 0) =>
+    `<p:graphicFrame><p:nvGraphicFramePr><p:cNvPr id="30" name="${name}"/><p:cNvGraphicFramePr/><p:nvPr/></p:nvGraphicFramePr><p:xfrm><a:off x="${px(x)}" y="${px(100)}"/><a:ext cx="${px(200)}" cy="${px(100)}"/></p:xfrm><a:graphic><a:graphicData uri="x">${data}</a:graphicData></a:graphic></p:graphicFrame>`;
+  const PIC = png(Array(4).fill([0, 128, 0]));
+  const preview = `<p:oleObj r:id="rOle"><p:embed/><p:pic><p:nvPicPr><p:cNvPr id="0" name=""/><p:cNvPicPr/><p:nvPr/></p:nvPicPr><p:blipFill><a:blip r:embed="rImg"/><a:stretch><a:fillRect/></a:stretch></p:blipFill><p:spPr/></p:pic></p:oleObj>`;
+  const dgm = (id: string) => `<dgm:relIds xmlns:dgm="http://schemas.openxmlformats.org/drawingml/2006/diagram" r:dm="${id}" r:lo="x" r:qs="x" r:cs="x"/>`;
+  const drawing = `<dsp:drawing xmlns:dsp="http://schemas.microsoft.com/office/drawing/2008/diagram" xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main"><dsp:spTree><dsp:nvGrpSpPr><dsp:cNvPr id="0" name=""/><dsp:cNvGrpSpPr/></dsp:nvGrpSpPr><dsp:grpSpPr/>\
+<dsp:sp><dsp:nvSpPr><dsp:cNvPr id="1" name="Node"/><dsp:cNvSpPr/></dsp:nvSpPr><dsp:spPr><a:xfrm><a:off x="${px(10)}" y="${px(10)}"/><a:ext cx="${px(50)}" cy="${px(50)}"/></a:xfrm><a:prstGeom prst="rect"><a:avLst/></a:prstGeom><a:solidFill><a:srgbClr val="FF0000"/></a:solidFill></dsp:spPr></dsp:sp></dsp:spTree></dsp:drawing>`;
+  const data = `<dgm:dataModel xmlns:dgm="http://schemas.openxmlformats.org/drawingml/2006/diagram"><dgm:extLst><a:ext xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main" uri="x"><dsp:dataModelExt xmlns:dsp="http://schemas.microsoft.com/office/drawing/2008/diagram" relId="rDraw"/></a:ext></dgm:extLst></dgm:dataModel>`;
+
+  it("draws an object's preview picture at the frame, a saved SmartArt drawing at its frame, and notes charts, objects, ink and drawing-less SmartArt once per slide", async () => {
+    const alt = (fallback: string) =>
+      `<mc:AlternateContent xmlns:mc="http://schemas.openxmlformats.org/markup-compatibility/2006"><mc:Choice Requires="p14">${shapeXml({ name: "Choice", x: px(900), y: px(600), w: px(50), h: px(50), spPr: solid("0000FF") })}</mc:Choice><mc:Fallback>${fallback}</mc:Fallback></mc:AlternateContent>`;
+    const hidden = shapeXml({ name: "Hidden", x: 0, y: 0, w: px(50), h: px(50), prst: "gear9" }).replace('name="Hidden"', 'name="Hidden" hidden="1"');
+    const info = await draw({
+      slides: [
+        {
+          tree:
+            frame("Ole", preview, 100) +
+            frame("Chart", `<c:chart xmlns:c="http://schemas.openxmlformats.org/drawingml/2006/chart" r:id="x"/>`) +
+            frame("Chart2", `<c:chart xmlns:c="http://schemas.openxmlformats.org/drawingml/2006/chart" r:id="x"/>`) +
+            frame("Dgm", dgm("rData"), 400) +
+            alt("") +
+            hidden +
+            `<p:contentPart r:id="rInk"/>`,
+          rels: { rImg: ["image", "../media/image1.png"], rData: ["diagramData", "../diagrams/data1.xml"], rDraw: ["diagramDrawing", "../diagrams/drawing1.xml"] },
+        },
+        { tree: frame("Bare", dgm("rNone")) + frame("Obj", "<p:oleObj/>") + alt(shapeXml({ name: "Fallback", x: 0, y: 0, w: px(50), h: px(50) })) },
+      ],
+      files: { "ppt/media/image1.png": PIC, "ppt/diagrams/data1.xml": data, "ppt/diagrams/drawing1.xml": drawing },
+    });
+    expect(info.skipped).toEqual({ chart: [1], ink: [1], smartart: [2], object: [2] });
+    expect(await rectOf(".cvq-slide.on .cvq-pic img")).toEqual({ x: 100, y: 100, w: 200, h: 100 });
+    expect(await rectOf('[data-name="Node"]')).toEqual({ x: 410, y: 110, w: 50, h: 50 });
+    expect(await rectOf('[data-name="Choice"]')).toEqual({ x: 900, y: 600, w: 50, h: 50 });
+    expect(await p.page.$$eval('.cvq-slide.on [data-name="Hidden"]', (e) => e.length)).toBe(0);
+    await p.page.evaluate(() => (window as unknown as { cvqPptx: { show(i: number): Promise<void> } }).cvqPptx.show(1));
+    expect(await p.page.$$eval(".cvq-slide.on [data-name]", (e) => e.map((x) => (x as HTMLElement).dataset.name))).toEqual(["Fallback"]);
+  });
+
+  it("paints the slide's own background, else the layout's or master's; noFill leaves it white; showMasterSp 0 hides master and layout shapes", async () => {
+    const bg = (hex: string) => `<p:bg><p:bgPr>${solid(hex)}<a:effectLst/></p:bgPr></p:bg>`;
+    const mark = (name: string, x: number) => shapeXml({ name, x: px(x), y: px(900), w: px(50), h: px(50), spPr: solid("000000") });
+    await draw({
+      masterTree: mark("MasterMark", 100),
+      layoutTree: mark("LayoutMark", 200),
+      slides: [{ tree: "", bg: bg("FFFF00") }, { tree: "" }, { tree: "", bg: "<p:bg><p:bgPr><a:noFill/><a:effectLst/></p:bgPr></p:bg>", attrs: ' showMasterSp="0"' }],
+    });
+    const names = () => p.page.$$eval(".cvq-slide.on [data-name]", (e) => e.map((x) => (x as HTMLElement).dataset.name));
+    const show = (i: number) => p.page.evaluate((j) => (window as unknown as { cvqPptx: { show(i: number): Promise<void> } }).cvqPptx.show(j), i);
+    expect(near((await p.pixels([[960, 400]]))[0], [255, 255, 0])).toBe(true);
+    expect(await names()).toEqual(["MasterMark", "LayoutMark"]);
+    await show(1);
+    // The master's background reference names the theme's first background fill in bg1, white.
+    expect(near((await p.pixels([[960, 400]]))[0], [255, 255, 255])).toBe(true);
+    await show(2);
+    expect(await names()).toEqual([]);
+    expect(near((await p.pixels([[960, 400]]))[0], [255, 255, 255])).toBe(true);
+  });
+});
+
 describe.skipIf(!canRunPages)("the deck build", () => {
   it("sizes 4:3 decks, leaves hidden slides out of the numbering and reports what it skipped", async () => {
     const chart = `<p:graphicFrame><p:nvGraphicFramePr><p:cNvPr id="4" name="Ch"/><p:cNvGraphicFramePr/><p:nvPr/></p:nvGraphicFramePr><p:xfrm><a:off x="0" y="0"/><a:ext cx="100" cy="100"/></p:xfrm><a:graphic><a:graphicData uri="c"><c:chart xmlns:c="http://schemas.openxmlformats.org/drawingml/2006/chart" r:id="x"/></a:graphicData></a:graphic></p:graphicFrame>`;
