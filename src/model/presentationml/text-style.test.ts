@@ -53,6 +53,7 @@ describe("run, paragraph and body styles", () => {
   it("resolves theme font references and quotes font names for CSS", () => {
     expect([themeFont("+mn-lt", ctx), themeFont("+mj-ea", ctx), themeFont("Georgia", ctx), themeFont(null, ctx)]).toEqual(["Liberation Sans", "Liberation Serif", "Georgia", undefined]);
     expect(quoteFont('Bad "Name"')).toBe(`"Bad Name", "Helvetica Neue", Arial, sans-serif`);
+    expect(quoteFont("Esc\\\"; color: red")).toBe(`"Esc; color: red", "Helvetica Neue", Arial, sans-serif`);
     expect(ptPx(1, ctx)).toBe(2);
   });
 

@@ -68,8 +68,9 @@ export function themeFont(name: string | null, ctx: DrawContext): string | undef
   return name;
 }
 
+/** A CSS font list for a family name; quotes, backslashes and line breaks cannot leave the name's string. */
 export function quoteFont(name: string): string {
-  return `"${name.replace(/"/g, "")}", "Helvetica Neue", Arial, sans-serif`;
+  return `"${name.replace(/["\\\n\r\f]/g, "")}", "Helvetica Neue", Arial, sans-serif`;
 }
 
 const truthy = (v: string) => v === "1" || v === "true";
@@ -114,14 +115,13 @@ export function readRun(el: El, ctx: DrawContext): RunStyle {
   return s;
 }
 
-function spacingOf(el: El): Spacing | undefined {
+export function spacingOf(el: El): Spacing | undefined {
   const pct = kid(el, "spcPct");
   if (pct) return { pct: numAttr(pct, "val", 100000) / 100000 };
   const pts = kid(el, "spcPts");
   if (pts) return { pts: numAttr(pts, "val", 0) / 100 };
   return undefined;
 }
-export { spacingOf };
 
 export function readPara(el: El, ctx: DrawContext): ParaStyle {
   const p: ParaStyle = { run: readRun(kid(el, "defRPr"), ctx) };

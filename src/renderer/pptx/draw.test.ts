@@ -180,6 +180,23 @@ describe.skipIf(!canRunPages)("text on the page", () => {
     ]);
   });
 
+  it("draws a Wingdings bullet in the text's font, nothing for an empty body, and the shadow of an unpainted shape on its text", async () => {
+    const bulleted = `<p:txBody><a:bodyPr/><a:lstStyle/><a:p><a:pPr marL="342900" indent="-342900"><a:buFont typeface="Wingdings"/><a:buChar char="\uF0A7"/></a:pPr><a:r><a:rPr lang="en-GB"><a:latin typeface="Georgia"/></a:rPr><a:t>Item</a:t></a:r></a:p></p:txBody>`;
+    const empty = `<p:txBody><a:bodyPr/><a:lstStyle/><a:p><a:r><a:t></a:t></a:r></a:p></p:txBody>`;
+    const shadowed = `<p:txBody><a:bodyPr/><a:lstStyle/><a:p><a:r><a:t>Shade</a:t></a:r></a:p></p:txBody>`;
+    const shadow = `<a:noFill/><a:ln><a:noFill/></a:ln><a:effectLst><a:outerShdw blurRad="50800" dist="38100" dir="5400000"><a:srgbClr val="000000"/></a:outerShdw></a:effectLst>`;
+    const info = await one(
+      shapeXml({ name: "B", x: px(100), y: px(100), w: px(600), h: px(100), txBody: bulleted }) +
+        shapeXml({ name: "E", x: px(100), y: px(300), w: px(600), h: px(100), txBody: empty }) +
+        shapeXml({ name: "S", x: px(100), y: px(500), w: px(600), h: px(100), spPr: shadow, txBody: shadowed }),
+    );
+    expect(await p.page.$eval('[data-name="B"] .cvq-bullet', (b) => [b.textContent, (b as HTMLElement).style.fontFamily, getComputedStyle(b).minWidth])).toEqual(["▪", `Georgia, "Helvetica Neue", Arial, sans-serif`, "54px"]);
+    expect(info.fonts).toEqual(["Georgia", "Liberation Sans"]);
+    expect(await p.page.$$eval('[data-name="E"] .cvq-text', (t) => t.length)).toBe(0);
+    expect(await p.page.$eval('[data-name="S"] .cvq-text', (t) => getComputedStyle(t).textShadow)).toBe("rgb(0, 0, 0) 0px 6px 4px");
+    expect(await p.page.$$eval('[data-name="S"] .cvq-geom', (g) => g.length)).toBe(0);
+  });
+
   it("turns vert270 text half round, but not on a shape flipped upside down", async () => {
     const tx = `<p:txBody><a:bodyPr vert="vert270"/><a:lstStyle/><a:p><a:r><a:t>Up</a:t></a:r></a:p></p:txBody>`;
     await one(shapeXml({ name: "V", x: px(100), y: px(100), w: px(100), h: px(300), txBody: tx }) + shapeXml({ name: "VF", x: px(300), y: px(100), w: px(100), h: px(300), txBody: tx, xfrmAttrs: ' flipV="1"' }));
