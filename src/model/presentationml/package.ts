@@ -43,6 +43,8 @@ interface Entry {
 
 export class Pkg {
   private readonly entries = new Map<string, Entry>();
+  /** Entry names by their lower-case form: part names compare without case. */
+  private readonly folded = new Map<string, string>();
   private readonly files = new Map<string, Uint8Array | null>();
   private readonly docs = new Map<string, XEl | null>();
   private readonly relCache = new Map<string, RelMap>();
@@ -61,7 +63,10 @@ export class Pkg {
       filter: (f: UnzipFileInfo) => {
         if (++count > limits.maxParts) throw new Error(TOO_MANY_PARTS);
         if (f.compression !== 0 && f.compression !== 8) throw new Error(`This deck packs "${f.name}" in a way that cannot be read.`);
-        if (!f.name.endsWith("/")) this.entries.set(f.name, { compression: f.compression, originalSize: f.originalSize });
+        if (!f.name.endsWith("/")) {
+          this.entries.set(f.name, { compression: f.compression, originalSize: f.originalSize });
+          if (!this.folded.has(f.name.toLowerCase())) this.folded.set(f.name.toLowerCase(), f.name);
+        }
         return false;
       },
     });
@@ -82,21 +87,35 @@ export class Pkg {
   }
 
   has(path: string): boolean {
-    return this.entries.has(path);
+    return this.entryName(path) !== null;
+  }
+
+  /** The archive's name for a part path: as written, percent-decoded, or differing only in case. */
+  private entryName(path: string): string | null {
+    if (this.entries.has(path)) return path;
+    let decoded = path;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {
+      // A stray "%" stays as written.
+    }
+    if (this.entries.has(decoded)) return decoded;
+    return this.folded.get(decoded.toLowerCase()) ?? null;
   }
 
   /** The unpacked bytes of an entry, or null when there is none; throws past the unpacked-size cap. */
   file(path: string): Uint8Array | null {
     const cached = this.files.get(path);
     if (cached !== undefined) return cached;
-    const entry = this.entries.get(path);
-    if (!entry) {
+    const name = this.entryName(path);
+    const entry = name === null ? undefined : this.entries.get(name);
+    if (name === null || !entry) {
       this.files.set(path, null);
       return null;
     }
     // The declared size bounds what inflating writes, so a lying header cannot grow past it.
     if (this.unpacked + entry.originalSize > this.limits.maxUnpacked) throw new Error(TOO_LARGE);
-    const out = unzipSync(this.bytes, { filter: (f) => f.name === path })[path] ?? null;
+    const out = unzipSync(this.bytes, { filter: (f) => f.name === name })[name] ?? null;
     this.unpacked += out ? out.length : 0;
     this.files.set(path, out);
     return out;

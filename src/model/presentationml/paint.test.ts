@@ -117,7 +117,9 @@ describe("the package", () => {
       "ppt/bad.xml": "<a><b></a>",
       "ppt/media/image1.png": PNG,
       "ppt/media/pic.tiff": PNG,
+      "ppt/media/My Picture.PNG": PNG,
     });
+    expect([pkg.url("ppt/media/My%20Picture.PNG"), pkg.url("ppt/media/my picture.png")]).toEqual(["mem:ppt/media/My%20Picture.PNG", "mem:ppt/media/my picture.png"]);
     const rels = pkg.rels("ppt/slides/slide1.xml");
     expect([rels.get("a")?.target, rels.get("b")?.target, rels.get("c")]).toEqual(["ppt/media/image1.png", "ppt/media/image2.png", { type: "t/hyperlink", target: "https://example.com", external: true }]);
     expect(pkg.rels("").get("r1")?.target).toBe("ppt/presentation.xml");
