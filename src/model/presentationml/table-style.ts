@@ -1,8 +1,8 @@
 // Table styles: which style a table uses, and each cell's fill, text style and edges from the
 // style's parts that cover it, then the cell's own properties.
-import { colorIn } from "./colors";
+import { colorIn } from "./paint/colors";
 import type { DrawContext, FillResult } from "./context";
-import { fillOf, refFill } from "./paint";
+import { fillOf, refFill } from "./paint/paint";
 import { attr, children, flag, kid, numAttr, r2, type El, type XEl } from "./xml";
 
 export const NO_STYLE_IDS: readonly string[] = Object.freeze(["{2D5ABB26-0587-4C30-8999-92F81FD0307C}"]);

@@ -1,8 +1,8 @@
 // Text formatting: run and paragraph styles, their inheritance through list levels, body layout,
 // bullets and auto-numbering.
-import { colorIn } from "./colors";
+import { colorIn } from "./paint/colors";
 import type { DrawContext } from "./context";
-import { gradientStops, shadowFrom, stopList, textShadow } from "./paint";
+import { gradientStops, shadowFrom, stopList, textShadow } from "./paint/paint";
 import { attr, kid, numAttr, r2, type El } from "./xml";
 
 export interface RunStyle {

@@ -3,7 +3,7 @@ import { DOMParser } from "@xmldom/xmldom";
 import { strToU8, zipSync } from "fflate";
 import { newReport, type DrawContext, type ThemeInfo } from "../presentationml/context";
 import { Pkg } from "../presentationml/package";
-import { readTheme } from "../presentationml/theme";
+import { readTheme } from "../presentationml/paint/theme";
 import type { XEl } from "../presentationml/xml";
 
 export const A_NS = "http://schemas.openxmlformats.org/drawingml/2006/main";

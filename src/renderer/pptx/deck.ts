@@ -2,8 +2,8 @@
 // slide drawn over the inherited background, with the report of fonts and what was left undrawn.
 import { IDENTITY, newReport, type DrawContext, type FillResult, type TreeLevel } from "../../model/presentationml/context";
 import { relTarget, type Pkg } from "../../model/presentationml/package";
-import { fillOf, refFill } from "../../model/presentationml/paint";
-import { readTheme } from "../../model/presentationml/theme";
+import { fillOf, refFill } from "../../model/presentationml/paint/paint";
+import { readTheme } from "../../model/presentationml/paint/theme";
 import { placeholdersOf } from "../../model/presentationml/tree-rules";
 import { at, attr, kid, kids, numAttr, relId, type El } from "../../model/presentationml/xml";
 import { div, setStyle } from "./dom";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { el, parseXml, testCtx, themeXml } from "../test/pptx";
+import { el, parseXml, testCtx, themeXml } from "../../test/pptx";
 import { colorIn, cssColor, hexToRgb, linkColor, rgbaOf } from "./colors";
 import { readTheme } from "./theme";
 

@@ -1,5 +1,5 @@
 // SVG path text in a box's pixel space: every number to two decimals, commands separated by blanks.
-import { r2 } from "./xml";
+import { r2 } from "../xml";
 
 export type Pt = readonly [number, number];
 

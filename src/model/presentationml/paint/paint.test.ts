@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { el, testCtx } from "../test/pptx";
+import { el, testCtx } from "../../test/pptx";
 import { dropShadow, fillFrom, fillOf, lineOf, refFill, shadowOf, textShadow } from "./paint";
-import { Pkg } from "./package";
+import { Pkg } from "../package";
 
 const PNG = new Uint8Array([137, 80, 78, 71]);
 const ctx = testCtx({
@@ -109,7 +109,7 @@ describe("shadows", () => {
 
 describe("the package", () => {
   it("keeps relationship targets resolved against the part's folder or the root, external ones as written", async () => {
-    const { pkgOf } = await import("../test/pptx");
+    const { pkgOf } = await import("../../test/pptx");
     const pkg = pkgOf({
       "ppt/slides/slide1.xml": "<p:sld/>",
       "ppt/slides/_rels/slide1.xml.rels": `<Relationships xmlns="r"><Relationship Id="a" Type="t/image" Target="../media/image1.png"/><Relationship Id="b" Type="t/image" Target="/ppt/media/image2.png"/><Relationship Id="c" Type="t/hyperlink" Target="https://example.com" TargetMode="External"/></Relationships>`,
@@ -129,7 +129,7 @@ describe("the package", () => {
   });
 
   it("fails with a message for bytes that are no ZIP archive, too many parts, or too much unpacked", async () => {
-    const { parseXml, zipParts } = await import("../test/pptx");
+    const { parseXml, zipParts } = await import("../../test/pptx");
     const url = () => "";
     expect(() => new Pkg(new Uint8Array([1, 2, 3, 4]), parseXml, url)).toThrow(Error);
     const many = zipParts(Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`p${i}.xml`, "<x/>"])));

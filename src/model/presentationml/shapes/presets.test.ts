@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { el } from "../test/pptx";
+import { el } from "../../test/pptx";
 import { customGeom } from "./custom";
 import { LINE_SHAPES, PRESET_NAMES, avOf, presetGeom } from "./presets";
 

@@ -2,7 +2,7 @@
 // points are not plain numbers is left out, and the rest is drawn.
 import { A, C, L, M, Q, Z } from "./path";
 import type { ShapeOutline } from "./presets";
-import { attr, children, kid, kids, numAttr, type El } from "./xml";
+import { attr, children, kid, kids, numAttr, type El } from "../xml";
 
 const rad = (deg: number) => (deg * Math.PI) / 180;
 

@@ -1,6 +1,6 @@
 // DrawingML colours: the six colour elements, the colour map, and every transform in document order.
-import type { DrawContext, Rgba } from "./context";
-import { attr, children, numAttr, type El, type XEl } from "./xml";
+import type { DrawContext, Rgba } from "../context";
+import { attr, children, numAttr, type El, type XEl } from "../xml";
 
 export const COLOR_TAGS: readonly string[] = Object.freeze(["srgbClr", "schemeClr", "sysClr", "prstClr", "scrgbClr", "hslClr"]);
 

@@ -1,7 +1,7 @@
 // Preset shapes drawn from their box and adjust values: simplified outlines, not the format's
 // guide formulas. An unknown name gives null and the caller draws a rectangle.
 import { A, C, L, M, Q, Z, arcPath, ellipsePath, join, onEllipse, pointer, poly, roundedRect, snippedRect, starPath, type Pt } from "./path";
-import { attr, kid, kids, type El } from "./xml";
+import { attr, kid, kids, type El } from "../xml";
 
 export interface ShapeOutline {
   fillD: string;

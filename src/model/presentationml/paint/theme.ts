@@ -1,6 +1,6 @@
 // The theme part: scheme colours, the two theme fonts and the style matrix's lists.
-import type { ThemeInfo } from "./context";
-import { at, attr, children, kid, type El } from "./xml";
+import type { ThemeInfo } from "../context";
+import { at, attr, children, kid, type El } from "../xml";
 
 export function readTheme(el: El): ThemeInfo {
   const elements = at(el, "themeElements");

@@ -1,7 +1,7 @@
 // Fills, lines and shadows resolved into values the page's styles and vector drawings use directly.
 import { colorIn, cssColor, rgbaIn } from "./colors";
-import { skip, type DrawContext, type FillResult, type Paint, type Rgba } from "./context";
-import { attr, children, find, kid, numAttr, r2, relId, type El, type XEl } from "./xml";
+import { skip, type DrawContext, type FillResult, type Paint, type Rgba } from "../context";
+import { attr, children, find, kid, numAttr, r2, relId, type El, type XEl } from "../xml";
 
 export const FILL_TAGS: readonly string[] = Object.freeze(["noFill", "solidFill", "gradFill", "blipFill", "pattFill", "grpFill"]);
 
