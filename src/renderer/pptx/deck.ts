@@ -6,8 +6,8 @@ import { fillOf, refFill } from "../../model/presentationml/paint/paint";
 import { readTheme } from "../../model/presentationml/paint/theme";
 import { placeholdersOf } from "../../model/presentationml/tree-rules";
 import { at, attr, kid, kids, numAttr, relId, type El } from "../../model/presentationml/xml";
-import { div, setStyle } from "./dom";
-import { renderTree } from "./tree";
+import { div, setStyle } from "./draw/dom";
+import { renderTree } from "./draw/tree";
 
 export interface DeckInfo {
   n: number;

@@ -1,10 +1,10 @@
 // Draws a table at its frame's place: the grid's widths, row heights, merged cells, and each cell's
 // style from the table style's parts, its own fill, edges, margins and text.
-import { linkColor } from "../../model/presentationml/paint/colors";
-import type { TreeLevel } from "../../model/presentationml/context";
-import { cellStyle, tableFlags, tableStyle } from "../../model/presentationml/table-style";
-import { boxOf, readXfrm } from "../../model/presentationml/tree-rules";
-import { flag, kid, kids, numAttr, r2, type XEl } from "../../model/presentationml/xml";
+import { linkColor } from "../../../model/presentationml/paint/colors";
+import type { TreeLevel } from "../../../model/presentationml/context";
+import { cellStyle, tableFlags, tableStyle } from "../../../model/presentationml/table-style";
+import { boxOf, readXfrm } from "../../../model/presentationml/tree-rules";
+import { flag, kid, kids, numAttr, r2, type XEl } from "../../../model/presentationml/xml";
 import { placeBox, setStyle } from "./dom";
 import { renderText } from "./text";
 

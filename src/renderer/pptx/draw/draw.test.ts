@@ -2,9 +2,9 @@
 // land, and what they paint.
 import { crc32, deflateSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BODY_PH, TITLE_PH, deckBytes, shapeXml, type DeckSpec } from "../../model/test/pptx";
-import { canRunPages, startPages, type PageHarness, type TestPage } from "../test/page-harness";
-import type { DeckInfo } from "./deck";
+import { BODY_PH, TITLE_PH, deckBytes, shapeXml, type DeckSpec } from "../../../model/test/pptx";
+import { canRunPages, startPages, type PageHarness, type TestPage } from "../../test/page-harness";
+import type { DeckInfo } from "../deck";
 
 /** EMU for a length in pixels on a 1920-pixel 16:9 slide. */
 const px = (n: number) => Math.round(n * 6350);

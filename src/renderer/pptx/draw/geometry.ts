@@ -1,9 +1,9 @@
 // Paints a shape's outline into its element: flat fills as vector fills, gradients and pictures as
 // clipped backgrounds, the line with its dashes and arrowheads, flips and one shared shadow.
-import type { FillResult } from "../../model/presentationml/context";
-import { dropShadow, type LineEnd, type LineStyle, type ShadowSpec } from "../../model/presentationml/paint/paint";
-import type { ShapeOutline } from "../../model/presentationml/shapes/presets";
-import { r2 } from "../../model/presentationml/xml";
+import type { FillResult } from "../../../model/presentationml/context";
+import { dropShadow, type LineEnd, type LineStyle, type ShadowSpec } from "../../../model/presentationml/paint/paint";
+import type { ShapeOutline } from "../../../model/presentationml/shapes/presets";
+import { r2 } from "../../../model/presentationml/xml";
 import { clipPath, div, flipTransform, setStyle, svg } from "./dom";
 
 let markerSeq = 0;

@@ -1,7 +1,7 @@
 // Small DOM helpers of the deck page: elements made in the holder's own document, styles set as
 // properties (never as style text), boxes placed in pixels.
-import type { ShapeBox } from "../../model/presentationml/tree-rules";
-import { r2 } from "../../model/presentationml/xml";
+import type { ShapeBox } from "../../../model/presentationml/tree-rules";
+import { r2 } from "../../../model/presentationml/xml";
 
 export const SVG_NS = "http://www.w3.org/2000/svg";
 

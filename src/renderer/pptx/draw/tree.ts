@@ -1,14 +1,14 @@
 // Draws one shape tree into an element, in document order: shapes and connectors, pictures,
 // groups and graphic frames, each placed by its transform, with placeholders taking place and
 // formatting from their layout and master. What is not drawn is noted for the import.
-import { colorIn, linkColor } from "../../model/presentationml/paint/colors";
-import { skip, type FillResult, type Paint, type TreeLevel } from "../../model/presentationml/context";
-import { customGeom } from "../../model/presentationml/shapes/custom";
-import { dropShadow, fillOf, lineOf, pictureUrl, refFill, shadowOf, textShadow } from "../../model/presentationml/paint/paint";
-import { LINE_SHAPES, avOf, presetGeom, type ShapeOutline } from "../../model/presentationml/shapes/presets";
-import type { RunStyle } from "../../model/presentationml/text-style";
-import { boxOf, cNvPrOf, inheritance, isHidden, phOf, readXfrm, styleClass, type XfrmBox } from "../../model/presentationml/tree-rules";
-import { at, attr, children, find, kid, numAttr, r2, relId, type XEl } from "../../model/presentationml/xml";
+import { colorIn, linkColor } from "../../../model/presentationml/paint/colors";
+import { skip, type FillResult, type Paint, type TreeLevel } from "../../../model/presentationml/context";
+import { customGeom } from "../../../model/presentationml/shapes/custom";
+import { dropShadow, fillOf, lineOf, pictureUrl, refFill, shadowOf, textShadow } from "../../../model/presentationml/paint/paint";
+import { LINE_SHAPES, avOf, presetGeom, type ShapeOutline } from "../../../model/presentationml/shapes/presets";
+import type { RunStyle } from "../../../model/presentationml/text-style";
+import { boxOf, cNvPrOf, inheritance, isHidden, phOf, readXfrm, styleClass, type XfrmBox } from "../../../model/presentationml/tree-rules";
+import { at, attr, children, find, kid, numAttr, r2, relId, type XEl } from "../../../model/presentationml/xml";
 import { clipPath, div, flipTransform, placeBox, setStyle } from "./dom";
 import { drawGeometry } from "./geometry";
 import { renderTable } from "./table";

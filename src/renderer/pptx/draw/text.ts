@@ -1,7 +1,7 @@
 // Lays a text body out into its holder: the body's insets, anchoring, columns and direction, then
 // each paragraph with its inherited list level, bullet or number, spacing and runs. Text is set as
 // text; fonts are set as style properties.
-import { useFont, type DrawContext } from "../../model/presentationml/context";
+import { useFont, type DrawContext } from "../../../model/presentationml/context";
 import {
   autoNumber,
   bodyProps,
@@ -15,8 +15,8 @@ import {
   symbolChar,
   type ParaStyle,
   type RunStyle,
-} from "../../model/presentationml/text-style";
-import { children, kid, kids, r2, type El, type XEl } from "../../model/presentationml/xml";
+} from "../../../model/presentationml/text-style";
+import { children, kid, kids, r2, type El, type XEl } from "../../../model/presentationml/xml";
 import { div, setStyle } from "./dom";
 
 export interface TextOptions {
