@@ -19,7 +19,8 @@ export function renderTable(frame: XEl, tbl: XEl, parent: HTMLElement, lv: TreeL
   placeBox(table, box);
   const cols = kids(kid(tbl, "tblGrid"), "gridCol").map((c) => numAttr(c, "w", 0) * ctx.k * lv.tf.sx);
   const sum = cols.reduce((a, b) => a + b, 0);
-  setStyle(table, { width: `${r2(sum || box.w)}px`, height: null, "table-layout": "fixed", "border-collapse": "collapse", "border-spacing": "0px" });
+  setStyle(table, { width: `${r2(sum || box.w)}px`, "table-layout": "fixed", "border-collapse": "collapse", "border-spacing": "0px" });
+  // The rows decide the height: each grows when its text needs more room.
   table.style.removeProperty("height");
   const group = doc.createElement("colgroup");
   for (const w of cols) {
@@ -58,7 +59,6 @@ export function renderTable(frame: XEl, tbl: XEl, parent: HTMLElement, lv: TreeL
         "border-top": cs.top ?? "none",
         "border-bottom": cs.bottom ?? "none",
         "vertical-align": anchor === "ctr" ? "middle" : anchor === "b" ? "bottom" : "top",
-        overflow: "hidden",
       });
       const block = renderText(kid(tc, "txBody"), td, ctx, defaults, [], { rect: [0, 0, 0, 0], base: cs.text, linkColor: linkColor(ctx), flow: true });
       if (block) {
