@@ -28,6 +28,7 @@ describe.skipIf(!canRunPages)("the deck page", () => {
     ["a job of another kind", { kind: "deck", bytes: "", width: 1920 }, "Nothing to draw."],
     ["no job", null, "Nothing to draw."],
     ["a package without a presentation part", { kind: "pptx", bytes: b64(zipParts({ "a.xml": "<a/>" })) }, "This isn’t a PowerPoint file this can read."],
+    ["a package of more than 10,000 parts", { kind: "pptx", bytes: b64(zipParts(Object.fromEntries(Array.from({ length: 10_001 }, (_, i) => [`p/${i}.xml`, ""])))) }, "This deck holds too many parts to read."],
   ])("fails once for %s", async (_n, job, message) => {
     const p = await open(job);
     expect(await ended(p)).toEqual({ done: [], fail: [[message]] });
