@@ -253,7 +253,13 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     revealFile: (path) => void shell.revealPath(path),
   });
   if (outputs) registerOutputHandlers(router, outputs);
-  registerSongHandlers(router, { library: () => engine.getLibrary(), updateLibrary, newId, openFiles: async (o) => platform.dialogs.openFiles(o) });
+  registerSongHandlers(router, {
+    library: () => engine.getLibrary(),
+    updateLibrary,
+    newId,
+    openFiles: async (o) => platform.dialogs.openFiles(o),
+    given: (from, path) => platform.transport.wasGiven(from.windowId, path),
+  });
   router.handle(CH.openDisplaySettings, () => void shell.openDisplaySettings());
   // Slide export is not built: nothing is saved, and the page says nothing, as after a cancelled picker.
   router.handle(CH.exportSlides, () => ({ ok: false, path: null, count: 0, error: null }));

@@ -88,6 +88,17 @@ interface Attached {
   inFlight: number;
   /** A flood over MAX_WAITING_ANSWERS was logged. */
   flooded: boolean;
+  /** Paths of files the person gave this page (dropped or picked in it), newest last. */
+  revealed: Set<string>;
+}
+
+/** Paths of given files one page keeps; the oldest go first. */
+const MAX_REVEALED = 4096;
+
+function remember(paths: Set<string>, path: string): void {
+  paths.delete(path);
+  paths.add(path);
+  if (paths.size > MAX_REVEALED) paths.delete(paths.values().next().value as string);
 }
 
 /** Host side of the page transport. One instance serves every page of every browser. */
@@ -147,6 +158,7 @@ export class PageTransport {
       sending: null,
       inFlight: 0,
       flooded: false,
+      revealed: new Set(),
     };
     const onContext = (e: { context: { id: number; origin: string; auxData?: { isDefault?: boolean; frameId?: string } } }) => {
       const c = e.context;
@@ -203,6 +215,14 @@ export class PageTransport {
     entry.outbox.clear();
     entry.sending = null;
     this.pages.delete(windowId);
+  }
+
+  /**
+   * Whether `path` is the path of a file the person gave that window's page (a drop, or a file input),
+   * as read by the host itself: a page may name any path, but only these came from the person.
+   */
+  wasGiven(windowId: string, path: string): boolean {
+    return this.pages.get(windowId)?.revealed.has(path) ?? false;
   }
 
   /** Every attached page that has a kind. */
@@ -412,7 +432,9 @@ export class PageTransport {
       if (!result.objectId) return "";
       try {
         const info = await entry.session.send("DOM.getFileInfo", { objectId: result.objectId });
-        return info.path ?? "";
+        const path = info.path ?? "";
+        if (path) remember(entry.revealed, path);
+        return path;
       } finally {
         entry.session.send("Runtime.releaseObject", { objectId: result.objectId }).catch(() => {});
       }
