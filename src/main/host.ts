@@ -22,6 +22,7 @@ import { registerOutputHandlers } from "./channels/outputs";
 import { registerServiceHandlers } from "./channels/services";
 import { registerShowHandlers } from "./channels/show";
 import { registerSongHandlers } from "./channels/songs";
+import { lockRefuses } from "./channels/locked";
 import { checkWritable, chooseDataFolder } from "./data-folder";
 import { ensureFolder } from "./library/disk/file";
 import { newId } from "./ids";
@@ -152,8 +153,11 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   life.defer("browser did not close", () => platform.close());
   checkWritable([dataDir, store.root], platform.dialogs.warn?.bind(platform.dialogs));
 
+  // The Sunday lock, before any page can ask: the router refuses what the lock forbids.
+  const sunday = new SundayLock(join(dataDir, "sunday.json"), { now: opts.now });
   const router = new ChannelRouter<PageRef>({
     push: (channel, payload, kinds, latest) => platform.transport.broadcastTo(channel, payload, kinds, { latest }),
+    refuses: lockRefuses(() => sunday.locked()),
   });
   platform.transport.onRequest((page, channel, arg) => router.request(page, channel, arg));
   platform.transport.onMessage((page, channel, arg) => router.message(page, channel, arg));
@@ -239,9 +243,8 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   if (remoteServer) life.defer("remote server not stopped", () => remoteServer.stop());
   const remote = createRemoteHost(auth, remoteServer, broadcast);
 
-  // The channel handlers; the Sunday lock comes first of the services they hold.
+  // The channel handlers.
   const shell = systemShell();
-  const sunday = new SundayLock(join(dataDir, "sunday.json"), { now: opts.now });
   registerShowHandlers(router, {
     engine,
     store,

@@ -53,6 +53,8 @@ export type Logger = (tag: string, text: string, detail?: unknown) => void;
 export interface ChannelRouterOptions {
   push: EventPush;
   log?: Logger;
+  /** A request refused now whatever page sends it (the Sunday lock's); it gets its neutral answer. */
+  refuses?: (channel: ChannelName) => boolean;
 }
 
 // Pages that draw a screen or an outside document get only what that drawing needs: none of them can
@@ -122,10 +124,12 @@ export class ChannelRouter<C extends Caller = Caller> {
   private readonly refusedOnce = new Set<string>();
   private readonly push: EventPush;
   private readonly log: Logger;
+  private readonly refuses: (channel: ChannelName) => boolean;
 
   constructor(options: ChannelRouterOptions) {
     this.push = options.push;
     this.log = options.log ?? defaultLog;
+    this.refuses = options.refuses ?? (() => false);
   }
 
   /**
@@ -174,6 +178,10 @@ export class ChannelRouter<C extends Caller = Caller> {
     const stand = "unchanged" in rules ? rules.unchanged : undefined;
     const unchanged = stand ? () => this.run(from, stand, [], rules.neutral) : rules.neutral;
     if (checked === MALFORMED) return Promise.resolve(unchanged());
+    if (this.refuses(channel)) {
+      this.logOnce(`locked ${channel}`, areaTag(channel), `${channel} refused while the console is locked`);
+      return Promise.resolve(unchanged());
+    }
     return this.run(from, channel, checked, unchanged);
   }
 
@@ -210,12 +218,14 @@ export class ChannelRouter<C extends Caller = Caller> {
   private allowed(from: C, channel: ChannelName): boolean {
     const page = (from as { kind?: unknown } | null)?.kind;
     if (mayUse(page, channel)) return true;
-    const key = `${String(page)} ${channel}`;
-    if (!this.refusedOnce.has(key)) {
-      this.refusedOnce.add(key);
-      this.log(areaTag(channel), `${channel} refused to the page`, String(page));
-    }
+    this.logOnce(`${String(page)} ${channel}`, areaTag(channel), `${channel} refused to the page`, String(page));
     return false;
+  }
+
+  private logOnce(key: string, tag: string, text: string, detail?: unknown): void {
+    if (this.refusedOnce.has(key)) return;
+    this.refusedOnce.add(key);
+    this.log(tag, text, detail);
   }
 
   private run(from: C, channel: RequestName, args: readonly unknown[], neutral: () => unknown): Promise<unknown> {
