@@ -37,6 +37,7 @@ import { guard, log } from "./log";
 import { followOperator } from "./outputs/follow-operator";
 import { platformOutputs } from "./outputs/platform-outputs";
 import { handleMediaProtocol } from "./media/serve";
+import { tellingDialog } from "./media/import";
 import { RemoteAuth } from "./remote/auth";
 import { createRemoteHost, registerRemoteHandlers } from "./remote/host";
 import { createRemoteSaver, loadRemoteState } from "./remote/state";
@@ -243,14 +244,17 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   if (remoteServer) life.defer("remote server not stopped", () => remoteServer.stop());
   const remote = createRemoteHost(auth, remoteServer, broadcast);
 
-  // The channel handlers.
+  // The channel handlers; what an import could not take, and a missing dialog program, the operator is told.
   const shell = systemShell();
+  const tell = (message: string) => broadcast(CH.libraryRefused, { message });
+  const openFiles = tellingDialog(async (o) => platform.dialogs.openFiles(o), tell);
   registerShowHandlers(router, {
     engine,
     store,
     updateLibrary,
     userAction: act,
-    openFiles: async (o) => platform.dialogs.openFiles(o),
+    openFiles,
+    tell,
     newId,
     browserBase: () => services.browserSource?.baseUrl() ?? null,
     revealFile: (path) => void shell.revealPath(path),
@@ -260,7 +264,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     library: () => engine.getLibrary(),
     updateLibrary,
     newId,
-    openFiles: async (o) => platform.dialogs.openFiles(o),
+    openFiles,
     given: (from, path) => platform.transport.wasGiven(from.windowId, path),
   });
   router.handle(CH.openDisplaySettings, () => void shell.openDisplaySettings());
