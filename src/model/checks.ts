@@ -80,6 +80,11 @@ const CSS_DENY = new RegExp(
   "i",
 );
 
+/** A text that holds nothing a style could load or escape with, however long. */
+export function loadsNothing(x: unknown): x is string {
+  return typeof x === "string" && !CSS_DENY.test(x);
+}
+
 /** A text that may go into a style: at most max long and holding nothing that loads or escapes. */
 export function safeCss(x: unknown, max = 400): x is string {
   return typeof x === "string" && x.length <= max && !CSS_DENY.test(x);

@@ -116,6 +116,9 @@ export function areaTag(channel: string): string {
   return AREA_TAGS[channel.slice(0, channel.indexOf(":"))] ?? "app";
 }
 
+/** The rejection of a request on a name that is no request channel; the name itself is not echoed. */
+export const UNKNOWN_CHANNEL = "Unknown channel.";
+
 type AnyHandler<C> = (from: C, ...args: readonly unknown[]) => unknown;
 
 export class ChannelRouter<C extends Caller = Caller> {
@@ -166,11 +169,15 @@ export class ChannelRouter<C extends Caller = Caller> {
   }
 
   /**
-   * One request from a page: answers the handler's result, or the channel's neutral answer.
-   * Never rejects; several requests may be in flight and settle in any order.
+   * One request from a page: answers the handler's result, or the channel's neutral answer. Rejects
+   * only a name that is no request of the table (unknown, empty, over-long, an event's), so a page
+   * that asks for nothing that exists hears so; several requests may be in flight and settle in any order.
    */
   request(from: C, channel: unknown, args: unknown): Promise<unknown> {
-    if (!isRequest(channel)) return Promise.resolve(undefined);
+    if (!isRequest(channel)) {
+      this.logOnce("unknown channel", "app", "a page asked on a channel that is no request; refused");
+      return Promise.reject(new Error(UNKNOWN_CHANNEL));
+    }
     const rules = REQUESTS[channel];
     if (!this.allowed(from, channel)) return Promise.resolve(rules.neutral());
     const checked = checkArgs(channel, args);
