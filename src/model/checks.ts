@@ -81,6 +81,7 @@ const CSS_DENY = new RegExp(
 );
 
 // Characters that break a line, steer its direction or draw nothing: a title shows none of them.
+// eslint-disable-next-line no-control-regex -- the control characters are what it finds
 const NOT_IN_A_TITLE = /[\u0000-\u001F\u007F-\u009F\u061C\u200B-\u200F\u2028-\u202E\u2060-\u206F\uFEFF\uFFF9-\uFFFB]+/g;
 
 /**
