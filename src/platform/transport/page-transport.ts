@@ -417,7 +417,14 @@ export class PageTransport {
     for (let entry = this.turns.shift(); entry; entry = this.turns.shift()) {
       const next = entry.inbox.shift();
       // A page closed meanwhile is no longer listened to.
-      if (next && this.pages.get(entry.windowId) === entry) this.received(entry, next.payload, next.contextId);
+      if (next && this.pages.get(entry.windowId) === entry) {
+        try {
+          this.received(entry, next.payload, next.contextId);
+        } catch (err) {
+          // One message that fails must not stop the turns of every page after it.
+          log("app", "message from a page not handled", err);
+        }
+      }
       if (entry.inbox.size > 0) this.turns.push(entry);
       if (performance.now() >= until) break;
     }
