@@ -237,10 +237,11 @@ describe.skipIf(!canRunPages)("the operator root", () => {
     await p.close();
   });
 
-  it("says which dropped songs could not be read, and why", async () => {
+  it.each(["dark", "light"] as const)("says which dropped songs could not be read, and why (%s)", async (theme) => {
     const names = ["Psalm 23.txt", "big.txt"];
     for (const n of names) writeFileSync(join(dropDir, n), "x");
     const p = await open({
+      store: { "cvq.ui.theme": theme },
       pathFor: (name) => `/drops/${name}`,
       answers: { [CH.songsImport]: { imported: [{ id: "p-new", name: "Psalm 23" }], failed: [{ name: "big.txt", reason: "larger than 2 MB" }] } },
     });
@@ -251,7 +252,7 @@ describe.skipIf(!canRunPages)("the operator root", () => {
     await p.waitForCalls(CH.songsImport);
     await p.page.waitForSelector(".cv-toast");
     expect(await text(p, ".cv-toast")).toContain("Imported 1 song. Couldn’t read: big.txt (larger than 2 MB)");
-    await p.shot("root-drop-failed-dark");
+    await p.shot(`root-drop-failed-${theme}`);
     clean(p);
     await p.close();
   });
