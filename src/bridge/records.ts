@@ -129,9 +129,15 @@ export interface ExportResult {
 /** Slide lines of an imported song: 0 keeps each stanza whole. */
 export type LinesPerSlide = 0 | 2 | 4;
 
+/** A song file that gave no song, and why ("larger than 2 MB", "not a regular file"). */
+export interface SongImportFailure {
+  name: string;
+  reason: string;
+}
+
 export interface SongImportResult {
   imported: { id: string; name: string }[];
-  failed: string[];
+  failed: SongImportFailure[];
 }
 
 export interface DeckImportResult {

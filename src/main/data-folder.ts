@@ -46,7 +46,7 @@ export function chooseDataFolder(opts: DataFolderOptions): string {
 export const UNWRITABLE_TITLE = "Corvane Velmora cannot save";
 
 export function unwritableText(folder: string): string {
-  return `The folder ${folder} cannot be written, so changes to the library, the Sunday lock and the phone remote cannot be saved. The program runs with what it could read; what you change is lost when it quits. Check the folder's permissions and the disk, then start the program again.`;
+  return `The folder ${folder} cannot be written, so changes to the library, the Sunday lock and the phone remote cannot be saved. The program runs with what it could read. When it quits, changes to the library are kept in a recovery file in the system's temporary folder and come back at the next start; changes to the Sunday lock and the phone remote are lost. Check the folder's permissions and the disk, then start the program again.`;
 }
 
 /**

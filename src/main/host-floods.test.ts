@@ -130,13 +130,14 @@ describe.runIf(runs)("the host under floods from its operator page", () => {
       const names = new Set(onDisk().playlists.map((p) => p.name));
       expect(Array.from({ length: 10_000 }, (_, i) => names.has(`Flood ${i}`)).every(Boolean)).toBe(true);
 
-      // Every request gets an answer, whatever its channel's name.
+      // Every request gets an answer, whatever its channel's name: a name that is no request is refused.
       const answers = await page.evaluate(async () => {
         const t = (globalThis as unknown as { __cvqTransport: { request(c: unknown, a?: unknown): Promise<unknown> } }).__cvqTransport;
-        const settle = (p: Promise<unknown>) => Promise.race([p.then((v) => ({ v })), new Promise((r) => setTimeout(() => r("no answer"), 5000))]);
+        const settle = (p: Promise<unknown>) =>
+          Promise.race([p.then((v) => ({ v }), (e: Error) => ({ e: e.message })), new Promise((r) => setTimeout(() => r("no answer"), 5000))]);
         return Promise.all([t.request(""), t.request("x".repeat(101)), t.request("show:nope", [1]), t.request("library:edit", [null])].map(settle));
       });
-      expect(answers).toEqual([{}, {}, {}, { v: false }]);
+      expect(answers).toEqual([...Array(3).fill({ e: "Unknown channel." }), { v: false }]);
     } finally {
       await host.quit();
     }

@@ -22,6 +22,7 @@ import { registerOutputHandlers } from "./channels/outputs";
 import { registerServiceHandlers } from "./channels/services";
 import { registerShowHandlers } from "./channels/show";
 import { registerSongHandlers } from "./channels/songs";
+import { lockRefuses } from "./channels/locked";
 import { checkWritable, chooseDataFolder } from "./data-folder";
 import { ensureFolder } from "./library/disk/file";
 import { newId } from "./ids";
@@ -36,6 +37,7 @@ import { guard, log } from "./log";
 import { followOperator } from "./outputs/follow-operator";
 import { platformOutputs } from "./outputs/platform-outputs";
 import { handleMediaProtocol } from "./media/serve";
+import { tellingDialog } from "./media/import";
 import { RemoteAuth } from "./remote/auth";
 import { createRemoteHost, registerRemoteHandlers } from "./remote/host";
 import { createRemoteSaver, loadRemoteState } from "./remote/state";
@@ -152,8 +154,11 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   life.defer("browser did not close", () => platform.close());
   checkWritable([dataDir, store.root], platform.dialogs.warn?.bind(platform.dialogs));
 
+  // The Sunday lock, before any page can ask: the router refuses what the lock forbids.
+  const sunday = new SundayLock(join(dataDir, "sunday.json"), { now: opts.now });
   const router = new ChannelRouter<PageRef>({
     push: (channel, payload, kinds, latest) => platform.transport.broadcastTo(channel, payload, kinds, { latest }),
+    refuses: lockRefuses(() => sunday.locked()),
   });
   platform.transport.onRequest((page, channel, arg) => router.request(page, channel, arg));
   platform.transport.onMessage((page, channel, arg) => router.message(page, channel, arg));
@@ -239,21 +244,29 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   if (remoteServer) life.defer("remote server not stopped", () => remoteServer.stop());
   const remote = createRemoteHost(auth, remoteServer, broadcast);
 
-  // The channel handlers; the Sunday lock comes first of the services they hold.
+  // The channel handlers; what an import could not take, and a missing dialog program, the operator is told.
   const shell = systemShell();
-  const sunday = new SundayLock(join(dataDir, "sunday.json"), { now: opts.now });
+  const tell = (message: string) => broadcast(CH.libraryRefused, { message });
+  const openFiles = tellingDialog(async (o) => platform.dialogs.openFiles(o), tell);
   registerShowHandlers(router, {
     engine,
     store,
     updateLibrary,
     userAction: act,
-    openFiles: async (o) => platform.dialogs.openFiles(o),
+    openFiles,
+    tell,
     newId,
     browserBase: () => services.browserSource?.baseUrl() ?? null,
     revealFile: (path) => void shell.revealPath(path),
   });
   if (outputs) registerOutputHandlers(router, outputs);
-  registerSongHandlers(router, { library: () => engine.getLibrary(), updateLibrary, newId, openFiles: async (o) => platform.dialogs.openFiles(o) });
+  registerSongHandlers(router, {
+    library: () => engine.getLibrary(),
+    updateLibrary,
+    newId,
+    openFiles,
+    given: (from, path) => platform.transport.wasGiven(from.windowId, path),
+  });
   router.handle(CH.openDisplaySettings, () => void shell.openDisplaySettings());
   // Slide export is not built: nothing is saved, and the page says nothing, as after a cancelled picker.
   router.handle(CH.exportSlides, () => ({ ok: false, path: null, count: 0, error: null }));

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from "vitest";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { SundayLock, hashPin } from "./sunday-lock";
+import { DAMAGED, SundayLock, hashPin } from "./sunday-lock";
 
 let dir: string;
 let file: string;
@@ -111,24 +111,62 @@ describe("SundayLock unlocking", () => {
 });
 
 describe("SundayLock reading", () => {
+  const LOCKED = { on: true, hasPin: true };
   it.each([
     ["missing", null, { on: false, hasPin: false }],
-    ["not JSON", "{", { on: false, hasPin: false }],
-    ["on not exactly true", JSON.stringify({ on: "yes" }), { on: false, hasPin: false }],
-    ["a hash without a salt", JSON.stringify({ on: true, hash: "x".repeat(64) }), { on: true, hasPin: false }],
-    ["a salt that is no text", JSON.stringify({ on: true, salt: 5, hash: "x" }), { on: true, hasPin: false }],
-    ["JSON null", "null", { on: false, hasPin: false }],
-  ])("reads a file that is %s", (_name, text, state) => {
+    ["off", JSON.stringify({ on: false }), { on: false, hasPin: false }],
+    ["on without a PIN", JSON.stringify({ on: true }), { on: true, hasPin: false }],
+    ["empty", "", LOCKED],
+    ["not JSON", "{", LOCKED],
+    ["a list", "[true]", LOCKED],
+    ["JSON null", "null", LOCKED],
+    ["on as a text", JSON.stringify({ on: "true" }), LOCKED],
+    ["without on", JSON.stringify({ salt: "ab", hash: "cd" }), LOCKED],
+    ["a hash without a salt", JSON.stringify({ on: true, hash: "x".repeat(64) }), LOCKED],
+    ["a salt without a hash", JSON.stringify({ on: true, salt: "00112233445566778899aabbccddeeff" }), LOCKED],
+    ["a salt that is no text", JSON.stringify({ on: true, salt: 5, hash: "x" }), LOCKED],
+    ["failures that are no instants", JSON.stringify({ on: true, failures: "none" }), LOCKED],
+    ["a member of no lock", JSON.stringify({ on: false, admin: true }), LOCKED],
+    ["far too long", JSON.stringify({ on: false, failures: [] }) + " ".repeat(5000), LOCKED],
+  ])("reads a file that is %s, locked unless it is plainly one of ours", (_name, text, state) => {
+    const err = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
     if (text !== null) {
       mkdirSync(join(dir, "data"), { recursive: true });
       writeFileSync(file, text);
     }
     expect(makeLock().state()).toEqual(state);
+    expect(err.mock.calls.length > 0).toBe(state === LOCKED);
   });
 
-  it("unlocks a lock without PIN with any text", () => {
+  it("opens a damaged lock with no PIN at all, and leaves its file for an administrator", () => {
+    vi.spyOn(process.stderr, "write").mockImplementation(() => true);
     mkdirSync(join(dir, "data"), { recursive: true });
     writeFileSync(file, JSON.stringify({ on: true, hash: "x".repeat(64) }));
-    expect(makeLock().exit("anything").ok).toBe(true);
+    for (const pin of ["anything", "", "0000"]) expect(makeLock().exit(pin)).toMatchObject({ ok: false, error: DAMAGED, state: { on: true } });
+    expect(readFileSync(file, "utf8")).toBe(JSON.stringify({ on: true, hash: "x".repeat(64) }));
+  });
+
+  it("reads the files it wrote before the tries were stored", () => {
+    mkdirSync(join(dir, "data"), { recursive: true });
+    const salt = "00112233445566778899aabbccddeeff";
+    writeFileSync(file, JSON.stringify({ on: true, salt, hash: hashPin("2468", salt) }));
+    expect(makeLock().exit("2468").ok).toBe(true);
+  });
+});
+
+describe("SundayLock tries across restarts", () => {
+  it("keeps the wrong PINs and the block in its file, so a restart gives no tries back", () => {
+    makeLock().enter("2468");
+    for (let i = 0; i < 4; i++) {
+      expect(makeLock().exit("0000").error).toBe("Wrong PIN.");
+      t += 1000;
+    }
+    expect(stored().failures).toHaveLength(4);
+    expect(makeLock().exit("0000").error).toBe("Wrong PIN.");
+    expect(stored().lockedUntil).toBe(1_700_000_000_000 + 60_000);
+    expect(makeLock().exit("2468")).toMatchObject({ ok: false, error: "Too many tries — wait a minute." });
+    t = 1_700_000_000_000 + 60_000;
+    expect(makeLock().exit("2468").ok).toBe(true);
+    expect(stored()).toEqual({ on: false });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, it, expect } from "vitest";
-import { HEX, WHITE_SPACE, WS_CLASS, cut, isBlank, num, optBool, roundHalfUp, safeCss, setEntry, str, trim } from "./checks";
+import { HEX, WHITE_SPACE, WS_CLASS, cut, isBlank, num, optBool, roundHalfUp, safeCss, setEntry, str, titleText, trim } from "./checks";
 
 describe("white space", () => {
   it("trims exactly the fixed set, whatever the engine's own trim does", () => {
@@ -116,5 +116,19 @@ describe("small helpers", () => {
     expect(Object.keys(map)).toEqual(["__proto__"]);
     expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
     expect(JSON.parse(JSON.stringify(map))).toEqual(JSON.parse('{"__proto__": 1}'));
+  });
+});
+
+describe("titleText", () => {
+  it.each<[string, unknown, string]>([
+    ["a plain name", "Main screen", "Main screen"],
+    ["line breaks and tabs", "Main\nscreen\r\n\tleft", "Main screen left"],
+    ["direction overrides", "\u202Egpj.exe\u202C name", "gpj.exe name"],
+    ["invisible characters only", "\u200B\u2060\uFEFF", "Fallback"],
+    ["controls of both ranges", "a\u0000b\u0085c\u007Fd", "a b c d"],
+    ["a text past the limit, cut between characters", "🙏".repeat(30), "🙏".repeat(20)],
+    ["no text at all", 42, "Fallback"],
+  ])("makes one plain line of %s", (_what, value, want) => {
+    expect(titleText(value, "Fallback", 20)).toBe(want);
   });
 });

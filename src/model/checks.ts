@@ -80,6 +80,26 @@ const CSS_DENY = new RegExp(
   "i",
 );
 
+// Characters that break a line, steer its direction or draw nothing: a title shows none of them.
+// eslint-disable-next-line no-control-regex -- the control characters are what it finds
+const NOT_IN_A_TITLE = /[\u0000-\u001F\u007F-\u009F\u061C\u200B-\u200F\u2028-\u202E\u2060-\u206F\uFEFF\uFFF9-\uFFFB]+/g;
+
+/**
+ * A text fit for a window's title: one plain line of at most `max` characters, without control,
+ * direction or invisible characters; `fallback` when nothing is left.
+ */
+export function titleText(x: unknown, fallback: string, max = 80): string {
+  if (typeof x !== "string") return fallback;
+  const line = trim(x.slice(0, max * 4).replace(NOT_IN_A_TITLE, " ").replace(/\s+/g, " "));
+  // Cut between characters, never inside one.
+  return line ? trim([...line].slice(0, max).join("")) : fallback;
+}
+
+/** A text that holds nothing a style could load or escape with, however long. */
+export function loadsNothing(x: unknown): x is string {
+  return typeof x === "string" && !CSS_DENY.test(x);
+}
+
 /** A text that may go into a style: at most max long and holding nothing that loads or escapes. */
 export function safeCss(x: unknown, max = 400): x is string {
   return typeof x === "string" && x.length <= max && !CSS_DENY.test(x);

@@ -106,13 +106,14 @@ export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
     ? [opts.displayProvider]
     : [windowManagementProvider({ screen: screenBrowser, probeOrigin: probe.origin, cookie: server.cookie }), ...(process.platform === "linux" ? [xrandrProvider(opts.display)] : [])];
   const displays = new DisplayList(providers);
+  const dialogs = opts.dialogs ?? systemDialogs();
   return {
     server,
     probeOrigin: probe.origin,
     transport,
     windows,
     displays,
-    dialogs: opts.dialogs ?? systemDialogs(),
+    dialogs,
     credentials: opts.credentials ?? systemCredentials(),
     screenBrowser,
     jobBrowser,
@@ -123,6 +124,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
     },
     async close() {
       displays.close();
+      dialogs.close?.();
       await Promise.all([screenBrowser.close(), jobBrowser.close()]);
       await Promise.all([server.close(), probe.close()]);
     },

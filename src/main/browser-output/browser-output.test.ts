@@ -1,5 +1,6 @@
 // The browser-source server over plain HTTP and raw socket clients: its routes, the files and media
 // it serves, who it refuses, and what it pushes.
+import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, truncateSync, writeFileSync } from "node:fs";
 import { createServer, request, type Server } from "node:http";
 import { tmpdir } from "node:os";
@@ -53,6 +54,7 @@ beforeAll(async () => {
   writeFileSync(join(pagesDir, "assets-old", "page.js"), "old");
   writeFileSync(join(root, "secret.txt"), "outside");
   writeFileSync(join(mediaDir, "clip.mp4"), clip);
+  execFileSync("mkfifo", [join(mediaDir, "pipe.mp4")]);
   await out.start(await freeBase());
   port = Number(new URL(out.baseUrl() as string).port);
 });
@@ -107,6 +109,8 @@ describe("routes", () => {
     ["/media/..%2Fsecret.txt", 404, "Not found"],
     ["/media/.clip.mp4", 404, "Not found"],
     ["/media/gone.mp4", 404, "Not found"],
+    // A named pipe in the media folder is never opened to wait for a writer.
+    ["/media/pipe.mp4", 404, "Not found"],
     ["/media/", 404, "Not found"],
     ["/pages", 404, "Not found"],
   ])("%s answers %i", async (path, status, body) => {

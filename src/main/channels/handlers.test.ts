@@ -52,7 +52,8 @@ function rig(library: Library = seedLibrary()) {
   const newId = (p: string) => `${p}-${String(++ids).padStart(8, "0")}`;
   const userAction = vi.fn((a) => engine.dispatch(a));
   const revealFile = vi.fn();
-  registerShowHandlers(router, { engine, store, updateLibrary, userAction, openFiles, newId, browserBase: () => null, revealFile });
+  const told: string[] = [];
+  registerShowHandlers(router, { engine, store, updateLibrary, userAction, openFiles, newId, browserBase: () => null, revealFile, tell: (m) => void told.push(m) });
   const sunday = new SundayLock(join(dir, "sunday.json"));
   const linkPassage = vi.fn(async (ref: { book: string; translation: string }) => ({ reference: `${ref.book} 1:1`, translation: ref.translation, text: "In the beginning." }));
   const bibleSearch = vi.fn(() => ({ hits: [], message: null }));
@@ -71,7 +72,7 @@ function rig(library: Library = seedLibrary()) {
     newId,
   });
   const ask = (channel: string, ...args: unknown[]) => router.request(operator, channel, args);
-  return { engine, router, store, libraries, openFiles, userAction, pushed, ask, revealFile, linkPassage, bibleSearch, host };
+  return { engine, router, store, libraries, openFiles, userAction, pushed, ask, revealFile, linkPassage, bibleSearch, host, told };
 }
 
 describe("show and library channels", () => {
@@ -111,6 +112,14 @@ describe("show and library channels", () => {
     const items = (await r.ask("media:import", ["/x/a.png", "/x/notes.txt"])) as MediaItem[];
     expect(items.map((i) => i.name)).toEqual(["a"]);
     expect(r.engine.getLibrary().media.some((m) => m.id === items[0].id)).toBe(true);
+  });
+  it("tells the operator which media did not come in and why", async () => {
+    const r = rig();
+    r.store.importFile.mockImplementationOnce(async () => Promise.reject(Object.assign(new Error("no space"), { code: "ENOSPC" })));
+    const logged = captureLog();
+    expect(await r.ask("media:import", ["/x/a.png", "/x/b.png"])).toHaveLength(1);
+    logged.restore();
+    expect(r.told).toEqual(["Couldn’t import: a.png (the disk is full)"]);
   });
   it("makes a deck of images only, named after a single image; a cancelled dialog answers null", async () => {
     const r = rig();

@@ -136,11 +136,18 @@ describe("failures", () => {
     await expect(router.request(page("pdf"), CH.deckJob, undefined)).resolves.toEqual({ kind: "deck", bytes: "JVBERi0=", width: 1920 });
   });
 
-  it("answers nothing to an unknown channel, an event name or a non-text channel", async () => {
-    const { router } = setup();
-    await expect(router.request(operator, "show:hack", [])).resolves.toBeUndefined();
-    await expect(router.request(operator, CH.state, [])).resolves.toBeUndefined();
-    await expect(router.request(operator, { toString: () => "show:snapshot" }, [])).resolves.toBeUndefined();
+  it.each<[string, unknown]>([
+    ["an unknown channel", "show:hack"],
+    ["an empty name", ""],
+    ["an over-long name", `show:${"x".repeat(5000)}`],
+    ["an event name", CH.state],
+    ["a one-way name", CH.exportReady],
+    ["a non-text channel", { toString: () => "show:snapshot" }],
+  ])("rejects a request on %s, naming none of it", async (_what, channel) => {
+    const { router, logged } = setup();
+    router.handle(CH.snapshot, () => SNAPSHOT);
+    await expect(router.request(operator, channel, [])).rejects.toThrow(/^Unknown channel\.$/);
+    expect(logged).toEqual(["[app] a page asked on a channel that is no request; refused"]);
   });
 
   it("refuses a second handler for one channel; removing the first frees it", () => {

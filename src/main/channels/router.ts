@@ -53,6 +53,8 @@ export type Logger = (tag: string, text: string, detail?: unknown) => void;
 export interface ChannelRouterOptions {
   push: EventPush;
   log?: Logger;
+  /** A request refused now whatever page sends it (the Sunday lock's); it gets its neutral answer. */
+  refuses?: (channel: ChannelName) => boolean;
 }
 
 // Pages that draw a screen or an outside document get only what that drawing needs: none of them can
@@ -114,6 +116,9 @@ export function areaTag(channel: string): string {
   return AREA_TAGS[channel.slice(0, channel.indexOf(":"))] ?? "app";
 }
 
+/** The rejection of a request on a name that is no request channel; the name itself is not echoed. */
+export const UNKNOWN_CHANNEL = "Unknown channel.";
+
 type AnyHandler<C> = (from: C, ...args: readonly unknown[]) => unknown;
 
 export class ChannelRouter<C extends Caller = Caller> {
@@ -122,10 +127,12 @@ export class ChannelRouter<C extends Caller = Caller> {
   private readonly refusedOnce = new Set<string>();
   private readonly push: EventPush;
   private readonly log: Logger;
+  private readonly refuses: (channel: ChannelName) => boolean;
 
   constructor(options: ChannelRouterOptions) {
     this.push = options.push;
     this.log = options.log ?? defaultLog;
+    this.refuses = options.refuses ?? (() => false);
   }
 
   /**
@@ -162,11 +169,15 @@ export class ChannelRouter<C extends Caller = Caller> {
   }
 
   /**
-   * One request from a page: answers the handler's result, or the channel's neutral answer.
-   * Never rejects; several requests may be in flight and settle in any order.
+   * One request from a page: answers the handler's result, or the channel's neutral answer. Rejects
+   * only a name that is no request of the table (unknown, empty, over-long, an event's), so a page
+   * that asks for nothing that exists hears so; several requests may be in flight and settle in any order.
    */
   request(from: C, channel: unknown, args: unknown): Promise<unknown> {
-    if (!isRequest(channel)) return Promise.resolve(undefined);
+    if (!isRequest(channel)) {
+      this.logOnce("unknown channel", "app", "a page asked on a channel that is no request; refused");
+      return Promise.reject(new Error(UNKNOWN_CHANNEL));
+    }
     const rules = REQUESTS[channel];
     if (!this.allowed(from, channel)) return Promise.resolve(rules.neutral());
     const checked = checkArgs(channel, args);
@@ -174,6 +185,10 @@ export class ChannelRouter<C extends Caller = Caller> {
     const stand = "unchanged" in rules ? rules.unchanged : undefined;
     const unchanged = stand ? () => this.run(from, stand, [], rules.neutral) : rules.neutral;
     if (checked === MALFORMED) return Promise.resolve(unchanged());
+    if (this.refuses(channel)) {
+      this.logOnce(`locked ${channel}`, areaTag(channel), `${channel} refused while the console is locked`);
+      return Promise.resolve(unchanged());
+    }
     return this.run(from, channel, checked, unchanged);
   }
 
@@ -210,12 +225,14 @@ export class ChannelRouter<C extends Caller = Caller> {
   private allowed(from: C, channel: ChannelName): boolean {
     const page = (from as { kind?: unknown } | null)?.kind;
     if (mayUse(page, channel)) return true;
-    const key = `${String(page)} ${channel}`;
-    if (!this.refusedOnce.has(key)) {
-      this.refusedOnce.add(key);
-      this.log(areaTag(channel), `${channel} refused to the page`, String(page));
-    }
+    this.logOnce(`${String(page)} ${channel}`, areaTag(channel), `${channel} refused to the page`, String(page));
     return false;
+  }
+
+  private logOnce(key: string, tag: string, text: string, detail?: unknown): void {
+    if (this.refusedOnce.has(key)) return;
+    this.refusedOnce.add(key);
+    this.log(tag, text, detail);
   }
 
   private run(from: C, channel: RequestName, args: readonly unknown[], neutral: () => unknown): Promise<unknown> {

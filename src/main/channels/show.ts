@@ -6,7 +6,7 @@ import type { Action, Library, LibraryEdit, MediaItem, ShowSnapshot, ShowState }
 import type { Caller, ChannelRouter } from "./router";
 import { log } from "../log";
 import { extensionOf, IMAGE_EXTENSIONS } from "../media/files";
-import { importPaths, pickFiles, type MediaImporter, type OpenFilesDialog } from "../media/import";
+import { importFailureText, importPaths, pickFiles, type MediaImportFailure, type MediaImporter, type OpenFilesDialog } from "../media/import";
 
 export interface ShowHandlerHost {
   engine: { snapshot(): ShowSnapshot; dispatch(action: Action): void; getLibrary(): Library; subscribe(listener: (state: ShowState) => void): () => void };
@@ -18,6 +18,8 @@ export interface ShowHandlerHost {
   newId(prefix: string): string;
   browserBase(): string | null;
   revealFile?(path: string): void;
+  /** Tells the operator what did not come in, and why. */
+  tell?(message: string): void;
 }
 
 /** Files copied in for a change that was then refused: nothing names them. */
@@ -130,9 +132,15 @@ export function registerShowHandlers<C extends Caller>(router: ChannelRouter<C>,
   listenForBrokenMedia(router, engine);
   router.handle(CH.browserBase, () => host.browserBase());
 
+  const told = (failed: readonly MediaImportFailure[]) => {
+    const text = importFailureText(failed);
+    if (text) host.tell?.(text);
+  };
   router.handle(CH.mediaImport, async (_from, paths) => {
     const chosen = paths ?? (await pickFiles(host.openFiles, "media"));
-    const items = await importPaths(host.store, chosen);
+    const failed: MediaImportFailure[] = [];
+    const items = await importPaths(host.store, chosen, failed);
+    told(failed);
     if (items.length && !host.updateLibrary((library) => addMedia(library, items))) {
       removeCopied(host.store, items);
       return [];
@@ -151,7 +159,9 @@ export function registerShowHandlers<C extends Caller>(router: ChannelRouter<C>,
   router.handle(CH.importImagesAsSlides, async (_from, paths) => {
     const chosen = paths ?? (await pickFiles(host.openFiles, "images"));
     const images = chosen.filter((p) => (IMAGE_EXTENSIONS as readonly string[]).includes(extensionOf(p)));
-    const items = await importPaths(host.store, images);
+    const failed: MediaImportFailure[] = [];
+    const items = await importPaths(host.store, images, failed);
+    told(failed);
     if (!items.length) return null;
     const name = items.length === 1 ? items[0].name : `Images (${items.length})`;
     let id: string | null = null;

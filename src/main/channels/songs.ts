@@ -1,5 +1,8 @@
-// The song import's channel: the host's own dialog when no paths come, then the import itself.
+// The song import's channel: the host's own dialog when no paths come, then the import itself. A
+// page may name any path; only those the person gave it (a drop the host saw) are read.
+import { basename } from "node:path";
 import { CH } from "../../bridge/channels";
+import type { SongImportFailure } from "../../bridge/records";
 import type { OpenFilesDialog } from "../media/import";
 import { log } from "../log";
 import { SONG_FILE_EXTENSIONS } from "../../model/songs";
@@ -12,6 +15,8 @@ export const SONG_DIALOG = {
   multiple: true,
 };
 
+export const NOT_GIVEN = "not chosen in the file dialog or dropped on the window";
+
 async function pickSongs(dialog: OpenFilesDialog): Promise<string[]> {
   try {
     const paths = await dialog(SONG_DIALOG);
@@ -22,6 +27,20 @@ async function pickSongs(dialog: OpenFilesDialog): Promise<string[]> {
   }
 }
 
-export function registerSongHandlers<C extends Caller>(router: ChannelRouter<C>, host: SongImportHost & { openFiles: OpenFilesDialog }): void {
-  router.handle(CH.songsImport, async (_from, paths, lines) => importSongFiles(Array.isArray(paths) ? paths : await pickSongs(host.openFiles), lines, host));
+export interface SongChannelHost<C> extends SongImportHost {
+  openFiles: OpenFilesDialog;
+  /** Whether the person gave the page that path (a drop the host saw); none is, unless said. */
+  given?(from: C, path: string): boolean;
+}
+
+export function registerSongHandlers<C extends Caller>(router: ChannelRouter<C>, host: SongChannelHost<C>): void {
+  router.handle(CH.songsImport, async (from, paths, lines) => {
+    if (!Array.isArray(paths)) return importSongFiles(await pickSongs(host.openFiles), lines, host);
+    const given = [...new Set(paths)].filter((path) => host.given?.(from, path) === true);
+    const refused: SongImportFailure[] = [...new Set(paths)]
+      .filter((path) => !given.includes(path))
+      .slice(0, 10)
+      .map((path) => ({ name: basename(path), reason: NOT_GIVEN }));
+    return importSongFiles(given, lines, host, refused);
+  });
 }

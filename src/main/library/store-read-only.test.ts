@@ -50,6 +50,9 @@ describe.skipIf(!readOnly)("a data folder that cannot be written", () => {
     const warned: { title: string; text: string }[] = [];
     expect(checkWritable([data, store.root], async (o) => void warned.push(o))).toBe(false);
     expect(warned).toEqual([{ title: UNWRITABLE_TITLE, text: expect.stringContaining(data) }]);
+    // The library's changes are not lost at the quit: the recovery file keeps them.
+    expect(warned[0].text).toContain("changes to the library are kept in a recovery file");
+    expect(warned[0].text).not.toMatch(/what you change is lost/);
     expect(logged().some((l) => l.startsWith(`[app] the data folder cannot be written ${data}: E`))).toBe(true);
   });
 

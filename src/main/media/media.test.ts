@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { httpGet, serveOnce } from "../../platform/test/http";
 import { captureLog } from "../../platform/test/log";
 import { mediaKindForFile, mediaNameFromUrl } from "./files";
-import { importPaths, pickFiles } from "./import";
+import { DialogUnavailable } from "../../platform/os/dialogs";
+import { importFailureText, importPaths, pickFiles, tellingDialog } from "./import";
 import { handleMediaProtocol } from "./serve";
 
 describe("names and kinds", () => {
@@ -116,6 +117,44 @@ describe("importPaths and pickFiles", () => {
     logged.restore();
     expect(logged.lines).toEqual(["[media] import failed /a/broken.png: disk full"]);
     expect(await importPaths(store, "nope")).toEqual([]);
+  });
+  it("answers every path that gave no item with its reason, each path once, at most 200", async () => {
+    const codes: Record<string, string> = { full: "ENOSPC", pipe: "ENOTREGULAR", gone: "ENOENT", odd: "EWEIRD" };
+    const store = {
+      importFile: vi.fn(async (p: string) => {
+        if (p.endsWith(".txt")) return null;
+        const code = Object.keys(codes).find((c) => p.includes(c));
+        if (code) throw Object.assign(new Error(code), { code: codes[code] });
+        return { id: p, name: p, kind: "image" } as never;
+      }),
+    };
+    const logged = captureLog();
+    const failed: { name: string; reason: string }[] = [];
+    const many = Array.from({ length: 202 }, (_, i) => `/a/${i}.png`);
+    const paths = ["/a/full.png", "/a/full.png", "/a/pipe.mp4", "/a/gone.jpg", "/a/odd.png", "/a/notes.txt", ...many];
+    const items = await importPaths(store, paths, failed);
+    logged.restore();
+    expect(items).toHaveLength(195);
+    expect(store.importFile).toHaveBeenCalledTimes(200);
+    expect(failed).toEqual([
+      { name: "full.png", reason: "the disk is full" },
+      { name: "pipe.mp4", reason: "not a regular file" },
+      { name: "gone.jpg", reason: "not found" },
+      { name: "odd.png", reason: "could not be copied" },
+      { name: "notes.txt", reason: "not a picture, video or sound file" },
+      ...many.slice(195).map((p) => ({ name: p.slice(3), reason: "at most 200 files at a time" })),
+    ]);
+    expect(importFailureText(failed.slice(0, 2))).toBe("Couldn’t import: full.png (the disk is full), pipe.mp4 (not a regular file)");
+    expect(importFailureText(failed)).toMatch(/, 2 more$/);
+    expect(importFailureText([])).toBeNull();
+  });
+  it("tells the operator when no dialog program exists, and answers as a cancelled dialog does", async () => {
+    const told: string[] = [];
+    const dialog = tellingDialog(async () => Promise.reject(new DialogUnavailable("zenity")), (m) => told.push(m));
+    const logged = captureLog();
+    expect(await pickFiles(dialog, "media")).toEqual([]);
+    logged.restore();
+    expect(told).toEqual(["No file dialog could open: “zenity” is not installed. Install it, or drop the files on the window."]);
   });
   it("offers image filters for slides and all media otherwise; a cancelled dialog is empty", async () => {
     const dialog = vi.fn(async () => [] as string[]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { displayInfos } from "./displays";
-import { contains, esc, signatureOf } from "./helpers";
+import { contains, esc, signatureOf, windowTitle } from "./helpers";
 
 describe("output helpers", () => {
   it.each([
@@ -11,6 +11,14 @@ describe("output helpers", () => {
     ["mostly outside, centre inside", { x: -900, y: -400, width: 2000, height: 1000 }, true],
   ])("tells whether a display holds a rectangle by its centre: %s", (_name, inner, held) => {
     expect(contains({ x: 0, y: 0, width: 1920, height: 1080 }, inner)).toBe(held);
+  });
+
+  it.each([
+    ["a plain name", "Main", "Main — output"],
+    ["a name with a line break and a direction override", "/home/pat/\u202Egnp.exe\nMain", "/home/pat/ gnp.exe Main — output"],
+    ["a name of invisible characters only", "\u200B\u2060", "Screen — output"],
+  ])("titles an output window after %s, as one plain line", (_what, name, title) => {
+    expect(windowTitle({ name, outputs: [{ id: "o-1", enabled: true } as never] }, "o-1")).toBe(title);
   });
 
   it("escapes the four marks of markup and leaves the rest, and names a placement by its window", () => {

@@ -1,6 +1,7 @@
 // Small rules of the output windows: their titles and sizes, when a placement needs a new window, and
 // which display holds a rectangle.
 import { outputAspect, type OutputPlacement } from "../../model/screens";
+import { titleText } from "../../model/checks";
 import type { Screen } from "../../model/types";
 
 export interface Rect {
@@ -31,7 +32,9 @@ export function contains(outer: Rect, inner: Rect): boolean {
 export function windowTitle(screen: Pick<Screen, "name" | "outputs">, outputId: string): string {
   const enabled = screen.outputs.filter((o) => o.enabled).length;
   const position = screen.outputs.findIndex((o) => o.id === outputId) + 1;
-  return enabled > 1 && position > 0 ? `${screen.name} (${position}) — output` : `${screen.name} — output`;
+  // The name came from a page's edit: the title shows it as one plain line.
+  const name = titleText(screen.name, "Screen", 60);
+  return enabled > 1 && position > 0 ? `${name} (${position}) — output` : `${name} — output`;
 }
 
 export const WINDOW_WIDTH = 960;

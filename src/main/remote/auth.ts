@@ -2,11 +2,13 @@
 // device key; a button panel gets a key from the operator. Keys are kept only as their SHA-256.
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
 import { cut, trim } from "../../model/checks";
+import { NO_TRIES, blockedUntil, countTry, type TryRules, type Tries } from "../../model/tries/tries";
 import { log } from "../log";
 import { MAX_DEVICES, PIN_DIGITS, newPin, type RemoteDevice, type RemoteDeviceInfo, type RemoteState } from "./state";
 
 export const PIN_TRIES = 5;
 export const PIN_WINDOW_MS = 60_000;
+const PAIRING_TRIES: TryRules = { max: PIN_TRIES, windowMs: PIN_WINDOW_MS };
 export const MAX_LABEL = 40;
 /** The most a given PIN is looked at, so a huge text costs nothing to compare. */
 const PIN_INPUT_MAX = 16;
@@ -40,8 +42,8 @@ export class RemoteAuth {
   private readonly persist: (state: RemoteState) => void;
   private readonly now: () => number;
   private readonly makePin: () => string;
-  /** Instants of the pairing tries within the last window, for the whole host. */
-  private attempts: number[] = [];
+  /** The pairing tries within the last window, for the whole host. */
+  private attempts: Tries = NO_TRIES;
 
   constructor(state: RemoteState, persist: (state: RemoteState) => void, now: () => number = Date.now, makePin: () => string = newPin) {
     this.state = state;
@@ -75,12 +77,11 @@ export class RemoteAuth {
   /** One pairing try. A wrong PIN and too many tries answer alike: null. */
   pair(pin: unknown, label: unknown): IssuedKey | null {
     const now = this.now();
-    this.attempts = this.attempts.filter((t) => now - t < PIN_WINDOW_MS);
-    if (this.attempts.length >= PIN_TRIES) return null;
-    this.attempts.push(now);
+    if (blockedUntil(this.attempts, PAIRING_TRIES, now) !== null) return null;
+    this.attempts = countTry(this.attempts, PAIRING_TRIES, now);
     if (!this.pinMatches(pin)) return null;
     const made = this.makeDevice(label, `Device ${this.state.devices.length + 1}`, now);
-    this.attempts = [];
+    this.attempts = NO_TRIES;
     // A PIN pairs one phone only.
     this.replace({ ...this.state, pin: this.nextPin(), devices: this.withDevice(made.stored) });
     return made.issued;

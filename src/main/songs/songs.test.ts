@@ -75,7 +75,7 @@ describe("real OpenLyrics files", () => {
   it("refuses the broken file with the parser's reason and still imports the other edge files, a code page one in its own letters", async () => {
     const files = readdirSync(join(FIXTURES, "edge")).filter((f) => f.endsWith(".xml"));
     const { result, songs, logged } = await run(files.map((f) => join(FIXTURES, "edge", f)));
-    expect(result.failed).toEqual(["InvalidXml.xml"]);
+    expect(result.failed).toEqual([{ name: "InvalidXml.xml", reason: expect.stringMatching(/^not well-formed XML \(line 13\)/) }]);
     expect(logged).toEqual([expect.stringMatching(/InvalidXml\.xml Error: not well-formed XML \(line 13\)/)]);
     expect(songs).toHaveLength(files.length - 1);
     const read = files.filter((f) => f !== "InvalidXml.xml");
@@ -104,17 +104,21 @@ describe("the request", () => {
     let library = showLibrary();
     const before = library.presentations.length;
     const result = await importSongFiles(paths, 3, { library: () => library, updateLibrary: (c) => ((library = c(library)), changes++), newId: counter(), log: () => {} });
-    expect(result.failed).toEqual(["deck.pptx", "big.txt", "heads.txt", "gone.xml"]);
+    expect(result.failed).toEqual([
+      { name: "deck.pptx", reason: "not a lyric sheet (.txt) or OpenLyrics file (.xml)" },
+      { name: "big.txt", reason: "larger than 2 MB" },
+      { name: "heads.txt", reason: "no song found in it" },
+      { name: "gone.xml", reason: "not found" },
+    ]);
     expect(result.imported.map((i) => i.name)).toEqual(["Blessed", "Blessed"]);
     expect(changes).toBe(1);
     expect(library.presentations.length).toBe(before + 2);
   });
 
-  it("reads only the first 200 files and writes nothing when no song was made", async () => {
-    const one = file("one.txt", sheet);
-    const many = await run(Array.from({ length: 201 }, (_, i) => (i === 200 ? join(dir, "missing.txt") : one)));
+  it("reads only the first 200 files, naming the rest, and writes nothing when no song was made", async () => {
+    const many = await run(Array.from({ length: 201 }, (_, i) => file(`s${i}.txt`, sheet)));
     expect(many.result.imported).toHaveLength(200);
-    expect(many.result.failed).toEqual([]);
+    expect(many.result.failed).toEqual([{ name: "s200.txt", reason: "at most 200 files at a time" }]);
     const none = await run([file("empty.txt", "\n\n")]);
     expect(none.library).toEqual(showLibrary());
   });

@@ -58,6 +58,10 @@ describe("repairLibrary", () => {
     ["a macro step that is no action", (l: Loose) => l.macros.push({ id: "mc-1", name: "Go", color: "#112233", actions: [{ type: "setDim", value: 10 }, { type: "explode" }] }), "[library] mended the entry “mc-1” of “macros”: 1 unusable entry of “actions” dropped"],
     ["a look whose screens are a number", (l: Loose) => (l.looks[0].screens = 5), `[library] mended the entry “${seed.looks[0].id}” of “looks”: “screens” was unusable`],
     ["a name that is a number", (l: Loose) => (l.presentations[0].name = 12), `[library] mended the entry “${deck}” of “presentations”: “name” was unusable`],
+    ["a theme background that loads an address", (l: Loose) => (l.themes[0].background = "url(https://example.com/x.png)"), `[library] mended the entry “${seed.themes[0].id}” of “themes”: “background” was unusable`],
+    ["a theme background that leaves its declaration", (l: Loose) => (l.themes[0].background = "#000; background-image: im\\61ge(x)"), `[library] mended the entry “${seed.themes[0].id}” of “themes”: “background” was unusable`],
+    ["a slot colour that loads an address", (l: Loose) => (Object.values(l.themes[0].slots as Loose)[0].color = "red;x:url(//e)"), `[library] mended the entry “${seed.themes[0].id}” of “themes”: “slots.${Object.keys(seed.themes[0].slots)[0]}.color” was unusable`],
+    ["a ticker background that loads an address", (l: Loose) => (l.tickers[0].background = "image-set(\"x.png\" 1x)"), `[library] mended the entry “${seed.tickers[0].id}” of “tickers”: “background” was unusable`],
   ])("mends or drops %s, with a log line, so that edits and actions run", (_label, change, line) => {
     const { library, lines } = repaired(damaged(change));
     expect(lines).toContain(line);

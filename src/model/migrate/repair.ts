@@ -3,7 +3,7 @@
 // shape is checked, never the limits the pages keep to, so a record the host itself built past them
 // (a long import, a large service) stays as it is. One log line per mended or dropped record.
 import { parseAction } from "../actions/parse";
-import { isRecord, own } from "../checks";
+import { isRecord, loadsNothing, own } from "../checks";
 import { KINDS, SLOT_IDS } from "../library/presentation";
 import { TICKER_SPEEDS, TIMER_KINDS } from "../library/records";
 import { ALIGNS, VALIGNS } from "../library/theme";
@@ -119,6 +119,9 @@ function mapOf(entry: Rule, fallback: () => unknown): Rule {
 const id = need(isId);
 const nameOr = need(isText, (r) => (isId(own(r, "id")) ? own(r, "id") : ""));
 const text = (fallback = "") => need(isText, () => fallback);
+// A style text is checked as an edit checks it: one that would load an address or leave its
+// declaration is put back to a plain value, whatever page would draw it.
+const style = (fallback = "") => need(loadsNothing, () => fallback);
 const box = need((x) => isRecord(x) && ["x", "y", "w", "h"].every((k) => isNumber(own(x, k))));
 const actions = (x: unknown) => parseAction(x) !== null;
 
@@ -145,16 +148,16 @@ const presentation = record({
 
 const slot = record({
   box,
-  fontFamily: text("sans-serif"),
+  fontFamily: style("sans-serif"),
   fontSize: need(isNumber, () => 48),
   fontWeight: need(isNumber, () => 400),
-  color: text("#FFFFFF"),
+  color: style("#FFFFFF"),
   align: need(oneOf(ALIGNS), () => "center"),
   valign: need(oneOf(VALIGNS), () => "middle"),
   lineHeight: need(isNumber, () => 1.2),
   letterSpacing: may(isNumber),
 });
-const theme = record({ id, name: nameOr, background: text(), slots: mapOf(slot, () => ({})) });
+const theme = record({ id, name: nameOr, background: style(), slots: mapOf(slot, () => ({})) });
 
 const media = record({
   id,
@@ -199,7 +202,7 @@ const stageElement = record({
   kind: need(oneOf(STAGE_ELEMENT_KINDS.map((k) => k.kind))),
   box,
   size: need(isNumber, () => 6),
-  color: text("#FFFFFF"),
+  color: style("#FFFFFF"),
   align: need(oneOf(ALIGNS), () => "left"),
   timerId: may(isText),
   text: may(isText),
@@ -218,14 +221,14 @@ const LISTS: Record<string, Rule> = {
     name: nameOr,
     text: text(),
     speed: need(oneOf(TICKER_SPEEDS), () => "normal"),
-    background: text("#000000"),
-    color: text("#FFFFFF"),
+    background: style("#000000"),
+    color: style("#FFFFFF"),
     position: need(oneOf(["bottom", "top"]), () => "bottom"),
   }),
   macros: record({ id, name: nameOr, color: text("#808080"), actions: list(need((x) => actions(x) && own(x as Value, "type") !== "runMacro")) }),
   looks: record({ id, name: nameOr, screens: mapOf(lookScreen, () => ({})) }),
   playlists: record({ id, name: nameOr, items: list(playlistItem) }),
-  stageLayouts: record({ id, name: nameOr, background: text(), elements: list(stageElement) }),
+  stageLayouts: record({ id, name: nameOr, background: style(), elements: list(stageElement) }),
 };
 
 function label(entry: unknown, index: number): string {

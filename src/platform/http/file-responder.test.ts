@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, truncateSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, readdirSync, readlinkSync, rmSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -55,6 +56,7 @@ describe("sendFile", () => {
     writeFileSync(join(root, "empty.png"), "");
     writeFileSync(join(root, "shrinks.mp4"), Buffer.alloc(100_000));
     mkdirSync(join(root, "folder.mp4"));
+    execFileSync("mkfifo", [join(root, "pipe.mp4")]);
     // The path names the file; a "missing" query asks for the caller's own answer to a missing file.
     server = await serveOnce((req, res) => {
       const url = new URL(req.url ?? "/", "http://x");
@@ -64,6 +66,8 @@ describe("sendFile", () => {
         const writeHead = res.writeHead.bind(res) as (...a: unknown[]) => typeof res;
         res.writeHead = ((...a: unknown[]) => (truncateSync(join(root, "shrinks.mp4"), 10), writeHead(...a))) as typeof res.writeHead;
       }
+      // The person watching went away before the answer began.
+      if (url.searchParams.has("gone")) req.socket.destroy();
       void sendFile(req, res, join(root, url.pathname.slice(1)), { type: "video/mp4", headers: { "Cache-Control": "no-cache" }, ...missing });
     });
   });
@@ -114,12 +118,26 @@ describe("sendFile", () => {
     expect(empty.headers["content-length"]).toBe("0");
   });
 
-  it("refuses a folder with 404, and answers a missing file with 404 or the caller's own answer", async () => {
+  it("refuses a folder and a named pipe with 404, and answers a missing file with 404 or the caller's own answer", async () => {
     expect((await httpGet(server.port, "/folder.mp4")).status).toBe(404);
+    expect((await httpGet(server.port, "/pipe.mp4")).status).toBe(404);
     expect((await httpGet(server.port, "/folder.mp4?missing")).status).toBe(404);
     const missing = await httpGet(server.port, "/gone.mp4");
     expect([missing.status, missing.body.toString()]).toEqual([404, "Not found"]);
     const notBuilt = await httpGet(server.port, "/gone.mp4?missing");
     expect([notBuilt.status, notBuilt.body.toString()]).toEqual([503, "Not built"]);
+  });
+
+  it("closes the file of an answer whose reader went away before it began", async () => {
+    const path = join(root, "big.webm");
+    const handles = () => readdirSync("/proc/self/fd").filter((fd) => {
+      try {
+        return readlinkSync(`/proc/self/fd/${fd}`) === path;
+      } catch {
+        return false;
+      }
+    }).length;
+    await expect(httpGet(server.port, "/big.webm?gone")).rejects.toThrow();
+    await expect.poll(handles).toBe(0);
   });
 });

@@ -4,6 +4,8 @@
 import { promises as fs } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { resolve, sep } from "node:path";
+import { pipeline } from "node:stream";
+import { OPEN_NAMED } from "../os/named-file";
 import { parseRange } from "./byte-range";
 
 export interface FileAnswer {
@@ -68,8 +70,9 @@ export function sendFile(req: IncomingMessage, res: ServerResponse, path: string
 async function answerFile(req: IncomingMessage, res: ServerResponse, path: string, answer: FileAnswer): Promise<void> {
   let file: fs.FileHandle;
   try {
-    // Opened once and measured through the same handle, so a file swapped in between is never half-served.
-    file = await fs.open(path, "r");
+    // Opened once and measured through the same handle, so a file swapped in between is never
+    // half-served; without blocking, so a named pipe cannot hold the answer (and a thread) forever.
+    file = await fs.open(path, OPEN_NAMED);
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
     return (code === "ENOENT" || code === "ENOTDIR" ? (answer.missing ?? notFound) : notFound)(res);
@@ -91,7 +94,7 @@ async function answerFile(req: IncomingMessage, res: ServerResponse, path: strin
   } else {
     res.writeHead(200, { ...common, "Content-Length": String(size) });
   }
-  if (req.method === "HEAD" || size === 0) {
+  if (req.method === "HEAD" || size === 0 || res.destroyed) {
     await file.close().catch(() => {});
     res.end();
     return;
@@ -101,7 +104,6 @@ async function answerFile(req: IncomingMessage, res: ServerResponse, path: strin
   let left = range ? range.end - range.start + 1 : size;
   stream.on("data", (chunk) => (left -= chunk.length));
   stream.on("end", () => left > 0 && res.destroy());
-  stream.on("error", () => res.destroy());
-  res.on("close", () => stream.destroy());
-  stream.pipe(res);
+  // Whichever side ends first ends the other, so the file's handle closes on every path.
+  pipeline(stream, res, () => {});
 }

@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
-import { osascriptArgs, powershellArgs, systemDialogs, warningArgs, zenityArgs } from "./dialogs";
-import type { RunResult } from "./run-program";
+import { describe, expect, it, vi } from "vitest";
+import { DialogUnavailable, osascriptArgs, powershellArgs, systemDialogs, warningArgs, zenityArgs } from "./dialogs";
+import { runProgram, type RunResult } from "./run-program";
 
 const result = (over: Partial<RunResult>): RunResult => ({ code: 0, signal: null, stdout: "", stderr: "", timedOut: false, error: null, ...over });
 const images = { title: "Import images as slides", filters: [{ name: "Images", extensions: ["png", "jpg"] }], multiple: true };
@@ -45,5 +45,24 @@ describe("system dialogs", () => {
       return result({});
     }).warn?.(o);
     expect(seen).toEqual(["zenity"]);
+  });
+
+  it.each(["linux", "darwin", "win32"] as const)("says which program is missing on %s instead of answering nothing", async (platform) => {
+    // The real runner on a PATH that holds no dialog program.
+    const d = systemDialogs(platform, (cmd, args, o) => runProgram(cmd, args, { ...o, env: { PATH: "/nonexistent" } }));
+    const err = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
+    await expect(d.openFiles(images)).rejects.toBeInstanceOf(DialogUnavailable);
+    await expect(d.chooseFolder({ title: "Choose a folder" })).rejects.toThrow(/is not installed/);
+    err.mockRestore();
+  });
+
+  it("ends every dialog still open when it is closed", async () => {
+    // A dialog that waits for a person who never comes.
+    const d = systemDialogs("linux", (_cmd, _args, o) => runProgram("sleep", ["600"], o));
+    const warning = d.warn?.({ title: "Corvane Velmora cannot save", text: "x" });
+    const picking = d.openFiles(images);
+    d.close?.();
+    await expect(picking).resolves.toEqual([]);
+    await expect(warning).resolves.toBeUndefined();
   });
 });

@@ -13,15 +13,28 @@ export interface OpenFilesOptions {
   multiple?: boolean;
 }
 
-/** Native pickers; tests pass their own. Cancelled dialogs answer an empty list or null. */
+/**
+ * Native pickers; tests pass their own. Cancelled dialogs answer an empty list or null; a system
+ * without the program that draws them rejects with `DialogUnavailable`.
+ */
 export interface Dialogs {
   openFiles(options: OpenFilesOptions): Promise<string[]>;
   chooseFolder(options: { title: string }): Promise<string | null>;
   /** A warning the operator confirms; its text is shown as plain text, never as markup. */
   warn?(options: { title: string; text: string }): Promise<void>;
+  /** Closes every dialog still open: none outlives the program. */
+  close?(): void;
 }
 
-type Runner = (cmd: string, args: readonly string[], opts: { timeoutMs: number }) => Promise<RunResult>;
+/** No program to draw a file dialog: the message says what to install. */
+export class DialogUnavailable extends Error {
+  constructor(program: string) {
+    super(`No file dialog could open: “${program}” is not installed. Install it, or drop the files on the window.`);
+    this.name = "DialogUnavailable";
+  }
+}
+
+type Runner = (cmd: string, args: readonly string[], opts: { timeoutMs: number; signal?: AbortSignal }) => Promise<RunResult>;
 
 // A person may take a while to choose; a dialog that never closes is still ended.
 const DIALOG_TIMEOUT_MS = 15 * 60_000;
@@ -89,13 +102,18 @@ export function warningArgs(platform: NodeJS.Platform, o: { title: string; text:
 }
 
 /** The system's pickers: zenity on Linux, osascript on macOS, PowerShell on Windows. */
+const missing = (r: RunResult) => (r.error as NodeJS.ErrnoException | null)?.code === "ENOENT";
+
 export function systemDialogs(platform: NodeJS.Platform = process.platform, run: Runner = runProgram): Dialogs {
+  // Every dialog still open ends with the program.
+  const open = new AbortController();
+  const options = () => ({ timeoutMs: DIALOG_TIMEOUT_MS, signal: open.signal });
   const pick = async (kind: "files" | "folder", o: OpenFilesOptions): Promise<string[]> => {
-    let r: RunResult;
-    if (platform === "darwin") r = await run("osascript", osascriptArgs(kind, o), { timeoutMs: DIALOG_TIMEOUT_MS });
-    else if (platform === "win32") r = await run("powershell.exe", powershellArgs(kind, o), { timeoutMs: DIALOG_TIMEOUT_MS });
-    else r = await run("zenity", zenityArgs(kind, o), { timeoutMs: DIALOG_TIMEOUT_MS });
+    const [cmd, args]: [string, string[]] =
+      platform === "darwin" ? ["osascript", osascriptArgs(kind, o)] : platform === "win32" ? ["powershell.exe", powershellArgs(kind, o)] : ["zenity", zenityArgs(kind, o)];
+    const r = await run(cmd, args, options());
     if (r.error) log("app", "file dialog could not open", r.error);
+    if (missing(r)) throw new DialogUnavailable(cmd);
     // Cancelling exits non-zero in all three.
     if (r.code !== 0) return [];
     return lines(r.stdout);
@@ -105,8 +123,9 @@ export function systemDialogs(platform: NodeJS.Platform = process.platform, run:
     chooseFolder: async (o) => (await pick("folder", { title: o.title }))[0] ?? null,
     warn: async (o) => {
       const [cmd, args] = warningArgs(platform, o);
-      const r = await run(cmd, args, { timeoutMs: DIALOG_TIMEOUT_MS });
+      const r = await run(cmd, args, options());
       if (r.error) log("app", "warning could not be shown", r.error);
     },
+    close: () => open.abort(),
   };
 }

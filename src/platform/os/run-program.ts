@@ -9,6 +9,8 @@ export interface RunOptions {
   env?: NodeJS.ProcessEnv;
   /** Output beyond this many bytes per stream is dropped; default 16 MiB. */
   maxOutputBytes?: number;
+  /** Ends the program (as a time-out does) when aborted; one already aborted does not start it. */
+  signal?: AbortSignal;
 }
 
 export interface RunResult {
@@ -61,14 +63,21 @@ export function runProgram(command: string, args: readonly string[], options: Ru
       if (errBytes < max) errOut.push(b);
       errBytes += b.length;
     });
-    const timer = setTimeout(() => {
-      timedOut = true;
+    const end = () => {
+      if (done) return;
       child.kill("SIGTERM");
       // A program that ignores SIGTERM still goes.
       setTimeout(() => {
         if (!done) child.kill("SIGKILL");
       }, KILL_GRACE_MS).unref();
+    };
+    const timer = setTimeout(() => {
+      timedOut = true;
+      end();
     }, timeoutMs);
+    const signal = options.signal;
+    if (signal?.aborted) end();
+    signal?.addEventListener("abort", end, { once: true });
     child.on("error", (err) => {
       startError = err;
     });
@@ -80,6 +89,7 @@ export function runProgram(command: string, args: readonly string[], options: Ru
     child.on("close", (code, signal) => {
       done = true;
       clearTimeout(timer);
+      options.signal?.removeEventListener("abort", end);
       resolve({
         code,
         signal,

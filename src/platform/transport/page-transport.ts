@@ -88,6 +88,51 @@ interface Attached {
   inFlight: number;
   /** A flood over MAX_WAITING_ANSWERS was logged. */
   flooded: boolean;
+  /** Paths of files the person gave this page (dropped or picked in it), newest last. */
+  revealed: Set<string>;
+  /** Messages from the page not handled yet, in the order they came. */
+  inbox: Fifo<{ payload: string; contextId: number }>;
+}
+
+/** A queue taken from the front in constant time. */
+class Fifo<T> {
+  private items: T[] = [];
+  private head = 0;
+
+  get size(): number {
+    return this.items.length - this.head;
+  }
+
+  push(item: T): void {
+    this.items.push(item);
+  }
+
+  shift(): T | undefined {
+    if (this.head >= this.items.length) return undefined;
+    const item = this.items[this.head++];
+    if (this.head === this.items.length) {
+      this.items = [];
+      this.head = 0;
+    } else if (this.head > 1024 && this.head * 2 > this.items.length) {
+      this.items = this.items.slice(this.head);
+      this.head = 0;
+    }
+    return item;
+  }
+
+  clear(): void {
+    this.items = [];
+    this.head = 0;
+  }
+}
+
+/** Paths of given files one page keeps; the oldest go first. */
+const MAX_REVEALED = 4096;
+
+function remember(paths: Set<string>, path: string): void {
+  paths.delete(path);
+  paths.add(path);
+  if (paths.size > MAX_REVEALED) paths.delete(paths.values().next().value as string);
 }
 
 /** Host side of the page transport. One instance serves every page of every browser. */
@@ -105,9 +150,11 @@ export class PageTransport {
    * entry lives through every minor collection, and a flood of changes would keep every version.
    */
   private shared: SharedJson | null = null;
-  /** Messages from pages not handled yet, in the order they came; handled from `inboxHead` on. */
-  private inbox: Array<{ entry: Attached; payload: string; contextId: number }> = [];
-  private inboxHead = 0;
+  /**
+   * Pages with messages not handled yet, each once, in turn: one message of each page goes before
+   * the second of any, so a page that floods the host delays only itself.
+   */
+  private readonly turns = new Fifo<Attached>();
   private draining = false;
   private readonly lookup = (value: unknown): SharedJson | undefined =>
     this.shared !== null && value === this.shared.value ? this.shared : undefined;
@@ -147,6 +194,8 @@ export class PageTransport {
       sending: null,
       inFlight: 0,
       flooded: false,
+      revealed: new Set(),
+      inbox: new Fifo(),
     };
     const onContext = (e: { context: { id: number; origin: string; auxData?: { isDefault?: boolean; frameId?: string } } }) => {
       const c = e.context;
@@ -168,8 +217,14 @@ export class PageTransport {
     const onBinding = (e: { name: string; payload: string; executionContextId: number }) => {
       if (e.name !== this.binding) return;
       if (!entry.contexts.has(e.executionContextId)) return;
-      this.inbox.push({ entry, payload: e.payload, contextId: e.executionContextId });
-      if (!this.draining) this.drain();
+      if (entry.inbox.size === 0) this.turns.push(entry);
+      entry.inbox.push({ payload: e.payload, contextId: e.executionContextId });
+      // Handled on the next turn of the event loop, when every message that came at once is in:
+      // only then can the pages take turns.
+      if (!this.draining) {
+        this.draining = true;
+        setImmediate(() => this.drain());
+      }
     };
     session.on("Runtime.executionContextCreated", onContext);
     session.on("Runtime.executionContextDestroyed", onDestroyed);
@@ -201,8 +256,17 @@ export class PageTransport {
     if (!entry) return;
     entry.dispose();
     entry.outbox.clear();
+    entry.inbox.clear();
     entry.sending = null;
     this.pages.delete(windowId);
+  }
+
+  /**
+   * Whether `path` is the path of a file the person gave that window's page (a drop, or a file input),
+   * as read by the host itself: a page may name any path, but only these came from the person.
+   */
+  wasGiven(windowId: string, path: string): boolean {
+    return this.pages.get(windowId)?.revealed.has(path) ?? false;
   }
 
   /** Every attached page that has a kind. */
@@ -344,25 +408,30 @@ export class PageTransport {
     });
   }
 
-  /** Handles waiting messages for one turn's share of time, and the rest on the next turns. */
+  /**
+   * Handles waiting messages for one turn's share of time, and the rest on the next turns; the pages
+   * take turns, one message each.
+   */
   private drain(): void {
-    this.draining = true;
     const until = performance.now() + TURN_MS;
-    while (this.inboxHead < this.inbox.length && performance.now() < until) {
-      const { entry, payload, contextId } = this.inbox[this.inboxHead++];
+    for (let entry = this.turns.shift(); entry; entry = this.turns.shift()) {
+      const next = entry.inbox.shift();
       // A page closed meanwhile is no longer listened to.
-      if (this.pages.get(entry.windowId) === entry) this.received(entry, payload, contextId);
-    }
-    if (this.inboxHead < this.inbox.length) {
-      if (this.inboxHead > 1024) {
-        this.inbox = this.inbox.slice(this.inboxHead);
-        this.inboxHead = 0;
+      if (next && this.pages.get(entry.windowId) === entry) {
+        try {
+          this.received(entry, next.payload, next.contextId);
+        } catch (err) {
+          // One message that fails must not stop the turns of every page after it.
+          log("app", "message from a page not handled", err);
+        }
       }
+      if (entry.inbox.size > 0) this.turns.push(entry);
+      if (performance.now() >= until) break;
+    }
+    if (this.turns.size > 0) {
       setImmediate(() => this.drain());
       return;
     }
-    this.inbox = [];
-    this.inboxHead = 0;
     this.draining = false;
   }
 
@@ -412,7 +481,9 @@ export class PageTransport {
       if (!result.objectId) return "";
       try {
         const info = await entry.session.send("DOM.getFileInfo", { objectId: result.objectId });
-        return info.path ?? "";
+        const path = info.path ?? "";
+        if (path) remember(entry.revealed, path);
+        return path;
       } finally {
         entry.session.send("Runtime.releaseObject", { objectId: result.objectId }).catch(() => {});
       }

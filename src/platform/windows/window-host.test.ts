@@ -270,9 +270,10 @@ describe.skipIf(!runs)("windows and the page transport", () => {
     await win.close();
   });
 
-  it("answers the path of a file the page holds, and an empty text for a file without one", async () => {
+  it("answers the path of a file the page holds, and an empty text for a file without one; only given paths count as given", async () => {
     const win = await platform.windows.createWindow({ browser: "job" });
     await platform.windows.loadPage(win, "operator");
+    expect(platform.transport.wasGiven(win.id, join(media, "clip.mp4"))).toBe(false);
     const page = await win.page();
     await page.evaluate(() => {
       const input = document.createElement("input");
@@ -287,6 +288,9 @@ describe.skipIf(!runs)("windows and the page transport", () => {
       return [await t.pathFor(picked), await t.pathFor(new File(["x"], "made.txt")), await t.pathFor("not a file")];
     });
     expect(paths).toEqual([join(media, "clip.mp4"), "", ""]);
+    expect(platform.transport.wasGiven(win.id, join(media, "clip.mp4"))).toBe(true);
+    expect(platform.transport.wasGiven(win.id, "")).toBe(false);
+    expect(platform.transport.wasGiven("another window", join(media, "clip.mp4"))).toBe(false);
     await win.close();
   });
 

@@ -4,6 +4,7 @@ import { helperWindow, openPopupFrom, openPopupWindow, type PopupOpener, type Po
 import type { PageServer } from "../http/page-server";
 import type { PageKind, PageTransport } from "../transport/page-transport";
 import { guard, log } from "../log";
+import { titleText } from "../../model/checks";
 import { definedOnly } from "../../model/defined";
 
 export interface Bounds {
@@ -377,7 +378,7 @@ export class WindowHost {
       }
       if (options.title) {
         await session.send("Page.addScriptToEvaluateOnNewDocument", {
-          source: `document.addEventListener("DOMContentLoaded", () => { if (!document.title) document.title = ${JSON.stringify(options.title)}; });`,
+          source: `document.addEventListener("DOMContentLoaded", () => { if (!document.title) document.title = ${JSON.stringify(titleText(options.title, ""))}; });`,
         });
       }
       if (options.bridge !== false) await this.opts.transport.attach(targetId, targetId, session);

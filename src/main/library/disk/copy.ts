@@ -72,7 +72,14 @@ export async function copyRegularFile(
   try {
     const st = await wait(input.stat(), "the file");
     if (!st.isFile()) throw Object.assign(new Error("not a regular file"), { code: "ENOTREGULAR" });
-    out = await wait(open(target, "wx"), "the media folder");
+    const creating = open(target, "wx");
+    try {
+      out = await wait(creating, "the media folder");
+    } catch (err) {
+      // A file made after the import gave up on it is closed and removed when it finally comes.
+      creating.then((fh) => fh.close().then(() => unlink(target)), () => undefined).catch(() => undefined);
+      throw err;
+    }
     const buffer = Buffer.allocUnsafe(BLOCK);
     let bytes = 0;
     for (;;) {

@@ -237,6 +237,26 @@ describe.skipIf(!canRunPages)("the operator root", () => {
     await p.close();
   });
 
+  it.each(["dark", "light"] as const)("says which dropped songs could not be read, and why (%s)", async (theme) => {
+    const names = ["Psalm 23.txt", "big.txt"];
+    for (const n of names) writeFileSync(join(dropDir, n), "x");
+    const p = await open({
+      store: { "cvq.ui.theme": theme },
+      pathFor: (name) => `/drops/${name}`,
+      answers: { [CH.songsImport]: { imported: [{ id: "p-new", name: "Psalm 23" }], failed: [{ name: "big.txt", reason: "larger than 2 MB" }] } },
+    });
+    const data = { items: [], files: names.map((n) => join(dropDir, n)), dragOperationsMask: 1 };
+    await p.page.mouse.dragEnter({ x: 640, y: 380 }, data);
+    await p.page.mouse.dragOver({ x: 640, y: 380 }, data);
+    await p.page.mouse.drop({ x: 640, y: 380 }, data);
+    await p.waitForCalls(CH.songsImport);
+    await p.page.waitForSelector(".cv-toast");
+    expect(await text(p, ".cv-toast")).toContain("Imported 1 song. Couldn’t read: big.txt (larger than 2 MB)");
+    await p.shot(`root-drop-failed-${theme}`);
+    clean(p);
+    await p.close();
+  });
+
   it("reports a finished track before it stops it, and lets a looping one play on", async () => {
     pages.setMedia("tone.wav", wav(0.15));
     const media = library().media.map((m) => (m.id === "m-song" ? { ...m, file: "tone.wav" } : m));

@@ -10,10 +10,18 @@ const CHOICES: readonly { n: ImportLines; label: string }[] = [
   { n: 0, label: "Section" },
 ];
 
-export function resultLine(imported: number, failed: readonly string[]): string {
+/** A failure as the host sent it, each file with its reason ("big.txt (larger than 2 MB)"). */
+function failureText(entry: unknown): string {
+  if (typeof entry === "string") return entry;
+  const e = (entry ?? {}) as Record<string, unknown>;
+  const name = typeof e.name === "string" ? e.name : "";
+  return typeof e.reason === "string" && e.reason ? `${name} (${e.reason})` : name;
+}
+
+export function resultLine(imported: number, failed: readonly unknown[]): string {
   const parts: string[] = [];
   if (imported > 0) parts.push(`Imported ${imported} song${imported === 1 ? "." : "s."}`);
-  if (failed.length) parts.push(`Couldn’t read: ${failed.join(", ")}`);
+  if (failed.length) parts.push(`Couldn’t read: ${failed.map(failureText).join(", ")}`);
   return parts.join(" ");
 }
 

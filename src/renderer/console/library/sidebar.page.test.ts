@@ -186,7 +186,8 @@ describe.skipIf(!canRunPages)("song import box", () => {
     await p.page.waitForSelector(".cv-import__result");
     await settle(p);
     expect(p.requests("songs:import")[0].arg).toEqual([null, 0]);
-    expect(await p.page.$eval(".cv-import__result", (e) => e.textContent)).toBe("Imported 2 songs. Couldn’t read: InvalidXml.xml");
+    // Each file that gave no song is named with its reason.
+    expect(await p.page.$eval(".cv-import__result", (e) => e.textContent)).toMatch(/^Imported 2 songs\. Couldn’t read: InvalidXml\.xml \(not well-formed XML \(line 13\)/);
     expect(await globals(p, "__created")).toEqual([first]);
     expect(await p.page.$$eval(".cv-lib__section[aria-label=Songs] .cv-lib__name", (els) => els.map((e) => e.textContent))).toContain("A Mighty Fortress is Our God");
     await clickText(p, ".cv-import button", "Done");

@@ -122,7 +122,9 @@ describe.runIf(runs)("the Sunday lock through the real host", () => {
     expect(await tryOnKeyboard(page, "0468")).toBe("Too many tries — wait a minute.");
     await shot(page, "sunday-real-lockout-light");
     expect(await pushes(page)).toEqual([]);
-    expect(JSON.parse(readFileSync(sundayFile(), "utf8"))).toEqual(saved);
+    // The wrong tries and the block are stored with the lock, so a restart gives no tries back.
+    const first = 1_800_000_000_000;
+    expect(JSON.parse(readFileSync(sundayFile(), "utf8"))).toEqual({ ...saved, failures: [first, ...Array(4).fill(first + 10_000)], lockedUntil: first + 60_000 });
 
     // One tick short of a minute after the first wrong try, still shut.
     now += 60_000 - 10_000 - 1;

@@ -2,6 +2,8 @@
 import { readImportLines } from "../../prefs/storage";
 import { pageBridge } from "../../page";
 import { importDecks } from "../../additions/import-decks";
+import { showToast } from "../../acting/toasts";
+import { resultLine } from "../../library/ImportSongs";
 
 const SONG_ENDINGS = new Set(["txt", "xml"]);
 // Every deck the host's deck import reads; one that went to the media import would be dropped silently.
@@ -44,6 +46,9 @@ export function importDropped(paths: readonly string[], select: (presentationId:
         (result) => {
           const first = Array.isArray(result?.imported) ? result.imported[0] : undefined;
           if (first && typeof first.id === "string") select(first.id);
+          // What could not be read is said, with why, where the drop left no box to say it.
+          const failed = Array.isArray(result?.failed) ? result.failed : [];
+          if (failed.length > 0) showToast(resultLine(result.imported.length, failed), undefined, true);
         },
         () => {},
       );
