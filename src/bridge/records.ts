@@ -126,8 +126,7 @@ export interface ExportResult {
   error: string | null;
 }
 
-/** Slide lines of an imported song: 0 keeps each stanza whole. */
-export type LinesPerSlide = 0 | 2 | 4;
+export type { LinesPerSlide } from "../model/types";
 
 export interface SongImportResult {
   imported: { id: string; name: string }[];
