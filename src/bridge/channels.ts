@@ -1,7 +1,8 @@
 // The channel table between the host and its pages: each channel's name, kind, and what a page
 // passes and gets back. The page bridge and the host's router are both derived from this one table,
 // so a channel's name, kind, arity and types cannot drift apart between the two sides.
-import type { Action, Library, LibraryEdit, MediaItem, ScriptureRef, ShowSnapshot, ShowState } from "../model/types";
+import type { LibraryUpdate } from "../model/library/changes";
+import type { Action, LibraryEdit, MediaItem, ScriptureRef, ShowSnapshot, ShowState } from "../model/types";
 import type {
   AudioSettings,
   CvPairResult,
@@ -85,7 +86,8 @@ const TABLE = {
   // Drawn by an output page over its own screen: no window can sit above a full-screen one unfocused.
   outputIdentifyShow: hear("outputs:identifyShow")<IdentifyOverlay>(),
   browserBase: ask("outputs:browserBase")<() => string | null>(),
-  libraryChanged: hear("library:changed")<Library>(),
+  // The records that changed, numbered, so a page that missed one asks for the snapshot.
+  libraryChanged: hear("library:changed")<LibraryUpdate>(),
   // Whether the library reached the disk: a failed save must reach the operator, not only the log.
   librarySaveStatus: hear("library:saveStatus")<LibrarySaveStatus>(),
   // A valid change the host could not take on (the library would outgrow it), for the operator to see.

@@ -191,11 +191,8 @@ export class ChannelRouter<C extends Caller = Caller> {
     }
   }
 
-  /**
-   * Sends an event to every window whose page may receive it. The payload is the channel's; a caller
-   * that forwards events of any channel (`EventName` itself) passes its payload through as it is.
-   */
-  broadcast<N extends EventName>(channel: N, payload: EventName extends N ? unknown : EventPayload<N>): void {
+  /** Sends an event to every window whose page may receive it, with the payload its channel carries. */
+  broadcast<N extends EventName>(channel: N, payload: EventPayload<N>): void {
     if (!isEvent(channel)) {
       this.log("app", "not an event channel", String(channel));
       return;

@@ -3,14 +3,15 @@
 // order, so a service that arrives only fills in its slot. The host builds the output manager itself
 // when its slot is left empty.
 import type { LibraryUpdate } from "../../model/library/changes";
-import type { EventName } from "../../bridge/channels";
+import type { EventName, EventPayload } from "../../bridge/channels";
 import type { Library, Screen, ShowState } from "../../model/types";
 import type { Bounds } from "../../platform/windows/window-host";
 import type { ChannelRouter } from "../channels/router";
 import type { PageRef } from "../../platform/transport/page-transport";
 import type { RemoteServerControl } from "../remote/host";
 
-export type Broadcast = (channel: EventName, payload: unknown) => void;
+/** Sends an event to every page that may hear it, with the payload its channel carries. */
+export type Broadcast = <N extends EventName>(channel: N, payload: EventPayload<N>) => void;
 
 /** The output windows of the library's screens. */
 export interface OutputManager {

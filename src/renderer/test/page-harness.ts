@@ -80,7 +80,8 @@ export interface TestPage {
   /** Host event to the page; answers how many listeners heard it. */
   push(channel: EventName, payload: unknown): Promise<number>;
   pushState(state: ShowState): Promise<number>;
-  pushLibrary(library: Library): Promise<number>;
+  /** The whole library as the host numbers it: after the snapshot's, each push one more unless `seq` is given. */
+  pushLibrary(library: Library, seq?: number): Promise<number>;
   /** Listeners the page holds on a host event. */
   listeners(channel: EventName): Promise<number>;
   /** Waits (without a clock) until the page has made `count` calls on the channel. */
@@ -260,6 +261,7 @@ async function openPage(page: Page, origin: string, options: OpenOptions): Promi
   const query = new URLSearchParams(Object.entries(options.query ?? {}).map(([k, v]) => [k, String(v)])).toString();
   await page.goto(`${origin}/${options.entry}.html${query ? `?${query}` : ""}`, { waitUntil: "load" });
 
+  let librarySeq = options.snapshot?.librarySeq ?? 0;
   const argOf = (c: BridgeCall) => (Array.isArray(c.arg) ? c.arg[0] : c.arg);
   const push = (channel: EventName, payload: unknown) =>
     page.evaluate((name, c, p) => (globalThis as unknown as Record<string, (c: string, p: unknown) => number>)[name](c, p), FAKE_PUSH, channel, payload);
@@ -276,7 +278,7 @@ async function openPage(page: Page, origin: string, options: OpenOptions): Promi
     answer: (channel, a) => void answers.set(channel, a),
     push,
     pushState: (state) => push(CH.state, state),
-    pushLibrary: (library) => push(CH.libraryChanged, library),
+    pushLibrary: (library, seq = ++librarySeq) => push(CH.libraryChanged, { seq, library }),
     listeners: (channel) => page.evaluate((name, c) => (globalThis as unknown as Record<string, (c: string) => number>)[name](c), FAKE_COUNT, channel),
     waitForCalls(channel, count = 1) {
       const matching = () => calls.filter((c) => c.channel === channel);
