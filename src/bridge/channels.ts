@@ -11,6 +11,7 @@ import type {
   DeckJob,
   DestinationFields,
   DisplayInfo,
+  EditAnswer,
   IdentifyOverlay,
   ExportResult,
   IssuedRemoteKey,
@@ -95,7 +96,8 @@ const TABLE = {
   mediaImport: ask("media:import")<(paths?: string[] | null) => MediaItem[]>(1),
   mediaRemove: act("media:remove")<(mediaId: string) => void>(1),
   importImagesAsSlides: ask("library:importImagesAsSlides")<(paths?: string[] | null) => string | null>(1),
-  libraryEdit: ask("library:edit")<(edit: LibraryEdit) => boolean>(1),
+  // Changed, held already, or refused with the reason the page words.
+  libraryEdit: ask("library:edit")<(edit: LibraryEdit) => EditAnswer>(1),
   cvStatus: ask("cv:status")<() => CvStatus | null>(),
   cvChanged: hear("cv:changed")<CvStatus>(),
   cvPair: ask("cv:pair")<(input: string, pin?: string | null) => CvPairResult>(2),

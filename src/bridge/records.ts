@@ -127,6 +127,7 @@ export interface ExportResult {
 }
 
 export type { LinesPerSlide } from "../model/types";
+export type { EditAnswer, EditReason } from "../model/edits/outcome";
 
 export interface SongImportResult {
   imported: { id: string; name: string }[];

@@ -71,7 +71,7 @@ describe.runIf(runs)("host start, second start and quit", () => {
 
     // A library edit reaches the open page at once.
     const edit = { type: "upsertPlaylist", playlist: { id: "pl-evening", name: "Evening", items: [] } };
-    expect(await host.router.request(operator, "library:edit", [edit])).toBe(true);
+    expect(await host.router.request(operator, "library:edit", [edit])).toEqual({ outcome: "changed" });
     await expect.poll(() => statusText(host), { timeout: 5_000 }).toMatch(/2 service orders/);
 
     // Through the page's bridge: an action reaches the engine, a malformed edit gets the neutral answer.
@@ -79,7 +79,7 @@ describe.runIf(runs)("host start, second start and quit", () => {
     type Q = { dispatch(a: unknown): Promise<void>; library: { edit(e: unknown): Promise<boolean> } };
     await page?.evaluate(() => (globalThis as unknown as { quillon: Q }).quillon.dispatch({ type: "setDim", value: 25 }));
     await expect.poll(() => host.engine.snapshot().state.dim).toBe(25);
-    expect(await page?.evaluate(() => (globalThis as unknown as { quillon: Q }).quillon.library.edit({ type: "upsertPlaylist", playlist: 7 }))).toBe(false);
+    expect(await page?.evaluate(() => (globalThis as unknown as { quillon: Q }).quillon.library.edit({ type: "upsertPlaylist", playlist: 7 }))).toEqual({ outcome: "refused", reason: "invalid" });
 
     // The browser-source server: the index of the library's screens, and every committed state on its socket.
     await expect.poll(() => host.router.request(operator, "outputs:browserBase", []), { timeout: 5_000 }).toMatch(/^http:\/\/127\.0\.0\.1:55\d\d$/);
@@ -101,7 +101,7 @@ describe.runIf(runs)("host start, second start and quit", () => {
       type: "upsertPlaylist",
       playlist: { id: "pl-sneaky", name: "Sneaky", items: [] },
     });
-    expect(refused).toBe(false);
+    expect(refused).toMatchObject({ outcome: "refused" });
     expect(host.engine.getLibrary().playlists.some((p) => p.id === "pl-sneaky")).toBe(false);
     await job.close();
 

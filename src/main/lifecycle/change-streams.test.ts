@@ -1,6 +1,6 @@
 import { applyLibraryChange, type LibraryChange, type LibraryUpdate } from "../../model/library/changes";
 import { describe, expect, it } from "vitest";
-import { applyLibraryEdit } from "../../model/edits";
+import { libraryAfterEdit } from "../../model/edits";
 import { seedLibrary } from "../../model/seed/seed";
 import { initialShowState } from "../../model/show/state";
 import { LibraryWeigher } from "../library/weight";
@@ -41,7 +41,7 @@ describe("change streams", () => {
     const deck = r.engine.getLibrary().presentations[0];
     r.engine.dispatch({ type: "take", presentationId: deck.id, slideIndex: 0 });
     r.calls.length = 0;
-    r.updateLibrary((library) => applyLibraryEdit(library, { type: "removePresentation", id: deck.id }));
+    r.updateLibrary((library) => libraryAfterEdit(library, { type: "removePresentation", id: deck.id }));
     // The live slide left with its presentation: the reconciled state follows the library.
     expect(r.calls).toEqual(["library:changed", "save", "show:state", "advance", "cueEnd"]);
     expect(r.engine.snapshot().state.layers.slide).toBeNull();
@@ -72,7 +72,7 @@ describe("change streams", () => {
 
   it.each([
     ["answers the same library", (l: ReturnType<typeof seedLibrary>) => l],
-    ["is refused by a guard", (l: ReturnType<typeof seedLibrary>) => applyLibraryEdit(l, { type: "removeTheme", id: l.themes[0].id })],
+    ["is refused by a guard", (l: ReturnType<typeof seedLibrary>) => libraryAfterEdit(l, { type: "removeTheme", id: l.themes[0].id })],
   ])("changes nothing when the change %s", (_name, change) => {
     const r = rig();
     const before = r.engine.getLibrary();

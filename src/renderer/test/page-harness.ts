@@ -56,7 +56,7 @@ export interface OpenOptions {
   reducedMotion?: boolean;
   /** The answer to "show:snapshot"; null answers nothing. Absent: null. */
   snapshot?: ShowSnapshot | null;
-  /** Answers by channel; "library:edit" answers true unless given. */
+  /** Answers by channel; "library:edit" answers that the edit changed the library unless given (true and false stand for changed and refused). */
   answers?: Partial<Record<RequestName, Answer>>;
   /** The local path of a file dropped on the page, by its name; absent: none has one. */
   pathFor?: (name: string) => string;
@@ -221,12 +221,16 @@ export async function startPages(entries: Record<string, string>, options: Harne
   };
 }
 
+/** A test's short answer to an edit: true for one that changed the library, false for one refused without a reason the page knows. */
+const editAnswer = (value: unknown): unknown =>
+  value === true ? { outcome: "changed" } : value === false ? { outcome: "refused", reason: "unknown" } : value;
+
 async function openPage(page: Page, origin: string, options: OpenOptions): Promise<TestPage> {
   const calls: BridgeCall[] = [];
   const errors: string[] = [];
   const misuse: string[] = [];
   const waiters = new Set<() => void>();
-  const answers = new Map<string, Answer>([[CH.libraryEdit, true]]);
+  const answers = new Map<string, Answer>([[CH.libraryEdit, { outcome: "changed" }]]);
   for (const [channel, a] of Object.entries(options.answers ?? {})) answers.set(channel, a);
   if (!answers.has(CH.snapshot)) answers.set(CH.snapshot, options.snapshot ?? null);
 
@@ -247,7 +251,7 @@ async function openPage(page: Page, origin: string, options: OpenOptions): Promi
     const a = answers.get(m.c);
     try {
       const value = typeof a === "function" ? await (a as (arg: unknown) => unknown)(m.a) : a;
-      return { ok: true, value };
+      return { ok: true, value: m.c === CH.libraryEdit ? editAnswer(value) : value };
     } catch (err) {
       return { ok: false, message: err instanceof Error ? err.message : String(err) };
     }
