@@ -129,7 +129,7 @@ describe.runIf(runs)("host start, second start and quit", () => {
     expect(file.version).toBe(1);
     expect(file.library.playlists.map((p: { id: string }) => p.id)).toContain("pl-evening");
 
-    // The next start, with stand-ins in the slots of services still to come.
+    // The next start, with stand-ins for services: the host starts them in order and stops them in reverse.
     const calls: string[] = [];
     const note = (name: string) => () => void calls.push(name);
     const again = await startHost({
@@ -147,10 +147,10 @@ describe.runIf(runs)("host start, second start and quit", () => {
           pushState: note("browser state"),
           pushLibrary: note("browser library"),
         },
-        scriptureLink: { start: note("link start"), connected: () => false, step: () => {}, dispose: note("link dispose") },
+        scriptureLink: { name: "link", start: note("link start"), stop: note("link stop"), connected: () => false, step: () => {} },
         remoteServer: { running: false, urls: () => [], start: async () => {}, stop: async () => void calls.push("remote stop"), disconnect: () => {}, pushState: () => {}, pushLibrary: () => {} },
-        streamManager: { libraryChanged: () => {}, dispose: note("streams dispose") },
-        startAutoUpdater: note("updater"),
+        updater: { name: "updater", start: note("updater"), stop: note("updater stop") },
+        more: [{ name: "streams", start: note("streams start"), stop: note("streams stop") }],
       },
     });
     if (!again) throw new Error("the lock must be free after quitting");
@@ -161,7 +161,7 @@ describe.runIf(runs)("host start, second start and quit", () => {
       expect(await again.router.request(operator, "outputs:browserBase", [])).toBeNull();
       const onAtStart = again.engine.getLibrary().screens.filter((s) => s.kind === "audience" && s.outputs.length > 0).map((s) => `on ${s.id}`);
       expect(onAtStart.length).toBeGreaterThan(0);
-      expect(calls).toEqual(["updater", "link start", "operator bounds", ...onAtStart]);
+      expect(calls).toEqual(["link start", "updater", "streams start", "operator bounds", ...onAtStart]);
 
       // A crashed screen browser takes the operator window along; the host opens it again and runs on.
       const first = again.operatorWindow();
@@ -174,7 +174,7 @@ describe.runIf(runs)("host start, second start and quit", () => {
       calls.length = 0;
       await again.quit();
     }
-    // The quit undoes the start-up in reverse; the forgotten browser source is not asked to stop.
-    expect(calls).toEqual(["streams dispose", "remote stop", "link dispose"]);
+    // The quit undoes the start-up in reverse; the browser source that could not start is not asked to stop.
+    expect(calls).toEqual(["streams stop", "updater stop", "remote stop", "link stop"]);
   }, 120_000);
 });
