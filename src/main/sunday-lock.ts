@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { SundayExitResult, SundayState } from "../bridge/records";
+import { isPin } from "../model/show/limits";
 import { writeFileAtomic } from "./library/disk/file";
 import { log } from "./log";
 
@@ -19,7 +20,6 @@ export interface SundayLockOptions {
   now?: (() => number) | undefined;
 }
 
-const PIN = /^[0-9]{4,8}$/;
 const TRY_WINDOW_MS = 60_000;
 const MAX_TRIES = 5;
 
@@ -60,7 +60,7 @@ export class SundayLock {
   }
 
   enter(pin?: string | null): SundayState {
-    if (pin != null && (typeof pin !== "string" || !PIN.test(pin))) return this.state();
+    if (pin != null && (typeof pin !== "string" || !isPin(pin))) return this.state();
     const salt = randomBytes(16).toString("hex");
     this.write(pin != null ? { on: true, salt, hash: hashPin(pin, salt) } : { on: true });
     return this.state();
