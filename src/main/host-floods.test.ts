@@ -136,7 +136,7 @@ describe.runIf(runs)("the host under floods from its operator page", () => {
         const settle = (p: Promise<unknown>) => Promise.race([p.then((v) => ({ v })), new Promise((r) => setTimeout(() => r("no answer"), 5000))]);
         return Promise.all([t.request(""), t.request("x".repeat(101)), t.request("show:nope", [1]), t.request("library:edit", [null])].map(settle));
       });
-      expect(answers).toEqual([{}, {}, {}, { v: false }]);
+      expect(answers).toEqual([{}, {}, {}, { v: { outcome: "refused", reason: "invalid" } }]);
     } finally {
       await host.quit();
     }

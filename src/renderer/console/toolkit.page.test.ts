@@ -5,7 +5,7 @@ import { CH } from "../../bridge/channels";
 import { showLibrary } from "../../model/test/libraries";
 import { showState } from "../../model/test/show-states";
 import type { ShowState } from "../../model/types";
-import { canRunPages, startPages, type PageHarness, type TestPage } from "../test/page-harness";
+import { canRunPages, startPages, type PageHarness, type TestPage, settle } from "../test/page-harness";
 
 let pages: PageHarness;
 beforeAll(async () => {
@@ -33,7 +33,6 @@ async function open(options: Partial<Parameters<PageHarness["open"]>[0]> = {}): 
 }
 
 /** Lets the page draw what the last events and timers changed. */
-const settle = (p: TestPage) => p.page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))));
 async function advance(p: TestPage, ms: number) {
   await p.page.evaluate((n) => (globalThis as unknown as PageGlobals).__clock.advance(n), ms);
   await settle(p);

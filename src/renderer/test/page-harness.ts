@@ -325,3 +325,9 @@ async function openPage(page: Page, origin: string, options: OpenOptions): Promi
     close: () => page.close(),
   };
 }
+
+/** Lets a page run what the last input or push set off: the next frame, then the tasks queued after it. */
+export function settle(p: TestPage | Page): Promise<void> {
+  const page = "calls" in p ? p.page : p;
+  return page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))));
+}

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { editLibrary as fixture } from "../../../model/test/libraries";
 import { showState } from "../../../model/test/show-states";
 import type { Library, LibraryEdit, PlaylistItem } from "../../../model/types";
-import { canRunPages, startPages, type OpenOptions, type PageHarness, type TestPage } from "../../test/page-harness";
+import { canRunPages, startPages, type OpenOptions, type PageHarness, type TestPage, settle } from "../../test/page-harness";
 
 let pages: PageHarness;
 beforeAll(async () => {
@@ -19,7 +19,6 @@ async function openMenus(library: Library, options: Partial<OpenOptions> = {}): 
   await p.page.waitForSelector("[data-testid=add]");
   return p;
 }
-const settle = (p: TestPage) => p.page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))));
 async function advance(p: TestPage, ms: number) {
   await p.page.evaluate((n) => (globalThis as unknown as Globals).__clock.advance(n), ms);
   await settle(p);

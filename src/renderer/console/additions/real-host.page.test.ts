@@ -7,6 +7,7 @@ import { deckFromMedia } from "../../../model/edits";
 import type { Library, MediaItem, PlaylistItem } from "../../../model/types";
 import type { TestPage } from "../../test/page-harness";
 import { realHostWithPages } from "../../test/real-host";
+import { settle } from "../../test/page-harness";
 
 const operator = { kind: "operator" as const, windowId: "test" };
 // A 1 × 1 picture.
@@ -14,7 +15,6 @@ const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 const real = realHostWithPages("additions", { menus: "console/additions/test/menus.page.tsx" });
 
-const settle = (p: TestPage) => p.page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))));
 const library = (): Library => real.host.engine.getLibrary();
 
 /** The menus page on the real host: requests answered by its router, each answer followed by the host's library. */

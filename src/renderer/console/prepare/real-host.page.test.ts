@@ -7,6 +7,7 @@ import type { Library } from "../../../model/types";
 import { statusText } from "../../../main/test/operator-page";
 import type { TestPage } from "../../test/page-harness";
 import { realHostWithPages } from "../../test/real-host";
+import { settle } from "../../test/page-harness";
 
 const operator = { kind: "operator" as const, windowId: "test" };
 
@@ -14,7 +15,6 @@ const real = realHostWithPages("prepare", { prepare: "console/prepare/test/prepa
 
 const library = (): Library => real.host.engine.getLibrary();
 const song = () => library().presentations.find((p) => p.kind === "song")!;
-const settle = (p: TestPage) => p.page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))));
 const edit = (edits: unknown[]) => real.host.router.request(operator, "library:edit", edits);
 async function center(p: TestPage, selector: string) {
   const box = (await (await p.page.$(selector))!.boundingBox())!;
