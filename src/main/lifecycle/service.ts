@@ -36,22 +36,21 @@ export interface ServiceContext {
   now(): number;
 }
 
-/** What the change streams hand every service that runs, after the pages have it. */
-export interface ChangeListener {
-  /** After every committed show state. */
-  onState?(state: ShowState): void;
-  /** After every replacement of the library, with the records that changed. */
-  onLibrary?(library: Library, update: LibraryUpdate): void;
-}
-
-export interface HostService extends ChangeListener {
+export interface HostService {
   /** The label of its quit-stack entry and its log lines. */
   readonly name: string;
   /** Starts it; the channels it owns are registered on ctx.router here. A service that cannot start stays off (throw/log) while the rest runs on. */
   start(ctx: ServiceContext): void | Promise<void>;
   /** Stops it and everything it owns (sockets, processes, windows, timers). */
   stop(): void | Promise<void>;
+  /** After every committed show state. */
+  onState?(state: ShowState): void;
+  /** After every replacement of the library, with the records that changed. */
+  onLibrary?(library: Library, update: LibraryUpdate): void;
 }
+
+/** What the change streams hand every service that runs, after the pages have it. */
+export type ChangeListener = Pick<HostService, "onState" | "onLibrary">;
 
 /**
  * The services that run, in their start order: the change streams' listeners. A service that fails
