@@ -93,23 +93,27 @@ async function operatorPage(host: Host): Promise<Page> {
 
 type Q = {
   snapshot(): Promise<{ library: Library } | null>;
-  library: { edit(e: unknown): Promise<boolean>; onChanged(listener: (library: Library) => void): () => void };
+  library: { edit(e: unknown): Promise<{ outcome: string } | null>; onChanged(listener: (update: { seq: number }) => void): () => void };
 };
 
-/** Follows the library pushes the page receives, so that a test sees the newest one reach it. */
+/** Follows the library changes the page receives, so that a test sees the newest one reach it. */
 const followPushes = (page: Page) =>
   page.evaluate(() => {
-    const w = globalThis as unknown as { quillon: Q; __pushed?: string };
-    w.quillon.library.onChanged((l) => (w.__pushed = `${l.presentations.length} presentations · ${l.playlists.length} service orders`));
+    const w = globalThis as unknown as { quillon: Q; __pushed?: number };
+    w.quillon.library.onChanged((u) => (w.__pushed = u.seq));
   });
-const pushed = (page: Page) => page.evaluate(() => (globalThis as unknown as { __pushed?: string }).__pushed ?? "");
+/** Whether the page has received the change that made the host's library as it is now, and that library's counts. */
+const pushed = async (page: Page, host: Host) => {
+  const seq = await page.evaluate(() => (globalThis as unknown as { __pushed?: number }).__pushed ?? -1);
+  return seq === host.engine.getLibrarySeq() ? statusText(host) : "";
+};
 
 /** Sends every edit at once from the page; answers how many were accepted. */
 function flood(page: Page, edits: unknown[]): Promise<number> {
   return page.evaluate(async (list) => {
     const q = (globalThis as unknown as { quillon: Q }).quillon;
     const answers = await Promise.all(list.map((e) => q.library.edit(e)));
-    return answers.filter((a) => a === true).length;
+    return answers.filter((a) => a !== null && a.outcome !== "refused").length;
   }, edits);
 }
 
@@ -126,7 +130,7 @@ describe.runIf(runs)("the host under floods from its operator page", () => {
       expect(host.engine.getLibrary().playlists).toHaveLength(10_001);
       // On disk within the save's bound, and the page shows the newest library.
       await expect.poll(() => onDisk().playlists.length, { timeout: 10_000 }).toBe(10_001);
-      await expect.poll(() => pushed(page), { timeout: 10_000 }).toMatch(/ 10001 service orders/);
+      await expect.poll(() => pushed(page, host), { timeout: 10_000 }).toMatch(/ 10001 service orders/);
       const names = new Set(onDisk().playlists.map((p) => p.name));
       expect(Array.from({ length: 10_000 }, (_, i) => names.has(`Flood ${i}`)).every(Boolean)).toBe(true);
 
@@ -137,7 +141,7 @@ describe.runIf(runs)("the host under floods from its operator page", () => {
           Promise.race([p.then((v) => ({ v }), (e: Error) => ({ e: e.message })), new Promise((r) => setTimeout(() => r("no answer"), 5000))]);
         return Promise.all([t.request(""), t.request("x".repeat(101)), t.request("show:nope", [1]), t.request("library:edit", [null])].map(settle));
       });
-      expect(answers).toEqual([...Array(3).fill({ e: "Unknown channel." }), { v: false }]);
+      expect(answers).toEqual([...Array(3).fill({ e: "Unknown channel." }), { v: { outcome: "refused", reason: "invalid" } }]);
     } finally {
       await host.quit();
     }
@@ -157,7 +161,7 @@ describe.runIf(runs)("the host under floods from its operator page", () => {
         const asked = Array.from({ length: 40 }, () => q.snapshot());
         const answers = await Promise.all(list.map((e) => q.library.edit(e)));
         const snaps = await Promise.all(asked);
-        return [answers.filter((a) => a === true).length, snaps.map((s) => s?.library.presentations.length ?? 0)];
+        return [answers.filter((a) => a !== null && a.outcome !== "refused").length, snaps.map((s) => s?.library.presentations.length ?? 0)];
       }, edits);
       expect(accepted).toBe(300);
       expect(snapshots).toEqual(Array(40).fill(2004));
@@ -185,9 +189,9 @@ describe.runIf(runs)("the host under floods from its operator page", () => {
           return q.library.edit({ type: "upsertPresentation", presentation: { id: `p-max-${k}`, name: `Largest ${k}`, kind: "song", themeId: "song-classic", groups: [], slides } });
         }, k);
       await followPushes(page);
-      expect(await upsertLargest(1)).toBe(true);
-      await expect.poll(() => pushed(page), { timeout: 20_000 }).toMatch(/^5 presentations/);
-      expect(await upsertLargest(2)).toBe(false);
+      expect(await upsertLargest(1)).toEqual({ outcome: "changed" });
+      await expect.poll(() => pushed(page, host), { timeout: 20_000 }).toMatch(/^5 presentations/);
+      expect(await upsertLargest(2)).toEqual({ outcome: "refused", reason: "tooLarge" });
       await page.waitForSelector("[data-testid=refused]", { timeout: 5_000 });
       expect(await page.$eval("[data-testid=refused]", (el) => el.textContent)).toMatch(/^This change was not made: the library would grow past 64 MB/);
       expect(host.engine.getLibrary().presentations.map((p) => p.id)).not.toContain("p-max-2");
@@ -208,7 +212,7 @@ describe.runIf(runs)("the host under floods from its operator page", () => {
       await expect.poll(() => statusText(host), { timeout: 15_000 }).toMatch(/4 presentations · 1 service orders/);
       await followPushes(page);
       expect(await flood(page, [playlist(1)])).toBe(1);
-      await expect.poll(() => pushed(page), { timeout: 5_000 }).toMatch(/ 2 service orders/);
+      await expect.poll(() => pushed(page, host), { timeout: 5_000 }).toMatch(/ 2 service orders/);
     } finally {
       await host.quit();
     }

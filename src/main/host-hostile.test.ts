@@ -133,12 +133,12 @@ describe.runIf(runs)("the host and hostile pages", () => {
           await q.sunday.enter(null),
         ];
       });
-      expect(answers?.[0]).toBe(false);
+      expect(answers?.[0]).toEqual({ outcome: "refused", reason: "locked" });
       expect(stored(host, dataDir)).toEqual(before);
       expect(await host.router.request(operator, CH.sundayState, [])).toEqual({ on: true, hasPin: true });
 
       expect(await host.router.request(operator, CH.sundayExit, ["2468"])).toMatchObject({ ok: true });
-      expect(await host.router.request(operator, CH.libraryEdit, [{ type: "upsertPlaylist", playlist: { id: "pl-open", name: "Open", items: [] } }])).toBe(true);
+      expect(await host.router.request(operator, CH.libraryEdit, [{ type: "upsertPlaylist", playlist: { id: "pl-open", name: "Open", items: [] } }])).toEqual({ outcome: "changed" });
     } finally {
       await host.quit();
     }

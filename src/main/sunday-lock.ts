@@ -6,6 +6,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { SundayExitResult, SundayState } from "../bridge/records";
+import { isPin } from "../model/show/limits";
 import { NO_TRIES, blockedUntil, countTry, readTries, type TryRules, type Tries } from "../model/tries/tries";
 import { writeFileAtomic } from "./library/disk/file";
 import { log } from "./log";
@@ -27,7 +28,6 @@ export interface SundayLockOptions {
   now?: (() => number) | undefined;
 }
 
-const PIN = /^[0-9]{4,8}$/;
 export const SUNDAY_TRIES: TryRules = { max: 5, windowMs: 60_000 };
 export const WRONG_PIN = "Wrong PIN.";
 export const TOO_MANY_TRIES = "Too many tries — wait a minute.";
@@ -125,7 +125,7 @@ export class SundayLock {
   }
 
   enter(pin?: string | null): SundayState {
-    if (pin != null && (typeof pin !== "string" || !PIN.test(pin))) return this.state();
+    if (pin != null && (typeof pin !== "string" || !isPin(pin))) return this.state();
     const salt = randomBytes(16).toString("hex");
     this.write(pin != null ? { on: true, salt, hash: hashPin(pin, salt) } : { on: true });
     return this.state();

@@ -6,34 +6,7 @@ import { parseReference } from "./reference";
 import { mergeVerses, normalise } from "./text";
 import { buildWordIndex, type WordIndex } from "./word-index";
 import { findVerses } from "./word-search";
-
-export interface BibleFileBook {
-  number: number;
-  name: string;
-  /** Chapter n is entry n − 1, verse v of it entry v − 1. */
-  chapters: string[][];
-}
-
-export interface BibleFile {
-  translation: string;
-  books: BibleFileBook[];
-}
-
-/** A hit of a scripture search; the built-in Bible never rates its hits. */
-export interface SearchHit {
-  reference: ScriptureRef;
-  text: string;
-  confidence: number | null;
-}
-
-export interface VerseEntry {
-  book: string;
-  chapter: number;
-  verse: number;
-  /** The text through `normalise`. */
-  lower: string;
-  text: string;
-}
+import type { BibleFile, SearchHit, VerseEntry } from "./types";
 
 export const CHAPTER_LIMIT = 200;
 export const SEARCH_LIMIT = 25;

@@ -6,7 +6,8 @@ import { formatReference } from "../../model/scripture/pages";
 import type { ScriptureRef } from "../../model/types";
 import { parseCvRef } from "../../bridge/scripture-args";
 import type { BiblePassage, BibleLookup } from "./on-air";
-import { passageHit, searchBible, stepReference, type BibleFile, type SearchHit } from "./lookup";
+import { passageHit, searchBible, stepReference } from "./lookup";
+import type { BibleFile, SearchHit } from "./types";
 import { log } from "../log";
 
 export { BIBLE_BOOKS, CODES, bookByName, type BibleBook, type BookCode } from "./books";
@@ -21,11 +22,8 @@ export {
   searchBible,
   searchWords,
   stepReference,
-  type BibleFile,
-  type BibleFileBook,
-  type SearchHit,
-  type VerseEntry,
 } from "./lookup";
+export type { BibleFile, BibleFileBook, SearchHit, VerseEntry } from "./types";
 export { parseCvRef };
 
 /** Where the resource sits under the application's folder (not the data folder). */

@@ -1,6 +1,6 @@
 // The word index of a loaded Bible: each verse's words as numbers, and for every distinct word the
 // verses that hold it and the places where it stands, so a search visits only what its rarest word reaches.
-import type { BibleFile, VerseEntry } from "./lookup";
+import type { BibleFile, VerseEntry } from "./types";
 import { normalise } from "./text";
 import { numberWords } from "./words";
 

@@ -1,6 +1,6 @@
 // Answering a word search from the word index: the phrase from the places of its rarest word, the
 // other hits from the verses of the rarest query word, each checked for the rest in Bible order.
-import type { VerseEntry } from "./lookup";
+import type { VerseEntry } from "./types";
 import type { WordIndex } from "./word-index";
 
 /** The ids of the words beginning with a prefix, from `lo` up to `hi`. */

@@ -20,6 +20,12 @@ const ADDRESS = "127.0.0.1";
  * comes back starts from a full snapshot, so it loses nothing.
  */
 export const MAX_BEHIND_BYTES = 64 * 1024 * 1024;
+/** Pages following the show at once; a mixer's scenes need a handful. */
+export const MAX_CLIENTS = 64;
+/** Bytes the server may hold for all its clients together before the furthest behind is closed. */
+export const MAX_QUEUED_BYTES = 256 * 1024 * 1024;
+/** A client that has not read its snapshot by then is closed: it holds the snapshot for nothing. */
+export const SNAPSHOT_READ_MS = 5000;
 
 export interface BrowserOutputOptions {
   /** The built pages, with their shared files in "assets". */
@@ -27,9 +33,19 @@ export interface BrowserOutputOptions {
   mediaDir: string;
   /** The engine's current state and library. */
   snapshot: () => ShowSnapshot;
-  /** Test seam: `MAX_BEHIND_BYTES` unless given. */
+  /** Test seams: the limits above unless given, and the clock of the snapshot's deadline. */
   maxBehindBytes?: number;
+  maxClients?: number;
+  maxQueuedBytes?: number;
+  snapshotReadMs?: number;
+  /** Runs `fn` after `ms`; answers what cancels it. */
+  later?: (fn: () => void, ms: number) => () => void;
 }
+
+const realLater = (fn: () => void, ms: number): (() => void) => {
+  const timer = setTimeout(fn, ms);
+  return () => clearTimeout(timer);
+};
 
 /** The JSON text of the last value serialised, kept while the same value comes again. */
 function lastText<T extends object>(): (value: T) => string {
@@ -44,8 +60,8 @@ function lastText<T extends object>(): (value: T) => string {
   };
 }
 
-function refuse(socket: Duplex, status: 403 | 404): void {
-  const text = status === 403 ? "Forbidden" : "Not found";
+function refuse(socket: Duplex, status: 403 | 404 | 503): void {
+  const text = status === 403 ? "Forbidden" : status === 404 ? "Not found" : "Busy";
   socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: ${text.length}\r\n\r\n${text}`);
 }
 
@@ -58,6 +74,10 @@ export class BrowserOutput {
   private readonly stateText = lastText<ShowState>();
   private readonly libraryText = lastText<Library>();
   private lastSnapshot: { state: ShowState; library: Library; bytes: Buffer } | null = null;
+  /** Per client: the bytes handed to its socket that have not been written out yet. */
+  private readonly pending = new Map<WebSocket, number>();
+  private readonly deadlines = new Map<WebSocket, () => void>();
+  private queued = 0;
 
   private readonly routes: RouteParts;
 
@@ -96,6 +116,11 @@ export class BrowserOutput {
     else this.send(liveText("library", this.libraryText(library)));
   }
 
+  /** How many pages follow the show. */
+  clientCount(): number {
+    return this.pending.size;
+  }
+
   /** Closes the socket endpoint and the server; the port becomes 0. */
   async stop(): Promise<void> {
     this.stopped = true;
@@ -105,7 +130,7 @@ export class BrowserOutput {
     this.sockets = null;
     this.port = 0;
     if (sockets) {
-      for (const client of sockets.clients) client.terminate();
+      for (const client of sockets.clients) this.drop(client);
       await new Promise<void>((done) => sockets.close(() => done()));
     }
     if (server) {
@@ -133,16 +158,13 @@ export class BrowserOutput {
     // The socket reads nothing from its clients, so a large frame from one is refused outright.
     const sockets = new WebSocketServer({ noServer: true, maxPayload: 4096 });
     sockets.on("error", (err) => log("browser", "websocket error", err));
-    sockets.on("connection", (client: WebSocket) => {
-      // A client's own fault ends its connection; the page comes back by itself.
-      client.on("error", () => client.terminate());
-      client.send(this.snapshotBytes(), { binary: false });
-    });
+    sockets.on("connection", (client: WebSocket) => this.welcome(client));
     server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       socket.on("error", () => socket.destroy());
       const path = (req.url ?? "").split("?")[0];
       if (path !== LIVE_PATH) return refuse(socket, 404);
       if (!upgradeAllowed(req, port)) return refuse(socket, 403);
+      if (sockets.clients.size >= (this.opts.maxClients ?? MAX_CLIENTS)) return refuse(socket, 503);
       sockets.handleUpgrade(req, socket, head, (client) => sockets.emit("connection", client, req));
     });
     this.server = server;
@@ -151,29 +173,92 @@ export class BrowserOutput {
   }
 
 
-  /** Encoded once per state and library, so a room of pages coming back at once costs one encoding. */
-  private snapshotBytes(): Buffer {
-    const { state, library, librarySeq } = this.opts.snapshot();
-    const held = this.lastSnapshot;
-    if (held && held.state === state && held.library === library) return held.bytes;
-    const bytes = Buffer.from(liveText("snapshot", this.stateText(state), this.libraryText(library), librarySeq));
-    this.lastSnapshot = { state, library, bytes };
-    return bytes;
+  /**
+   * A new client gets the snapshot, then the state when it is newer than the snapshot's. One that
+   * would take what the server holds for its clients past the limit is closed at once (the page
+   * tries again a second later); one that has not read its snapshot in time is closed then.
+   */
+  private welcome(client: WebSocket): void {
+    // A client's own fault ends its connection; the page comes back by itself.
+    client.on("error", () => this.drop(client));
+    client.on("close", () => this.forget(client));
+    const { bytes, state } = this.snapshotBytes();
+    if (this.queued + bytes.length > (this.opts.maxQueuedBytes ?? MAX_QUEUED_BYTES)) {
+      client.terminate();
+      return;
+    }
+    this.pending.set(client, 0);
+    const later = this.opts.later ?? realLater;
+    this.deadlines.set(client, later(() => this.drop(client), this.opts.snapshotReadMs ?? SNAPSHOT_READ_MS));
+    this.sendTo(client, bytes, () => {
+      this.deadlines.get(client)?.();
+      this.deadlines.delete(client);
+    });
+    const now = this.opts.snapshot().state;
+    if (now !== state) this.sendTo(client, Buffer.from(liveText("state", this.stateText(now))));
   }
 
-  /** One text to every open client: encoded once, sent as a text frame to each in turn. */
+  /**
+   * Encoded once per library and shared by every client that comes while it holds: a room of pages
+   * coming back at once costs one encoding and one copy, whatever the state does meanwhile.
+   */
+  private snapshotBytes(): { bytes: Buffer; state: ShowState } {
+    const { state, library, librarySeq } = this.opts.snapshot();
+    const held = this.lastSnapshot;
+    if (held && held.library === library) return held;
+    const bytes = Buffer.from(liveText("snapshot", this.stateText(state), this.libraryText(library), librarySeq));
+    this.lastSnapshot = { state, library, bytes };
+    return this.lastSnapshot;
+  }
+
+  /** Hands bytes to a client's socket, counted until they are written out. */
+  private sendTo(client: WebSocket, bytes: Buffer, written?: () => void): void {
+    const held = this.pending.get(client);
+    if (held === undefined) return;
+    this.pending.set(client, held + bytes.length);
+    this.queued += bytes.length;
+    client.send(bytes, { binary: false }, (err) => {
+      const now = this.pending.get(client);
+      if (now === undefined) return;
+      this.pending.set(client, now - bytes.length);
+      this.queued -= bytes.length;
+      if (!err) written?.();
+    });
+  }
+
+  /** Stops counting a client that closed. */
+  private forget(client: WebSocket): void {
+    const held = this.pending.get(client);
+    if (held === undefined) return;
+    this.pending.delete(client);
+    this.queued -= held;
+    this.deadlines.get(client)?.();
+    this.deadlines.delete(client);
+  }
+
+  private drop(client: WebSocket): void {
+    this.forget(client);
+    client.terminate();
+  }
+
+  /**
+   * One text to every open client: encoded once, sent as a text frame to each in turn. A client
+   * too far behind is closed, and then the furthest behind while all together hold too much.
+   */
   private send(text: string): void {
     const sockets = this.sockets;
-    if (!sockets || sockets.clients.size === 0) return;
+    if (!sockets || this.pending.size === 0) return;
     const bytes = Buffer.from(text);
     const limit = this.opts.maxBehindBytes ?? MAX_BEHIND_BYTES;
-    for (const client of sockets.clients) {
+    for (const [client, held] of [...this.pending]) {
       if (client.readyState !== WebSocket.OPEN) continue;
-      if (client.bufferedAmount > limit) {
-        client.terminate();
-        continue;
-      }
-      client.send(bytes, { binary: false });
+      if (held > limit) this.drop(client);
+      else this.sendTo(client, bytes);
+    }
+    const total = this.opts.maxQueuedBytes ?? MAX_QUEUED_BYTES;
+    while (this.queued > total && this.pending.size > 0) {
+      const [behind] = [...this.pending].reduce((a, b) => (b[1] > a[1] ? b : a));
+      this.drop(behind);
     }
   }
 }

@@ -37,7 +37,9 @@ describe("the Sunday lock in the router", () => {
     expect(r.handled.mock.calls.map(([c]) => c).filter((c) => c === channel)).toEqual([]);
     // A request whose answer is a current status is answered by that status, not emptied.
     const rules = REQUESTS[channel];
-    if (!("unchanged" in rules)) expect(answer).toEqual(rules.neutral());
+    // An edit says the lock is why.
+    if (channel === CH.libraryEdit) expect(answer).toEqual({ outcome: "refused", reason: "locked" });
+    else if (!("unchanged" in rules)) expect(answer).toEqual(rules.neutral());
     r.unlock();
     await r.router.request(operator, channel, args);
     expect(r.handled).toHaveBeenCalledWith(channel);

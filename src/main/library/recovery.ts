@@ -6,7 +6,7 @@ import { lstatSync, mkdirSync, readFileSync, unlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Library } from "../../model/types";
-import { SCHEMA_VERSION } from "../tables";
+import { SCHEMA_VERSION } from "./file-rules";
 import { replaceFileAtomic } from "./disk/file";
 import { jsonPieces } from "./disk/json-text";
 

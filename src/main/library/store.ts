@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { randomUUID } from "node:crypto";
 import type { Library, MediaItem } from "../../model/types";
 import { migrateLibrary } from "../../model/migrate/migrate";
-import { BACKUP_EVERY_MS, KEEP_BACKUPS, SCHEMA_VERSION, looksLikeLibrary } from "../tables";
+import { BACKUP_EVERY_MS, KEEP_BACKUPS, SCHEMA_VERSION, looksLikeLibrary } from "./file-rules";
 import { extensionOf, mediaKindForFile } from "../media/files";
 import { repairLibrary } from "../../model/migrate/repair";
 import { backupName, newestFirst } from "./backups";

@@ -2,53 +2,17 @@ import { describe, it, expect, vi, afterEach } from "vitest";
 import type { Action, Library, ShowState } from "../../model/types";
 import { initialShowState } from "../../model/show/state";
 import { seedLibrary } from "../../model/seed/seed";
+import { showLibrary } from "../../model/test/libraries";
+import { song } from "../../model/test/library-records";
 import { ShowEngine, type ShowEngineOptions } from "./engine";
 
-const lib = (presentationIds: string[] = ["p-1"]): Library =>
-  ({ presentations: presentationIds.map((id) => ({ id })), themes: [], media: [], playlists: [] }) as unknown as Library;
-
-// A small stand-in for the reducer: each action changes one visible thing, "uncue" with nothing cued changes nothing.
-function fakeReduce(state: ShowState, action: Action): ShowState {
-  const bump = (patch: Partial<ShowState>): ShowState => ({ ...state, ...patch, rev: state.rev + 1 });
-  switch (action.type) {
-    case "take": {
-      const slide = { presentationId: action.presentationId, slideIndex: action.slideIndex, takeId: state.rev + 1 };
-      return bump({ layers: { ...state.layers, slide }, cursor: slide });
-    }
-    case "setDim":
-      return bump({ dim: action.value });
-    case "cue":
-      return bump({ cued: { presentationId: action.presentationId, slideIndex: action.slideIndex } });
-    case "uncue": {
-      if (!state.cued) return state;
-      const { cued: _cued, ...rest } = state;
-      return { ...rest, rev: state.rev + 1 };
-    }
-    case "timer":
-      return bump({ timers: { ...state.timers, [action.timerId]: { running: true, startedAt: 5, accumulatedMs: 0 } } });
-    case "testPattern":
-      return bump({ testPatterns: [...state.testPatterns, action.screenId] });
-    default:
-      return state;
-  }
-}
-
-// Takes off air a slide whose presentation the library no longer holds.
-function fakeReconcile(state: ShowState, library: Library): ShowState {
-  const slide = state.layers.slide;
-  if (!slide || library.presentations.some((p) => p.id === slide.presentationId)) return state;
-  return { ...state, rev: state.rev + 1, layers: { ...state.layers, slide: null } };
-}
+// The show's own rules throughout: states are built by dispatching actions on a small library.
+const lib = (presentationIds: string[] = ["p-1"]): Library => showLibrary({ presentations: presentationIds.map((id) => song(id, 40)) });
 
 function makeEngine(library = lib(), options: ShowEngineOptions = {}) {
   let t = 1_000_000;
   const clock = { advance: (ms: number) => (t += ms) };
-  const engine = new ShowEngine(library, initialShowState(), {
-    now: () => t,
-    reduce: fakeReduce,
-    reconcile: fakeReconcile,
-    ...options,
-  });
+  const engine = new ShowEngine(library, initialShowState(), { now: () => t, ...options });
   const states: ShowState[] = [];
   engine.subscribe((s) => states.push(s));
   return { engine, states, clock, state: () => engine.snapshot().state };
@@ -114,12 +78,12 @@ describe("ShowEngine dispatch", () => {
     const { engine, state } = makeEngine();
     engine.dispatch(take(0));
     engine.dispatch({ type: "timer", timerId: "t-1", op: "start" });
-    engine.dispatch({ type: "testPattern", screenId: "scr-main", on: true });
+    engine.dispatch({ type: "testPattern", screenId: "scr-1", on: true });
     const run = state().timers["t-1"];
     engine.dispatch({ type: "undo" });
     expect(state().layers.slide).toBeNull();
     expect(state().timers["t-1"]).toBe(run);
-    expect(state().testPatterns).toEqual(["scr-main"]);
+    expect(state().testPatterns).toEqual(["scr-1"]);
   });
 
   it("reconciles an undone state against the current library", () => {
@@ -143,23 +107,21 @@ describe("ShowEngine dispatch", () => {
 
   it("keeps the show as it was when an action fails", () => {
     const err = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
-    const { engine, states, state } = makeEngine(lib(), {
-      reduce: () => {
-        throw new Error("boom");
-      },
-    });
+    // A presentation whose slides are missing, as a damaged library would hold it, makes the take throw.
+    const damaged = { ...lib(), presentations: [{ ...song("p-1", 1), slides: null }] } as unknown as Library;
+    const { engine, states, state } = makeEngine(damaged);
     const before = state();
     expect(() => engine.dispatch(take(0))).not.toThrow();
     expect(state()).toBe(before);
     expect(states).toEqual([]);
-    expect(String(err.mock.calls[0][0])).toContain("[show] action failed: boom");
+    expect(String(err.mock.calls[0][0])).toContain("[show] action failed");
   });
 });
 
 describe("ShowEngine listeners", () => {
   it("calls state listeners in order; one that throws is logged and the others still run", () => {
     const err = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
-    const engine = new ShowEngine(lib(), initialShowState(), { reduce: fakeReduce, reconcile: fakeReconcile });
+    const engine = new ShowEngine(lib(), initialShowState());
     const order: string[] = [];
     engine.subscribe(() => order.push("a"));
     engine.subscribe(() => {
@@ -234,14 +196,6 @@ describe("ShowEngine listeners", () => {
     expect(saved).toHaveLength(1);
     expect(state().layers.slide).toBeNull();
     expect(String(err.mock.calls[0][0])).toBe("[show] listener failed: push failed\n");
-  });
-
-  it("reconciles the initial state at construction without calling anyone", () => {
-    const reconcile = vi.fn((s: ShowState) => ({ ...s, rev: s.rev + 1 }));
-    const engine = new ShowEngine(lib(), initialShowState(), { reduce: fakeReduce, reconcile });
-    expect(reconcile).toHaveBeenCalledTimes(1);
-    expect(engine.snapshot().state.rev).toBe(1);
-    expect(engine.snapshot().state.undo).toBeUndefined();
   });
 });
 

@@ -1,7 +1,7 @@
 // The one holder of the live show: library, show state and undo history.
 import type { Action, Library, ShowSnapshot, ShowState } from "../../model/types";
-import { reduce as modelReduce } from "../../model/reducer/reduce";
-import { reconcile as modelReconcile } from "../../model/show/reconcile";
+import { reduce } from "../../model/reducer/reduce";
+import { reconcile } from "../../model/show/reconcile";
 import { UndoHistory } from "./undo";
 import { guard } from "../log";
 
@@ -12,9 +12,6 @@ export type LibraryListener = (library: Library, previous: Library, seq: number)
 export interface ShowEngineOptions {
   /** The clock handed to the reducer and to the undo history. */
   now?: () => number;
-  reduce?: (state: ShowState, action: Action, library: Library, now: number, depth: number) => ShowState;
-  reconcile?: (state: ShowState, library: Library) => ShowState;
-  history?: UndoHistory;
 }
 
 export class ShowEngine {
@@ -26,16 +23,12 @@ export class ShowEngine {
   private readonly libraryListeners = new Set<LibraryListener>();
   readonly history: UndoHistory;
   private readonly now: () => number;
-  private readonly reduce: NonNullable<ShowEngineOptions["reduce"]>;
-  private readonly reconcile: NonNullable<ShowEngineOptions["reconcile"]>;
 
   constructor(library: Library, initial: ShowState, options: ShowEngineOptions = {}) {
     this.now = options.now ?? Date.now;
-    this.reduce = options.reduce ?? modelReduce;
-    this.reconcile = options.reconcile ?? modelReconcile;
-    this.history = options.history ?? new UndoHistory();
+    this.history = new UndoHistory();
     this.library = library;
-    this.state = this.reconcile(initial, library);
+    this.state = reconcile(initial, library);
   }
 
   getLibrary(): Library {
@@ -55,13 +48,13 @@ export class ShowEngine {
     if (action.type === "undo") {
       const back = this.history.undo(this.state);
       if (!back) return;
-      this.commit(guard("show", "reconcile failed", () => this.reconcile(back, this.library), back));
+      this.commit(guard("show", "reconcile failed", () => reconcile(back, this.library), back));
       return;
     }
     const before = this.state;
     const now = this.now();
     // A fault in one action must not take the host down; the show stays as it was.
-    const next = guard("show", "action failed", () => this.reduce(before, action, this.library, now, 0), before);
+    const next = guard("show", "action failed", () => reduce(before, action, this.library, now, 0), before);
     if (next === before) return;
     this.history.record(before, action, now);
     this.commit(next);
@@ -76,7 +69,7 @@ export class ShowEngine {
     // save, the other listeners and the reconcile below always happen.
     for (const listener of [...this.libraryListeners]) guard("show", "listener failed", () => listener(library, previous, this.librarySeq));
     const before = this.state;
-    const next = guard("show", "reconcile failed", () => this.reconcile(before, library), before);
+    const next = guard("show", "reconcile failed", () => reconcile(before, library), before);
     if (next !== before) this.commit(next);
   }
 

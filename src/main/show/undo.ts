@@ -1,7 +1,10 @@
 // The show's undo history: whole states from before undoable changes, newest last.
 import type { Action, ShowState } from "../../model/types";
 import { isUndoable } from "../../model/actions/table";
-import { COALESCE_MS } from "../tables";
+import { UNDO_LIMIT } from "../../model/show/limits";
+
+/** A "setDim" closer than this to the previous one joins its undo step. */
+export const COALESCE_MS = 1500;
 
 export class UndoHistory {
   private readonly past: ShowState[] = [];
@@ -9,8 +12,8 @@ export class UndoHistory {
   private lastDimAt = -Infinity;
   readonly max: number;
 
-  constructor(max = 30) {
-    this.max = Number.isFinite(max) && max >= 1 ? Math.floor(max) : 30;
+  constructor(max = UNDO_LIMIT) {
+    this.max = Number.isFinite(max) && max >= 1 ? Math.floor(max) : UNDO_LIMIT;
   }
 
   get depth(): number {

@@ -1,5 +1,6 @@
 // The word search as a plain walk over every verse: the reference the indexed search must agree with.
-import { indexOf, refOf, type BibleFile, type SearchHit, type VerseEntry } from "../bible/lookup";
+import { indexOf, refOf } from "../bible/lookup";
+import type { BibleFile, SearchHit, VerseEntry } from "../bible/types";
 import { normalise } from "../bible/text";
 
 const PADDED = new WeakMap<BibleFile, string[]>();

@@ -21,16 +21,16 @@ export function reduce(state: ShowState, action: Action, library: Library, now: 
   switch (action.type) {
     case "take": {
       const base = action.solo === true ? clearOthers(state) : state;
-      return take(base, library, action.presentationId, action.slideIndex, now, depth, action.itemId);
+      return take(base, library, action.presentationId, action.slideIndex, now, depth, reduce, action.itemId);
     }
     case "clearOthers":
       return clearOthers(state);
     case "serviceGo":
-      return serviceGo(state, library, action.itemId, now, depth);
+      return serviceGo(state, library, action.itemId, now, depth, reduce);
     case "setService":
       return setService(state, library, action.playlistId);
     case "cueEnded":
-      return cueEnded(state, library, action.itemId, action.takeId, now, depth);
+      return cueEnded(state, library, action.itemId, action.takeId, now, depth, reduce);
     case "setDim":
       return setDim(state, action.value);
     case "showTicker":
@@ -42,9 +42,9 @@ export function reduce(state: ShowState, action: Action, library: Library, now: 
     case "clearScripture":
       return clearScripture(state, action.source);
     case "next":
-      return step(state, library, 1, now, depth);
+      return step(state, library, 1, now, depth, reduce);
     case "prev":
-      return step(state, library, -1, now, depth);
+      return step(state, library, -1, now, depth, reduce);
     case "cue":
       return cue(state, library, action.presentationId, action.slideIndex, action.itemId);
     case "uncue":
@@ -78,7 +78,7 @@ export function reduce(state: ShowState, action: Action, library: Library, now: 
     case "setLook":
       return setLook(state, library, action.lookId);
     case "runMacro":
-      return runMacro(state, library, action.macroId, now, depth);
+      return runMacro(state, library, action.macroId, now, depth, reduce);
     case "testPattern":
       return testPattern(state, library, action.screenId, action.on);
     default:

@@ -2,8 +2,7 @@
 import type { Library, PlaylistItem, ShowState } from "../types";
 import { clearCued, nextServiceTakeId, serviceOf, setLayers, withRev } from "../show/state";
 import { activePlaylist, cueActions, findPresentation, playable, serviceForPlaylist, slideCount, stepTarget } from "../service";
-import { take } from "./take";
-import { reduce } from "./reduce";
+import { take, type Reduce } from "./take";
 
 export function startItem(
   state: ShowState,
@@ -12,13 +11,14 @@ export function startItem(
   at: "start" | "end",
   now: number,
   depth: number,
+  reduce: Reduce,
 ): ShowState {
   if (item.kind === "header") return state;
   if (item.kind === "presentation") {
     const presentation = findPresentation(library, item.presentationId);
     const count = presentation ? slideCount(presentation) : 0;
     if (!presentation || count === 0) return state;
-    return take(state, library, presentation.id, at === "start" ? 0 : count - 1, now, depth, item.id);
+    return take(state, library, presentation.id, at === "start" ? 0 : count - 1, now, depth, reduce, item.id);
   }
   const service = { playlistId: serviceOf(state).playlistId, itemId: item.id, takeId: nextServiceTakeId(state) };
   let s = withRev(state, { service, cursor: null });
@@ -28,11 +28,11 @@ export function startItem(
 }
 
 /** "next" (+1) and "prev" (−1): a cued slide first, then the live passage's pages, then slides and items. */
-export function step(state: ShowState, library: Library, dir: 1 | -1, now: number, depth: number): ShowState {
+export function step(state: ShowState, library: Library, dir: 1 | -1, now: number, depth: number, reduce: Reduce): ShowState {
   const cued = state.cued;
   if (dir === 1 && cued != null) {
     // The cue goes even when its slide can no longer be taken.
-    return take(clearCued(state), library, cued.presentationId, cued.slideIndex, now, depth, cued.itemId);
+    return take(clearCued(state), library, cued.presentationId, cued.slideIndex, now, depth, reduce, cued.itemId);
   }
   const passage = state.layers.scripture;
   if (passage) {
@@ -42,14 +42,14 @@ export function step(state: ShowState, library: Library, dir: 1 | -1, now: numbe
   }
   const target = stepTarget(state, library, dir);
   if (!target) return state;
-  if (target.kind === "slide") return take(state, library, target.presentationId, target.slideIndex, now, depth);
-  return startItem(state, library, target.item, target.at, now, depth);
+  if (target.kind === "slide") return take(state, library, target.presentationId, target.slideIndex, now, depth, reduce);
+  return startItem(state, library, target.item, target.at, now, depth, reduce);
 }
 
-export function serviceGo(state: ShowState, library: Library, itemId: string, now: number, depth: number): ShowState {
+export function serviceGo(state: ShowState, library: Library, itemId: string, now: number, depth: number, reduce: Reduce): ShowState {
   const item = activePlaylist(state, library)?.items.find((i) => i.id === itemId);
   if (!item || !playable(item, library)) return state;
-  return startItem(state, library, item, "start", now, depth);
+  return startItem(state, library, item, "start", now, depth, reduce);
 }
 
 export function setService(state: ShowState, library: Library, playlistId: string): ShowState {
@@ -58,16 +58,16 @@ export function setService(state: ShowState, library: Library, playlistId: strin
   return withRev(state, { service: serviceForPlaylist(state, library, playlistId) });
 }
 
-export function cueEnded(state: ShowState, library: Library, itemId: string, takeId: number, now: number, depth: number): ShowState {
+export function cueEnded(state: ShowState, library: Library, itemId: string, takeId: number, now: number, depth: number, reduce: Reduce): ShowState {
   const service = serviceOf(state);
   if (service.itemId !== itemId || service.takeId !== takeId) return state;
   if (state.layers.slide != null || state.cursor != null) return state;
   const target = stepTarget(state, library, 1);
   if (!target || target.kind !== "item") return state;
-  return startItem(state, library, target.item, "start", now, depth);
+  return startItem(state, library, target.item, "start", now, depth, reduce);
 }
 
-export function runMacro(state: ShowState, library: Library, macroId: string, now: number, depth: number): ShowState {
+export function runMacro(state: ShowState, library: Library, macroId: string, now: number, depth: number, reduce: Reduce): ShowState {
   const macro = library.macros.find((m) => m.id === macroId);
   if (!macro) return state;
   let s = state;

@@ -3,9 +3,11 @@ import type { Action, GeneralBg, Library, LiveSlide, ShowState } from "../types"
 import { nextTakeId, restoreGeneralBg, withRev } from "../show/state";
 import { SLIDE_ACTION_DEPTH } from "../actions/table";
 import { findPresentation, serviceAfterTake, slideAt, slideCount } from "../service";
-import { reduce } from "./reduce";
 
 const NO_ACTIONS: readonly Action[] = [];
+
+/** The reducer, handed in for the actions a slide, a cue or a macro runs, so no step imports it back. */
+export type Reduce = (state: ShowState, action: Action, library: Library, now: number, depth: number) => ShowState;
 
 export function take(
   state: ShowState,
@@ -14,6 +16,7 @@ export function take(
   slideIndex: number,
   now: number,
   depth: number,
+  reduce: Reduce,
   itemId?: string | null,
 ): ShowState {
   const presentation = findPresentation(library, presentationId);

@@ -1,7 +1,7 @@
 // The browser page's root: nothing until the first snapshot, nothing while the library holds no
 // screen of the page's id, else that screen, filling the page.
 import type { ShowSnapshot } from "../../model/types";
-import { ScreenView } from "./ScreenView";
+import { ScreenSurface } from "../screen";
 
 export interface BrowserScreenProps {
   show: ShowSnapshot | null;
@@ -14,7 +14,8 @@ export function BrowserScreen({ show, screenId, transparent }: BrowserScreenProp
   if (!show || !screen) return null;
   return (
     <div style={{ position: "fixed", inset: 0 }} data-browser-screen={screen.kind}>
-      <ScreenView screen={screen} show={show} transparent={transparent} />
+      {/* A mixer's page plays no sound, opens no camera and reports no media. */}
+      <ScreenSurface snapshot={show} screenId={screen.id} transparent={transparent} cameras={false} />
     </div>
   );
 }

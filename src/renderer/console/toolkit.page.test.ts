@@ -5,7 +5,7 @@ import { CH } from "../../bridge/channels";
 import { showLibrary } from "../../model/test/libraries";
 import { showState } from "../../model/test/show-states";
 import type { ShowState } from "../../model/types";
-import { canRunPages, startPages, type PageHarness, type TestPage } from "../test/page-harness";
+import { canRunPages, startPages, type PageHarness, type TestPage, settle } from "../test/page-harness";
 
 let pages: PageHarness;
 beforeAll(async () => {
@@ -33,7 +33,6 @@ async function open(options: Partial<Parameters<PageHarness["open"]>[0]> = {}): 
 }
 
 /** Lets the page draw what the last events and timers changed. */
-const settle = (p: TestPage) => p.page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))));
 async function advance(p: TestPage, ms: number) {
   await p.page.evaluate((n) => (globalThis as unknown as PageGlobals).__clock.advance(n), ms);
   await settle(p);
@@ -130,12 +129,12 @@ describe.skipIf(!canRunPages)("toasts", () => {
   });
 
   it("shows one error toast saying what a refused save did not save, and none for a save that went through", async () => {
-    const p = await open({ answers: { [CH.libraryEdit]: false } });
+    const p = await open({ answers: { [CH.libraryEdit]: { outcome: "refused", reason: "gone" } } });
     const theme = { type: "removeTheme", id: "t-gone" };
     expect(await p.page.evaluate((e) => (globalThis as unknown as PageGlobals).__save(e), theme)).toBe(false);
     await p.page.waitForSelector(".cv-toast.is-error");
     expect(await toastText(p)).toBe("Nothing was removed — it was no longer in the library.");
-    p.answer(CH.libraryEdit, true);
+    p.answer(CH.libraryEdit, { outcome: "changed" });
     await p.page.click(".cv-toast__close");
     expect(await p.page.evaluate((e) => (globalThis as unknown as PageGlobals).__save(e), theme)).toBe(true);
     await settle(p);

@@ -1,10 +1,9 @@
 // The page of an output window: one screen of the library, drawn for one of its outputs, following the
 // live show. It changes nothing in the show; it only reports the end of a live background video.
 import type { Quillon } from "../../bridge/quillon";
-import { useShow } from "../screen";
+import { ScreenSurface, useShow } from "../screen";
 import type { ShowStore } from "../screen";
 import { IdentifyOverlay } from "./IdentifyOverlay";
-import { ScreenView } from "./ScreenView";
 import { playsSound } from "./sound";
 
 export interface OutputAddress {
@@ -29,7 +28,7 @@ export function OutputPage({ address, quillon, store }: { address: OutputAddress
       {/* Black until the host's first snapshot. */}
       {snapshot && (
         <div className="output-screen" data-sound={audio ? "on" : "off"}>
-          <ScreenView
+          <ScreenSurface
             snapshot={snapshot}
             screenId={screenId}
             crop={crop}

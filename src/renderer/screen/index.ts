@@ -1,6 +1,7 @@
 // The screen renderer that every page imports: output windows, browser sources, the stream, the
 // operator's monitors and thumbnails, and exported stills.
 export { ShowRenderer, type ShowRendererProps } from "./ShowRenderer";
+export { ScreenSurface, type ScreenSurfaceProps } from "./ScreenSurface";
 export { LayerView } from "./LayerView";
 export { SlotStack } from "./SlotStack";
 export { LAYER_SLOTS, layerId, withoutReports, type Playback } from "./playback";

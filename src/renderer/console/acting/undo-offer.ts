@@ -3,10 +3,10 @@
 // recorded change then shows only as a newer state, so there the page's own reducer must agree that
 // the action changed something.
 import { reduce } from "../../../model/reducer/reduce";
+import { UNDO_LIMIT } from "../../../model/show/limits";
 import type { Action, Library, ShowState } from "../../../model/types";
 
-/** The host's undo history keeps this many steps. */
-export const UNDO_LIMIT = 30;
+export { UNDO_LIMIT };
 
 const depthOf = (state: ShowState) => state.undo?.depth ?? 0;
 

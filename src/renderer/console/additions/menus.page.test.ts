@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { editLibrary as fixture } from "../../../model/test/libraries";
 import { showState } from "../../../model/test/show-states";
 import type { Library, LibraryEdit, PlaylistItem } from "../../../model/types";
-import { canRunPages, startPages, type OpenOptions, type PageHarness, type TestPage } from "../../test/page-harness";
+import { canRunPages, startPages, type OpenOptions, type PageHarness, type TestPage, settle } from "../../test/page-harness";
 
 let pages: PageHarness;
 beforeAll(async () => {
@@ -19,7 +19,6 @@ async function openMenus(library: Library, options: Partial<OpenOptions> = {}): 
   await p.page.waitForSelector("[data-testid=add]");
   return p;
 }
-const settle = (p: TestPage) => p.page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))));
 async function advance(p: TestPage, ms: number) {
   await p.page.evaluate((n) => (globalThis as unknown as Globals).__clock.advance(n), ms);
   await settle(p);
@@ -101,7 +100,7 @@ describe.skipIf(!canRunPages)("item menus against a fake host", () => {
   it("shows a refused insertion into a full order as refused", async () => {
     const library = fixture();
     const items = Array.from({ length: 300 }, (_, i): PlaylistItem => ({ kind: "blank", id: `c-${String(i).padStart(8, "0")}` }));
-    const p = await openMenus({ ...library, playlists: [{ ...library.playlists[0], items }] }, { answers: { "library:edit": false } });
+    const p = await openMenus({ ...library, playlists: [{ ...library.playlists[0], items }] }, { answers: { "library:edit": { outcome: "refused", reason: "playlistFull" } } });
     await rightClick(p, "macro-mac-1");
     await pick(p, "Add to the service order");
     await p.waitForCalls("library:edit");

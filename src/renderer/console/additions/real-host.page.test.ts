@@ -7,6 +7,7 @@ import { deckFromMedia } from "../../../model/edits";
 import type { Library, MediaItem, PlaylistItem } from "../../../model/types";
 import type { TestPage } from "../../test/page-harness";
 import { realHostWithPages } from "../../test/real-host";
+import { settle } from "../../test/page-harness";
 
 const operator = { kind: "operator" as const, windowId: "test" };
 // A 1 × 1 picture.
@@ -14,7 +15,6 @@ const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 const real = realHostWithPages("additions", { menus: "console/additions/test/menus.page.tsx" });
 
-const settle = (p: TestPage) => p.page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))));
 const library = (): Library => real.host.engine.getLibrary();
 
 /** The menus page on the real host: requests answered by its router, each answer followed by the host's library. */
@@ -91,7 +91,7 @@ describe.runIf(real.runs)("menus through the real host", () => {
     await expect.poll(() => p.page.evaluate(() => (globalThis as unknown as { __selected: PlaylistItem[] }).__selected)).toEqual([added]);
 
     const items = Array.from({ length: 300 }, (_, i): PlaylistItem => ({ kind: "blank", id: `c-${String(i).padStart(8, "0")}` }));
-    expect(await real.host.router.request(operator, "library:edit", [{ type: "upsertPlaylist", playlist: { ...order, items } }])).toBe(true);
+    expect(await real.host.router.request(operator, "library:edit", [{ type: "upsertPlaylist", playlist: { ...order, items } }])).toEqual({ outcome: "changed" });
     await p.pushLibrary(library());
     await settle(p);
     await pick(p, "macro-" + library().macros[0].id, "Add to the service order");

@@ -9,7 +9,7 @@ import { CH } from "../../../bridge/channels";
 import { showLibrary } from "../../../model/test/libraries";
 import { liveSlide, showState } from "../../../model/test/show-states";
 import type { Library, Presentation, ShowState } from "../../../model/types";
-import { canRunPages, startPages, type OpenOptions, type PageHarness, type TestPage } from "../../test/page-harness";
+import { canRunPages, startPages, type OpenOptions, type PageHarness, type TestPage, settle } from "../../test/page-harness";
 
 let pages: PageHarness;
 const dropDir = mkdtempSync(join(tmpdir(), "cvq-drop-"));
@@ -65,7 +65,6 @@ async function open(o: Open = {}): Promise<TestPage> {
   return p;
 }
 
-const settle = (p: TestPage) => p.page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))));
 
 async function press(p: TestPage, key: KeyInput, mods: KeyInput[] = []) {
   for (const m of mods) await p.page.keyboard.down(m);

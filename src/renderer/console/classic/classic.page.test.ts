@@ -5,7 +5,7 @@ import type { DisplayInfo, OutputStatus } from "../../../bridge/records";
 import { showLibrary } from "../../../model/test/libraries";
 import { showState } from "../../../model/test/show-states";
 import type { Library, Screen, ShowState } from "../../../model/types";
-import { canRunPages, startPages, type OpenOptions, type TestPage } from "../../test/page-harness";
+import { canRunPages, startPages, type OpenOptions, type TestPage, settle } from "../../test/page-harness";
 
 let pages: Awaited<ReturnType<typeof startPages>>;
 beforeAll(async () => {
@@ -60,7 +60,6 @@ const live = (): ShowState => {
   } as ShowState;
 };
 
-const settle = (p: TestPage) => p.page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))));
 const texts = (p: TestPage, sel: string) => p.page.$$eval(sel, (els) => els.map((e) => (e.textContent ?? "").trim()));
 const menuLabels = async (p: TestPage) => {
   await p.page.waitForSelector(".cv-menu.is-placed");

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { Library, PlaylistItem } from "../../../model/types";
 import type { TestPage } from "../../test/page-harness";
 import { realHostWithPages } from "../../test/real-host";
+import { settle } from "../../test/page-harness";
 
 const operator = { kind: "operator" as const, windowId: "test" };
 
@@ -11,7 +12,6 @@ const real = realHostWithPages("cue", { cue: "console/cue/test/cue.page.tsx" });
 
 const library = (): Library => real.host.engine.getLibrary();
 const order = () => library().playlists[0];
-const settle = (p: TestPage) => p.page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))));
 
 /** The cue page on the real host: requests answered by its router, each answer followed by what the host then holds. */
 async function openOnHost(): Promise<TestPage> {
@@ -31,7 +31,7 @@ describe.runIf(real.runs)("a cue through the real host", () => {
     const cue: PlaylistItem = { kind: "timer", id: "c-0000cafe", timerId: timer.id, display: "screen" };
     const before = order();
     const added = await real.host.router.request(operator, "library:edit", [{ type: "upsertPlaylist", playlist: { ...before, items: [...before.items, cue] } }]);
-    expect(added).toBe(true);
+    expect(added).toEqual({ outcome: "changed" });
 
     const p = await openOnHost();
     await p.page.click(`[data-id="${cue.id}"]`);

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seedLibrary } from "../../../model/seed/seed";
 import { initialShowState } from "../../../model/show/state";
 import type { Library, LibraryEdit, Playlist, Presentation, ShowState } from "../../../model/types";
-import { canRunPages, startPages, type PageHarness, type TestPage } from "../../test/page-harness";
+import { canRunPages, startPages, type PageHarness, type TestPage, settle } from "../../test/page-harness";
 import { DRAG_TYPE } from "../acting/drag";
 
 let pages: PageHarness;
@@ -30,7 +30,6 @@ async function open(lib: Library, opts: { pres?: string; theme?: "dark" | "light
   await p.page.waitForSelector("[data-testid=service-order]");
   return p;
 }
-const settle = (p: TestPage) => p.page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))));
 async function center(p: TestPage, selector: string) {
   const box = await (await p.page.$(selector))!.boundingBox();
   return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };

@@ -7,7 +7,7 @@ import { showLibrary } from "../../../model/test/libraries";
 import { liveSlide, showState } from "../../../model/test/show-states";
 import { THEMES } from "../../../model/seed/themes";
 import type { Library, ShowState } from "../../../model/types";
-import { canRunPages, startPages, type OpenOptions, type PageHarness, type TestPage } from "../../test/page-harness";
+import { canRunPages, startPages, type OpenOptions, type PageHarness, type TestPage, settle } from "../../test/page-harness";
 
 let pages: PageHarness;
 beforeAll(async () => {
@@ -61,7 +61,6 @@ async function open(o: Open = {}): Promise<TestPage> {
   return p;
 }
 
-const settle = (p: TestPage) => p.page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))));
 const text = (p: TestPage, selector: string) => p.page.$eval(selector, (e) => e.textContent).catch(() => null);
 const stored = (p: TestPage, key: string) => p.page.evaluate((k) => localStorage.getItem(k), key);
 

@@ -1,7 +1,8 @@
-// The rules of the two PIN entries: the start dialog's optional PIN and the pad's digits.
+// The rules of the two PIN entries: the start dialog's optional PIN and the pad's digits. What a PIN
+// is, the host's rule too, comes from the model.
+import { PIN_MAX, PIN_MIN, isPin } from "../../../model/show/limits";
 
-export const PIN_MIN = 4;
-export const PIN_MAX = 8;
+export { PIN_MAX, PIN_MIN };
 
 /** What the start dialog keeps of a typed text: its digits, at most eight. */
 export function pinDigits(text: string): string {
@@ -10,7 +11,7 @@ export function pinDigits(text: string): string {
 
 /** Empty (no PIN) or four to eight digits. */
 export function pinAcceptable(pin: string): boolean {
-  return pin === "" || (/^[0-9]+$/.test(pin) && pin.length >= PIN_MIN && pin.length <= PIN_MAX);
+  return pin === "" || isPin(pin);
 }
 
 /** The pad's digits after one more; a ninth is ignored. */

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Host } from "../../../main/host";
 import { hashPin } from "../../../main/sunday-lock";
 import { statusText } from "../../../main/test/operator-page";
-import { SHOTS_DIR } from "../../test/page-harness";
+import { SHOTS_DIR, settle } from "../../test/page-harness";
 import { canRunRealHost, startRealHost, type RealHost } from "../../test/real-host";
 
 const runs = canRunRealHost;
@@ -30,7 +30,6 @@ afterAll(async () => {
   await real?.stop();
 });
 
-const settle = (page: Page) => page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))));
 const sundayFile = () => join(host!.dataDir, "sunday.json");
 const errorLine = (page: Page) => page.$eval(".cv-pinpad__error", (e) => e.textContent ?? "");
 const pushes = (page: Page) => page.evaluate(() => (globalThis as unknown as { __sunday: unknown[] }).__sunday);

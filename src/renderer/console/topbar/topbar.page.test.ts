@@ -6,7 +6,7 @@ import type { DisplayInfo, OutputStatus } from "../../../bridge/records";
 import { showLibrary } from "../../../model/test/libraries";
 import { showState } from "../../../model/test/show-states";
 import type { Library, Screen } from "../../../model/types";
-import { canRunPages, startPages, type OpenOptions, type PageHarness, type TestPage } from "../../test/page-harness";
+import { canRunPages, startPages, type OpenOptions, type PageHarness, type TestPage, settle } from "../../test/page-harness";
 
 let pages: PageHarness;
 beforeAll(async () => {
@@ -42,7 +42,6 @@ const display = (id: number, index: number, w: number, h: number): DisplayInfo =
   operator: false,
 });
 
-const settle = (p: TestPage) => p.page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))));
 const texts = (p: TestPage, sel: string) => p.page.$$eval(sel, (els) => els.map((e) => e.textContent ?? ""));
 const shown = (p: TestPage) => p.page.$eval(".cv-app__modes", (e) => (e as HTMLElement).dataset.view);
 async function open(o: Partial<OpenOptions> & { theme?: string; store?: Record<string, string> } = {}): Promise<TestPage> {

@@ -3,5 +3,4 @@ export { StageCanvas, type StageCanvasProps } from "./StageCanvas";
 export { ElementBody, type ElementBodyProps } from "./ElementBody";
 export { FitText, type FitTextProps } from "./fit/FitText";
 export { FixedStage } from "./FixedStage";
-export { STAGE_MIN_FONT, stageFitSize } from "./fit/stage-fit";
 export { clockText, timerById, titleText } from "./stage-text";

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { importSongFiles } from "../../../../main/songs/import";
 import { showLibrary } from "../../../../model/test/libraries";
 import type { Library, MediaItem, Presentation } from "../../../../model/types";
-import type { OpenOptions, PageHarness, TestPage } from "../../../test/page-harness";
+import { settle, type OpenOptions, type PageHarness, type TestPage } from "../../../test/page-harness";
 
 export const LIB_PAGE = { lib: "console/library/test/library.page.tsx" };
 const SONGS = join(import.meta.dirname, "../../../../main/test/openlyrics/songs");
@@ -30,7 +30,7 @@ export async function openLib(pages: PageHarness, options: Partial<OpenOptions>)
   return p;
 }
 
-export const settle = (p: TestPage) => p.page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))));
+export { settle };
 
 /** Clicks the middle of the first element under `selector` whose text is `text`. */
 export async function clickText(p: TestPage, selector: string, text: string, button: "left" | "right" = "left") {

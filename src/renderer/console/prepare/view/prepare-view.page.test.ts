@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seedLibrary } from "../../../../model/seed/seed";
 import { initialShowState } from "../../../../model/show/state";
 import type { Library, LibraryEdit, Playlist, Presentation, ShowState } from "../../../../model/types";
-import { canRunPages, startPages, type OpenOptions, type PageHarness, type TestPage } from "../../../test/page-harness";
+import { canRunPages, startPages, type OpenOptions, type PageHarness, type TestPage, settle } from "../../../test/page-harness";
 
 let pages: PageHarness;
 beforeAll(async () => {
@@ -52,7 +52,6 @@ async function open(lib: Library, o: Partial<OpenOptions> = {}): Promise<TestPag
   await p.page.waitForSelector("[data-testid=prepare-view]");
   return p;
 }
-const settle = (p: TestPage) => p.page.evaluate(() => new Promise<void>((ok) => requestAnimationFrame(() => setTimeout(ok))));
 const text = (p: TestPage, selector: string) => p.page.$eval(selector, (e) => (e as HTMLElement).innerText.replace(/\s+/g, " ").trim());
 /** The texts as written, before any letter case the style gives them. */
 const parts = (p: TestPage, selector: string) => p.page.$$eval(selector, (els) => els.map((e) => (e.textContent ?? "").trim()));

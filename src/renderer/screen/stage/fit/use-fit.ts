@@ -2,8 +2,7 @@
 // measured at once. It fits again when the text or the maximum changes and whenever the box changes
 // size in either direction (stage boxes are percentages of the width as well as of the height).
 import { useLayoutEffect, type RefObject } from "react";
-import { blockFits } from "../../slide/fit";
-import { stageFitSize } from "./stage-fit";
+import { blockFits, stageFitSize } from "../../slide/fit";
 
 export function useFit(boxRef: RefObject<HTMLElement | null>, blockRef: RefObject<HTMLElement | null>, max: number, key: string): void {
   useLayoutEffect(() => {

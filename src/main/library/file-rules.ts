@@ -1,7 +1,5 @@
-// Tables of the host shared by the show engine and the library store.
-
-/** A "setDim" closer than this to the previous one joins its undo step. */
-export const COALESCE_MS = 1500;
+// The rules of the library file shared by the store, its backups and the recovery file: its
+// version mark, how often and how many backups, and the one test a file must pass to be read.
 
 /** Written as `version` in "library.json"; never consulted on reading. */
 export const SCHEMA_VERSION = 1;

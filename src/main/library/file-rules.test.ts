@@ -1,5 +1,5 @@
 import { describe, it, expect } from "vitest";
-import { looksLikeLibrary } from "./tables";
+import { looksLikeLibrary } from "./file-rules";
 
 describe("looksLikeLibrary", () => {
   const lists = { presentations: [], themes: [], media: [], playlists: [] };

@@ -1,0 +1,43 @@
+// The phone remote as a host service: its authority, kept in "remote.json", its channels, and its
+// server when this build has one (switched on at start when it was on).
+import type { Library, ShowState } from "../../model/types";
+import type { RemoteServer } from "../lifecycle/service-roles";
+import type { HostService, ServiceContext } from "../lifecycle/service";
+import { log } from "../log";
+import { RemoteAuth } from "./auth";
+import { createRemoteHost, registerRemoteHandlers } from "./host";
+import { createRemoteSaver, loadRemoteState } from "./state";
+
+export class RemoteService implements HostService {
+  readonly name = "remote";
+  private saver: ReturnType<typeof createRemoteSaver> | null = null;
+
+  constructor(private readonly server: RemoteServer | null) {}
+
+  async start(ctx: ServiceContext): Promise<void> {
+    const { platform, dataDir, broadcast, router } = ctx;
+    const saver = createRemoteSaver(dataDir, (text) => platform.credentials.protect(text));
+    const auth = new RemoteAuth(await loadRemoteState(dataDir, (text) => platform.credentials.unprotect(text)), saver.save);
+    this.saver = saver;
+    const remote = createRemoteHost(auth, this.server, broadcast);
+    registerRemoteHandlers(router, remote, auth, this.server, broadcast);
+    if (auth.enabled) remote.setRemoteEnabled(true).catch((err) => log("remote", "could not start", err));
+  }
+
+  async stop(): Promise<void> {
+    try {
+      await this.server?.stop();
+    } finally {
+      // What was changed last is written before the host goes.
+      await this.saver?.idle();
+    }
+  }
+
+  onState(state: ShowState): void {
+    this.server?.pushState(state);
+  }
+
+  onLibrary(library: Library): void {
+    this.server?.pushLibrary(library);
+  }
+}
