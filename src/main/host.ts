@@ -39,6 +39,8 @@ import { handleMediaProtocol } from "./media/serve";
 import { RemoteAuth } from "./remote/auth";
 import { createRemoteHost, registerRemoteHandlers } from "./remote/host";
 import { createRemoteSaver, loadRemoteState } from "./remote/state";
+import { CV_FILE } from "./scripture-link/store";
+import { ScriptureLinkService } from "./scripture-link/service";
 import { createShowClocks } from "./show/clocks";
 import { ShowEngine } from "./show/engine";
 import { userAction } from "./show/user-action";
@@ -219,8 +221,15 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   }
   if (services.outputs) platform.displays.onChange(() => services.outputs?.sync());
 
-  // The scripture link, the built-in Bible and what people do on the show.
-  const link = services.scriptureLink;
+  // The scripture link: its settings file, its client and channels; started once the handlers stand.
+  const scripture = opts.services?.scriptureLink === undefined ? new ScriptureLinkService({ file: join(dataDir, CV_FILE), credentials: platform.credentials, engine }) : null;
+  if (scripture) {
+    life.defer("scripture link not closed", () => scripture.stop());
+    services.scriptureLink = { start: () => {}, connected: () => scripture.connected(), step: (s) => scripture.step(s), dispose: () => void scripture.stop() };
+  }
+
+  // The built-in Bible and what people do on the show.
+  const link = scripture ? null : services.scriptureLink;
   if (link) life.defer("scripture link not closed", () => link.dispose());
   const bible = new BibleService(bibleFile(opts.appFolder));
   const onAir = createBibleOnAir(() => bible, (action) => engine.dispatch(action));
@@ -257,7 +266,15 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   router.handle(CH.openDisplaySettings, () => void shell.openDisplaySettings());
   // Slide export is not built: nothing is saved, and the page says nothing, as after a cancelled picker.
   router.handle(CH.exportSlides, () => ({ ok: false, path: null, count: 0, error: null }));
-  registerServiceHandlers(router, { sunday, broadcast, bible, showBible: (passage) => onAir.showBible(passage), updateLibrary, newId });
+  registerServiceHandlers(router, {
+    sunday,
+    broadcast,
+    bible,
+    showBible: (passage) => onAir.showBible(passage),
+    linkPassage: (ref) => scripture?.passage(ref) ?? Promise.resolve(null),
+    updateLibrary,
+    newId,
+  });
   registerRemoteHandlers(router, remote, auth, remoteServer, broadcast);
   const streams = services.streamManager;
   if (streams) life.defer("streams not stopped", () => streams.dispose());
@@ -265,6 +282,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   const stopUpdater = services.startAutoUpdater?.(broadcast, router);
   if (stopUpdater) life.defer("updater not stopped", stopUpdater);
   link?.start();
+  scripture?.start({ router, broadcast }).catch((err) => log("cv-bridge", "could not start", err));
   if (auth.enabled) remote.setRemoteEnabled(true).catch((err) => log("remote", "could not start", err));
   // The browser asks for camera access itself, the first time a page wants a camera.
 

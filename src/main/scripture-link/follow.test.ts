@@ -169,7 +169,7 @@ describe("fetching a passage verse by verse", () => {
     expect(passage).toEqual({
       reference: "John 3:16–18",
       translation: "KJV",
-      text: expect.stringMatching(/^¹⁶ For God so loved.*  ¹⁷ For God sent.*  ¹⁸ He that believeth/),
+      text: expect.stringMatching(/^¹⁶ For God so loved.* {2}¹⁷ For God sent.* {2}¹⁸ He that believeth/),
     });
     expect(r.double.seen("/api/search/reference")[0].body).toEqual({ q: "joh3:16", translation: "KJV" });
     expect(Math.max(...askedVerses(r))).toBeLessThanOrEqual(75);

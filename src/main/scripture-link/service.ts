@@ -66,6 +66,8 @@ export class ScriptureLinkService {
     });
     this.bridge = bridge;
     registerScriptureLinkHandlers(ctx.router, bridge);
+    // Pages that asked before the link stood learn its state now.
+    ctx.broadcast("cv:changed", bridge.getStatus());
     bridge.start();
   }
 
