@@ -177,6 +177,11 @@ export class CvBridge {
     this.initial = true;
     // A fresh round of attempts says nothing of earlier ones; a retry keeps what the operator reads.
     this.patch(this.attempts === 0 ? { state: "connecting", message: null, where: where(saved.base) } : { where: where(saved.base) });
+    if (this.key && !SENDABLE_KEY.test(this.key)) {
+      // A stored key no handshake can carry: only a new pairing helps.
+      this.refused();
+      return;
+    }
     let ws: WebSocket;
     try {
       ws = new WebSocket(`${saved.base.replace(/^http/, "ws")}/api/events`, [`cv.token.${this.key}`], {
@@ -198,9 +203,9 @@ export class CvBridge {
     ws.on("unexpected-response", (_req, res) => {
       res.resume();
       if (!current()) return;
-      if (res.statusCode === 401) {
+      if (res.statusCode === 401 && this.key === sock.key) {
         this.forget(sock);
-        if (this.key === sock.key) this.refused();
+        this.refused();
         return;
       }
       this.dropAndFail(sock);

@@ -257,6 +257,21 @@ describe("the event socket", () => {
     }
   });
 
+  it("lands in unpaired without trying when the stored key could not be offered at all", async () => {
+    const double = new CorvaneDouble();
+    await double.start();
+    try {
+      const r = await linkRig({ double, saved: { base: double.base, token: "a key, with blanks", follow: true } });
+      r.bridge.start();
+      expect(r.status()).toMatchObject({ state: "unpaired", message: REVOKED });
+      expect(r.timers.waits()).toEqual([]);
+      expect(double.upgrades).toBe(0);
+    } finally {
+      await closeRigs();
+      await double.stop();
+    }
+  });
+
   it.each<[string, (r: LinkRig) => void | Promise<void>]>([
     ["the app refuses the key", () => {}],
     ["the app is closed", (r) => r.double.stop()],

@@ -10,6 +10,7 @@ import { initialShowState } from "../../model/show/state";
 import type { Credentials } from "../../platform/os/credentials";
 import { ChannelRouter } from "../channels/router";
 import { ShowEngine } from "../show/engine";
+import { userAction } from "../show/user-action";
 import { ScriptureLinkService } from "./service";
 import { CorvaneDouble, DOUBLE_PIN } from "./test/corvane-double";
 import { manualTimers } from "./test/manual-timers";
@@ -137,5 +138,26 @@ describe("the app's verses on the show", () => {
     double.showOther("blank");
     await expect.poll(async () => (await status()).showing).toBeNull();
     expect(live().scripture).toMatchObject({ reference: "Psalm 23:1", source: "bible" });
+  });
+
+  it("steps the app's display with next and prev at the edges of its live passage", async () => {
+    await pair();
+    const act = (type: "next" | "prev") =>
+      userAction({ type }, engine, { cvConnected: () => service.connected(), cvStep: (step) => service.step(step), bibleStep: () => false });
+    double.showVerse({ book: "John", chapter: 3, verse: 16, verseEnd: 17 }, "manual", "Sixteen.  Seventeen.");
+    await expect.poll(() => live().scripture?.reference).toBe("John 3:16–17");
+    act("next");
+    await expect.poll(() => live().scripture?.reference).toBe("John 3:18");
+    expect(double.seen("/api/display/jump").map((q) => q.body)).toEqual([{ delta: 2 }]);
+    act("prev");
+    await expect.poll(() => live().scripture?.reference).toBe("John 3:17");
+    expect(double.seen("/api/display/previous")).toHaveLength(1);
+
+    // Not connected: the engine has the action, and nothing changes at the edge.
+    await ask("cv:unpair");
+    const before = engine.snapshot().state;
+    act("next");
+    expect(engine.snapshot().state.layers.scripture).toEqual(before.layers.scripture);
+    expect(double.seen("/api/display/next")).toHaveLength(0);
   });
 });
