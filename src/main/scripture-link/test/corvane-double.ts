@@ -261,7 +261,7 @@ export class CorvaneDouble {
       case "/api/control/snapshot":
         return { status: 200, body: this.snapshot };
       case "/api/control/command":
-        return { status: 200, body: { ok: true } };
+        return this.command(body.command);
       case "/api/display/show": {
         this.showVerse({ book: String(body.book), chapter: Number(body.chapter), verse: Number(body.verse), translation: String(body.translation) }, "search");
         return { status: 200, body: { ok: true } };
@@ -295,6 +295,46 @@ export class CorvaneDouble {
       default:
         return { status: 404, body: { error: "not_found" } };
     }
+  }
+
+  /** The commands as the app acts on them: its cards shown, pinned, dismissed or cleared, and the snapshot sent again. */
+  private command(raw: unknown): Reply {
+    const cmd = (raw && typeof raw === "object" ? raw : {}) as { kind?: string; id?: string; translation?: string };
+    const list = (field: string) => (Array.isArray(this.snapshot[field]) ? (this.snapshot[field] as Array<Record<string, unknown>>) : []);
+    const card = [...list("detected"), ...list("suggestions"), ...list("pins")].find((c) => c.id === cmd.id);
+    switch (cmd.kind) {
+      case "displayDetection":
+      case "displayPin":
+        if (!card) return { status: 404, body: { error: "no_such_card" } };
+        this.showVerse(card.reference as { book: string; chapter: number; verse: number }, "manual", typeof card.text === "string" ? card.text : undefined);
+        return { status: 200, body: { ok: true } };
+      case "dismissDetection":
+        this.snapshot = { ...this.snapshot, detected: list("detected").filter((c) => c.id !== cmd.id), suggestions: list("suggestions").filter((c) => c.id !== cmd.id) };
+        break;
+      case "clearDetected":
+        this.snapshot = { ...this.snapshot, detected: [] };
+        break;
+      case "clearSuggestions":
+        this.snapshot = { ...this.snapshot, suggestions: [] };
+        break;
+      case "setTranslation":
+        this.snapshot = { ...this.snapshot, activeTranslation: cmd.translation };
+        break;
+      default:
+        break;
+    }
+    this.pushSnapshot();
+    return { status: 200, body: { ok: true } };
+  }
+
+  /** Detects a verse in the sermon: a card in its "detected" list, sent to every client. */
+  detect(id: string, ref: { book: string; chapter: number; verse: number; translation?: string }, confidence = 0.92): void {
+    const translation = ref.translation ?? "KJV";
+    const found = this.verses.find((v) => v.book === ref.book && v.chapter === ref.chapter && v.verse === ref.verse && v.translation === translation);
+    const card = { id, reference: { ...ref, translation }, text: found?.text ?? "", source: "regex", confidence, pinned: false };
+    const detected = Array.isArray(this.snapshot.detected) ? this.snapshot.detected : [];
+    this.snapshot = { ...this.snapshot, detected: [card, ...detected] };
+    this.pushSnapshot();
   }
 
   /** Marks an AI search as running, so that the next answers 429 until `aiDone`. */

@@ -25,44 +25,48 @@ export function ScripturePane({ status, state, library, serviceId }: ScripturePa
   const isLive = (reference: ScriptureRef) => isLiveRef(key, reference);
   if (status.state === "off" || status.state === "unpaired") {
     return (
-      <div className="cv-scr cv-scr--pair" data-testid="scripture-pane">
-        <section className="cv-scr__col">
-          <header className="cv-scr__col-head">
-            <span className="cv-scr__col-title">Bible</span>
-            <span className="cv-scr__dim">KJV · built in</span>
-          </header>
-          <SearchBox source="bible" translation={null} isLive={isLive} serviceId={serviceId} />
-        </section>
-        <PairCard status={status} />
+      <div className="cv-scr-frame">
+        <div className="cv-scr cv-scr--pair" data-testid="scripture-pane">
+          <section className="cv-scr__col">
+            <header className="cv-scr__col-head">
+              <span className="cv-scr__col-title">Bible</span>
+              <span className="cv-scr__dim">KJV · built in</span>
+            </header>
+            <SearchBox source="bible" translation={null} isLive={isLive} serviceId={serviceId} />
+          </section>
+          <PairCard status={status} />
+        </div>
       </div>
     );
   }
   const snapshot = status.snapshot;
   const connected = status.state === "connected";
   return (
-    <div className="cv-scr cv-scr--linked" data-testid="scripture-pane">
-      <section className="cv-scr__col cv-scr__col--main">
-        <StatusRow status={status} library={library} />
-        <NowShowing status={status} onOurScreen={isLiveInfo(status, live)} />
-        <SearchBox source={connected ? "cv" : "bible"} translation={readTranslations(snapshot).active} isLive={isLive} serviceId={serviceId} />
-      </section>
-      <CardColumn
-        title="Detected"
-        cards={readCards(snapshot, "detected")}
-        empty={snapshot ? listeningHint(readListening(snapshot)) : "Waiting for Corvane…"}
-        isLive={isLive}
-        serviceId={serviceId}
-        onClear={() => cvCommand({ kind: "clearDetected" })}
-      />
-      <CardColumn
-        title="Suggestions"
-        cards={readCards(snapshot, "suggestions")}
-        empty="Paraphrases and likely verses show here."
-        isLive={isLive}
-        serviceId={serviceId}
-        onClear={() => cvCommand({ kind: "clearSuggestions" })}
-      />
-      <PinColumn pins={readPins(snapshot)} isLive={isLive} serviceId={serviceId} />
+    <div className="cv-scr-frame">
+      <div className="cv-scr cv-scr--linked" data-testid="scripture-pane">
+        <section className="cv-scr__col cv-scr__col--main">
+          <StatusRow status={status} library={library} />
+          <NowShowing status={status} onOurScreen={isLiveInfo(status, live)} />
+          <SearchBox source={connected ? "cv" : "bible"} translation={readTranslations(snapshot).active} isLive={isLive} serviceId={serviceId} />
+        </section>
+        <CardColumn
+          title="Detected"
+          cards={readCards(snapshot, "detected")}
+          empty={snapshot ? listeningHint(readListening(snapshot)) : "Waiting for Corvane…"}
+          isLive={isLive}
+          serviceId={serviceId}
+          onClear={() => cvCommand({ kind: "clearDetected" })}
+        />
+        <CardColumn
+          title="Suggestions"
+          cards={readCards(snapshot, "suggestions")}
+          empty="Paraphrases and likely verses show here."
+          isLive={isLive}
+          serviceId={serviceId}
+          onClear={() => cvCommand({ kind: "clearSuggestions" })}
+        />
+        <PinColumn pins={readPins(snapshot)} isLive={isLive} serviceId={serviceId} />
+      </div>
     </div>
   );
 }
