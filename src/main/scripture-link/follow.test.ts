@@ -81,8 +81,9 @@ describe("following the app's display", () => {
     await r.until({ showing: null });
     expect(r.taken).toEqual([]);
     expect(r.clears).toBe(0);
-    // A card shown from the scripture tab: the app shows it a moment later.
+    // A card shown from the scripture tab: the app takes the command and shows the verse a moment later.
     r.slideBusy = true;
+    r.double.replies.set("/api/control/command", { status: 200, body: { ok: true } });
     expect(await r.bridge.command({ kind: "displayDetection", id: "det-1" })).toBe(true);
     expect(r.double.seen("/api/control/command")[0].body).toEqual({ command: { kind: "displayDetection", id: "det-1" } });
     r.double.showVerse({ book: "John", chapter: 3, verse: 17 }, "auto");
