@@ -11,7 +11,7 @@ import { PANES_PAGE, library, texts, withLayers } from "../test/panes";
 
 let pages: PageHarness;
 beforeAll(async () => {
-  if (canRunPages) pages = await startPages(PANES_PAGE);
+  if (canRunPages) pages = await startPages({ ...PANES_PAGE, app: "console/test/app.page.tsx" });
 });
 afterAll(async () => {
   await pages?.close();
@@ -316,5 +316,28 @@ describe.skipIf(!canRunPages)("the Scripture tab", () => {
       await p.shot(`scripture-tab-${name}-${theme}`);
       await p.close();
     }
+  });
+
+  it.each(["dark", "light"])("stands on the setup view's link page, adding to the first service order, %s", async (theme) => {
+    const p = await pages.open({
+      entry: "app",
+      width: 1400,
+      height: 760,
+      reducedMotion: true,
+      snapshot: { state: initialShowState(), library: themed() },
+      answers: { [CH.cvStatus]: status({ state: "unpaired", showing: null, snapshot: null, message: "Corvane removed this device. Pair again." }), [CH.bibleSearch]: { hits: [{ reference: JOHN, text: "For God so loved the world.", confidence: null }], message: null }, [CH.addPassage]: "p-new" },
+      query: { store: JSON.stringify({ "cvq.ui.theme": theme }) },
+    });
+    await p.page.waitForSelector("[data-testid=top-bar]");
+    await p.page.evaluate(() => void window.dispatchEvent(new CustomEvent("cvq:mode", { detail: { mode: "setup", setup: { section: "scripture" } } })));
+    await p.page.waitForSelector("[data-testid=pair-card]");
+    await typeInto(p, field("Search scripture"), "John 3:16");
+    await advance(p, 140);
+    await click(p, "[data-testid=scripture-hit] .cv-scr__add");
+    await expect.poll(() => p.requests(CH.addPassage).map((c) => c.arg)).toEqual([[JOHN, null]]);
+    await p.page.waitForSelector("[data-testid=scripture-hit] .cv-scr__add.is-ok");
+    await p.shot(`scripture-setup-${theme}`);
+    expect(p.errors).toEqual([]);
+    await p.close();
   });
 });
