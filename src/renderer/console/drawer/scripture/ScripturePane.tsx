@@ -47,6 +47,11 @@ export function ScripturePane({ status, state, library, serviceId }: ScripturePa
         <section className="cv-scr__col cv-scr__col--main">
           <StatusRow status={status} library={library} />
           <NowShowing status={status} onOurScreen={isLiveInfo(status, live)} />
+          {status.fetching && (
+            <p className="cv-scr__hint" data-testid="scripture-fetching">
+              Getting {status.fetching.reference} from Corvane… {status.fetching.done} of {status.fetching.total}
+            </p>
+          )}
           <SearchBox source={connected ? "cv" : "bible"} translation={readTranslations(snapshot).active} isLive={isLive} serviceId={serviceId} />
         </section>
         <CardColumn

@@ -281,6 +281,15 @@ describe.skipIf(!canRunPages)("the Scripture tab", () => {
     await p.close();
   });
 
+  it("tells how far a passage for the service has come from the app", async () => {
+    const p = await open({ status: status({ fetching: { reference: "John 3:16–20", done: 2, total: 5 } }) });
+    await p.page.waitForSelector("[data-testid=scripture-fetching]");
+    expect(await texts(p, "[data-testid=scripture-fetching]")).toEqual(["Getting John 3:16–20 from Corvane… 2 of 5"]);
+    await p.push(CH.cvChanged, status({ fetching: null }));
+    await expect.poll(() => p.page.$("[data-testid=scripture-fetching]")).toBeNull();
+    await p.close();
+  });
+
   it("asks before it forgets the link", async () => {
     const p = await open();
     await click(p, button("Disconnect Corvane"));
