@@ -102,7 +102,8 @@ describe("following the app's display", () => {
     r.bridge.setFollow(false);
     expect(await r.bridge.show({ book: "John", chapter: 3, verse: 17, translation: "KJV" })).toBe(true);
     await expect.poll(() => r.taken.length).toBe(1);
-    await r.bridge.command({ kind: "displayPin", id: "pin-1" });
+    r.double.replies.set("/api/control/command", { status: 200, body: { ok: true } });
+    expect(await r.bridge.command({ kind: "displayPin", id: "pin-1" })).toBe(true);
     r.timers.advance(4000);
     r.double.showVerse({ book: "John", chapter: 3, verse: 16 });
     await r.until({ showing: JOHN_316 });
