@@ -109,6 +109,15 @@ export interface CvStatus {
   /** A detected verse held back while a slide is live. */
   held: PassageInfo | null;
   snapshot: CvControlSnapshot | null;
+  /** A passage being fetched verse by verse for the service, while it is. */
+  fetching?: CvFetchProgress | null;
+}
+
+/** How far the fetch of a passage from the linked app has come. */
+export interface CvFetchProgress {
+  reference: string;
+  done: number;
+  total: number;
 }
 
 export interface CvPairResult {

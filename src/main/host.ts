@@ -39,6 +39,8 @@ import { OutputsService } from "./outputs/service";
 import { handleMediaProtocol } from "./media/serve";
 import { tellingDialog } from "./media/import";
 import { RemoteService } from "./remote/service";
+import { CV_FILE } from "./scripture-link/store";
+import { ScriptureLinkService } from "./scripture-link/service";
 import { createShowClocks } from "./show/clocks";
 import { ShowEngine } from "./show/engine";
 import { userAction as runUserAction } from "./show/user-action";
@@ -222,8 +224,10 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   // The services, started below in this order and stopped in reverse.
   const outputs = new OutputsService(given.outputs ?? null);
   const browserSource = given.browserSource === null ? null : new BrowserSourceService(given.browserSource ?? null);
-  const bible = new BuiltInBible();
-  const link = given.scriptureLink ?? null;
+  // The scripture link, unless a test gives its own (or none); passages in other translations come from it.
+  const cv = given.scriptureLink === undefined ? new ScriptureLinkService({ file: join(dataDir, CV_FILE), credentials: platform.credentials, engine }) : null;
+  const link: ScriptureLink | null = cv ?? given.scriptureLink ?? null;
+  const bible = new BuiltInBible((ref) => cv?.passage(ref) ?? Promise.resolve(null));
   const updater = given.updater === undefined ? new UpdaterService() : given.updater;
   const services: HostService[] = [
     outputs,

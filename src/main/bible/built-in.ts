@@ -1,6 +1,6 @@
 // The built-in Bible as a host service: its word index read from the application's resources, its
 // channels, and the passages it puts on air and steps past their ends.
-import type { LivePassage } from "../../model/types";
+import type { LivePassage, Passage, ScriptureRef } from "../../model/types";
 import { registerBibleHandlers } from "../channels/services";
 import type { HostService, ServiceContext } from "../lifecycle/service";
 import { createBibleOnAir, type BibleOnAir } from "./on-air";
@@ -9,6 +9,9 @@ import { BibleService, bibleFile } from "./service";
 export class BuiltInBible implements HostService {
   readonly name = "bible";
   private onAir: BibleOnAir | null = null;
+
+  /** `linkPassage`: a passage in a translation the built-in Bible does not hold, from the linked app. */
+  constructor(private readonly linkPassage?: (ref: ScriptureRef) => Promise<Passage | null>) {}
 
   start(ctx: ServiceContext): void {
     const bible = new BibleService(bibleFile(ctx.appFolder));
@@ -19,6 +22,7 @@ export class BuiltInBible implements HostService {
       showBible: (passage) => onAir.showBible(passage),
       updateLibrary: ctx.updateLibrary,
       newId: ctx.newId,
+      ...(this.linkPassage ? { linkPassage: this.linkPassage } : {}),
     });
   }
 

@@ -16,6 +16,9 @@ import { PropsPane } from "./props/PropsPane";
 import { StagePane } from "./stage/StagePane";
 import { MessagesPane } from "./messages/MessagesPane";
 import { TimersPane } from "./timers/TimersPane";
+import { ScripturePane } from "./scripture/ScripturePane";
+import { tabDot } from "./scripture/scripture-text";
+import { useCvStatus } from "../app/host-status";
 import "../library/controls.css";
 import "./drawer.css";
 
@@ -29,7 +32,9 @@ export interface DrawerProps {
 
 const OPEN_TAB = "cvq:drawer-tab";
 
-export function Drawer({ library, state, onCreatedDeck, variant = "drawer" }: DrawerProps) {
+export function Drawer({ library, state, onCreatedDeck, serviceId, variant = "drawer" }: DrawerProps) {
+  const cv = useCvStatus();
+  const cvDot = tabDot(cv);
   const [tab, setTab] = useState<TabId>(readTab);
   const [height, setHeight] = useState(readHeight);
   const drag = useRef<{ y: number; start: number; max: number; last: number } | null>(null);
@@ -53,6 +58,7 @@ export function Drawer({ library, state, onCreatedDeck, variant = "drawer" }: Dr
   const order = variant === "tools" ? TOOL_ORDER.map((id) => TABS.find((t) => t.id === id)!) : TABS;
 
   const panes: Partial<Record<TabId, ReactNode>> = {
+    scripture: <ScripturePane status={cv} state={state} library={library} serviceId={serviceId} />,
     macros: <MacrosPane library={library} />,
     media: <MediaPane library={library} items={visual} liveId={state.layers.media?.mediaId ?? null} />,
     cameras: <CamerasPane library={library} state={state} />,
@@ -90,6 +96,7 @@ export function Drawer({ library, state, onCreatedDeck, variant = "drawer" }: Dr
             <button key={id} type="button" role="tab" aria-selected={tab === id} title={label} className="cv-drawer__tab" onClick={() => open(id)}>
               {variant === "drawer" && <Icon size={14} aria-hidden />}
               {label}
+              {id === "scripture" && cvDot && <span className={`cv-drawer__dot is-${cvDot}`} aria-hidden />}
               {variant === "drawer" && (badges[id] ?? 0) > 0 && <span className="cv-drawer__badge">{badges[id]}</span>}
             </button>
           ))}

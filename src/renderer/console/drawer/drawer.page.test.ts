@@ -58,7 +58,8 @@ describe.skipIf(!canRunPages)("drawer", () => {
 
     const again = await open({ store: { "cvq.drawer.tab": "scripture" } });
     expect((await tabs(again)).find(([, on]) => on)?.[0]).toBe("Scripture");
-    expect(await again.page.$("[data-testid=later-scripture]")).not.toBeNull();
+    // The Scripture tab has its own pane now, empty until the host tells the link's state.
+    expect(await again.page.$("[data-testid=later-scripture]")).toBeNull();
     await again.close();
   });
 

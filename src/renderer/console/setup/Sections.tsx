@@ -1,8 +1,9 @@
 // The sections whose editors belong to other parts of the program: plain panels until they land,
 // each with what it will be handed.
-import { LayoutPanelLeft, MonitorSpeaker, Palette, ScrollText, Smartphone } from "lucide-react";
+import { LayoutPanelLeft, MonitorSpeaker, Palette, Smartphone } from "lucide-react";
 import type { Library, ShowState } from "../../../model/types";
 import { StandIn } from "../app/standins/StandIn";
+import { ScripturePane } from "../drawer/scripture/ScripturePane";
 import { useOutputs } from "../app/host-status";
 import { useCvStatus } from "../topbar/chips/useCvStatus";
 import { Page } from "./Page";
@@ -63,14 +64,14 @@ export function RemoteSection() {
   );
 }
 
-export function ScriptureSection() {
+export function ScriptureSection({ library, state }: { library: Library; state: ShowState }) {
   const status = useCvStatus();
   return (
     <Page
       title="Corvane link"
       lead="Corvane listens to the sermon and finds the verses. Linked, every verse it shows lands on these screens in your scripture theme — and its detections wait in Run › Scripture."
     >
-      <StandIn icon={ScrollText} title="Scripture" size="column" testId="scripture-pane" text="Pairing with Corvane, what it shows and hears, and the Bible search." facts={[{ label: "Link", value: status?.state ?? "—" }]} />
+      <ScripturePane status={status} state={state} library={library} serviceId={null} />
     </Page>
   );
 }

@@ -40,7 +40,7 @@ export function SetupView({ library, state, target, setMode, back, classic, setC
       page = <RemoteSection />;
       break;
     case "scripture":
-      page = <ScriptureSection />;
+      page = <ScriptureSection library={library} state={state} />;
       break;
     case "sunday":
       page = <SundayPage />;
