@@ -2,7 +2,7 @@
 // A check turns the raw argument list into the values its handler is given, or says MALFORMED;
 // it never throws, whatever a page sends. How many arguments a page passes is the channel table's.
 import { parseAction } from "../model/actions/parse";
-import { isBlank, isRecord, trim, cut, oneOf, whole } from "../model/checks";
+import { isBlank, isIPv4, isRecord, trim, cut, oneOf, whole } from "../model/checks";
 import { parseLibraryEdit } from "../model/edits";
 import { readBytes, readFloats } from "./binary";
 import { CH, channelOf, isRequest, type Answer, type OneWayName, type RequestName } from "./channels";
@@ -149,6 +149,7 @@ export const REQUESTS = {
   [CH.remoteNewPin]: none(toNull),
   [CH.remoteRevoke]: request(([id]) => [text(id)] as const, toNull),
   [CH.remoteIssueKey]: request(([label]) => [text(label) ?? ""] as const, toNull),
+  [CH.remoteSetAddress]: request(([address]) => (address === null || isIPv4(address) ? ([address] as const) : MALFORMED), toNull),
 
   [CH.exportSlides]: request(([id, format, index]) => {
     if (typeof id !== "string" || (format !== "png" && format !== "pdf")) return MALFORMED;

@@ -5,9 +5,9 @@ import { CH, CHANNEL_NAMES, channelKind, type ChannelKind } from "./channels";
 const names = (kind: ChannelKind) => CHANNEL_NAMES.filter((name) => channelKind(name) === kind);
 
 describe("channel table", () => {
-  it("holds 54 requests, 5 one-way messages and 13 events", () => {
-    expect(Object.keys(CH)).toHaveLength(72);
-    expect(names("request")).toHaveLength(54);
+  it("holds 55 requests, 5 one-way messages and 13 events", () => {
+    expect(Object.keys(CH)).toHaveLength(73);
+    expect(names("request")).toHaveLength(55);
     expect(names("oneWay")).toHaveLength(5);
     expect(names("event")).toHaveLength(13);
   });

@@ -114,6 +114,7 @@ const TABLE = {
   remoteNewPin: ask("remote:newPin")<() => RemoteStatus | null>(),
   remoteRevoke: ask("remote:revoke")<(deviceId: string) => RemoteStatus | null>(1),
   remoteIssueKey: ask("remote:issueKey")<(label: string) => IssuedRemoteKey | null>(1),
+  remoteSetAddress: ask("remote:setAddress")<(address: string | null) => RemoteStatus | null>(1),
   exportSlides: ask("export:slides")<(presentationId: string, format: "png" | "pdf", index?: number | null) => ExportResult>(3),
   exportReady: tell("export:ready")<() => void>(),
   mediaEnded: tell("show:mediaEnded")<(layer: "media" | "audio", takeId: number) => void>(2),

@@ -122,6 +122,7 @@ const SHAPE = {
     newPin: "remote:newPin",
     revoke: "remote:revoke",
     issueKey: "remote:issueKey",
+    setAddress: "remote:setAddress",
   },
 } as const satisfies Record<string, MemberSpec | Record<string, MemberSpec>>;
 

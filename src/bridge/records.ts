@@ -174,6 +174,10 @@ export interface RemoteStatus {
   pin: string;
   devices: RemoteDeviceInfo[];
   error: string | null;
+  /** The one network address the server listens on; null for every network of the computer. */
+  address: string | null;
+  /** The computer's network addresses now, to choose from. */
+  addresses: string[];
 }
 
 /** A new button-panel key, shown once, and the status that lists its device. */

@@ -38,6 +38,7 @@ import { platformOutputs } from "./outputs/platform-outputs";
 import { handleMediaProtocol } from "./media/serve";
 import { RemoteAuth } from "./remote/auth";
 import { createRemoteHost, registerRemoteHandlers } from "./remote/host";
+import { RemoteServer } from "./remote/server";
 import { createRemoteSaver, loadRemoteState } from "./remote/state";
 import { createShowClocks } from "./show/clocks";
 import { ShowEngine } from "./show/engine";
@@ -235,6 +236,16 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   const remoteSaver = createRemoteSaver(dataDir, (text) => platform.credentials.protect(text));
   const auth = new RemoteAuth(await loadRemoteState(dataDir, (text) => platform.credentials.unprotect(text)), remoteSaver.save);
   life.defer("remote settings not written", () => remoteSaver.idle());
+  if (opts.services?.remoteServer === undefined) {
+    services.remoteServer = new RemoteServer({
+      rendererDir: pagesDirOf(opts),
+      auth,
+      snapshot: () => engine.snapshot(),
+      dispatch: act,
+      onDevicesChanged: () => broadcast(CH.remoteChanged, remote.status()),
+      bind: () => auth.address,
+    });
+  }
   const remoteServer = services.remoteServer;
   if (remoteServer) life.defer("remote server not stopped", () => remoteServer.stop());
   const remote = createRemoteHost(auth, remoteServer, broadcast);

@@ -300,7 +300,7 @@ describe("events", () => {
   it("goes to the page kinds that may hear it", () => {
     const { router, pushed } = setup();
     const audio = { deviceId: null, label: "", inputGain: 0, showGain: 0, muteInput: false, muteShow: false };
-    const remote = { enabled: true, running: false, urls: [], pin: "123456", devices: [], error: null };
+    const remote = { enabled: true, running: false, urls: [], pin: "123456", devices: [], error: null, address: null, addresses: [] };
     router.broadcast(CH.streamAudioSettingsChanged, audio);
     router.broadcast(CH.remoteChanged, remote);
     router.broadcast(CH.state, SNAPSHOT.state);

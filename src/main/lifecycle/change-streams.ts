@@ -49,7 +49,7 @@ export function wireChangeStreams(engine: ShowEngine, parts: ChangeStreamParts):
     // Pages get the records that changed; one that missed a change asks for the snapshot.
     const update: LibraryUpdate = { seq, base: seq - 1, change: libraryChange(previous, library) };
     broadcast(CH.libraryChanged, update);
-    services.remoteServer?.pushLibrary(library);
+    services.remoteServer?.pushLibrary(library, update);
     services.streamManager?.libraryChanged(library);
     // The engine reconciles the state after its listeners: by the next turn it is in place.
     if (!advanceDeferred) {

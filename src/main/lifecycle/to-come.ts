@@ -45,7 +45,8 @@ export interface ScriptureLink {
 /** The phone remote's server, with the pushes of the change streams. */
 export interface RemoteServer extends RemoteServerControl {
   pushState(state: ShowState): void;
-  pushLibrary(library: Library): void;
+  /** With `update`, sockets are sent only what changed. */
+  pushLibrary(library: Library, update?: LibraryUpdate): void;
 }
 
 /** Encoders, senders and the recorder of the live streams. */

@@ -5,7 +5,10 @@ import { cut, trim } from "../../model/checks";
 import { log } from "../log";
 import { MAX_DEVICES, PIN_DIGITS, newPin, type RemoteDevice, type RemoteDeviceInfo, type RemoteState } from "./state";
 
+/** Tries from one address within a window. */
 export const PIN_TRIES = 5;
+/** Tries from every address together within a window: one device on the network cannot use them all. */
+export const PIN_TRIES_OVERALL = 20;
 export const PIN_WINDOW_MS = 60_000;
 export const MAX_LABEL = 40;
 /** The most a given PIN is looked at, so a huge text costs nothing to compare. */
@@ -40,8 +43,9 @@ export class RemoteAuth {
   private readonly persist: (state: RemoteState) => void;
   private readonly now: () => number;
   private readonly makePin: () => string;
-  /** Instants of the pairing tries within the last window, for the whole host. */
-  private attempts: number[] = [];
+  /** Instants of the pairing tries within the last window, by the address they came from. */
+  private attempts = new Map<string, number[]>();
+  private removedListeners: ((ids: string[]) => void)[] = [];
 
   constructor(state: RemoteState, persist: (state: RemoteState) => void, now: () => number = Date.now, makePin: () => string = newPin) {
     this.state = state;
@@ -58,6 +62,15 @@ export class RemoteAuth {
     return this.state.pin;
   }
 
+  /** The one network address the server listens on, or null for every network. */
+  get address(): string | null {
+    return this.state.address ?? null;
+  }
+
+  setAddress(address: string | null): void {
+    this.replace({ ...this.state, address });
+  }
+
   setEnabled(enabled: boolean): void {
     this.replace({ ...this.state, enabled: enabled === true });
   }
@@ -72,15 +85,30 @@ export class RemoteAuth {
     return this.state.devices.map(info);
   }
 
-  /** One pairing try. A wrong PIN and too many tries answer alike: null. */
-  pair(pin: unknown, label: unknown): IssuedKey | null {
+  /** Called with the ids of devices that are no longer paired: revoked, unpaired or pushed out by the limit. */
+  onRemoved(listener: (ids: string[]) => void): void {
+    this.removedListeners.push(listener);
+  }
+
+  /**
+   * One pairing try from an address. A wrong PIN and too many tries answer alike: null. Tries are
+   * counted per address and for all addresses together, each within the window.
+   */
+  pair(pin: unknown, label: unknown, source = ""): IssuedKey | null {
     const now = this.now();
-    this.attempts = this.attempts.filter((t) => now - t < PIN_WINDOW_MS);
-    if (this.attempts.length >= PIN_TRIES) return null;
-    this.attempts.push(now);
+    let overall = 0;
+    for (const [from, times] of this.attempts) {
+      const recent = times.filter((t) => now - t < PIN_WINDOW_MS);
+      if (recent.length) this.attempts.set(from, recent);
+      else this.attempts.delete(from);
+      overall += recent.length;
+    }
+    const mine = this.attempts.get(source) ?? [];
+    if (mine.length >= PIN_TRIES || overall >= PIN_TRIES_OVERALL) return null;
+    this.attempts.set(source, [...mine, now]);
     if (!this.pinMatches(pin)) return null;
     const made = this.makeDevice(label, `Device ${this.state.devices.length + 1}`, now);
-    this.attempts = [];
+    this.attempts.clear();
     // A PIN pairs one phone only.
     this.replace({ ...this.state, pin: this.nextPin(), devices: this.withDevice(made.stored) });
     return made.issued;
@@ -141,7 +169,10 @@ export class RemoteAuth {
   }
 
   private replace(next: RemoteState): void {
+    const kept = new Set(next.devices.map((d) => d.id));
+    const removed = this.state.devices.filter((d) => !kept.has(d.id)).map((d) => d.id);
     this.state = next;
+    if (removed.length) for (const listener of this.removedListeners) listener(removed);
     try {
       this.persist(next);
     } catch (err) {
