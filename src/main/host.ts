@@ -32,6 +32,8 @@ import { wireChangeStreams } from "./lifecycle/change-streams";
 import { OperatorWindow } from "./lifecycle/operator-window";
 import { QuitStack } from "./lifecycle/quit-stack";
 import { screensOnAtStart, servicesOfThisVersion, type Broadcast, type ServicesToCome } from "./lifecycle/to-come";
+import { exportSlides, type ExportParts } from "./export/slides";
+import { openExportWindow } from "./export/window";
 import { guard, log } from "./log";
 import { followOperator } from "./outputs/follow-operator";
 import { platformOutputs } from "./outputs/platform-outputs";
@@ -266,8 +268,14 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   if (outputs) registerOutputHandlers(router, outputs);
   registerSongHandlers(router, { library: () => engine.getLibrary(), updateLibrary, newId, openFiles: async (o) => platform.dialogs.openFiles(o) });
   router.handle(CH.openDisplaySettings, () => void shell.openDisplaySettings());
-  // Slide export is not built: nothing is saved, and the page says nothing, as after a cancelled picker.
-  router.handle(CH.exportSlides, () => ({ ok: false, path: null, count: 0, error: null }));
+  // Slide export: each export draws its slides in an off-screen window of its own.
+  const exportParts: ExportParts = {
+    library: () => engine.getLibrary(),
+    dialogs: platform.dialogs,
+    exportTo: opts.packaged ? null : ((opts.env ?? process.env).CVQ_EXPORT_TO || null),
+    openWindow: (width, height) => openExportWindow(platform, router, width, height),
+  };
+  router.handle(CH.exportSlides, (_from, id, format, index) => exportSlides(exportParts, id, format, index));
   registerServiceHandlers(router, { sunday, broadcast, bible, showBible: (passage) => onAir.showBible(passage), updateLibrary, newId });
   registerRemoteHandlers(router, remote, auth, remoteServer, broadcast);
   const streams = services.streamManager;
