@@ -3,6 +3,8 @@
 import { orderedSlides } from "../service/order";
 import type { Library, Presentation } from "../types";
 
+// Control characters are among them on purpose.
+// eslint-disable-next-line no-control-regex
 const FORBIDDEN = /[\\/:*?"<>|\u0000-\u001f]+/g;
 // Names Windows keeps for its devices, with or without an extension.
 const RESERVED = /^(con|prn|aux|nul|com[1-9]|lpt[1-9])(\..*)?$/i;
