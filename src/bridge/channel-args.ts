@@ -6,7 +6,7 @@ import { isBlank, isIPv4, isRecord, trim, cut, oneOf, whole } from "../model/che
 import { parseLibraryEdit } from "../model/edits";
 import { readBytes, readFloats } from "./binary";
 import { CH, channelOf, isRequest, type Answer, type OneWayName, type RequestName } from "./channels";
-import type { CvPairResult, DeckImportResult, ExportResult, LinesPerSlide, SearchKind, SearchResult, SongImportResult } from "./records";
+import type { CvPairResult, DeckImportResult, EditAnswer, ExportResult, LinesPerSlide, SearchKind, SearchResult, SongImportResult } from "./records";
 import { parseCvCommand, parseCvRef } from "./scripture-args";
 
 export const MALFORMED: unique symbol = Symbol("malformed");
@@ -104,7 +104,7 @@ export const REQUESTS = {
   [CH.libraryEdit]: request(([raw]) => {
     const edit = parseLibraryEdit(raw);
     return edit ? ([edit] as const) : MALFORMED;
-  }, toFalse),
+  }, (): EditAnswer => ({ outcome: "refused", reason: "invalid" })),
 
   [CH.cvStatus]: none(toNull),
   [CH.cvPair]: request(([input, pin]) =>

@@ -1,7 +1,8 @@
 // The channel table between the host and its pages: each channel's name, kind, and what a page
 // passes and gets back. The page bridge and the host's router are both derived from this one table,
 // so a channel's name, kind, arity and types cannot drift apart between the two sides.
-import type { Action, Library, LibraryEdit, MediaItem, ScriptureRef, ShowSnapshot, ShowState } from "../model/types";
+import type { LibraryUpdate } from "../model/library/changes";
+import type { Action, LibraryEdit, MediaItem, ScriptureRef, ShowSnapshot, ShowState } from "../model/types";
 import type {
   AudioSettings,
   CvPairResult,
@@ -10,6 +11,7 @@ import type {
   DeckJob,
   DestinationFields,
   DisplayInfo,
+  EditAnswer,
   IdentifyOverlay,
   ExportResult,
   IssuedRemoteKey,
@@ -85,7 +87,8 @@ const TABLE = {
   // Drawn by an output page over its own screen: no window can sit above a full-screen one unfocused.
   outputIdentifyShow: hear("outputs:identifyShow")<IdentifyOverlay>(),
   browserBase: ask("outputs:browserBase")<() => string | null>(),
-  libraryChanged: hear("library:changed")<Library>(),
+  // The records that changed, numbered, so a page that missed one asks for the snapshot.
+  libraryChanged: hear("library:changed")<LibraryUpdate>(),
   // Whether the library reached the disk: a failed save must reach the operator, not only the log.
   librarySaveStatus: hear("library:saveStatus")<LibrarySaveStatus>(),
   // A valid change the host could not take on (the library would outgrow it), for the operator to see.
@@ -93,7 +96,8 @@ const TABLE = {
   mediaImport: ask("media:import")<(paths?: string[] | null) => MediaItem[]>(1),
   mediaRemove: act("media:remove")<(mediaId: string) => void>(1),
   importImagesAsSlides: ask("library:importImagesAsSlides")<(paths?: string[] | null) => string | null>(1),
-  libraryEdit: ask("library:edit")<(edit: LibraryEdit) => boolean>(1),
+  // Changed, held already, or refused with the reason the page words.
+  libraryEdit: ask("library:edit")<(edit: LibraryEdit) => EditAnswer>(1),
   cvStatus: ask("cv:status")<() => CvStatus | null>(),
   cvChanged: hear("cv:changed")<CvStatus>(),
   cvPair: ask("cv:pair")<(input: string, pin?: string | null) => CvPairResult>(2),

@@ -12,7 +12,6 @@ import {
   type PageArgs,
   type RequestName,
 } from "./channels";
-import { createLibraryMirror, type LibraryMirror } from "./library-mirror";
 import type { Transport } from "./wire/page-side";
 import { TRANSPORT_GLOBAL } from "./wire/protocol";
 
@@ -155,39 +154,7 @@ function argList(args: readonly unknown[], arity: number): unknown[] | undefined
   return Array.from({ length: arity }, (_, i) => toWire(args[i]));
 }
 
-/**
- * The library's changes come as the records that changed; the page keeps its copy and hands whole
- * library values on. It listens on the transport while anyone listens to it.
- */
-function libraryFeed(transport: Transport): { mirror: LibraryMirror; on: (cb: (library: unknown) => void) => Unsubscribe } {
-  const snapshot = channelOf("show:snapshot")!.name;
-  const changed = channelOf("library:changed")!.name;
-  const mirror = createLibraryMirror(() => Promise.resolve(transport.request(snapshot)) as Promise<{ library?: unknown; librarySeq?: unknown } | null>);
-  let users = 0;
-  let off: (() => void) | null = null;
-  const on = (callback: (library: unknown) => void): Unsubscribe => {
-    if (typeof callback !== "function") throw new TypeError("callback must be a function");
-    if (users++ === 0) off = transport.on(changed, (payload) => mirror.receive(payload));
-    let stop: (() => void) | null = mirror.on(callback);
-    return () => {
-      if (!stop) return;
-      stop();
-      stop = null;
-      if (--users === 0) {
-        off?.();
-        off = null;
-        // Changes are no longer heard: the copy would fall behind without knowing it.
-        mirror.forget();
-      }
-    };
-  };
-  return { mirror, on };
-}
-
-type Feed = ReturnType<typeof libraryFeed>;
-
-function memberOf(transport: Transport, spec: MemberSpec, feed: Feed): unknown {
-  if (spec === "library:changed") return feed.on;
+function memberOf(transport: Transport, spec: MemberSpec): unknown {
   if (spec === LOCAL) {
     return async (file: unknown): Promise<string> => {
       try {
@@ -210,13 +177,6 @@ function memberOf(transport: Transport, spec: MemberSpec, feed: Feed): unknown {
           sent = Promise.resolve(transport.request(name, argList(args, arity)));
         } catch (err) {
           return Promise.reject(err);
-        }
-        if (name === "show:snapshot") {
-          return sent.then((snap) => {
-            const s = snap as { library?: unknown; librarySeq?: unknown } | null;
-            if (s) feed.mirror.learn(s.library, s.librarySeq);
-            return snap;
-          });
         }
         return answers ? sent : sent.then(() => undefined);
       };
@@ -244,18 +204,17 @@ function memberOf(transport: Transport, spec: MemberSpec, feed: Feed): unknown {
 function build(
   transport: Transport,
   entries: Readonly<Record<string, MemberSpec | Readonly<Record<string, MemberSpec>>>>,
-  feed: Feed,
 ): Readonly<Record<string, unknown>> {
   const out: Record<string, unknown> = {};
   for (const [key, spec] of Object.entries(entries)) {
-    out[key] = typeof spec === "string" ? memberOf(transport, spec, feed) : build(transport, spec, feed);
+    out[key] = typeof spec === "string" ? memberOf(transport, spec) : build(transport, spec);
   }
   return Object.freeze(out);
 }
 
 /** Builds the bridge over a transport; the object and its groups are frozen. It is a `Quillon` since both walk `SHAPE`. */
 export function createQuillon(transport: Transport): Quillon {
-  return build(transport, SHAPE, libraryFeed(transport)) as Quillon;
+  return build(transport, SHAPE) as Quillon;
 }
 
 /** The channels the bridge uses, one per member that talks to the host. */

@@ -126,8 +126,8 @@ export interface ExportResult {
   error: string | null;
 }
 
-/** Slide lines of an imported song: 0 keeps each stanza whole. */
-export type LinesPerSlide = 0 | 2 | 4;
+export type { LinesPerSlide } from "../model/types";
+export type { EditAnswer, EditReason } from "../model/edits/outcome";
 
 export interface SongImportResult {
   imported: { id: string; name: string }[];

@@ -77,7 +77,7 @@ describe.runIf(runs)("the host on a damaged data folder", () => {
     try {
       if (!host) throw new Error("the first start must hold the lock");
       await expect.poll(() => statusText(host), { timeout: 15_000 }).toMatch(/4 presentations · 1 service orders/);
-      expect(await host.router.request(operator, "library:edit", [{ type: "removePresentation", id: deck }])).toBe(true);
+      expect(await host.router.request(operator, "library:edit", [{ type: "removePresentation", id: deck }])).toEqual({ outcome: "changed" });
       await expect.poll(() => statusText(host), { timeout: 5_000 }).toMatch(/^3 presentations/);
       expect(await host.router.request(operator, "sunday:enter", [null])).toEqual({ on: true, hasPin: false });
 

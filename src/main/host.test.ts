@@ -71,7 +71,7 @@ describe.runIf(runs)("host start, second start and quit", () => {
 
     // A library edit reaches the open page at once.
     const edit = { type: "upsertPlaylist", playlist: { id: "pl-evening", name: "Evening", items: [] } };
-    expect(await host.router.request(operator, "library:edit", [edit])).toBe(true);
+    expect(await host.router.request(operator, "library:edit", [edit])).toEqual({ outcome: "changed" });
     await expect.poll(() => statusText(host), { timeout: 5_000 }).toMatch(/2 service orders/);
 
     // Through the page's bridge: an action reaches the engine, a malformed edit gets the neutral answer.
@@ -79,7 +79,7 @@ describe.runIf(runs)("host start, second start and quit", () => {
     type Q = { dispatch(a: unknown): Promise<void>; library: { edit(e: unknown): Promise<boolean> } };
     await page?.evaluate(() => (globalThis as unknown as { quillon: Q }).quillon.dispatch({ type: "setDim", value: 25 }));
     await expect.poll(() => host.engine.snapshot().state.dim).toBe(25);
-    expect(await page?.evaluate(() => (globalThis as unknown as { quillon: Q }).quillon.library.edit({ type: "upsertPlaylist", playlist: 7 }))).toBe(false);
+    expect(await page?.evaluate(() => (globalThis as unknown as { quillon: Q }).quillon.library.edit({ type: "upsertPlaylist", playlist: 7 }))).toEqual({ outcome: "refused", reason: "invalid" });
 
     // The browser-source server: the index of the library's screens, and every committed state on its socket.
     await expect.poll(() => host.router.request(operator, "outputs:browserBase", []), { timeout: 5_000 }).toMatch(/^http:\/\/127\.0\.0\.1:55\d\d$/);
@@ -101,7 +101,7 @@ describe.runIf(runs)("host start, second start and quit", () => {
       type: "upsertPlaylist",
       playlist: { id: "pl-sneaky", name: "Sneaky", items: [] },
     });
-    expect(refused).toBe(false);
+    expect(refused).toMatchObject({ outcome: "refused" });
     expect(host.engine.getLibrary().playlists.some((p) => p.id === "pl-sneaky")).toBe(false);
     await job.close();
 
@@ -129,7 +129,7 @@ describe.runIf(runs)("host start, second start and quit", () => {
     expect(file.version).toBe(1);
     expect(file.library.playlists.map((p: { id: string }) => p.id)).toContain("pl-evening");
 
-    // The next start, with stand-ins in the slots of services still to come.
+    // The next start, with stand-ins for services: the host starts them in order and stops them in reverse.
     const calls: string[] = [];
     const note = (name: string) => () => void calls.push(name);
     const again = await startHost({
@@ -147,10 +147,10 @@ describe.runIf(runs)("host start, second start and quit", () => {
           pushState: note("browser state"),
           pushLibrary: note("browser library"),
         },
-        scriptureLink: { start: note("link start"), connected: () => false, step: () => {}, dispose: note("link dispose") },
+        scriptureLink: { name: "link", start: note("link start"), stop: note("link stop"), connected: () => false, step: () => {} },
         remoteServer: { running: false, urls: () => [], start: async () => {}, stop: async () => void calls.push("remote stop"), disconnect: () => {}, pushState: () => {}, pushLibrary: () => {} },
-        streamManager: { libraryChanged: () => {}, dispose: note("streams dispose") },
-        startAutoUpdater: note("updater"),
+        updater: { name: "updater", start: note("updater"), stop: note("updater stop") },
+        more: [{ name: "streams", start: note("streams start"), stop: note("streams stop") }],
       },
     });
     if (!again) throw new Error("the lock must be free after quitting");
@@ -161,7 +161,7 @@ describe.runIf(runs)("host start, second start and quit", () => {
       expect(await again.router.request(operator, "outputs:browserBase", [])).toBeNull();
       const onAtStart = again.engine.getLibrary().screens.filter((s) => s.kind === "audience" && s.outputs.length > 0).map((s) => `on ${s.id}`);
       expect(onAtStart.length).toBeGreaterThan(0);
-      expect(calls).toEqual(["updater", "link start", "operator bounds", ...onAtStart]);
+      expect(calls).toEqual(["link start", "updater", "streams start", "operator bounds", ...onAtStart]);
 
       // A crashed screen browser takes the operator window along; the host opens it again and runs on.
       const first = again.operatorWindow();
@@ -174,7 +174,7 @@ describe.runIf(runs)("host start, second start and quit", () => {
       calls.length = 0;
       await again.quit();
     }
-    // The quit undoes the start-up in reverse; the forgotten browser source is not asked to stop.
-    expect(calls).toEqual(["streams dispose", "remote stop", "link dispose"]);
+    // The quit undoes the start-up in reverse; the browser source that could not start is not asked to stop.
+    expect(calls).toEqual(["streams stop", "updater stop", "remote stop", "link stop"]);
   }, 120_000);
 });

@@ -1,6 +1,6 @@
 // The composition root of the host process: every lasting object is built here, in the start-up
 // order, and each leaves on the quit stack what undoes it, so the quit runs in the reverse order
-// from wherever the start-up got to. Services of later versions stand in their places (to-come.ts).
+// from wherever the start-up got to. The services start from one list (lifecycle/service.ts).
 import { join } from "node:path";
 import { CH } from "../bridge/channels";
 import { seedLibrary } from "../model/seed/seed";
@@ -14,12 +14,10 @@ import { startPlatform, type Platform, type PlatformOptions } from "../platform/
 import type { PageRef } from "../platform/transport/page-transport";
 import type { DisplayProvider } from "../platform/windows/displays";
 import type { PlatformWindow } from "../platform/windows/window-host";
-import { createBibleOnAir } from "./bible/on-air";
-import { BibleService, bibleFile } from "./bible/service";
-import { BrowserOutput } from "./browser-output/browser-output";
+import { BuiltInBible } from "./bible/built-in";
+import { BrowserSourceService } from "./browser-output/service";
 import { ChannelRouter } from "./channels/router";
-import { registerOutputHandlers } from "./channels/outputs";
-import { registerServiceHandlers } from "./channels/services";
+import { registerSundayHandlers } from "./channels/services";
 import { registerShowHandlers } from "./channels/show";
 import { registerSongHandlers } from "./channels/songs";
 import { checkWritable, chooseDataFolder } from "./data-folder";
@@ -31,23 +29,21 @@ import { LibraryStore } from "./library/store";
 import { wireChangeStreams } from "./lifecycle/change-streams";
 import { OperatorWindow } from "./lifecycle/operator-window";
 import { QuitStack } from "./lifecycle/quit-stack";
-import { screensOnAtStart, servicesOfThisVersion, type Broadcast, type ServicesToCome } from "./lifecycle/to-come";
+import { ServiceList, type Broadcast, type HostService, type ServiceContext } from "./lifecycle/service";
+import type { BrowserSource, OutputControl, RemoteServer, ScriptureLink } from "./lifecycle/service-roles";
 import { exportSlides, type ExportParts } from "./export/slides";
 import { openExportWindow } from "./export/window";
 import { guard, log } from "./log";
+import { screensOnAtStart } from "./outputs/at-start";
 import { followOperator } from "./outputs/follow-operator";
-import { platformOutputs } from "./outputs/platform-outputs";
+import { OutputsService } from "./outputs/service";
 import { handleMediaProtocol } from "./media/serve";
-import { RemoteAuth } from "./remote/auth";
-import { createRemoteHost, registerRemoteHandlers } from "./remote/host";
-import { RemoteServer } from "./remote/server";
-import { createRemoteSaver, loadRemoteState } from "./remote/state";
+import { RemoteService } from "./remote/service";
 import { createShowClocks } from "./show/clocks";
 import { ShowEngine } from "./show/engine";
-import { userAction } from "./show/user-action";
+import { userAction as runUserAction } from "./show/user-action";
 import { SundayLock } from "./sunday-lock";
-import { startAutoUpdater } from "./updates/updater";
-import { programVersion } from "./updates/version";
+import { UpdaterService } from "./updates/service";
 
 export interface HostOptions {
   /** The application's own folder (holds "resources" and the built pages). */
@@ -64,12 +60,25 @@ export interface HostOptions {
   displayProvider?: DisplayProvider;
   dialogs?: Dialogs;
   credentials?: Credentials;
-  /** Services of later versions put in their slots (tests, until they are built). */
-  services?: Partial<ServicesToCome>;
+  /** Stand-ins for the host's own services, and services of later versions (tests). */
+  services?: Partial<ServiceStandIns>;
   /** The wall clock of the host's timed rules (the Sunday lock's tries); tests move it by hand. */
   now?: () => number;
   /** Where changes that cannot be saved at a quit are kept; a private folder in the system's temporary folder unless given. */
   recoveryFolder?: string;
+}
+
+export interface ServiceStandIns {
+  /** Output windows of another kind; null or absent: the platform's. */
+  outputs: OutputControl | null;
+  /** Null: none; absent: the browser-source server. */
+  browserSource: BrowserSource | null;
+  scriptureLink: ScriptureLink | null;
+  remoteServer: RemoteServer | null;
+  /** Null: none; absent: the updater of this build. */
+  updater: HostService | null;
+  /** Started after the others, in this order. */
+  more: HostService[];
 }
 
 /** What became of the library at the quit: written, kept in the recovery file, or lost. */
@@ -136,7 +145,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     if (!life.quitting) log("app", `quitting: ${why}`);
     return life.quit();
   };
-  const services: ServicesToCome = { ...servicesOfThisVersion(), startAutoUpdater: autoUpdater(opts), ...opts.services };
+  const given = opts.services ?? {};
 
   // The library store and the show engine; the page server answers media from the store's folder.
   const libraryRoot = join(dataDir, "library");
@@ -162,12 +171,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   platform.transport.onMessage((page, channel, arg) => router.message(page, channel, arg));
   const broadcast: Broadcast = (channel, payload) => router.broadcast(channel, payload);
 
-  // The output manager, unless a test put one in its slot; its windows close before the browser does.
-  const outputs = services.outputs ? null : platformOutputs(platform, () => engine.getLibrary().screens, broadcast);
-  services.outputs ??= outputs;
-
-  // The two change streams, the clocks they re-arm and the save debounce. The library's one text is
-  // shared by every page's push and every snapshot answer.
+  // The save debounce, and the library's write at the quit.
   let saveStatus: SaveStatus = { ok: true, message: null };
   const saver = createLibrarySaver({
     current: () => engine.getLibrary(),
@@ -202,70 +206,54 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     await saveAtQuit(false);
     saver.stop();
   });
+
+  // The two change streams: the pages, then every running service, then the clocks and the save.
+  // The library's one text is shared by every page's push and every snapshot answer.
   const clocks = createShowClocks(engine);
   life.defer("clocks not stopped", () => clocks.stop());
   const share = (library: Library) => platform.transport.share(library);
   share(loaded);
-  const updateLibrary = wireChangeStreams(engine, { broadcast, clocks, saver, services, share });
+  const running = new ServiceList();
+  const updateLibrary = wireChangeStreams(engine, { broadcast, clocks, saver, listeners: () => running.listeners, share });
 
-  // The browser-source server, started without waiting; one that cannot start is forgotten.
-  if (opts.services?.browserSource === undefined) {
-    services.browserSource = new BrowserOutput({ pagesDir: pagesDirOf(opts), mediaDir: store.mediaDir, snapshot: () => engine.snapshot() });
-  }
-  const browserSource = services.browserSource;
-  if (browserSource) {
-    life.defer("browser source not stopped", () => services.browserSource?.stop());
-    browserSource.start().catch((err) => {
-      log("browser-output", "could not start", err);
-      services.browserSource = null;
+  // The services, started below in this order and stopped in reverse.
+  const outputs = new OutputsService(given.outputs ?? null);
+  const browserSource = given.browserSource === null ? null : new BrowserSourceService(given.browserSource ?? null);
+  const bible = new BuiltInBible();
+  const link = given.scriptureLink ?? null;
+  const updater = given.updater === undefined ? new UpdaterService() : given.updater;
+  const services: HostService[] = [
+    outputs,
+    ...(browserSource ? [browserSource] : []),
+    bible,
+    ...(link ? [link] : []),
+    new RemoteService(given.remoteServer),
+    ...(updater ? [updater] : []),
+    ...(given.more ?? []),
+  ];
+
+  // What people do on the show.
+  const userAction = (action: Action): void =>
+    runUserAction(action, engine, {
+      cvConnected: () => (link !== null && running.runs(link) ? link.connected() : false),
+      cvStep: (step) => (link && running.runs(link) ? link.step(step) : undefined),
+      bibleStep: (live, step) => bible.step(live, step),
     });
-  }
-  if (services.outputs) platform.displays.onChange(() => services.outputs?.sync());
 
-  // The scripture link, the built-in Bible and what people do on the show.
-  const link = services.scriptureLink;
-  if (link) life.defer("scripture link not closed", () => link.dispose());
-  const bible = new BibleService(bibleFile(opts.appFolder));
-  const onAir = createBibleOnAir(() => bible, (action) => engine.dispatch(action));
-  const act = (action: Action): void =>
-    userAction(action, engine, {
-      cvConnected: () => services.scriptureLink?.connected() ?? false,
-      cvStep: (step) => services.scriptureLink?.step(step),
-      bibleStep: (live, step) => onAir.step(live, step),
-    });
-
-  // The phone remote: its authority, kept in "remote.json", and its server.
-  const remoteSaver = createRemoteSaver(dataDir, (text) => platform.credentials.protect(text));
-  const auth = new RemoteAuth(await loadRemoteState(dataDir, (text) => platform.credentials.unprotect(text)), remoteSaver.save);
-  life.defer("remote settings not written", () => remoteSaver.idle());
-  if (opts.services?.remoteServer === undefined) {
-    services.remoteServer = new RemoteServer({
-      rendererDir: pagesDirOf(opts),
-      auth,
-      snapshot: () => engine.snapshot(),
-      dispatch: act,
-      onDevicesChanged: () => broadcast(CH.remoteChanged, remote.status()),
-      bind: () => auth.address,
-    });
-  }
-  const remoteServer = services.remoteServer;
-  if (remoteServer) life.defer("remote server not stopped", () => remoteServer.stop());
-  const remote = createRemoteHost(auth, remoteServer, broadcast);
-
-  // The channel handlers; the Sunday lock comes first of the services they hold.
+  // The channels the host answers itself; the Sunday lock comes first.
   const shell = systemShell();
   const sunday = new SundayLock(join(dataDir, "sunday.json"), { now: opts.now });
+  registerSundayHandlers(router, { sunday, broadcast });
   registerShowHandlers(router, {
     engine,
     store,
     updateLibrary,
-    userAction: act,
+    userAction,
     openFiles: async (o) => platform.dialogs.openFiles(o),
     newId,
-    browserBase: () => services.browserSource?.baseUrl() ?? null,
+    browserBase: () => browserSource?.baseUrl() ?? null,
     revealFile: (path) => void shell.revealPath(path),
   });
-  if (outputs) registerOutputHandlers(router, outputs);
   registerSongHandlers(router, { library: () => engine.getLibrary(), updateLibrary, newId, openFiles: async (o) => platform.dialogs.openFiles(o) });
   router.handle(CH.openDisplaySettings, () => void shell.openDisplaySettings());
   // Slide export: each export draws its slides in an off-screen window of its own.
@@ -276,26 +264,34 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     openWindow: (width, height) => openExportWindow(platform, router, width, height),
   };
   router.handle(CH.exportSlides, (_from, id, format, index) => exportSlides(exportParts, id, format, index));
-  registerServiceHandlers(router, { sunday, broadcast, bible, showBible: (passage) => onAir.showBible(passage), updateLibrary, newId });
-  registerRemoteHandlers(router, remote, auth, remoteServer, broadcast);
-  const streams = services.streamManager;
-  if (streams) life.defer("streams not stopped", () => streams.dispose());
 
-  const stopUpdater = services.startAutoUpdater?.(broadcast, router);
-  if (stopUpdater) life.defer("updater not stopped", stopUpdater);
-  link?.start();
-  if (auth.enabled) remote.setRemoteEnabled(true).catch((err) => log("remote", "could not start", err));
+  const ctx: ServiceContext = {
+    dataDir,
+    appFolder: opts.appFolder,
+    pagesDir: pagesDirOf(opts),
+    mediaDir: store.mediaDir,
+    packaged: opts.packaged,
+    router,
+    broadcast,
+    engine,
+    updateLibrary,
+    userAction,
+    platform,
+    newId,
+    now: opts.now ?? Date.now,
+  };
+  await running.startAll(services, ctx, life);
   // The browser asks for camera access itself, the first time a page wants a camera.
 
   // The operator window, last; closing it quits.
   life.defer("windows not closed", () => platform.windows.closeAll());
-  life.defer("output windows not closed", () => services.outputs?.closeAll());
+  life.defer("output windows not closed", () => outputs.closeAll());
   await openOperatorWindow({
     operator,
     platform,
     life,
     quit,
-    services,
+    outputs,
     screens: () => engine.getLibrary().screens,
     saveNow: () => void saver.flushSave(),
     // A page that opens while saving fails learns of it at once: closing it must ask first.
@@ -309,27 +305,12 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   return { dataDir, engine, store, platform, router, operatorWindow: () => operator.current(), quit, quitOutcome: () => outcome, done: life.done };
 }
 
-/** The updater of this build: it has no update client yet, so every check finds nothing. */
-function autoUpdater(opts: HostOptions): ServicesToCome["startAutoUpdater"] {
-  const shell = systemShell();
-  return (broadcast, router) =>
-    startAutoUpdater({
-      router,
-      broadcast,
-      current: programVersion(opts.appFolder),
-      packaged: opts.packaged,
-      manual: process.platform === "darwin",
-      client: null,
-      openExternal: (url) => void shell.openExternal(url),
-    });
-}
-
 interface OperatorWindowParts {
   operator: OperatorWindow;
   platform: Platform;
   life: QuitStack;
   quit(why: string): Promise<void>;
-  services: ServicesToCome;
+  outputs: OutputsService;
   screens(): readonly Screen[];
   saveNow(): void;
   /** The operator page is loaded (again). */
@@ -341,26 +322,24 @@ interface OperatorWindowParts {
  * and the screens that start on are switched on. A screen browser started again after a crash has
  * lost its windows: the library is written at once and the window opens again.
  */
-async function openOperatorWindow({ operator, platform, life, quit, services, screens, saveNow, opened }: OperatorWindowParts): Promise<void> {
+async function openOperatorWindow({ operator, platform, life, quit, outputs, screens, saveNow, opened }: OperatorWindowParts): Promise<void> {
   const hooks = {
     closed: () =>
       void quit(platform.screenBrowser.isRunning() ? "the operator window was closed" : "the browser quit and took the operator window with it"),
     firstShown: async (win: PlatformWindow) => {
-      const outputs = services.outputs;
-      if (!outputs) return;
       // Placement needs the displays; without them every output opens as a window.
       await platform.displays.list().catch(() => []);
       outputs.setOperatorBounds(await win.getBounds());
       for (const id of screensOnAtStart(screens())) outputs.setOn(id, true);
       // From here on the console is followed wherever it goes, so no output lands on top of it.
-      life.defer("operator window not followed", followOperator(() => operator.current(), (b) => services.outputs?.setOperatorBounds(b)));
+      life.defer("operator window not followed", followOperator(() => operator.current(), (b) => outputs.setOperatorBounds(b)));
     },
   };
   platform.onBrowserRestart((role) => {
     if (role !== "screen" || life.quitting) return;
     saveNow();
     // The output windows that were open went with the browser; their screens are still on.
-    services.outputs?.sync();
+    outputs.sync();
     operator.open(platform.windows, hooks).then(opened, (err) => log("app", "operator window could not open again", err));
   });
   try {

@@ -13,6 +13,8 @@ export type ScriptureSource = "cv" | "bible";
 export type TransportOp = "play" | "pause" | "restart" | "toggleLoop" | "toggleMute";
 export type AudioOp = "play" | "pause" | "restart" | "toggleLoop";
 export type TimerOp = "start" | "stop" | "reset";
+/** Slide lines of an imported song: 0 keeps each stanza whole. */
+export type LinesPerSlide = 0 | 2 | 4;
 
 /** A rectangle in percent of the screen or stage canvas; x and y are its top left corner. */
 export interface Box {

@@ -82,25 +82,25 @@ describe("show and library channels", () => {
     expect(await r.ask("show:dispatch", { type: "setDim", value: 30 })).toBeUndefined();
     expect(r.engine.snapshot().state.dim).toBe(30);
   });
-  it("answers false for an edit a guard refused or whose target is missing, true for one applied or already held", async () => {
+  it("answers why an edit a guard refused or whose target is missing changed nothing, and whether one was applied or already held", async () => {
     const r = rig();
     const theme = r.engine.getLibrary().themes[0];
     const playlist = r.engine.getLibrary().playlists[0];
-    const refused: unknown[] = [
-      { type: "removeTheme", id: "song-classic" },
-      { type: "removeTheme", id: "t-gone" },
-      { type: "setScriptureTheme", themeId: "t-gone" },
-      { type: "upsertProp", prop: { id: "pr-1", name: "Logo", mediaId: "m-gone", box: { x: 0, y: 0, w: 10, h: 10 } } },
-      { type: "insertPlaylistItem", playlistId: "pl-gone", item: { kind: "blank", id: "c-00000001" }, afterId: null },
-      { type: "nonsense" },
+    const refused: [unknown, string][] = [
+      [{ type: "removeTheme", id: "song-classic" }, "themeInUse"],
+      [{ type: "removeTheme", id: "t-gone" }, "gone"],
+      [{ type: "setScriptureTheme", themeId: "t-gone" }, "noTheme"],
+      [{ type: "upsertProp", prop: { id: "pr-1", name: "Logo", mediaId: "m-gone", box: { x: 0, y: 0, w: 10, h: 10 } } }, "noPicture"],
+      [{ type: "insertPlaylistItem", playlistId: "pl-gone", item: { kind: "blank", id: "c-00000001" }, afterId: null }, "noPlaylist"],
+      [{ type: "nonsense" }, "invalid"],
     ];
-    for (const edit of refused) expect(await r.ask("library:edit", edit), JSON.stringify(edit)).toBe(false);
+    for (const [edit, reason] of refused) expect(await r.ask("library:edit", edit), JSON.stringify(edit)).toEqual({ outcome: "refused", reason });
     expect(r.libraries).toHaveLength(0);
     // Held already: changes nothing, yet what the page asked for is there.
-    expect(await r.ask("library:edit", { type: "upsertTheme", theme })).toBe(true);
-    expect(await r.ask("library:edit", { type: "upsertPlaylist", playlist: { ...playlist } })).toBe(true);
+    expect(await r.ask("library:edit", { type: "upsertTheme", theme })).toEqual({ outcome: "held" });
+    expect(await r.ask("library:edit", { type: "upsertPlaylist", playlist: { ...playlist } })).toEqual({ outcome: "held" });
     expect(r.libraries).toHaveLength(0);
-    expect(await r.ask("library:edit", { type: "upsertTheme", theme: { ...theme, name: "Renamed" } })).toBe(true);
+    expect(await r.ask("library:edit", { type: "upsertTheme", theme: { ...theme, name: "Renamed" } })).toEqual({ outcome: "changed" });
     expect(r.libraries).toHaveLength(1);
   });
   it("imports media without a dialog when paths are given; an empty list adds nothing", async () => {
@@ -215,14 +215,14 @@ describe("a library too full to take a change", () => {
     r.host.full = true;
     const before = r.engine.getLibrary();
     const upsert = { type: "upsertPlaylist", playlist: { id: "pl-more", name: "More", items: [] } };
-    expect(await r.ask("library:edit", upsert)).toBe(false);
+    expect(await r.ask("library:edit", upsert)).toEqual({ outcome: "refused", reason: "tooLarge" });
     expect(await r.ask("media:import", ["/x/a.png", "/x/b.jpg"])).toEqual([]);
     expect(await r.ask("library:importImagesAsSlides", ["/x/c.png"])).toBeNull();
     expect(await r.ask("scripture:addToService", { book: "John", chapter: 3, verse: 16, translation: "KJV" }, null)).toBeNull();
     expect(r.store.removeFile.mock.calls.map(([file]) => file)).toEqual(["m-00000001.png", "m-00000002.png", "m-00000003.png"]);
     expect(r.engine.getLibrary()).toBe(before);
     // What changes nothing is still answered as held.
-    expect(await r.ask("library:edit", { type: "upsertPlaylist", playlist: before.playlists[0] })).toBe(true);
+    expect(await r.ask("library:edit", { type: "upsertPlaylist", playlist: before.playlists[0] })).toEqual({ outcome: "held" });
   });
 });
 
@@ -238,12 +238,12 @@ describe("files of removed media", () => {
   it("deletes the deck's files that nothing names any more when the deck goes", async () => {
     const { library, deckId } = withDeck();
     const r = rig(library);
-    expect(await r.ask("library:edit", { type: "removePresentation", id: deckId })).toBe(true);
+    expect(await r.ask("library:edit", { type: "removePresentation", id: deckId })).toEqual({ outcome: "changed" });
     expect(r.engine.getLibrary().media.filter((m) => m.file).map((m) => m.id)).toEqual(["m-loose001"]);
     expect(r.store.removeFile.mock.calls).toEqual([["page1.png"]]);
   });
 
-  it("still answers true when a file cannot be deleted, and deletes the others", async () => {
+  it("still answers the change made when a file cannot be deleted, and deletes the others", async () => {
     let n = 0;
     const made = deckFromMedia(seedLibrary(), [item("m-page0001", "page1.png"), item("m-page0002", "page2.png")], "Deck", (p) => `${p}-d${++n}`, true);
     const r = rig(made.library);
@@ -251,7 +251,7 @@ describe("files of removed media", () => {
       throw Object.assign(new Error("busy"), { code: "EBUSY" });
     });
     const err = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
-    expect(await r.ask("library:edit", { type: "removePresentation", id: made.presentation.id })).toBe(true);
+    expect(await r.ask("library:edit", { type: "removePresentation", id: made.presentation.id })).toEqual({ outcome: "changed" });
     err.mockRestore();
     expect(r.store.removeFile.mock.calls).toEqual([["page1.png"], ["page2.png"]]);
     expect(r.engine.getLibrary().presentations.some((p) => p.id === made.presentation.id)).toBe(false);

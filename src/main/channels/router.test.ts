@@ -39,7 +39,7 @@ describe("malformed arguments", () => {
     ["media:import", ["a.png"], []],
     ["media:remove", [7], undefined],
     ["library:importImagesAsSlides", [5], null],
-    ["library:edit", [{ type: "upsertTheme" }], false],
+    ["library:edit", [{ type: "upsertTheme" }], { outcome: "refused", reason: "invalid" }],
     ["cv:pair", ["x".repeat(1001), "1234"], { ok: false, error: "Paste the panel link, or type the address." }],
     ["cv:command", [{ kind: "reboot" }], false],
     ["cv:show", ["John 3:16"], false],

@@ -40,7 +40,7 @@ export type MessageListener<N extends OneWayName, C extends Caller = Caller> = (
  * Sends one event to every open window whose page is of one of the given kinds. With `latest`, the
  * event replaces one of its channel that still waits for a page.
  */
-export type EventPush = (channel: EventName, payload: unknown, pages: readonly PageKind[], latest: boolean) => void;
+export type EventPush = <N extends EventName>(channel: N, payload: EventPayload<N>, pages: readonly PageKind[], latest: boolean) => void;
 
 /**
  * Events whose payload is the whole current value (the whole library, the whole show state, a whole
@@ -191,11 +191,8 @@ export class ChannelRouter<C extends Caller = Caller> {
     }
   }
 
-  /**
-   * Sends an event to every window whose page may receive it. The payload is the channel's; a caller
-   * that forwards events of any channel (`EventName` itself) passes its payload through as it is.
-   */
-  broadcast<N extends EventName>(channel: N, payload: EventName extends N ? unknown : EventPayload<N>): void {
+  /** Sends an event to every window whose page may receive it, with the payload its channel carries. */
+  broadcast<N extends EventName>(channel: N, payload: EventPayload<N>): void {
     if (!isEvent(channel)) {
       this.log("app", "not an event channel", String(channel));
       return;

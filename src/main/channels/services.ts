@@ -14,9 +14,12 @@ export interface BibleChannels {
   passage(ref: ScriptureRef): BiblePassage | null;
 }
 
-export interface ServiceHandlerHost {
+export interface SundayHandlerHost {
   sunday: SundayLock;
   broadcast(channel: "sunday:changed", payload: EventPayload<"sunday:changed">): void;
+}
+
+export interface BibleHandlerHost {
   bible: BibleChannels;
   showBible(passage: BiblePassage | null): boolean;
   /** The linked app's passage in another translation; null while it has none. */
@@ -26,7 +29,14 @@ export interface ServiceHandlerHost {
   newId(prefix: string): string;
 }
 
+export type ServiceHandlerHost = SundayHandlerHost & BibleHandlerHost;
+
 export function registerServiceHandlers<C extends Caller>(router: ChannelRouter<C>, host: ServiceHandlerHost): void {
+  registerSundayHandlers(router, host);
+  registerBibleHandlers(router, host);
+}
+
+export function registerSundayHandlers<C extends Caller>(router: ChannelRouter<C>, host: SundayHandlerHost): void {
   router.handle(CH.sundayState, () => host.sunday.state());
   router.handle(CH.sundayEnter, (_from, pin) => {
     const state = host.sunday.enter(pin ?? null);
@@ -39,7 +49,9 @@ export function registerServiceHandlers<C extends Caller>(router: ChannelRouter<
     if (result.ok) host.broadcast("sunday:changed", result.state);
     return result;
   });
+}
 
+export function registerBibleHandlers<C extends Caller>(router: ChannelRouter<C>, host: BibleHandlerHost): void {
   router.handle(CH.bibleSearch, (_from, q) => host.bible.search(q));
   router.handle(CH.bibleShow, (_from, ref) => host.showBible(host.bible.passage(ref)));
   router.handle(CH.addPassage, async (_from, ref, playlistId) => {

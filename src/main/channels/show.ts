@@ -1,8 +1,8 @@
 // Answers of the show, library, media and file channels.
 import { CH } from "../../bridge/channels";
-import { addMedia, applyLibraryEdit, deckFromMedia, removeMedia, sameValue } from "../../model/edits";
+import { addMedia, applyLibraryEdit, deckFromMedia, removeMedia, type EditAnswer } from "../../model/edits";
 import { mediaEndedAction } from "../../model/service";
-import type { Action, Library, LibraryEdit, MediaItem, ShowSnapshot, ShowState } from "../../model/types";
+import type { Action, Library, MediaItem, ShowSnapshot, ShowState } from "../../model/types";
 import type { Caller, ChannelRouter } from "./router";
 import { log } from "../log";
 import { extensionOf, IMAGE_EXTENSIONS } from "../media/files";
@@ -50,35 +50,6 @@ function removeUnnamedFiles(store: { removeFile(file: string): void }, library: 
       log("media", "file not removed", file, err);
     }
   }
-}
-
-// Where each upsert keeps its record, so an edit that changed nothing can be told apart: held already
-// (true) or refused by a guard or aimed at nothing (false).
-const UPSERTS: Partial<Record<LibraryEdit["type"], [keyof Library, string]>> = {
-  upsertPresentation: ["presentations", "presentation"],
-  upsertPlaylist: ["playlists", "playlist"],
-  upsertTheme: ["themes", "theme"],
-  upsertScreen: ["screens", "screen"],
-  upsertLook: ["looks", "look"],
-  upsertStageLayout: ["stageLayouts", "layout"],
-  upsertMacro: ["macros", "macro"],
-  upsertTimer: ["timers", "timer"],
-  upsertMessage: ["messages", "message"],
-  upsertProp: ["props", "prop"],
-  upsertTicker: ["tickers", "ticker"],
-};
-
-/** Whether the library already holds what an edit that changed nothing asked for. */
-export function editHeld(library: Library, edit: LibraryEdit): boolean {
-  if (edit.type === "setScriptureTheme") return library.scriptureThemeId === edit.themeId;
-  if (edit.type === "setStage") return sameValue(library.stage, edit.stage);
-  if (edit.type === "setTransitions") return sameValue(library.transitions, edit.transitions);
-  const where = UPSERTS[edit.type];
-  if (!where) return false;
-  const record = (edit as unknown as Record<string, { id: string }>)[where[1]];
-  const list = (library[where[0]] ?? []) as { id: string }[];
-  const held = list.find((r) => r.id === record.id);
-  return held !== undefined && sameValue(held, record);
 }
 
 const liveOf = (state: ShowState, layer: "media" | "audio") => (layer === "media" ? state.layers.media : state.audio);
@@ -167,14 +138,18 @@ export function registerShowHandlers<C extends Caller>(router: ChannelRouter<C>,
 
   router.handle(CH.libraryEdit, (_from, edit) => {
     const noted = edit.type === "removePresentation" ? filesOwnedBy(engine.getLibrary(), edit.id) : [];
-    let done = true;
+    let answer: EditAnswer = { outcome: "held" };
     const made = host.updateLibrary((library) => {
-      const next = applyLibraryEdit(library, edit);
-      done = next !== library || editHeld(library, edit);
-      return next;
+      const result = applyLibraryEdit(library, edit);
+      if (result.outcome !== "changed") {
+        answer = result;
+        return library;
+      }
+      answer = { outcome: "changed" };
+      return result.library;
     });
     removeUnnamedFiles(host.store, engine.getLibrary(), noted);
-    return made && done;
+    return made ? answer : { outcome: "refused", reason: "tooLarge" };
   });
 
   router.handle(CH.revealPath, (_from, path) => {

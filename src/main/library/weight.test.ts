@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { applyLibraryEdit } from "../../model/edits";
+import { libraryAfterEdit } from "../../model/edits";
 import { seedLibrary } from "../../model/seed/seed";
 import type { Library } from "../../model/types";
 import { LibraryWeigher } from "./weight";
@@ -10,8 +10,8 @@ describe("library weight", () => {
     let library: Library = seedLibrary();
     expect(weigher.weigh(library)).toBe(JSON.stringify(library).length);
     const song = library.presentations[0];
-    library = applyLibraryEdit(library, { type: "upsertPresentation", presentation: { ...song, name: "Grace — “so” sweet\n🙏" } });
-    library = applyLibraryEdit(library, { type: "upsertPlaylist", playlist: { id: "pl-2", name: "Evening", items: [] } });
+    library = libraryAfterEdit(library, { type: "upsertPresentation", presentation: { ...song, name: "Grace — “so” sweet\n🙏" } });
+    library = libraryAfterEdit(library, { type: "upsertPlaylist", playlist: { id: "pl-2", name: "Evening", items: [] } });
     // A member set to undefined, which JSON leaves out: no record the model builds holds one, but data from elsewhere may.
     const odd = { ...library, transitions: undefined, scriptureThemeId: "scripture-classic" } as unknown as Library;
     for (const l of [library, odd, { ...library, presentations: [] }]) expect(weigher.weigh(l)).toBe(JSON.stringify(l).length);

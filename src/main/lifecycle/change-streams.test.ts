@@ -1,15 +1,15 @@
 import { applyLibraryChange, type LibraryChange, type LibraryUpdate } from "../../model/library/changes";
-import { describe, expect, it } from "vitest";
-import { applyLibraryEdit } from "../../model/edits";
+import { describe, expect, it, vi } from "vitest";
+import { libraryAfterEdit } from "../../model/edits";
 import { seedLibrary } from "../../model/seed/seed";
 import { initialShowState } from "../../model/show/state";
 import { LibraryWeigher } from "../library/weight";
 import { ShowEngine } from "../show/engine";
 import { wireChangeStreams } from "./change-streams";
-import { servicesOfThisVersion, type ServicesToCome } from "./to-come";
+import type { ChangeListener } from "./service";
 
 describe("change streams", () => {
-  function rig(services: ServicesToCome = servicesOfThisVersion(), weigher?: LibraryWeigher) {
+  function rig(listeners: (ChangeListener & { name?: string })[] = [], weigher?: LibraryWeigher) {
     const engine = new ShowEngine(seedLibrary(), initialShowState());
     const calls: string[] = [];
     const payloads: unknown[] = [];
@@ -22,7 +22,7 @@ describe("change streams", () => {
       },
       clocks: { scheduleAdvance: () => calls.push("advance"), scheduleCueEnd: () => calls.push("cueEnd") },
       saver: { scheduleSave: () => calls.push("save") },
-      services,
+      listeners: () => listeners,
       defer: (fn) => deferred.push(fn),
       share: (library) => shared.push(library),
       ...(weigher ? { weigher } : {}),
@@ -41,7 +41,7 @@ describe("change streams", () => {
     const deck = r.engine.getLibrary().presentations[0];
     r.engine.dispatch({ type: "take", presentationId: deck.id, slideIndex: 0 });
     r.calls.length = 0;
-    r.updateLibrary((library) => applyLibraryEdit(library, { type: "removePresentation", id: deck.id }));
+    r.updateLibrary((library) => libraryAfterEdit(library, { type: "removePresentation", id: deck.id }));
     // The live slide left with its presentation: the reconciled state follows the library.
     expect(r.calls).toEqual(["library:changed", "save", "show:state", "advance", "cueEnd"]);
     expect(r.engine.snapshot().state.layers.slide).toBeNull();
@@ -50,29 +50,37 @@ describe("change streams", () => {
     expect(r.calls.at(-1)).toBe("advance");
   });
 
-  it("reaches the services that run in their places of both orders, and passes by one that is gone", () => {
-    const services = servicesOfThisVersion();
-    const r = rig(services);
+  it("reaches every running service in its order after the pages, passes by one that stopped, and goes on past one that fails", () => {
+    const listeners: (ChangeListener & { name: string })[] = [];
+    const r = rig(listeners);
     const push = (name: string) => () => void r.calls.push(name);
-    services.browserSource = { start: async () => {}, stop: async () => {}, baseUrl: () => null, pushState: push("browser state"), pushLibrary: push("browser library") };
-    services.remoteServer = { running: true, urls: () => [], start: async () => {}, stop: async () => {}, disconnect: () => {}, pushState: push("remote state"), pushLibrary: push("remote library") };
-    services.streamManager = { libraryChanged: push("streams"), dispose: () => {} };
-    services.outputs = { sync: push("outputs"), setOperatorBounds: () => {}, setOn: () => {}, closeAll: async () => {} };
+    const browser = { name: "browser source", onState: push("browser state"), onLibrary: push("browser library") };
+    const failing = {
+      name: "remote",
+      onState: () => {
+        throw new Error("gone wrong");
+      },
+      onLibrary: push("remote library"),
+    };
+    listeners.push(browser, failing, { name: "streams", onLibrary: push("streams") }, { name: "outputs", onLibrary: push("outputs") });
+    const err = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
     r.engine.dispatch({ type: "setDim", value: 30 });
     r.updateLibrary((library) => ({ ...library }));
+    err.mockRestore();
     expect(r.calls).toEqual([
-      ...["show:state", "browser state", "remote state", "advance", "cueEnd"],
-      ...["library:changed", "remote library", "streams", "browser library", "outputs", "save"],
+      ...["show:state", "browser state", "advance", "cueEnd"],
+      ...["library:changed", "browser library", "remote library", "streams", "outputs", "save"],
     ]);
     r.calls.length = 0;
-    services.browserSource = null;
+    listeners.splice(0, 2);
     r.engine.dispatch({ type: "setDim", value: 40 });
-    expect(r.calls).toEqual(["show:state", "remote state", "advance", "cueEnd"]);
+    r.updateLibrary((library) => ({ ...library }));
+    expect(r.calls).toEqual(["show:state", "advance", "cueEnd", "library:changed", "streams", "outputs", "save"]);
   });
 
   it.each([
     ["answers the same library", (l: ReturnType<typeof seedLibrary>) => l],
-    ["is refused by a guard", (l: ReturnType<typeof seedLibrary>) => applyLibraryEdit(l, { type: "removeTheme", id: l.themes[0].id })],
+    ["is refused by a guard", (l: ReturnType<typeof seedLibrary>) => libraryAfterEdit(l, { type: "removeTheme", id: l.themes[0].id })],
   ])("changes nothing when the change %s", (_name, change) => {
     const r = rig();
     const before = r.engine.getLibrary();
@@ -112,7 +120,7 @@ describe("change streams", () => {
 
   it("refuses a change that takes the library past what the host holds, and tells the operator", () => {
     const seed = seedLibrary();
-    const r = rig(servicesOfThisVersion(), new LibraryWeigher(JSON.stringify(seed).length + 1000));
+    const r = rig([], new LibraryWeigher(JSON.stringify(seed).length + 1000));
     const before = r.engine.getLibrary();
     const big = (library: typeof seed) => ({ ...library, playlists: [{ id: "pl-big", name: "x".repeat(2000), items: [] }] });
     expect(r.updateLibrary(big)).toBe(false);

@@ -1,21 +1,24 @@
-// The engine's two change streams, each in its fixed order, and `updateLibrary`, the one path of the
-// host's library changes.
+// The engine's two change streams, each in its fixed order: the pages first, then every running
+// service in its start order, then the clocks and the save. And `updateLibrary`, the one path of
+// the host's library changes.
 import { CH } from "../../bridge/channels";
 import { libraryChange, type LibraryUpdate } from "../../model/library/changes";
 import type { Library } from "../../model/types";
 import type { LibrarySaver } from "../library/saver";
 import { LIBRARY_FULL_MESSAGE, LibraryWeigher } from "../library/weight";
-import { log } from "../log";
+import { guard, log } from "../log";
 import type { ShowClocks } from "../show/clocks";
 import type { ShowEngine } from "../show/engine";
-import type { Broadcast, ServicesToCome } from "./to-come";
+import type { Broadcast, ChangeListener, UpdateLibrary } from "./service";
+
+export type { UpdateLibrary } from "./service";
 
 export interface ChangeStreamParts {
   broadcast: Broadcast;
   clocks: Pick<ShowClocks, "scheduleAdvance" | "scheduleCueEnd">;
   saver: Pick<LibrarySaver, "scheduleSave">;
-  /** Read at every change: a service that is gone (a browser source that could not start) is passed by. */
-  services: Pick<ServicesToCome, "outputs" | "browserSource" | "remoteServer" | "streamManager">;
+  /** Read at every change: a service that stopped is no longer among them. */
+  listeners: () => readonly (ChangeListener & { readonly name?: string })[];
   /** Runs a step on the next turn of the event loop. */
   defer?: (fn: () => void) => void;
   /** Marks a new library whose one text every page's push and every snapshot answer share. */
@@ -23,24 +26,21 @@ export interface ChangeStreamParts {
   weigher?: LibraryWeigher;
 }
 
-/** Makes a library change; false when it was refused because the library would outgrow the host. */
-export type UpdateLibrary = (change: (library: Library) => Library) => boolean;
-
 /**
- * Wires both streams (the engine guards every listener). A change that answers the very same library
- * changes nothing, so nothing is sent, reconciled or saved; one that would take the library past
- * what the host holds is refused with a message to the operator.
+ * Wires both streams. A listener that fails is logged and the others still hear the change. A
+ * change that answers the very same library changes nothing, so nothing is sent, reconciled or
+ * saved; one that would take the library past what the host holds is refused with a message to
+ * the operator.
  */
 export function wireChangeStreams(engine: ShowEngine, parts: ChangeStreamParts): UpdateLibrary {
-  const { broadcast, clocks, saver, services } = parts;
+  const { broadcast, clocks, saver, listeners } = parts;
   const defer = parts.defer ?? ((fn: () => void) => void setTimeout(fn, 0));
   const weigher = parts.weigher ?? new LibraryWeigher();
   // A burst of changes needs one re-arm after it, not one per change.
   let advanceDeferred = false;
   engine.subscribe((state) => {
     broadcast(CH.state, state);
-    services.browserSource?.pushState(state);
-    services.remoteServer?.pushState(state);
+    for (const l of listeners()) if (l.onState) guard(l.name ?? "app", "state not taken", () => l.onState?.(state));
     clocks.scheduleAdvance();
     clocks.scheduleCueEnd();
   });
@@ -49,8 +49,7 @@ export function wireChangeStreams(engine: ShowEngine, parts: ChangeStreamParts):
     // Pages get the records that changed; one that missed a change asks for the snapshot.
     const update: LibraryUpdate = { seq, base: seq - 1, change: libraryChange(previous, library) };
     broadcast(CH.libraryChanged, update);
-    services.remoteServer?.pushLibrary(library, update);
-    services.streamManager?.libraryChanged(library);
+    for (const l of listeners()) if (l.onLibrary) guard(l.name ?? "app", "library not taken", () => l.onLibrary?.(library, update));
     // The engine reconciles the state after its listeners: by the next turn it is in place.
     if (!advanceDeferred) {
       advanceDeferred = true;
@@ -59,8 +58,6 @@ export function wireChangeStreams(engine: ShowEngine, parts: ChangeStreamParts):
         clocks.scheduleAdvance();
       });
     }
-    services.browserSource?.pushLibrary(library, update);
-    services.outputs?.sync();
     saver.scheduleSave();
   });
   return (change) => {

@@ -4,7 +4,7 @@ import { CH } from "../../bridge/channels";
 import type { Screen } from "../../model/types";
 import type { Platform } from "../../platform/platform";
 import type { PlatformWindow } from "../../platform/windows/window-host";
-import type { Broadcast } from "../lifecycle/to-come";
+import type { Broadcast } from "../lifecycle/service";
 import { OutputManager } from "./manager";
 
 export function platformOutputs(platform: Platform, screens: () => readonly Screen[], broadcast: Broadcast): OutputManager<PlatformWindow> {

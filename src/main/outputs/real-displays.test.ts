@@ -47,7 +47,7 @@ const displays = () => ask<DisplayInfo[]>("outputs:displays");
 const outputOf = async (screenId: string, n = 0) => (await status()).find((s) => s.screenId === screenId)?.outputs[n];
 const outputWindows = () => (host as Host).platform.windows.all().filter((w) => w.kind === "output" && !w.closed);
 const bounds = async () => Promise.all(outputWindows().map((w) => w.getBounds()));
-const edit = (e: unknown) => ask<boolean>("library:edit", e);
+const edit = (e: unknown) => ask<unknown>("library:edit", e);
 const screenOf = (id: string) => (host as Host).engine.getLibrary().screens.find((s) => s.id === id) as Screen;
 
 async function pageText(win: PlatformWindow): Promise<string> {
@@ -144,7 +144,7 @@ describe.runIf(runs)("output windows on three displays", () => {
     await (x as XDisplays).plug(2);
     await expect.poll(bounds, { timeout: 20_000 }).toEqual([{ x: 3200, y: 0, width: 1920, height: 1080 }]);
     const stage = screenOf("stage");
-    expect(await edit({ type: "upsertScreen", screen: { ...stage, outputs: [{ ...stage.outputs[0], displayId: secondId }] } })).toBe(true);
+    expect(await edit({ type: "upsertScreen", screen: { ...stage, outputs: [{ ...stage.outputs[0], displayId: secondId }] } })).toEqual({ outcome: "changed" });
     expect(await ask<OutputStatus[]>("outputs:toggle", "stage")).toContainEqual(expect.objectContaining({ screenId: "stage", on: true }));
     expect(await outputOf("stage")).toMatchObject({ placement: "missing", open: false, displayLabel: null });
     // The main screen keeps the display it has; the stage output takes none.

@@ -6,10 +6,10 @@ import { SONG_FILE_EXTENSIONS, songParserFor } from "../../model/songs";
 import type { LinesPerSlide, SongImportResult } from "../../bridge/records";
 import type { Library, Presentation } from "../../model/types";
 import { log as defaultLog } from "../log";
-import type { IdMaker, SongOptions } from "./build";
-import { readSongBytes } from "./decode";
-import { parseOpenLyrics } from "./openlyrics";
-import { parseSongText } from "./text";
+import type { IdMaker, SongOptions } from "../../model/songs/readers/build";
+import { readSongBytes } from "../../model/songs/readers/decode";
+import { parseOpenLyrics } from "../../model/songs/readers/openlyrics";
+import { parseSongText } from "../../model/songs/readers/text";
 
 export const MAX_FILES = 200;
 export const MAX_BYTES = 2_000_000;

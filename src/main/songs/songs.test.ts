@@ -7,10 +7,10 @@ import { describe, expect, it } from "vitest";
 import { openLyricsName } from "../../model/songs";
 import { showLibrary } from "../../model/test/libraries";
 import type { Library, Presentation } from "../../model/types";
-import { chunkLines } from "./build";
-import { readSongBytes } from "./decode";
+import { chunkLines } from "../../model/songs/readers/build";
+import { readSongBytes } from "../../model/songs/readers/decode";
 import { importSong, importSongFiles } from "./import";
-import { decode } from "./openlyrics";
+import { decode } from "../../model/songs/readers/openlyrics";
 
 const FIXTURES = join(import.meta.dirname, "../test/openlyrics");
 const counter = () => {

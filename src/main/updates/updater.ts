@@ -4,7 +4,7 @@
 import { CH } from "../../bridge/channels";
 import type { UpdateStatus } from "../../bridge/records";
 import type { Caller, ChannelRouter } from "../channels/router";
-import type { Broadcast } from "../lifecycle/to-come";
+import type { Broadcast } from "../lifecycle/service";
 import { log as defaultLog, type Logger } from "../log";
 import type { UpdateClient, UpdateEvent } from "./client";
 

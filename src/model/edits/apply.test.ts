@@ -3,13 +3,38 @@ import { applyLibraryEdit, parseLibraryEdit, themeInUse, themeUsage } from "./";
 import { screen, theme } from "../test/library-records";
 import { editLibrary } from "../test/libraries";
 import type { Library, LibraryEdit, PlaylistItem } from "../types";
+import type { EditReason } from "./outcome";
 
 // Every edit goes through the validator first, as the host does.
-function apply(library: Library, raw: Record<string, unknown>): Library {
+function outcome(library: Library, raw: Record<string, unknown>) {
   const edit = parseLibraryEdit(raw);
   if (!edit) throw new Error(`invalid edit ${JSON.stringify(raw)}`);
   return applyLibraryEdit(library, edit as LibraryEdit);
 }
+
+function apply(library: Library, raw: Record<string, unknown>): Library {
+  const result = outcome(library, raw);
+  return result.outcome === "changed" ? result.library : library;
+}
+
+// The reason each guard gives, which the page words for the operator.
+const REFUSED_BECAUSE: Record<string, EditReason> = {
+  "removing the only audience screen": "needsAudience",
+  "removing a screen no one has": "gone",
+  "removing a stage screen whose id the only audience screen shares": "needsAudience",
+  "removing the only look": "lastLook",
+  "removing a missing look when only one is left": "gone",
+  "removing the scripture theme while none is chosen": "themeInUse",
+  "removing a theme a presentation names": "themeInUse",
+  "removing a theme one look overrides to": "themeInUse",
+  "removing the only theme": "lastTheme",
+  "a scripture theme no theme has": "noTheme",
+  "a prop of a missing media item": "noPicture",
+  "an item into a missing service order": "noPlaylist",
+  "an item under an id already there": "duplicateItem",
+  "an item into a full service order": "playlistFull",
+  "turning the only audience screen into a stage screen": "needsAudience",
+};
 
 const ids = (list: readonly { id: string }[] | undefined) => (list ?? []).map((r) => r.id);
 
@@ -44,12 +69,12 @@ describe("guards leave the very same library", () => {
       { type: "insertPlaylistItem", playlistId: "pl-1", item: { kind: "blank", id: "c-9" } },
     ],
     ["turning the only audience screen into a stage screen", oneAudience, { type: "upsertScreen", screen: { ...oneAudience.screens[0], kind: "stage" } }],
-  ])("%s", (_label, library, raw) => {
-    expect(apply(library, raw)).toBe(library);
+  ])("%s", (label, library, raw) => {
+    expect(outcome(library, raw)).toEqual({ outcome: "refused", reason: REFUSED_BECAUSE[label] });
   });
 });
 
-describe("an edit that finds nothing to change leaves the very same library", () => {
+describe("an edit that finds nothing to change leaves the very same library: held, or gone when it takes out", () => {
   const lib = editLibrary();
   it.each([
     ["removeLook of a missing look", { type: "removeLook", id: "ghost" }],
@@ -70,7 +95,8 @@ describe("an edit that finds nothing to change leaves the very same library", ()
     ["setScriptureTheme to the chosen one", { type: "setScriptureTheme", themeId: "lower-third" }],
   ])("%s", (_label, raw) => {
     const library = { ...lib, scriptureThemeId: "lower-third" };
-    expect(apply(library, raw)).toBe(library);
+    const want = String(raw.type).startsWith("remove") ? { outcome: "refused", reason: "gone" } : { outcome: "held" };
+    expect(outcome(library, raw)).toEqual(want);
   });
 
   it("setTransitions to the stored value", () => {

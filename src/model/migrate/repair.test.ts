@@ -1,5 +1,5 @@
 import { describe, it, expect } from "vitest";
-import { applyLibraryEdit, removeMedia } from "../edits";
+import { libraryAfterEdit, removeMedia } from "../edits";
 import { MAX_PLAYLIST_ITEMS } from "../library";
 import { MAX_SLIDES } from "../library/presentation";
 import { reduce } from "../reducer/reduce";
@@ -66,7 +66,7 @@ describe("repairLibrary", () => {
       { type: "removePresentation", id: "p-none" },
       { type: "removePlaylist", id: order },
     ] as const;
-    for (const edit of edits) expect(() => applyLibraryEdit(library, edit)).not.toThrow();
+    for (const edit of edits) expect(() => libraryAfterEdit(library, edit)).not.toThrow();
     expect(() => removeMedia(library, library.media[0]?.id ?? "m-none")).not.toThrow();
     const state = reconcile(initialShowState(), library);
     const actions: Action[] = [

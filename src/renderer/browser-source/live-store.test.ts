@@ -46,11 +46,13 @@ describe("the browser page's show from the socket", () => {
 
     host.snapshot(showState({ rev: 5 }), showLibrary());
     expect(store.get()?.state.rev).toBe(5);
-    // A lower rev is taken: a new host run counts from the start again.
+    // An older state is dropped; a new host run begins with a snapshot of its own (below).
     host.state(showState({ rev: 2, dim: 30 }));
-    expect(store.get()?.state).toMatchObject({ rev: 2, dim: 30 });
+    expect(store.get()?.state.rev).toBe(5);
+    host.state(showState({ rev: 6, dim: 30 }));
+    expect(store.get()?.state).toMatchObject({ rev: 6, dim: 30 });
     host.library(showLibrary({ screens: [] }));
-    expect(store.get()).toMatchObject({ state: { rev: 2 }, library: { screens: [] } });
+    expect(store.get()).toMatchObject({ state: { rev: 6 }, library: { screens: [] } });
 
     for (const junk of ["{", "null", '{"type":"state"}', '{"type":"library","library":{}}', '{"type":"other"}']) host.say(junk);
     expect(seen).toHaveLength(3);

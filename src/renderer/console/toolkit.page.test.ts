@@ -130,12 +130,12 @@ describe.skipIf(!canRunPages)("toasts", () => {
   });
 
   it("shows one error toast saying what a refused save did not save, and none for a save that went through", async () => {
-    const p = await open({ answers: { [CH.libraryEdit]: false } });
+    const p = await open({ answers: { [CH.libraryEdit]: { outcome: "refused", reason: "gone" } } });
     const theme = { type: "removeTheme", id: "t-gone" };
     expect(await p.page.evaluate((e) => (globalThis as unknown as PageGlobals).__save(e), theme)).toBe(false);
     await p.page.waitForSelector(".cv-toast.is-error");
     expect(await toastText(p)).toBe("Nothing was removed — it was no longer in the library.");
-    p.answer(CH.libraryEdit, true);
+    p.answer(CH.libraryEdit, { outcome: "changed" });
     await p.page.click(".cv-toast__close");
     expect(await p.page.evaluate((e) => (globalThis as unknown as PageGlobals).__save(e), theme)).toBe(true);
     await settle(p);

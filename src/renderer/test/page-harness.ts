@@ -56,7 +56,7 @@ export interface OpenOptions {
   reducedMotion?: boolean;
   /** The answer to "show:snapshot"; null answers nothing. Absent: null. */
   snapshot?: ShowSnapshot | null;
-  /** Answers by channel; "library:edit" answers true unless given. */
+  /** Answers by channel; "library:edit" answers that the edit changed the library unless given (true and false stand for changed and refused). */
   answers?: Partial<Record<RequestName, Answer>>;
   /** The local path of a file dropped on the page, by its name; absent: none has one. */
   pathFor?: (name: string) => string;
@@ -80,7 +80,8 @@ export interface TestPage {
   /** Host event to the page; answers how many listeners heard it. */
   push(channel: EventName, payload: unknown): Promise<number>;
   pushState(state: ShowState): Promise<number>;
-  pushLibrary(library: Library): Promise<number>;
+  /** The whole library as the host numbers it: after the snapshot's, each push one more unless `seq` is given. */
+  pushLibrary(library: Library, seq?: number): Promise<number>;
   /** Listeners the page holds on a host event. */
   listeners(channel: EventName): Promise<number>;
   /** Waits (without a clock) until the page has made `count` calls on the channel. */
@@ -220,12 +221,16 @@ export async function startPages(entries: Record<string, string>, options: Harne
   };
 }
 
+/** A test's short answer to an edit: true for one that changed the library, false for one refused without a reason the page knows. */
+const editAnswer = (value: unknown): unknown =>
+  value === true ? { outcome: "changed" } : value === false ? { outcome: "refused", reason: "unknown" } : value;
+
 async function openPage(page: Page, origin: string, options: OpenOptions): Promise<TestPage> {
   const calls: BridgeCall[] = [];
   const errors: string[] = [];
   const misuse: string[] = [];
   const waiters = new Set<() => void>();
-  const answers = new Map<string, Answer>([[CH.libraryEdit, true]]);
+  const answers = new Map<string, Answer>([[CH.libraryEdit, { outcome: "changed" }]]);
   for (const [channel, a] of Object.entries(options.answers ?? {})) answers.set(channel, a);
   if (!answers.has(CH.snapshot)) answers.set(CH.snapshot, options.snapshot ?? null);
 
@@ -246,7 +251,7 @@ async function openPage(page: Page, origin: string, options: OpenOptions): Promi
     const a = answers.get(m.c);
     try {
       const value = typeof a === "function" ? await (a as (arg: unknown) => unknown)(m.a) : a;
-      return { ok: true, value };
+      return { ok: true, value: m.c === CH.libraryEdit ? editAnswer(value) : value };
     } catch (err) {
       return { ok: false, message: err instanceof Error ? err.message : String(err) };
     }
@@ -260,6 +265,7 @@ async function openPage(page: Page, origin: string, options: OpenOptions): Promi
   const query = new URLSearchParams(Object.entries(options.query ?? {}).map(([k, v]) => [k, String(v)])).toString();
   await page.goto(`${origin}/${options.entry}.html${query ? `?${query}` : ""}`, { waitUntil: "load" });
 
+  let librarySeq = options.snapshot?.librarySeq ?? 0;
   const argOf = (c: BridgeCall) => (Array.isArray(c.arg) ? c.arg[0] : c.arg);
   const push = (channel: EventName, payload: unknown) =>
     page.evaluate((name, c, p) => (globalThis as unknown as Record<string, (c: string, p: unknown) => number>)[name](c, p), FAKE_PUSH, channel, payload);
@@ -276,7 +282,7 @@ async function openPage(page: Page, origin: string, options: OpenOptions): Promi
     answer: (channel, a) => void answers.set(channel, a),
     push,
     pushState: (state) => push(CH.state, state),
-    pushLibrary: (library) => push(CH.libraryChanged, library),
+    pushLibrary: (library, seq = ++librarySeq) => push(CH.libraryChanged, { seq, library }),
     listeners: (channel) => page.evaluate((name, c) => (globalThis as unknown as Record<string, (c: string) => number>)[name](c), FAKE_COUNT, channel),
     waitForCalls(channel, count = 1) {
       const matching = () => calls.filter((c) => c.channel === channel);

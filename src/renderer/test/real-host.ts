@@ -48,8 +48,8 @@ const operator = { kind: "operator", windowId: "test" } as const;
 export function answersThrough(host: Host, page: () => TestPage | null): NonNullable<OpenOptions["answers"]> {
   const through = (channel: "library:edit" | "show:dispatch") => async (args: unknown) => {
     const answer = await host.router.request(operator, channel, args);
-    const { library, state } = host.engine.snapshot();
-    await page()?.pushLibrary(library);
+    const { library, state, librarySeq } = host.engine.snapshot();
+    await page()?.pushLibrary(library, librarySeq);
     await page()?.pushState(state);
     return answer;
   };

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { showLibrary } from "../../../model/test/libraries";
 import { showState, generalBgState } from "../../../model/test/show-states";
-import type { Action, Library, ShowState } from "../../../model/types";
+import type { Action, Library, LibraryEdit, ShowState } from "../../../model/types";
 import { describeAction, sameAction, slideActionsText } from "./actions";
 import { readDrag } from "./drag";
 import { newId } from "./ids";
 import { refusalText } from "./refusals";
+import { applyLibraryEdit, parseLibraryEdit, type EditReason } from "../../../model/edits";
 import { mediaCue, timerCue } from "./service";
 import { setActionLibrary, toastFor } from "./toast-text";
 import { raiseToast, setToastSink, showToast, type Toast } from "./toasts";
@@ -134,11 +135,28 @@ describe("refusal texts", () => {
       { id: "t-spare", name: "Spare", background: "", slots: {} },
     ],
   };
-  it.each<[unknown, string]>([
+  // The reason as the host gives it: the router's check, then the edit's own guard.
+  const reasonOf = (raw: unknown, held: Library): EditReason | null => {
+    const edit = parseLibraryEdit(raw);
+    if (!edit) return "invalid";
+    const result = applyLibraryEdit(held, edit);
+    return result.outcome === "refused" ? result.reason : null;
+  };
+  const full: Library = { ...lib, playlists: [{ id: "pl-1", name: "Sunday", items: Array.from({ length: 300 }, (_, i) => ({ kind: "blank" as const, id: `b${i}` })) }] };
+  it.each<[unknown, string, Library?]>([
     [{ type: "removeTheme", id: "song-classic" }, "“Classic” stays — it is still used by 4 presentations."],
     [{ type: "removeTheme", id: "t-gone" }, "Nothing was removed — it was no longer in the library."],
     [{ type: "upsertProp", prop: { id: "pr-1", name: "Logo", mediaId: "m-gone", box: { x: 0, y: 0, w: 10, h: 10 } } }, "“Logo” was not saved — its picture is no longer in the media bin."],
     [{ type: "insertPlaylistItem", playlistId: "pl-gone", item: { kind: "blank", id: "c-1" }, afterId: null }, "Nothing was added — that service order is no longer in the library."],
     [{ type: "upsertMacro", macro: { id: "mc-2", name: "x".repeat(500), color: "#fff", actions: [] } }, expect.stringContaining("was not saved — something in it is empty, too long or out of range.")],
-  ])("%j", (edit, text) => expect(refusalText(lib, edit as never)).toEqual(text));
+    [{ type: "insertPlaylistItem", playlistId: "pl-1", item: { kind: "blank", id: "c-1" }, afterId: null }, "Nothing was added — “Sunday” is full (300 items).", full],
+    [{ type: "removeLook", id: "look-1" }, "“Worship” stays — the show needs at least one look."],
+    [{ type: "setScriptureTheme", themeId: "t-gone" }, "Scripture keeps its theme — the chosen one is no longer in the library."],
+  ])("%j", (edit, text, held = lib) => expect(refusalText(held, edit as never, reasonOf(edit, held))).toEqual(text));
+
+  it("says nothing of its own when the host tells the library is full, and names the change when no reason came", () => {
+    const edit: LibraryEdit = { type: "upsertMacro", macro: { id: "mc-2", name: "Hello", color: "#fff", actions: [] } };
+    expect(refusalText(lib, edit, "tooLarge")).toBeNull();
+    expect(refusalText(lib, edit, null)).toBe("“Hello” was not saved.");
+  });
 });

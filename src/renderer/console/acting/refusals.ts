@@ -1,6 +1,6 @@
-// The page's own words for an edit the host refused: what was not saved and why. The page checks the
-// edit with the same rules the host used, against the library it holds.
-import { parseLibraryEdit, themeUsage } from "../../../model/edits";
+// The page's own words for an edit the host refused: what was not saved and why. The host gives the
+// reason; the page names the records it holds.
+import { themeUsage, type EditReason } from "../../../model/edits";
 import { MAX_PLAYLIST_ITEMS } from "../../../model/library";
 import type { Library, LibraryEdit } from "../../../model/types";
 
@@ -18,45 +18,55 @@ function named(list: readonly { id: string; name?: string }[] | undefined, id: s
   return name ? `“${name}”` : fallback;
 }
 
-export function refusalText(library: Library | null, edit: LibraryEdit): string {
+const idOf = (edit: LibraryEdit): string => ("id" in edit ? edit.id : "");
+
+function usedBy(library: Library | null, id: string): string {
+  if (!library) return "the show";
+  const usage = themeUsage(library, id);
+  const users = [
+    usage.presentations ? count(usage.presentations, "presentation", "presentations") : "",
+    usage.looks ? count(usage.looks, "look", "looks") : "",
+    usage.scripture ? "the scripture slides" : "",
+  ].filter(Boolean);
+  return users.join(" and ") || "the show";
+}
+
+/**
+ * The toast for a refused edit; null when another message tells already (a library that would grow
+ * too large is told by the host's own "library:refused"). A null reason: the host gave none.
+ */
+export function refusalText(library: Library | null, edit: LibraryEdit, reason: EditReason | null): string | null {
   const record = recordOf(edit);
   const title = record?.name ? `“${record.name}”` : "That change";
-  if (parseLibraryEdit(edit) === null) return `${title} was not saved — something in it is empty, too long or out of range.`;
-  if (!library) return `${title} was not saved.`;
-  switch (edit.type) {
-    case "upsertProp":
+  switch (reason) {
+    case "tooLarge":
+      return null;
+    case "invalid":
+      return `${title} was not saved — something in it is empty, too long or out of range.`;
+    case "noPicture":
       return `${title} was not saved — its picture is no longer in the media bin.`;
-    case "upsertScreen":
+    case "needsAudience":
+      if (edit.type === "removeScreen") return `${named(library?.screens, edit.id, "That screen")} stays — the room needs at least one audience screen.`;
       return `${title} was not saved — the room needs at least one audience screen.`;
-    case "removeScreen":
-      if (library.screens.some((s) => s.id === edit.id)) return `${named(library.screens, edit.id, "That screen")} stays — the room needs at least one audience screen.`;
-      break;
-    case "removeLook":
-      if (library.looks.some((l) => l.id === edit.id)) return `${named(library.looks, edit.id, "That look")} stays — the show needs at least one look.`;
-      break;
-    case "removeTheme": {
-      if (!library.themes.some((t) => t.id === edit.id)) break;
-      const name = named(library.themes, edit.id, "That theme");
-      if (library.themes.length <= 1) return `${name} stays — the library needs at least one theme.`;
-      const usage = themeUsage(library, edit.id);
-      const users = [
-        usage.presentations ? count(usage.presentations, "presentation", "presentations") : "",
-        usage.looks ? count(usage.looks, "look", "looks") : "",
-        usage.scripture ? "the scripture slides" : "",
-      ].filter(Boolean);
-      return `${name} stays — it is still used by ${users.join(" and ") || "the show"}.`;
-    }
-    case "setScriptureTheme":
+    case "lastLook":
+      return `${named(library?.looks, idOf(edit), "That look")} stays — the show needs at least one look.`;
+    case "lastTheme":
+      return `${named(library?.themes, idOf(edit), "That theme")} stays — the library needs at least one theme.`;
+    case "themeInUse":
+      return `${named(library?.themes, idOf(edit), "That theme")} stays — it is still used by ${usedBy(library, idOf(edit))}.`;
+    case "noTheme":
       return "Scripture keeps its theme — the chosen one is no longer in the library.";
-    case "insertPlaylistItem": {
-      const playlist = library.playlists.find((p) => p.id === edit.playlistId);
-      if (!playlist) return "Nothing was added — that service order is no longer in the library.";
-      if (playlist.items.length >= MAX_PLAYLIST_ITEMS) return `Nothing was added — “${playlist.name}” is full (${MAX_PLAYLIST_ITEMS} items).`;
-      return "Nothing was added to the service order.";
+    case "noPlaylist":
+      return "Nothing was added — that service order is no longer in the library.";
+    case "playlistFull": {
+      const playlist = edit.type === "insertPlaylistItem" ? library?.playlists.find((p) => p.id === edit.playlistId) : undefined;
+      return `Nothing was added — ${playlist ? `“${playlist.name}”` : "the service order"} is full (${MAX_PLAYLIST_ITEMS} items).`;
     }
-    default:
-      break;
+    case "duplicateItem":
+      return "Nothing was added to the service order.";
+    case "gone":
+      return "Nothing was removed — it was no longer in the library.";
+    case null:
+      return `${title} was not saved.`;
   }
-  if (edit.type.startsWith("remove")) return "Nothing was removed — it was no longer in the library.";
-  return `${title} was not saved.`;
 }

@@ -1,5 +1,6 @@
 // The operator page's only ways to act: show actions through `send`, library edits through
 // `editLibrary`. Neither changes the page's copy; the host pushes what changed.
+import { readEditAnswer, type EditAnswer } from "../../../model/edits";
 import type { Action, LibraryEdit } from "../../../model/types";
 import { pageShowStore } from "../../screen/show/useShow";
 import { pageBridge } from "../page";
@@ -36,18 +37,22 @@ export function send(action: Action): void {
   });
 }
 
+/** The host's answer to an edit; null when it gave none the page can read (no host, a failed request). */
+function askEdit(edit: LibraryEdit): Promise<EditAnswer | null> {
+  const bridge = pageBridge();
+  if (!bridge) return Promise.resolve(null);
+  try {
+    return bridge.library.edit(edit).then(readEditAnswer, () => null);
+  } catch {
+    return Promise.resolve(null);
+  }
+}
+
+const applied = (answer: EditAnswer | null): boolean => answer !== null && answer.outcome !== "refused";
+
 /** Completes with true when the host applied the edit or already held it; false when it refused it. */
 export function editLibrary(edit: LibraryEdit): Promise<boolean> {
-  const bridge = pageBridge();
-  if (!bridge) return Promise.resolve(false);
-  try {
-    return bridge.library.edit(edit).then(
-      (ok) => ok === true,
-      () => false,
-    );
-  } catch {
-    return Promise.resolve(false);
-  }
+  return askEdit(edit).then(applied);
 }
 
 /**
@@ -56,8 +61,10 @@ export function editLibrary(edit: LibraryEdit): Promise<boolean> {
  */
 export function saveEdit(edit: LibraryEdit): Promise<boolean> {
   const library = getActionLibrary();
-  return editLibrary(edit).then((ok) => {
-    if (!ok) showToast(refusalText(library, edit), undefined, true);
-    return ok;
+  return askEdit(edit).then((answer) => {
+    if (applied(answer)) return true;
+    const text = refusalText(library, edit, answer?.outcome === "refused" ? answer.reason : null);
+    if (text) showToast(text, undefined, true);
+    return false;
   });
 }

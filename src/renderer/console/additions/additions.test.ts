@@ -3,6 +3,7 @@
 import { Ban, Camera, Film, Image, Music, Palette, Timer, Zap } from "lucide-react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Quillon } from "../../../bridge/quillon";
+import type { EditAnswer } from "../../../model/edits";
 import { editLibrary as fixture } from "../../../model/test/libraries";
 import type { Action, Library, LibraryEdit, Macro, PlaylistItem, Presentation, Slide } from "../../../model/types";
 import { insertIntoService, setServiceContext } from "../acting/service";
@@ -24,7 +25,7 @@ interface Rig {
   actions: Action[];
   toasts: Toast[];
   selected: PlaylistItem[];
-  answer: { edit: boolean; exportSlides: unknown; importDecks: unknown };
+  answer: { edit: EditAnswer | false; exportSlides: unknown; importDecks: unknown };
   calls: { channel: string; args: unknown[] }[];
 }
 
@@ -33,7 +34,7 @@ let off: () => void;
 const flush = () => new Promise((ok) => setTimeout(ok));
 
 function install(library: Library, playlistId: string | null = "pl-1", afterId: string | null = null) {
-  rig = { edits: [], actions: [], toasts: [], selected: [], answer: { edit: true, exportSlides: null, importDecks: null }, calls: [] };
+  rig = { edits: [], actions: [], toasts: [], selected: [], answer: { edit: { outcome: "changed" }, exportSlides: null, importDecks: null }, calls: [] };
   const note = (channel: string) => (...args: unknown[]) => (rig.calls.push({ channel, args }), Promise.resolve(undefined));
   setPageBridge({
     dispatch: (a: Action) => (rig.actions.push(a), Promise.resolve()),
@@ -123,7 +124,7 @@ describe("insertIntoService", () => {
     const library = fixture();
     const full = { ...library.playlists[0], items: Array.from({ length: 300 }, (_, i): PlaylistItem => ({ kind: "blank", id: `c-${String(i).padStart(8, "0")}` })) };
     install({ ...library, playlists: [full] });
-    rig.answer.edit = false;
+    rig.answer.edit = { outcome: "refused", reason: "playlistFull" };
     expect(await insertIntoService(blank, undefined, true)).toBe(false);
     expect(rig.selected).toEqual([]);
     expect(texts()).toEqual(["! Nothing was added — “Sunday” is full (300 items)."]);

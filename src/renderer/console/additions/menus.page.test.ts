@@ -101,7 +101,7 @@ describe.skipIf(!canRunPages)("item menus against a fake host", () => {
   it("shows a refused insertion into a full order as refused", async () => {
     const library = fixture();
     const items = Array.from({ length: 300 }, (_, i): PlaylistItem => ({ kind: "blank", id: `c-${String(i).padStart(8, "0")}` }));
-    const p = await openMenus({ ...library, playlists: [{ ...library.playlists[0], items }] }, { answers: { "library:edit": false } });
+    const p = await openMenus({ ...library, playlists: [{ ...library.playlists[0], items }] }, { answers: { "library:edit": { outcome: "refused", reason: "playlistFull" } } });
     await rightClick(p, "macro-mac-1");
     await pick(p, "Add to the service order");
     await p.waitForCalls("library:edit");

@@ -91,7 +91,7 @@ describe.runIf(real.runs)("menus through the real host", () => {
     await expect.poll(() => p.page.evaluate(() => (globalThis as unknown as { __selected: PlaylistItem[] }).__selected)).toEqual([added]);
 
     const items = Array.from({ length: 300 }, (_, i): PlaylistItem => ({ kind: "blank", id: `c-${String(i).padStart(8, "0")}` }));
-    expect(await real.host.router.request(operator, "library:edit", [{ type: "upsertPlaylist", playlist: { ...order, items } }])).toBe(true);
+    expect(await real.host.router.request(operator, "library:edit", [{ type: "upsertPlaylist", playlist: { ...order, items } }])).toEqual({ outcome: "changed" });
     await p.pushLibrary(library());
     await settle(p);
     await pick(p, "macro-" + library().macros[0].id, "Add to the service order");

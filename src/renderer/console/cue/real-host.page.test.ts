@@ -31,7 +31,7 @@ describe.runIf(real.runs)("a cue through the real host", () => {
     const cue: PlaylistItem = { kind: "timer", id: "c-0000cafe", timerId: timer.id, display: "screen" };
     const before = order();
     const added = await real.host.router.request(operator, "library:edit", [{ type: "upsertPlaylist", playlist: { ...before, items: [...before.items, cue] } }]);
-    expect(added).toBe(true);
+    expect(added).toEqual({ outcome: "changed" });
 
     const p = await openOnHost();
     await p.page.click(`[data-id="${cue.id}"]`);

@@ -41,7 +41,7 @@ describe.runIf(real.runs)("preparing through the real host", () => {
     expect(ids.length).toBeGreaterThan(1);
     const p = await openOnHost();
     // The phone remote adds a cue while the page is open; the page hears of it.
-    expect(await edit([{ type: "upsertPlaylist", playlist: { ...order, items: [...order.items, { kind: "blank", id: "c-0000feed" }] } }])).toBe(true);
+    expect(await edit([{ type: "upsertPlaylist", playlist: { ...order, items: [...order.items, { kind: "blank", id: "c-0000feed" }] } }])).toEqual({ outcome: "changed" });
     await p.pushLibrary(library());
     await settle(p);
 
@@ -57,7 +57,7 @@ describe.runIf(real.runs)("preparing through the real host", () => {
   it("a reflow save changes the edited slide in the host and keeps the others whole, actions and all", async () => {
     const before = song();
     const kept = { ...before.slides[0], actions: [{ type: "setDim" as const, value: 40 }] };
-    expect(await edit([{ type: "upsertPresentation", presentation: { ...before, slides: [kept, ...before.slides.slice(1)] } }])).toBe(true);
+    expect(await edit([{ type: "upsertPresentation", presentation: { ...before, slides: [kept, ...before.slides.slice(1)] } }])).toEqual({ outcome: "changed" });
     const pres = song();
     const last = pres.slides.at(-1)!;
     const lastText = last.elements.flatMap((e) => (e.kind === "text" ? [e.text] : [])).join("\n");

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { showLibrary } from "../../../model/test/libraries";
 import { showState } from "../../../model/test/show-states";
+import { libraryChange, type LibraryUpdate } from "../../../model/library/changes";
 import type { Library, ShowSnapshot, ShowState } from "../../../model/types";
 import { createShowStore, type ShowSource } from "./show-store";
 
 /** A host whose snapshot answers the test settles by hand. */
 function fakeHost() {
   const states = new Set<(s: ShowState) => void>();
-  const libraries = new Set<(l: Library) => void>();
+  const libraries = new Set<(u: LibraryUpdate) => void>();
   const asks: Array<{ resolve: (s: ShowSnapshot | null) => void; reject: (e: Error) => void }> = [];
   const order: string[] = [];
   const source: ShowSource = {
@@ -23,7 +24,8 @@ function fakeHost() {
     asks,
     order,
     pushState: (s: ShowState) => states.forEach((cb) => cb(s)),
-    pushLibrary: (l: Library) => libraries.forEach((cb) => cb(l)),
+    pushLibrary: (l: Library, seq = 1) => libraries.forEach((cb) => cb({ seq, library: l })),
+    pushUpdate: (u: unknown) => libraries.forEach((cb) => cb(u as LibraryUpdate)),
     listening: () => states.size + libraries.size,
   };
 }
@@ -62,6 +64,28 @@ describe("the page's show store", () => {
     expect(store.get()).toEqual({ state: same, library });
     // Each change is a new pair, so views that read either part run again.
     expect(new Set(seen).size).toBe(seen.length);
+    for (const junk of [null, { seq: 2 }, { library }, { seq: 2, base: 1, change: "x" }]) host.pushUpdate(junk);
+    expect(store.get()).toEqual({ state: same, library });
+  });
+
+  it("asks again for the snapshot at a change it cannot follow, and takes up the changes after the answer", async () => {
+    const host = fakeHost();
+    const store = createShowStore(host.source);
+    store.subscribe(() => {});
+    const a = showLibrary();
+    const b = { ...a, props: [] };
+    const c = { ...b, screens: a.screens.slice(1) };
+    host.asks[0].resolve({ ...snap(1, a), librarySeq: 3 });
+    await flush();
+    host.pushUpdate({ seq: 5, base: 4, change: libraryChange(b, c) });
+    expect(host.asks).toHaveLength(2);
+    host.pushUpdate({ seq: 6, base: 5, change: libraryChange(c, a) });
+    // One request at a time, however many changes miss.
+    expect(host.asks).toHaveLength(2);
+    host.asks[1].resolve({ ...snap(1, b), librarySeq: 4 });
+    await flush();
+    expect(store.get()!.library).toEqual(a);
+    expect(host.asks).toHaveLength(2);
   });
 
   it.each([

@@ -1,14 +1,13 @@
-// The page's one copy of the show: subscribes to pushed states and libraries first, then asks for
-// the snapshot. Pushes before the answer are dropped (the host sends them in order with the answer,
-// so they are no newer), a state older than the held one is dropped, a library keeps the state.
+// The host's show feed over the page bridge: subscribes to pushed states and library changes first,
+// then asks for the snapshot, again with a back-off while the host answers nothing. Pushes before
+// the answer are no newer than it (the host sends them in order with the answer), so the copy drops
+// them; a change it cannot follow makes it ask again.
+import { createShowFeed, type FeedCarrier, type ShowStore } from "../../../bridge/show-feed";
 import type { Quillon, Unsubscribe } from "../../../bridge/quillon";
-import type { Library, ShowSnapshot, ShowState } from "../../../model/types";
+import { readLibraryUpdate } from "../../../model/library/changes";
+import type { ShowSnapshot } from "../../../model/types";
 
-export interface ShowStore {
-  get(): ShowSnapshot | null;
-  /** Listens for changes; the first listener starts the subscription, the last one ends it. */
-  subscribe(listener: () => void): Unsubscribe;
-}
+export type { ShowStore } from "../../../bridge/show-feed";
 
 export interface ShowStoreOptions {
   setTimeout?: (fn: () => void, ms: number) => unknown;
@@ -26,83 +25,77 @@ function isSnapshot(x: unknown): x is ShowSnapshot {
   return !!s && typeof s === "object" && !!s.state && typeof s.state.rev === "number" && !!s.library && typeof s.library === "object";
 }
 
-export function createShowStore(source: ShowSource, options: ShowStoreOptions = {}): ShowStore {
+export function bridgeCarrier(source: ShowSource, options: ShowStoreOptions = {}): FeedCarrier {
   const later = options.setTimeout ?? ((fn, ms) => setTimeout(fn, ms));
   const cancel = options.clearTimeout ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
   const log = options.log ?? ((line) => console.warn(line));
-  const listeners = new Set<() => void>();
-  let held: ShowSnapshot | null = null;
-  // Each run of the subscription; an answer of an earlier run is dropped.
-  let run = 0;
-  let offs: Unsubscribe[] = [];
-  let retry: unknown = null;
   let logged = false;
-
-  const set = (next: ShowSnapshot | null) => {
-    held = next;
-    for (const l of [...listeners]) l();
-  };
-
-  const ask = (mine: number, wait: number) => {
-    const failed = (why: string) => {
-      if (mine !== run) return;
-      if (!logged) {
-        logged = true;
-        log(`[page] the show snapshot ${why}; asking again`);
-      }
-      retry = later(() => {
-        retry = null;
-        ask(mine, Math.min(wait * 2, MAX_RETRY_MS));
-      }, wait);
-    };
-    let answer: Promise<unknown>;
-    try {
-      answer = Promise.resolve(source.snapshot());
-    } catch (err) {
-      answer = Promise.reject(err);
-    }
-    answer.then(
-      (snap) => {
-        if (mine !== run) return;
-        if (isSnapshot(snap)) set({ state: snap.state, library: snap.library });
-        else failed("came back empty");
-      },
-      (err: unknown) => failed(`request failed (${err instanceof Error ? err.message : String(err)})`),
-    );
-  };
-
-  const start = () => {
-    const mine = ++run;
-    offs = [
-      source.onState((state: ShowState) => {
-        if (mine === run && held && state && typeof state.rev === "number" && state.rev >= held.state.rev) set({ state, library: held.library });
-      }),
-      source.library.onChanged((library: Library) => {
-        if (mine === run && held && library && typeof library === "object") set({ state: held.state, library });
-      }),
-    ];
-    ask(mine, FIRST_RETRY_MS);
-  };
-
-  const stop = () => {
-    run++;
-    for (const off of offs) off();
-    offs = [];
-    if (retry !== null) cancel(retry);
-    retry = null;
-    // Pushes are missed from here on, so a later start asks afresh.
-    held = null;
-  };
+  // The open run's asking; null while closed.
+  let ask: (() => void) | null = null;
 
   return {
-    get: () => held,
-    subscribe(listener) {
-      listeners.add(listener);
-      if (listeners.size === 1) start();
+    open(sink) {
+      let open = true;
+      let retry: unknown = null;
+      let asking = false;
+      const request = (wait: number) => {
+        const failed = (why: string) => {
+          if (!open) return;
+          if (!logged) {
+            logged = true;
+            log(`[page] the show snapshot ${why}; asking again`);
+          }
+          retry = later(() => {
+            retry = null;
+            request(Math.min(wait * 2, MAX_RETRY_MS));
+          }, wait);
+        };
+        asking = true;
+        let answer: Promise<unknown>;
+        try {
+          answer = Promise.resolve(source.snapshot());
+        } catch (err) {
+          answer = Promise.reject(err);
+        }
+        answer.then(
+          (snap) => {
+            if (!open) return;
+            asking = false;
+            if (!isSnapshot(snap)) return failed("came back empty");
+            sink.snapshot({ state: snap.state, library: snap.library }, typeof snap.librarySeq === "number" ? snap.librarySeq : null);
+          },
+          (err: unknown) => {
+            asking = false;
+            failed(`request failed (${err instanceof Error ? err.message : String(err)})`);
+          },
+        );
+      };
+      const offs: Unsubscribe[] = [
+        source.onState((state) => {
+          if (state && typeof state === "object" && typeof state.rev === "number") sink.state(state);
+        }),
+        source.library.onChanged((payload) => {
+          const update = readLibraryUpdate(payload);
+          if (update) sink.library(update);
+        }),
+      ];
+      ask = () => {
+        if (open && !asking && retry === null) request(FIRST_RETRY_MS);
+      };
+      request(FIRST_RETRY_MS);
       return () => {
-        if (!listeners.delete(listener)) return;
-        if (listeners.size === 0) stop();
+        open = false;
+        ask = null;
+        for (const off of offs) off();
+        if (retry !== null) cancel(retry);
+        retry = null;
       };
     },
+    resync: () => ask?.(),
   };
+}
+
+/** The page's show store over its bridge. */
+export function createShowStore(source: ShowSource, options: ShowStoreOptions = {}): ShowStore {
+  return createShowFeed(bridgeCarrier(source, options));
 }

@@ -1,7 +1,7 @@
 // Plain-text lyric sheets as SongSelect gives them: a title, section headings, and a CCLI footer with
 // the song's number, its writers and its copyright.
-import { headingOf, stanzas } from "../../model/songs";
-import type { Presentation, SongMeta } from "../../model/types";
+import { headingOf, stanzas } from "..";
+import type { Presentation, SongMeta } from "../../types";
 import { build, type IdMaker, type SongOptions, type SongSection } from "./build";
 
 const FOOTER_START = /^[ \t]*CCLI Song (?:#|Number|No)/i;

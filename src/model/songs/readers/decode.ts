@@ -1,7 +1,7 @@
 // Song file bytes to text. UTF-8 and UTF-16 as always; an XML file that names another encoding in its
 // declaration and is not valid UTF-8 is read in that encoding, so a Windows code page keeps its letters
 // instead of turning them into replacement characters.
-import { decodeSongFile } from "../../model/songs";
+import { decodeSongFile } from "..";
 
 const DECLARED = /^\s*<\?xml[^>]*?\sencoding\s*=\s*["']([A-Za-z0-9._:-]+)["']/;
 

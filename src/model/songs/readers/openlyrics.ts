@@ -2,8 +2,8 @@
 // file is refused with the parser's reason instead of giving a song made of whatever the patterns
 // happened to catch.
 import { XMLValidator } from "fast-xml-parser";
-import { decodeEntities, openLyricsName } from "../../model/songs";
-import type { Presentation, SongMeta } from "../../model/types";
+import { decodeEntities, openLyricsName } from "..";
+import type { Presentation, SongMeta } from "../../types";
 import { build, type IdMaker, type SongOptions, type SongSection } from "./build";
 
 const META_MAX = 200;

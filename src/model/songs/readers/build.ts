@@ -1,8 +1,7 @@
 // Turning the sections a reader found into one song presentation: groups per distinct section, body
 // slides cut to the chosen number of lines, and an "As sung" arrangement when the sung order differs.
-import { groupColor } from "../../model/songs";
-import type { LinesPerSlide } from "../../bridge/records";
-import type { Arrangement, Group, Presentation, Slide, SongMeta } from "../../model/types";
+import { groupColor } from "..";
+import type { Arrangement, Group, LinesPerSlide, Presentation, Slide, SongMeta } from "../../types";
 
 export interface SongOptions {
   linesPerSlide: LinesPerSlide;

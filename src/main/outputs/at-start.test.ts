@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Screen, ScreenOutput } from "../../model/types";
-import { screensOnAtStart } from "./to-come";
+import { screensOnAtStart } from "./at-start";
 
 describe("screens switched on at start", () => {
   const out = (o: Partial<ScreenOutput>): ScreenOutput => ({ id: "o", kind: "display", enabled: true, ...o });
