@@ -161,7 +161,8 @@ export class RemoteServer implements RemoteServerControl {
 
   private async tryPorts(first: number): Promise<number> {
     const bound = this.opts.bind?.() ?? null;
-    if (bound && !this.addresses().includes(bound)) throw new Error(`The network address ${bound} is not on this computer now. Choose another network for the remote.`);
+    // This computer alone (a button panel's program beside the console) is always there to listen on.
+    if (bound && bound !== "127.0.0.1" && !this.addresses().includes(bound)) throw new Error(`The network address ${bound} is not on this computer now. Choose another network for the remote.`);
     const address = bound ?? "0.0.0.0";
     for (let port = first; port < first + PORT_SPAN; port++) {
       const server = this.makeServer(() => port);
