@@ -217,7 +217,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   const updateLibrary = wireChangeStreams(engine, { broadcast, clocks, saver, listeners: () => running.listeners, share });
 
   // The services, started below in this order and stopped in reverse.
-  const outputs = new OutputsService(given.outputs ?? null);
+  const outputs = new OutputsService(given.outputs ?? null, () => operator.bringToFront());
   const browserSource = given.browserSource === null ? null : new BrowserSourceService(given.browserSource ?? null);
   const bible = new BuiltInBible();
   const link = given.scriptureLink ?? null;

@@ -11,12 +11,16 @@ export class OutputsService implements HostService, Omit<OutputControl, "closeAl
   private control: OutputControl | null = null;
 
   /** `given`: output windows of another kind (tests); their channels are theirs. */
-  constructor(private readonly given: OutputControl | null = null) {}
+  constructor(
+    private readonly given: OutputControl | null = null,
+    /** Gives the keyboard back to the console after an output opens. */
+    private readonly refocus?: () => void,
+  ) {}
 
   start(ctx: ServiceContext): void {
     let control = this.given;
     if (!control) {
-      const manager = platformOutputs(ctx.platform, () => ctx.engine.getLibrary().screens, ctx.broadcast);
+      const manager = platformOutputs(ctx.platform, () => ctx.engine.getLibrary().screens, ctx.broadcast, this.refocus);
       registerOutputHandlers(ctx.router, manager);
       control = manager;
     }
