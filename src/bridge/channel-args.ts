@@ -204,8 +204,19 @@ export const REQUESTS = {
 const mediaReport = ([layer, takeId]: readonly unknown[]) =>
   (layer === "media" || layer === "audio") && typeof takeId === "number" && Number.isInteger(takeId) ? ([layer, takeId] as const) : MALFORMED;
 
+/** A key press from an output page: short names and plain flags only. */
+const keyPress = ([press]: readonly unknown[]) => {
+  if (!isRecord(press)) return MALFORMED;
+  const { key, code, ctrlKey, metaKey, altKey, shiftKey } = press;
+  const name = (x: unknown): x is string => typeof x === "string" && x.length <= 32;
+  const flag = (x: unknown): x is boolean => typeof x === "boolean";
+  if (!name(key) || !name(code) || !flag(ctrlKey) || !flag(metaKey) || !flag(altKey) || !flag(shiftKey)) return MALFORMED;
+  return [{ key, code, ctrlKey, metaKey, altKey, shiftKey }] as const;
+};
+
 export const ONE_WAY = {
   [CH.exportReady]: { check: noArgs },
+  [CH.outputKey]: { check: keyPress },
   [CH.mediaEnded]: { check: mediaReport },
   [CH.mediaFailed]: { check: mediaReport },
   [CH.streamAudio]: {

@@ -39,7 +39,7 @@ describe("the bridge's shape", () => {
   });
 
   it.each([
-    ["outputs", ["status", "toggle", "displays", "identify", "onIdentify", "openDisplaySettings", "browserBase", "onChanged"]],
+    ["outputs", ["status", "toggle", "displays", "identify", "onIdentify", "openDisplaySettings", "browserBase", "onChanged", "key", "onKeyPressed"]],
     ["library", ["onChanged", "onSaveStatus", "onRefused", "onMediaUnplayable", "importMedia", "removeMedia", "importImagesAsSlides", "importDecks", "edit"]],
     ["files", ["pathFor", "reveal"]],
     ["deckImport", ["job", "page", "done", "fail"]],

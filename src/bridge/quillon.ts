@@ -41,6 +41,8 @@ const SHAPE = {
     openDisplaySettings: "system:displaySettings",
     browserBase: "outputs:browserBase",
     onChanged: "outputs:changed",
+    key: "outputs:key",
+    onKeyPressed: "outputs:keyPressed",
   },
   library: {
     onChanged: "library:changed",

@@ -167,6 +167,16 @@ export interface RemoteDeviceInfo {
   lastSeenAt: string;
 }
 
+/** A key press as a page saw it: what it types, where it sits, and the modifiers held. */
+export interface KeyPress {
+  key: string;
+  code: string;
+  ctrlKey: boolean;
+  metaKey: boolean;
+  altKey: boolean;
+  shiftKey: boolean;
+}
+
 export interface RemoteStatus {
   enabled: boolean;
   running: boolean;

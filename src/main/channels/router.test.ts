@@ -212,7 +212,7 @@ describe("page kinds", () => {
   const drawn = ["show:snapshot", "show:state", "library:changed"];
   const deckJob = ["deck:job", "deck:page", "deck:done", "deck:fail"];
   it.each<[PageKind, string[]]>([
-    ["output", [...drawn, "show:mediaEnded", "show:mediaFailed", "outputs:identifyShow"]],
+    ["output", [...drawn, "show:mediaEnded", "show:mediaFailed", "outputs:identifyShow", "outputs:key"]],
     ["export", [...drawn, "export:ready"]],
     ["stream", [...drawn, "stream:audio", "stream:audioSettings", "stream:audioSettingsChanged", "stream:pageReady"]],
     ["pdf", deckJob],

@@ -1,5 +1,6 @@
 // The output windows as a host service: built over the platform (unless one is given), its channels
 // registered, brought in line with every library and every change of the displays, closed at quit.
+import { CH } from "../../bridge/channels";
 import type { Bounds } from "../../platform/windows/window-host";
 import { registerOutputHandlers } from "../channels/outputs";
 import type { OutputControl } from "../lifecycle/service-roles";
@@ -26,6 +27,11 @@ export class OutputsService implements HostService, Omit<OutputControl, "closeAl
     }
     this.control = control;
     ctx.platform.displays.onChange(() => this.control?.sync());
+    // A key that reached an output window is the console's: it is handed on, and the console takes the keyboard back.
+    ctx.router.listen(CH.outputKey, (_from, press) => {
+      ctx.broadcast(CH.outputKeyPressed, press);
+      this.refocus?.();
+    });
   }
 
   async stop(): Promise<void> {
