@@ -27,7 +27,8 @@ import { RecoveryFile, defaultRecoveryFolder } from "./library/recovery";
 import { createLibrarySaver, type SaveStatus } from "./library/saver";
 import { LibraryStore } from "./library/store";
 import { wireChangeStreams } from "./lifecycle/change-streams";
-import { OperatorWindow } from "./lifecycle/operator-window";
+import { OPERATOR_WINDOW, OperatorWindow } from "./lifecycle/operator-window";
+import { operatorPlace, readWindowPlace, writeWindowPlace } from "./lifecycle/window-place";
 import { QuitStack } from "./lifecycle/quit-stack";
 import { ServiceList, type Broadcast, type HostService, type ServiceContext } from "./lifecycle/service";
 import type { BrowserSource, OutputControl, RemoteServer, ScriptureLink } from "./lifecycle/service-roles";
@@ -287,6 +288,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   life.defer("windows not closed", () => platform.windows.closeAll());
   life.defer("output windows not closed", () => outputs.closeAll());
   await openOperatorWindow({
+    dataDir,
     operator,
     platform,
     life,
@@ -306,6 +308,8 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
 }
 
 interface OperatorWindowParts {
+  /** Where the window's last place is kept. */
+  dataDir: string;
   operator: OperatorWindow;
   platform: Platform;
   life: QuitStack;
@@ -322,7 +326,9 @@ interface OperatorWindowParts {
  * and the screens that start on are switched on. A screen browser started again after a crash has
  * lost its windows: the library is written at once and the window opens again.
  */
-async function openOperatorWindow({ operator, platform, life, quit, outputs, screens, saveNow, opened }: OperatorWindowParts): Promise<void> {
+async function openOperatorWindow({ dataDir, operator, platform, life, quit, outputs, screens, saveNow, opened }: OperatorWindowParts): Promise<void> {
+  // Where the operator left it, on the display it was on; the first time, filling the operator's display.
+  const place = async () => operatorPlace(readWindowPlace(dataDir), await platform.displays.list().catch(() => []), { width: OPERATOR_WINDOW.minWidth, height: OPERATOR_WINDOW.minHeight });
   const hooks = {
     closed: () =>
       void quit(platform.screenBrowser.isRunning() ? "the operator window was closed" : "the browser quit and took the operator window with it"),
@@ -332,7 +338,16 @@ async function openOperatorWindow({ operator, platform, life, quit, outputs, scr
       outputs.setOperatorBounds(await win.getBounds());
       for (const id of screensOnAtStart(screens())) outputs.setOn(id, true);
       // From here on the console is followed wherever it goes, so no output lands on top of it.
-      life.defer("operator window not followed", followOperator(() => operator.current(), (b) => outputs.setOperatorBounds(b)));
+      life.defer(
+        "operator window not followed",
+        followOperator(
+          () => operator.current(),
+          (b) => {
+            outputs.setOperatorBounds(b);
+            writeWindowPlace(dataDir, b);
+          },
+        ),
+      );
     },
   };
   platform.onBrowserRestart((role) => {
@@ -340,10 +355,12 @@ async function openOperatorWindow({ operator, platform, life, quit, outputs, scr
     saveNow();
     // The output windows that were open went with the browser; their screens are still on.
     outputs.sync();
-    operator.open(platform.windows, hooks).then(opened, (err) => log("app", "operator window could not open again", err));
+    place()
+      .then((at) => operator.open(platform.windows, hooks, at))
+      .then(opened, (err) => log("app", "operator window could not open again", err));
   });
   try {
-    await operator.open(platform.windows, hooks);
+    await operator.open(platform.windows, hooks, await place());
     opened();
   } catch (err) {
     log("app", "operator window could not open", err);
