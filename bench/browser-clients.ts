@@ -1,16 +1,18 @@
 // A child of the browser-source bench: `count` socket clients of the server at `url`, reading every
 // message as a browser page would (JSON.parse). Tells its parent once every client holds its snapshot,
-// then, for each state, the moment the last of its clients had it in hand.
+// then, for each state, the moment the last of its clients had it in hand. Given a list of
+// subprotocols (comma-separated), client i offers the i-th, as phones offer their keys.
 import { WebSocket } from "ws";
 
-const [url, countText] = process.argv.slice(2);
+const [url, countText, protocolList] = process.argv.slice(2);
+const protocols = protocolList ? protocolList.split(",") : [];
 const count = Number(countText);
 const send = (m: unknown) => process.send?.(m);
 const pending = new Map<number, { n: number; last: bigint }>();
 let ready = 0;
 
 for (let i = 0; i < count; i++) {
-  const ws = new WebSocket(url);
+  const ws = protocols[i] ? new WebSocket(url, [protocols[i]]) : new WebSocket(url);
   ws.on("message", (data) => {
     const m = JSON.parse(data.toString()) as { type: string; state?: { rev: number } };
     // The monotonic clock is the system's, so the parent's readings compare with these.

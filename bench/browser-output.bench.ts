@@ -30,12 +30,12 @@ function song(n: number): Presentation {
   return { id: `p-b${n}`, name: `Song ${n}`, kind: "song", themeId: "song-classic", groups, slides };
 }
 
-function bigLibrary(): Library {
+export function bigLibrary(): Library {
   const seed = seedLibrary();
   return { ...seed, presentations: [...seed.presentations, ...Array.from({ length: 2000 }, (_, i) => song(i))] };
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   const s = createServer();
   return new Promise((ok) => s.listen(0, "127.0.0.1", () => {
     const { port } = s.address() as { port: number };
@@ -43,7 +43,7 @@ function freePort(): Promise<number> {
   }));
 }
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+export const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 const median = (xs: number[]) => percentile([...xs].sort((a, b) => a - b), 50);
 
 export async function figures(): Promise<Figure[]> {

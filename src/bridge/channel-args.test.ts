@@ -118,8 +118,17 @@ describe("one-way arguments", () => {
     ["stream:audio", [[0, 0]]],
     ["stream:audio", [encodeBytes(new Uint8Array(6))]],
     ["stream:audio", [new Uint8Array(8)]],
+    ["outputs:key", [{ key: " ", code: "Space" }]],
+    ["outputs:key", [{ key: "x".repeat(33), code: "KeyX", ctrlKey: false, metaKey: false, altKey: false, shiftKey: false }]],
+    ["outputs:key", [{ key: " ", code: "Space", ctrlKey: "no", metaKey: false, altKey: false, shiftKey: false }]],
+    ["outputs:key", ["Space"]],
   ])("%s ignores %j", (channel, args) => {
     expect(checkArgs(channel, args)).toBe(MALFORMED);
+  });
+
+  it("takes a key press as its six fields and nothing more", () => {
+    const press = { key: "ArrowRight", code: "ArrowRight", ctrlKey: false, metaKey: false, altKey: false, shiftKey: true };
+    expect(checkArgs("outputs:key", [{ ...press, extra: "<b>" }])).toEqual([press]);
   });
 
   it("takes a media end of a whole take id and sound chunks in either form", () => {

@@ -2,7 +2,7 @@
 // A check turns the raw argument list into the values its handler is given, or says MALFORMED;
 // it never throws, whatever a page sends. How many arguments a page passes is the channel table's.
 import { parseAction } from "../model/actions/parse";
-import { isBlank, isRecord, trim, cut, oneOf, whole } from "../model/checks";
+import { isBlank, isIPv4, isRecord, trim, cut, oneOf, whole } from "../model/checks";
 import { parseLibraryEdit } from "../model/edits";
 import { readBytes, readFloats } from "./binary";
 import { CH, channelOf, isRequest, type Answer, type OneWayName, type RequestName } from "./channels";
@@ -149,6 +149,7 @@ export const REQUESTS = {
   [CH.remoteNewPin]: none(toNull),
   [CH.remoteRevoke]: request(([id]) => [text(id)] as const, toNull),
   [CH.remoteIssueKey]: request(([label]) => [text(label) ?? ""] as const, toNull),
+  [CH.remoteSetAddress]: request(([address]) => (address === null || isIPv4(address) ? ([address] as const) : MALFORMED), toNull),
 
   [CH.exportSlides]: request(([id, format, index]) => {
     if (typeof id !== "string" || (format !== "png" && format !== "pdf")) return MALFORMED;
@@ -203,8 +204,19 @@ export const REQUESTS = {
 const mediaReport = ([layer, takeId]: readonly unknown[]) =>
   (layer === "media" || layer === "audio") && typeof takeId === "number" && Number.isInteger(takeId) ? ([layer, takeId] as const) : MALFORMED;
 
+/** A key press from an output page: short names and plain flags only. */
+const keyPress = ([press]: readonly unknown[]) => {
+  if (!isRecord(press)) return MALFORMED;
+  const { key, code, ctrlKey, metaKey, altKey, shiftKey } = press;
+  const name = (x: unknown): x is string => typeof x === "string" && x.length <= 32;
+  const flag = (x: unknown): x is boolean => typeof x === "boolean";
+  if (!name(key) || !name(code) || !flag(ctrlKey) || !flag(metaKey) || !flag(altKey) || !flag(shiftKey)) return MALFORMED;
+  return [{ key, code, ctrlKey, metaKey, altKey, shiftKey }] as const;
+};
+
 export const ONE_WAY = {
   [CH.exportReady]: { check: noArgs },
+  [CH.outputKey]: { check: keyPress },
   [CH.mediaEnded]: { check: mediaReport },
   [CH.mediaFailed]: { check: mediaReport },
   [CH.streamAudio]: {

@@ -5,11 +5,11 @@ import { CH, CHANNEL_NAMES, channelKind, type ChannelKind } from "./channels";
 const names = (kind: ChannelKind) => CHANNEL_NAMES.filter((name) => channelKind(name) === kind);
 
 describe("channel table", () => {
-  it("holds 54 requests, 5 one-way messages and 13 events", () => {
-    expect(Object.keys(CH)).toHaveLength(72);
-    expect(names("request")).toHaveLength(54);
-    expect(names("oneWay")).toHaveLength(5);
-    expect(names("event")).toHaveLength(13);
+  it("holds 55 requests, 6 one-way messages and 14 events", () => {
+    expect(Object.keys(CH)).toHaveLength(75);
+    expect(names("request")).toHaveLength(55);
+    expect(names("oneWay")).toHaveLength(6);
+    expect(names("event")).toHaveLength(14);
   });
 
   it("names every channel once, as an area, a colon and a verb or noun", () => {
@@ -19,11 +19,11 @@ describe("channel table", () => {
   });
 
   it("has exactly the one-way messages and events pages and host rely on", () => {
-    expect(new Set(names("oneWay"))).toEqual(new Set(["export:ready", "show:mediaEnded", "show:mediaFailed", "stream:audio", "stream:pageReady"]));
+    expect(new Set(names("oneWay"))).toEqual(new Set(["export:ready", "show:mediaEnded", "show:mediaFailed", "stream:audio", "stream:pageReady", "outputs:key"]));
     expect(new Set(names("event"))).toEqual(
       new Set([
         "show:state", "library:changed", "library:saveStatus", "library:refused", "media:unplayable", "outputs:changed", "cv:changed",
-        "remote:changed", "stream:changed", "sunday:changed", "update:status", "stream:audioSettingsChanged", "outputs:identifyShow",
+        "remote:changed", "stream:changed", "sunday:changed", "update:status", "stream:audioSettingsChanged", "outputs:identifyShow", "outputs:keyPressed",
       ]),
     );
   });

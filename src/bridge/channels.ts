@@ -13,6 +13,7 @@ import type {
   DisplayInfo,
   EditAnswer,
   IdentifyOverlay,
+  KeyPress,
   ExportResult,
   IssuedRemoteKey,
   LibraryRefusal,
@@ -87,6 +88,9 @@ const TABLE = {
   // Drawn by an output page over its own screen: no window can sit above a full-screen one unfocused.
   outputIdentifyShow: hear("outputs:identifyShow")<IdentifyOverlay>(),
   browserBase: ask("outputs:browserBase")<() => string | null>(),
+  /** A key pressed in an output window, for the console to take as its own. */
+  outputKey: tell("outputs:key")<(press: KeyPress) => void>(1),
+  outputKeyPressed: hear("outputs:keyPressed")<KeyPress>(),
   // The records that changed, numbered, so a page that missed one asks for the snapshot.
   libraryChanged: hear("library:changed")<LibraryUpdate>(),
   // Whether the library reached the disk: a failed save must reach the operator, not only the log.
@@ -118,6 +122,7 @@ const TABLE = {
   remoteNewPin: ask("remote:newPin")<() => RemoteStatus | null>(),
   remoteRevoke: ask("remote:revoke")<(deviceId: string) => RemoteStatus | null>(1),
   remoteIssueKey: ask("remote:issueKey")<(label: string) => IssuedRemoteKey | null>(1),
+  remoteSetAddress: ask("remote:setAddress")<(address: string | null) => RemoteStatus | null>(1),
   exportSlides: ask("export:slides")<(presentationId: string, format: "png" | "pdf", index?: number | null) => ExportResult>(3),
   exportReady: tell("export:ready")<() => void>(),
   mediaEnded: tell("show:mediaEnded")<(layer: "media" | "audio", takeId: number) => void>(2),

@@ -39,7 +39,7 @@ describe("the bridge's shape", () => {
   });
 
   it.each([
-    ["outputs", ["status", "toggle", "displays", "identify", "onIdentify", "openDisplaySettings", "browserBase", "onChanged"]],
+    ["outputs", ["status", "toggle", "displays", "identify", "onIdentify", "openDisplaySettings", "browserBase", "onChanged", "key", "onKeyPressed"]],
     ["library", ["onChanged", "onSaveStatus", "onRefused", "onMediaUnplayable", "importMedia", "removeMedia", "importImagesAsSlides", "importDecks", "edit"]],
     ["files", ["pathFor", "reveal"]],
     ["deckImport", ["job", "page", "done", "fail"]],
@@ -56,7 +56,7 @@ describe("the bridge's shape", () => {
     ["bible", ["search", "show"]],
     ["scripture", ["addToService"]],
     ["songs", ["import"]],
-    ["remote", ["status", "onChanged", "setEnabled", "newPin", "revoke", "issueKey"]],
+    ["remote", ["status", "onChanged", "setEnabled", "newPin", "revoke", "issueKey", "setAddress"]],
   ])("group %s holds exactly its members", (group, members) => {
     const g = quillon[group] as Record<string, unknown>;
     expect(Object.keys(g).sort()).toEqual([...members].sort());

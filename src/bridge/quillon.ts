@@ -41,6 +41,8 @@ const SHAPE = {
     openDisplaySettings: "system:displaySettings",
     browserBase: "outputs:browserBase",
     onChanged: "outputs:changed",
+    key: "outputs:key",
+    onKeyPressed: "outputs:keyPressed",
   },
   library: {
     onChanged: "library:changed",
@@ -121,6 +123,7 @@ const SHAPE = {
     newPin: "remote:newPin",
     revoke: "remote:revoke",
     issueKey: "remote:issueKey",
+    setAddress: "remote:setAddress",
   },
 } as const satisfies Record<string, MemberSpec | Record<string, MemberSpec>>;
 

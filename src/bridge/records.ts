@@ -182,6 +182,16 @@ export interface RemoteDeviceInfo {
   lastSeenAt: string;
 }
 
+/** A key press as a page saw it: what it types, where it sits, and the modifiers held. */
+export interface KeyPress {
+  key: string;
+  code: string;
+  ctrlKey: boolean;
+  metaKey: boolean;
+  altKey: boolean;
+  shiftKey: boolean;
+}
+
 export interface RemoteStatus {
   enabled: boolean;
   running: boolean;
@@ -189,6 +199,10 @@ export interface RemoteStatus {
   pin: string;
   devices: RemoteDeviceInfo[];
   error: string | null;
+  /** The one network address the server listens on; null for every network of the computer. */
+  address: string | null;
+  /** The computer's network addresses now, to choose from. */
+  addresses: string[];
 }
 
 /** A new button-panel key, shown once, and the status that lists its device. */

@@ -42,6 +42,7 @@ function lines(): { all: () => string[]; stop: () => void } {
 const dialogs = (warned: { title: string; text: string }[]): Dialogs => ({
   openFiles: async () => [],
   chooseFolder: async () => null,
+  saveFile: async () => null,
   warn: async (o) => void warned.push(o),
 });
 

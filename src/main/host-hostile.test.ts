@@ -30,7 +30,7 @@ afterAll(async () => {
 });
 
 // A dialog that would hand over a system file, were any page allowed to open it.
-const dialogs: Dialogs = { openFiles: async () => ["/etc/passwd"], chooseFolder: async () => "/etc", warn: async () => {} };
+const dialogs: Dialogs = { openFiles: async () => ["/etc/passwd"], chooseFolder: async () => "/etc", saveFile: async () => "/etc/passwd", warn: async () => {} };
 const start = (dataDir: string) => startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: dataDir }, display: xvfb?.display, dialogs });
 
 const deep = (n: number): unknown => (n === 0 ? "x" : [deep(n - 1)]);

@@ -28,10 +28,13 @@ import { RecoveryFile, defaultRecoveryFolder } from "./library/recovery";
 import { createLibrarySaver, type SaveStatus } from "./library/saver";
 import { LibraryStore } from "./library/store";
 import { wireChangeStreams } from "./lifecycle/change-streams";
-import { OperatorWindow } from "./lifecycle/operator-window";
+import { OPERATOR_WINDOW, OperatorWindow } from "./lifecycle/operator-window";
+import { operatorPlace, readWindowPlace, writeWindowPlace } from "./lifecycle/window-place";
 import { QuitStack } from "./lifecycle/quit-stack";
 import { ServiceList, type Broadcast, type HostService, type ServiceContext } from "./lifecycle/service";
 import type { BrowserSource, OutputControl, RemoteServer, ScriptureLink } from "./lifecycle/service-roles";
+import { exportSlides, type ExportParts } from "./export/slides";
+import { openExportWindow } from "./export/window";
 import { guard, log } from "./log";
 import { screensOnAtStart } from "./outputs/at-start";
 import { followOperator } from "./outputs/follow-operator";
@@ -222,7 +225,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   const updateLibrary = wireChangeStreams(engine, { broadcast, clocks, saver, listeners: () => running.listeners, share });
 
   // The services, started below in this order and stopped in reverse.
-  const outputs = new OutputsService(given.outputs ?? null);
+  const outputs = new OutputsService(given.outputs ?? null, () => operator.bringToFront());
   const browserSource = given.browserSource === null ? null : new BrowserSourceService(given.browserSource ?? null);
   // The scripture link, unless a test gives its own (or none); passages in other translations come from it.
   const cv = given.scriptureLink === undefined ? new ScriptureLinkService({ file: join(dataDir, CV_FILE), credentials: platform.credentials, engine }) : null;
@@ -234,7 +237,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     ...(browserSource ? [browserSource] : []),
     bible,
     ...(link ? [link] : []),
-    new RemoteService(given.remoteServer ?? null),
+    new RemoteService(given.remoteServer),
     ...(updater ? [updater] : []),
     ...(given.more ?? []),
   ];
@@ -271,8 +274,14 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     given: (from, path) => platform.transport.wasGiven(from.windowId, path),
   });
   router.handle(CH.openDisplaySettings, () => void shell.openDisplaySettings());
-  // Slide export is not built: nothing is saved, and the page says nothing, as after a cancelled picker.
-  router.handle(CH.exportSlides, () => ({ ok: false, path: null, count: 0, error: null }));
+  // Slide export: each export draws its slides in an off-screen window of its own.
+  const exportParts: ExportParts = {
+    library: () => engine.getLibrary(),
+    dialogs: platform.dialogs,
+    exportTo: opts.packaged ? null : ((opts.env ?? process.env).CVQ_EXPORT_TO || null),
+    openWindow: (width, height) => openExportWindow(platform, router, width, height),
+  };
+  router.handle(CH.exportSlides, (_from, id, format, index) => exportSlides(exportParts, id, format, index));
 
   const ctx: ServiceContext = {
     dataDir,
@@ -296,6 +305,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   life.defer("windows not closed", () => platform.windows.closeAll());
   life.defer("output windows not closed", () => outputs.closeAll());
   await openOperatorWindow({
+    dataDir,
     operator,
     platform,
     life,
@@ -315,6 +325,8 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
 }
 
 interface OperatorWindowParts {
+  /** Where the window's last place is kept. */
+  dataDir: string;
   operator: OperatorWindow;
   platform: Platform;
   life: QuitStack;
@@ -331,7 +343,9 @@ interface OperatorWindowParts {
  * and the screens that start on are switched on. A screen browser started again after a crash has
  * lost its windows: the library is written at once and the window opens again.
  */
-async function openOperatorWindow({ operator, platform, life, quit, outputs, screens, saveNow, opened }: OperatorWindowParts): Promise<void> {
+async function openOperatorWindow({ dataDir, operator, platform, life, quit, outputs, screens, saveNow, opened }: OperatorWindowParts): Promise<void> {
+  // Where the operator left it, on the display it was on; the first time, filling the operator's display.
+  const place = async () => operatorPlace(readWindowPlace(dataDir), await platform.displays.list().catch(() => []), { width: OPERATOR_WINDOW.minWidth, height: OPERATOR_WINDOW.minHeight });
   const hooks = {
     closed: () =>
       void quit(platform.screenBrowser.isRunning() ? "the operator window was closed" : "the browser quit and took the operator window with it"),
@@ -341,7 +355,16 @@ async function openOperatorWindow({ operator, platform, life, quit, outputs, scr
       outputs.setOperatorBounds(await win.getBounds());
       for (const id of screensOnAtStart(screens())) outputs.setOn(id, true);
       // From here on the console is followed wherever it goes, so no output lands on top of it.
-      life.defer("operator window not followed", followOperator(() => operator.current(), (b) => outputs.setOperatorBounds(b)));
+      life.defer(
+        "operator window not followed",
+        followOperator(
+          () => operator.current(),
+          (b) => {
+            outputs.setOperatorBounds(b);
+            writeWindowPlace(dataDir, b);
+          },
+        ),
+      );
     },
   };
   platform.onBrowserRestart((role) => {
@@ -349,10 +372,12 @@ async function openOperatorWindow({ operator, platform, life, quit, outputs, scr
     saveNow();
     // The output windows that were open went with the browser; their screens are still on.
     outputs.sync();
-    operator.open(platform.windows, hooks).then(opened, (err) => log("app", "operator window could not open again", err));
+    place()
+      .then((at) => operator.open(platform.windows, hooks, at))
+      .then(opened, (err) => log("app", "operator window could not open again", err));
   });
   try {
-    await operator.open(platform.windows, hooks);
+    await operator.open(platform.windows, hooks, await place());
     opened();
   } catch (err) {
     log("app", "operator window could not open", err);

@@ -175,3 +175,8 @@ export function parseRect(value: unknown, side: (n: number) => boolean, reach = 
 
 export const positive = (n: number): boolean => n > 0;
 export const atLeastOne = (n: number): boolean => n >= 1;
+
+/** A dotted IPv4 address such as "192.168.1.20", each part 0 to 255 without leading zeros. */
+export function isIPv4(x: unknown): x is string {
+  return typeof x === "string" && /^((25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)\.){3}(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/.test(x);
+}

@@ -9,7 +9,7 @@ import { startPageServer, type MediaHandler, type PageServer } from "./http/page
 import { allowCameraForOrigin } from "./browser/permissions";
 import { SCREEN_PROBE_PAGE, SCREEN_PROBE_PATH, windowManagementProvider } from "./windows/screen-details";
 import { PageTransport } from "./transport/page-transport";
-import { WindowHost } from "./windows/window-host";
+import { WindowHost, type Bounds } from "./windows/window-host";
 import { definedOnly } from "../model/defined";
 import { takeHelperWindow } from "./windows/popup";
 import { guard } from "./log";
@@ -36,6 +36,8 @@ export interface PlatformOptions {
    * development build.
    */
   devPageServer?: string | null;
+  /** Full-screen outputs in kiosk browsers of their own (the default); false puts them in the screen browser. */
+  kioskOutputs?: boolean;
 }
 
 export interface Platform {
@@ -95,13 +97,46 @@ export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
     });
   const screenBrowser = make("screen");
   const jobBrowser = make("job");
+  // Each full-screen output is a kiosk browser of its own, with a profile no other running one holds.
+  const outputProfiles = new Set<number>();
+  const outputProcs = new Set<BrowserProcess>();
+  const outputBrowser = (b: Bounds): BrowserProcess => {
+    let slot = 0;
+    while (outputProfiles.has(slot)) slot++;
+    outputProfiles.add(slot);
+    const proc = new BrowserProcess({
+      role: "output",
+      executablePath,
+      profileDir: join(opts.dataDir, "browser", `output-${slot}`),
+      display: opts.display,
+      extraArgs: [`--window-position=${Math.round(b.x)},${Math.round(b.y)}`, `--window-size=${Math.round(b.width)},${Math.round(b.height)}`, "about:blank"],
+      onStart: async (_browser, session) => {
+        await session.send("Storage.setCookies", {
+          cookies: [{ name: server.cookie.name, value: server.cookie.value, url: server.origin, httpOnly: true, sameSite: "Strict" }],
+        });
+        await allowCameraForOrigin(session, origins);
+      },
+    });
+    outputProcs.add(proc);
+    proc.onEnded(() => {
+      outputProfiles.delete(slot);
+      outputProcs.delete(proc);
+    });
+    return proc;
+  };
   const pageUrl = dev
     ? (page: string, query: Record<string, string | number | boolean>) => {
         const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
         return `${dev.origin}${dev.pathname.replace(/\/$/, "")}/${encodeURIComponent(page)}/index.html${qs ? `?${qs}` : ""}`;
       }
     : undefined;
-  const windows = new WindowHost({ screen: screenBrowser, job: jobBrowser, transport, server, ...definedOnly({ pageUrl }) });
+  const windows = new WindowHost({
+    screen: screenBrowser,
+    job: jobBrowser,
+    transport,
+    server,
+    ...definedOnly({ pageUrl, outputBrowser: opts.kioskOutputs === false ? undefined : outputBrowser }),
+  });
   const providers: DisplayProvider[] = opts.displayProvider
     ? [opts.displayProvider]
     : [windowManagementProvider({ screen: screenBrowser, probeOrigin: probe.origin, cookie: server.cookie }), ...(process.platform === "linux" ? [xrandrProvider(opts.display)] : [])];
@@ -125,7 +160,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
     async close() {
       displays.close();
       dialogs.close?.();
-      await Promise.all([screenBrowser.close(), jobBrowser.close()]);
+      await Promise.all([screenBrowser.close(), jobBrowser.close(), ...[...outputProcs].map((p) => p.close())]);
       await Promise.all([server.close(), probe.close()]);
     },
   };

@@ -3,13 +3,14 @@
 // the browser page reads them, both from here.
 import { readLibraryUpdate, type LibraryChange } from "../../model/library/changes";
 import type { Library, ShowState } from "../../model/types";
+import type { RemoteDeviceInfo } from "../records";
 
 /** The socket's path on the browser-source server. */
 export const LIVE_PATH = "/ws";
 
 export type LiveMessage =
-  /** Once, as soon as a connection is made. */
-  | { type: "snapshot"; state: ShowState; library: Library; librarySeq?: number }
+  /** Once, as soon as a connection is made; the phone remote's names the phone's own device. */
+  | { type: "snapshot"; state: ShowState; library: Library; librarySeq?: number; device?: RemoteDeviceInfo }
   /** After every committed show state, in commit order. */
   | { type: "state"; state: ShowState }
   /** After every replacement of the library. */
@@ -55,7 +56,13 @@ export function readLiveMessage(text: unknown): LiveMessage | null {
   switch (m.type) {
     case "snapshot":
       if (!okState || !okLibrary) return null;
-      return typeof m.librarySeq === "number" ? { type: "snapshot", state, library, librarySeq: m.librarySeq } : { type: "snapshot", state, library };
+      return {
+        type: "snapshot",
+        state,
+        library,
+        ...(typeof m.librarySeq === "number" ? { librarySeq: m.librarySeq } : {}),
+        ...(isRecord(m.device) && typeof m.device.label === "string" ? { device: m.device as unknown as RemoteDeviceInfo } : {}),
+      };
     case "changes": {
       const u = readLibraryUpdate(m);
       return u && "change" in u ? { type: "changes", ...u } : null;

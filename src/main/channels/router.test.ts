@@ -219,7 +219,7 @@ describe("page kinds", () => {
   const drawn = ["show:snapshot", "show:state", "library:changed"];
   const deckJob = ["deck:job", "deck:page", "deck:done", "deck:fail"];
   it.each<[PageKind, string[]]>([
-    ["output", [...drawn, "show:mediaEnded", "show:mediaFailed", "outputs:identifyShow"]],
+    ["output", [...drawn, "show:mediaEnded", "show:mediaFailed", "outputs:identifyShow", "outputs:key"]],
     ["export", [...drawn, "export:ready"]],
     ["stream", [...drawn, "stream:audio", "stream:audioSettings", "stream:audioSettingsChanged", "stream:pageReady"]],
     ["pdf", deckJob],
@@ -307,7 +307,7 @@ describe("events", () => {
   it("goes to the page kinds that may hear it", () => {
     const { router, pushed } = setup();
     const audio = { deviceId: null, label: "", inputGain: 0, showGain: 0, muteInput: false, muteShow: false };
-    const remote = { enabled: true, running: false, urls: [], pin: "123456", devices: [], error: null };
+    const remote = { enabled: true, running: false, urls: [], pin: "123456", devices: [], error: null, address: null, addresses: [] };
     router.broadcast(CH.streamAudioSettingsChanged, audio);
     router.broadcast(CH.remoteChanged, remote);
     router.broadcast(CH.state, SNAPSHOT.state);

@@ -66,7 +66,7 @@ const DECK_JOB: readonly ChannelName[] = [CH.deckJob, CH.deckPage, CH.deckDone, 
 export const PAGE_CHANNELS: { readonly [P in PageKind]: ReadonlySet<ChannelName> } = Object.freeze({
   // The capture windows alone hear of changed sound settings, the output windows of identify overlays.
   operator: new Set(CHANNEL_NAMES.filter((name) => name !== CH.streamAudioSettingsChanged && name !== CH.outputIdentifyShow)),
-  output: new Set([...DRAWING, CH.mediaEnded, CH.mediaFailed, CH.outputIdentifyShow]),
+  output: new Set([...DRAWING, CH.mediaEnded, CH.mediaFailed, CH.outputIdentifyShow, CH.outputKey]),
   export: new Set([...DRAWING, CH.exportReady]),
   // The capture page draws its screen and feeds sound; the stream's status is the operator's business.
   stream: new Set([

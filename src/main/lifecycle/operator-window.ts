@@ -1,6 +1,6 @@
 // The operator window: opened last at start-up and again when the screen browser had to be started
 // again, brought to the front by a second start of the program; closing it quits.
-import type { PlatformWindow } from "../../platform/windows/window-host";
+import type { Bounds, PlatformWindow, WindowOptions } from "../../platform/windows/window-host";
 
 export const OPERATOR_WINDOW = { browser: "screen", width: 1440, height: 900, minWidth: 1100, minHeight: 680, title: "Corvane Velmora", background: "#0E1014" } as const;
 
@@ -8,7 +8,7 @@ type Win = Pick<PlatformWindow, "closed" | "onClosed" | "whenReady" | "show" | "
 
 /** What opening the window needs of the platform's window host. */
 export interface OperatorWindows<W extends Win> {
-  createWindow(options: typeof OPERATOR_WINDOW): Promise<W>;
+  createWindow(options: WindowOptions): Promise<W>;
   loadPage(win: W, page: "operator"): Promise<void>;
 }
 
@@ -34,9 +34,9 @@ export class OperatorWindow<W extends Win = PlatformWindow> {
     if (win && !win.closed) void win.focus().catch(() => {});
   }
 
-  /** Opens the window with the operator page and shows it once the page is ready. */
-  async open(windows: OperatorWindows<W>, hooks: OperatorWindowHooks<W>): Promise<void> {
-    const win = await windows.createWindow(OPERATOR_WINDOW);
+  /** Opens the window with the operator page (at `place` when given) and shows it once the page is ready. */
+  async open(windows: OperatorWindows<W>, hooks: OperatorWindowHooks<W>, place: Bounds | null = null): Promise<void> {
+    const win = await windows.createWindow(place ? { ...OPERATOR_WINDOW, ...place } : OPERATOR_WINDOW);
     this.win = win;
     win.onClosed((reason) => {
       if (reason === "closed") hooks.closed();

@@ -37,5 +37,6 @@ export interface ScriptureLink extends HostService {
 /** The phone remote's server, with the pushes of the change streams. */
 export interface RemoteServer extends RemoteServerControl {
   pushState(state: ShowState): void;
-  pushLibrary(library: Library): void;
+  /** With `update`, sockets are sent only what changed. */
+  pushLibrary(library: Library, update?: LibraryUpdate): void;
 }

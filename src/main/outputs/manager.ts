@@ -29,8 +29,16 @@ export interface OutputManagerOptions<W extends OutputWindow> {
   displays(): readonly Display[];
   /** Draws an identify overlay inside an output page. */
   showOverlay(win: W, overlay: IdentifyOverlay): void;
+  /**
+   * Gives the keyboard back to the operator's console: a window manager gives it to every new
+   * window, whatever the window asks, and the live keys must never go to an output.
+   */
+  refocus?: () => void;
   clock?: { setTimeout(fn: () => void, ms: number): unknown; clearTimeout(id: unknown): void };
 }
+
+/** A lost output window is opened again after this wait, so a browser that keeps failing is not spun. */
+export const REOPEN_MS = 1000;
 
 interface Entry<W> {
   screenId: string;
@@ -192,6 +200,7 @@ export class OutputManager<W extends OutputWindow = PlatformWindow> {
       // An output must not take the keyboard from the operator's console.
       if (this.table.get(key) === entry) await win.show({ focus: false });
       entry.shown = true;
+      this.opts.refocus?.();
     } catch (err) {
       // A window closed while it opened needs no word.
       if (!win.closed) log("app", "output page could not load", key, err);
@@ -222,6 +231,11 @@ export class OutputManager<W extends OutputWindow = PlatformWindow> {
     // A window lost with its browser comes back when the browser runs again; the screen stays on.
     if (reason === "closed" && ![...this.table.values()].some((e) => e.screenId === entry.screenId)) this.on.delete(entry.screenId);
     this.opts.onChange(this.status());
+    // An output with a browser of its own is opened again in a new one.
+    if (reason === "browser-lost") {
+      const clock = this.opts.clock ?? { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms) };
+      clock.setTimeout(() => this.sync(), REOPEN_MS);
+    }
   }
 
   close(key: string): void {

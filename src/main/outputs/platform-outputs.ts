@@ -7,8 +7,9 @@ import type { PlatformWindow } from "../../platform/windows/window-host";
 import type { Broadcast } from "../lifecycle/service";
 import { OutputManager } from "./manager";
 
-export function platformOutputs(platform: Platform, screens: () => readonly Screen[], broadcast: Broadcast): OutputManager<PlatformWindow> {
+export function platformOutputs(platform: Platform, screens: () => readonly Screen[], broadcast: Broadcast, refocus?: () => void): OutputManager<PlatformWindow> {
   return new OutputManager<PlatformWindow>({
+    ...(refocus ? { refocus } : {}),
     screens,
     displays: () => platform.displays.snapshot(),
     onChange: (status) => broadcast(CH.outputChanged, status),

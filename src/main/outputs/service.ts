@@ -1,5 +1,6 @@
 // The output windows as a host service: built over the platform (unless one is given), its channels
 // registered, brought in line with every library and every change of the displays, closed at quit.
+import { CH } from "../../bridge/channels";
 import type { Bounds } from "../../platform/windows/window-host";
 import { registerOutputHandlers } from "../channels/outputs";
 import type { OutputControl } from "../lifecycle/service-roles";
@@ -11,17 +12,26 @@ export class OutputsService implements HostService, Omit<OutputControl, "closeAl
   private control: OutputControl | null = null;
 
   /** `given`: output windows of another kind (tests); their channels are theirs. */
-  constructor(private readonly given: OutputControl | null = null) {}
+  constructor(
+    private readonly given: OutputControl | null = null,
+    /** Gives the keyboard back to the console after an output opens. */
+    private readonly refocus?: () => void,
+  ) {}
 
   start(ctx: ServiceContext): void {
     let control = this.given;
     if (!control) {
-      const manager = platformOutputs(ctx.platform, () => ctx.engine.getLibrary().screens, ctx.broadcast);
+      const manager = platformOutputs(ctx.platform, () => ctx.engine.getLibrary().screens, ctx.broadcast, this.refocus);
       registerOutputHandlers(ctx.router, manager);
       control = manager;
     }
     this.control = control;
     ctx.platform.displays.onChange(() => this.control?.sync());
+    // A key that reached an output window is the console's: it is handed on, and the console takes the keyboard back.
+    ctx.router.listen(CH.outputKey, (_from, press) => {
+      ctx.broadcast(CH.outputKeyPressed, press);
+      this.refocus?.();
+    });
   }
 
   async stop(): Promise<void> {

@@ -1,6 +1,7 @@
 import { describe, it, expect, vi } from "vitest";
 import { createHash } from "node:crypto";
-import { PIN_WINDOW_MS, RemoteAuth, hashKey, newDeviceKey } from "./auth";
+import { PIN_TRIES_OVERALL, PIN_WINDOW_MS, RemoteAuth, hashKey, newDeviceKey } from "./auth";
+import { MAX_DEVICES } from "./state";
 import type { RemoteState } from "./state";
 
 function setup(state: Partial<RemoteState> = {}) {
@@ -104,6 +105,37 @@ describe("pairing", () => {
     expect(auth.pair("012345", "x")).not.toBeNull();
     for (let i = 0; i < 4; i++) expect(auth.pair("999999", "x")).toBeNull();
     expect(auth.pair(auth.pin, "x")).not.toBeNull();
+  });
+});
+
+describe("pairing tries by address", () => {
+  it("holds off the address that used its tries, not the other phones, until the whole network's limit", () => {
+    const { auth, tick } = setup();
+    for (let i = 0; i < 5; i++) expect(auth.pair("999999", "x", "10.0.0.66")).toBeNull();
+    expect(auth.pair("012345", "x", "10.0.0.66")).toBeNull();
+    // Another phone still pairs with the right PIN.
+    expect(auth.pair(auth.pin, "x", "10.0.0.7")).not.toBeNull();
+    // Many addresses together reach the overall limit, and then nobody pairs within the window.
+    for (let a = 0; a < PIN_TRIES_OVERALL; a++) auth.pair("999999", "x", `10.0.1.${a}`);
+    expect(auth.pair(auth.pin, "x", "10.0.0.8")).toBeNull();
+    tick(PIN_WINDOW_MS);
+    expect(auth.pair(auth.pin, "x", "10.0.0.8")).not.toBeNull();
+  });
+});
+
+describe("devices that leave", () => {
+  it("are told to listeners when revoked and when pushed out by the device limit", () => {
+    const { auth } = setup();
+    const removed: string[][] = [];
+    auth.onRemoved((ids) => removed.push(ids));
+    const first = auth.issue("first").device.id;
+    for (let i = 1; i < MAX_DEVICES; i++) auth.issue(`p${i}`);
+    expect(removed).toEqual([]);
+    auth.issue("one too many");
+    expect(removed).toEqual([[first]]);
+    const second = auth.devices()[0].id;
+    expect(auth.revoke(second)).toBe(true);
+    expect(removed).toEqual([[first], [second]]);
   });
 });
 

@@ -2,13 +2,17 @@
 // device key; a button panel gets a key from the operator. Keys are kept only as their SHA-256.
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
 import { cut, trim } from "../../model/checks";
-import { NO_TRIES, blockedUntil, countTry, type TryRules, type Tries } from "../../model/tries/tries";
+import { NO_TRIES, blockedUntil, countTry, recentTries, type TryRules, type Tries } from "../../model/tries/tries";
 import { log } from "../log";
 import { MAX_DEVICES, PIN_DIGITS, newPin, type RemoteDevice, type RemoteDeviceInfo, type RemoteState } from "./state";
 
+/** Tries from one address within a window. */
 export const PIN_TRIES = 5;
+/** Tries from every address together within a window: one device on the network cannot use them all. */
+export const PIN_TRIES_OVERALL = 20;
 export const PIN_WINDOW_MS = 60_000;
 const PAIRING_TRIES: TryRules = { max: PIN_TRIES, windowMs: PIN_WINDOW_MS };
+const ALL_PAIRING_TRIES: TryRules = { max: PIN_TRIES_OVERALL, windowMs: PIN_WINDOW_MS };
 export const MAX_LABEL = 40;
 /** The most a given PIN is looked at, so a huge text costs nothing to compare. */
 const PIN_INPUT_MAX = 16;
@@ -42,8 +46,10 @@ export class RemoteAuth {
   private readonly persist: (state: RemoteState) => void;
   private readonly now: () => number;
   private readonly makePin: () => string;
-  /** The pairing tries within the last window, for the whole host. */
-  private attempts: Tries = NO_TRIES;
+  /** The pairing tries within the last window, by the address they came from, and for all together. */
+  private attempts = new Map<string, Tries>();
+  private allAttempts: Tries = NO_TRIES;
+  private removedListeners: ((ids: string[]) => void)[] = [];
 
   constructor(state: RemoteState, persist: (state: RemoteState) => void, now: () => number = Date.now, makePin: () => string = newPin) {
     this.state = state;
@@ -60,6 +66,15 @@ export class RemoteAuth {
     return this.state.pin;
   }
 
+  /** The one network address the server listens on, or null for every network. */
+  get address(): string | null {
+    return this.state.address ?? null;
+  }
+
+  setAddress(address: string | null): void {
+    this.replace({ ...this.state, address });
+  }
+
   setEnabled(enabled: boolean): void {
     this.replace({ ...this.state, enabled: enabled === true });
   }
@@ -74,14 +89,27 @@ export class RemoteAuth {
     return this.state.devices.map(info);
   }
 
-  /** One pairing try. A wrong PIN and too many tries answer alike: null. */
-  pair(pin: unknown, label: unknown): IssuedKey | null {
+  /** Called with the ids of devices that are no longer paired: revoked, unpaired or pushed out by the limit. */
+  onRemoved(listener: (ids: string[]) => void): void {
+    this.removedListeners.push(listener);
+  }
+
+  /**
+   * One pairing try from an address. A wrong PIN and too many tries answer alike: null. Tries are
+   * counted per address and for all addresses together, each within the window.
+   */
+  pair(pin: unknown, label: unknown, source = ""): IssuedKey | null {
     const now = this.now();
-    if (blockedUntil(this.attempts, PAIRING_TRIES, now) !== null) return null;
-    this.attempts = countTry(this.attempts, PAIRING_TRIES, now);
+    // Addresses whose tries have all left the window are forgotten, so the map stays small.
+    for (const [from, tries] of this.attempts) if (recentTries(tries, PAIRING_TRIES, now).length === 0) this.attempts.delete(from);
+    const mine = this.attempts.get(source) ?? NO_TRIES;
+    if (blockedUntil(mine, PAIRING_TRIES, now) !== null || blockedUntil(this.allAttempts, ALL_PAIRING_TRIES, now) !== null) return null;
+    this.attempts.set(source, countTry(mine, PAIRING_TRIES, now));
+    this.allAttempts = countTry(this.allAttempts, ALL_PAIRING_TRIES, now);
     if (!this.pinMatches(pin)) return null;
     const made = this.makeDevice(label, `Device ${this.state.devices.length + 1}`, now);
-    this.attempts = NO_TRIES;
+    this.attempts.clear();
+    this.allAttempts = NO_TRIES;
     // A PIN pairs one phone only.
     this.replace({ ...this.state, pin: this.nextPin(), devices: this.withDevice(made.stored) });
     return made.issued;
@@ -142,7 +170,10 @@ export class RemoteAuth {
   }
 
   private replace(next: RemoteState): void {
+    const kept = new Set(next.devices.map((d) => d.id));
+    const removed = this.state.devices.filter((d) => !kept.has(d.id)).map((d) => d.id);
     this.state = next;
+    if (removed.length) for (const listener of this.removedListeners) listener(removed);
     try {
       this.persist(next);
     } catch (err) {

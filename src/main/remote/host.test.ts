@@ -34,7 +34,7 @@ describe("phone remote status", () => {
     const r = rig(server);
     expect(await r.ask("remote:setEnabled", true)).toMatchObject({ error: "No free port for the remote" });
   });
-  it("issues a key, revokes it with a disconnect, and broadcasts every change", async () => {
+  it("issues a key, revokes it, and broadcasts every change", async () => {
     const server = { running: true, urls: () => ["http://192.0.2.4:5590/remote/"], start: vi.fn(async () => {}), stop: vi.fn(async () => {}), disconnect: vi.fn() };
     const r = rig(server);
     const issued = (await r.ask("remote:issueKey", "  Stream Deck  ")) as unknown as { token: string; status: RemoteStatus };
@@ -42,10 +42,8 @@ describe("phone remote status", () => {
     const device = issued.status.devices[0];
     expect(device.label).toBe("Stream Deck");
     expect(JSON.stringify(issued.status)).not.toContain("tokenHash");
-    await r.ask("remote:revoke", "nobody");
-    expect(server.disconnect).not.toHaveBeenCalled();
+    expect((await r.ask("remote:revoke", "nobody")).devices).toHaveLength(1);
     const after = await r.ask("remote:revoke", device.id);
-    expect(server.disconnect).toHaveBeenCalledWith(device.id);
     expect(after.devices).toEqual([]);
     const pin = after.pin;
     expect((await r.ask("remote:newPin")).pin).not.toBe(pin);

@@ -2,6 +2,7 @@
 import { CH } from "../../bridge/channels";
 import type { RemoteStatus } from "../../bridge/records";
 import type { Caller, ChannelRouter } from "../channels/router";
+import { networkAddresses } from "./access";
 import type { RemoteAuth } from "./auth";
 
 export type { RemoteStatus } from "../../bridge/records";
@@ -35,6 +36,8 @@ export function createRemoteHost(
     pin: auth.pin,
     devices: auth.devices(),
     error: remoteError,
+    address: auth.address,
+    addresses: networkAddresses(),
   });
   return {
     status,
@@ -75,8 +78,15 @@ export function registerRemoteHandlers<C extends Caller>(
     return changed();
   });
   router.handle(CH.remoteRevoke, (_from, id) => {
-    if (typeof id === "string" && auth.revoke(id)) server?.disconnect(id);
+    if (typeof id === "string") auth.revoke(id);
     return changed();
+  });
+  // A new address takes effect at once: a running server listens again there.
+  router.handle(CH.remoteSetAddress, async (_from, address) => {
+    auth.setAddress(address);
+    if (!server?.running) return changed();
+    await server.stop();
+    return remote.setRemoteEnabled(true);
   });
   router.handle(CH.remoteIssueKey, (_from, label) => {
     const { token } = auth.issue(label);

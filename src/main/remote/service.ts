@@ -1,26 +1,43 @@
 // The phone remote as a host service: its authority, kept in "remote.json", its channels, and its
-// server when this build has one (switched on at start when it was on).
+// server (switched on at start when it was on).
+import { CH } from "../../bridge/channels";
+import type { LibraryUpdate } from "../../model/library/changes";
 import type { Library, ShowState } from "../../model/types";
 import type { RemoteServer } from "../lifecycle/service-roles";
 import type { HostService, ServiceContext } from "../lifecycle/service";
 import { log } from "../log";
 import { RemoteAuth } from "./auth";
 import { createRemoteHost, registerRemoteHandlers } from "./host";
+import { RemoteServer as PhoneServer } from "./server";
 import { createRemoteSaver, loadRemoteState } from "./state";
 
 export class RemoteService implements HostService {
   readonly name = "remote";
   private saver: ReturnType<typeof createRemoteSaver> | null = null;
+  private server: RemoteServer | null = null;
 
-  constructor(private readonly server: RemoteServer | null) {}
+  /** A server given (tests), none, or (left out) the host's own on the network. */
+  constructor(private readonly given?: RemoteServer | null) {}
 
   async start(ctx: ServiceContext): Promise<void> {
     const { platform, dataDir, broadcast, router } = ctx;
     const saver = createRemoteSaver(dataDir, (text) => platform.credentials.protect(text));
     const auth = new RemoteAuth(await loadRemoteState(dataDir, (text) => platform.credentials.unprotect(text)), saver.save);
     this.saver = saver;
-    const remote = createRemoteHost(auth, this.server, broadcast);
-    registerRemoteHandlers(router, remote, auth, this.server, broadcast);
+    const server =
+      this.given !== undefined
+        ? this.given
+        : new PhoneServer({
+            rendererDir: ctx.pagesDir,
+            auth,
+            snapshot: () => ctx.engine.snapshot(),
+            dispatch: (action) => ctx.userAction(action),
+            onDevicesChanged: () => broadcast(CH.remoteChanged, remote.status()),
+            bind: () => auth.address,
+          });
+    this.server = server;
+    const remote = createRemoteHost(auth, server, broadcast);
+    registerRemoteHandlers(router, remote, auth, server, broadcast);
     if (auth.enabled) remote.setRemoteEnabled(true).catch((err) => log("remote", "could not start", err));
   }
 
@@ -37,7 +54,7 @@ export class RemoteService implements HostService {
     this.server?.pushState(state);
   }
 
-  onLibrary(library: Library): void {
-    this.server?.pushLibrary(library);
+  onLibrary(library: Library, update: LibraryUpdate): void {
+    this.server?.pushLibrary(library, update);
   }
 }

@@ -104,6 +104,16 @@ describe("remote.json", () => {
     expect(await loadRemoteState(dir)).toEqual(state);
   });
 
+  it.each([
+    ["192.168.1.20", "192.168.1.20"],
+    ["192.168.1.256", undefined],
+    ["0.0.0.0; rm -rf /", undefined],
+    [7, undefined],
+  ])("keeps the network address %j as %j", async (address, kept) => {
+    writeFileSync(remoteFile(dir), JSON.stringify({ ...state, address }));
+    expect((await loadRemoteState(dir)).address).toBe(kept);
+  });
+
   it("logs a failed save and leaves no temporary file", () => {
     mkdirSync(join(remoteFile(dir), "in-the-way"), { recursive: true });
     expect(saveRemoteState(dir, { ...state, enabled: false })).toBe(false);

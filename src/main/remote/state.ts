@@ -4,7 +4,7 @@ import { randomInt } from "node:crypto";
 import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { RemoteDeviceInfo } from "../../bridge/records";
-import { isRecord, own } from "../../model/checks";
+import { isIPv4, isRecord, own } from "../../model/checks";
 import { writeFileAtomic } from "../library/disk/file";
 import { log } from "../log";
 
@@ -25,6 +25,8 @@ export interface RemoteState {
   enabled: boolean;
   pin: string;
   devices: RemoteDevice[];
+  /** The one network address to listen on; null (or absent in older files) for every network. */
+  address?: string | null;
 }
 
 /** The system's protection for a short secret; either may answer at once or later. */
@@ -60,7 +62,8 @@ export function parseRemoteState(value: unknown): RemoteState | null {
     const pin = own(value, "pin");
     const devices = own(value, "devices");
     if (!isPin(pin) || !Array.isArray(devices)) return null;
-    return { enabled: own(value, "enabled") === true, pin, devices: devices.filter(isStoredDevice) };
+    const address = own(value, "address");
+    return { enabled: own(value, "enabled") === true, pin, devices: devices.filter(isStoredDevice), ...(isIPv4(address) ? { address } : {}) };
   } catch {
     return null;
   }
@@ -107,7 +110,7 @@ export async function loadRemoteState(dataFolder: string, unprotect: Unprotect =
  * flushed to the disk before it replaces "remote.json". A failure is logged and answered false.
  */
 export function saveRemoteState(dataFolder: string, state: RemoteState, storedPin: string = state.pin): boolean {
-  const body = { enabled: state.enabled, pin: storedPin, devices: state.devices };
+  const body = { enabled: state.enabled, pin: storedPin, devices: state.devices, ...(state.address ? { address: state.address } : {}) };
   try {
     mkdirSync(dataFolder, { recursive: true });
     writeFileAtomic(remoteFile(dataFolder), JSON.stringify(body, null, 2), 0o600);

@@ -4,7 +4,8 @@ import { join } from "node:path";
 import puppeteer, { type Browser, type CDPSession } from "puppeteer-core";
 import { guard, log } from "../log";
 
-export type BrowserRole = "screen" | "job";
+/** The console's browser, the off-screen jobs' browser, and one browser per full-screen output. */
+export type BrowserRole = "screen" | "job" | "output";
 
 export interface BrowserProcessOptions {
   role: BrowserRole;
@@ -82,7 +83,10 @@ export function browserArgs(role: BrowserRole, uid: number | undefined = process
   if (role === "job") args.push("--disable-gpu", "--hide-scrollbars");
   // An app window has no address line, and neither have the popups it opens: it becomes the first
   // window the host asks for, and every later one is opened from one of these.
-  else args.push(`--app=${STARTUP_APP_URL}`);
+  else if (role === "screen") args.push(`--app=${STARTUP_APP_URL}`);
+  // An output's own browser is one window filling its display in kiosk mode: no notice that it
+  // went full screen, no bar, nothing of the browser in front of the congregation.
+  else args.push("--kiosk", "--hide-scrollbars");
   if (uid === 0) args.push("--no-sandbox");
   return args;
 }
@@ -200,7 +204,8 @@ export class BrowserProcess {
     // A browser that quit although the host did not close it (its own menu, a signal of the system) says so.
     if (ended?.clean && !this.closing) log("app", `${this.opts.role} browser quit without being closed by the host (${ended.how})`);
     for (const l of this.endListeners) guard("app", "browser end listener failed", () => l(crashed));
-    if (!crashed || this.closing) return;
+    // An output's browser is its one window: the output manager opens a new one in its place.
+    if (!crashed || this.closing || this.opts.role === "output") return;
     const now = (this.opts.now ?? Date.now)();
     if (now - this.lastCrash < CRASH_WINDOW_MS) {
       this.fatal = true;

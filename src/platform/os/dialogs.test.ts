@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { DialogUnavailable, osascriptArgs, powershellArgs, systemDialogs, warningArgs, zenityArgs } from "./dialogs";
+import { DialogUnavailable, osascriptArgs, powershellArgs, saveArgs, systemDialogs, warningArgs, zenityArgs } from "./dialogs";
 import { runProgram, type RunResult } from "./run-program";
 
 const result = (over: Partial<RunResult>): RunResult => ({ code: 0, signal: null, stdout: "", stderr: "", timedOut: false, error: null, ...over });
@@ -22,6 +22,16 @@ describe("system dialogs", () => {
     const d = systemDialogs(platform, async () => result({ code: 1 }));
     expect(await d.openFiles(images)).toEqual([]);
     expect(await d.chooseFolder({ title: "Choose a folder" })).toBeNull();
+  });
+
+  it("asks where to save with the proposed name as data, and the system asks before replacing a file", async () => {
+    const o = { title: "Save slides as PDF", name: `Pat's "Sunday".pdf`, filters: [{ name: "PDF", extensions: ["pdf"] }] };
+    expect(saveArgs("linux", o)).toEqual(["zenity", ["--file-selection", "--save", "--confirm-overwrite", "--title=Save slides as PDF", `--filename=Pat's "Sunday".pdf`, "--file-filter=PDF | *.pdf *.PDF"]]);
+    expect(saveArgs("darwin", o)[1][1]).toBe(`POSIX path of (choose file name with prompt "Save slides as PDF" default name "Pat's \\"Sunday\\".pdf")`);
+    expect(saveArgs("win32", o)[1].at(-1)).toContain(`$d.FileName = 'Pat''s "Sunday".pdf'; $d.OverwritePrompt = $true;`);
+    const d = systemDialogs("linux", async () => result({ stdout: "/home/pat/Sunday.pdf\n" }));
+    expect(await d.saveFile(o)).toBe("/home/pat/Sunday.pdf");
+    expect(await systemDialogs("linux", async () => result({ code: 1 })).saveFile(o)).toBeNull();
   });
 
   it("has PowerShell print the chosen paths as UTF-8", () => {

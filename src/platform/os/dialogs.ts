@@ -13,6 +13,13 @@ export interface OpenFilesOptions {
   multiple?: boolean;
 }
 
+export interface SaveFileOptions {
+  title: string;
+  /** The proposed file name. */
+  name: string;
+  filters?: FileFilter[];
+}
+
 /**
  * Native pickers; tests pass their own. Cancelled dialogs answer an empty list or null; a system
  * without the program that draws them rejects with `DialogUnavailable`.
@@ -20,6 +27,8 @@ export interface OpenFilesOptions {
 export interface Dialogs {
   openFiles(options: OpenFilesOptions): Promise<string[]>;
   chooseFolder(options: { title: string }): Promise<string | null>;
+  /** Where to save a new file; the system's dialog asks before an existing file is replaced. */
+  saveFile(options: SaveFileOptions): Promise<string | null>;
   /** A warning the operator confirms; its text is shown as plain text, never as markup. */
   warn?(options: { title: string; text: string }): Promise<void>;
   /** Closes every dialog still open: none outlives the program. */
@@ -91,6 +100,21 @@ export function powershellArgs(kind: "files" | "folder", o: OpenFilesOptions): s
   return ["-NoProfile", "-NonInteractive", "-STA", "-Command", `[Console]::OutputEncoding = [Text.Encoding]::UTF8; ${script}`];
 }
 
+/** The argument list of a save dialog on each system; every name and title travels as data. */
+export function saveArgs(platform: NodeJS.Platform, o: SaveFileOptions): [string, string[]] {
+  if (platform === "darwin") {
+    return ["osascript", ["-e", `POSIX path of (choose file name with prompt ${asQuote(o.title)} default name ${asQuote(o.name)})`]];
+  }
+  if (platform === "win32") {
+    const filter = (o.filters ?? []).map((f) => `${f.name}|${f.extensions.map((e) => `*.${e}`).join(";")}`).join("|");
+    const script = `Add-Type -AssemblyName System.Windows.Forms; $d = New-Object System.Windows.Forms.SaveFileDialog; $d.Title = ${psQuote(o.title)}; $d.FileName = ${psQuote(o.name)}; $d.OverwritePrompt = $true; ${filter ? `$d.Filter = ${psQuote(filter)}; ` : ""}if ($d.ShowDialog() -eq 'OK') { $d.FileName }`;
+    return ["powershell.exe", ["-NoProfile", "-NonInteractive", "-STA", "-Command", `[Console]::OutputEncoding = [Text.Encoding]::UTF8; ${script}`]];
+  }
+  const args = ["--file-selection", "--save", "--confirm-overwrite", `--title=${o.title}`, `--filename=${o.name}`];
+  for (const f of o.filters ?? []) args.push(`--file-filter=${f.name} | ${f.extensions.map((e) => `*.${e} *.${e.toUpperCase()}`).join(" ")}`);
+  return ["zenity", args];
+}
+
 /** The argument list of a warning box on each system; the text is plain text in all of them. */
 export function warningArgs(platform: NodeJS.Platform, o: { title: string; text: string }): [string, string[]] {
   if (platform === "darwin") return ["osascript", ["-e", `display alert ${asQuote(o.title)} message ${asQuote(o.text)} as warning`]];
@@ -121,6 +145,13 @@ export function systemDialogs(platform: NodeJS.Platform = process.platform, run:
   return {
     openFiles: (o) => pick("files", o),
     chooseFolder: async (o) => (await pick("folder", { title: o.title }))[0] ?? null,
+    saveFile: async (o) => {
+      const [cmd, args] = saveArgs(platform, o);
+      const r = await run(cmd, args, options());
+      if (r.error) log("app", "save dialog could not open", r.error);
+      if (missing(r)) throw new DialogUnavailable(cmd);
+      return r.code === 0 ? (lines(r.stdout)[0] ?? null) : null;
+    },
     warn: async (o) => {
       const [cmd, args] = warningArgs(platform, o);
       const r = await run(cmd, args, options());

@@ -64,10 +64,11 @@ EndSection
 `;
 }
 
-// New windows go where they are asked to, and take no focus from the window that has it.
+// New windows go where they are asked to and take the focus, as a desktop's window manager does by
+// default: the program must give the keyboard back to its console itself.
 const OPENBOX_CONF = `<?xml version="1.0"?>
 <openbox_config xmlns="http://openbox.org/3.4/rc">
-  <focus><focusNew>no</focusNew><followMouse>no</followMouse></focus>
+  <focus><focusNew>yes</focusNew><followMouse>no</followMouse></focus>
   <placement><policy>Smart</policy><center>no</center><monitor>Primary</monitor><primaryMonitor>1</primaryMonitor></placement>
   <desktops><number>1</number></desktops>
 </openbox_config>

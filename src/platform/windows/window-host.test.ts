@@ -255,19 +255,24 @@ describe.skipIf(!runs)("windows and the page transport", () => {
     expect(list[0]).toMatchObject({ bounds: { x: 0, y: 0, width: 1920, height: 1080 }, primary: true });
   });
 
-  it("places a frameless full-screen window on a display", async () => {
+  it("puts a full-screen window on a display in a kiosk browser of its own, which ends with it", async () => {
     const [display] = await platform.displays.list();
     const win = await platform.windows.createWindow({ fullscreen: display.bounds });
     await platform.windows.loadPage(win, "output");
     await win.show({ focus: false });
+    expect(win.kiosk).toBe(true);
     const page = await win.page();
-    const bs = await platform.screenBrowser.browserSession();
-    const { windowId } = await bs.send("Browser.getWindowForTarget", { targetId: win.id });
-    expect((await bs.send("Browser.getWindowBounds", { windowId })).bounds.windowState).toBe("fullscreen");
+    // Not a window of the console's browser: its full screen would show the browser's notice.
+    const screenTargets = (await platform.screenBrowser.get()).targets().map((t) => (t as unknown as { _targetId: string })._targetId);
+    expect(screenTargets).not.toContain(win.id);
     // Without a window manager X11 may leave a pixel at the edge; the page fills the display otherwise.
     const [w, h] = await page.evaluate(() => [window.innerWidth, window.innerHeight]);
     expect(Math.abs(w - 1920) + Math.abs(h - 1080)).toBeLessThanOrEqual(2);
+    const browser = page.browser();
+    const gone = new Promise<void>((done) => browser.once("disconnected", () => done()));
     await win.close();
+    await gone;
+    expect(win.closed).toBe(true);
   });
 
   it("answers the path of a file the page holds, and an empty text for a file without one; only given paths count as given", async () => {

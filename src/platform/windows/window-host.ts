@@ -67,6 +67,8 @@ export class PlatformWindow {
   kind: PageKind | null = null;
   /** It shows no address line: the browser's app window, or a popup opened from one of those. */
   addressless = false;
+  /** Its own browser in kiosk mode fills its display from the start: it is never moved or put in full screen. */
+  kiosk = false;
   private closedFlag = false;
   private closeReason: CloseReason | null = null;
   private readyFlag = false;
@@ -202,6 +204,7 @@ export class PlatformWindow {
 
   /** Frameless full screen on a display: move onto it first, then full screen. */
   async placeOnDisplay(b: Bounds): Promise<void> {
+    if (this.kiosk) return;
     await this.setBounds(b);
     if (this.role === "job") return;
     // A window manager restores a minimised window in its own time, and the browser refuses full
@@ -221,7 +224,9 @@ export class PlatformWindow {
   async show(opts: { focus?: boolean } = {}): Promise<void> {
     if (this.closedFlag || this.role === "job") return;
     const o = this.options;
-    if (o.fullscreen) await this.placeOnDisplay(o.fullscreen);
+    if (this.kiosk) {
+      // Already in place; it only ever comes to the front when asked.
+    } else if (o.fullscreen) await this.placeOnDisplay(o.fullscreen);
     else {
       await this.setWindowBounds({ windowState: "normal" });
       if (o.width || o.height || o.x !== undefined || o.y !== undefined) {
@@ -281,8 +286,12 @@ export class PlatformWindow {
     if (w !== bounds.width || h !== bounds.height) await this.browserSession.send("Browser.setWindowBounds", { windowId, bounds: { width: w, height: h } });
   }
 
+  /** Set for a window that is its own browser: closing it closes that browser. */
+  closeWith: (() => Promise<void>) | null = null;
+
   async close(): Promise<void> {
     if (this.closedFlag) return;
+    if (this.closeWith) return this.closeWith();
     await this.browserSession.send("Target.closeTarget", { targetId: this.id }).catch(() => {});
   }
 
@@ -301,6 +310,11 @@ export class PlatformWindow {
 export interface WindowHostOptions {
   screen: BrowserProcess;
   job: BrowserProcess;
+  /**
+   * A browser of its own for a full-screen window on a display, started in kiosk mode there: a
+   * full screen of the screen browser shows the browser's notice on every output that opens.
+   */
+  outputBrowser?: (bounds: Bounds) => BrowserProcess;
   transport: PageTransport;
   server: PageServer;
   /** Where pages come from instead of the page server (a development page server). */
@@ -350,6 +364,7 @@ export class WindowHost {
 
   async createWindow(options: WindowOptions = {}): Promise<PlatformWindow> {
     const role = options.browser ?? "screen";
+    if (role === "screen" && options.fullscreen && this.opts.outputBrowser) return this.createOutputWindow(options, options.fullscreen);
     const proc = role === "job" ? this.opts.job : this.opts.screen;
     const browser = await proc.get();
     const bs = await proc.browserSession();
@@ -376,11 +391,7 @@ export class WindowHost {
         // Job pages are never on screen; they must still animate and paint.
         await session.send("Emulation.setFocusEmulationEnabled", { enabled: true }).catch(() => {});
       }
-      if (options.title) {
-        await session.send("Page.addScriptToEvaluateOnNewDocument", {
-          source: `document.addEventListener("DOMContentLoaded", () => { if (!document.title) document.title = ${JSON.stringify(titleText(options.title, ""))}; });`,
-        });
-      }
+      if (options.title) await this.titleUntilPageGivesOne(session, options.title);
       if (options.bridge !== false) await this.opts.transport.attach(targetId, targetId, session);
     } catch (err) {
       // A half-made window is not left behind.
@@ -390,6 +401,45 @@ export class WindowHost {
     }
     if (options.minWidth || options.minHeight) this.keepMinimum(win);
     return win;
+  }
+
+  private async titleUntilPageGivesOne(session: CDPSession, title: string): Promise<void> {
+    await session.send("Page.addScriptToEvaluateOnNewDocument", {
+      source: `document.addEventListener("DOMContentLoaded", () => { if (!document.title) document.title = ${JSON.stringify(titleText(title, ""))}; });`,
+    });
+  }
+
+  /** A window that is its own kiosk browser on the display; closing either ends the other. */
+  private async createOutputWindow(options: WindowOptions, bounds: Bounds): Promise<PlatformWindow> {
+    const proc = this.opts.outputBrowser!(bounds);
+    let win: PlatformWindow | null = null;
+    try {
+      const browser = await proc.get();
+      const bs = await proc.browserSession();
+      this.watch(browser);
+      const target = await browser.waitForTarget((t) => t.type() === "page", { timeout: 10_000 });
+      const targetId = targetIdOf(target);
+      const session = await target.createCDPSession();
+      win = new PlatformWindow(targetId, "screen", target, session, bs, options);
+      win.kiosk = true;
+      win.addressless = true;
+      this.windows.set(targetId, win);
+      const id = targetId;
+      proc.onEnded((crashed) => this.forget(id, crashed ? "browser-lost" : "closed"));
+      // Its browser is closed, never left to quit by itself when its last window goes.
+      win.closeWith = () => proc.close();
+      win.onClosed(() => void proc.close());
+      await session.send("Page.enable");
+      await session.send("Inspector.enable");
+      await session.send("Emulation.setDefaultBackgroundColorOverride", { color: hexToRgba(options.background ?? "#000000") });
+      if (options.title) await this.titleUntilPageGivesOne(session, options.title);
+      if (options.bridge !== false) await this.opts.transport.attach(targetId, targetId, session);
+      return win;
+    } catch (err) {
+      if (win) this.forget(win.id, "closed");
+      await proc.close();
+      throw err;
+    }
   }
 
   private async openTarget(bs: CDPSession, place: PopupPlace & { minimized?: boolean }): Promise<string> {

@@ -121,4 +121,17 @@ describe.skipIf(!canRunPages)("the output page", () => {
       await p.close();
     }
   });
+
+  it("names the display's size beside the screen's on its test pattern, and hands every key to the console", async () => {
+    const base = snapshot();
+    const p = await open({ snapshot: { ...base, state: { ...base.state, testPatterns: ["main"] } } });
+    await p.page.waitForSelector("[data-test-pattern]", { timeout: 5000 });
+    expect(await p.page.evaluate(() => document.querySelector("[data-test-pattern]")?.textContent)).toContain("Screen 1920 × 1080 · shown at 960 × 540");
+    await p.page.keyboard.press("Space");
+    await p.page.keyboard.press("ArrowLeft");
+    const calls = await p.waitForCalls(CH.outputKey, 2);
+    expect(calls.map((c) => ((c.arg as unknown[])[0] as { code: string }).code)).toEqual(["Space", "ArrowLeft"]);
+    await p.shot("output-test-pattern-smaller-display");
+    await p.close();
+  });
 });

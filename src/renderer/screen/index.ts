@@ -22,7 +22,7 @@ export { MIN_FONT, blockFits, fitFontSize } from "./slide/fit";
 export { TICKER_HEIGHT, TICKER_SPEED, TickerView, tickerSeconds } from "./overlays/TickerView";
 export { PropsView } from "./overlays/PropsView";
 export { MessageView } from "./overlays/MessageView";
-export { TestPattern } from "./overlays/TestPattern";
+export { ShownSize, TestPattern } from "./overlays/TestPattern";
 export { useShow, pageShowStore } from "./show/useShow";
 export { createShowStore, type ShowStore } from "./show/show-store";
 export { StageView, StageCanvas, ElementBody, FitText, FixedStage, clockText, type StageViewProps, type StageCanvasProps } from "./stage";

@@ -35,6 +35,7 @@ const picks: string[][] = [];
 const dialogs: Dialogs = {
   openFiles: async () => picks.shift() ?? [],
   chooseFolder: async () => null,
+  saveFile: async () => null,
   warn: async () => {},
 };
 

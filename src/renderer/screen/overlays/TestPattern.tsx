@@ -1,6 +1,13 @@
 // The placement check of a screen: grid, frame, circle, cross, corner marks, colour bars and a
 // plate with the screen's name and size, in the screen's own pixels.
+import { createContext, useContext } from "react";
 import { COVER } from "../playback";
+
+/**
+ * The pixel size the screen is shown at, where a page knows it (an output window fills its display):
+ * a pattern for a 1920 × 1080 screen on a 1280 × 720 display says both.
+ */
+export const ShownSize = createContext<{ width: number; height: number } | null>(null);
 
 const BARS = ["#c0c0c0", "#c0c000", "#00c0c0", "#00c000", "#c000c0", "#c00000", "#0000c0"];
 const FACE = "Helvetica, Arial, sans-serif";
@@ -11,6 +18,8 @@ const n = (v: number) => Math.round(v * 1e4) / 1e4;
 export function TestPattern({ name, width, height }: { name: string; width: number; height: number }) {
   const W = width > 0 ? width : 1920;
   const H = height > 0 ? height : 1080;
+  const shown = useContext(ShownSize);
+  const elsewhere = shown && (shown.width !== W || shown.height !== H) ? `${shown.width} × ${shown.height}` : null;
   const m = Math.min(W, H);
   const r = n(0.42 * m);
   const c = n(0.08 * m);
@@ -54,7 +63,7 @@ export function TestPattern({ name, width, height }: { name: string; width: numb
         {name}
       </text>
       <text x={cx} y={n(0.56 * H)} textAnchor="middle" fill="#bbb" fontSize={n(0.035 * H)} fontFamily={FACE}>
-        {`${W} × ${H}`}
+        {elsewhere ? `Screen ${W} × ${H} · shown at ${elsewhere}` : `${W} × ${H}`}
       </text>
     </svg>
   );

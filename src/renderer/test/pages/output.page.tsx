@@ -1,6 +1,7 @@
 // The output page under a clock the test moves: the real page component over the real bridge.
 import { createRoot } from "react-dom/client";
 import { installQuillon } from "../../../bridge/quillon";
+import { forwardKeys } from "../../output/keys";
 import { OutputPage, outputAddress } from "../../output/OutputPage";
 import "../../output/output.css";
 import { ScreenClockProvider, WINDOW_CLOCK, type ScreenClock } from "../../screen";
@@ -33,6 +34,7 @@ Object.assign(window, {
 });
 
 const quillon = installQuillon();
+if (quillon) forwardKeys(quillon);
 const root = document.getElementById("root");
 if (root)
   createRoot(root).render(

@@ -1,0 +1,115 @@
+import { useEffect, useState } from "react";
+import { resolveStage } from "../../model/screens/stage-info";
+import type { ShowSnapshot } from "../../model/types";
+import { sendAction } from "./api";
+import { MacrosTab } from "./MacrosTab";
+import { MessagesTab } from "./MessagesTab";
+import { ServiceTab } from "./ServiceTab";
+import { useNowEverySecond, useRemoteShow } from "./useRemoteShow";
+
+export type Send = (action: Record<string, unknown>) => void;
+type Tab = "service" | "macros" | "messages";
+const TABS: readonly [Tab, string][] = [
+  ["service", "Service"],
+  ["macros", "Macros"],
+  ["messages", "Messages"],
+];
+/** "Clear all" waits this long for its second tap. */
+const ARMED_MS = 3000;
+
+export function RemoteView({ token, onRefused, onUnpair }: { token: string; onRefused: () => void; onUnpair: () => void }) {
+  const { show, device, online } = useRemoteShow(token, onRefused);
+  const [tab, setTab] = useState<Tab>("service");
+  const send: Send = (action) => sendAction(token, action);
+  if (!show) return <main className="waiting">{online ? "Loading…" : "Connecting to Corvane Velmora…"}</main>;
+  return (
+    <main className="remote">
+      <header className="bar">
+        <span className={`dot ${online ? "on" : "off"}`} aria-label={online ? "Connected" : "Not connected"} />
+        <strong>Velmora</strong>
+        <span className="device">{device?.label ?? ""}</span>
+        <button type="button" className="link" onClick={onUnpair}>
+          Unpair
+        </button>
+      </header>
+      <LiveCard show={show} />
+      <div className="steps">
+        <button type="button" onClick={() => send({ type: "prev" })}>
+          ◀ Prev
+        </button>
+        <button type="button" className="next" onClick={() => send({ type: "next" })}>
+          Next ▶
+        </button>
+      </div>
+      <Clears send={send} />
+      <nav className="tabs" role="tablist">
+        {TABS.map(([id, label]) => (
+          <button key={id} type="button" role="tab" aria-selected={tab === id} className={tab === id ? "chosen" : ""} onClick={() => setTab(id)}>
+            {label}
+          </button>
+        ))}
+      </nav>
+      {tab === "service" && <ServiceTab show={show} send={send} />}
+      {tab === "macros" && <MacrosTab show={show} send={send} />}
+      {tab === "messages" && <MessagesTab show={show} send={send} />}
+    </main>
+  );
+}
+
+function LiveCard({ show }: { show: ShowSnapshot }) {
+  const now = useNowEverySecond();
+  // The library's own stage settings, not a stage screen's.
+  const info = resolveStage(show, now, null);
+  const current = info.current?.text ? info.current : null;
+  return (
+    <section className="live card" aria-label="On screen">
+      <div className="live-head">
+        <span className={`badge ${info.current ? "live" : ""}`}>{info.current ? "Live" : "Clear"}</span>
+        <span className="name">{info.presentationName ?? ""}</span>
+        {info.position && <span className="muted">{info.position}</span>}
+        {info.timer && <span className={`timer ${info.timer.negative ? "negative" : ""}`}>{info.timer.text}</span>}
+      </div>
+      <p className="words">{current ? current.text : show.state.layers.media ? "Background only" : "Nothing on screen"}</p>
+      {current?.reference && <p className="reference">{current.reference}</p>}
+      {info.next && (
+        <div className="next-line">
+          <span className="muted">Next</span>
+          <p className="clamp3">{info.next.text}</p>
+        </div>
+      )}
+    </section>
+  );
+}
+
+function Clears({ send }: { send: Send }) {
+  const [armed, setArmed] = useState(false);
+  useEffect(() => {
+    if (!armed) return;
+    const t = setTimeout(() => setArmed(false), ARMED_MS);
+    return () => clearTimeout(t);
+  }, [armed]);
+  return (
+    <div className="clears">
+      <button type="button" onClick={() => send({ type: "clearLayer", layer: "slide" })}>
+        Clear slide
+      </button>
+      <button type="button" onClick={() => send({ type: "clearLayer", layer: "media" })}>
+        Clear background
+      </button>
+      <button type="button" onClick={() => send({ type: "clearLayer", layer: "messages" })}>
+        Clear message
+      </button>
+      <button
+        type="button"
+        className={armed ? "armed" : "danger"}
+        onClick={() => {
+          if (!armed) return setArmed(true);
+          setArmed(false);
+          send({ type: "panic" });
+        }}
+      >
+        {armed ? "Tap again" : "Clear all"}
+      </button>
+    </div>
+  );
+}
