@@ -271,7 +271,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     newId,
     openFiles: async (o) => platform.dialogs.openFiles(o),
     fonts: deckFonts(dataDir),
-    soffice: readDeckSettings(dataDir).soffice,
+    soffice: () => readDeckSettings(dataDir).soffice,
     ...opts.decks,
   });
   decks.start({ router });

@@ -38,8 +38,8 @@ export interface DeckServiceOptions {
   openFiles: OpenFilesDialog;
   /** Web fonts for the office conversion; none: fonts are not looked for. */
   fonts?: FontOptions;
-  /** LibreOffice's converter as a setting; else found on the usual places and the search path. */
-  soffice?: string | null;
+  /** LibreOffice's converter as a setting (read at each import); else found on the usual places and the search path. */
+  soffice?: () => string | null;
   officeTimeoutMs?: number;
   pdfTimeoutMs?: number;
   /** Test seams: the job time-out's clock and the writer of page pictures. */
@@ -114,7 +114,7 @@ export class DeckImportService {
 
   /** The converters of this system; the own PresentationML page is not in this build. */
   converters(): Converters {
-    const soffice = findSoffice(this.o.soffice ?? null);
+    const soffice = findSoffice(this.o.soffice?.() ?? null);
     const office = officeConverters({
       run: (program, args, timeoutMs, options) => run(program, args, timeoutMs, options ?? {}),
       soffice,

@@ -34,6 +34,7 @@ export const realSeams = (): DeckSeams => ({
 export interface DeckHost {
   host: Host;
   root: string;
+  dataDir: string;
   /** The imports' temporary folders go here. */
   temp: string;
   seams: DeckSeams;
@@ -46,7 +47,7 @@ export interface DeckHost {
 
 const operator = { kind: "operator" as const, windowId: "test" };
 
-export async function startDeckHost(name: string, options: { decks?: Partial<DeckServiceOptions>; host?: Partial<HostOptions> } = {}): Promise<DeckHost> {
+export async function startDeckHost(name: string, options: { decks?: (dataDir: string) => Partial<DeckServiceOptions>; host?: Partial<HostOptions> } = {}): Promise<DeckHost> {
   const root = mkdtempSync(join(tmpdir(), `cvq-${name}-`));
   const temp = join(root, "temp");
   mkdirSync(temp);
@@ -66,13 +67,14 @@ export async function startDeckHost(name: string, options: { decks?: Partial<Dec
       tempRoot: temp,
       timer: (ms, fire) => seams.timer(ms, fire),
       writePage: (path, bytes) => seams.write(path, bytes),
-      ...options.decks,
+      ...options.decks?.(join(root, "data")),
     },
   });
   if (!host) throw new Error("another instance holds the test's data folder");
   return {
     host,
     root,
+    dataDir: join(root, "data"),
     temp,
     seams,
     importDecks: (paths) => host.router.request(operator, "library:importDeck", [paths]) as Promise<DeckImportResult>,

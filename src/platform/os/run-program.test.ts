@@ -1,15 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { run, runProgram, startDetached } from "./run-program";
+import { running as alive } from "../test/processes";
 
-/** Whether a process of that id still runs. */
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 describe("runProgram", () => {
   it("passes arguments as they are, never through a shell", async () => {

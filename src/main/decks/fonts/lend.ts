@@ -24,6 +24,18 @@ export interface FontOptions {
   installed?: () => Promise<Set<string> | null>;
 }
 
+// Families the system's own metric-compatible fonts stand in for (fontconfig and LibreOffice both
+// substitute them), so a deck in them draws right without fetching anything.
+const STANDINS: Readonly<Record<string, string>> = {
+  arial: "liberation sans",
+  helvetica: "liberation sans",
+  "arial narrow": "liberation sans narrow",
+  "times new roman": "liberation serif",
+  times: "liberation serif",
+  "courier new": "liberation mono",
+  courier: "liberation mono",
+};
+
 const MAX_FONT_BYTES = 16 * 1024 * 1024;
 const MAX_FILES_PER_FAMILY = 48;
 
@@ -78,7 +90,10 @@ export async function lendFonts(deck: string, work: string, o: FontOptions): Pro
   if (named.length === 0) return { missing: [] };
   const installed = await (o.installed ?? installedFontFamilies)();
   if (!installed) return { missing: [] };
-  const has = (f: string) => installed.has(f.toLowerCase()) || installed.has((METRIC_TWINS[f.toLowerCase()] ?? "").toLowerCase());
+  const has = (f: string) => {
+    const key = f.toLowerCase();
+    return installed.has(key) || installed.has((METRIC_TWINS[key] ?? "").toLowerCase()) || installed.has(STANDINS[key] ?? "");
+  };
   const absent = named.filter((f) => !has(f));
   if (absent.length === 0 || !o.fetchFonts()) return { missing: absent };
   const tried = absent.slice(0, MAX_FETCHED);

@@ -27,7 +27,9 @@ export async function fontsNamed(deck: string): Promise<string[]> {
     const bytes = new Uint8Array(await readFile(deck));
     if ((OOXML as readonly string[]).includes(ext)) {
       texts = partsOf(bytes, (n) => /^ppt\/(slides|slideLayouts|slideMasters|theme)\/[^/]+\.xml$/.test(n));
-      pattern = /\btypeface="([^"]*)"/g;
+      // The faces of Latin text, bullets and symbols: a theme also lists a face for each of some forty
+      // scripts, and those matter only to text in that script.
+      pattern = /<a:(?:latin|buFont|sym)\b[^>]*?\btypeface="([^"]*)"/g;
     } else if (ext === ".odp") {
       texts = partsOf(bytes, (n) => n === "content.xml" || n === "styles.xml");
       pattern = /\bsvg:font-family="([^"]*)"/g;
