@@ -33,7 +33,8 @@ export async function startFontService(families: readonly string[]): Promise<Fon
       return;
     }
     if (url.pathname.startsWith("/files/")) {
-      res.writeHead(200, { "Content-Type": "font/woff2" });
+      // Fonts from another origin load only with this, as the real font host sends it.
+      res.writeHead(200, { "Content-Type": "font/woff2", "Access-Control-Allow-Origin": "*" });
       res.end(font);
       return;
     }
