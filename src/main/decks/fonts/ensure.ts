@@ -1,12 +1,10 @@
 // Fonts in a job page that draws a deck itself: the families the page lacks are fetched from the
 // web-font service and added to the page as one style sheet; those still absent are answered.
+import type { Page } from "puppeteer-core";
 import { familiesToFind, MAX_FETCHED } from "./web-fonts";
 
-/** What the font step needs of a page (a puppeteer page has it). */
-export interface FontPage {
-  evaluate<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>, ...args: A): Promise<R>;
-  addStyleTag(options: { content: string }): Promise<unknown>;
-}
+/** What the font step needs of a page. */
+export type FontPage = Pick<Page, "evaluate" | "addStyleTag">;
 
 /** The families a page draws with its stand-ins: as wide as monospace and as serif alone. */
 function absentIn(page: FontPage, families: string[]): Promise<string[]> {
