@@ -1,6 +1,6 @@
 // A PDF dropped on the real operator window, end to end: the host reads it in its job browser, the
 // new deck is selected, a click on its first slide takes it, and the output window shows that page.
-import { existsSync, mkdtempSync, rmSync, copyFileSync } from "node:fs";
+import { mkdtempSync, rmSync, copyFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "puppeteer-core";
