@@ -134,6 +134,16 @@ export interface SongImportResult {
   failed: string[];
 }
 
+/**
+ * How far the deck import is with one file: `total` 0 while the file is converted (or its pages
+ * counted), then each page read as `page` of `total`.
+ */
+export interface DeckProgress {
+  name: string;
+  page: number;
+  total: number;
+}
+
 export interface DeckImportResult {
   ids: string[];
   failed: { name: string; reason: string }[];

@@ -272,6 +272,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     openFiles: async (o) => platform.dialogs.openFiles(o),
     fonts: deckFonts(dataDir),
     soffice: () => readDeckSettings(dataDir).soffice,
+    progress: (p) => broadcast(CH.deckProgress, p),
     ...opts.decks,
   });
   decks.start({ router });

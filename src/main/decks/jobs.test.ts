@@ -22,8 +22,10 @@ function rig() {
   const win: JobWindow = { id: "w1", load: async () => {}, onGone: (cb) => (gone.push(cb), () => {}) };
   const from = { kind: "pdf" as const, windowId: "w1" };
   const ask = (channel: string, ...args: unknown[]) => router.request(from, channel, args);
-  const run = () => jobs.run(win, { payload: { kind: "deck", url: "u", width: 1920, maxPages: 500 }, out: (i) => `/p/${i}.png`, timeoutMs: 1000 });
-  return { router, jobs, written, ask, run, gone };
+  const progress: string[] = [];
+  const run = () =>
+    jobs.run(win, { payload: { kind: "deck", url: "u", width: 1920, maxPages: 500 }, out: (i) => `/p/${i}.png`, timeoutMs: 1000, onPage: (i, n) => progress.push(`${i}/${n}`) });
+  return { router, jobs, written, ask, run, gone, progress };
 }
 
 describe("deck jobs", () => {
@@ -36,6 +38,7 @@ describe("deck jobs", () => {
     await r.ask("deck:page", 2, 2, png(1920, 3000));
     await r.ask("deck:done", 2);
     expect(await job).toEqual(["/p/1.png", "/p/2.png"]);
+    expect(r.progress).toEqual(["1/2", "2/2"]);
     expect(r.jobs.running).toBe(0);
   });
 

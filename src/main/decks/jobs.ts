@@ -30,6 +30,8 @@ export interface JobSpec {
   /** The file of a 1-based page number; a job without it takes no pictures. */
   out?: (index: number) => string;
   timeoutMs: number;
+  /** After each page picture is written. */
+  onPage?: (index: number, total: number) => void;
 }
 
 /** Arms a time-out; answers what disarms it. */
@@ -189,6 +191,7 @@ export class DeckJobs {
       return entry.fail(new Error(`The picture of page ${index} could not be saved: ${(err as Error).message}`));
     }
     entry.pages.push(path);
+    entry.spec.onPage?.(index, entry.total);
   }
 
   private done(from: Sender): void {

@@ -9,6 +9,8 @@ import { run } from "../../platform/os/run-program";
 import type { PageServer } from "../../platform/http/page-server";
 import type { PlatformWindow, WindowOptions } from "../../platform/windows/window-host";
 import type { PageKind } from "../../bridge/channels";
+import type { DeckProgress } from "../../bridge/records";
+import { fileName } from "./names";
 import type { Caller, ChannelRouter } from "../channels/router";
 import { log } from "../log";
 import type { MediaImporter, OpenFilesDialog } from "../media/import";
@@ -47,6 +49,8 @@ export interface DeckServiceOptions {
   writePage?: (path: string, bytes: Uint8Array) => Promise<void>;
   /** Where the temporary folders go. */
   tempRoot?: string;
+  /** How far the import of a file is (for the operator's page). */
+  progress?: (progress: DeckProgress) => void;
 }
 
 interface WindowWithSession {
@@ -125,15 +129,25 @@ export class DeckImportService {
   }
 
   deckToImages(file: string): Promise<DeckImages> {
+    const name = fileName(file);
+    this.tell({ name, page: 0, total: 0 });
     return deckToImages(file, {
       converters: this.converters(),
-      pdfJob: (pdf, pagesDir) => this.pdfJob(pdf, pagesDir),
+      pdfJob: (pdf, pagesDir) => this.pdfJob(pdf, pagesDir, (page, total) => this.tell({ name, page, total })),
       ...(this.o.tempRoot ? { tempRoot: this.o.tempRoot } : {}),
     });
   }
 
   /** One pdf-page job in a small hidden window of the job browser, reading the PDF from the page server. */
-  async pdfJob(pdf: string, pagesDir: string): Promise<string[]> {
+  private tell(progress: DeckProgress): void {
+    try {
+      this.o.progress?.(progress);
+    } catch (err) {
+      log("deck", "progress not sent", err);
+    }
+  }
+
+  async pdfJob(pdf: string, pagesDir: string, onPage?: (index: number, total: number) => void): Promise<string[]> {
     if (this.stopped) throw new Error("The program is quitting.");
     const shared = this.o.platform.server.shareFile(pdf, "application/pdf");
     let win: PlatformWindow | null = null;
@@ -144,6 +158,7 @@ export class DeckImportService {
         payload: { kind: "deck", url: shared.url, width: 1920, maxPages: MAX_SLIDES },
         out: (index) => join(pagesDir, pageFileName(index)),
         timeoutMs: this.o.pdfTimeoutMs ?? PDF_TIMEOUT_MS,
+        ...(onPage ? { onPage } : {}),
       });
     } finally {
       shared.stop();
