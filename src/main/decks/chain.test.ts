@@ -1,10 +1,11 @@
 // The conversion chain with stand-in converters: which converter is asked in which order, and that
 // the temporary folder goes whatever happens.
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { deckToImages, type Converters } from "./chain";
+import { MAX_DECK_BYTES, TOO_LARGE, UNREADABLE } from "./names";
 
 let root: string;
 let temp: string;
@@ -92,6 +93,17 @@ describe("deck conversion chain", () => {
     expect(calls[0]).toMatch(/^pdf:\/temp\/cvq-deck-[^/]+\/beside\.pdf$/);
     expect(images.note).toMatch(/\(Lobster\)/);
     await images.cleanup();
+  });
+
+  it("refuses a file over the size limit before any work, and a missing file", async () => {
+    const calls: string[] = [];
+    const big = deck("Huge.pdf");
+    truncateSync(big, MAX_DECK_BYTES + 1);
+    const deps = { converters: converters(calls), pdfJob: pdfJob(calls), tempRoot: temp };
+    await expect(deckToImages(big, deps)).rejects.toThrow(TOO_LARGE);
+    await expect(deckToImages(join(root, "gone.pdf"), deps)).rejects.toThrow(UNREADABLE);
+    expect(calls).toEqual([]);
+    expect(readdirSync(temp)).toEqual([]);
   });
 
   it("removes the temporary folder when the pdf job fails", async () => {

@@ -3,13 +3,15 @@
 // poppler's own rendering of it: the mean difference, both scaled to 480 pixels wide, stays under
 // MAX_MEAN_DIFFERENCE (of 255 per channel).
 import { execFileSync } from "node:child_process";
-import { copyFileSync, readFileSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "puppeteer-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { canRunDeckHost, DECK_DATA, meanDifference, pngDimensions, realSeams, rgbOf, startDeckHost, type DeckHost } from "../test/deck-host";
 import { LOCKED_MESSAGE } from "./names";
 import { STOPPED, TOO_LONG } from "./jobs";
+import { capturePreview } from "./quicklook";
+import { DeckImportService } from "./service";
 
 // Measured here: 0.04 to 4.4 (the scanned pages' JBIG2 and JPEG 2000 pictures are smoothed a little
 // differently); a page drawn blank differs by about 28.
@@ -136,5 +138,34 @@ describe.runIf(canRunDeckHost)("a job that goes wrong leaves the library and the
     expect(d.mediaFiles()).toEqual(before.media);
     expect(d.tempEntries()).toEqual([]);
     await expect.poll(() => jobWindows().length).toBe(0);
+  });
+});
+
+describe.runIf(canRunDeckHost)("the Mac's preview page, captured in the job browser", () => {
+  it("captures each slide alone at 1920 wide and an even height, in slide order", async () => {
+    const bundle = join(d.root, "Deck.qlpreview");
+    mkdirSync(bundle, { recursive: true });
+    writeFileSync(
+      join(bundle, "Preview.html"),
+      `<!doctype html><style>body { margin: 30px } div.slide { width: 1000px; height: 562px; margin: 20px; box-shadow: 0 0 8px #888 }</style>
+<div class="slide" style="background: #ff0000"></div><div class="slide" style="background: #0000ff"></div>`,
+    );
+    const work = join(d.root, "ql-work");
+    mkdirSync(work);
+    const service = new DeckImportService({
+      platform: { windows: d.host.platform.windows, server: d.host.platform.server },
+      store: d.host.store,
+      updateLibrary: () => false,
+      newId: (p) => p,
+      openFiles: async () => [],
+    });
+    const shot = await capturePreview(join(bundle, "Preview.html"), work, { openWindow: () => service.previewWindow(), ensureFonts: async () => [] });
+    expect(shot?.pages.map((p) => p.slice(work.length))).toEqual(["/pages/001.png", "/pages/002.png"]);
+    expect(shot?.pages.map((p) => pngDimensions(readFileSync(p)))).toEqual([{ width: 1920, height: 1080 }, { width: 1920, height: 1080 }]);
+    // Each picture is its slide alone, edge to edge.
+    const near = (picture: string, rgb: number[]) => Math.max(...[...rgbOf(picture, 2, 2)].map((v, i) => Math.abs(v - rgb[i % 3])));
+    expect(near(shot!.pages[0], [255, 0, 0])).toBeLessThan(8);
+    expect(near(shot!.pages[1], [0, 0, 255])).toBeLessThan(8);
+    await expect.poll(() => d.host.platform.windows.all().filter((w) => w.kind === null && w.role === "job" && !w.closed).length).toBe(0);
   });
 });

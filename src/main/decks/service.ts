@@ -20,6 +20,9 @@ import { importDecks } from "./import";
 import { DECK_DIALOG, pageFileName } from "./names";
 import { officeConverters, OFFICE_TIMEOUT_MS } from "./office";
 import { lendFonts, type FontOptions } from "./fonts/lend";
+import { ensureFonts } from "./fonts/ensure";
+import { googleFont } from "./fonts/web-fonts";
+import { quickLook, type PreviewWindow } from "./quicklook";
 
 export const PDF_TIMEOUT_MS = 600_000;
 
@@ -125,7 +128,33 @@ export class DeckImportService {
       timeoutMs: this.o.officeTimeoutMs ?? OFFICE_TIMEOUT_MS,
       ...(this.o.fonts ? { fonts: (deck: string, work: string) => lendFonts(deck, work, this.o.fonts!) } : {}),
     });
-    return { ...office, drawPptx: null, quickLook: async () => null };
+    const fonts = this.o.fonts;
+    const fetchFont = (family: string) => (fonts?.fetchFonts() ? googleFont(family, fonts.service ? { service: fonts.service } : {}) : Promise.resolve(null));
+    return {
+      ...office,
+      drawPptx: null,
+      quickLook: (file, work) =>
+        quickLook(file, work, {
+          run: (program, args, timeoutMs) => run(program, args, timeoutMs),
+          openWindow: () => this.previewWindow(),
+          ensureFonts: (page, families) => ensureFonts(page, families, fetchFont),
+        }),
+    };
+  }
+
+  /** An off-screen window of the job browser for a page from disk, without the page bridge. */
+  async previewWindow(): Promise<PreviewWindow> {
+    const win = await this.o.platform.windows.createWindow({ browser: "job", width: 1920, height: 1080, bridge: false, background: "#000000" });
+    this.open.add(win);
+    return {
+      load: (url) => win.loadUrl(url),
+      setSize: (width, height) => win.setBounds({ x: 0, y: 0, width, height }),
+      page: () => win.page(),
+      close: async () => {
+        this.open.delete(win);
+        await win.close();
+      },
+    };
   }
 
   deckToImages(file: string): Promise<DeckImages> {
