@@ -10,7 +10,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { canRunDeckHost, DECK_DATA, meanDifference, pngDimensions, realSeams, rgbOf, startDeckHost, type DeckHost } from "../test/deck-host";
 import { LOCKED_MESSAGE } from "./names";
 import { STOPPED, TOO_LONG } from "./jobs";
-import { capturePreview } from "./quicklook";
+import { capturePreview } from "./office/quicklook";
 import { DeckImportService } from "./service";
 
 // Measured here: 0.04 to 4.4 (the scanned pages' JBIG2 and JPEG 2000 pictures are smoothed a little

@@ -18,11 +18,11 @@ import { deckToImages, type Converters, type DeckImages } from "./chain";
 import { DeckJobs, type JobWindow, type Timer } from "./jobs";
 import { importDecks } from "./import";
 import { DECK_DIALOG, pageFileName } from "./names";
-import { officeConverters, OFFICE_TIMEOUT_MS } from "./office";
+import { officeConverters, OFFICE_TIMEOUT_MS } from "./office/converters";
 import { lendFonts, type FontOptions } from "./fonts/lend";
 import { ensureFonts } from "./fonts/ensure";
 import { googleFont } from "./fonts/web-fonts";
-import { quickLook, type PreviewWindow } from "./quicklook";
+import { quickLook, type PreviewWindow } from "./office/quicklook";
 
 export const PDF_TIMEOUT_MS = 600_000;
 

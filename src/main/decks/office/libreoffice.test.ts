@@ -3,9 +3,9 @@
 import { existsSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { deckFonts } from "./settings";
-import { canRunDeckHost, DECK_DATA, pngDimensions, startDeckHost, type DeckHost } from "../test/deck-host";
-import { startFontService, type FontService } from "../test/font-service";
+import { deckFonts } from "../settings";
+import { canRunDeckHost, DECK_DATA, pngDimensions, startDeckHost, type DeckHost } from "../../test/deck-host";
+import { startFontService, type FontService } from "../../test/font-service";
 
 const runs = canRunDeckHost && existsSync("/usr/bin/soffice");
 let d: DeckHost;

@@ -4,8 +4,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { KEYNOTE_APP, POWERPOINT_APP } from "../../platform/os/office";
-import { besideOriginal, NOTHING_TO_TRY, officeConverters, type Runner } from "./office";
+import { KEYNOTE_APP, POWERPOINT_APP } from "../../../platform/os/office";
+import { besideOriginal, NOTHING_TO_TRY, officeConverters, type Runner } from "./converters";
 
 let work: string;
 beforeEach(() => {

@@ -7,10 +7,10 @@ import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Page } from "puppeteer-core";
-import { quickLookCommand, sipsCommand } from "../../platform/os/office";
-import type { QuickLookAnswer } from "./chain";
-import type { Runner } from "./office";
-import { pageFileName } from "./names";
+import { quickLookCommand, sipsCommand } from "../../../platform/os/office";
+import type { QuickLookAnswer } from "../chain";
+import type { Runner } from "./converters";
+import { pageFileName } from "../names";
 
 export const QLMANAGE_TIMEOUT_MS = 120_000;
 export const SIPS_TIMEOUT_MS = 30_000;

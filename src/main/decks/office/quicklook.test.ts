@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { Runner } from "./office";
+import type { Runner } from "./converters";
 import { captureSize, pictureSize, quickLook, slideWidthOf } from "./quicklook";
 
 let work: string;

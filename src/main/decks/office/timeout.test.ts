@@ -4,9 +4,9 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSyn
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ChannelRouter } from "../channels/router";
-import { DeckImportService } from "./service";
-import { running as alive } from "../../platform/test/processes";
+import { ChannelRouter } from "../../channels/router";
+import { DeckImportService } from "../service";
+import { running as alive } from "../../../platform/test/processes";
 
 let root: string;
 beforeEach(() => {

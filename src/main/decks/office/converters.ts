@@ -4,7 +4,7 @@
 import { existsSync } from "node:fs";
 import { readdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { RunAnswer } from "../../platform/os/run-program";
+import type { RunAnswer } from "../../../platform/os/run-program";
 import {
   hasPowerPoint as findPowerPoint,
   KEYNOTE_APP,
@@ -15,9 +15,9 @@ import {
   powerPointWindowsCommand,
   type Command,
   type Exists,
-} from "../../platform/os/office";
-import type { Converters, MadePdf } from "./chain";
-import { deckName, extensionOf } from "./names";
+} from "../../../platform/os/office";
+import type { Converters, MadePdf } from "../chain";
+import { deckName, extensionOf } from "../names";
 
 export const OFFICE_TIMEOUT_MS = 180_000;
 
