@@ -1,6 +1,9 @@
-// A PDF dropped on the real operator window, end to end: the host reads it in its job browser, the
-// new deck is selected, a click on its first slide takes it, and the output window shows that page.
-import { mkdtempSync, rmSync, copyFileSync } from "node:fs";
+// A PDF dropped on the real operator window, end to end: the host reads it in its job browser while
+// the console shows how far it is, the new deck is selected, a click on its first slide takes it, and
+// the output window shows that page. The console's progress is left as pictures in both colour
+// themes under the system's temporary folder ("cvq-deck-shots").
+import { mkdirSync, mkdtempSync, rmSync, copyFileSync, writeFileSync } from "node:fs";
+import { writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "puppeteer-core";
@@ -12,11 +15,22 @@ const runs = canRunRealHost;
 const folder = mkdtempSync(join(tmpdir(), "cvq-deck-drop-"));
 const pdf = join(folder, "Vicksburg.pdf");
 
+const shots = join(tmpdir(), "cvq-deck-shots");
+
+// The third page's picture waits until the test has seen the progress.
+let releaseThird: () => void = () => {};
+const third = new Promise<void>((ok) => (releaseThird = ok));
+const writePage = async (path: string, bytes: Uint8Array) => {
+  if (path.endsWith("003.png")) await third;
+  await writeFile(path, bytes, { flag: "wx" });
+};
+
 let real: RealHost | null = null;
 beforeAll(async () => {
   if (!runs) return;
+  mkdirSync(shots, { recursive: true });
   copyFileSync(join(repo, "src", "main", "decks", "testdata", "mixed-sizes.pdf"), pdf);
-  real = await startRealHost("deck-drop");
+  real = await startRealHost("deck-drop", { decks: { writePage } });
 }, 180_000);
 afterAll(async () => {
   await real?.stop();
@@ -47,6 +61,17 @@ describe.runIf(runs)("a PDF dropped on the operator window", () => {
     await page.mouse.dragOver(at, data);
     await page.waitForSelector("::-p-text(Drop to import)", { timeout: 10_000 });
     await page.mouse.drop(at, data);
+
+    // Page 3 is held back: the console says how far the file is, in either colour theme.
+    const toast = await page.waitForSelector("::-p-text(Importing slides… Vicksburg.pdf: Page 2 of 7)", { timeout: 60_000 });
+    for (const theme of ["dark", "light"]) {
+      await page.emulateMediaFeatures([{ name: "prefers-color-scheme", value: theme }]);
+      await page.waitForFunction((t) => document.documentElement.dataset.theme === t, {}, theme);
+      writeFileSync(join(shots, `progress-${theme}.png`), await page.screenshot());
+      writeFileSync(join(shots, `progress-toast-${theme}.png`), await toast!.screenshot());
+    }
+    await page.emulateMediaFeatures([]);
+    releaseThird();
 
     await expect.poll(() => host().engine.getLibrary().presentations.find((p) => p.name === "Vicksburg")?.slides.length, { timeout: 60_000 }).toBe(7);
     const deck = host().engine.getLibrary().presentations.find((p) => p.name === "Vicksburg")!;
