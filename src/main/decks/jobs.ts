@@ -25,7 +25,7 @@ export interface JobWindow {
   onGone(cb: () => void): () => void;
 }
 
-export interface JobSpec {
+export interface JobOrder {
   payload: DeckJob;
   /** The file of a 1-based page number; a job without it takes no pictures. */
   out?: (index: number) => string;
@@ -43,7 +43,7 @@ export interface DeckJobsOptions {
 }
 
 interface Entry {
-  spec: JobSpec;
+  order: JobOrder;
   pages: string[];
   /** The page count, fixed by the first page. */
   total: number | null;
@@ -104,7 +104,7 @@ export class DeckJobs {
    * Runs one job in its window: enters it, loads the page and waits for its end. The entry is
    * removed whatever the outcome; the caller destroys the window.
    */
-  async run(win: JobWindow, spec: JobSpec): Promise<string[]> {
+  async run(win: JobWindow, order: JobOrder): Promise<string[]> {
     let finish: (pages: string[]) => void = () => {};
     let failWith: (err: Error) => void = () => {};
     const outcome = new Promise<string[]>((resolve, reject) => {
@@ -112,7 +112,7 @@ export class DeckJobs {
       failWith = reject;
     });
     const entry: Entry = {
-      spec,
+      order,
       pages: [],
       total: null,
       asked: false,
@@ -129,7 +129,7 @@ export class DeckJobs {
         void entry.writing.then(() => failWith(err));
       },
     };
-    const disarm = this.timer(spec.timeoutMs, () => entry.fail(new Error(TOO_LONG)));
+    const disarm = this.timer(order.timeoutMs, () => entry.fail(new Error(TOO_LONG)));
     this.jobs.set(win.id, entry);
     const offGone = win.onGone(() => entry.fail(new Error(STOPPED)));
     try {
@@ -161,13 +161,13 @@ export class DeckJobs {
       return null;
     }
     entry.asked = true;
-    return entry.spec.payload;
+    return entry.order.payload;
   }
 
   private async page(from: Sender, index: number, total: number | undefined, png: Uint8Array): Promise<void> {
     const entry = this.entryOf(from);
     if (!entry) return;
-    const { out, payload } = entry.spec;
+    const { out, payload } = entry.order;
     const limit = payload.kind === "deck" ? payload.maxPages : 0;
     if (!out || payload.kind !== "deck") return entry.fail(new Error("The slides could not be read: the page sent pictures it was not asked for."));
     if (entry.total === null) {
@@ -191,13 +191,13 @@ export class DeckJobs {
       return entry.fail(new Error(`The picture of page ${index} could not be saved: ${(err as Error).message}`));
     }
     entry.pages.push(path);
-    entry.spec.onPage?.(index, entry.total);
+    entry.order.onPage?.(index, entry.total);
   }
 
   private done(from: Sender): void {
     const entry = this.entryOf(from);
     if (!entry) return;
-    if (entry.spec.out && entry.total !== null && entry.pages.length !== entry.total) {
+    if (entry.order.out && entry.total !== null && entry.pages.length !== entry.total) {
       return entry.fail(new Error(`The slides could not be read: only ${entry.pages.length} of ${entry.total} pages arrived.`));
     }
     entry.finish([...entry.pages]);

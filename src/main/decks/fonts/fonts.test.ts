@@ -32,7 +32,7 @@ describe("web-font style sheets", () => {
     expect(css).toContain(`font-family: '${named}'`);
   });
 
-  it("tries the shorter family specifications in order, and answers nothing when none is served", async () => {
+  it("tries the shorter family forms in order, and answers nothing when none is served", async () => {
     const from = service.requests.length;
     expect(await googleFont("Open Sans Condensed", { service: service.origin })).toBeNull();
     expect(service.requests.slice(from).map((r) => r.url)).toEqual([

@@ -41,7 +41,7 @@ export function familiesToFind(families: readonly string[]): string[] {
   return out;
 }
 
-const SPECS = [":ital,wght@0,100..900;1,100..900", ":ital,wght@0,400;0,700;1,400;1,700", ":wght@400;700", ""];
+const FAMILY_FORMS = [":ital,wght@0,100..900;1,100..900", ":ital,wght@0,400;0,700;1,400;1,700", ":wght@400;700", ""];
 
 /** The font-face rules of a family, or null. */
 export async function googleFont(family: string, o: WebFontOptions = {}): Promise<string | null> {
@@ -49,10 +49,10 @@ export async function googleFont(family: string, o: WebFontOptions = {}): Promis
   const name = encodeURIComponent(twin ?? family).replace(/%20/g, "+");
   const base = (o.service ?? FONT_SERVICE).replace(/\/$/, "");
   const get = o.fetch ?? (fetch as unknown as Fetch);
-  for (const spec of SPECS) {
+  for (const form of FAMILY_FORMS) {
     let css: string;
     try {
-      const answer = await get(`${base}/css2?family=${name}${spec}&display=block`, {
+      const answer = await get(`${base}/css2?family=${name}${form}&display=block`, {
         headers: { "User-Agent": UA },
         signal: AbortSignal.timeout(o.timeoutMs ?? FONT_REQUEST_MS),
       });
