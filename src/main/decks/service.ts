@@ -56,10 +56,6 @@ export interface DeckServiceOptions {
   progress?: (progress: DeckProgress) => void;
 }
 
-interface WindowWithSession {
-  session: { on(event: string, cb: () => void): unknown; off(event: string, cb: () => void): unknown };
-}
-
 /** A job window over a platform window: gone when it closes or its page process dies. */
 function jobWindow(platform: DeckPlatform, win: PlatformWindow, page: PageKind): JobWindow {
   return {
@@ -67,11 +63,10 @@ function jobWindow(platform: DeckPlatform, win: PlatformWindow, page: PageKind):
     load: () => platform.windows.loadPage(win, page),
     onGone(cb) {
       const offClosed = win.onClosed(() => cb());
-      const session = (win as unknown as WindowWithSession).session;
-      session.on("Inspector.targetCrashed", cb);
+      win.session.on("Inspector.targetCrashed", cb);
       return () => {
         offClosed();
-        session.off("Inspector.targetCrashed", cb);
+        win.session.off("Inspector.targetCrashed", cb);
       };
     },
   };
