@@ -86,6 +86,22 @@ describe.runIf(canRunDeckHost)("PDF decks", () => {
   });
 });
 
+describe.runIf(canRunDeckHost)("a deck longer than a presentation may be", () => {
+  it("is refused before any page is drawn, naming the limit", async () => {
+    const long = join(d.root, "Long.pdf");
+    execFileSync("pdfunite", [...Array.from({ length: 72 }, () => data("mixed-sizes.pdf")), long]);
+    let drawn = 0;
+    const write = d.seams.write;
+    d.seams.write = (path, bytes) => (drawn++, write(path, bytes));
+    const media = d.mediaFiles();
+    const result = await d.importDecks([long]);
+    expect(result.failed).toEqual([{ name: "Long.pdf", reason: "This deck has 504 pages; a deck holds at most 500 slides." }]);
+    expect(drawn).toBe(0);
+    expect(d.mediaFiles()).toEqual(media);
+    expect(d.tempEntries()).toEqual([]);
+  });
+});
+
 /** Holds the first page picture back until `release`, so a test can act while the job runs. */
 function holdFirstPage(): { reached: Promise<void>; release: () => void } {
   let reached: () => void = () => {};
