@@ -265,7 +265,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   registerRemoteHandlers(router, remote, auth, remoteServer, broadcast);
   // Deck import: its request and the job pages it opens in the job browser.
   const decks = new DeckImportService({
-    platform: platform,
+    platform,
     store,
     updateLibrary,
     newId,
