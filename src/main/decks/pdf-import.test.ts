@@ -164,7 +164,8 @@ describe.runIf(canRunDeckHost)("the Mac's preview page, captured in the job brow
     writeFileSync(
       join(bundle, "Preview.html"),
       `<!doctype html><style>body { margin: 30px } div.slide { width: 1000px; height: 562px; margin: 20px; box-shadow: 0 0 8px #888 }</style>
-<div class="slide" style="background: #ff0000"></div><div class="slide" style="background: #0000ff"></div>`,
+<div class="slide" style="background: #ff0000"></div><div class="slide" style="background: #0000ff"></div>
+<script>document.querySelectorAll("div.slide").forEach((s) => (s.style.background = "#00ff00"));</script>`,
     );
     const work = join(d.root, "ql-work");
     mkdirSync(work);
@@ -178,7 +179,7 @@ describe.runIf(canRunDeckHost)("the Mac's preview page, captured in the job brow
     const shot = await capturePreview(join(bundle, "Preview.html"), work, { openWindow: () => service.previewWindow(), ensureFonts: async () => [] });
     expect(shot?.pages.map((p) => p.slice(work.length))).toEqual(["/pages/001.png", "/pages/002.png"]);
     expect(shot?.pages.map((p) => pngDimensions(readFileSync(p)))).toEqual([{ width: 1920, height: 1080 }, { width: 1920, height: 1080 }]);
-    // Each picture is its slide alone, edge to edge.
+    // Each picture is its slide alone, edge to edge; the page's own script never ran.
     const near = (picture: string, rgb: number[]) => Math.max(...[...rgbOf(picture, 2, 2)].map((v, i) => Math.abs(v - rgb[i % 3])));
     expect(near(shot!.pages[0], [255, 0, 0])).toBeLessThan(8);
     expect(near(shot!.pages[1], [0, 0, 255])).toBeLessThan(8);

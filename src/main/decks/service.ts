@@ -14,7 +14,7 @@ import { fileName } from "./names";
 import type { Caller, ChannelRouter } from "../channels/router";
 import { log } from "../log";
 import type { MediaImporter, OpenFilesDialog } from "../media/import";
-import { deckToImages, type Converters, type DeckImages } from "./chain";
+import { deckToImages, type Converters, type DeckImages, type DrawnDeck } from "./chain";
 import { DeckJobs, type JobWindow, type Timer } from "./jobs";
 import { importDecks } from "./import";
 import { DECK_DIALOG, pageFileName } from "./names";
@@ -47,6 +47,8 @@ export interface DeckServiceOptions {
   soffice?: () => string | null;
   officeTimeoutMs?: number;
   pdfTimeoutMs?: number;
+  /** The own PresentationML page's drawing of a PowerPoint file; without it those go to the office converters. */
+  drawPptx?: (file: string, work: string) => Promise<DrawnDeck>;
   /** Test seams: the job time-out's clock and the writer of page pictures. */
   timer?: Timer;
   writePage?: (path: string, bytes: Uint8Array) => Promise<void>;
@@ -127,7 +129,7 @@ export class DeckImportService {
     const fetchFont = (family: string) => (fonts?.fetchFonts() ? googleFont(family, fonts.service ? { service: fonts.service } : {}) : Promise.resolve(null));
     return {
       ...office,
-      drawPptx: null,
+      drawPptx: this.o.drawPptx ?? null,
       quickLook: (file, work) =>
         quickLook(file, work, {
           run: (program, args, timeoutMs) => run(program, args, timeoutMs),
@@ -141,6 +143,7 @@ export class DeckImportService {
   async previewWindow(): Promise<PreviewWindow> {
     const win = await this.o.platform.windows.createWindow({ browser: "job", width: 1920, height: 1080, bridge: false, background: "#000000" });
     this.open.add(win);
+
     return {
       load: (url) => win.loadUrl(url),
       setSize: (width, height) => win.setBounds({ x: 0, y: 0, width, height }),

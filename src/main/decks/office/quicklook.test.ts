@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Runner } from "./converters";
-import { captureSize, pictureSize, quickLook, slideWidthOf } from "./quicklook";
+import { captureSize, pictureSize, quickLook, slideWidthOf, withPreviewRules } from "./quicklook";
 
 let work: string;
 beforeEach(() => {
@@ -29,6 +29,13 @@ describe("preview page measures", () => {
     expect(captureSize(1000, 562)).toEqual({ width: 1920, height: 1080 });
     expect(captureSize(1000, 750)).toEqual({ width: 1920, height: 1440 });
   });
+});
+
+describe("preview page rules", () => {
+  it.each([
+    ["a page with a head", "<html><HEAD lang=en><script>x()</script></HEAD></html>", /^<html><HEAD lang=en><meta http-equiv="Content-Security-Policy" content="script-src 'none';[^>]*><script>/],
+    ["a page without one", "<script>x()</script>", /^<meta http-equiv="Content-Security-Policy"[^>]*><script>/],
+  ])("come first in %s", (_what, html, form) => expect(withPreviewRules(html)).toMatch(form));
 });
 
 describe("Quick Look", () => {
@@ -68,6 +75,6 @@ describe("Quick Look", () => {
     };
     await expect(quickLook("/d/Talk.key", work, { platform: "darwin", run, openWindow: () => Promise.reject(new Error("no window here")), ensureFonts: async () => [] })).rejects.toThrow("no window here");
     expect(sips.map((a) => a[4])).toEqual(["1440", "600"]);
-    expect(readFileSync(join(bundleDir(), "Preview.html"), "utf8")).toBe('<div class="slide"><img src="pdfpng/Attachment1.png" style="width: 480px; height: 270px"><img src="Attachment2.pdf"></div>');
+    expect(readFileSync(join(bundleDir(), "Preview.html"), "utf8")).toBe(withPreviewRules('<div class="slide"><img src="pdfpng/Attachment1.png" style="width: 480px; height: 270px"><img src="Attachment2.pdf"></div>'));
   });
 });

@@ -76,8 +76,20 @@ async function picturesToPng(bundle: string, html: string, run: Runner): Promise
   });
 }
 
+// The preview page comes from outside: none of its own scripts run and it reaches nothing by script
+// (the capture's own calls through the DevTools connection are not held by these rules).
+const PREVIEW_RULES = `<meta http-equiv="Content-Security-Policy" content="script-src 'none'; connect-src 'none'; frame-src 'none'; object-src 'none'; base-uri 'none'; form-action 'none'">`;
+
+/** The page with its content rules first, before anything of its own. */
+export function withPreviewRules(html: string): string {
+  const head = /<head\b[^>]*>/i.exec(html);
+  if (head) return html.slice(0, head.index + head[0].length) + PREVIEW_RULES + html.slice(head.index + head[0].length);
+  return PREVIEW_RULES + html;
+}
+
 /** Captures every "div.slide" of a preview page into "pages" of `work`. */
 export async function capturePreview(preview: string, work: string, deps: Pick<QuickLookDeps, "openWindow" | "ensureFonts">): Promise<{ pages: string[]; missingFonts: string[] } | null> {
+  await writeFile(preview, withPreviewRules(await readFile(preview, "utf8")));
   const win = await deps.openWindow();
   try {
     await win.load(pathToFileURL(preview).href);
