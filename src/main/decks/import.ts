@@ -44,7 +44,9 @@ async function importOne(file: string, host: DeckImportHost, notes: DeckImportRe
     if (copied.length === 0) throw new Error(NO_SLIDES);
     // A deck with pages missing would be a wrong deck: all or nothing.
     if (copied.length !== images.pages.length) throw new Error(NOT_COPIED);
-    const items = copied.map((item, i) => ({ ...item, name: `${name} ${i + 1}` }));
+    // A page shows whole on every screen: cut to fill a screen of other proportions, a portrait
+    // page would lose most of itself.
+    const items = copied.map((item, i): MediaItem => ({ ...item, name: `${name} ${i + 1}`, fit: "contain" }));
     let id: string | null = null;
     const made = host.updateLibrary((library) => {
       const deck = deckFromMedia(library, items, name, host.newId, true);

@@ -50,6 +50,7 @@ describe.runIf(canRunDeckHost)("PDF decks", () => {
     expect([deck.name, deck.kind, deck.slides.length]).toEqual([name, "deck", pages]);
     const owned = lib.media.filter((m) => m.ownerId === deck.id);
     expect(owned.map((m) => m.name)).toEqual(Array.from({ length: pages }, (_, i) => `${name} ${i + 1}`));
+    expect(owned.every((m) => m.fit === "contain" && m.kind === "image")).toBe(true);
     // The slides show the owned pictures in page order.
     expect(deck.slides.map((s) => (s.elements[0] as { mediaId: string }).mediaId)).toEqual(owned.map((m) => m.id));
     const first = join(d.host.store.mediaDir, owned[0].file!);
