@@ -85,5 +85,7 @@ describe.runIf(runs)("a PDF dropped on the operator window", () => {
 
     const first = host().engine.getLibrary().media.find((m) => m.ownerId === deck.id && m.name === "Vicksburg 1")!;
     await expect.poll(outputPicture, { timeout: 30_000 }).toBe(`1920 ${host().platform.server.origin}/cvmedia/media/${first.file}`);
+    const output = host().platform.windows.all().find((w) => w.kind === "output" && !w.closed)!;
+    writeFileSync(join(shots, "output.png"), await ((await output.page()) as Page).screenshot());
   });
 });
