@@ -79,6 +79,8 @@ export class DeckImportService {
   readonly jobs: DeckJobs;
   private readonly open = new Set<PlatformWindow>();
   private stopped = false;
+  /** Ends every outside program still running when the service stops (they run in groups of their own and would outlive the host). */
+  private readonly stopping = new AbortController();
   private offImport: (() => void) | null = null;
 
   constructor(private readonly o: DeckServiceOptions) {
@@ -102,6 +104,7 @@ export class DeckImportService {
 
   async stop(): Promise<void> {
     this.stopped = true;
+    this.stopping.abort();
     this.offImport?.();
     await Promise.all([...this.open].map((w) => w.close().catch(() => {})));
   }
@@ -120,7 +123,7 @@ export class DeckImportService {
   converters(): Converters {
     const soffice = findSoffice(this.o.soffice?.() ?? null);
     const office = officeConverters({
-      run: (program, args, timeoutMs, options) => run(program, args, timeoutMs, options ?? {}),
+      run: (program, args, timeoutMs, options) => run(program, args, timeoutMs, { ...options, signal: this.stopping.signal }),
       soffice,
       timeoutMs: this.o.officeTimeoutMs ?? OFFICE_TIMEOUT_MS,
       ...(this.o.fonts ? { fonts: (deck: string, work: string) => lendFonts(deck, work, this.o.fonts!) } : {}),
@@ -132,7 +135,7 @@ export class DeckImportService {
       drawPptx: this.o.drawPptx ?? null,
       quickLook: (file, work) =>
         quickLook(file, work, {
-          run: (program, args, timeoutMs) => run(program, args, timeoutMs),
+          run: (program, args, timeoutMs) => run(program, args, timeoutMs, { signal: this.stopping.signal }),
           openWindow: () => this.previewWindow(),
           ensureFonts: (page, families) => ensureFonts(page, families, fetchFont),
         }),

@@ -1,3 +1,6 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { run, runProgram, startDetached } from "./run-program";
 import { running as alive } from "../test/processes";
@@ -45,6 +48,20 @@ describe("run", () => {
     const child = Number(r.out.trim());
     expect(child).toBeGreaterThan(0);
     await expect.poll(() => alive(child)).toBe(false);
+  });
+  it("ends the program and everything it started when it is stopped", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "cvq-run-"));
+    const pidFile = join(dir, "helper");
+    const script = `const c = require('child_process').spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' }); require('fs').writeFileSync(${JSON.stringify(pidFile)}, String(c.pid)); setInterval(() => {}, 1000);`;
+    const stop = new AbortController();
+    const running = run(process.execPath, ["-e", script], 60_000, { signal: stop.signal });
+    await expect.poll(() => existsSync(pidFile) && readFileSync(pidFile, "utf8").length > 0, { timeout: 20_000 }).toBe(true);
+    const helper = Number(readFileSync(pidFile, "utf8"));
+    stop.abort();
+    expect(await running).toMatchObject({ ok: false, timedOut: false });
+    await expect.poll(() => alive(helper)).toBe(false);
+    expect((await run(process.execPath, ["-e", ""], 1000, { signal: stop.signal })).out).toBe("stopped");
+    rmSync(dir, { recursive: true, force: true });
   });
   it.each([
     ["exit 0", ["-e", "process.stdout.write('a'); process.stderr.write('b')"], { ok: true, out: "ab" }],

@@ -14,6 +14,8 @@ export interface RunOptions {
    * time-out: an office program hands its work to children that would outlive their parent.
    */
   wholeGroup?: boolean;
+  /** Ends the program (and with `wholeGroup` its whole group) at once, as a time-out would. */
+  signal?: AbortSignal;
 }
 
 export interface RunResult {
@@ -67,8 +69,8 @@ export function runProgram(command: string, args: readonly string[], options: Ru
       if (errBytes < max) errOut.push(b);
       errBytes += b.length;
     });
-    const timer = setTimeout(() => {
-      timedOut = true;
+    const stop = () => {
+      if (done) return;
       if (options.wholeGroup && process.platform !== "win32" && child.pid) {
         try {
           process.kill(-child.pid, "SIGKILL");
@@ -82,7 +84,14 @@ export function runProgram(command: string, args: readonly string[], options: Ru
       setTimeout(() => {
         if (!done) child.kill("SIGKILL");
       }, KILL_GRACE_MS).unref();
+    };
+    const timer = setTimeout(() => {
+      timedOut = true;
+      stop();
     }, timeoutMs);
+    const abort = () => stop();
+    if (options.signal?.aborted) queueMicrotask(abort);
+    else options.signal?.addEventListener("abort", abort, { once: true });
     child.on("error", (err) => {
       startError = err;
     });
@@ -94,6 +103,7 @@ export function runProgram(command: string, args: readonly string[], options: Ru
     child.on("close", (code, signal) => {
       done = true;
       clearTimeout(timer);
+      options.signal?.removeEventListener("abort", abort);
       resolve({
         code,
         signal,
@@ -135,6 +145,8 @@ export interface RunAnswer {
 
 /** One run of an outside program under a time-out that kills it with all it started; never throws. */
 export async function run(program: string, args: readonly string[], timeoutMs: number, options: Omit<RunOptions, "timeoutMs" | "wholeGroup"> = {}): Promise<RunAnswer> {
+  // A program asked to start after the stop is not started at all.
+  if (options.signal?.aborted) return { ok: false, out: "stopped", timedOut: false };
   const r = await runProgram(program, args, { ...options, timeoutMs, wholeGroup: true });
   if (r.error) return { ok: false, out: r.error.message, timedOut: false };
   return { ok: r.code === 0 && !r.timedOut, out: `${r.stdout}${r.stderr}`, timedOut: r.timedOut };
