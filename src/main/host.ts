@@ -22,6 +22,8 @@ import { registerShowHandlers } from "./channels/show";
 import { registerSongHandlers } from "./channels/songs";
 import { lockRefuses } from "./channels/locked";
 import { checkWritable, chooseDataFolder } from "./data-folder";
+import { deckFonts, readDeckSettings } from "./decks/settings";
+import { DeckImportService, type DeckServiceOptions } from "./decks/service";
 import { ensureFolder } from "./library/disk/file";
 import { newId } from "./ids";
 import { RecoveryFile, defaultRecoveryFolder } from "./library/recovery";
@@ -71,6 +73,8 @@ export interface HostOptions {
   now?: () => number;
   /** Where changes that cannot be saved at a quit are kept; a private folder in the system's temporary folder unless given. */
   recoveryFolder?: string;
+  /** Test seams of the deck import (its converters' settings, time-outs, the web-font service). */
+  decks?: Partial<DeckServiceOptions>;
 }
 
 export interface ServiceStandIns {
@@ -282,6 +286,20 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     openWindow: (width, height) => openExportWindow(platform, router, width, height),
   };
   router.handle(CH.exportSlides, (_from, id, format, index) => exportSlides(exportParts, id, format, index));
+  // Deck import: its request and the job pages it opens in the job browser.
+  const decks = new DeckImportService({
+    platform,
+    store,
+    updateLibrary,
+    newId,
+    openFiles,
+    fonts: deckFonts(dataDir),
+    soffice: () => readDeckSettings(dataDir).soffice,
+    progress: (p) => broadcast(CH.deckProgress, p),
+    ...opts.decks,
+  });
+  decks.start({ router });
+  life.defer("deck import not stopped", () => decks.stop());
 
   const ctx: ServiceContext = {
     dataDir,

@@ -9,7 +9,12 @@ export interface RunOptions {
   env?: NodeJS.ProcessEnv;
   /** Output beyond this many bytes per stream is dropped; default 16 MiB. */
   maxOutputBytes?: number;
-  /** Ends the program (as a time-out does) when aborted; one already aborted does not start it. */
+  /**
+   * Runs the program in a process group of its own and kills the whole group (SIGKILL) at the
+   * time-out: an office program hands its work to children that would outlive their parent.
+   */
+  wholeGroup?: boolean;
+  /** Ends the program (and with `wholeGroup` its whole group) at once, as a time-out would. */
   signal?: AbortSignal;
 }
 
@@ -43,6 +48,7 @@ export function runProgram(command: string, args: readonly string[], options: Ru
         stdio: ["pipe", "pipe", "pipe"],
         shell: false,
         windowsHide: true,
+        detached: options.wholeGroup === true && process.platform !== "win32",
       });
     } catch (err) {
       resolve({ code: null, signal: null, stdout: "", stderr: "", timedOut: false, error: err as Error });
@@ -63,8 +69,16 @@ export function runProgram(command: string, args: readonly string[], options: Ru
       if (errBytes < max) errOut.push(b);
       errBytes += b.length;
     });
-    const end = () => {
+    const stop = () => {
       if (done) return;
+      if (options.wholeGroup && process.platform !== "win32" && child.pid) {
+        try {
+          process.kill(-child.pid, "SIGKILL");
+        } catch {
+          child.kill("SIGKILL");
+        }
+        return;
+      }
       child.kill("SIGTERM");
       // A program that ignores SIGTERM still goes.
       setTimeout(() => {
@@ -73,11 +87,11 @@ export function runProgram(command: string, args: readonly string[], options: Ru
     };
     const timer = setTimeout(() => {
       timedOut = true;
-      end();
+      stop();
     }, timeoutMs);
-    const signal = options.signal;
-    if (signal?.aborted) end();
-    signal?.addEventListener("abort", end, { once: true });
+    const abort = () => stop();
+    if (options.signal?.aborted) queueMicrotask(abort);
+    else options.signal?.addEventListener("abort", abort, { once: true });
     child.on("error", (err) => {
       startError = err;
     });
@@ -89,7 +103,7 @@ export function runProgram(command: string, args: readonly string[], options: Ru
     child.on("close", (code, signal) => {
       done = true;
       clearTimeout(timer);
-      options.signal?.removeEventListener("abort", end);
+      options.signal?.removeEventListener("abort", abort);
       resolve({
         code,
         signal,
@@ -119,4 +133,21 @@ export function startDetached(command: string, args: readonly string[]): Promise
       resolve(false);
     }
   });
+}
+
+export interface RunAnswer {
+  /** True only for exit code 0. */
+  ok: boolean;
+  /** Standard output and error together; the error's message when the program could not start. */
+  out: string;
+  timedOut: boolean;
+}
+
+/** One run of an outside program under a time-out that kills it with all it started; never throws. */
+export async function run(program: string, args: readonly string[], timeoutMs: number, options: Omit<RunOptions, "timeoutMs" | "wholeGroup"> = {}): Promise<RunAnswer> {
+  // A program asked to start after the stop is not started at all.
+  if (options.signal?.aborted) return { ok: false, out: "stopped", timedOut: false };
+  const r = await runProgram(program, args, { ...options, timeoutMs, wholeGroup: true });
+  if (r.error) return { ok: false, out: r.error.message, timedOut: false };
+  return { ok: r.code === 0 && !r.timedOut, out: `${r.stdout}${r.stderr}`, timedOut: r.timedOut };
 }
