@@ -1,6 +1,5 @@
 // The deck import's drawing page: asks for its job, builds every slide, publishes `__cvqDeck` for
 // the host to show and capture slides one by one, and ends the job with done or fail.
-import { decodeBytes } from "../../bridge/binary";
 import type { Quillon } from "../../bridge/quillon";
 import { buildDeck, type DeckInfo } from "./deck";
 import { fixLines } from "./lines";
@@ -58,8 +57,8 @@ export async function startDeckPage(quillon: Quillon | null, root: HTMLElement, 
   try {
     const job = await quillon.deckImport.job();
     if (!job || job.kind !== "pptx") throw new Error(NOTHING_TO_DRAW);
-    const bytes = decodeBytes(job.bytes);
-    if (!bytes) throw new Error(NOTHING_TO_DRAW);
+    if (typeof job.url !== "string") throw new Error(NOTHING_TO_DRAW);
+    const bytes = new Uint8Array(await (await fetch(job.url)).arrayBuffer());
     const info = buildDeck(openPkg(bytes), root);
     scope.__cvqDeck = deckObject(root, info);
     void quillon.deckImport.done(info.n);
