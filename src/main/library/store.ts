@@ -13,7 +13,7 @@ import { ImportGate, copyRegularFile } from "./disk/copy";
 import { PieceCache, jsonPieces } from "./disk/json-text";
 import { MAX_DEPTH, keepKnown, type KeptLibrary } from "./keep";
 import type { RecoveryFile } from "./recovery";
-import { copyBackup, type BackupOrder } from "./save/backup-copy";
+import { writeThenBackUp, type BackupOrder } from "./save/backup-copy";
 import { SaveWriter } from "./save/writer";
 import { log } from "../log";
 
@@ -143,11 +143,9 @@ export class LibraryStore {
     // A save still under way elsewhere would land after this one.
     if (this.writer.busy()) throw new Error("the library is still being written");
     this.checkDamaged();
-    const backup = this.backupDue();
-    if (backup) copyBackup(this.file, backup);
     const envelope: LibraryFile = { version: SCHEMA_VERSION, savedAt: this.now(), library };
     // In pieces: a large library is never held as one text besides itself.
-    writeFileAtomic(this.file, (put) => jsonPieces(envelope, 1, put, this.pieces));
+    writeThenBackUp(this.file, this.backupDue(), () => writeFileAtomic(this.file, (put) => jsonPieces(envelope, 1, put, this.pieces)));
     this.saved();
   }
 
