@@ -9,7 +9,7 @@ import { extensionOf, mediaKindForFile } from "../media/files";
 import { repairLibrary } from "../../model/migrate/repair";
 import { backupName, newestFirst } from "./backups";
 import { ensureFolder, linkTarget, writeFileAtomic } from "./disk/file";
-import { ImportGate, copyRegularFile } from "./disk/copy";
+import { ImportGate, copyRegularFile, removePartials } from "./disk/copy";
 import { PieceCache, jsonPieces } from "./disk/json-text";
 import { MAX_DEPTH, keepKnown, type KeptLibrary } from "./keep";
 import type { RecoveryFile } from "./recovery";
@@ -95,6 +95,8 @@ export class LibraryStore {
     // A file where a folder belongs is moved aside; a folder that cannot be made leaves the store
     // running from memory (saves fail and are reported) rather than stopping the start.
     for (const dir of [root, this.backupsDir, this.mediaDir]) ensureFolder(dir, this.now, "library");
+    // Only one host runs on a folder, so no import of another is under way.
+    removePartials(this.mediaDir);
   }
 
   /**
