@@ -258,6 +258,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     newId,
     browserBase: () => services.browserSource?.baseUrl() ?? null,
     revealFile: (path) => void shell.revealPath(path),
+    given: (from, path) => platform.transport.wasGiven(from.windowId, path),
   });
   if (outputs) registerOutputHandlers(router, outputs);
   registerSongHandlers(router, {
