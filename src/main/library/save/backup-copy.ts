@@ -66,13 +66,15 @@ function copyBackup(before: number, order: BackupOrder): void {
     log("library", "backup failed", err);
     return;
   }
-  let names: string[];
+  let all: string[];
   try {
-    names = newestFirst(readdirSync(dir), now);
+    all = readdirSync(dir);
   } catch {
     return;
   }
-  for (const old of names.filter((n) => n !== name).slice(keep - 1)) {
+  // The temporary files of backups a stopped host never finished go with the oldest backups.
+  const unfinished = all.filter((n) => n.startsWith("library-") && n.endsWith(".tmp"));
+  for (const old of [...newestFirst(all, now).filter((n) => n !== name).slice(keep - 1), ...unfinished]) {
     try {
       unlinkSync(join(dir, old));
     } catch (err) {

@@ -61,3 +61,20 @@ describe("a save killed while it makes its backup", () => {
     await after.close();
   });
 });
+
+describe("pruning", () => {
+  it("also removes the temporary files of backups a killed save never finished, and nothing else", async () => {
+    const root = join(dir, "leftovers");
+    const store = open(root);
+    store.save(lib("first"));
+    const leftovers = [`${backupName(Date.UTC(2020, 0, 1))}.tmp`, `${backupName(Date.UTC(2020, 0, 2))}.3f2a9c.tmp`];
+    for (const name of [...leftovers, "notes.tmp"]) writeFileSync(join(store.backupsDir, name), "part of a backup");
+    await store.close();
+    const next = open(root);
+    next.save(lib("second"));
+    expect(readdirSync(next.backupsDir).sort()).toEqual([...next.backupNames(), "notes.tmp"].sort());
+    expect(next.backupNames()).toHaveLength(1);
+    expect(nameOf(next.read(join(next.backupsDir, next.backupNames()[0])))).toBe("first");
+    await next.close();
+  });
+});
