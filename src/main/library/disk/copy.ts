@@ -74,7 +74,7 @@ function closeLate(call: Promise<FileHandle>): void {
   call.then((fh) => fh.close(), () => undefined).catch(() => undefined);
 }
 
-const exists = (code: string) => Object.assign(new Error("the media name is taken"), { code });
+const nameTaken = () => Object.assign(new Error("the media name is taken"), { code: "EEXIST" });
 
 /**
  * Gives the finished copy `partial` the name `target`, never over a file there: through a second
@@ -94,7 +94,7 @@ async function settle(partial: string, target: string, wait: <R>(call: Promise<R
       ),
       "the media folder",
     );
-    if (taken) throw exists("EEXIST");
+    if (taken) throw nameTaken();
     await wait(rename(partial, target), "the media folder");
     return;
   }
