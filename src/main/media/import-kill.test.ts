@@ -52,7 +52,7 @@ describe("a media import killed in the middle of the copy", () => {
     writeFileSync(source, Buffer.alloc(3 << 20, 7));
 
     expect(await importAndKill(root, source)).toBe("SIGKILL");
-    const left = readdirSync(media).filter((n) => !n.startsWith("m-0000000"));
+    const left = readdirSync(media).filter((n) => !["m-00000001.png", "m-00000002.partial.png"].includes(n));
     expect(left).toEqual([expect.stringMatching(/^m-[0-9a-f]{8}\.mp4\.partial$/)]);
     expect(statSync(join(media, left[0])).size).toBe(1 << 20);
 
