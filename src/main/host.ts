@@ -269,6 +269,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     newId,
     browserBase: () => browserSource?.baseUrl() ?? null,
     revealFile: (path) => void shell.revealPath(path),
+    given: (from, path) => platform.transport.wasGiven(from.windowId, path),
   });
   registerSongHandlers(router, {
     library: () => engine.getLibrary(),

@@ -16,7 +16,9 @@ import { registerServiceHandlers } from "./services";
 import { registerShowHandlers } from "./show";
 import { SundayLock } from "../sunday-lock";
 
-const operator = { kind: "operator" as const };
+const operator = { kind: "operator" as const, windowId: "w-1" };
+/** The files the person gave the operator's window: those in "/x" (the folder its drops came from). */
+const givenToOperator = (from: object, path: string) => "windowId" in from && from.windowId === "w-1" && path.startsWith("/x/");
 let dir: string;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "cvq-handlers-"));
@@ -47,13 +49,13 @@ function rig(library: Library = seedLibrary()) {
     engine.setLibrary(next);
     return true;
   };
-  const openFiles = vi.fn(async () => [] as string[]);
+  const openFiles = vi.fn(async (): Promise<string[]> => []);
   let ids = 0;
   const newId = (p: string) => `${p}-${String(++ids).padStart(8, "0")}`;
   const userAction = vi.fn((a) => engine.dispatch(a));
   const revealFile = vi.fn();
   const told: string[] = [];
-  registerShowHandlers(router, { engine, store, updateLibrary, userAction, openFiles, newId, browserBase: () => null, revealFile, tell: (m) => void told.push(m) });
+  registerShowHandlers(router, { engine, store, updateLibrary, userAction, openFiles, newId, browserBase: () => null, revealFile, tell: (m) => void told.push(m), given: givenToOperator });
   const sunday = new SundayLock(join(dir, "sunday.json"));
   const linkPassage = vi.fn(async (ref: { book: string; translation: string }) => ({ reference: `${ref.book} 1:1`, translation: ref.translation, text: "In the beginning." }));
   const bibleSearch = vi.fn(() => ({ hits: [], message: null }));
@@ -129,6 +131,32 @@ describe("show and library channels", () => {
     expect(deck?.slides).toHaveLength(1);
     expect(r.store.importFile).not.toHaveBeenCalledWith("/x/clip.mp4");
     expect(await r.ask("library:importImagesAsSlides")).toBeNull();
+  });
+  it.each([
+    ["a path no one gave the page", operator, "/etc/passwd.png", "passwd.png"],
+    ["a path given to another window", { kind: "operator" as const, windowId: "w-2" }, "/x/a.png", "a.png"],
+  ])("refuses %s with its reason, reading nothing", async (_what, from, path, name) => {
+    const r = rig();
+    const before = r.engine.getLibrary();
+    expect(await r.router.request(from, "media:import", [[path]])).toEqual([]);
+    expect(await r.router.request(from, "library:importImagesAsSlides", [[path]])).toBeNull();
+    expect(r.store.importFile).not.toHaveBeenCalled();
+    expect(r.openFiles).not.toHaveBeenCalled();
+    expect(r.engine.getLibrary()).toBe(before);
+    const why = `Couldn’t import: ${name} (not chosen in the file dialog or dropped on the window)`;
+    expect(r.told).toEqual([why, why]);
+  });
+  it("imports the given paths of a page and refuses the others; what the host's own dialog chose needs no more", async () => {
+    const r = rig();
+    const items = (await r.ask("media:import", ["/x/a.png", "/home/me/b.png", "/x/a.png"])) as MediaItem[];
+    expect(items.map((i) => i.name)).toEqual(["a"]);
+    expect(r.store.importFile.mock.calls.map(([p]) => p)).toEqual(["/x/a.png"]);
+    expect(r.told).toEqual(["Couldn’t import: b.png (not chosen in the file dialog or dropped on the window)"]);
+    r.openFiles.mockResolvedValue(["/home/me/Sunrise.png"]);
+    const id = (await r.ask("library:importImagesAsSlides")) as string;
+    expect(r.engine.getLibrary().presentations.find((p) => p.id === id)?.name).toBe("Sunrise");
+    expect((await r.ask("media:import")) as MediaItem[]).toHaveLength(1);
+    expect(r.store.importFile.mock.calls.map(([p]) => p)).toEqual(["/x/a.png", "/home/me/Sunrise.png", "/home/me/Sunrise.png"]);
   });
   it("removes a media item and its file; an unknown id does nothing", async () => {
     const r = rig();

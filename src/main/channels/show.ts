@@ -3,12 +3,13 @@ import { CH } from "../../bridge/channels";
 import { addMedia, applyLibraryEdit, deckFromMedia, removeMedia, type EditAnswer } from "../../model/edits";
 import { mediaEndedAction } from "../../model/service";
 import type { Action, Library, MediaItem, ShowSnapshot, ShowState } from "../../model/types";
+import { givenPaths } from "./given";
 import type { Caller, ChannelRouter } from "./router";
 import { log } from "../log";
 import { extensionOf, IMAGE_EXTENSIONS } from "../media/files";
 import { importFailureText, importPaths, pickFiles, type MediaImportFailure, type MediaImporter, type OpenFilesDialog } from "../media/import";
 
-export interface ShowHandlerHost {
+export interface ShowHandlerHost<C extends Caller = Caller> {
   engine: { snapshot(): ShowSnapshot; dispatch(action: Action): void; getLibrary(): Library; subscribe(listener: (state: ShowState) => void): () => void };
   store: MediaImporter & { removeFile(file: string): void };
   /** False when the change was refused: the library would outgrow the host. */
@@ -20,6 +21,8 @@ export interface ShowHandlerHost {
   revealFile?(path: string): void;
   /** Tells the operator what did not come in, and why. */
   tell?(message: string): void;
+  /** Whether the person gave the page that path (a drop or a file input the host saw); none is, unless said. */
+  given?(from: C, path: string): boolean;
 }
 
 /** Files copied in for a change that was then refused: nothing names them. */
@@ -89,7 +92,7 @@ function listenForBrokenMedia<C extends Caller>(router: ChannelRouter<C>, engine
   });
 }
 
-export function registerShowHandlers<C extends Caller>(router: ChannelRouter<C>, host: ShowHandlerHost): void {
+export function registerShowHandlers<C extends Caller>(router: ChannelRouter<C>, host: ShowHandlerHost<C>): void {
   const { engine } = host;
   router.handle(CH.snapshot, () => engine.snapshot());
   router.handle(CH.dispatch, (_from, action) => {
@@ -107,9 +110,16 @@ export function registerShowHandlers<C extends Caller>(router: ChannelRouter<C>,
     const text = importFailureText(failed);
     if (text) host.tell?.(text);
   };
-  router.handle(CH.mediaImport, async (_from, paths) => {
-    const chosen = paths ?? (await pickFiles(host.openFiles, "media"));
+  // The host's own dialog when no paths come; of the paths a page names, only those given to it.
+  const chosenPaths = async (from: C, paths: readonly string[] | undefined, kinds: string, failed: MediaImportFailure[]) => {
+    if (!paths) return pickFiles(host.openFiles, kinds);
+    const { given, refused } = givenPaths(from, paths, host.given?.bind(host));
+    failed.push(...refused);
+    return given;
+  };
+  router.handle(CH.mediaImport, async (from, paths) => {
     const failed: MediaImportFailure[] = [];
+    const chosen = await chosenPaths(from, paths, "media", failed);
     const items = await importPaths(host.store, chosen, failed);
     told(failed);
     if (items.length && !host.updateLibrary((library) => addMedia(library, items))) {
@@ -127,10 +137,10 @@ export function registerShowHandlers<C extends Caller>(router: ChannelRouter<C>,
     if (item.file) removeUnnamedFiles(host.store, engine.getLibrary(), [item.file]);
   });
 
-  router.handle(CH.importImagesAsSlides, async (_from, paths) => {
-    const chosen = paths ?? (await pickFiles(host.openFiles, "images"));
-    const images = chosen.filter((p) => (IMAGE_EXTENSIONS as readonly string[]).includes(extensionOf(p)));
+  router.handle(CH.importImagesAsSlides, async (from, paths) => {
     const failed: MediaImportFailure[] = [];
+    const chosen = await chosenPaths(from, paths, "images", failed);
+    const images = chosen.filter((p) => (IMAGE_EXTENSIONS as readonly string[]).includes(extensionOf(p)));
     const items = await importPaths(host.store, images, failed);
     told(failed);
     if (!items.length) return null;

@@ -1,12 +1,11 @@
 // The song import's channel: the host's own dialog when no paths come, then the import itself. A
 // page may name any path; only those the person gave it (a drop the host saw) are read.
-import { basename } from "node:path";
 import { CH } from "../../bridge/channels";
-import type { SongImportFailure } from "../../bridge/records";
 import type { OpenFilesDialog } from "../media/import";
 import { log } from "../log";
 import { SONG_FILE_EXTENSIONS } from "../../model/songs";
 import { importSongFiles, type SongImportHost } from "../songs/import";
+import { givenPaths } from "./given";
 import type { Caller, ChannelRouter } from "./router";
 
 export const SONG_DIALOG = {
@@ -15,7 +14,7 @@ export const SONG_DIALOG = {
   multiple: true,
 };
 
-export const NOT_GIVEN = "not chosen in the file dialog or dropped on the window";
+export { NOT_GIVEN } from "./given";
 
 async function pickSongs(dialog: OpenFilesDialog): Promise<string[]> {
   try {
@@ -36,11 +35,7 @@ export interface SongChannelHost<C> extends SongImportHost {
 export function registerSongHandlers<C extends Caller>(router: ChannelRouter<C>, host: SongChannelHost<C>): void {
   router.handle(CH.songsImport, async (from, paths, lines) => {
     if (!Array.isArray(paths)) return importSongFiles(await pickSongs(host.openFiles), lines, host);
-    const given = [...new Set(paths)].filter((path) => host.given?.(from, path) === true);
-    const refused: SongImportFailure[] = [...new Set(paths)]
-      .filter((path) => !given.includes(path))
-      .slice(0, 10)
-      .map((path) => ({ name: basename(path), reason: NOT_GIVEN }));
-    return importSongFiles(given, lines, host, refused);
+    const { given, refused } = givenPaths(from, paths, host.given?.bind(host));
+    return importSongFiles(given, lines, host, refused.slice(0, 10));
   });
 }

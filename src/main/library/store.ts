@@ -9,11 +9,11 @@ import { extensionOf, mediaKindForFile } from "../media/files";
 import { repairLibrary } from "../../model/migrate/repair";
 import { backupName, newestFirst } from "./backups";
 import { ensureFolder, linkTarget, writeFileAtomic } from "./disk/file";
-import { ImportGate, copyRegularFile } from "./disk/copy";
+import { ImportGate, copyRegularFile, removePartials } from "./disk/copy";
 import { PieceCache, jsonPieces } from "./disk/json-text";
 import { MAX_DEPTH, keepKnown, type KeptLibrary } from "./keep";
 import type { RecoveryFile } from "./recovery";
-import { copyBackup, type BackupOrder } from "./save/backup-copy";
+import { writeThenBackUp, type BackupOrder } from "./save/backup-copy";
 import { SaveWriter } from "./save/writer";
 import { log } from "../log";
 
@@ -95,6 +95,8 @@ export class LibraryStore {
     // A file where a folder belongs is moved aside; a folder that cannot be made leaves the store
     // running from memory (saves fail and are reported) rather than stopping the start.
     for (const dir of [root, this.backupsDir, this.mediaDir]) ensureFolder(dir, this.now, "library");
+    // Only one host runs on a folder, so no import of another is under way.
+    removePartials(this.mediaDir);
   }
 
   /**
@@ -143,11 +145,9 @@ export class LibraryStore {
     // A save still under way elsewhere would land after this one.
     if (this.writer.busy()) throw new Error("the library is still being written");
     this.checkDamaged();
-    const backup = this.backupDue();
-    if (backup) copyBackup(this.file, backup);
     const envelope: LibraryFile = { version: SCHEMA_VERSION, savedAt: this.now(), library };
     // In pieces: a large library is never held as one text besides itself.
-    writeFileAtomic(this.file, (put) => jsonPieces(envelope, 1, put, this.pieces));
+    writeThenBackUp(this.file, this.backupDue(), () => writeFileAtomic(this.file, (put) => jsonPieces(envelope, 1, put, this.pieces)));
     this.saved();
   }
 

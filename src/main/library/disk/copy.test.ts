@@ -1,5 +1,5 @@
 // A disk that stops answering (a hung network share) during an import.
-import { existsSync, mkdtempSync, readdirSync, readlinkSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, readdirSync, readlinkSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -64,7 +64,31 @@ describe("copyRegularFile", () => {
       return Promise.reject(Object.assign(new Error(`${what} did not answer`), { code: "EHANGING" }));
     };
     await expect(copyRegularFile(source, target, wait)).rejects.toThrow(/did not answer/);
-    await expect.poll(() => handles(source) + handles(target)).toBe(0);
-    await expect.poll(() => existsSync(target)).toBe(false);
+    await expect.poll(() => handles(source) + handles(target) + handles(`${target}.partial`)).toBe(0);
+    await expect.poll(() => existsSync(target) || existsSync(`${target}.partial`)).toBe(false);
+  });
+
+  it("writes the copy under a partial name and names it only once it is whole, never over a file there", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "cvq-copy-"));
+    const source = join(dir, "clip.mp4");
+    const target = join(dir, "m-1.mp4");
+    writeFileSync(source, "0123456789");
+    // At each call of the copy: whether the partial name stands, and the size under the media name.
+    const seen: { partial: boolean; named: number | null }[] = [];
+    const wait = <R>(call: Promise<R>): Promise<R> => {
+      seen.push({ partial: existsSync(`${target}.partial`), named: existsSync(target) ? statSync(target).size : null });
+      return call;
+    };
+    expect(await copyRegularFile(source, target, wait)).toBe(10);
+    expect(readFileSync(target, "utf8")).toBe("0123456789");
+    expect(readdirSync(dir).sort()).toEqual(["clip.mp4", "m-1.mp4"]);
+    // The bytes went in under the partial name; the media name only ever held the whole copy.
+    expect(seen.some((s) => s.partial && s.named === null)).toBe(true);
+    expect(seen.every((s) => s.named === null || s.named === 10)).toBe(true);
+
+    writeFileSync(source, "new bytes");
+    await expect(copyRegularFile(source, target)).rejects.toMatchObject({ code: "EEXIST" });
+    expect(readFileSync(target, "utf8")).toBe("0123456789");
+    expect(readdirSync(dir).sort()).toEqual(["clip.mp4", "m-1.mp4"]);
   });
 });

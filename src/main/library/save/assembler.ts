@@ -1,7 +1,7 @@
 // The library file's writer: it keeps the bytes of every record of the last save, puts the file
 // together from what the host hands over, and writes it atomically.
 import { writeFileAtomic } from "../disk/file";
-import { copyBackup } from "./backup-copy";
+import { writeThenBackUp } from "./backup-copy";
 import type { SaveAnswer, SaveOrder } from "./protocol";
 
 export class FileAssembler {
@@ -43,9 +43,12 @@ export class FileAssembler {
     try {
       const content = this.assemble(order);
       const t1 = performance.now();
-      if (order.backup) copyBackup(order.file, order.backup);
-      writeFileAtomic(order.file, content);
-      return { id: order.id, ok: true, took: { assemble: t1 - t0, write: performance.now() - t1 } };
+      let t2 = t1;
+      writeThenBackUp(order.file, order.backup, () => {
+        writeFileAtomic(order.file, content);
+        t2 = performance.now();
+      });
+      return { id: order.id, ok: true, took: { assemble: t1 - t0, write: t2 - t1 } };
     } catch (err) {
       const e = err as NodeJS.ErrnoException & { reset?: boolean };
       if (e.reset) this.held = new Map();

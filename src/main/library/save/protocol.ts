@@ -6,7 +6,7 @@ export interface SaveOrder extends SaveParts {
   id: number;
   /** The library file (a link is followed, and the file it names replaced). */
   file: string;
-  /** A backup of the file as it is, to make before it is replaced. */
+  /** A backup of the file as it is before this save, made once the new file is on disk. */
   backup: BackupOrder | null;
 }
 

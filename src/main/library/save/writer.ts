@@ -30,7 +30,7 @@ export class SaveWriter {
   constructor(private readonly start: () => WriterThread = startSaveWorker) {}
 
   /**
-   * Writes the JSON text of `value` to `file` atomically, after the backup if one is given. Saves
+   * Writes the JSON text of `value` to `file` atomically, then the backup if one is given. Saves
    * land in the order they were asked for; the answer tells how long the thread took over it.
    */
   write(file: string, value: unknown, indent: number, backup: BackupOrder | null): Promise<Took> {

@@ -2,7 +2,9 @@
 // channel router, and the library and show state the host then holds are pushed back.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
+import type { Page } from "puppeteer-core";
 import { describe, expect, it } from "vitest";
+import { statusText } from "../../../main/test/operator-page";
 import type { MediaItem, ShowSnapshot } from "../../../model/types";
 import type { TestPage } from "../../test/page-harness";
 import { answersThrough, realHostWithPages } from "../../test/real-host";
@@ -18,10 +20,32 @@ const real = realHostWithPages("panes", { ...LIB_PAGE, ...PANES_PAGE });
 const library = () => real.host.engine.getLibrary();
 const state = () => real.host.engine.snapshot().state;
 
+/**
+ * A picture imported as a person does it: chosen in a file chooser of the host's own operator
+ * window, whose page asks the host for the file's path and imports that path.
+ */
 async function importPicture(name: string): Promise<MediaItem> {
   const path = join(real.host.store.mediaDir, "..", `${name}.png`);
   writeFileSync(path, PNG);
-  const [item] = (await real.host.router.request(operator, "media:import", [[path]])) as MediaItem[];
+  await expect.poll(() => statusText(real.host), { timeout: 15_000 }).toMatch(/presentations/);
+  const page = (await real.host.operatorWindow()!.page()) as Page;
+  const chooser = await page.evaluateHandle(() => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.hidden = true;
+    document.body.append(input);
+    return input;
+  });
+  await chooser.uploadFile(path);
+  type Q = { files: { pathFor(f: File): Promise<string> }; library: { importMedia(p: string[]): Promise<MediaItem[]> } };
+  const [item] = await page.evaluate(async (input) => {
+    const q = (globalThis as unknown as { quillon: Q }).quillon;
+    const chosen = await q.files.pathFor(input.files![0]);
+    input.remove();
+    return q.library.importMedia([chosen]);
+  }, chooser);
+  await chooser.dispose();
+  expect(item).toMatchObject({ name, kind: "image" });
   return item;
 }
 
@@ -82,6 +106,26 @@ describe.runIf(real.runs)("props and stage through the real host", () => {
     expect(library().props).toEqual(before);
     expect(await p.page.$eval("[aria-label='Prop name']", (e) => (e as HTMLInputElement).value)).toBe("Badge");
     await p.close();
+  });
+
+  it("refuses a picture the page names that no one chose, and the operator page says why", async () => {
+    const path = join(real.host.store.mediaDir, "..", "Unchosen.png");
+    writeFileSync(path, PNG);
+    const media = library().media;
+    await expect.poll(() => statusText(real.host), { timeout: 15_000 }).toMatch(/presentations/);
+    const page = (await real.host.operatorWindow()!.page()) as Page;
+    type Q = { library: { importMedia(p: string[]): Promise<unknown>; importImagesAsSlides(p: string[]): Promise<unknown> } };
+    const answers = await page.evaluate(async (named) => {
+      const q = (globalThis as unknown as { quillon: Q }).quillon;
+      return [await q.library.importMedia([named]), await q.library.importImagesAsSlides([named])];
+    }, path);
+    expect(answers).toEqual([[], null]);
+    expect(library().media).toEqual(media);
+    await page.waitForFunction(
+      (text) => document.querySelector("[data-testid=refused] .cv-notice__text")?.textContent === text,
+      {},
+      "Couldn’t import: Unchosen.png (not chosen in the file dialog or dropped on the window)",
+    );
   });
 
   it("sends a stage message and clears it", async () => {
