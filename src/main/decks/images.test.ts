@@ -37,7 +37,8 @@ describe.runIf(canMake)("pictures as slides", () => {
     const router = new ChannelRouter({ push: () => {}, log: () => {} });
     let n = 0;
     const updateLibrary = (change: (l: Library) => Library) => (engine.setLibrary(change(engine.getLibrary())), true);
-    registerShowHandlers(router, { engine, store, updateLibrary, userAction: () => {}, openFiles: async () => [], newId: (p) => `${p}-test${++n}`, browserBase: () => null });
+    registerShowHandlers(router, { engine, store, updateLibrary, userAction: () => {}, openFiles: async () => [], newId: (p) => `${p}-test${++n}`, browserBase: () => null, given: () => true });
+    // Each path stands for a file dropped on the window.
     const paths = names.map((name) => (name.endsWith(".txt") ? (writeFileSync(join(root, name), "x"), join(root, name)) : picture(name)));
     const id = (await router.request({ kind: "operator" }, "library:importImagesAsSlides", [paths])) as string;
     const deck = engine.getLibrary().presentations.find((p) => p.id === id)!;
