@@ -3,7 +3,7 @@ import type { CvStatus, OutputStatus, StreamStatus } from "../../../bridge/recor
 import { showLibrary } from "../../../model/test/libraries";
 import { showState } from "../../../model/test/show-states";
 import type { ShowState } from "../../../model/types";
-import type { MenuItem, MenuRow } from "../menus/items";
+import type { MenuItem, MenuRow } from "../kit/menus/items";
 import type { SoftDisplay } from "../topbar/soft";
 import { dimMenu, layerRowMenu, looksMenu, screenPillMenu } from "./menus";
 import { cvPillText, pillInfo, streamButtonText } from "./topbar/bar-text";

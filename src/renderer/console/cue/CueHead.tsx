@@ -3,7 +3,7 @@ import { Pencil, Trash2 } from "lucide-react";
 import { useRef, useState } from "react";
 import { cueSummary, itemInfo } from "../../../model/service";
 import type { CueItem, Library, Playlist } from "../../../model/types";
-import { CueIcon } from "../additions/CueIcon";
+import { CueIcon } from "../kit/item-menus/CueIcon";
 import { removeCue, saveCue } from "./save";
 
 export interface CueHeadProps {

@@ -4,8 +4,8 @@ import type { CueChange } from "../../../model/prepare/cue-edit";
 import { canAdvance } from "../../../model/service";
 import { formatTimer } from "../../../model/show/timers";
 import type { CueItem, Library, MacroCue, MediaCue, Playlist, TimerCue } from "../../../model/types";
-import { describeAction } from "../acting/actions";
-import { openTab } from "../tables/drawer";
+import { describeAction } from "../kit/requests/actions";
+import { openTab } from "../kit/panes/drawer";
 import { saveCue } from "./save";
 import { Toggle } from "./Toggle";
 

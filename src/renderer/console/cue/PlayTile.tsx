@@ -3,8 +3,8 @@ import { Play } from "lucide-react";
 import { serviceOf } from "../../../model/show/state";
 import type { CueItem, Library, ShowState } from "../../../model/types";
 import { ShowRenderer } from "../../screen/ShowRenderer";
-import { send } from "../acting/send";
-import { CueIcon } from "../additions/CueIcon";
+import { send } from "../kit/requests/send";
+import { CueIcon } from "../kit/item-menus/CueIcon";
 import { cuePicture } from "./picture";
 
 export interface PlayTileProps {

@@ -1,9 +1,9 @@
 import { Music, Pause, Play, Repeat, RotateCcw, Square } from "lucide-react";
 import type { Library, MediaItem, ShowState } from "../../../model/types";
-import { DRAG_TYPE } from "../acting/drag";
-import { send } from "../acting/send";
-import { mediaMenu } from "../additions";
-import { openMenu } from "../menus/service";
+import { DRAG_TYPE } from "../kit/requests/drag";
+import { send } from "../kit/requests/send";
+import { mediaMenu } from "../kit/item-menus";
+import { openMenu } from "../kit/menus/service";
 import { RemoveMedia } from "./RemoveMedia";
 
 export function AudioPane({ library, items, state }: { library: Library; items: readonly MediaItem[]; state: ShowState }) {

@@ -2,10 +2,10 @@ import { Camera } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
 import type { Library, ShowState } from "../../../model/types";
 import { listCameras, type CameraEntry } from "../../screen";
-import { send } from "../acting/send";
-import { cameraMenu } from "../additions";
-import { openMenu } from "../menus/service";
-import { isMac } from "../prefs/system";
+import { send } from "../kit/requests/send";
+import { cameraMenu } from "../kit/item-menus";
+import { openMenu } from "../kit/menus/service";
+import { isMac } from "../kit/prefs/system";
 
 // Each system's own place for camera access.
 export const blockedText = () =>

@@ -3,10 +3,10 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { binMedia } from "../../../model/screens";
 import type { Library, ShowState } from "../../../model/types";
-import { onPageEvent } from "../prefs/events";
-import { HEIGHT_KEY, TAB_KEY, writeStored } from "../prefs/storage";
-import { TABS, TOOL_ORDER, clampHeight, readHeight, readTab, type TabId } from "../tables/drawer";
-import { pageBridge } from "../page";
+import { onPageEvent } from "../kit/prefs/events";
+import { HEIGHT_KEY, TAB_KEY, writeStored } from "../kit/prefs/storage";
+import { TABS, TOOL_ORDER, clampHeight, readHeight, readTab, type TabId } from "../kit/panes/drawer";
+import { pageBridge } from "../kit/page";
 import { MacrosPane } from "../macros/MacrosPane";
 import { AudioPane } from "./AudioPane";
 import { CamerasPane } from "./CamerasPane";

@@ -1,10 +1,10 @@
 import { Plus } from "lucide-react";
 import type { Library, Playlist, Presentation } from "../../../model/types";
-import { newId } from "../acting/ids";
-import { DRAG_TYPE } from "../acting/drag";
-import { openMenu } from "../menus/service";
-import { savePlaylist } from "../tables/saves";
-import { presentationMenu } from "../additions";
+import { newId } from "../kit/requests/ids";
+import { DRAG_TYPE } from "../kit/requests/drag";
+import { openMenu } from "../kit/menus/service";
+import { savePlaylist } from "../kit/panes/saves";
+import { presentationMenu } from "../kit/item-menus";
 
 interface Props {
   library: Library;

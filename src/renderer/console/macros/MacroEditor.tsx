@@ -1,9 +1,9 @@
 import { ArrowDown, ArrowUp, Trash2, X } from "lucide-react";
 import { useState } from "react";
 import type { Library, Macro } from "../../../model/types";
-import { describeAction } from "../acting/actions";
-import { editLibrary } from "../acting/send";
-import { saveMacro } from "../tables/saves";
+import { describeAction } from "../kit/requests/actions";
+import { editLibrary } from "../kit/requests/send";
+import { saveMacro } from "../kit/panes/saves";
 import { MACRO_COLORS, MAX_MACRO_STEPS } from "./steps";
 import { StepBuilder } from "./StepBuilder";
 

@@ -1,12 +1,12 @@
 import { Pencil, Plus, Zap } from "lucide-react";
 import { useState } from "react";
 import type { Library } from "../../../model/types";
-import { describeAction } from "../acting/actions";
-import { newId } from "../acting/ids";
-import { send } from "../acting/send";
-import { macroMenu } from "../additions";
-import { openMenu } from "../menus/service";
-import { saveMacro } from "../tables/saves";
+import { describeAction } from "../kit/requests/actions";
+import { newId } from "../kit/requests/ids";
+import { send } from "../kit/requests/send";
+import { macroMenu } from "../kit/item-menus";
+import { openMenu } from "../kit/menus/service";
+import { saveMacro } from "../kit/panes/saves";
 import { MacroEditor } from "./MacroEditor";
 import { macroColor } from "./steps";
 import "./macros.css";

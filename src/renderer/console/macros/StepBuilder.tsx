@@ -2,7 +2,7 @@ import { Plus } from "lucide-react";
 import { useState } from "react";
 import { orderedSlides } from "../../../model/service";
 import type { Action, Library } from "../../../model/types";
-import { STEP_KINDS, type StepKind } from "../tables/words";
+import { STEP_KINDS, type StepKind } from "../kit/panes/words";
 import { buildStep, choicesFor, type StepDraft } from "./steps";
 
 export function StepBuilder({ library, onAdd }: { library: Library; onAdd: (action: Action) => void }) {

@@ -2,9 +2,9 @@
 // the selected item or at the end.
 import { useEffect, useRef, useState } from "react";
 import type { Library, Playlist } from "../../../model/types";
-import { openMenuBelow } from "../menus/service";
+import { openMenuBelow } from "../kit/menus/service";
 import { listCameras, type CameraEntry } from "../../screen";
-import { serviceAddMenu } from "../additions/add-menu";
+import { serviceAddMenu } from "../kit/item-menus/add-menu";
 
 export interface QuickAddProps {
   library: Library;

@@ -4,14 +4,14 @@
 import { useState } from "react";
 import { activePlaylist, isCue } from "../../../model/service";
 import type { Library, PlaylistItem, Presentation, ShowState } from "../../../model/types";
-import { send } from "../acting/send";
-import type { Mode } from "../app/modes";
-import { nextItemId } from "../app/show-helpers";
+import { send } from "../kit/requests/send";
+import type { Mode } from "../kit/show/modes";
+import { nextItemId } from "../kit/show/show-helpers";
 import { CuePanel } from "../cue/CuePanel";
 import { Drawer } from "../drawer/Drawer";
 import { Sidebar } from "../library/Sidebar";
 import { SlideGrid } from "../prepare";
-import { CLICK_KEY, readClickMode, writeStored, type ClickMode } from "../prefs/storage";
+import { CLICK_KEY, readClickMode, writeStored, type ClickMode } from "../kit/prefs/storage";
 import { LiveMonitor } from "./monitors/LiveMonitor";
 import { NextMonitor } from "./monitors/NextMonitor";
 import { QuickAdd } from "./QuickAdd";

@@ -4,8 +4,8 @@ import { findMedia, listOf, mediaPreview, nextPreview, resolveScreen, slideBackg
 import type { NextPreview, RenderLayer } from "../../../model/screens";
 import { findPresentation, slideAt } from "../../../model/service";
 import type { Library, LiveMedia, MediaItem, Playlist, ShowState, Slide } from "../../../model/types";
-import { NEXT_BACKDROP } from "../app/modes";
-import { wordsOn } from "../app/show-helpers";
+import { NEXT_BACKDROP } from "../kit/show/modes";
+import { wordsOn } from "../kit/show/show-helpers";
 
 /** Used where the library has no audience screen: no look names it, so every layer shows. */
 export const NO_AUDIENCE_ID = "main";

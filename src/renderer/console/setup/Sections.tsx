@@ -2,8 +2,8 @@
 // each with what it will be handed.
 import { LayoutPanelLeft, MonitorSpeaker, Palette, ScrollText, Smartphone } from "lucide-react";
 import type { Library, ShowState } from "../../../model/types";
-import { StandIn } from "../app/standins/StandIn";
-import { useOutputs } from "../app/host-status";
+import { StandIn } from "../kit/controls/StandIn";
+import { useOutputs } from "../kit/status/host-status";
 import { useCvStatus } from "../topbar/chips/useCvStatus";
 import { Page } from "./Page";
 import { useRemoteStatus } from "./useRemoteStatus";

@@ -2,7 +2,7 @@
 import { ChevronLeft } from "lucide-react";
 import { useEffect, useState } from "react";
 import type { Library, ShowState } from "../../../model/types";
-import { GROUPS, type Mode, type SetupSection, type SetupTarget } from "../app/modes";
+import { GROUPS, type Mode, type SetupSection, type SetupTarget } from "../kit/show/modes";
 import { AppPage } from "./AppPage";
 import { RemoteSection, ScreensSection, ScriptureSection, StageSection, ThemesSection } from "./Sections";
 import { SundayPage } from "./SundayPage";

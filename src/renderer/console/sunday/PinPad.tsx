@@ -2,7 +2,7 @@
 // shortcut runs — except F1, which still clears every screen in an emergency.
 import { Delete } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { pageBridge } from "../page";
+import { pageBridge } from "../kit/page";
 import { Modal } from "./Modal";
 import { padAppend, padCanSend, padDots } from "./pin";
 import "./sunday.css";

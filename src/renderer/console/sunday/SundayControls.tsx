@@ -1,6 +1,6 @@
 // The volunteer's four big buttons of the classic layout's live panel.
 import { ChevronLeft, ChevronRight, EyeOff, OctagonX } from "lucide-react";
-import { send } from "../acting/send";
+import { send } from "../kit/requests/send";
 import "./sunday.css";
 
 export function SundayControls() {

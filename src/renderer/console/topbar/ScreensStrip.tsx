@@ -3,12 +3,12 @@ import { SlidersHorizontal } from "lucide-react";
 import type { OutputStatus } from "../../../bridge/records";
 import { liveLook } from "../../../model/screens";
 import type { Library, Screen, ShowState } from "../../../model/types";
-import { send } from "../acting/send";
-import { useOutputs } from "../app/host-status";
-import type { SetupTarget } from "../app/modes";
-import type { MenuItem } from "../menus/items";
-import { openMenuBelow } from "../menus/service";
-import { pageBridge } from "../page";
+import { send } from "../kit/requests/send";
+import { useOutputs } from "../kit/status/host-status";
+import type { SetupTarget } from "../kit/show/modes";
+import type { MenuItem } from "../kit/menus/items";
+import { openMenuBelow } from "../kit/menus/service";
+import { pageBridge } from "../kit/page";
 import { screenChipInfo } from "./screens";
 
 function toggle(screenId: string): void {

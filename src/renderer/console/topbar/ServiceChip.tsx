@@ -2,10 +2,10 @@
 import { ChevronDown } from "lucide-react";
 import { useState } from "react";
 import type { Library, Playlist } from "../../../model/types";
-import { editLibrary, send } from "../acting/send";
-import { newId } from "../acting/ids";
-import { openMenuBelow } from "../menus/service";
-import type { Mode } from "../app/modes";
+import { editLibrary, send } from "../kit/requests/send";
+import { newId } from "../kit/requests/ids";
+import { openMenuBelow } from "../kit/menus/service";
+import type { Mode } from "../kit/show/modes";
 import { NAME_MAX, duplicatePlaylist, renamed, serviceMenu } from "./service-orders";
 
 export interface ServiceChipProps {

@@ -4,10 +4,10 @@ import { Lock, Moon, SlidersHorizontal, Sun, UserRoundCheck } from "lucide-react
 import { useState } from "react";
 import { activePlaylist } from "../../../model/service";
 import type { Library, ShowState } from "../../../model/types";
-import { send } from "../acting/send";
-import { MODES, type Mode, type SetupTarget } from "../app/modes";
-import { pageBridge } from "../page";
-import { useUiTheme } from "../prefs/theme";
+import { send } from "../kit/requests/send";
+import { MODES, type Mode, type SetupTarget } from "../kit/show/modes";
+import { pageBridge } from "../kit/page";
+import { useUiTheme } from "../kit/prefs/theme";
 import { PinPad } from "../sunday/PinPad";
 import { SundayStart } from "../sunday/SundayStart";
 import { CvChip } from "./chips/CvChip";

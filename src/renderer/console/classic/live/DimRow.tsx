@@ -1,7 +1,7 @@
 // The dim under the words: a slider in steps of five, presets on a right-click.
 import type { Library, ShowState } from "../../../../model/types";
-import { send } from "../../acting/send";
-import { openMenu } from "../../menus/service";
+import { send } from "../../kit/requests/send";
+import { openMenu } from "../../kit/menus/service";
 import { dimMenu } from "../menus";
 
 export function DimRow({ library, state }: { library: Library; state: ShowState }) {

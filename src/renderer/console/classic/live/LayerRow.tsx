@@ -1,8 +1,8 @@
 // One layer: what it shows and its clear button; a right-click offers the clear and a macro.
 import { X } from "lucide-react";
 import type { Library } from "../../../../model/types";
-import { send } from "../../acting/send";
-import { openMenu } from "../../menus/service";
+import { send } from "../../kit/requests/send";
+import { openMenu } from "../../kit/menus/service";
 import { layerRowMenu, type ClearableLayer } from "../menus";
 
 export interface LayerRowProps {

@@ -4,7 +4,7 @@ import { Music, X } from "lucide-react";
 import { useState } from "react";
 import { listOf } from "../../../../model/screens";
 import type { Library, ShowState } from "../../../../model/types";
-import { send } from "../../acting/send";
+import { send } from "../../kit/requests/send";
 import { mainScreenId, mainShowsAnything } from "../../run/readings";
 import { ScreenPreview } from "../../run/monitors/ScreenPreview";
 import { SundayControls } from "../../sunday/SundayControls";

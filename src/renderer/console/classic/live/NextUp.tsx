@@ -1,8 +1,8 @@
 // What the next step puts on the main audience screen, with the button that takes it.
 import type { Library, ShowState } from "../../../../model/types";
 import { ShowRenderer } from "../../../screen";
-import { send } from "../../acting/send";
-import { nextItemId } from "../../app/show-helpers";
+import { send } from "../../kit/requests/send";
+import { nextItemId } from "../../kit/show/show-helpers";
 import { nextPicture } from "../../run/readings";
 
 export interface NextUpProps {

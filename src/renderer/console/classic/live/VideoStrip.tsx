@@ -1,7 +1,7 @@
 // The background video's four small buttons: play or pause, restart, loop and sound.
 import { Film, Pause, Play, Repeat, RotateCcw, Volume2, VolumeX } from "lucide-react";
 import type { Library, ShowState } from "../../../../model/types";
-import { send } from "../../acting/send";
+import { send } from "../../kit/requests/send";
 import { videoOnAir } from "../../run/readings";
 
 type Op = "play" | "pause" | "restart" | "toggleLoop" | "toggleMute";

@@ -1,5 +1,5 @@
 // The link to the scripture-detection app; a click shows the drawer's Scripture tab.
-import { openTab } from "../../tables/drawer";
+import { openTab } from "../../kit/panes/drawer";
 import { useCvStatus } from "../../topbar/chips/useCvStatus";
 import { cvPillText } from "./bar-text";
 

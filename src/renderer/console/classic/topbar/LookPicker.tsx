@@ -1,8 +1,8 @@
 // The live look as a drop-down; a right-click opens the looks menu.
 import { listOf } from "../../../../model/screens";
 import type { Library, ShowState } from "../../../../model/types";
-import { send } from "../../acting/send";
-import { openMenu } from "../../menus/service";
+import { send } from "../../kit/requests/send";
+import { openMenu } from "../../kit/menus/service";
 import { looksMenu } from "../menus";
 
 export function LookPicker({ library, state }: { library: Library; state: ShowState }) {

@@ -2,8 +2,8 @@
 import { Monitor, MonitorOff } from "lucide-react";
 import type { OutputStatus } from "../../../../bridge/records";
 import type { ShowState } from "../../../../model/types";
-import { outputsStore } from "../../app/host-status";
-import { openMenu } from "../../menus/service";
+import { outputsStore } from "../../kit/status/host-status";
+import { openMenu } from "../../kit/menus/service";
 import type { SoftDisplay } from "../../topbar/soft";
 import { screenPillMenu, toggleScreen } from "../menus";
 import { pillInfo } from "./bar-text";

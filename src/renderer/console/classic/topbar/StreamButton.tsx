@@ -1,6 +1,6 @@
 // "Go live" off air; on air the state, the running time and the live destinations.
 import type { StreamStatus } from "../../../../bridge/records";
-import { useNow } from "../../tables/stream";
+import { useNow } from "../../kit/panes/stream";
 import { streamButtonText } from "./bar-text";
 
 function OnAir({ status, locked, onOpen }: { status: StreamStatus; locked: boolean; onOpen: () => void }) {

@@ -2,18 +2,18 @@
 // `?item=`), drawn from the snapshots the test pushes; `?locked=1` is Sunday mode. Drawer tabs asked
 // for are kept in `__tabs`.
 import "../../test/setup-page";
-import "../../styles";
+import "../../kit/styles";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { activePlaylist } from "../../../../model/service/order";
 import { useShow } from "../../../screen/show/useShow";
-import { setActionLibrary } from "../../acting/toast-text";
-import { setServiceContext } from "../../acting/service";
-import { ToastHost } from "../../acting/ToastHost";
-import { MenuHost } from "../../menus/MenuHost";
-import { setMenusLocked } from "../../menus/service";
-import { OPEN_TAB_EVENT, onPageEvent } from "../../prefs/events";
-import { applyUiTheme } from "../../prefs/theme";
+import { setActionLibrary } from "../../kit/requests/toast-text";
+import { setServiceContext } from "../../kit/requests/service";
+import { ToastHost } from "../../kit/requests/ToastHost";
+import { MenuHost } from "../../kit/menus/MenuHost";
+import { setMenusLocked } from "../../kit/menus/service";
+import { OPEN_TAB_EVENT, onPageEvent } from "../../kit/prefs/events";
+import { applyUiTheme } from "../../kit/prefs/theme";
 import { ServiceOrder } from "../../prepare";
 import { CuePanel } from "../CuePanel";
 

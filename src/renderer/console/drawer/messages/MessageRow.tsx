@@ -4,9 +4,9 @@ import { useState, type FormEvent } from "react";
 import { isBlank } from "../../../../model/checks";
 import { fillTokens, freeTokens } from "../../../../model/show/timers";
 import type { Library, Message } from "../../../../model/types";
-import { editLibrary, send } from "../../acting/send";
-import { messageMenu } from "../../additions";
-import { openMenu } from "../../menus/service";
+import { editLibrary, send } from "../../kit/requests/send";
+import { messageMenu } from "../../kit/item-menus";
+import { openMenu } from "../../kit/menus/service";
 
 /** The longest audience message the host takes, once the blanks are filled. */
 export const MAX_MESSAGE = 500;

@@ -3,7 +3,7 @@ import { Plus } from "lucide-react";
 import { useState, type FormEvent } from "react";
 import { isBlank } from "../../../../model/checks";
 import type { Library, ShowState } from "../../../../model/types";
-import { send } from "../../acting/send";
+import { send } from "../../kit/requests/send";
 import { MessageRow } from "./MessageRow";
 import { NewMessage } from "./NewMessage";
 import { TickerBox } from "./TickerBox";

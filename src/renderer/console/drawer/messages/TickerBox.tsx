@@ -3,10 +3,10 @@ import { Plus, Zap } from "lucide-react";
 import { useRef, useState } from "react";
 import { isBlank } from "../../../../model/checks";
 import type { Library, ShowState, Ticker } from "../../../../model/types";
-import { newId } from "../../acting/ids";
-import { saveEdit, send } from "../../acting/send";
-import { addToMacro } from "../../additions";
-import { openMenu } from "../../menus/service";
+import { newId } from "../../kit/requests/ids";
+import { saveEdit, send } from "../../kit/requests/send";
+import { addToMacro } from "../../kit/item-menus";
+import { openMenu } from "../../kit/menus/service";
 
 const SPEEDS: ReadonlyArray<[Ticker["speed"], string]> = [
   ["slow", "Slow"],

@@ -2,9 +2,9 @@ import { Layers, Plus, Trash2 } from "lucide-react";
 import { useState } from "react";
 import { binMedia } from "../../../../model/screens";
 import type { Library, ShowState } from "../../../../model/types";
-import { editLibrary, send } from "../../acting/send";
-import { propMenu } from "../../additions";
-import { openMenu } from "../../menus/service";
+import { editLibrary, send } from "../../kit/requests/send";
+import { propMenu } from "../../kit/item-menus";
+import { openMenu } from "../../kit/menus/service";
 import { NewProp } from "./NewProp";
 import "./props.css";
 

@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from "react";
 import type { Library, ShowState, StageConfig } from "../../../../model/types";
-import { editLibrary, send } from "../../acting/send";
-import { STAGE_PRESETS } from "../../tables/words";
+import { editLibrary, send } from "../../kit/requests/send";
+import { STAGE_PRESETS } from "../../kit/panes/words";
 import "./stage.css";
 
 export const MAX_STAGE_MESSAGE = 300;

@@ -1,15 +1,15 @@
 // The drawer's test page under a screen clock the test moves: `?now=` sets its start, `?tab=` the
 // open tab; `__clock.advance(ms)` moves it, and the panes' readouts with it.
 import "../../test/setup-page";
-import "../../styles";
+import "../../kit/styles";
 import { createRoot } from "react-dom/client";
 import { ScreenClockProvider } from "../../../screen";
 import { useShow } from "../../../screen/show/useShow";
 import { manualClock } from "../../../test/page-clock";
-import { setActionLibrary } from "../../acting/toast-text";
-import { ToastHost } from "../../acting/ToastHost";
-import { MenuHost } from "../../menus/MenuHost";
-import { applyUiTheme } from "../../prefs/theme";
+import { setActionLibrary } from "../../kit/requests/toast-text";
+import { ToastHost } from "../../kit/requests/ToastHost";
+import { MenuHost } from "../../kit/menus/MenuHost";
+import { applyUiTheme } from "../../kit/prefs/theme";
 import { Drawer } from "../Drawer";
 
 const query = new URLSearchParams(location.search);

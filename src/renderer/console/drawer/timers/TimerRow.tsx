@@ -2,10 +2,10 @@
 import { Pause, Play, RotateCcw, Timer as TimerIcon, Trash2 } from "lucide-react";
 import { formatTimer, timerMs } from "../../../../model/show/timers";
 import type { Library, ShowState, Timer } from "../../../../model/types";
-import { editLibrary, send } from "../../acting/send";
-import { timerMenu } from "../../additions";
-import { openMenu } from "../../menus/service";
-import { TIMER_KIND_LABEL } from "../../tables/words";
+import { editLibrary, send } from "../../kit/requests/send";
+import { timerMenu } from "../../kit/item-menus";
+import { openMenu } from "../../kit/menus/service";
+import { TIMER_KIND_LABEL } from "../../kit/panes/words";
 
 export interface TimerRowProps {
   library: Library;

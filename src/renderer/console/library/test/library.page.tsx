@@ -2,16 +2,16 @@
 // classic layout holds them, from the library the host sent, with the toasts and menus hosts. `?store=`
 // seeds page storage before the drawer reads it; `?variant=tools` shows the run view's drawer.
 import "../../test/setup-page";
-import "../../styles";
+import "../../kit/styles";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { useShow } from "../../../screen/show/useShow";
-import { DRAG_TYPE } from "../../acting/drag";
-import { setActionLibrary } from "../../acting/toast-text";
-import { ToastHost } from "../../acting/ToastHost";
+import { DRAG_TYPE } from "../../kit/requests/drag";
+import { setActionLibrary } from "../../kit/requests/toast-text";
+import { ToastHost } from "../../kit/requests/ToastHost";
 import { Drawer } from "../../drawer/Drawer";
-import { MenuHost } from "../../menus/MenuHost";
-import { applyUiTheme } from "../../prefs/theme";
+import { MenuHost } from "../../kit/menus/MenuHost";
+import { applyUiTheme } from "../../kit/prefs/theme";
 import { Sidebar } from "../Sidebar";
 
 const query = new URLSearchParams(location.search);

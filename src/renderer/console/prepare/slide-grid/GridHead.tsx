@@ -3,14 +3,14 @@
 import { Download, Pencil, Trash2 } from "lucide-react";
 import { useRef, useState } from "react";
 import type { Library, Presentation } from "../../../../model/types";
-import { editLibrary } from "../../acting/send";
-import { openMenuBelow } from "../../menus/service";
-import { openThemeEditor } from "../../prefs/events";
-import type { ClickMode } from "../../prefs/storage";
-import type { GridSize } from "../../tables/grid";
-import { savePresentation } from "../../tables/saves";
-import { KIND_LABEL } from "../../tables/words";
-import { RenameField } from "../RenameField";
+import { editLibrary } from "../../kit/requests/send";
+import { openMenuBelow } from "../../kit/menus/service";
+import { openThemeEditor } from "../../kit/prefs/events";
+import type { ClickMode } from "../../kit/prefs/storage";
+import type { GridSize } from "../../kit/panes/grid";
+import { savePresentation } from "../../kit/panes/saves";
+import { KIND_LABEL } from "../../kit/panes/words";
+import { RenameField } from "../../kit/controls/RenameField";
 import { downloadMenu } from "../seams";
 import { AutoAdvancePicker, ArrangementPicker } from "./Pickers";
 

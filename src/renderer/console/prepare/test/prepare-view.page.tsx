@@ -1,17 +1,17 @@
 // The prepare view test page: the view as the operator root holds it, with the page's own picks of
 // the service item, over the real toolkit hosts. Mode switches and new presentations are recorded.
 import "../../test/setup-page";
-import "../../styles";
+import "../../kit/styles";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { activePlaylist } from "../../../../model/service";
 import type { PlaylistItem } from "../../../../model/types";
 import { useShow } from "../../../screen/show/useShow";
-import { setServiceContext } from "../../acting/service";
-import { setActionLibrary } from "../../acting/toast-text";
-import { ToastHost } from "../../acting/ToastHost";
-import { MenuHost } from "../../menus/MenuHost";
-import { applyUiTheme } from "../../prefs/theme";
+import { setServiceContext } from "../../kit/requests/service";
+import { setActionLibrary } from "../../kit/requests/toast-text";
+import { ToastHost } from "../../kit/requests/ToastHost";
+import { MenuHost } from "../../kit/menus/MenuHost";
+import { applyUiTheme } from "../../kit/prefs/theme";
 import { PrepareView } from "..";
 
 applyUiTheme();

@@ -1,21 +1,21 @@
 // The preparation test page: the service order beside the slide grid of the presentation picked,
 // over the page's real toolkit hosts, drawing from the snapshots the test pushes.
 import "../../test/setup-page";
-import "../../styles";
+import "../../kit/styles";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { activePlaylist, findPresentation } from "../../../../model/service/order";
 import type { PlaylistItem } from "../../../../model/types";
 import { useShow } from "../../../screen/show/useShow";
-import { send } from "../../acting/send";
-import { setActionLibrary } from "../../acting/toast-text";
-import { setServiceContext } from "../../acting/service";
-import { ToastHost } from "../../acting/ToastHost";
-import { MenuHost } from "../../menus/MenuHost";
-import { setMenusLocked } from "../../menus/service";
-import { applyUiTheme } from "../../prefs/theme";
-import type { ClickMode } from "../../prefs/storage";
-import { nextItemId } from "../../app/show-helpers";
+import { send } from "../../kit/requests/send";
+import { setActionLibrary } from "../../kit/requests/toast-text";
+import { setServiceContext } from "../../kit/requests/service";
+import { ToastHost } from "../../kit/requests/ToastHost";
+import { MenuHost } from "../../kit/menus/MenuHost";
+import { setMenusLocked } from "../../kit/menus/service";
+import { applyUiTheme } from "../../kit/prefs/theme";
+import type { ClickMode } from "../../kit/prefs/storage";
+import { nextItemId } from "../../kit/show/show-helpers";
 import { ServiceOrder, SlideGrid } from "..";
 
 applyUiTheme();

@@ -5,9 +5,9 @@ import { duplicateEntry } from "../../../../model/prepare/copies";
 import { removeEntry } from "../../../../model/prepare/order";
 import { findPresentation, isCue } from "../../../../model/service";
 import type { Library, Playlist, PlaylistItem, ShowState } from "../../../../model/types";
-import { newId } from "../../acting/ids";
+import { newId } from "../../kit/requests/ids";
 import { CuePanel } from "../../cue/CuePanel";
-import { saveOrder } from "../service-order/save";
+import { saveOrder } from "../../service-order/save";
 import { PresentationInspector } from "./PresentationInspector";
 
 export interface InspectorProps {

@@ -4,7 +4,7 @@
 import { useEffect, useState } from "react";
 import { activePlaylist, findPresentation } from "../../../../model/service";
 import type { Library, PlaylistItem, ShowState } from "../../../../model/types";
-import type { Mode } from "../../app/modes";
+import type { Mode } from "../../kit/show/modes";
 import { Sidebar } from "../../library/Sidebar";
 import { EditSheet } from "./EditSheet";
 import { Inspector } from "./Inspector";

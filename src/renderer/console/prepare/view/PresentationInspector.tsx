@@ -7,9 +7,9 @@ import { findPresentation, orderedSlides } from "../../../../model/service";
 import type { Library, Presentation, ShowState, Slide } from "../../../../model/types";
 import { ShowRenderer } from "../../../screen/ShowRenderer";
 import { pageShowStore } from "../../../screen/show/useShow";
-import { slideActionsText } from "../../acting/actions";
-import { savePresentation } from "../../tables/saves";
-import { TYPE_LABEL } from "../../tables/words";
+import { slideActionsText } from "../../kit/requests/actions";
+import { savePresentation } from "../../kit/panes/saves";
+import { TYPE_LABEL } from "../../kit/panes/words";
 import { thumbBackdrop } from "../slide-grid/backdrop";
 
 export interface PresentationInspectorProps {

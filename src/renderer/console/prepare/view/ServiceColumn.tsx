@@ -3,11 +3,11 @@
 import { ArrowRight, Copy, Plus } from "lucide-react";
 import { orderCopy } from "../../../../model/prepare/copies";
 import type { Library, Playlist, PlaylistItem, ShowState } from "../../../../model/types";
-import { newId } from "../../acting/ids";
-import { editLibrary, send } from "../../acting/send";
-import type { Mode } from "../../app/modes";
+import { newId } from "../../kit/requests/ids";
+import { editLibrary, send } from "../../kit/requests/send";
+import type { Mode } from "../../kit/show/modes";
 import { Sidebar } from "../../library/Sidebar";
-import { newestPlaylist } from "../service-order/save";
+import { newestPlaylist } from "../../service-order/save";
 import { Readiness } from "./Readiness";
 
 export interface ServiceColumnProps {

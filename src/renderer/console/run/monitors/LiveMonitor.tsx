@@ -2,7 +2,7 @@
 import { useState } from "react";
 import { listOf } from "../../../../model/screens";
 import type { Library, ShowState } from "../../../../model/types";
-import { MONITOR_KEY, readMonitor, writeStored } from "../../prefs/storage";
+import { MONITOR_KEY, readMonitor, writeStored } from "../../kit/prefs/storage";
 import { liveTitle, mainScreenId, mainShowsAnything } from "../readings";
 import { ScreenPreview } from "./ScreenPreview";
 

@@ -2,8 +2,8 @@
 import { X } from "lucide-react";
 import type { Library, ShowState } from "../../../../model/types";
 import { ShowRenderer } from "../../../screen";
-import { send } from "../../acting/send";
-import type { ClickMode } from "../../prefs/storage";
+import { send } from "../../kit/requests/send";
+import type { ClickMode } from "../../kit/prefs/storage";
 import { nextPicture } from "../readings";
 
 export interface NextMonitorProps {

@@ -2,7 +2,7 @@
 import { resolveScreen, transitionsOf } from "../../../../model/screens";
 import type { Library, Screen, ShowState } from "../../../../model/types";
 import { CompositeView, ShowRenderer, StageView } from "../../../screen";
-import { pageBridge } from "../../page";
+import { pageBridge } from "../../kit/page";
 
 export interface ScreenPreviewProps {
   screen: Screen;

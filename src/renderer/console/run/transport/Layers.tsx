@@ -1,7 +1,7 @@
 // What each layer shows, topmost first, each with its clear button; then the dim and the music.
 import type { Library, ShowState } from "../../../../model/types";
 import { listOf } from "../../../../model/screens";
-import { send } from "../../acting/send";
+import { send } from "../../kit/requests/send";
 import { layerRows } from "../readings";
 
 export function Layers({ library, state }: { library: Library; state: ShowState }) {

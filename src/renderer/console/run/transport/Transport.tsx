@@ -1,8 +1,8 @@
 // The large buttons that step the show, take the words off, clear everything and undo.
 import { ChevronLeft, Undo2 } from "lucide-react";
 import type { Library, ShowState } from "../../../../model/types";
-import { send } from "../../acting/send";
-import { wordsOn, wordsToggle } from "../../app/show-helpers";
+import { send } from "../../kit/requests/send";
+import { wordsOn, wordsToggle } from "../../kit/show/show-helpers";
 import { useLinkConnected } from "../feeds";
 import { canStepOn, nextPicture } from "../readings";
 

@@ -1,7 +1,7 @@
 // The strip under the monitors while a video is the background: play or pause, restart, loop, sound.
 import { Pause, Play, Repeat, RotateCcw, Volume2, VolumeX } from "lucide-react";
 import type { Library, ShowState } from "../../../../model/types";
-import { send } from "../../acting/send";
+import { send } from "../../kit/requests/send";
 import { videoOnAir } from "../readings";
 
 type Op = "play" | "pause" | "restart" | "toggleLoop" | "toggleMute";

@@ -1,10 +1,10 @@
 // An update waiting to be installed. Restarting asks first, and in Sunday mode the chip does nothing:
 // no single click may end a running service.
 import { RotateCw } from "lucide-react";
-import { showToast } from "../../acting/toasts";
-import { useUpdates } from "../../app/host-status";
-import { openMenuBelow } from "../../menus/service";
-import { pageBridge } from "../../page";
+import { showToast } from "../../kit/requests/toasts";
+import { useUpdates } from "../../kit/status/host-status";
+import { openMenuBelow } from "../../kit/menus/service";
+import { pageBridge } from "../../kit/page";
 import { updateChipText } from "./chip-text";
 
 function install(): void {

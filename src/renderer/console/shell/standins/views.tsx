@@ -1,0 +1,16 @@
+// Stand-ins for the views the root embeds that are still to come, with the inputs the root gives them.
+// Each shows what it will be and what it is handed now.
+import { Radio } from "lucide-react";
+import type { Library, ShowState } from "../../../../model/types";
+import { StandIn } from "../../kit/controls/StandIn";
+
+export function StreamView(_: { library: Library; state: ShowState; back: () => void }) {
+  return (
+    <StandIn
+      icon={Radio}
+      title="Stream"
+      testId="stream-view"
+      text="The live picture of every streamed screen beside the stream panel: destinations, sound, quality, recording, and going live."
+    />
+  );
+}
