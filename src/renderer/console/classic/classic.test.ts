@@ -4,7 +4,7 @@ import { showLibrary } from "../../../model/test/libraries";
 import { showState } from "../../../model/test/show-states";
 import type { ShowState } from "../../../model/types";
 import type { MenuItem, MenuRow } from "../kit/menus/items";
-import type { SoftDisplay } from "../topbar/soft";
+import type { SoftDisplay } from "../topbar";
 import { dimMenu, layerRowMenu, looksMenu, screenPillMenu } from "./menus";
 import { cvPillText, pillInfo, streamButtonText } from "./topbar/bar-text";
 import { panelRows, panelTitle } from "./live/readings";

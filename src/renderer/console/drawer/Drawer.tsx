@@ -7,7 +7,7 @@ import { onPageEvent } from "../kit/prefs/events";
 import { HEIGHT_KEY, TAB_KEY, writeStored } from "../kit/prefs/storage";
 import { TABS, TOOL_ORDER, clampHeight, readHeight, readTab, type TabId } from "../kit/panes/drawer";
 import { pageBridge } from "../kit/page";
-import { MacrosPane } from "../macros/MacrosPane";
+import { MacrosPane } from "../macros";
 import { AudioPane } from "./AudioPane";
 import { CamerasPane } from "./CamerasPane";
 import { LaterPane } from "./LaterPane";
@@ -16,7 +16,7 @@ import { PropsPane } from "./props/PropsPane";
 import { StagePane } from "./stage/StagePane";
 import { MessagesPane } from "./messages/MessagesPane";
 import { TimersPane } from "./timers/TimersPane";
-import "../library/controls.css";
+import "../kit/styles/controls.css";
 import "./drawer.css";
 
 export interface DrawerProps {

@@ -14,7 +14,7 @@ import { ImportSongs } from "./ImportSongs";
 import { KIND_ICONS, KindIcon } from "./KindIcon";
 import { LibraryEntry } from "./LibraryEntry";
 import { matchesSearch } from "./search";
-import { ServiceOrder } from "../prepare";
+import { ServiceOrder } from "../service-order";
 import "./library.css";
 
 export interface SidebarProps {

@@ -7,9 +7,9 @@ import type { Library, PlaylistItem, Presentation, ShowState } from "../../../mo
 import { send } from "../kit/requests/send";
 import type { Mode } from "../kit/show/modes";
 import { nextItemId } from "../kit/show/show-helpers";
-import { CuePanel } from "../cue/CuePanel";
-import { Drawer } from "../drawer/Drawer";
-import { Sidebar } from "../library/Sidebar";
+import { CuePanel } from "../cue";
+import { Drawer } from "../drawer";
+import { Sidebar } from "../library";
 import { SlideGrid } from "../prepare";
 import { CLICK_KEY, readClickMode, writeStored, type ClickMode } from "../kit/prefs/storage";
 import { LiveMonitor } from "./monitors/LiveMonitor";

@@ -1,10 +1,9 @@
 // Pure readings of the show for the run view: the main audience screen, the one-line title of what
 // is on air, the next picture, the layer rows and the video on air.
 import { findMedia, listOf, mediaPreview, nextPreview, resolveScreen, slideBackground } from "../../../model/screens";
-import type { NextPreview, RenderLayer } from "../../../model/screens";
+import type { MediaLayer, NextPreview, RenderLayer } from "../../../model/screens";
 import { findPresentation, slideAt } from "../../../model/service";
 import type { Library, LiveMedia, MediaItem, Playlist, ShowState, Slide } from "../../../model/types";
-import { NEXT_BACKDROP } from "../kit/show/modes";
 import { wordsOn } from "../kit/show/show-helpers";
 
 /** Used where the library has no audience screen: no look names it, so every layer shows. */
@@ -59,6 +58,15 @@ function firstSlide(layers: readonly RenderLayer[]): Slide | null {
   for (const l of layers) if (l.layer === "slide") return l.slide;
   return null;
 }
+
+/** Drawn under a preview of a next slide that has no background of its own. */
+const NEXT_BACKDROP: MediaLayer = Object.freeze({
+  layer: "media",
+  key: "next-bg",
+  item: Object.freeze({ id: "next-bg", name: "", kind: "color", value: "#121823" }),
+  live: null,
+});
+
 
 export interface NextPicture {
   preview: NextPreview | null;

@@ -13,7 +13,7 @@ import { openMenu } from "../kit/menus/service";
 import { TYPE_LABEL } from "../kit/panes/words";
 import { KindIcon } from "../kit/controls/KindIcon";
 import { RenameField } from "../kit/controls/RenameField";
-import { CueIcon, presentationMenu } from "../prepare/seams";
+import { CueIcon, presentationMenu } from "../kit/item-menus";
 
 export interface EntryProps {
   item: PlaylistItem;

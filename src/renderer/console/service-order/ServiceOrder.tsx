@@ -10,7 +10,7 @@ import { newId } from "../kit/requests/ids";
 import type { MenuItem } from "../kit/menus/items";
 import { openMenuBelow } from "../kit/menus/service";
 import { listCameras, type CameraEntry } from "../../screen";
-import { serviceAddMenu } from "../prepare/seams";
+import { serviceAddMenu } from "../kit/item-menus";
 import { OrderEntry } from "./OrderEntry";
 import { OrderHead } from "./OrderHead";
 import { newestPlaylist, saveOrder } from "./save";

@@ -3,10 +3,8 @@
 import { LayoutPanelLeft, MonitorSpeaker, Palette, ScrollText, Smartphone } from "lucide-react";
 import type { Library, ShowState } from "../../../model/types";
 import { StandIn } from "../kit/controls/StandIn";
-import { useOutputs } from "../kit/status/host-status";
-import { useCvStatus } from "../topbar/chips/useCvStatus";
+import { useOutputs, useCvStatus, useRemoteStatus } from "../kit/status/host-status";
 import { Page } from "./Page";
-import { useRemoteStatus } from "./useRemoteStatus";
 
 const PANE: Record<"screens" | "looks" | "transitions", string> = {
   screens: "Every screen and where it shows: the display map, screens by kind, and each screen’s outputs and crops.",

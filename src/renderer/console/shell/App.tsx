@@ -14,20 +14,8 @@ import { useSunday } from "../kit/status/host-status";
 import { setClassicLayout, useClassicLayout } from "../kit/prefs/layout";
 import { ClassicLayout } from "./ClassicLayout";
 import { ModeLayout } from "./ModeLayout";
-import {
-  MODE_EVENT,
-  initialModeState,
-  isMode,
-  openSetupIn,
-  readMode,
-  saveMode,
-  setModeIn,
-  setupBack,
-  setupTargetOf,
-  type Mode,
-  type ModeState,
-  type SetupTarget,
-} from "../kit/show/modes";
+import { MODE_EVENT, isMode, readMode, saveMode, setupTargetOf, type Mode, type SetupTarget } from "../kit/show/modes";
+import { initialModeState, openSetupIn, setModeIn, setupBack, type ModeState } from "./modes";
 import { Overlays, type EditorRequest } from "./Overlays";
 import { LibraryNotices } from "./notices/LibraryNotices";
 import { NO_PICKS, pickItem, pickPresentation, selectionOf, serviceItemToFollow, type Picks } from "../kit/show/selection";

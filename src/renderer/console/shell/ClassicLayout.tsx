@@ -8,9 +8,9 @@ import { SHORTCUTS } from "../kit/commands/shortcuts";
 import type { Selection } from "../kit/show/selection";
 import { LivePanel, TopBar } from "../classic";
 import { SlideGrid } from "../prepare";
-import { Sidebar } from "../library/Sidebar";
-import { Drawer } from "../drawer/Drawer";
-import { CuePanel } from "../cue/CuePanel";
+import { Sidebar } from "../library";
+import { Drawer } from "../drawer";
+import { CuePanel } from "../cue";
 
 export interface ClassicLayoutProps {
   library: Library;

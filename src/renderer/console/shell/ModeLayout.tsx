@@ -2,12 +2,11 @@
 import type { Library, PlaylistItem, ShowState } from "../../../model/types";
 import type { Mode, SetupTarget } from "../kit/show/modes";
 import type { Selection } from "../kit/show/selection";
-import { VelmoraTopBar } from "../topbar/VelmoraTopBar";
+import { VelmoraTopBar } from "../topbar";
 import { StreamView } from "./standins/views";
 import { PrepareView } from "../prepare";
-import { RunView } from "../run/RunView";
-import { StatusBar } from "../run/StatusBar";
-import { SetupView } from "../setup/SetupView";
+import { RunView, StatusBar } from "../run";
+import { SetupView } from "../setup";
 
 export interface ModeLayoutProps {
   library: Library;

@@ -4,7 +4,7 @@ import "../kit/styles";
 import { createRoot } from "react-dom/client";
 import { ToastHost } from "../kit/requests/ToastHost";
 import { applyUiTheme } from "../kit/prefs/theme";
-import { SundayControls } from "../sunday/SundayControls";
+import { SundayControls } from "../sunday";
 
 applyUiTheme();
 

@@ -3,7 +3,7 @@ import type { Library, ShowState } from "../../../../model/types";
 import { ShowRenderer } from "../../../screen";
 import { send } from "../../kit/requests/send";
 import { nextItemId } from "../../kit/show/show-helpers";
-import { nextPicture } from "../../run/readings";
+import { nextPicture } from "../../run";
 
 export interface NextUpProps {
   library: Library;

@@ -2,7 +2,7 @@
 import { Film, Pause, Play, Repeat, RotateCcw, Volume2, VolumeX } from "lucide-react";
 import type { Library, ShowState } from "../../../../model/types";
 import { send } from "../../kit/requests/send";
-import { videoOnAir } from "../../run/readings";
+import { videoOnAir } from "../../run";
 
 type Op = "play" | "pause" | "restart" | "toggleLoop" | "toggleMute";
 

@@ -4,7 +4,7 @@ import type { OutputStatus } from "../../../../bridge/records";
 import type { ShowState } from "../../../../model/types";
 import { outputsStore } from "../../kit/status/host-status";
 import { openMenu } from "../../kit/menus/service";
-import type { SoftDisplay } from "../../topbar/soft";
+import type { SoftDisplay } from "../../topbar";
 import { screenPillMenu, toggleScreen } from "../menus";
 import { pillInfo } from "./bar-text";
 

@@ -14,7 +14,7 @@ import { MenuHost } from "../../kit/menus/MenuHost";
 import { setMenusLocked } from "../../kit/menus/service";
 import { OPEN_TAB_EVENT, onPageEvent } from "../../kit/prefs/events";
 import { applyUiTheme } from "../../kit/prefs/theme";
-import { ServiceOrder } from "../../prepare";
+import { ServiceOrder } from "../../service-order";
 import { CuePanel } from "../CuePanel";
 
 applyUiTheme();

@@ -1,5 +1,4 @@
 // The operator's modes, the setup view's sections, and the page event that switches between them.
-import type { MediaLayer } from "../../../../model/screens";
 import { MODE_EVENT, raisePageEvent } from "../prefs/events";
 
 export { MODE_EVENT };
@@ -79,43 +78,6 @@ export function goMode(mode: Mode, setup?: SetupTarget): void {
   raisePageEvent(MODE_EVENT, setup ? { mode, setup } : { mode });
 }
 
-/** Drawn under a preview of a next slide that has no background of its own. */
-export const NEXT_BACKDROP: MediaLayer = Object.freeze({
-  layer: "media",
-  key: "next-bg",
-  item: Object.freeze({ id: "next-bg", name: "", kind: "color", value: "#121823" }),
-  live: null,
-});
-
-/** The classic live panel's preview choice "All"; no screen id can take it. */
-export const ALL = "__all";
-
-/** Where the mode-based layout stands: the mode, where setup returns to and where it opens. */
-export interface ModeState {
-  mode: Mode;
-  origin: Mode;
-  target: SetupTarget;
-}
-
-export function initialModeState(mode: Mode): ModeState {
-  return { mode, origin: "run", target: DEFAULT_SETUP };
-}
-
-/** Opens the setup view; the origin stays when the view is already shown, so "Back" still leads out. */
-export function openSetupIn(current: ModeState, target?: SetupTarget): ModeState {
-  return { mode: "setup", origin: current.mode === "setup" ? current.origin : current.mode, target: target ?? DEFAULT_SETUP };
-}
-
-/** Switches mode; "setup" opens the setup view at its default section. */
-export function setModeIn(current: ModeState, mode: Mode): ModeState {
-  if (mode === "setup") return openSetupIn(current);
-  return mode === current.mode ? current : { ...current, mode };
-}
-
-/** The mode the setup view's way back leads to. */
-export function setupBack(current: ModeState): Mode {
-  return current.origin === "setup" ? "run" : current.origin;
-}
 
 export function isMode(value: unknown): value is Mode {
   return typeof value === "string" && (ALL_MODES as readonly string[]).includes(value);

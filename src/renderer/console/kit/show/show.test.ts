@@ -3,22 +3,11 @@ import { item, playlist } from "../../../../model/test/library-records";
 import { serviceLibrary, showLibrary } from "../../../../model/test/libraries";
 import { liveSlide, serviceState, showState } from "../../../../model/test/show-states";
 import type { LivePassage, ShowState } from "../../../../model/types";
-import { initialModeState, openSetupIn, setModeIn, setupBack, setupTargetOf } from "./modes";
+import { setupTargetOf } from "./modes";
 import { pickItem, pickPresentation, selectionOf, serviceItemToFollow } from "./selection";
 import { nextItemId, screenLookText, updateWaiting, wordsToggle } from "./show-helpers";
 
 describe("modes", () => {
-  it("returns from setup to the mode it was opened from, even when opened again while shown", () => {
-    let m = setModeIn(initialModeState("run"), "prepare");
-    m = openSetupIn(m);
-    expect(m).toMatchObject({ mode: "setup", origin: "prepare", target: { section: "screens" } });
-    m = openSetupIn(m, { section: "screens", screenId: "scr-2" });
-    expect(m).toMatchObject({ origin: "prepare", target: { section: "screens", screenId: "scr-2" } });
-    expect(setupBack(m)).toBe("prepare");
-    // "setup" through the mode switch opens the default section.
-    expect(setModeIn(initialModeState("stream"), "setup")).toMatchObject({ mode: "setup", origin: "stream", target: { section: "screens" } });
-    expect(setupBack({ mode: "setup", origin: "setup", target: { section: "app" } })).toBe("run");
-  });
   it.each([
     [{ section: "looks" }, { section: "looks" }],
     [{ section: "screens", screenId: "scr-1" }, { section: "screens", screenId: "scr-1" }],

@@ -9,7 +9,7 @@ import { useShow } from "../../../screen/show/useShow";
 import { DRAG_TYPE } from "../../kit/requests/drag";
 import { setActionLibrary } from "../../kit/requests/toast-text";
 import { ToastHost } from "../../kit/requests/ToastHost";
-import { Drawer } from "../../drawer/Drawer";
+import { Drawer } from "../../drawer";
 import { MenuHost } from "../../kit/menus/MenuHost";
 import { applyUiTheme } from "../../kit/prefs/theme";
 import { Sidebar } from "../Sidebar";

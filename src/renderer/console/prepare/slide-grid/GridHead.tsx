@@ -11,7 +11,7 @@ import type { GridSize } from "../../kit/panes/grid";
 import { savePresentation } from "../../kit/panes/saves";
 import { KIND_LABEL } from "../../kit/panes/words";
 import { RenameField } from "../../kit/controls/RenameField";
-import { downloadMenu } from "../seams";
+import { downloadMenu } from "../../kit/item-menus";
 import { AutoAdvancePicker, ArrangementPicker } from "./Pickers";
 
 const SIZE_WORD: Record<GridSize, string> = { s: "Small", m: "Medium", l: "Large" };

@@ -8,7 +8,7 @@ import { ShowRenderer } from "../../../screen/ShowRenderer";
 import { slideActionsText } from "../../kit/requests/actions";
 import { openMenu, openMenuBelow } from "../../kit/menus/service";
 import { quietGroup } from "../../kit/panes/reflow";
-import { slideActionsMenu, slideMenu } from "../seams";
+import { slideActionsMenu, slideMenu } from "../../kit/item-menus";
 import { thumbBackdrop } from "./backdrop";
 import { whenSeen } from "./seen";
 

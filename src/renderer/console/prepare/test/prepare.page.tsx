@@ -16,7 +16,8 @@ import { setMenusLocked } from "../../kit/menus/service";
 import { applyUiTheme } from "../../kit/prefs/theme";
 import type { ClickMode } from "../../kit/prefs/storage";
 import { nextItemId } from "../../kit/show/show-helpers";
-import { ServiceOrder, SlideGrid } from "..";
+import { ServiceOrder } from "../../service-order";
+import { SlideGrid } from "..";
 
 applyUiTheme();
 const query = new URLSearchParams(location.search);

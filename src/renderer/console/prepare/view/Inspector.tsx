@@ -6,8 +6,8 @@ import { removeEntry } from "../../../../model/prepare/order";
 import { findPresentation, isCue } from "../../../../model/service";
 import type { Library, Playlist, PlaylistItem, ShowState } from "../../../../model/types";
 import { newId } from "../../kit/requests/ids";
-import { CuePanel } from "../../cue/CuePanel";
-import { saveOrder } from "../../service-order/save";
+import { CuePanel } from "../../cue";
+import { saveOrder } from "../../service-order";
 import { PresentationInspector } from "./PresentationInspector";
 
 export interface InspectorProps {

@@ -5,7 +5,7 @@ import { useEffect, useState } from "react";
 import { activePlaylist, findPresentation } from "../../../../model/service";
 import type { Library, PlaylistItem, ShowState } from "../../../../model/types";
 import type { Mode } from "../../kit/show/modes";
-import { Sidebar } from "../../library/Sidebar";
+import { Sidebar } from "../../library";
 import { EditSheet } from "./EditSheet";
 import { Inspector } from "./Inspector";
 import { ServiceColumn } from "./ServiceColumn";

@@ -6,8 +6,8 @@ import type { Library, Playlist, PlaylistItem, ShowState } from "../../../../mod
 import { newId } from "../../kit/requests/ids";
 import { editLibrary, send } from "../../kit/requests/send";
 import type { Mode } from "../../kit/show/modes";
-import { Sidebar } from "../../library/Sidebar";
-import { newestPlaylist } from "../../service-order/save";
+import { Sidebar } from "../../library";
+import { newestPlaylist } from "../../service-order";
 import { Readiness } from "./Readiness";
 
 export interface ServiceColumnProps {

@@ -2,7 +2,7 @@
 import { openTab } from "../../kit/panes/drawer";
 import { pageTimers } from "../../kit/page";
 import { cvChipText } from "./chip-text";
-import { useCvStatus } from "./useCvStatus";
+import { useCvStatus } from "../../kit/status/host-status";
 
 export function CvChip({ onOpen }: { onOpen: () => void }) {
   const status = useCvStatus();

@@ -4,13 +4,13 @@ import { readdirSync } from "node:fs";
 import { join } from "node:path";
 // The hymns in the pictures are what the host's import makes of real files.
  
-import { importSongFiles } from "../../../../main/songs/import";
-import { showLibrary } from "../../../../model/test/libraries";
-import type { Library, MediaItem, Presentation } from "../../../../model/types";
-import type { OpenOptions, PageHarness, TestPage } from "../../../test/page-harness";
+import { importSongFiles } from "../../../main/songs/import";
+import { showLibrary } from "../../../model/test/libraries";
+import type { Library, MediaItem, Presentation } from "../../../model/types";
+import type { OpenOptions, PageHarness, TestPage } from "../../test/page-harness";
 
 export const LIB_PAGE = { lib: "console/library/test/library.page.tsx" };
-const SONGS = join(import.meta.dirname, "../../../../main/test/openlyrics/songs");
+const SONGS = join(import.meta.dirname, "../../../main/test/openlyrics/songs");
 export const HYMNS = readdirSync(SONGS)
   .filter((f) => f.endsWith(".xml"))
   .sort()

@@ -1,0 +1,2 @@
+// The drawer: media, cameras, audio, macros, messages, timers, props and stage panes under the slides.
+export { Drawer } from "./Drawer";

@@ -1,0 +1,2 @@
+// The library sidebar: presentations, the service orders beside them, song import.
+export { Sidebar } from "./Sidebar";
