@@ -10,6 +10,7 @@ import { saveMacro } from "../kit/panes/saves";
 import { MacroEditor } from "./MacroEditor";
 import { macroColor } from "./steps";
 import "./macros.css";
+import { macroKey } from "../kit/commands/hints";
 
 export function MacrosPane({ library }: { library: Library }) {
   const [editing, setEditing] = useState<string | null>(null);
@@ -27,7 +28,7 @@ export function MacrosPane({ library }: { library: Library }) {
             <button type="button" className="cv-macro__run" title={m.actions.length ? m.actions.map((a) => describeAction(a, library)).join("\n") : "No steps yet"} onClick={() => send({ type: "runMacro", macroId: m.id })}>
               <Zap size={15} aria-hidden className="cv-macro__icon" />
               <span className="cv-macro__name">{m.name}</span>
-              <small>{m.actions.length} step{m.actions.length === 1 ? "" : "s"}{i < 9 && <kbd> ⇧{i + 1}</kbd>}</small>
+              <small>{m.actions.length} step{m.actions.length === 1 ? "" : "s"}{macroKey(i) && <kbd> {macroKey(i)}</kbd>}</small>
             </button>
             <button type="button" className="cv-icon-btn" aria-label={`Edit ${m.name}`} onClick={() => setEditing(editing === m.id ? null : m.id)}><Pencil size={13} /></button>
           </div>

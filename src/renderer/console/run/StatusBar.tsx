@@ -2,14 +2,15 @@
 import { useState } from "react";
 import type { Library } from "../../../model/types";
 import { useSaveReport } from "./feeds";
+import { keyCap } from "../kit/commands/hints";
 
 const HINTS: readonly (readonly [string, string])[] = [
-  ["Space", "next"],
-  ["←", "back"],
-  ["⏎", "take"],
-  ["F1", "clear all"],
-  ["F2", "words off"],
-  ["⌘Z", "undo"],
+  [keyCap("next", 1), "next"],
+  [keyCap("prev"), "back"],
+  [keyCap("take"), "take"],
+  [keyCap("clear:all"), "clear all"],
+  [keyCap("clear:slide"), "words off"],
+  [keyCap("undo"), "undo"],
 ];
 
 export const timeOfDay = (at: number): string => new Date(at).toLocaleTimeString([], { hour: "numeric", minute: "2-digit" });

@@ -5,6 +5,7 @@ import type { MediaLayer, NextPreview, RenderLayer } from "../../../model/screen
 import { findPresentation, slideAt } from "../../../model/service";
 import type { Library, LiveMedia, MediaItem, Playlist, ShowState, Slide } from "../../../model/types";
 import { wordsOn } from "../kit/show/show-helpers";
+import { keyCap } from "../kit/commands/hints";
 
 /** Used where the library has no audience screen: no look names it, so every layer shows. */
 export const NO_AUDIENCE_ID = "main";
@@ -112,12 +113,12 @@ export function layerRows(library: Library, state: ShowState): LayerRow[] {
   const propNames = props.length > 0 ? props.map((id) => listOf(library.props).find((p) => p.id === id)?.name ?? "").join(", ") : null;
   const mediaName = media ? (findMedia(library, media.mediaId)?.name ?? "") + (state.generalBg ? " · this slide’s" : "") : null;
   return [
-    { name: "Messages", value: messages ? messages.text : null, keyCap: "F6", clear: "messages" },
-    { name: "Ticker", value: tickerName, keyCap: "F5", clear: "announcements" },
-    { name: "Props", value: propNames, keyCap: "F4", clear: "props" },
-    { name: "Words", value: wordsOn(state) ? liveTitle(library, state) : null, keyCap: "F2", clear: "slide" },
-    { name: "Background", value: mediaName, keyCap: "F3", clear: "media" },
-    { name: "Camera", value: videoInput ? videoInput.label || "Camera" : null, keyCap: "F7", clear: "videoInput" },
+    { name: "Messages", value: messages ? messages.text : null, keyCap: keyCap("clear:messages"), clear: "messages" },
+    { name: "Ticker", value: tickerName, keyCap: keyCap("clear:ticker"), clear: "announcements" },
+    { name: "Props", value: propNames, keyCap: keyCap("clear:props"), clear: "props" },
+    { name: "Words", value: wordsOn(state) ? liveTitle(library, state) : null, keyCap: keyCap("clear:slide"), clear: "slide" },
+    { name: "Background", value: mediaName, keyCap: keyCap("clear:media"), clear: "media" },
+    { name: "Camera", value: videoInput ? videoInput.label || "Camera" : null, keyCap: keyCap("clear:camera"), clear: "videoInput" },
   ];
 }
 

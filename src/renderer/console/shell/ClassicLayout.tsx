@@ -4,6 +4,7 @@ import { useRef, type ReactNode } from "react";
 import { isCue } from "../../../model/service";
 import type { Library, PlaylistItem, ShowState } from "../../../model/types";
 import { openMenuBelow } from "../kit/menus/service";
+import { keyCap } from "../kit/commands/hints";
 import { SHORTCUTS } from "../kit/commands/shortcuts";
 import type { Selection } from "../kit/show/selection";
 import { LivePanel, TopBar } from "../classic";
@@ -32,11 +33,11 @@ function Hints({ locked }: { locked: boolean }) {
       <span className="cv-app__hint-line">
         {locked ? (
           <>
-            <strong>Sunday mode</strong> · <Key>→</Key> next · <Key>←</Key> back · <Key>F2</Key> blank · <Key>F1</Key> clear all
+            <strong>Sunday mode</strong> · <Key>{keyCap("next")}</Key> next · <Key>{keyCap("prev")}</Key> back · <Key>{keyCap("clear:slide")}</Key> blank · <Key>{keyCap("clear:all")}</Key> clear all
           </>
         ) : (
           <>
-            <Key>→</Key> next · <Key>←</Key> previous · <Key>F1</Key> clear all · right-click anything for more
+            <Key>{keyCap("next")}</Key> next · <Key>{keyCap("prev")}</Key> previous · <Key>{keyCap("clear:all")}</Key> clear all · right-click anything for more
           </>
         )}
       </span>

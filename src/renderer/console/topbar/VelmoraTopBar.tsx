@@ -17,6 +17,7 @@ import { ScreensStrip } from "./ScreensStrip";
 import { ServiceChip } from "./ServiceChip";
 import { useSoftWarnings } from "./useSoftWarnings";
 import "./topbar.css";
+import { keyCap, titled } from "../kit/commands/hints";
 
 export interface VelmoraTopBarProps {
   library: Library;
@@ -94,8 +95,8 @@ export function VelmoraTopBar({ library, state, mode, setMode, openSetup, locked
         <StreamChip onOpen={toMode("stream")} />
       </div>
       {mode !== "run" && !locked && (
-        <button type="button" className="cv-bar__button cv-topbar__clear" title="Clear every layer (F1)" onClick={() => send({ type: "panic" })}>
-          Clear all <kbd className="cv-topbar__cap">F1</kbd>
+        <button type="button" className="cv-bar__button cv-topbar__clear" title={titled("Clear every layer", "clear:all")} onClick={() => send({ type: "panic" })}>
+          Clear all <kbd className="cv-topbar__cap">{keyCap("clear:all")}</kbd>
         </button>
       )}
       <ThemeButton />
@@ -107,7 +108,7 @@ export function VelmoraTopBar({ library, state, mode, setMode, openSetup, locked
             type="button"
             className={`cv-bar__button${mode === "setup" ? " is-on" : ""}`}
             aria-pressed={mode === "setup"}
-            title="Setup — screens, looks, themes, stage, remote (⌘,)"
+            title={titled("Setup — screens, looks, themes, stage, remote", "mode:setup")}
             onClick={() => (mode === "setup" ? setMode("run") : openSetup())}
           >
             <SlidersHorizontal size={15} aria-hidden /> Setup

@@ -4,6 +4,7 @@ import { ShowRenderer } from "../../../screen";
 import { send } from "../../kit/requests/send";
 import { nextItemId } from "../../kit/show/show-helpers";
 import { nextPicture } from "../../run";
+import { titled } from "../../kit/commands/hints";
 
 export interface NextUpProps {
   library: Library;
@@ -26,7 +27,7 @@ export function NextUp({ library, state }: NextUpProps) {
         </span>
       </div>
       {preview && (
-        <button type="button" className="cv-next-up__go" title="Go to the next slide (→)" onClick={() => send({ type: "next" })}>
+        <button type="button" className="cv-next-up__go" title={titled("Go to the next slide", "next")} onClick={() => send({ type: "next" })}>
           Go →
         </button>
       )}

@@ -20,6 +20,7 @@ import { OutputPill } from "./OutputPill";
 import { PlainPanel } from "./PlainPanel";
 import { StreamButton } from "./StreamButton";
 import "../classic.css";
+import { titled } from "../../kit/commands/hints";
 
 export interface TopBarProps {
   library: Library;
@@ -101,7 +102,7 @@ export function TopBar({ library, state, locked, hasPin }: TopBarProps) {
       <span className="cv-bar__gap" />
       <CvPill />
       <LookPicker library={library} state={state} />
-      <button type="button" className="cv-bar__button cv-classic-bar__clear" title="Clear every layer (F1)" onClick={() => send({ type: "panic" })}>
+      <button type="button" className="cv-bar__button cv-classic-bar__clear" title={titled("Clear every layer", "clear:all")} onClick={() => send({ type: "panic" })}>
         <OctagonX size={15} aria-hidden /> Clear all
       </button>
       <ThemeButton />

@@ -3,8 +3,11 @@ import { showLibrary } from "../../../../model/test/libraries";
 import { liveSlide, serviceState, showState } from "../../../../model/test/show-states";
 import type { Library, Presentation, ShowState } from "../../../../model/types";
 import { selectable } from "../menus/items";
-import { keyOutcome, type KeyContext, type KeyPress, type KeySource } from "./keys";
-import { SHORTCUTS } from "./shortcuts";
+import { platformWords } from "../prefs/system";
+import { keyCap, keyText, macroKey } from "./hints";
+import { commandFor, keyOutcome, type KeyContext, type KeyPress, type KeySource } from "./keys";
+import { SHORTCUTS, shortcutList } from "./shortcuts";
+import { COMMANDS } from "./table";
 
 /** Groups by slide: V C V V C B — choruses start at 1 and 4 (so the live slide 2 finds 4). */
 const song: Presentation = {
@@ -164,6 +167,55 @@ describe("step and clear keys", () => {
 describe("the shortcut list", () => {
   it("only informs: no row can be chosen", () => {
     expect(selectable(SHORTCUTS)).toEqual([]);
-    expect(SHORTCUTS.filter((i) => i.kind === "header").map((i) => (i as { label: string }).label)).toEqual(["Slides", "Clear", "Cues", "Anywhere"]);
+  });
+
+  it("tells the keys of the table, grouped", () => {
+    const rows = shortcutList(platformWords("Linux x86_64")).map((i) => ("label" in i ? [i.label, "hint" in i ? i.hint : undefined] : [i.kind]));
+    expect(rows).toEqual([
+      ["Slides", undefined],
+      ["Next slide", "→  Space  PgDn"],
+      ["Previous slide", "←  PgUp"],
+      ["Chorus · Bridge · Pre-chorus", "C  B  P"],
+      ["Tag · Ending · Intro", "T  E  I"],
+      ["Verse 1–9", "1–9"],
+      ["Clear", undefined],
+      ["Clear all", "F1"],
+      ["Clear slide", "F2"],
+      ["Clear background", "F3"],
+      ["Clear message", "F6"],
+      ["Cues", undefined],
+      ["Run macro 1–9", "⇧1–9"],
+      ["Anywhere", undefined],
+      ["Drop images, video, songs to import", "drag"],
+      ["More on any item", "right-click"],
+    ]);
+  });
+});
+
+describe("the command table", () => {
+  it("gives every key to one command only: each key finds its own command first", () => {
+    for (const c of COMMANDS) {
+      for (const chord of c.keys) {
+        const p = press(chord.key ?? "x", { code: chord.code ?? "", ctrlKey: chord.mod === true, shiftKey: chord.shift === true });
+        expect(commandFor(p, c.reach)?.id, `${c.id} ${JSON.stringify(chord)}`).toBe(c.id);
+      }
+    }
+  });
+
+  it.each([
+    ["mode:prepare", "Ctrl+1", "⌘1"],
+    ["mode:setup", "Ctrl+,", "⌘,"],
+    ["undo", "Ctrl+Z", "⌘Z"],
+    ["next", "→  Space  PgDn", "→  Space  PgDn"],
+    ["take", "⏎", "⏎"],
+    ["clear:camera", "F7", "F7"],
+  ] as const)("writes the keys of %s as %s on Linux and %s on a Mac", (id, linux, mac) => {
+    expect([keyText(id, platformWords("Linux x86_64")), keyText(id, platformWords("MacIntel"))]).toEqual([linux, mac]);
+  });
+
+  it("names one key for a key cap and the macro keys while there are any", () => {
+    const linux = platformWords("Linux x86_64");
+    expect([keyCap("next", 0, linux), keyCap("next", 1, linux), keyCap("undo", 0, linux)]).toEqual(["→", "Space", "Ctrl+Z"]);
+    expect([macroKey(0), macroKey(8), macroKey(9)]).toEqual(["⇧1", "⇧9", null]);
   });
 });

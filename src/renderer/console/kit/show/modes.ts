@@ -1,5 +1,6 @@
 // The operator's modes, the setup view's sections, and the page event that switches between them.
 import { MODE_EVENT, raisePageEvent } from "../prefs/events";
+import { keyCap } from "../commands/hints";
 
 export { MODE_EVENT };
 export { readMode, saveMode } from "../prefs/storage";
@@ -13,11 +14,11 @@ export interface ModeEntry {
   key: string;
 }
 
-/** The top bar's mode switch; setup opens from its own button. The key texts read the same everywhere. */
+/** The top bar's mode switch; setup opens from its own button. The key texts come from the command table. */
 export const MODES: readonly ModeEntry[] = Object.freeze([
-  { id: "prepare", label: "Prepare", key: "⌘1" },
-  { id: "run", label: "Run", key: "⌘2" },
-  { id: "stream", label: "Stream", key: "⌘3" },
+  { id: "prepare", label: "Prepare", key: keyCap("mode:prepare") },
+  { id: "run", label: "Run", key: keyCap("mode:run") },
+  { id: "stream", label: "Stream", key: keyCap("mode:stream") },
 ]);
 
 export type SetupSection = "screens" | "looks" | "transitions" | "themes" | "stage" | "remote" | "scripture" | "stream" | "sunday" | "app";

@@ -13,6 +13,7 @@ import { KIND_LABEL } from "../../kit/panes/words";
 import { RenameField } from "../../kit/controls/RenameField";
 import { downloadMenu } from "../../kit/item-menus";
 import { AutoAdvancePicker, ArrangementPicker } from "./Pickers";
+import { titled } from "../../kit/commands/hints";
 
 const SIZE_WORD: Record<GridSize, string> = { s: "Small", m: "Medium", l: "Large" };
 const EDIT_THEMES = "__edit";
@@ -60,7 +61,7 @@ export function GridHead(p: GridHeadProps) {
           <button type="button" aria-pressed={p.clickMode === "live"} title="A click puts the slide on screen" onClick={() => p.onClickMode?.("live")}>
             Go live
           </button>
-          <button type="button" aria-pressed={p.clickMode === "cue"} title="A click puts the slide in Next; Take (⏎) sends it" onClick={() => p.onClickMode?.("cue")}>
+          <button type="button" aria-pressed={p.clickMode === "cue"} title={`A click puts the slide in Next; ${titled("Take", "take")} sends it`} onClick={() => p.onClickMode?.("cue")}>
             Cue first
           </button>
         </div>

@@ -5,6 +5,7 @@ import { ShowRenderer } from "../../../screen";
 import { send } from "../../kit/requests/send";
 import type { ClickMode } from "../../kit/prefs/storage";
 import { nextPicture } from "../readings";
+import { keyCap } from "../../kit/commands/hints";
 
 export interface NextMonitorProps {
   library: Library;
@@ -13,8 +14,8 @@ export interface NextMonitorProps {
 }
 
 function hint(cued: boolean, clickMode: ClickMode): string {
-  if (cued) return "⏎ or Space takes it";
-  return clickMode === "cue" ? "Cue first is on" : "Space or → sends it";
+  if (cued) return `${keyCap("take")} or ${keyCap("next", 1)} takes it`;
+  return clickMode === "cue" ? "Cue first is on" : `${keyCap("next", 1)} or ${keyCap("next")} sends it`;
 }
 
 export function NextMonitor({ library, state, clickMode }: NextMonitorProps) {
