@@ -2,7 +2,6 @@
 // the run view's tools. Its tab and height come from page storage once and go back on every change.
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { binMedia } from "../../../model/screens";
-import type { Library, ShowState } from "../../../model/types";
 import { onPageEvent } from "../kit/prefs/events";
 import { HEIGHT_KEY, TAB_KEY, writeStored } from "../kit/prefs/storage";
 import { TABS, TOOL_ORDER, clampHeight, readHeight, readTab, type TabId } from "../kit/panes/drawer";
@@ -18,10 +17,9 @@ import { MessagesPane } from "./messages/MessagesPane";
 import { TimersPane } from "./timers/TimersPane";
 import "../kit/styles/controls.css";
 import "./drawer.css";
+import { useLibrary, useShowState } from "../kit/context/PageContext";
 
 export interface DrawerProps {
-  library: Library;
-  state: ShowState;
   onCreatedDeck: (id: string) => void;
   serviceId: string | null;
   variant?: "drawer" | "tools";
@@ -29,7 +27,9 @@ export interface DrawerProps {
 
 const OPEN_TAB = "cvq:drawer-tab";
 
-export function Drawer({ library, state, onCreatedDeck, variant = "drawer" }: DrawerProps) {
+export function Drawer({ onCreatedDeck, variant = "drawer" }: DrawerProps) {
+  const library = useLibrary();
+  const state = useShowState();
   const [tab, setTab] = useState<TabId>(readTab);
   const [height, setHeight] = useState(readHeight);
   const drag = useRef<{ y: number; start: number; max: number; last: number } | null>(null);
@@ -53,14 +53,14 @@ export function Drawer({ library, state, onCreatedDeck, variant = "drawer" }: Dr
   const order = variant === "tools" ? TOOL_ORDER.map((id) => TABS.find((t) => t.id === id)!) : TABS;
 
   const panes: Partial<Record<TabId, ReactNode>> = {
-    macros: <MacrosPane library={library} />,
-    media: <MediaPane library={library} items={visual} liveId={state.layers.media?.mediaId ?? null} />,
-    cameras: <CamerasPane library={library} state={state} />,
-    audio: <AudioPane library={library} items={audio} state={state} />,
-    props: <PropsPane library={library} state={state} />,
-    stage: <StagePane library={library} state={state} />,
-    messages: <MessagesPane library={library} state={state} />,
-    timers: <TimersPane library={library} state={state} />,
+    macros: <MacrosPane />,
+    media: <MediaPane items={visual} liveId={state.layers.media?.mediaId ?? null} />,
+    cameras: <CamerasPane />,
+    audio: <AudioPane items={audio} />,
+    props: <PropsPane />,
+    stage: <StagePane />,
+    messages: <MessagesPane />,
+    timers: <TimersPane />,
   };
 
   const grip = {

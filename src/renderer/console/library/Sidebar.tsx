@@ -3,7 +3,7 @@
 import { ChevronDown, Plus, Search, X } from "lucide-react";
 import { useMemo, useRef, useState } from "react";
 import { activePlaylist } from "../../../model/service";
-import type { Library, PlaylistItem, Presentation, PresentationKind, ShowState } from "../../../model/types";
+import type { PlaylistItem, Presentation, PresentationKind } from "../../../model/types";
 import { editLibrary, send } from "../kit/requests/send";
 import { newId } from "../kit/requests/ids";
 import { importDecks } from "../kit/item-menus/import-decks";
@@ -16,11 +16,9 @@ import { LibraryEntry } from "./LibraryEntry";
 import { matchesSearch } from "./search";
 import { ServiceOrder } from "../service-order";
 import "./library.css";
+import { useLibrary, useShowState, useLocked } from "../kit/context/PageContext";
 
 export interface SidebarProps {
-  library: Library;
-  state: ShowState;
-  locked?: boolean;
   show?: "all" | "library" | "service";
   roomy?: boolean;
   nextItemId?: string | null;
@@ -52,7 +50,10 @@ function sectionsOf(matches: readonly Presentation[]): [PresentationKind, Presen
 }
 
 export function Sidebar(props: SidebarProps) {
-  const { library, state, locked = false, show = "all", onCreated } = props;
+  const locked = useLocked();
+  const library = useLibrary();
+  const state = useShowState();
+  const { show = "all", onCreated } = props;
   const [query, setQuery] = useState("");
   const [importing, setImporting] = useState(false);
   const newButton = useRef<HTMLButtonElement>(null);
@@ -77,8 +78,6 @@ export function Sidebar(props: SidebarProps) {
       {show !== "library" &&
         (playlist ? (
           <ServiceOrder
-            library={library}
-            state={state}
             playlist={playlist}
             others={library.playlists}
             onPlaylist={(id) => id && send({ type: "setService", playlistId: id })}
@@ -88,7 +87,6 @@ export function Sidebar(props: SidebarProps) {
             selectedItemId={props.selectedItemId}
             liveId={props.liveId}
             onSelectItem={props.onSelectItem}
-            locked={locked}
           />
         ) : (
           <button type="button" className="cv-btn cv-lib__new-order" onClick={() => void newServiceOrder()}>
@@ -123,7 +121,7 @@ export function Sidebar(props: SidebarProps) {
                   <span className="cv-lib__count">{list.length}</span>
                 </h3>
                 {list.map((p) => (
-                  <LibraryEntry key={p.id} library={library} pres={p} playlist={playlist} selected={p.id === props.selectedId} live={p.id === props.liveId} onSelect={props.onSelect} />
+                  <LibraryEntry key={p.id} pres={p} playlist={playlist} selected={p.id === props.selectedId} live={p.id === props.liveId} onSelect={props.onSelect} />
                 ))}
               </section>
             ))}

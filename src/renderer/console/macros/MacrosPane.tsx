@@ -1,6 +1,5 @@
 import { Pencil, Plus, Zap } from "lucide-react";
 import { useState } from "react";
-import type { Library } from "../../../model/types";
 import { describeAction } from "../kit/requests/actions";
 import { newId } from "../kit/requests/ids";
 import { send } from "../kit/requests/send";
@@ -11,8 +10,10 @@ import { MacroEditor } from "./MacroEditor";
 import { macroColor } from "./steps";
 import "./macros.css";
 import { macroKey } from "../kit/commands/hints";
+import { useLibrary } from "../kit/context/PageContext";
 
-export function MacrosPane({ library }: { library: Library }) {
+export function MacrosPane() {
+  const library = useLibrary();
   const [editing, setEditing] = useState<string | null>(null);
   const macro = library.macros.find((m) => m.id === editing) ?? null;
   const create = () => {
@@ -35,7 +36,7 @@ export function MacrosPane({ library }: { library: Library }) {
         ))}
         <button type="button" className="cv-btn cv-macros__new" onClick={create}><Plus size={14} aria-hidden /> New macro</button>
       </div>
-      {macro && <MacroEditor key={macro.id} macro={macro} library={library} onClose={() => setEditing(null)} />}
+      {macro && <MacroEditor key={macro.id} macro={macro} onClose={() => setEditing(null)} />}
     </div>
   );
 }

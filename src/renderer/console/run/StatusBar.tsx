@@ -1,6 +1,5 @@
 // The run view's foot: the main key hints and when the library last reached the disk.
 import { useState } from "react";
-import type { Library } from "../../../model/types";
 import { useSaveReport } from "./feeds";
 import { keyCap } from "../kit/commands/hints";
 
@@ -17,7 +16,7 @@ export const timeOfDay = (at: number): string => new Date(at).toLocaleTimeString
 
 // The library is taken as saved when the bar first shows; after that only the host's save reports
 // move the time on, so a change that never reached the disk does not read as saved.
-export function StatusBar(_: { library: Library }) {
+export function StatusBar() {
   const [shownAt] = useState(() => Date.now());
   const report = useSaveReport();
   const [lastOk, setLastOk] = useState(shownAt);

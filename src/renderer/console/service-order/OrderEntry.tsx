@@ -5,7 +5,7 @@ import type { DragEvent, ReactNode } from "react";
 import { findPresentation } from "../../../model/service/order";
 import { cueSummary, itemInfo } from "../../../model/service/words";
 import { cueLive } from "../../../model/prepare/live";
-import type { HeaderItem, Library, PlaylistItem, ShowState } from "../../../model/types";
+import type { HeaderItem, PlaylistItem } from "../../../model/types";
 import { send } from "../kit/requests/send";
 import { DRAG_TYPE, dragData } from "../kit/requests/drag";
 import type { MenuItem } from "../kit/menus/items";
@@ -14,13 +14,11 @@ import { TYPE_LABEL } from "../kit/panes/words";
 import { KindIcon } from "../kit/controls/KindIcon";
 import { RenameField } from "../kit/controls/RenameField";
 import { CueIcon, presentationMenu } from "../kit/item-menus";
+import { useLibrary, useShowState, useLocked } from "../kit/context/PageContext";
 
 export interface EntryProps {
   item: PlaylistItem;
-  library: Library;
-  state: ShowState;
   compact: boolean;
-  locked: boolean;
   indented: boolean;
   count: number;
   selected: boolean;
@@ -53,7 +51,10 @@ function RemoveButton({ label, onClick }: { label: string; onClick: () => void }
 }
 
 export function OrderEntry(p: EntryProps) {
-  const { item, library, state, compact, locked } = p;
+  const locked = useLocked();
+  const library = useLibrary();
+  const state = useShowState();
+  const { item, compact } = p;
   const current = state.service.itemId === item.id;
   const classes = ["cv-order__entry", `cv-order__entry--${item.kind === "header" ? "header" : item.kind === "presentation" ? "presentation" : "cue"}`];
   if (p.indented) classes.push("is-indented");
@@ -89,7 +90,7 @@ export function OrderEntry(p: EntryProps) {
     ) : item.kind === "presentation" ? (
       pres && <KindIcon kind={pres.kind} />
     ) : (
-      <CueIcon item={item} library={library} />
+      <CueIcon item={item} />
     );
     const trailing = item.kind === "presentation" ? (pres ? (compact ? TYPE_LABEL[pres.kind] : String(pres.slides.length)) : "") : info.type;
     const title = item.kind === "presentation" ? undefined : [info.type, cueSummary(item, library)].filter(Boolean).join(" · ");

@@ -1,26 +1,27 @@
 // The head of the service order: its name (a menu button, or a rename field), and the item count.
 import { ChevronDown } from "lucide-react";
 import { useRef } from "react";
-import type { Library, Playlist } from "../../../model/types";
+import type { Playlist } from "../../../model/types";
 import { newId } from "../kit/requests/ids";
 import { editLibrary } from "../kit/requests/send";
 import { confirmDelete, type MenuItem } from "../kit/menus/items";
 import { openMenuBelow } from "../kit/menus/service";
 import { RenameField } from "../kit/controls/RenameField";
 import { renameOrder } from "./save";
+import { useLibrary, useLocked } from "../kit/context/PageContext";
 
 export interface OrderHeadProps {
-  library: Library;
   playlist: Playlist;
   others: readonly Playlist[];
-  locked: boolean;
   renaming: boolean;
   setRenaming: (on: boolean) => void;
   onPlaylist: (id: string) => void;
   addMenu: () => MenuItem[];
 }
 
-export function OrderHead({ library, playlist, others, locked, renaming, setRenaming, onPlaylist, addMenu }: OrderHeadProps) {
+export function OrderHead({ playlist, others, renaming, setRenaming, onPlaylist, addMenu }: OrderHeadProps) {
+  const locked = useLocked();
+  const library = useLibrary();
   const button = useRef<HTMLButtonElement>(null);
   const count = playlist.items.filter((i) => i.kind !== "header").length;
   const headMenu = (): MenuItem[] => [

@@ -4,7 +4,7 @@
 import { ChevronDown, Plus } from "lucide-react";
 import { useEffect, useRef, useState, type DragEvent } from "react";
 import { dropOnOrder, insertHeader, removeEntry, renameHeader, sections } from "../../../model/prepare/order";
-import type { Library, Playlist, PlaylistItem, ShowState } from "../../../model/types";
+import type { Playlist, PlaylistItem } from "../../../model/types";
 import { DRAG_TYPE, readDrag } from "../kit/requests/drag";
 import { newId } from "../kit/requests/ids";
 import type { MenuItem } from "../kit/menus/items";
@@ -15,20 +15,18 @@ import { OrderEntry } from "./OrderEntry";
 import { OrderHead } from "./OrderHead";
 import { newestPlaylist, saveOrder } from "./save";
 import "./service-order.css";
+import { useLibrary, useLocked } from "../kit/context/PageContext";
 
 export interface ServiceOrderProps {
   compact?: boolean;
   roomy?: boolean | undefined;
   nextItemId?: string | null | undefined;
-  library: Library;
-  state: ShowState;
   playlist: Playlist;
   others: readonly Playlist[];
   onPlaylist: (id: string) => void;
   selectedItemId: string | null;
   liveId: string | null;
   onSelectItem: (item: PlaylistItem) => void;
-  locked: boolean;
 }
 
 /** Drop marker: before an entry's id, at the end, or none. */
@@ -38,7 +36,9 @@ const END = null;
 const takesDrag = (e: DragEvent) => e.dataTransfer.types.includes(DRAG_TYPE);
 
 export function ServiceOrder(props: ServiceOrderProps) {
-  const { compact = false, roomy = false, nextItemId = null, library, state, playlist, others, onPlaylist, selectedItemId, liveId, onSelectItem, locked } = props;
+  const locked = useLocked();
+  const library = useLibrary();
+  const { compact = false, roomy = false, nextItemId = null, playlist, others, onPlaylist, selectedItemId, liveId, onSelectItem } = props;
   const [renaming, setRenaming] = useState(false);
   const [editingHeader, setEditingHeader] = useState<string | null>(null);
   const [marker, setMarker] = useState<Marker>(null);
@@ -105,10 +105,8 @@ export function ServiceOrder(props: ServiceOrderProps) {
     >
       {showHead && (
         <OrderHead
-          library={library}
           playlist={playlist}
           others={others}
-          locked={locked}
           renaming={renaming}
           setRenaming={setRenaming}
           onPlaylist={onPlaylist}
@@ -121,10 +119,7 @@ export function ServiceOrder(props: ServiceOrderProps) {
           <OrderEntry
             key={item.id}
             item={item}
-            library={library}
-            state={state}
             compact={compact}
-            locked={locked}
             indented={indented.has(item.id)}
             count={counts.get(item.id) ?? 0}
             selected={item.id === selectedItemId}

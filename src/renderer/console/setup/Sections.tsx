@@ -1,10 +1,10 @@
 // The sections whose editors belong to other parts of the program: plain panels until they land,
 // each with what it will be handed.
 import { LayoutPanelLeft, MonitorSpeaker, Palette, ScrollText, Smartphone } from "lucide-react";
-import type { Library, ShowState } from "../../../model/types";
 import { StandIn } from "../kit/controls/StandIn";
 import { useOutputs, useCvStatus, useRemoteStatus } from "../kit/status/host-status";
 import { Page } from "./Page";
+import { useLibrary } from "../kit/context/PageContext";
 
 const PANE: Record<"screens" | "looks" | "transitions", string> = {
   screens: "Every screen and where it shows: the display map, screens by kind, and each screen’s outputs and crops.",
@@ -12,7 +12,8 @@ const PANE: Record<"screens" | "looks" | "transitions", string> = {
   transitions: "How slides and backgrounds change: a cut or a fade, and how long it takes.",
 };
 
-export function ScreensSection({ library, pane, screenId }: { library: Library; state: ShowState; pane: keyof typeof PANE; screenId?: string | undefined }) {
+export function ScreensSection({ pane, screenId }: { pane: keyof typeof PANE; screenId?: string | undefined }) {
+  const library = useLibrary();
   const outputs = useOutputs();
   // A screen no longer in the library opens the first one.
   const screen = library.screens.find((s) => s.id === screenId) ?? library.screens[0];
@@ -28,11 +29,13 @@ export function ScreensSection({ library, pane, screenId }: { library: Library; 
   );
 }
 
-export function ThemesSection({ library }: { library: Library }) {
+export function ThemesSection() {
+  const library = useLibrary();
   return <StandIn icon={Palette} title="Themes" testId="theme-editor" text="The background and the text style of every slot, with a live preview, and what uses each theme." facts={[{ label: "Themes", value: String(library.themes.length) }]} />;
 }
 
-export function StageSection({ library }: { library: Library }) {
+export function StageSection() {
+  const library = useLibrary();
   return (
     <StandIn
       icon={LayoutPanelLeft}

@@ -1,33 +1,37 @@
-// The operator window's root: it follows the show and the Sunday lock, holds the operator's picks,
-// mode and layout, hands the library and the show to every view, and places the page's one toast
-// host, menu host, music player and library notices. Views change nothing themselves; they ask
+// The operator window's root: it follows the Sunday lock, holds the operator's mode and layout, puts
+// the page context around every view (the views read the show and the picks from it), and places the
+// page's one toast host, menu host, music player and library notices. Views change nothing themselves; they ask
 // through `send`, `editLibrary` and the page events.
-import { useCallback, useEffect, useRef, useState } from "react";
-import type { PlaylistItem } from "../../../model/types";
-import { setActionLibrary } from "../kit/requests/toast-text";
-import { setServiceContext } from "../kit/requests/service";
-import { setMenusLocked } from "../kit/menus/service";
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { EDIT_STAGE_EVENT, EDIT_THEME_EVENT, onPageEvent } from "../kit/prefs/events";
-import { pageShowStore, useShow } from "../../screen/show/useShow";
 import { useShortcuts } from "../kit/commands/useShortcuts";
 import { useSunday } from "../kit/status/host-status";
-import { setClassicLayout, useClassicLayout } from "../kit/prefs/layout";
+import { useClassicLayout } from "../kit/prefs/layout";
+import { PageProvider, useShowReady } from "../kit/context/PageContext";
+import { pageSources } from "../kit/context/sources";
+import { serviceItemToFollow } from "../kit/show/selection";
+import { MODE_EVENT, isMode, readMode, saveMode, setupTargetOf, type Mode, type SetupTarget } from "../kit/show/modes";
 import { ClassicLayout } from "./ClassicLayout";
 import { ModeLayout } from "./ModeLayout";
-import { MODE_EVENT, isMode, readMode, saveMode, setupTargetOf, type Mode, type SetupTarget } from "../kit/show/modes";
 import { initialModeState, openSetupIn, setModeIn, setupBack, type ModeState } from "./modes";
 import { Overlays, type EditorRequest } from "./Overlays";
 import { LibraryNotices } from "./notices/LibraryNotices";
-import { NO_PICKS, pickItem, pickPresentation, selectionOf, serviceItemToFollow, type Picks } from "../kit/show/selection";
 import { useFileDrop } from "./drop/useFileDrop";
 import "./app.css";
 
+/** The service item the show's cursor stands on, read without drawing again at every state. */
+function useServiceItemId(): string | null {
+  const { show } = pageSources();
+  const read = () => show.get()?.state.service?.itemId ?? null;
+  return useSyncExternalStore(show.subscribe, read, read);
+}
+
 export function App() {
-  const snapshot = useShow();
+  const ready = useShowReady();
   const sunday = useSunday();
   const locked = sunday?.on === true;
   const classic = useClassicLayout();
-  const [picks, setPicks] = useState<Picks>(NO_PICKS);
+  const { show, picks } = pageSources();
   const [modes, setModes] = useState<ModeState>(() => initialModeState(readMode()));
   const [themeRequest, setThemeRequest] = useState<EditorRequest | null>(null);
   const [stageRequest, setStageRequest] = useState<EditorRequest | null>(null);
@@ -35,22 +39,16 @@ export function App() {
   const lockedNow = useRef(locked);
   lockedNow.current = locked;
 
-  setMenusLocked(locked);
-
   const setMode = useCallback((mode: Mode) => {
     if (mode !== "setup") saveMode(mode);
     setModes((m) => setModeIn(m, mode));
   }, []);
   const openSetup = useCallback((target?: SetupTarget) => setModes((m) => openSetupIn(m, target)), []);
   const back = useCallback(() => setMode(setupBack(modes)), [modes, setMode]);
-  const selectPresentation = useCallback((id: string) => setPicks(pickPresentation(id)), []);
-  const selectItem = useCallback((item: PlaylistItem) => setPicks((p) => pickItem(p, item)), []);
-  const pickCreated = useCallback((id: string) => setPicks((p) => ({ ...p, presentationId: id })), []);
-  const clearPresentation = useCallback(() => setPicks((p) => ({ ...p, presentationId: null })), []);
 
-  const dropping = useFileDrop(root, selectPresentation);
+  const dropping = useFileDrop(root, picks.pickPresentation);
 
-  useShortcuts(() => ({ snapshot: pageShowStore().get(), pickedId: picks.presentationId, mode: modes.mode, classic, sunday: locked }));
+  useShortcuts(() => ({ snapshot: show.get(), pickedId: picks.get().presentationId, mode: modes.mode, classic, sunday: locked }));
 
   useEffect(() => {
     const offs = [
@@ -74,72 +72,40 @@ export function App() {
   }, [locked]);
 
   // The views follow the service: a move to another item picks that item.
-  const serviceItemId = snapshot?.state.service?.itemId ?? null;
+  const serviceItemId = useServiceItemId();
   useEffect(() => {
-    const held = pageShowStore().get();
+    const held = show.get();
     if (!held || serviceItemId == null) return;
     const item = serviceItemToFollow(held.library, held.state);
-    if (item) selectItem(item);
-  }, [serviceItemId, selectItem]);
+    if (item) picks.pickItem(item);
+  }, [serviceItemId, show, picks]);
 
-  if (!snapshot) {
+  // The same tree while starting and after, so what the notices were told while starting stays.
+  if (!ready) {
     return (
-      <div className="cv-app cv-app--starting" ref={root}>
-        <LibraryNotices />
-        <p>Starting…</p>
-      </div>
+      <PageProvider locked={locked} hasPin={sunday?.hasPin === true}>
+        <div className="cv-app cv-app--starting" ref={root}>
+          <LibraryNotices />
+          <p>Starting…</p>
+        </div>
+      </PageProvider>
     );
   }
 
-  const { library, state } = snapshot;
-  setActionLibrary(library);
-  const selection = selectionOf(library, state, picks);
-  setServiceContext({ playlistId: selection.playlist?.id ?? null, afterId: selection.item?.id ?? null, select: selectItem });
-
   return (
-    <div className="cv-app" ref={root} data-layout={classic ? "classic" : "modes"}>
-      {/* First in both forms of the root, so that what it was told while starting stays. */}
-      <LibraryNotices />
-      {classic ? (
-        <ClassicLayout
-          library={library}
-          state={state}
-          selection={selection}
-          locked={locked}
-          hasPin={sunday?.hasPin === true}
-          pickPresentation={selectPresentation}
-          pickItem={selectItem}
-          clearPresentation={clearPresentation}
+    <PageProvider locked={locked} hasPin={sunday?.hasPin === true}>
+      <div className="cv-app" ref={root} data-layout={classic ? "classic" : "modes"}>
+        {/* First in both forms of the root, so that what it was told while starting stays. */}
+        <LibraryNotices />
+        {classic ? <ClassicLayout /> : <ModeLayout mode={modes.mode} target={modes.target} setMode={setMode} openSetup={openSetup} back={back} />}
+        <Overlays
+          dropping={dropping}
+          themeRequest={themeRequest}
+          stageRequest={stageRequest}
+          closeTheme={() => setThemeRequest(null)}
+          closeStage={() => setStageRequest(null)}
         />
-      ) : (
-        <ModeLayout
-          library={library}
-          state={state}
-          selection={selection}
-          locked={locked}
-          hasPin={sunday?.hasPin === true}
-          mode={modes.mode}
-          target={modes.target}
-          setMode={setMode}
-          openSetup={openSetup}
-          back={back}
-          classic={classic}
-          setClassic={setClassicLayout}
-          pickPresentation={selectPresentation}
-          pickItem={selectItem}
-          pickCreated={pickCreated}
-        />
-      )}
-      <Overlays
-        library={library}
-        state={state}
-        locked={locked}
-        dropping={dropping}
-        themeRequest={themeRequest}
-        stageRequest={stageRequest}
-        closeTheme={() => setThemeRequest(null)}
-        closeStage={() => setStageRequest(null)}
-      />
-    </div>
+      </div>
+    </PageProvider>
   );
 }

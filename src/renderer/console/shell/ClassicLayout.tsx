@@ -2,31 +2,20 @@
 import { Keyboard, LayoutDashboard } from "lucide-react";
 import { useRef, type ReactNode } from "react";
 import { isCue } from "../../../model/service";
-import type { Library, PlaylistItem, ShowState } from "../../../model/types";
 import { openMenuBelow } from "../kit/menus/service";
 import { keyCap } from "../kit/commands/hints";
 import { SHORTCUTS } from "../kit/commands/shortcuts";
-import type { Selection } from "../kit/show/selection";
+import { useLocked, usePicksStore, useSelection, useShowState } from "../kit/context/PageContext";
 import { LivePanel, TopBar } from "../classic";
 import { SlideGrid } from "../prepare";
 import { Sidebar } from "../library";
 import { Drawer } from "../drawer";
 import { CuePanel } from "../cue";
 
-export interface ClassicLayoutProps {
-  library: Library;
-  state: ShowState;
-  selection: Selection;
-  locked: boolean;
-  hasPin: boolean;
-  pickPresentation: (id: string) => void;
-  pickItem: (item: PlaylistItem) => void;
-  clearPresentation: () => void;
-}
-
 const Key = ({ children }: { children: ReactNode }) => <kbd className="cv-key">{children}</kbd>;
 
-function Hints({ locked }: { locked: boolean }) {
+function Hints() {
+  const locked = useLocked();
   const button = useRef<HTMLButtonElement>(null);
   return (
     <footer className="cv-app__hints" data-testid="hints">
@@ -48,16 +37,18 @@ function Hints({ locked }: { locked: boolean }) {
   );
 }
 
-export function ClassicLayout(props: ClassicLayoutProps) {
-  const { library, state, selection, locked } = props;
-  const { playlist, item, presentation } = selection;
+export function ClassicLayout() {
+  const locked = useLocked();
+  const picks = usePicksStore();
+  const { playlist, item, presentation } = useSelection();
+  const liveId = useShowState((s) => s.layers.slide?.presentationId ?? null);
 
   let centre;
   if (item && isCue(item) && playlist) {
-    centre = <CuePanel key={item.id} library={library} state={state} playlist={playlist} item={item} locked={locked} />;
+    centre = <CuePanel key={item.id} playlist={playlist} item={item} />;
   } else if (presentation) {
     const itemId = item?.kind === "presentation" && item.presentationId === presentation.id ? item.id : null;
-    centre = <SlideGrid key={presentation.id} library={library} state={state} pres={presentation} itemId={itemId} locked={locked} onDeleted={props.clearPresentation} />;
+    centre = <SlideGrid key={presentation.id} pres={presentation} itemId={itemId} onDeleted={picks.clearPresentation} />;
   } else {
     centre = (
       <div className="cv-app__empty" data-testid="no-presentation">
@@ -69,26 +60,23 @@ export function ClassicLayout(props: ClassicLayoutProps) {
 
   return (
     <div className="cv-app__classic">
-      <TopBar library={library} state={state} locked={locked} hasPin={props.hasPin} />
+      <TopBar />
       <div className="cv-app__columns">
         <Sidebar
-          library={library}
-          state={state}
-          locked={locked}
           selectedId={presentation?.id ?? null}
           selectedItemId={item?.id ?? null}
-          liveId={state.layers.slide?.presentationId ?? null}
-          onSelect={props.pickPresentation}
-          onSelectItem={props.pickItem}
-          onCreated={props.pickPresentation}
+          liveId={liveId}
+          onSelect={picks.pickPresentation}
+          onSelectItem={picks.pickItem}
+          onCreated={picks.pickPresentation}
         />
         <div className="cv-app__centre">
           <div className="cv-app__slides">{centre}</div>
-          {!locked && <Drawer library={library} state={state} serviceId={playlist?.id ?? null} onCreatedDeck={props.pickPresentation} />}
+          {!locked && <Drawer serviceId={playlist?.id ?? null} onCreatedDeck={picks.pickPresentation} />}
         </div>
-        <LivePanel library={library} state={state} locked={locked} />
+        <LivePanel />
       </div>
-      <Hints locked={locked} />
+      <Hints />
     </div>
   );
 }

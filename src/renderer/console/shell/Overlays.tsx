@@ -1,5 +1,5 @@
 // What lies over either layout: the drop overlay, the music, the two editors, the menus and toasts.
-import type { Library, ShowState } from "../../../model/types";
+import { useLocked } from "../kit/context/PageContext";
 import { ToastHost } from "../kit/requests/ToastHost";
 import { MenuHost } from "../kit/menus/MenuHost";
 import { AudioPlayer } from "./music/AudioPlayer";
@@ -10,9 +10,6 @@ export interface EditorRequest {
 }
 
 export interface OverlaysProps {
-  library: Library;
-  state: ShowState;
-  locked: boolean;
   dropping: boolean;
   themeRequest: EditorRequest | null;
   stageRequest: EditorRequest | null;
@@ -20,7 +17,8 @@ export interface OverlaysProps {
   closeStage: () => void;
 }
 
-export function Overlays({ library, state, locked, dropping, themeRequest, stageRequest, closeTheme, closeStage }: OverlaysProps) {
+export function Overlays({ dropping, themeRequest, stageRequest, closeTheme, closeStage }: OverlaysProps) {
+  const locked = useLocked();
   return (
     <>
       {dropping && (
@@ -30,9 +28,9 @@ export function Overlays({ library, state, locked, dropping, themeRequest, stage
           </div>
         </div>
       )}
-      <AudioPlayer library={library} state={state} />
-      {themeRequest && <ThemeEditor library={library} initialId={themeRequest.id} onClose={closeTheme} />}
-      {stageRequest && !locked && <StageLayoutEditor library={library} state={state} initialId={stageRequest.id} onClose={closeStage} />}
+      <AudioPlayer />
+      {themeRequest && <ThemeEditor initialId={themeRequest.id} onClose={closeTheme} />}
+      {stageRequest && !locked && <StageLayoutEditor initialId={stageRequest.id} onClose={closeStage} />}
       <MenuHost />
       <ToastHost />
     </>

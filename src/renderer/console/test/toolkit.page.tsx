@@ -2,13 +2,12 @@
 // services, and a stand-in for the page's shortcuts that records every key that reaches the window.
 import "./setup-page";
 import "../kit/styles";
-import { useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { Copy, Download, Image, ListPlus, MonitorOff, Moon, Palette, Sun, Trash2, Zap } from "lucide-react";
 import { useShow } from "../../screen/show/useShow";
 import { send, saveEdit } from "../kit/requests/send";
 import { showToast } from "../kit/requests/toasts";
-import { setActionLibrary } from "../kit/requests/toast-text";
 import { ToastHost } from "../kit/requests/ToastHost";
 import { MenuHost } from "../kit/menus/MenuHost";
 import { confirmDelete, type MenuItem } from "../kit/menus/items";
@@ -79,9 +78,8 @@ function ThemeButton() {
 
 function Probe() {
   const show = useShow();
-  if (show) setActionLibrary(show.library);
   const [locked, setLocked] = useState(false);
-  setMenusLocked(locked);
+  useLayoutEffect(() => setMenusLocked(locked), [locked]);
   const rows = ["Welcome", "Amazing Grace", "Psalm 23", "Announcements"];
   return (
     <main className="probe" onContextMenu={(e) => openMenu(e, SLIDE_MENU)}>

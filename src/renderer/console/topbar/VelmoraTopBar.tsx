@@ -3,7 +3,6 @@
 import { Lock, Moon, SlidersHorizontal, Sun, UserRoundCheck } from "lucide-react";
 import { useState } from "react";
 import { activePlaylist } from "../../../model/service";
-import type { Library, ShowState } from "../../../model/types";
 import { send } from "../kit/requests/send";
 import { MODES, type Mode, type SetupTarget } from "../kit/show/modes";
 import { pageBridge } from "../kit/page";
@@ -18,15 +17,12 @@ import { ServiceChip } from "./ServiceChip";
 import { useSoftWarnings } from "./useSoftWarnings";
 import "./topbar.css";
 import { keyCap, titled } from "../kit/commands/hints";
+import { useLibrary, useShowState, useHasPin, useLocked } from "../kit/context/PageContext";
 
 export interface VelmoraTopBarProps {
-  library: Library;
-  state: ShowState;
   mode: Mode;
   setMode: (mode: Mode) => void;
   openSetup: (target?: SetupTarget) => void;
-  locked: boolean;
-  hasPin: boolean;
 }
 
 export function ThemeButton() {
@@ -39,7 +35,8 @@ export function ThemeButton() {
   );
 }
 
-export function SundayChip({ hasPin, openPad }: { hasPin: boolean; openPad: () => void }) {
+export function SundayChip({ openPad }: { openPad: () => void }) {
+  const hasPin = useHasPin();
   const leave = () => {
     if (hasPin) return openPad();
     try {
@@ -55,7 +52,10 @@ export function SundayChip({ hasPin, openPad }: { hasPin: boolean; openPad: () =
   );
 }
 
-export function VelmoraTopBar({ library, state, mode, setMode, openSetup, locked, hasPin }: VelmoraTopBarProps) {
+export function VelmoraTopBar({ mode, setMode, openSetup }: VelmoraTopBarProps) {
+  const locked = useLocked();
+  const library = useLibrary();
+  const state = useShowState();
   const [starting, setStarting] = useState(false);
   const [pad, setPad] = useState(false);
   const softScreens = useSoftWarnings(library.screens);
@@ -86,11 +86,11 @@ export function VelmoraTopBar({ library, state, mode, setMode, openSetup, locked
           ))}
         </nav>
       )}
-      {playlist && <ServiceChip key={playlist.id} library={library} playlist={playlist} locked={locked} setMode={setMode} />}
+      {playlist && <ServiceChip key={playlist.id} playlist={playlist} setMode={setMode} />}
       <span className="cv-bar__gap" />
-      <ScreensStrip library={library} state={state} softScreens={softScreens} openSetup={openSetup} />
+      <ScreensStrip softScreens={softScreens} openSetup={openSetup} />
       <div className="cv-topbar__chips">
-        <UpdateChip locked={locked} />
+        <UpdateChip />
         <CvChip onOpen={toMode("run")} />
         <StreamChip onOpen={toMode("stream")} />
       </div>
@@ -101,7 +101,7 @@ export function VelmoraTopBar({ library, state, mode, setMode, openSetup, locked
       )}
       <ThemeButton />
       {locked ? (
-        <SundayChip hasPin={hasPin} openPad={() => setPad(true)} />
+        <SundayChip openPad={() => setPad(true)} />
       ) : (
         <>
           <button

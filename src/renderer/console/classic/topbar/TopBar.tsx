@@ -3,7 +3,6 @@
 import { ChevronDown, OctagonX, Radio, Settings, Smartphone, Tv } from "lucide-react";
 import { useRef, useState } from "react";
 import type { OutputStatus } from "../../../../bridge/records";
-import type { Library, ShowState } from "../../../../model/types";
 import { send } from "../../kit/requests/send";
 import { useOutputs, useRemoteStatus, useStreamStatus } from "../../kit/status/host-status";
 import { modeLayoutRow } from "../../kit/prefs/layout";
@@ -21,13 +20,7 @@ import { PlainPanel } from "./PlainPanel";
 import { StreamButton } from "./StreamButton";
 import "../classic.css";
 import { titled } from "../../kit/commands/hints";
-
-export interface TopBarProps {
-  library: Library;
-  state: ShowState;
-  locked: boolean;
-  hasPin: boolean;
-}
+import { useLibrary, useLocked } from "../../kit/context/PageContext";
 
 type Dialog = "start" | "pad" | "screens" | "remote" | "stream" | null;
 
@@ -41,7 +34,9 @@ function identify(): void {
 
 const screenFacts = (list: readonly OutputStatus[]) => list.map((e) => [e.name, `${e.on ? "on" : "off"}${e.outputs.length ? ` · ${pillPlaces(e) || "no output enabled"}` : " · no outputs"}`] as const);
 
-export function TopBar({ library, state, locked, hasPin }: TopBarProps) {
+export function TopBar() {
+  const locked = useLocked();
+  const library = useLibrary();
   const outputs = useOutputs();
   const soft = useSoftDisplays(library.screens);
   const remote = useRemoteStatus();
@@ -79,11 +74,11 @@ export function TopBar({ library, state, locked, hasPin }: TopBarProps) {
         {outputs
           .filter((e) => e.outputs.length > 0)
           .map((e) => (
-            <OutputPill key={e.screenId} entry={e} state={state} soft={soft.filter((s) => s.screen.id === e.screenId)} openScreens={openScreens} />
+            <OutputPill key={e.screenId} entry={e} soft={soft.filter((s) => s.screen.id === e.screenId)} openScreens={openScreens} />
           ))}
       </div>
       {locked ? (
-        <SundayChip hasPin={hasPin} openPad={() => setDialog("pad")} />
+        <SundayChip openPad={() => setDialog("pad")} />
       ) : (
         <button
           ref={setupButton}
@@ -98,10 +93,10 @@ export function TopBar({ library, state, locked, hasPin }: TopBarProps) {
           <ChevronDown size={14} aria-hidden />
         </button>
       )}
-      <StreamButton status={stream} locked={locked} onOpen={() => setDialog("stream")} />
+      <StreamButton status={stream} onOpen={() => setDialog("stream")} />
       <span className="cv-bar__gap" />
       <CvPill />
-      <LookPicker library={library} state={state} />
+      <LookPicker />
       <button type="button" className="cv-bar__button cv-classic-bar__clear" title={titled("Clear every layer", "clear:all")} onClick={() => send({ type: "panic" })}>
         <OctagonX size={15} aria-hidden /> Clear all
       </button>

@@ -6,7 +6,6 @@ import { createRoot } from "react-dom/client";
 import { ScreenClockProvider } from "../../../screen";
 import { useShow } from "../../../screen/show/useShow";
 import { manualClock } from "../../../test/page-clock";
-import { setActionLibrary } from "../../kit/requests/toast-text";
 import { ToastHost } from "../../kit/requests/ToastHost";
 import { MenuHost } from "../../kit/menus/MenuHost";
 import { applyUiTheme } from "../../kit/prefs/theme";
@@ -22,10 +21,9 @@ Object.assign(globalThis, { __screenClock: clock });
 function Page() {
   const show = useShow();
   if (!show) return <p data-testid="waiting">waiting</p>;
-  setActionLibrary(show.library);
   return (
     <main style={{ height: "100vh", display: "flex", flexDirection: "column", justifyContent: "flex-end" }}>
-      <Drawer library={show.library} state={show.state} serviceId={null} onCreatedDeck={() => {}} />
+      <Drawer serviceId={null} onCreatedDeck={() => {}} />
       <ToastHost />
       <MenuHost />
     </main>

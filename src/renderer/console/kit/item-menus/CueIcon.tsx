@@ -1,6 +1,7 @@
 // The small icon that tells a cue's kind in lists; section titles and presentations have none.
 import { Ban, Camera, Film, Image, Music, Palette, Timer, Zap, type LucideIcon } from "lucide-react";
 import type { Library, PlaylistItem } from "../../../../model/types";
+import { useLibrary } from "../context/PageContext";
 
 export function cueIconOf(item: PlaylistItem, library: Library): LucideIcon | null {
   switch (item.kind) {
@@ -24,7 +25,8 @@ export function cueIconOf(item: PlaylistItem, library: Library): LucideIcon | nu
   }
 }
 
-export function CueIcon({ item, library, size = 13 }: { item: PlaylistItem; library: Library; size?: number }) {
+export function CueIcon({ item, size = 13 }: { item: PlaylistItem; size?: number }) {
+  const library = useLibrary();
   const Icon = cueIconOf(item, library);
   return Icon ? <Icon size={size} aria-hidden className="cv-cue-icon" data-cue={item.kind} /> : null;
 }

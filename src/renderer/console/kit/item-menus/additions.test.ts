@@ -5,8 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Quillon } from "../../../../bridge/quillon";
 import { editLibrary as fixture } from "../../../../model/test/libraries";
 import type { Action, Library, LibraryEdit, Macro, PlaylistItem, Presentation, Slide } from "../../../../model/types";
-import { insertIntoService, setServiceContext } from "../requests/service";
-import { setActionLibrary } from "../requests/toast-text";
+import { showState } from "../../../../model/test/show-states";
+import { setPageSources } from "../context/sources";
+import { insertIntoService } from "../requests/service";
+import { createPicksStore } from "../show/selection";
 import { setToastSink, type Toast } from "../requests/toasts";
 import { isRow, type MenuItem, type MenuRow } from "../menus/items";
 import { setPageBridge } from "../page";
@@ -45,8 +47,10 @@ function install(library: Library, playlistId: string | null = "pl-1", afterId: 
       removeMedia: note("media:remove"),
     },
   } as unknown as Quillon);
-  setActionLibrary(library);
-  setServiceContext({ playlistId, afterId, select: (item) => rig.selected.push(item) });
+  // Without a service order there is no order to add to; the picked item is where additions go.
+  const held = { library: playlistId ? library : { ...library, playlists: [] }, state: showState() };
+  const picks = createPicksStore({ presentationId: null, itemId: afterId });
+  setPageSources({ show: { get: () => held, subscribe: () => () => {} }, picks: { ...picks, pickItem: (item) => rig.selected.push(item) } });
   off = setToastSink((t) => rig.toasts.push(t));
 }
 
@@ -54,6 +58,7 @@ beforeEach(() => install(fixture()));
 afterEach(() => {
   off();
   setPageBridge(undefined);
+  setPageSources(null);
 });
 
 const rows = (items: readonly MenuItem[]) => items.filter(isRow);

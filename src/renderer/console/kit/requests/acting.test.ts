@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { showLibrary } from "../../../../model/test/libraries";
 import { showState, generalBgState } from "../../../../model/test/show-states";
 import type { Action, Library, ShowState } from "../../../../model/types";
@@ -7,7 +7,7 @@ import { readDrag } from "./drag";
 import { newId } from "./ids";
 import { refusalText } from "./refusals";
 import { mediaCue, timerCue } from "./service";
-import { setActionLibrary, toastFor } from "./toast-text";
+import { toastFor } from "./toast-text";
 import { raiseToast, setToastSink, showToast, type Toast } from "./toasts";
 import { UNDO_LIMIT, undoOfferTest } from "./undo-offer";
 
@@ -18,7 +18,6 @@ const library: Library = {
 };
 
 describe("toastFor", () => {
-  afterEach(() => setActionLibrary(showLibrary()));
   it.each<[Action, string | null]>([
     [{ type: "panic" }, "Cleared all — nothing on screen"],
     [{ type: "clearLayer", layer: "slide" }, "Words off — the background stays"],
@@ -38,8 +37,7 @@ describe("toastFor", () => {
     [{ type: "setMedia", mediaId: "m-g" }, null],
     [{ type: "undo" }, null],
   ])("%j", (action, text) => {
-    setActionLibrary(library);
-    expect(toastFor(action)).toBe(text);
+    expect(toastFor(action, library)).toBe(text);
   });
 });
 

@@ -1,10 +1,10 @@
 // The operator page's only ways to act: show actions through `send`, library edits through
 // `editLibrary`. Neither changes the page's copy; the host pushes what changed.
 import type { Action, LibraryEdit } from "../../../../model/types";
-import { pageShowStore } from "../../../screen/show/useShow";
 import { pageBridge } from "../page";
 import { refusalText } from "./refusals";
-import { getActionLibrary, toastFor } from "./toast-text";
+import { currentLibrary, pageSources } from "../context/sources";
+import { toastFor } from "./toast-text";
 import { raiseToast, showToast } from "./toasts";
 import { undoOfferTest } from "./undo-offer";
 
@@ -19,20 +19,20 @@ function dispatch(action: Action): void {
 }
 
 export function send(action: Action): void {
-  const held = pageShowStore().get();
+  const held = pageSources().show.get();
   dispatch(action);
   if (action.type === "undo") {
     showToast("Put the screens back as they were");
     return;
   }
-  const text = toastFor(action);
+  const text = toastFor(action, held?.library ?? null);
   if (!text) return;
   raiseToast({
     text,
     error: false,
     // Straight to the bridge, not through `send`: undoing shows no second toast.
     action: { label: "Undo", run: () => dispatch({ type: "undo" }) },
-    actionWhen: undoOfferTest(held?.state ?? null, held?.library ?? getActionLibrary(), action, Date.now()),
+    actionWhen: undoOfferTest(held?.state ?? null, held?.library ?? null, action, Date.now()),
   });
 }
 
@@ -55,7 +55,7 @@ export function editLibrary(edit: LibraryEdit): Promise<boolean> {
  * says what was not saved and why.
  */
 export function saveEdit(edit: LibraryEdit): Promise<boolean> {
-  const library = getActionLibrary();
+  const library = currentLibrary();
   return editLibrary(edit).then((ok) => {
     if (!ok) showToast(refusalText(library, edit), undefined, true);
     return ok;

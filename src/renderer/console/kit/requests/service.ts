@@ -1,27 +1,12 @@
-// Where new service items go: the page-wide service context the root replaces at every drawing, the
-// makers of new cues, and the one insertion of an item into the active service order.
+// Where new service items go: after the operator's picked item of the active service order, read at
+// the moment of adding; the makers of new cues, and the one insertion of an item into the order.
 import { ListPlus } from "lucide-react";
 import type { MediaCue, MediaItem, PlaylistItem, Timer, TimerCue } from "../../../../model/types";
 import type { MenuRow } from "../menus/items";
+import { pageSources, serviceTarget } from "../context/sources";
 import { newId } from "./ids";
 import { saveEdit } from "./send";
 import { showToast } from "./toasts";
-
-export interface ServiceContext {
-  playlistId: string | null;
-  afterId: string | null;
-  select: (item: PlaylistItem) => void;
-}
-
-let context: ServiceContext = { playlistId: null, afterId: null, select: () => {} };
-
-export function setServiceContext(next: ServiceContext): void {
-  context = next;
-}
-
-export function serviceContext(): ServiceContext {
-  return context;
-}
 
 export function mediaCue(media: MediaItem): MediaCue {
   return { kind: "media", id: newId("c"), mediaId: media.id };
@@ -36,14 +21,14 @@ export function timerCue(timer: Timer, display?: "screen" | "stage"): TimerCue {
  * end) and selects it once the host has it. A refused insertion selects nothing and says why.
  */
 export function insertIntoService(item: PlaylistItem, afterId?: string | null, toast = false): Promise<boolean> {
-  const { playlistId, afterId: selected, select } = context;
+  const { playlistId, afterId: selected } = serviceTarget();
   if (!playlistId) {
     showToast("Make a service order first (left, at the top).", undefined, true);
     return Promise.resolve(false);
   }
   return saveEdit({ type: "insertPlaylistItem", playlistId, item, afterId: afterId === undefined ? selected : afterId }).then((ok) => {
     if (!ok) return false;
-    select(item);
+    pageSources().picks.pickItem(item);
     if (toast) showToast("Added to the service order.");
     return true;
   });
@@ -54,6 +39,6 @@ export function toService(item: PlaylistItem): MenuRow {
   return {
     label: "Add to the service order",
     icon: ListPlus,
-    onSelect: () => void insertIntoService(item, context.afterId, true),
+    onSelect: () => void insertIntoService(item, undefined, true),
   };
 }

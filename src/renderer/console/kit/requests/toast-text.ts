@@ -10,19 +10,11 @@ export const LAYER_TOAST: Readonly<Record<LayerName, string>> = Object.freeze({
   announcements: "Ticker hidden",
 });
 
-let actionLibrary: Library | null = null;
-
-/** The root hands over the library at every drawing; toasts use it to name macros and looks. */
-export function setActionLibrary(library: Library): void {
-  actionLibrary = library;
-}
-
-export function getActionLibrary(): Library | null {
-  return actionLibrary;
-}
-
-/** The toast text of an action, or null for an action that shows none ("undo" is `send`'s own). */
-export function toastFor(action: Action): string | null {
+/**
+ * The toast text of an action, or null for an action that shows none ("undo" is `send`'s own). The
+ * library names macros and looks.
+ */
+export function toastFor(action: Action, library: Library | null): string | null {
   switch (action.type) {
     case "panic":
       return "Cleared all — nothing on screen";
@@ -37,11 +29,11 @@ export function toastFor(action: Action): string | null {
     case "takeScripture":
       return `${action.reference} is on screen`;
     case "runMacro": {
-      const macro = actionLibrary?.macros.find((m) => m.id === action.macroId);
+      const macro = library?.macros.find((m) => m.id === action.macroId);
       return macro ? `Ran “${macro.name}”` : "Ran the macro";
     }
     case "setLook": {
-      const look = actionLibrary?.looks.find((l) => l.id === action.lookId);
+      const look = library?.looks.find((l) => l.id === action.lookId);
       return look ? `Look: ${look.name}` : null;
     }
     case "stopAudio":

@@ -42,3 +42,35 @@ export function serviceItemToFollow(library: Library, state: ShowState): Playlis
   const item = activePlaylist(state, library)?.items.find((i) => i.id === itemId);
   return item && item.kind !== "header" ? item : null;
 }
+
+/** The operator's picks, held once for the page; the root and the views change them through it. */
+export interface PicksStore {
+  get(): Picks;
+  subscribe(listener: () => void): () => void;
+  pickItem(item: PlaylistItem): void;
+  pickPresentation(id: string | null): void;
+  /** A presentation just made: picked, the picked item kept. */
+  pickCreated(id: string): void;
+  clearPresentation(): void;
+}
+
+export function createPicksStore(initial: Picks = NO_PICKS): PicksStore {
+  const listeners = new Set<() => void>();
+  let held = initial;
+  const set = (next: Picks) => {
+    if (next === held) return;
+    held = next;
+    for (const l of [...listeners]) l();
+  };
+  return {
+    get: () => held,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    pickItem: (item) => set(pickItem(held, item)),
+    pickPresentation: (id) => set(pickPresentation(id)),
+    pickCreated: (id) => set({ ...held, presentationId: id }),
+    clearPresentation: () => set({ ...held, presentationId: null }),
+  };
+}

@@ -2,7 +2,7 @@
 // and the tools.
 import { Download, Pencil, Trash2 } from "lucide-react";
 import { useRef, useState } from "react";
-import type { Library, Presentation } from "../../../../model/types";
+import type { Presentation } from "../../../../model/types";
 import { editLibrary } from "../../kit/requests/send";
 import { openMenuBelow } from "../../kit/menus/service";
 import { openThemeEditor } from "../../kit/prefs/events";
@@ -14,15 +14,14 @@ import { RenameField } from "../../kit/controls/RenameField";
 import { downloadMenu } from "../../kit/item-menus";
 import { AutoAdvancePicker, ArrangementPicker } from "./Pickers";
 import { titled } from "../../kit/commands/hints";
+import { useLibrary, useLocked } from "../../kit/context/PageContext";
 
 const SIZE_WORD: Record<GridSize, string> = { s: "Small", m: "Medium", l: "Large" };
 const EDIT_THEMES = "__edit";
 
 export interface GridHeadProps {
-  library: Library;
   pres: Presentation;
   count: number;
-  locked: boolean;
   editing: boolean;
   reflowable: boolean;
   clickMode: ClickMode;
@@ -34,7 +33,9 @@ export interface GridHeadProps {
 }
 
 export function GridHead(p: GridHeadProps) {
-  const { library, pres, locked, editing } = p;
+  const locked = useLocked();
+  const library = useLibrary();
+  const { pres, editing } = p;
   const [renaming, setRenaming] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const download = useRef<HTMLButtonElement>(null);

@@ -3,24 +3,25 @@
 // through `editLibrary` and the show only through `send`.
 import { useEffect, useState } from "react";
 import { activePlaylist, findPresentation } from "../../../../model/service";
-import type { Library, PlaylistItem, ShowState } from "../../../../model/types";
+import type { PlaylistItem } from "../../../../model/types";
 import type { Mode } from "../../kit/show/modes";
 import { Sidebar } from "../../library";
 import { EditSheet } from "./EditSheet";
 import { Inspector } from "./Inspector";
 import { ServiceColumn } from "./ServiceColumn";
 import "./prepare-view.css";
+import { useLibrary, useShowState } from "../../kit/context/PageContext";
 
 export interface PrepareViewProps {
-  library: Library;
-  state: ShowState;
   selectedItem: PlaylistItem | null;
   onSelectItem: (item: PlaylistItem) => void;
   onCreated: (presentationId: string) => void;
   setMode: (mode: Mode) => void;
 }
 
-export function PrepareView({ library, state, selectedItem, onSelectItem, onCreated, setMode }: PrepareViewProps) {
+export function PrepareView({ selectedItem, onSelectItem, onCreated, setMode }: PrepareViewProps) {
+  const library = useLibrary();
+  const state = useShowState();
   const [openId, setOpenId] = useState<string | null>(null);
   const [pickedId, setPickedId] = useState<string | null>(null);
   const playlist = activePlaylist(state, library);
@@ -40,8 +41,6 @@ export function PrepareView({ library, state, selectedItem, onSelectItem, onCrea
     <div className="cv-prep" data-testid="prepare-view">
       <div className="cv-prep__library">
         <Sidebar
-          library={library}
-          state={state}
           show="library"
           selectedId={pickedId}
           selectedItemId={null}
@@ -55,12 +54,12 @@ export function PrepareView({ library, state, selectedItem, onSelectItem, onCrea
         />
       </div>
       <section className="cv-prep__middle" aria-label="Service order">
-        <ServiceColumn library={library} state={state} playlist={playlist} selectedItem={selectedItem} onSelectItem={onSelectItem} onCreated={onCreated} setMode={setMode} />
+        <ServiceColumn playlist={playlist} selectedItem={selectedItem} onSelectItem={onSelectItem} onCreated={onCreated} setMode={setMode} />
       </section>
       <aside className="cv-prep__right" aria-label="Inspector">
-        <Inspector library={library} state={state} playlist={playlist} item={selectedItem} onEdit={setOpenId} />
+        <Inspector playlist={playlist} item={selectedItem} onEdit={setOpenId} />
       </aside>
-      {open && <EditSheet library={library} state={state} pres={open} onClose={() => setOpenId(null)} />}
+      {open && <EditSheet pres={open} onClose={() => setOpenId(null)} />}
     </div>
   );
 }

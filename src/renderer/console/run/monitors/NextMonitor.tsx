@@ -1,15 +1,13 @@
 // What the next "next" puts on the main audience screen, drawn still on the default canvas.
 import { X } from "lucide-react";
-import type { Library, ShowState } from "../../../../model/types";
 import { ShowRenderer } from "../../../screen";
 import { send } from "../../kit/requests/send";
 import type { ClickMode } from "../../kit/prefs/storage";
 import { nextPicture } from "../readings";
 import { keyCap } from "../../kit/commands/hints";
+import { useLibrary, useShowState } from "../../kit/context/PageContext";
 
 export interface NextMonitorProps {
-  library: Library;
-  state: ShowState;
   clickMode: ClickMode;
 }
 
@@ -18,7 +16,9 @@ function hint(cued: boolean, clickMode: ClickMode): string {
   return clickMode === "cue" ? "Cue first is on" : `${keyCap("next", 1)} or ${keyCap("next")} sends it`;
 }
 
-export function NextMonitor({ library, state, clickMode }: NextMonitorProps) {
+export function NextMonitor({ clickMode }: NextMonitorProps) {
+  const library = useLibrary();
+  const state = useShowState();
   const { preview, layers } = nextPicture(library, state);
   const cued = preview?.cued === true;
   const slideCued = state.cued != null;

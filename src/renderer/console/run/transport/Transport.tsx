@@ -1,13 +1,15 @@
 // The large buttons that step the show, take the words off, clear everything and undo.
 import { ChevronLeft, Undo2 } from "lucide-react";
-import type { Library, ShowState } from "../../../../model/types";
 import { send } from "../../kit/requests/send";
 import { wordsOn, wordsToggle } from "../../kit/show/show-helpers";
 import { useLinkConnected } from "../feeds";
 import { canStepOn, nextPicture } from "../readings";
 import { keyCap, titled } from "../../kit/commands/hints";
+import { useLibrary, useShowState } from "../../kit/context/PageContext";
 
-export function Transport({ library, state }: { library: Library; state: ShowState }) {
+export function Transport() {
+  const library = useLibrary();
+  const state = useShowState();
   const linked = useLinkConnected();
   const { preview } = nextPicture(library, state);
   const cued = state.cued != null;

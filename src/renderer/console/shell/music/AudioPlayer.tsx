@@ -1,14 +1,17 @@
 // The show's music track, played in the operator window (output windows never play it). A new take
 // makes a new player, so a restart or the same track again starts from the beginning.
 import { useEffect, useRef } from "react";
-import type { Library, LiveAudio, ShowState } from "../../../../model/types";
+import type { LiveAudio } from "../../../../model/types";
 import { urlFor } from "../../../screen/media-base";
 import { pageShowStore } from "../../../screen/show/useShow";
 import { send } from "../../kit/requests/send";
 import { pageBridge } from "../../kit/page";
 import { trackEnd } from "./track-end";
+import { useLibrary, useShowState } from "../../kit/context/PageContext";
 
-export function AudioPlayer({ library, state }: { library: Library; state: ShowState }) {
+export function AudioPlayer() {
+  const library = useLibrary();
+  const state = useShowState();
   const audio = state.audio;
   const media = audio ? library.media.find((m) => m.id === audio.mediaId) : undefined;
   const url = media ? urlFor(media) : null;

@@ -2,8 +2,8 @@
 // stage layout editor. They close as the real ones will: the close button, Escape, the backdrop.
 import { LayoutPanelLeft, Palette, X } from "lucide-react";
 import { useEffect, type ReactNode } from "react";
-import type { Library, ShowState } from "../../../../model/types";
 import { StandIn } from "../../kit/controls/StandIn";
+import { useLibrary } from "../../kit/context/PageContext";
 
 function Dialog({ label, onClose, escape, children }: { label: string; onClose: () => void; escape: boolean; children: ReactNode }) {
   useEffect(() => {
@@ -28,7 +28,8 @@ function Dialog({ label, onClose, escape, children }: { label: string; onClose: 
   );
 }
 
-export function ThemeEditor({ library, initialId, onClose }: { library: Library; initialId: string | null; onClose: () => void; inline?: boolean }) {
+export function ThemeEditor({ initialId, onClose }: { initialId: string | null; onClose: () => void; inline?: boolean }) {
+  const library = useLibrary();
   const theme = library.themes.find((t) => t.id === initialId) ?? library.themes[0] ?? null;
   return (
     <Dialog label="Theme editor" onClose={onClose} escape>
@@ -43,7 +44,8 @@ export function ThemeEditor({ library, initialId, onClose }: { library: Library;
   );
 }
 
-export function StageLayoutEditor({ library, initialId, onClose }: { library: Library; state: ShowState; initialId: string | null; onClose: () => void; inline?: boolean }) {
+export function StageLayoutEditor({ initialId, onClose }: { initialId: string | null; onClose: () => void; inline?: boolean }) {
+  const library = useLibrary();
   const layouts = library.stageLayouts ?? [];
   const layout = layouts.find((l) => l.id === initialId) ?? layouts[0] ?? null;
   return (

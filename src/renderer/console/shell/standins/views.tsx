@@ -1,10 +1,9 @@
 // Stand-ins for the views the root embeds that are still to come, with the inputs the root gives them.
 // Each shows what it will be and what it is handed now.
 import { Radio } from "lucide-react";
-import type { Library, ShowState } from "../../../../model/types";
 import { StandIn } from "../../kit/controls/StandIn";
 
-export function StreamView(_: { library: Library; state: ShowState; back: () => void }) {
+export function StreamView(_: { back: () => void }) {
   return (
     <StandIn
       icon={Radio}

@@ -6,6 +6,7 @@ import { useUpdates } from "../../kit/status/host-status";
 import { openMenuBelow } from "../../kit/menus/service";
 import { pageBridge } from "../../kit/page";
 import { updateChipText } from "./chip-text";
+import { useLocked } from "../../kit/context/PageContext";
 
 function install(): void {
   try {
@@ -15,7 +16,8 @@ function install(): void {
   }
 }
 
-export function UpdateChip({ locked = false }: { locked?: boolean }) {
+export function UpdateChip() {
+  const locked = useLocked();
   const status = useUpdates();
   const text = updateChipText(status);
   if (!text || !status) return null;

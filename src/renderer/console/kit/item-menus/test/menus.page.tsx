@@ -4,9 +4,9 @@ import "../../../test/setup-page";
 import "../../styles";
 import { createRoot } from "react-dom/client";
 import type { Library, PlaylistItem } from "../../../../../model/types";
-import { useShow } from "../../../../screen/show/useShow";
-import { setServiceContext } from "../../requests/service";
-import { setActionLibrary } from "../../requests/toast-text";
+import { pageShowStore, useShow } from "../../../../screen/show/useShow";
+import { setPageSources } from "../../context/sources";
+import { createPicksStore } from "../../show/selection";
 import { ToastHost } from "../../requests/ToastHost";
 import { MenuHost } from "../../menus/MenuHost";
 import type { MenuItem } from "../../menus/items";
@@ -22,6 +22,8 @@ const picked: string[] = [];
 const selected: PlaylistItem[] = [];
 Object.assign(globalThis, { __picked: picked, __selected: selected });
 const note = (what: string) => () => picked.push(what);
+// An added item is recorded, not picked, so every addition goes to the end of the order.
+setPageSources({ show: pageShowStore(), picks: { ...createPicksStore(), pickItem: (item) => selected.push(item) } });
 
 function targets(library: Library): [string, string, () => MenuItem[]][] {
   const list: [string, string, () => MenuItem[]][] = [];
@@ -41,9 +43,7 @@ function Page() {
   const show = useShow();
   if (!show) return <p data-testid="waiting">waiting</p>;
   const { library } = show;
-  setActionLibrary(library);
   const playlist = library.playlists[0] ?? null;
-  setServiceContext({ playlistId: playlist?.id ?? null, afterId: null, select: (item) => selected.push(item) });
   return (
     <main className="menus-page">
       <section className="menus-list">
@@ -59,7 +59,7 @@ function Page() {
         </button>
         {playlist?.items.map((item) => (
           <div key={item.id} className="menus-row" data-item={item.id}>
-            <CueIcon item={item} library={library} /> {item.kind}
+            <CueIcon item={item} /> {item.kind}
           </div>
         ))}
       </section>
