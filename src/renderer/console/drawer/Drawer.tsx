@@ -29,7 +29,7 @@ const OPEN_TAB = "cvq:drawer-tab";
 
 export function Drawer({ onCreatedDeck, variant = "drawer" }: DrawerProps) {
   const library = useLibrary();
-  const state = useShowState();
+  const liveMediaId = useShowState((s) => s.layers.media?.mediaId ?? null);
   const [tab, setTab] = useState<TabId>(readTab);
   const [height, setHeight] = useState(readHeight);
   const drag = useRef<{ y: number; start: number; max: number; last: number } | null>(null);
@@ -54,7 +54,7 @@ export function Drawer({ onCreatedDeck, variant = "drawer" }: DrawerProps) {
 
   const panes: Partial<Record<TabId, ReactNode>> = {
     macros: <MacrosPane />,
-    media: <MediaPane items={visual} liveId={state.layers.media?.mediaId ?? null} />,
+    media: <MediaPane items={visual} liveId={liveMediaId} />,
     cameras: <CamerasPane />,
     audio: <AudioPane items={audio} />,
     props: <PropsPane />,

@@ -2,7 +2,6 @@
 // searchable, with the "New" menu for new records and imports.
 import { ChevronDown, Plus, Search, X } from "lucide-react";
 import { useMemo, useRef, useState } from "react";
-import { activePlaylist } from "../../../model/service";
 import type { PlaylistItem, Presentation, PresentationKind } from "../../../model/types";
 import { editLibrary, send } from "../kit/requests/send";
 import { newId } from "../kit/requests/ids";
@@ -16,7 +15,7 @@ import { LibraryEntry } from "./LibraryEntry";
 import { matchesSearch } from "./search";
 import { ServiceOrder } from "../service-order";
 import "./library.css";
-import { useLibrary, useShowState, useLocked } from "../kit/context/PageContext";
+import { useLibrary, useLocked, useActivePlaylist } from "../kit/context/PageContext";
 
 export interface SidebarProps {
   show?: "all" | "library" | "service";
@@ -52,12 +51,11 @@ function sectionsOf(matches: readonly Presentation[]): [PresentationKind, Presen
 export function Sidebar(props: SidebarProps) {
   const locked = useLocked();
   const library = useLibrary();
-  const state = useShowState();
   const { show = "all", onCreated } = props;
   const [query, setQuery] = useState("");
   const [importing, setImporting] = useState(false);
   const newButton = useRef<HTMLButtonElement>(null);
-  const playlist = activePlaylist(state, library);
+  const playlist = useActivePlaylist();
   const matches = useMemo(() => library.presentations.filter((p) => matchesSearch(p, query)), [library.presentations, query]);
 
   const newMenu = (): MenuItem[] => [

@@ -2,7 +2,7 @@
 // centre, the layers and live tools at the right. It changes nothing itself; every change leaves
 // through `send` or the embedded lists.
 import { useState } from "react";
-import { activePlaylist, isCue } from "../../../model/service";
+import { isCue } from "../../../model/service";
 import type { PlaylistItem, Presentation } from "../../../model/types";
 import { send } from "../kit/requests/send";
 import type { Mode } from "../kit/show/modes";
@@ -20,7 +20,8 @@ import { Layers } from "./transport/Layers";
 import { Transport } from "./transport/Transport";
 import { VideoTransport } from "./transport/VideoTransport";
 import "./run.css";
-import { useLibrary, useShowState, useLocked } from "../kit/context/PageContext";
+import { useActivePlaylist, useLocked, useShowSelect, useShowState } from "../kit/context/PageContext";
+import { pageSources } from "../kit/context/sources";
 
 export interface RunViewProps {
   selected: Presentation | null;
@@ -33,17 +34,17 @@ export interface RunViewProps {
 
 export function RunView(props: RunViewProps) {
   const locked = useLocked();
-  const library = useLibrary();
-  const state = useShowState();
   const { selected, selectedItem, setMode } = props;
   const [stored, setStored] = useState<ClickMode>(readClickMode);
   const clickMode: ClickMode = locked ? "live" : stored;
-  const playlist = activePlaylist(state, library);
+  const playlist = useActivePlaylist();
+  const liveId = useShowState((s) => s.layers.slide?.presentationId ?? null);
+  const nextId = useShowSelect((s) => nextItemId(s.state, s.library));
 
   const changeClickMode = (mode: ClickMode) => {
     setStored(mode);
     writeStored(CLICK_KEY, mode);
-    if (mode === "live" && state.cued) send({ type: "uncue" });
+    if (mode === "live" && pageSources().show.get()?.state.cued) send({ type: "uncue" });
   };
 
   let centre;
@@ -86,8 +87,8 @@ export function RunView(props: RunViewProps) {
             show="service"
             selectedId={selected?.id ?? null}
             selectedItemId={selectedItem?.id ?? null}
-            liveId={state.layers.slide?.presentationId ?? null}
-            nextItemId={nextItemId(state, library)}
+            liveId={liveId}
+            nextItemId={nextId}
             onSelect={props.onSelect}
             onSelectItem={props.onSelectItem}
             onCreated={props.onCreated}

@@ -2,7 +2,6 @@
 // chips, Clear all, the colour theme, and setup or Sunday mode.
 import { Lock, Moon, SlidersHorizontal, Sun, UserRoundCheck } from "lucide-react";
 import { useState } from "react";
-import { activePlaylist } from "../../../model/service";
 import { send } from "../kit/requests/send";
 import { MODES, type Mode, type SetupTarget } from "../kit/show/modes";
 import { pageBridge } from "../kit/page";
@@ -17,7 +16,7 @@ import { ServiceChip } from "./ServiceChip";
 import { useSoftWarnings } from "./useSoftWarnings";
 import "./topbar.css";
 import { keyCap, titled } from "../kit/commands/hints";
-import { useLibrary, useShowState, useHasPin, useLocked } from "../kit/context/PageContext";
+import { useLibrary, useHasPin, useLocked, useActivePlaylist } from "../kit/context/PageContext";
 
 export interface VelmoraTopBarProps {
   mode: Mode;
@@ -55,11 +54,10 @@ export function SundayChip({ openPad }: { openPad: () => void }) {
 export function VelmoraTopBar({ mode, setMode, openSetup }: VelmoraTopBarProps) {
   const locked = useLocked();
   const library = useLibrary();
-  const state = useShowState();
   const [starting, setStarting] = useState(false);
   const [pad, setPad] = useState(false);
   const softScreens = useSoftWarnings(library.screens);
-  const playlist = activePlaylist(state, library);
+  const playlist = useActivePlaylist();
   // Behind the lock the chips lead nowhere new: the mode the operator chose stays stored as it was.
   const toMode = (m: Mode) => () => !locked && setMode(m);
 

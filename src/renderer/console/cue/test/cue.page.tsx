@@ -34,26 +34,26 @@ function Page() {
   const item = playlist?.items.find((i) => i.id === itemId) ?? null;
   return (
     <PageProvider locked={locked}>
-    <div style={{ display: "grid", gridTemplateColumns: "300px 1fr", gap: 16, height: "100vh", padding: 16, boxSizing: "border-box" }}>
-      <div style={{ display: "flex", minHeight: 0, background: "var(--cv-surface-1)", borderRadius: 10, padding: 10 }}>
-        {playlist && (
-          <ServiceOrder
-            playlist={playlist}
-            others={library.playlists}
-            onPlaylist={() => {}}
-            selectedItemId={itemId}
-            liveId={null}
-            nextItemId={null}
-            onSelectItem={picks.pickItem}
-          />
-        )}
+      <div style={{ display: "grid", gridTemplateColumns: "300px 1fr", gap: 16, height: "100vh", padding: 16, boxSizing: "border-box" }}>
+        <div style={{ display: "flex", minHeight: 0, background: "var(--cv-surface-1)", borderRadius: 10, padding: 10 }}>
+          {playlist && (
+            <ServiceOrder
+              playlist={playlist}
+              others={library.playlists}
+              onPlaylist={() => {}}
+              selectedItemId={itemId}
+              liveId={null}
+              nextItemId={null}
+              onSelectItem={picks.pickItem}
+            />
+          )}
+        </div>
+        <div style={{ minHeight: 0, minWidth: 0 }}>
+          {playlist && item && <CuePanel key={item.id} playlist={playlist} item={item} />}
+        </div>
+        <ToastHost />
+        <MenuHost />
       </div>
-      <div style={{ minHeight: 0, minWidth: 0 }}>
-        {playlist && item && <CuePanel key={item.id} playlist={playlist} item={item} />}
-      </div>
-      <ToastHost />
-      <MenuHost />
-    </div>
     </PageProvider>
   );
 }

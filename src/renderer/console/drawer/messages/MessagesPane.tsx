@@ -12,10 +12,9 @@ import { useLibrary, useShowState } from "../../kit/context/PageContext";
 
 export function MessagesPane() {
   const library = useLibrary();
-  const state = useShowState();
   const [quick, setQuick] = useState("");
   const [adding, setAdding] = useState(false);
-  const liveText = state.layers.messages?.text ?? null;
+  const liveText = useShowState((s) => s.layers.messages?.text ?? null);
   const showQuick = (e: FormEvent) => {
     e.preventDefault();
     if (!isBlank(quick)) send({ type: "showMessage", text: quick });

@@ -1,7 +1,8 @@
 // The one page context of the console: the page's sources and the Sunday lock. Views read the show
 // through selector hooks, so a pushed state draws again only the views whose reading changed.
 import { createContext, useContext, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
-import type { Library, ShowSnapshot, ShowState } from "../../../../model/types";
+import { activePlaylist } from "../../../../model/service";
+import type { Library, Playlist, ShowSnapshot, ShowState } from "../../../../model/types";
 import { setMenusLocked } from "../menus/service";
 import type { Picks, Selection } from "../show/selection";
 import { selectionOf } from "../show/selection";
@@ -90,6 +91,11 @@ export function useShowState(): ShowState;
 export function useShowState<T>(select: (state: ShowState) => T, equal?: (a: T, b: T) => boolean): T;
 export function useShowState<T>(select?: (state: ShowState) => T, equal?: (a: T, b: T) => boolean): T | ShowState {
   return useShowSelect<T | ShowState>(select ? (s) => select(s.state) : wholeState, equal as never);
+}
+
+/** The active service order, drawn again only when the order itself or the choice of order changes. */
+export function useActivePlaylist(): Playlist | null {
+  return useShowSelect((s) => activePlaylist(s.state, s.library));
 }
 
 export function usePicks(): Picks {

@@ -38,39 +38,39 @@ function Page() {
   const pres = presId ? findPresentation(library, presId) : null;
   return (
     <PageProvider locked={locked}>
-    <div style={{ display: "grid", gridTemplateColumns: "300px 1fr", gap: 16, height: "100vh", padding: 16, boxSizing: "border-box" }}>
-      <div style={{ display: "flex", minHeight: 0, background: "var(--cv-surface-1)", borderRadius: 10, padding: 10 }}>
-        {playlist && (
-          <ServiceOrder
-            compact={compact}
-            nextItemId={nextItemId(state, library)}
-            playlist={playlist}
-            others={library.playlists}
-            onPlaylist={(id) => id && send({ type: "setService", playlistId: id })}
-            selectedItemId={item?.id ?? null}
-            liveId={state.layers.slide?.presentationId ?? null}
-            onSelectItem={(i) => {
-              picked.push(i.id);
-              picks.pickItem(i);
-            }}
-          />
-        )}
+      <div style={{ display: "grid", gridTemplateColumns: "300px 1fr", gap: 16, height: "100vh", padding: 16, boxSizing: "border-box" }}>
+        <div style={{ display: "flex", minHeight: 0, background: "var(--cv-surface-1)", borderRadius: 10, padding: 10 }}>
+          {playlist && (
+            <ServiceOrder
+              compact={compact}
+              nextItemId={nextItemId(state, library)}
+              playlist={playlist}
+              others={library.playlists}
+              onPlaylist={(id) => id && send({ type: "setService", playlistId: id })}
+              selectedItemId={item?.id ?? null}
+              liveId={state.layers.slide?.presentationId ?? null}
+              onSelectItem={(i) => {
+                picked.push(i.id);
+                picks.pickItem(i);
+              }}
+            />
+          )}
+        </div>
+        <div style={{ minHeight: 0, minWidth: 0 }}>
+          {pres && (
+            <SlideGrid
+              key={pres.id}
+              pres={pres}
+              itemId={item?.kind === "presentation" && item.presentationId === pres.id ? item.id : null}
+              clickMode={mode}
+              onClickMode={setMode}
+              onDeleted={picks.clearPresentation}
+            />
+          )}
+        </div>
+        <ToastHost />
+        <MenuHost />
       </div>
-      <div style={{ minHeight: 0, minWidth: 0 }}>
-        {pres && (
-          <SlideGrid
-            key={pres.id}
-            pres={pres}
-            itemId={item?.kind === "presentation" && item.presentationId === pres.id ? item.id : null}
-            clickMode={mode}
-            onClickMode={setMode}
-            onDeleted={picks.clearPresentation}
-          />
-        )}
-      </div>
-      <ToastHost />
-      <MenuHost />
-    </div>
     </PageProvider>
   );
 }

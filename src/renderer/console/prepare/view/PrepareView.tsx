@@ -2,7 +2,7 @@
 // selected item and, over them, the editing sheet of one presentation. It changes the library only
 // through `editLibrary` and the show only through `send`.
 import { useEffect, useState } from "react";
-import { activePlaylist, findPresentation } from "../../../../model/service";
+import { findPresentation } from "../../../../model/service";
 import type { PlaylistItem } from "../../../../model/types";
 import type { Mode } from "../../kit/show/modes";
 import { Sidebar } from "../../library";
@@ -10,7 +10,7 @@ import { EditSheet } from "./EditSheet";
 import { Inspector } from "./Inspector";
 import { ServiceColumn } from "./ServiceColumn";
 import "./prepare-view.css";
-import { useLibrary, useShowState } from "../../kit/context/PageContext";
+import { useLibrary, useShowState, useActivePlaylist } from "../../kit/context/PageContext";
 
 export interface PrepareViewProps {
   selectedItem: PlaylistItem | null;
@@ -21,10 +21,10 @@ export interface PrepareViewProps {
 
 export function PrepareView({ selectedItem, onSelectItem, onCreated, setMode }: PrepareViewProps) {
   const library = useLibrary();
-  const state = useShowState();
   const [openId, setOpenId] = useState<string | null>(null);
   const [pickedId, setPickedId] = useState<string | null>(null);
-  const playlist = activePlaylist(state, library);
+  const playlist = useActivePlaylist();
+  const liveId = useShowState((s) => s.layers.slide?.presentationId ?? null);
   const open = openId ? findPresentation(library, openId) : null;
 
   // A presentation deleted here or elsewhere closes its sheet, so it never comes back by itself.
@@ -44,7 +44,7 @@ export function PrepareView({ selectedItem, onSelectItem, onCreated, setMode }: 
           show="library"
           selectedId={pickedId}
           selectedItemId={null}
-          liveId={state.layers.slide?.presentationId ?? null}
+          liveId={liveId}
           onSelect={pick}
           onSelectItem={onSelectItem}
           onCreated={(id) => {

@@ -26,7 +26,7 @@ async function makeActive(playlist: Playlist): Promise<void> {
 
 export function ServiceColumn({ playlist, selectedItem, onSelectItem, onCreated, setMode }: ServiceColumnProps) {
   const library = useLibrary();
-  const state = useShowState();
+  const liveId = useShowState((s) => s.layers.slide?.presentationId ?? null);
   if (!playlist) {
     return (
       <div className="cv-prep__none" data-testid="no-service-order">
@@ -64,7 +64,7 @@ export function ServiceColumn({ playlist, selectedItem, onSelectItem, onCreated,
           roomy
           selectedId={null}
           selectedItemId={selectedItem?.id ?? null}
-          liveId={state.layers.slide?.presentationId ?? null}
+          liveId={liveId}
           onSelect={() => {}}
           onSelectItem={onSelectItem}
           onCreated={onCreated}
