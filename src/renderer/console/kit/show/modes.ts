@@ -1,6 +1,7 @@
 // The operator's modes, the setup view's sections, and the page event that switches between them.
 import { MODE_EVENT, raisePageEvent } from "../prefs/events";
 import { keyCap } from "../commands/hints";
+import { command } from "../commands/table";
 
 export { MODE_EVENT };
 export { readMode, saveMode } from "../prefs/storage";
@@ -15,11 +16,9 @@ export interface ModeEntry {
 }
 
 /** The top bar's mode switch; setup opens from its own button. The key texts come from the command table. */
-export const MODES: readonly ModeEntry[] = Object.freeze([
-  { id: "prepare", label: "Prepare", key: keyCap("mode:prepare") },
-  { id: "run", label: "Run", key: keyCap("mode:run") },
-  { id: "stream", label: "Stream", key: keyCap("mode:stream") },
-]);
+export const MODES: readonly ModeEntry[] = Object.freeze(
+  (["prepare", "run", "stream"] as const).map((id) => ({ id, label: command(`mode:${id}`).label, key: keyCap(`mode:${id}`) })),
+);
 
 export type SetupSection = "screens" | "looks" | "transitions" | "themes" | "stage" | "remote" | "scripture" | "stream" | "sunday" | "app";
 
