@@ -1,5 +1,5 @@
-// Stand-ins for the views the root embeds that are still to come, with the inputs the root gives them.
-// Each shows what it will be and what it is handed now.
+// Stand-ins for the views the root embeds that are still to come, with the inputs the root gives them
+// (the show itself they will read from the page context). Each shows what it will be.
 import { Radio } from "lucide-react";
 import { StandIn } from "../../kit/controls/StandIn";
 

@@ -1,11 +1,11 @@
 // The operator toolkit in a real browser: toasts and their clock, menus with pointer and keys, page
 // storage and the colour theme. The page runs on a clock the test moves by hand.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CH } from "../../bridge/channels";
-import { showLibrary } from "../../model/test/libraries";
-import { showState } from "../../model/test/show-states";
-import type { ShowState } from "../../model/types";
-import { canRunPages, startPages, type PageHarness, type TestPage } from "../test/page-harness";
+import { CH } from "../../../bridge/channels";
+import { showLibrary } from "../../../model/test/libraries";
+import { showState } from "../../../model/test/show-states";
+import type { ShowState } from "../../../model/types";
+import { canRunPages, startPages, type PageHarness, type TestPage } from "../../test/page-harness";
 
 let pages: PageHarness;
 beforeAll(async () => {
