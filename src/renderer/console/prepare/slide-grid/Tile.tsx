@@ -3,6 +3,7 @@
 import { StickyNote, Zap } from "lucide-react";
 import { memo, useEffect, useRef, useState } from "react";
 import { slidePreview } from "../../../../model/screens/compose/slides";
+import type { RenderLayer } from "../../../../model/screens/layers";
 import type { Group, Presentation, Slide } from "../../../../model/types";
 import { ShowRenderer } from "../../../screen/ShowRenderer";
 import { slideActionsText } from "../../kit/requests/actions";
@@ -11,7 +12,7 @@ import { quietGroup } from "../../kit/panes/reflow";
 import { slideActionsMenu, slideMenu } from "../../kit/item-menus";
 import { thumbBackdrop } from "./backdrop";
 import { whenSeen } from "./seen";
-import { useLibrary, useShowState } from "../../kit/context/PageContext";
+import { useLibrary, useShowSelect } from "../../kit/context/PageContext";
 
 export interface TileProps {
   pres: Presentation;
@@ -23,10 +24,13 @@ export interface TileProps {
   onEdit: (() => void) | null;
 }
 
+const sameLayers = (a: readonly RenderLayer[], b: readonly RenderLayer[]) => JSON.stringify(a) === JSON.stringify(b);
+
 function Picture({ pres, slide }: Pick<TileProps, "pres" | "slide">) {
   const library = useLibrary();
-  const state = useShowState();
-  const layers = [...thumbBackdrop(library, state, slide), ...slidePreview(library, pres, slide)];
+  // Every state push brings new records; the tile draws again only when its backdrop really changes.
+  const backdrop = useShowSelect((s) => thumbBackdrop(s.library, s.state, slide), sameLayers);
+  const layers = [...backdrop, ...slidePreview(library, pres, slide)];
   return <ShowRenderer layers={layers} still />;
 }
 
