@@ -1,6 +1,6 @@
 // What lies over either layout: the drop overlay, the music, the two editors, the menus and toasts.
 import { useLocked } from "../kit/context/PageContext";
-import { ToastHost } from "../kit/requests/ToastHost";
+import { ToastHost } from "../kit/toasts/ToastHost";
 import { MenuHost } from "../kit/menus/MenuHost";
 import { AudioPlayer } from "./music/AudioPlayer";
 import { StageLayoutEditor, ThemeEditor } from "./standins/editors";

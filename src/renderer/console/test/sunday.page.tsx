@@ -2,7 +2,7 @@
 import "./setup-page";
 import "../kit/styles";
 import { createRoot } from "react-dom/client";
-import { ToastHost } from "../kit/requests/ToastHost";
+import { ToastHost } from "../kit/toasts/ToastHost";
 import { applyUiTheme } from "../kit/prefs/theme";
 import { SundayControls } from "../sunday";
 

@@ -2,7 +2,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import type { DisplayInfo } from "../../../bridge/records";
 import type { Screen } from "../../../model/types";
-import { raiseToast } from "../kit/requests/toasts";
+import { raiseToast } from "../kit/toasts/toasts";
 import { useOutputs } from "../kit/status/host-status";
 import { pageBridge } from "../kit/page";
 import { softDisplays, softToastText, type SoftDisplay } from "./soft";

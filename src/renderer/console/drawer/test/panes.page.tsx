@@ -6,7 +6,7 @@ import { createRoot } from "react-dom/client";
 import { ScreenClockProvider } from "../../../screen";
 import { useShow } from "../../../screen/show/useShow";
 import { manualClock } from "../../../test/page-clock";
-import { ToastHost } from "../../kit/requests/ToastHost";
+import { ToastHost } from "../../kit/toasts/ToastHost";
 import { MenuHost } from "../../kit/menus/MenuHost";
 import { applyUiTheme } from "../../kit/prefs/theme";
 import { Drawer } from "../Drawer";

@@ -9,7 +9,7 @@ import { showState } from "../../../../model/test/show-states";
 import { setPageSources } from "../context/sources";
 import { insertIntoService } from "../requests/service";
 import { createPicksStore } from "../show/selection";
-import { setToastSink, type Toast } from "../requests/toasts";
+import { setToastSink, type Toast } from "../toasts/toasts";
 import { isRow, type MenuItem, type MenuRow } from "../menus/items";
 import { setPageBridge } from "../page";
 import { serviceAddMenu } from "./add-menu";

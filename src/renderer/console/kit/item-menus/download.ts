@@ -2,7 +2,7 @@
 import { Download, FileImage, FileText } from "lucide-react";
 import type { ExportResult } from "../../../../bridge/records";
 import type { Presentation } from "../../../../model/types";
-import { showToast } from "../requests/toasts";
+import { showToast } from "../toasts/toasts";
 import type { MenuRow } from "../menus/items";
 import { pageBridge } from "../page";
 import { PLATFORM } from "../prefs/system";

@@ -1,6 +1,6 @@
 // Slide decks to the host, which turns each into a picture presentation; the outcome shows in toasts.
 import { pageBridge } from "../page";
-import { showToast } from "../requests/toasts";
+import { showToast } from "../toasts/toasts";
 
 const IMPORTING = "Importing slides… (PowerPoint and Keynote files are converted first — this can take a moment)";
 

@@ -4,9 +4,9 @@ import type { Action, LibraryEdit } from "../../../../model/types";
 import { pageBridge } from "../page";
 import { refusalText } from "./refusals";
 import { currentLibrary, pageSources } from "../context/sources";
-import { toastFor } from "./toast-text";
-import { raiseToast, showToast } from "./toasts";
-import { undoOfferTest } from "./undo-offer";
+import { toastFor } from "../toasts/toast-text";
+import { raiseToast, showToast } from "../toasts/toasts";
+import { undoOfferTest } from "../toasts/undo-offer";
 
 function dispatch(action: Action): void {
   const bridge = pageBridge();

@@ -6,7 +6,7 @@ import type { MenuRow } from "../menus/items";
 import { pageSources, serviceTarget } from "../context/sources";
 import { newId } from "./ids";
 import { saveEdit } from "./send";
-import { showToast } from "./toasts";
+import { showToast } from "../toasts/toasts";
 
 export function mediaCue(media: MediaItem): MediaCue {
   return { kind: "media", id: newId("c"), mediaId: media.id };

@@ -8,7 +8,7 @@ import { createRoot } from "react-dom/client";
 import { useShow } from "../../../screen/show/useShow";
 import { DRAG_TYPE } from "../../kit/requests/drag";
 import { PageProvider } from "../../kit/context/PageContext";
-import { ToastHost } from "../../kit/requests/ToastHost";
+import { ToastHost } from "../../kit/toasts/ToastHost";
 import { Drawer } from "../../drawer";
 import { MenuHost } from "../../kit/menus/MenuHost";
 import { applyUiTheme } from "../../kit/prefs/theme";

@@ -8,7 +8,7 @@ import { pageShowStore, useShow } from "../../../screen/show/useShow";
 import { usePicks } from "../../kit/context/PageContext";
 import { setPageSources } from "../../kit/context/sources";
 import { createPicksStore } from "../../kit/show/selection";
-import { ToastHost } from "../../kit/requests/ToastHost";
+import { ToastHost } from "../../kit/toasts/ToastHost";
 import { MenuHost } from "../../kit/menus/MenuHost";
 import { applyUiTheme } from "../../kit/prefs/theme";
 import { PrepareView } from "..";

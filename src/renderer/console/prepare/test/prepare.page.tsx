@@ -7,7 +7,7 @@ import { createRoot } from "react-dom/client";
 import { activePlaylist, findPresentation } from "../../../../model/service/order";
 import { pageShowStore, useShow } from "../../../screen/show/useShow";
 import { send } from "../../kit/requests/send";
-import { ToastHost } from "../../kit/requests/ToastHost";
+import { ToastHost } from "../../kit/toasts/ToastHost";
 import { MenuHost } from "../../kit/menus/MenuHost";
 import { PageProvider, usePicks } from "../../kit/context/PageContext";
 import { setPageSources } from "../../kit/context/sources";

@@ -1,7 +1,7 @@
 // An update waiting to be installed. Restarting asks first, and in Sunday mode the chip does nothing:
 // no single click may end a running service.
 import { RotateCw } from "lucide-react";
-import { showToast } from "../../kit/requests/toasts";
+import { showToast } from "../../kit/toasts/toasts";
 import { useUpdates } from "../../kit/status/host-status";
 import { openMenuBelow } from "../../kit/menus/service";
 import { pageBridge } from "../../kit/page";

@@ -7,7 +7,7 @@ import type { Library, PlaylistItem } from "../../../../../model/types";
 import { pageShowStore, useShow } from "../../../../screen/show/useShow";
 import { setPageSources } from "../../context/sources";
 import { createPicksStore } from "../../show/selection";
-import { ToastHost } from "../../requests/ToastHost";
+import { ToastHost } from "../../toasts/ToastHost";
 import { MenuHost } from "../../menus/MenuHost";
 import type { MenuItem } from "../../menus/items";
 import { openMenu, openMenuBelow } from "../../menus/service";
