@@ -3,7 +3,7 @@ import type { Playlist, Presentation } from "../../../model/types";
 import { newId } from "../kit/requests/ids";
 import { DRAG_TYPE } from "../kit/requests/drag";
 import { openMenu } from "../kit/menus/service";
-import { savePlaylist } from "../kit/panes/saves";
+import { savePlaylist } from "../kit/requests/saves";
 import { presentationMenu } from "../kit/item-menus";
 import { useLibrary } from "../kit/context/PageContext";
 

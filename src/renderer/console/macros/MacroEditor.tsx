@@ -3,7 +3,7 @@ import { useState } from "react";
 import type { Macro } from "../../../model/types";
 import { describeAction } from "../kit/requests/actions";
 import { editLibrary } from "../kit/requests/send";
-import { saveMacro } from "../kit/panes/saves";
+import { saveMacro } from "../kit/requests/saves";
 import { MACRO_COLORS, MAX_MACRO_STEPS } from "./steps";
 import { StepBuilder } from "./StepBuilder";
 import { useLibrary } from "../kit/context/PageContext";

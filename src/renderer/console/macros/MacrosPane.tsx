@@ -5,7 +5,7 @@ import { newId } from "../kit/requests/ids";
 import { send } from "../kit/requests/send";
 import { macroMenu } from "../kit/item-menus";
 import { openMenu } from "../kit/menus/service";
-import { saveMacro } from "../kit/panes/saves";
+import { saveMacro } from "../kit/requests/saves";
 import { MacroEditor } from "./MacroEditor";
 import { macroColor } from "./steps";
 import "./macros.css";

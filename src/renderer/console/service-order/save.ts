@@ -2,7 +2,7 @@
 // host added meanwhile (scripture, the phone remote) stays in the list that goes back.
 import type { Library, Playlist, PlaylistItem } from "../../../model/types";
 import { pageShowStore } from "../../screen/show/useShow";
-import { savePlaylist } from "../kit/panes/saves";
+import { savePlaylist } from "../kit/requests/saves";
 
 export function newestPlaylist(id: string, fallback: Library): Playlist | null {
   const library = pageShowStore().get()?.library ?? fallback;

@@ -5,7 +5,7 @@ import { useMemo, useRef, useState } from "react";
 import { actionsDropped, fromReflowText, reflowProblem, toReflowText, withReflow } from "../../../../model/prepare/reflow";
 import type { Presentation } from "../../../../model/types";
 import { newId } from "../../kit/requests/ids";
-import { savePresentation } from "../../kit/panes/saves";
+import { savePresentation } from "../../kit/requests/saves";
 import { HINT } from "../../kit/panes/words";
 import { keepDraft, readDraft } from "./drafts";
 import "./reflow.css";

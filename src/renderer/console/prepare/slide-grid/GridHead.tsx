@@ -8,7 +8,7 @@ import { openMenuBelow } from "../../kit/menus/service";
 import { openThemeEditor } from "../../kit/prefs/events";
 import type { ClickMode } from "../../kit/prefs/storage";
 import type { GridSize } from "../../kit/panes/grid";
-import { savePresentation } from "../../kit/panes/saves";
+import { savePresentation } from "../../kit/requests/saves";
 import { KIND_LABEL } from "../../kit/panes/words";
 import { RenameField } from "../../kit/controls/RenameField";
 import { downloadMenu } from "../../kit/item-menus";

@@ -8,7 +8,7 @@ import type { Library, Presentation, Slide } from "../../../../model/types";
 import { ShowRenderer } from "../../../screen/ShowRenderer";
 import { pageShowStore } from "../../../screen/show/useShow";
 import { slideActionsText } from "../../kit/requests/actions";
-import { savePresentation } from "../../kit/panes/saves";
+import { savePresentation } from "../../kit/requests/saves";
 import { TYPE_LABEL } from "../../kit/panes/words";
 import { thumbBackdrop } from "../slide-grid/backdrop";
 import { useLibrary, useShowState } from "../../kit/context/PageContext";

@@ -1,7 +1,7 @@
 // Saving records from the panes: always the whole record, through the one edit path. A save the host
 // refuses says so in an error toast.
 import type { Look, Macro, Playlist, Presentation, Screen } from "../../../../model/types";
-import { saveEdit } from "../requests/send";
+import { saveEdit } from "./send";
 
 export function saveMacro(macro: Macro): void {
   void saveEdit({ type: "upsertMacro", macro });
