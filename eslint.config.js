@@ -2,8 +2,11 @@ import { resolve } from "node:path";
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import { layerImports } from "./lint/layer-imports.js";
+import { consoleZones } from "./lint/console-zones.js";
 
-const layers = { rules: { imports: layerImports(resolve(import.meta.dirname, "src")) } };
+const layers = {
+  rules: { imports: layerImports(resolve(import.meta.dirname, "src")), "console-zones": consoleZones(resolve(import.meta.dirname, "src/renderer")) },
+};
 
 export default tseslint.config(
   { ignores: ["node_modules", "dist", "coverage", "**/*.d.ts"] },
@@ -16,6 +19,7 @@ export default tseslint.config(
       "no-console": "off",
       eqeqeq: ["error", "smart"],
       "layers/imports": "error",
+      "layers/console-zones": "error",
     },
   },
 );

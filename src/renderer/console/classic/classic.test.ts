@@ -3,8 +3,8 @@ import type { CvStatus, OutputStatus, StreamStatus } from "../../../bridge/recor
 import { showLibrary } from "../../../model/test/libraries";
 import { showState } from "../../../model/test/show-states";
 import type { ShowState } from "../../../model/types";
-import type { MenuItem, MenuRow } from "../menus/items";
-import type { SoftDisplay } from "../topbar/soft";
+import type { MenuItem, MenuRow } from "../kit/menus/items";
+import type { SoftDisplay } from "../topbar";
 import { dimMenu, layerRowMenu, looksMenu, screenPillMenu } from "./menus";
 import { cvPillText, pillInfo, streamButtonText } from "./topbar/bar-text";
 import { panelRows, panelTitle } from "./live/readings";

@@ -3,10 +3,10 @@ import { X } from "lucide-react";
 import type { OutputStatus } from "../../../bridge/records";
 import { listOf } from "../../../model/screens";
 import type { Action, Library, ShowState } from "../../../model/types";
-import { send } from "../acting/send";
-import { addToMacro } from "../additions/macros";
-import type { MenuItem } from "../menus/items";
-import { pageBridge } from "../page";
+import { send } from "../kit/requests/send";
+import { addToMacro } from "../kit/item-menus/macros";
+import type { MenuItem } from "../kit/menus/items";
+import { pageBridge } from "../kit/page";
 
 /** Switches a screen on or off; the answer is the new output list, or null without a host. */
 export function toggleScreen(screenId: string): Promise<OutputStatus[] | null> {

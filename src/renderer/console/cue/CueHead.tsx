@@ -2,18 +2,19 @@
 import { Pencil, Trash2 } from "lucide-react";
 import { useRef, useState } from "react";
 import { cueSummary, itemInfo } from "../../../model/service";
-import type { CueItem, Library, Playlist } from "../../../model/types";
-import { CueIcon } from "../additions/CueIcon";
+import type { CueItem, Playlist } from "../../../model/types";
+import { CueIcon } from "../kit/item-menus/CueIcon";
 import { removeCue, saveCue } from "./save";
+import { useLibrary, useLocked } from "../kit/context/PageContext";
 
 export interface CueHeadProps {
-  library: Library;
   playlist: Playlist;
   item: CueItem;
-  locked: boolean;
 }
 
-export function CueHead({ library, playlist, item, locked }: CueHeadProps) {
+export function CueHead({ playlist, item }: CueHeadProps) {
+  const locked = useLocked();
+  const library = useLibrary();
   const [renaming, setRenaming] = useState(false);
   const cancelled = useRef(false);
   const info = itemInfo(item, library);
@@ -35,7 +36,7 @@ export function CueHead({ library, playlist, item, locked }: CueHeadProps) {
   return (
     <header className="cv-cue__head">
       <span className="cv-cue__icon">
-        <CueIcon item={item} library={library} size={18} />
+        <CueIcon item={item} size={18} />
       </span>
       <div className="cv-cue__titles">
         {renaming ? (

@@ -4,20 +4,21 @@ import type { CueChange } from "../../../model/prepare/cue-edit";
 import { canAdvance } from "../../../model/service";
 import { formatTimer } from "../../../model/show/timers";
 import type { CueItem, Library, MacroCue, MediaCue, Playlist, TimerCue } from "../../../model/types";
-import { describeAction } from "../acting/actions";
-import { openTab } from "../tables/drawer";
+import { describeAction } from "../kit/requests/actions";
+import { openTab } from "../kit/panes/drawer";
 import { saveCue } from "./save";
 import { Toggle } from "./Toggle";
+import { useLibrary } from "../kit/context/PageContext";
 
 export interface CueOptionsProps {
-  library: Library;
   playlist: Playlist;
   item: CueItem;
 }
 
 const Note = ({ children }: { children: ReactNode }) => <p className="cv-cue__note">{children}</p>;
 
-function MediaOptions({ library, item, save }: { library: Library; item: MediaCue; save: (c: CueChange) => void }) {
+function MediaOptions({ item, save }: { item: MediaCue; save: (c: CueChange) => void }) {
+  const library = useLibrary();
   const media = library.media.find((m) => m.id === item.mediaId);
   if (!media) return null;
   const advance = item.advance === true;
@@ -67,7 +68,8 @@ const DISPLAYS = [
   { value: "stage", label: "Stage screen only" },
 ] as const;
 
-function TimerOptions({ library, item, save }: { library: Library; item: TimerCue; save: (c: CueChange) => void }) {
+function TimerOptions({ item, save }: { item: TimerCue; save: (c: CueChange) => void }) {
+  const library = useLibrary();
   return (
     <>
       <div className="cv-cue__choice" role="group" aria-label="Show">
@@ -96,7 +98,8 @@ function TimerOptions({ library, item, save }: { library: Library; item: TimerCu
   );
 }
 
-function MacroOptions({ library, item }: { library: Library; item: MacroCue }) {
+function MacroOptions({ item }: { item: MacroCue }) {
+  const library = useLibrary();
   const macro = (library.macros ?? []).find((m) => m.id === item.macroId);
   return (
     <>
@@ -112,21 +115,22 @@ function MacroOptions({ library, item }: { library: Library; item: MacroCue }) {
   );
 }
 
-export function CueOptions({ library, playlist, item }: CueOptionsProps) {
+export function CueOptions({ playlist, item }: CueOptionsProps) {
+  const library = useLibrary();
   const save = (change: CueChange) => saveCue(playlist, library, item.id, change);
   let body;
   switch (item.kind) {
     case "media":
-      body = <MediaOptions library={library} item={item} save={save} />;
+      body = <MediaOptions item={item} save={save} />;
       break;
     case "timer":
-      body = <TimerOptions library={library} item={item} save={save} />;
+      body = <TimerOptions item={item} save={save} />;
       break;
     case "camera":
       body = <Note>Shows “{item.label}” full screen; the words come off.</Note>;
       break;
     case "macro":
-      body = <MacroOptions library={library} item={item} />;
+      body = <MacroOptions item={item} />;
       break;
     case "blank":
       body = <Note>Takes the words off; the background stays (prayer, a quiet moment).</Note>;

@@ -1,20 +1,21 @@
 // The preview tile that plays the cue at once; it plays in Sunday mode too.
 import { Play } from "lucide-react";
 import { serviceOf } from "../../../model/show/state";
-import type { CueItem, Library, ShowState } from "../../../model/types";
+import type { CueItem } from "../../../model/types";
 import { ShowRenderer } from "../../screen/ShowRenderer";
-import { send } from "../acting/send";
-import { CueIcon } from "../additions/CueIcon";
+import { send } from "../kit/requests/send";
+import { CueIcon } from "../kit/item-menus/CueIcon";
 import { cuePicture } from "./picture";
+import { useLibrary, useShowState } from "../kit/context/PageContext";
 
 export interface PlayTileProps {
-  library: Library;
-  state: ShowState;
   item: CueItem;
   missing: boolean;
 }
 
-export function PlayTile({ library, state, item, missing }: PlayTileProps) {
+export function PlayTile({ item, missing }: PlayTileProps) {
+  const library = useLibrary();
+  const state = useShowState();
   const current = serviceOf(state).itemId === item.id;
   const layers = cuePicture(item, library, state);
   return (
@@ -30,7 +31,7 @@ export function PlayTile({ library, state, item, missing }: PlayTileProps) {
           <ShowRenderer layers={layers} still />
         ) : (
           <span className="cv-cue__glyph">
-            <CueIcon item={item} library={library} size={48} />
+            <CueIcon item={item} size={48} />
           </span>
         )}
       </span>

@@ -6,7 +6,7 @@ import { showState } from "../../../model/test/show-states";
 import type { Library, LibraryEdit, Playlist, PlaylistItem, ShowState } from "../../../model/types";
 import { canMakeClips, makeClips } from "../../test/clips";
 import { canRunPages, startPages, type PageHarness, type TestPage } from "../../test/page-harness";
-import { BIN, clickText, settle, typeInto } from "../library/test/lib-page";
+import { BIN, clickText, settle, typeInto } from "../test/lib-page";
 
 let pages: PageHarness;
 beforeAll(async () => {

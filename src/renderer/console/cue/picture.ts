@@ -2,7 +2,7 @@
 import { countdownLayer, mediaPreview, slideBackground } from "../../../model/screens/compose/slides";
 import type { RenderLayer } from "../../../model/screens/layers";
 import type { Library, PlaylistItem, ShowState } from "../../../model/types";
-import { DARK } from "../tables/grid";
+import { DARK } from "../kit/panes/grid";
 
 /** The live show's general background as a still, or the dark backdrop when none is up. */
 function underlay(library: Library, state: ShowState): RenderLayer {

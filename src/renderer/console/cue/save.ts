@@ -4,7 +4,7 @@ import { changeCue, type CueChange } from "../../../model/prepare/cue-edit";
 import { removeEntry } from "../../../model/prepare/order";
 import type { Library, Playlist, PlaylistItem } from "../../../model/types";
 import { pageShowStore } from "../../screen/show/useShow";
-import { editLibrary } from "../acting/send";
+import { editLibrary } from "../kit/requests/send";
 
 function saveItems(playlist: Playlist, library: Library, change: (items: readonly PlaylistItem[]) => readonly PlaylistItem[]): void {
   const newest = (pageShowStore().get()?.library ?? library).playlists.find((p) => p.id === playlist.id) ?? playlist;

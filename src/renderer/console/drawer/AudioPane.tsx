@@ -1,12 +1,15 @@
 import { Music, Pause, Play, Repeat, RotateCcw, Square } from "lucide-react";
-import type { Library, MediaItem, ShowState } from "../../../model/types";
-import { DRAG_TYPE } from "../acting/drag";
-import { send } from "../acting/send";
-import { mediaMenu } from "../additions";
-import { openMenu } from "../menus/service";
+import type { MediaItem } from "../../../model/types";
+import { DRAG_TYPE } from "../kit/requests/drag";
+import { send } from "../kit/requests/send";
+import { mediaMenu } from "../kit/item-menus";
+import { openMenu } from "../kit/menus/service";
 import { RemoveMedia } from "./RemoveMedia";
+import { useLibrary, useShowState } from "../kit/context/PageContext";
 
-export function AudioPane({ library, items, state }: { library: Library; items: readonly MediaItem[]; state: ShowState }) {
+export function AudioPane({ items }: { items: readonly MediaItem[]; }) {
+  const library = useLibrary();
+  const state = useShowState();
   const audio = state.audio;
   if (items.length === 0) return <p className="cv-drawer__note">Import music or sound effects (mp3, wav, m4a, aac, flac, ogg).</p>;
   return (

@@ -1,17 +1,19 @@
 import { Camera } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
-import type { Library, ShowState } from "../../../model/types";
 import { listCameras, type CameraEntry } from "../../screen";
-import { send } from "../acting/send";
-import { cameraMenu } from "../additions";
-import { openMenu } from "../menus/service";
-import { isMac } from "../prefs/system";
+import { send } from "../kit/requests/send";
+import { cameraMenu } from "../kit/item-menus";
+import { openMenu } from "../kit/menus/service";
+import { isMac } from "../kit/prefs/system";
+import { useLibrary, useShowState } from "../kit/context/PageContext";
 
 // Each system's own place for camera access.
 export const blockedText = () =>
   isMac ? "Camera access was blocked. Allow it in System Settings → Privacy → Camera." : "Camera access was blocked. Allow it in the system’s privacy settings for the camera.";
 
-export function CamerasPane({ library, state }: { library: Library; state: ShowState }) {
+export function CamerasPane() {
+  const library = useLibrary();
+  const state = useShowState();
   const [cameras, setCameras] = useState<CameraEntry[] | null>(null);
   const [failed, setFailed] = useState(false);
   const list = useCallback((withAccess: boolean) => {

@@ -2,12 +2,11 @@
 // the run view's tools. Its tab and height come from page storage once and go back on every change.
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { binMedia } from "../../../model/screens";
-import type { Library, ShowState } from "../../../model/types";
-import { onPageEvent } from "../prefs/events";
-import { HEIGHT_KEY, TAB_KEY, writeStored } from "../prefs/storage";
-import { TABS, TOOL_ORDER, clampHeight, readHeight, readTab, type TabId } from "../tables/drawer";
-import { pageBridge } from "../page";
-import { MacrosPane } from "../macros/MacrosPane";
+import { onPageEvent } from "../kit/prefs/events";
+import { HEIGHT_KEY, TAB_KEY, writeStored } from "../kit/prefs/storage";
+import { TABS, TOOL_ORDER, clampHeight, readHeight, readTab, type TabId } from "../kit/panes/drawer";
+import { pageBridge } from "../kit/page";
+import { MacrosPane } from "../macros";
 import { AudioPane } from "./AudioPane";
 import { CamerasPane } from "./CamerasPane";
 import { LaterPane } from "./LaterPane";
@@ -18,13 +17,12 @@ import { MessagesPane } from "./messages/MessagesPane";
 import { TimersPane } from "./timers/TimersPane";
 import { ScripturePane } from "./scripture/ScripturePane";
 import { tabDot } from "./scripture/scripture-text";
-import { useCvStatus } from "../app/host-status";
-import "../library/controls.css";
+import { useCvStatus } from "../kit/status/host-status";
+import "../kit/styles/controls.css";
 import "./drawer.css";
+import { useLibrary, useShowState } from "../kit/context/PageContext";
 
 export interface DrawerProps {
-  library: Library;
-  state: ShowState;
   onCreatedDeck: (id: string) => void;
   serviceId: string | null;
   variant?: "drawer" | "tools";
@@ -32,7 +30,9 @@ export interface DrawerProps {
 
 const OPEN_TAB = "cvq:drawer-tab";
 
-export function Drawer({ library, state, onCreatedDeck, serviceId, variant = "drawer" }: DrawerProps) {
+export function Drawer({ onCreatedDeck, serviceId, variant = "drawer" }: DrawerProps) {
+  const library = useLibrary();
+  const liveMediaId = useShowState((s) => s.layers.media?.mediaId ?? null);
   const cv = useCvStatus();
   const cvDot = tabDot(cv);
   const [tab, setTab] = useState<TabId>(readTab);
@@ -58,15 +58,15 @@ export function Drawer({ library, state, onCreatedDeck, serviceId, variant = "dr
   const order = variant === "tools" ? TOOL_ORDER.map((id) => TABS.find((t) => t.id === id)!) : TABS;
 
   const panes: Partial<Record<TabId, ReactNode>> = {
-    scripture: <ScripturePane status={cv} state={state} library={library} serviceId={serviceId} />,
-    macros: <MacrosPane library={library} />,
-    media: <MediaPane library={library} items={visual} liveId={state.layers.media?.mediaId ?? null} />,
-    cameras: <CamerasPane library={library} state={state} />,
-    audio: <AudioPane library={library} items={audio} state={state} />,
-    props: <PropsPane library={library} state={state} />,
-    stage: <StagePane library={library} state={state} />,
-    messages: <MessagesPane library={library} state={state} />,
-    timers: <TimersPane library={library} state={state} />,
+    scripture: <ScriptureTab status={cv} serviceId={serviceId} />,
+    macros: <MacrosPane />,
+    media: <MediaPane items={visual} liveId={liveMediaId} />,
+    cameras: <CamerasPane />,
+    audio: <AudioPane items={audio} />,
+    props: <PropsPane />,
+    stage: <StagePane />,
+    messages: <MessagesPane />,
+    timers: <TimersPane />,
   };
 
   const grip = {
@@ -124,4 +124,11 @@ export function Drawer({ library, state, onCreatedDeck, serviceId, variant = "dr
       </div>
     </section>
   );
+}
+
+/** The Scripture tab reads the show where it is drawn, so the drawer itself redraws only for what it shows. */
+function ScriptureTab({ status, serviceId }: { status: ReturnType<typeof useCvStatus>; serviceId: string | null }) {
+  const library = useLibrary();
+  const state = useShowState();
+  return <ScripturePane status={status} state={state} library={library} serviceId={serviceId} />;
 }

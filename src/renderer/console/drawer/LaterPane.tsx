@@ -1,7 +1,7 @@
 // The panes of the tabs whose tools come in later updates: what the tab will hold, so an open tab
 // never looks broken.
 import type { LucideIcon } from "lucide-react";
-import type { TabId } from "../tables/drawer";
+import type { TabId } from "../kit/panes/drawer";
 
 export const LATER_TEXT: Partial<Record<TabId, { title: string; text: string }>> = {
   scripture: { title: "Scripture", text: "Look up a Bible passage, see its verses and put them on screen, or add them to the service order." },

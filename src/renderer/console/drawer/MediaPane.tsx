@@ -1,13 +1,15 @@
-import type { Library, MediaItem } from "../../../model/types";
+import type { MediaItem } from "../../../model/types";
 import { mediaPreview } from "../../../model/screens";
 import { ShowRenderer } from "../../screen";
-import { DRAG_TYPE } from "../acting/drag";
-import { send } from "../acting/send";
-import { mediaMenu } from "../additions";
-import { openMenu } from "../menus/service";
+import { DRAG_TYPE } from "../kit/requests/drag";
+import { send } from "../kit/requests/send";
+import { mediaMenu } from "../kit/item-menus";
+import { openMenu } from "../kit/menus/service";
 import { RemoveMedia } from "./RemoveMedia";
+import { useLibrary } from "../kit/context/PageContext";
 
-export function MediaPane({ library, items, liveId }: { library: Library; items: readonly MediaItem[]; liveId: string | null }) {
+export function MediaPane({ items, liveId }: { items: readonly MediaItem[]; liveId: string | null }) {
+  const library = useLibrary();
   return (
     <div className="cv-media" data-testid="media-pane">
       {items.map((item) => (

@@ -3,7 +3,7 @@
 import { Trash2 } from "lucide-react";
 import { useState } from "react";
 import type { MediaItem } from "../../../model/types";
-import { pageBridge } from "../page";
+import { pageBridge } from "../kit/page";
 
 /** `className` places it: over a media tile by default, at the end of an audio row. */
 export function RemoveMedia({ item, className = "cv-media__remove" }: { item: MediaItem; className?: string }) {

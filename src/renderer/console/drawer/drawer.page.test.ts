@@ -6,7 +6,7 @@ import { showState } from "../../../model/test/show-states";
 import type { ShowSnapshot } from "../../../model/types";
 import { canMakeClips, makeClips } from "../../test/clips";
 import { canRunPages, startPages, type PageHarness, type TestPage } from "../../test/page-harness";
-import { LIB_PAGE, clickText, openLib, settle, withBin } from "../library/test/lib-page";
+import { LIB_PAGE, clickText, openLib, settle, withBin } from "../test/lib-page";
 
 let pages: PageHarness;
 beforeAll(async () => {

@@ -8,7 +8,7 @@ import { statusText } from "../../../main/test/operator-page";
 import type { MediaItem, ShowSnapshot } from "../../../model/types";
 import type { TestPage } from "../../test/page-harness";
 import { answersThrough, realHostWithPages } from "../../test/real-host";
-import { LIB_PAGE, clickText, openLib, settle, typeInto } from "../library/test/lib-page";
+import { LIB_PAGE, clickText, openLib, settle, typeInto } from "../test/lib-page";
 import { PANES_PAGE } from "./test/panes";
 
 const operator = { kind: "operator" as const, windowId: "test" };

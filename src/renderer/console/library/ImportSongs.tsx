@@ -1,8 +1,8 @@
 // The song import box: lines per slide, the host's own file chooser, and one line on what came in.
 import { FileText } from "lucide-react";
 import { useState } from "react";
-import { LINES_KEY, readImportLines, writeStored, type ImportLines } from "../prefs/storage";
-import { pageBridge } from "../page";
+import { LINES_KEY, readImportLines, writeStored, type ImportLines } from "../kit/prefs/storage";
+import { pageBridge } from "../kit/page";
 
 const CHOICES: readonly { n: ImportLines; label: string }[] = [
   { n: 2, label: "2" },

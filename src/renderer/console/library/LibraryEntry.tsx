@@ -1,13 +1,13 @@
 import { Plus } from "lucide-react";
-import type { Library, Playlist, Presentation } from "../../../model/types";
-import { newId } from "../acting/ids";
-import { DRAG_TYPE } from "../acting/drag";
-import { openMenu } from "../menus/service";
-import { savePlaylist } from "../tables/saves";
-import { presentationMenu } from "../additions";
+import type { Playlist, Presentation } from "../../../model/types";
+import { newId } from "../kit/requests/ids";
+import { DRAG_TYPE } from "../kit/requests/drag";
+import { openMenu } from "../kit/menus/service";
+import { savePlaylist } from "../kit/requests/saves";
+import { presentationMenu } from "../kit/item-menus";
+import { useLibrary } from "../kit/context/PageContext";
 
 interface Props {
-  library: Library;
   pres: Presentation;
   playlist: Playlist | null;
   selected: boolean;
@@ -15,7 +15,8 @@ interface Props {
   onSelect: (id: string) => void;
 }
 
-export function LibraryEntry({ library, pres, playlist, selected, live, onSelect }: Props) {
+export function LibraryEntry({ pres, playlist, selected, live, onSelect }: Props) {
+  const library = useLibrary();
   const add = playlist
     ? () => savePlaylist({ ...playlist, items: [...playlist.items, { kind: "presentation", id: newId("i"), presentationId: pres.id }] })
     : undefined;

@@ -2,25 +2,22 @@
 // searchable, with the "New" menu for new records and imports.
 import { ChevronDown, Plus, Search, X } from "lucide-react";
 import { useMemo, useRef, useState } from "react";
-import { activePlaylist } from "../../../model/service";
-import type { Library, PlaylistItem, Presentation, PresentationKind, ShowState } from "../../../model/types";
-import { editLibrary, send } from "../acting/send";
-import { newId } from "../acting/ids";
-import { importDecks } from "../additions/import-decks";
-import type { MenuItem } from "../menus/items";
-import { openMenuBelow } from "../menus/service";
-import { LIBRARY_KIND_LABEL, NEW_KINDS } from "../tables/words";
+import type { PlaylistItem, Presentation, PresentationKind } from "../../../model/types";
+import { editLibrary, send } from "../kit/requests/send";
+import { newId } from "../kit/requests/ids";
+import { importDecks } from "../kit/item-menus/import-decks";
+import type { MenuItem } from "../kit/menus/items";
+import { openMenuBelow } from "../kit/menus/service";
+import { LIBRARY_KIND_LABEL, NEW_KINDS } from "../kit/panes/words";
 import { ImportSongs } from "./ImportSongs";
 import { KIND_ICONS, KindIcon } from "./KindIcon";
 import { LibraryEntry } from "./LibraryEntry";
 import { matchesSearch } from "./search";
-import { ServiceOrder } from "../prepare";
+import { ServiceOrder } from "../service-order";
 import "./library.css";
+import { useLibrary, useLocked, useActivePlaylist } from "../kit/context/PageContext";
 
 export interface SidebarProps {
-  library: Library;
-  state: ShowState;
-  locked?: boolean;
   show?: "all" | "library" | "service";
   roomy?: boolean;
   nextItemId?: string | null;
@@ -52,11 +49,13 @@ function sectionsOf(matches: readonly Presentation[]): [PresentationKind, Presen
 }
 
 export function Sidebar(props: SidebarProps) {
-  const { library, state, locked = false, show = "all", onCreated } = props;
+  const locked = useLocked();
+  const library = useLibrary();
+  const { show = "all", onCreated } = props;
   const [query, setQuery] = useState("");
   const [importing, setImporting] = useState(false);
   const newButton = useRef<HTMLButtonElement>(null);
-  const playlist = activePlaylist(state, library);
+  const playlist = useActivePlaylist();
   const matches = useMemo(() => library.presentations.filter((p) => matchesSearch(p, query)), [library.presentations, query]);
 
   const newMenu = (): MenuItem[] => [
@@ -77,8 +76,6 @@ export function Sidebar(props: SidebarProps) {
       {show !== "library" &&
         (playlist ? (
           <ServiceOrder
-            library={library}
-            state={state}
             playlist={playlist}
             others={library.playlists}
             onPlaylist={(id) => id && send({ type: "setService", playlistId: id })}
@@ -88,7 +85,6 @@ export function Sidebar(props: SidebarProps) {
             selectedItemId={props.selectedItemId}
             liveId={props.liveId}
             onSelectItem={props.onSelectItem}
-            locked={locked}
           />
         ) : (
           <button type="button" className="cv-btn cv-lib__new-order" onClick={() => void newServiceOrder()}>
@@ -123,7 +119,7 @@ export function Sidebar(props: SidebarProps) {
                   <span className="cv-lib__count">{list.length}</span>
                 </h3>
                 {list.map((p) => (
-                  <LibraryEntry key={p.id} library={library} pres={p} playlist={playlist} selected={p.id === props.selectedId} live={p.id === props.liveId} onSelect={props.onSelect} />
+                  <LibraryEntry key={p.id} pres={p} playlist={playlist} selected={p.id === props.selectedId} live={p.id === props.liveId} onSelect={props.onSelect} />
                 ))}
               </section>
             ))}

@@ -10,7 +10,7 @@ import { showState } from "../../../model/test/show-states";
 import type { Library, LibraryEdit, Presentation } from "../../../model/types";
 import { canMakeClips, makeClips } from "../../test/clips";
 import { canRunPages, startPages, type PageHarness } from "../../test/page-harness";
-import { HYMNS, LIB_PAGE, clickText, importedHymns, openLib, settle, typeInto, withBin, type LibGlobals } from "./test/lib-page";
+import { HYMNS, LIB_PAGE, clickText, importedHymns, openLib, settle, typeInto, withBin, type LibGlobals } from "../test/lib-page";
 
 let pages: PageHarness;
 beforeAll(async () => {

@@ -1,13 +1,15 @@
 import { ArrowDown, ArrowUp, Trash2, X } from "lucide-react";
 import { useState } from "react";
-import type { Library, Macro } from "../../../model/types";
-import { describeAction } from "../acting/actions";
-import { editLibrary } from "../acting/send";
-import { saveMacro } from "../tables/saves";
+import type { Macro } from "../../../model/types";
+import { describeAction } from "../kit/requests/actions";
+import { editLibrary } from "../kit/requests/send";
+import { saveMacro } from "../kit/requests/saves";
 import { MACRO_COLORS, MAX_MACRO_STEPS } from "./steps";
 import { StepBuilder } from "./StepBuilder";
+import { useLibrary } from "../kit/context/PageContext";
 
-export function MacroEditor({ macro, library, onClose }: { macro: Macro; library: Library; onClose: () => void }) {
+export function MacroEditor({ macro, onClose }: { macro: Macro; onClose: () => void }) {
+  const library = useLibrary();
   const [name, setName] = useState(macro.name);
   const steps = macro.actions;
   const move = (i: number, to: number) => {
@@ -40,7 +42,7 @@ export function MacroEditor({ macro, library, onClose }: { macro: Macro; library
           ))}
         </ol>
       )}
-      {steps.length < MAX_MACRO_STEPS && <StepBuilder library={library} onAdd={(a) => saveMacro({ ...macro, actions: [...steps, a] })} />}
+      {steps.length < MAX_MACRO_STEPS && <StepBuilder onAdd={(a) => saveMacro({ ...macro, actions: [...steps, a] })} />}
       <button type="button" className="cv-btn cv-btn--small cv-btn--danger" onClick={() => { void editLibrary({ type: "removeMacro", id: macro.id }); onClose(); }}>
         <Trash2 size={13} aria-hidden /> Delete macro
       </button>

@@ -1,17 +1,19 @@
 import { Pencil, Plus, Zap } from "lucide-react";
 import { useState } from "react";
-import type { Library } from "../../../model/types";
-import { describeAction } from "../acting/actions";
-import { newId } from "../acting/ids";
-import { send } from "../acting/send";
-import { macroMenu } from "../additions";
-import { openMenu } from "../menus/service";
-import { saveMacro } from "../tables/saves";
+import { describeAction } from "../kit/requests/actions";
+import { newId } from "../kit/requests/ids";
+import { send } from "../kit/requests/send";
+import { macroMenu } from "../kit/item-menus";
+import { openMenu } from "../kit/menus/service";
+import { saveMacro } from "../kit/requests/saves";
 import { MacroEditor } from "./MacroEditor";
 import { macroColor } from "./steps";
 import "./macros.css";
+import { macroKey } from "../kit/commands/hints";
+import { useLibrary } from "../kit/context/PageContext";
 
-export function MacrosPane({ library }: { library: Library }) {
+export function MacrosPane() {
+  const library = useLibrary();
   const [editing, setEditing] = useState<string | null>(null);
   const macro = library.macros.find((m) => m.id === editing) ?? null;
   const create = () => {
@@ -27,14 +29,14 @@ export function MacrosPane({ library }: { library: Library }) {
             <button type="button" className="cv-macro__run" title={m.actions.length ? m.actions.map((a) => describeAction(a, library)).join("\n") : "No steps yet"} onClick={() => send({ type: "runMacro", macroId: m.id })}>
               <Zap size={15} aria-hidden className="cv-macro__icon" />
               <span className="cv-macro__name">{m.name}</span>
-              <small>{m.actions.length} step{m.actions.length === 1 ? "" : "s"}{i < 9 && <kbd> ⇧{i + 1}</kbd>}</small>
+              <small>{m.actions.length} step{m.actions.length === 1 ? "" : "s"}{macroKey(i) && <kbd> {macroKey(i)}</kbd>}</small>
             </button>
             <button type="button" className="cv-icon-btn" aria-label={`Edit ${m.name}`} onClick={() => setEditing(editing === m.id ? null : m.id)}><Pencil size={13} /></button>
           </div>
         ))}
         <button type="button" className="cv-btn cv-macros__new" onClick={create}><Plus size={14} aria-hidden /> New macro</button>
       </div>
-      {macro && <MacroEditor key={macro.id} macro={macro} library={library} onClose={() => setEditing(null)} />}
+      {macro && <MacroEditor key={macro.id} macro={macro} onClose={() => setEditing(null)} />}
     </div>
   );
 }

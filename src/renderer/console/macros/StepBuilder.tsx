@@ -1,11 +1,13 @@
 import { Plus } from "lucide-react";
 import { useState } from "react";
 import { orderedSlides } from "../../../model/service";
-import type { Action, Library } from "../../../model/types";
-import { STEP_KINDS, type StepKind } from "../tables/words";
+import type { Action } from "../../../model/types";
+import { STEP_KINDS, type StepKind } from "../kit/panes/words";
 import { buildStep, choicesFor, type StepDraft } from "./steps";
+import { useLibrary } from "../kit/context/PageContext";
 
-export function StepBuilder({ library, onAdd }: { library: Library; onAdd: (action: Action) => void }) {
+export function StepBuilder({ onAdd }: { onAdd: (action: Action) => void }) {
+  const library = useLibrary();
   const [d, setD] = useState<StepDraft>({ kind: "media", id: null, text: "", op: "start", slide: 1 });
   // The slide field's own text while it is being typed in, so clearing it to type anew is not undone.
   const [typing, setTyping] = useState<string | null>(null);

@@ -4,7 +4,7 @@ import { showLibrary } from "../../../model/test/libraries";
 import { showState } from "../../../model/test/show-states";
 import type { Action, Library, LibraryEdit, Macro } from "../../../model/types";
 import { canRunPages, startPages, type PageHarness, type TestPage } from "../../test/page-harness";
-import { LIB_PAGE, clickText, openLib, settle, typeInto, withBin } from "../library/test/lib-page";
+import { LIB_PAGE, clickText, openLib, settle, typeInto, withBin } from "../test/lib-page";
 
 let pages: PageHarness;
 beforeAll(async () => {

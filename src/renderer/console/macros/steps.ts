@@ -1,9 +1,9 @@
 // The macro step builder's rules: what each step kind offers and the action it builds.
 import { orderedSlides } from "../../../model/service";
 import type { Action, Library } from "../../../model/types";
-import type { StepKind } from "../tables/words";
+import type { StepKind } from "../kit/panes/words";
 
-export { MACRO_COLORS, nextMacroColor as macroColor } from "../additions/macros";
+export { MACRO_COLORS, nextMacroColor as macroColor } from "../kit/item-menus/macros";
 export { MAX_MACRO_STEPS } from "../../../model/library";
 
 export function choicesFor(kind: StepKind, library: Library): { id: string; name: string }[] | null {

@@ -5,7 +5,7 @@ import { seedLibrary } from "../../../model/seed/seed";
 import { initialShowState } from "../../../model/show/state";
 import type { Library, LibraryEdit, Playlist, Presentation, ShowState } from "../../../model/types";
 import { canRunPages, startPages, type PageHarness, type TestPage, settle } from "../../test/page-harness";
-import { DRAG_TYPE } from "../acting/drag";
+import { DRAG_TYPE } from "../kit/requests/drag";
 
 let pages: PageHarness;
 beforeAll(async () => {

@@ -2,17 +2,18 @@
 // the selected item or at the end.
 import { useEffect, useRef, useState } from "react";
 import type { Library, Playlist } from "../../../model/types";
-import { openMenuBelow } from "../menus/service";
+import { openMenuBelow } from "../kit/menus/service";
 import { listCameras, type CameraEntry } from "../../screen";
-import { serviceAddMenu } from "../additions/add-menu";
+import { serviceAddMenu } from "../kit/item-menus/add-menu";
+import { useLibrary } from "../kit/context/PageContext";
 
 export interface QuickAddProps {
-  library: Library;
   playlist: Playlist;
   afterId: string | null;
 }
 
-export function QuickAdd({ library, playlist, afterId }: QuickAddProps) {
+export function QuickAdd({ playlist, afterId }: QuickAddProps) {
+  const library = useLibrary();
   const [cameras, setCameras] = useState<CameraEntry[]>([]);
   const button = useRef<HTMLButtonElement>(null);
   useEffect(() => {

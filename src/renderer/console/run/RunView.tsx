@@ -2,16 +2,16 @@
 // centre, the layers and live tools at the right. It changes nothing itself; every change leaves
 // through `send` or the embedded lists.
 import { useState } from "react";
-import { activePlaylist, isCue } from "../../../model/service";
-import type { Library, PlaylistItem, Presentation, ShowState } from "../../../model/types";
-import { send } from "../acting/send";
-import type { Mode } from "../app/modes";
-import { nextItemId } from "../app/show-helpers";
-import { CuePanel } from "../cue/CuePanel";
-import { Drawer } from "../drawer/Drawer";
-import { Sidebar } from "../library/Sidebar";
+import { isCue } from "../../../model/service";
+import type { PlaylistItem, Presentation } from "../../../model/types";
+import { send } from "../kit/requests/send";
+import type { Mode } from "../kit/show/modes";
+import { nextItemId } from "../kit/show/show-helpers";
+import { CuePanel } from "../cue";
+import { Drawer } from "../drawer";
+import { Sidebar } from "../library";
 import { SlideGrid } from "../prepare";
-import { CLICK_KEY, readClickMode, writeStored, type ClickMode } from "../prefs/storage";
+import { CLICK_KEY, readClickMode, writeStored, type ClickMode } from "../kit/prefs/storage";
 import { LiveMonitor } from "./monitors/LiveMonitor";
 import { NextMonitor } from "./monitors/NextMonitor";
 import { QuickAdd } from "./QuickAdd";
@@ -20,11 +20,10 @@ import { Layers } from "./transport/Layers";
 import { Transport } from "./transport/Transport";
 import { VideoTransport } from "./transport/VideoTransport";
 import "./run.css";
+import { useActivePlaylist, useLocked, useShowSelect, useShowState } from "../kit/context/PageContext";
+import { pageSources } from "../kit/context/sources";
 
 export interface RunViewProps {
-  library: Library;
-  state: ShowState;
-  locked: boolean;
   selected: Presentation | null;
   selectedItem: PlaylistItem | null;
   onSelect: (presentationId: string) => void;
@@ -34,30 +33,30 @@ export interface RunViewProps {
 }
 
 export function RunView(props: RunViewProps) {
-  const { library, state, locked, selected, selectedItem, setMode } = props;
+  const locked = useLocked();
+  const { selected, selectedItem, setMode } = props;
   const [stored, setStored] = useState<ClickMode>(readClickMode);
   const clickMode: ClickMode = locked ? "live" : stored;
-  const playlist = activePlaylist(state, library);
+  const playlist = useActivePlaylist();
+  const liveId = useShowState((s) => s.layers.slide?.presentationId ?? null);
+  const nextId = useShowSelect((s) => nextItemId(s.state, s.library));
 
   const changeClickMode = (mode: ClickMode) => {
     setStored(mode);
     writeStored(CLICK_KEY, mode);
-    if (mode === "live" && state.cued) send({ type: "uncue" });
+    if (mode === "live" && pageSources().show.get()?.state.cued) send({ type: "uncue" });
   };
 
   let centre;
   if (selectedItem && isCue(selectedItem) && playlist) {
-    centre = <CuePanel key={selectedItem.id} library={library} state={state} playlist={playlist} item={selectedItem} locked={locked} />;
+    centre = <CuePanel key={selectedItem.id} playlist={playlist} item={selectedItem} />;
   } else if (selected) {
     const itemId = selectedItem?.kind === "presentation" && selectedItem.presentationId === selected.id ? selectedItem.id : null;
     centre = (
       <SlideGrid
         key={selected.id}
-        library={library}
-        state={state}
         pres={selected}
         itemId={itemId}
-        locked={locked}
         clickMode={clickMode}
         onClickMode={locked ? undefined : changeClickMode}
         onDeleted={() => props.onSelect("")}
@@ -85,14 +84,11 @@ export function RunView(props: RunViewProps) {
         </h2>
         <div className="cv-run__list">
           <Sidebar
-            library={library}
-            state={state}
-            locked={locked}
             show="service"
             selectedId={selected?.id ?? null}
             selectedItemId={selectedItem?.id ?? null}
-            liveId={state.layers.slide?.presentationId ?? null}
-            nextItemId={nextItemId(state, library)}
+            liveId={liveId}
+            nextItemId={nextId}
             onSelect={props.onSelect}
             onSelectItem={props.onSelectItem}
             onCreated={props.onCreated}
@@ -103,24 +99,24 @@ export function RunView(props: RunViewProps) {
             <button type="button" className="cv-run__foot-button" onClick={() => setMode("prepare")}>
               Edit order
             </button>
-            <QuickAdd library={library} playlist={playlist} afterId={selectedItem?.id ?? null} />
+            <QuickAdd playlist={playlist} afterId={selectedItem?.id ?? null} />
           </div>
         )}
       </aside>
       <div className="cv-run__centre">
         <div className="cv-run__monitors">
-          <NextMonitor library={library} state={state} clickMode={clickMode} />
-          <LiveMonitor library={library} state={state} />
+          <NextMonitor clickMode={clickMode} />
+          <LiveMonitor />
         </div>
-        <VideoTransport library={library} state={state} />
-        <Transport library={library} state={state} />
+        <VideoTransport />
+        <Transport />
         <div className="cv-run__slides">{centre}</div>
       </div>
       <aside className="cv-run__right">
-        <Layers library={library} state={state} />
+        <Layers />
         {!locked && (
           <div className="cv-run__tools">
-            <Drawer library={library} state={state} onCreatedDeck={props.onCreated} serviceId={playlist?.id ?? null} variant="tools" />
+            <Drawer onCreatedDeck={props.onCreated} serviceId={playlist?.id ?? null} variant="tools" />
           </div>
         )}
       </aside>

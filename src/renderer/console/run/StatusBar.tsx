@@ -1,22 +1,22 @@
 // The run view's foot: the main key hints and when the library last reached the disk.
 import { useState } from "react";
-import type { Library } from "../../../model/types";
 import { useSaveReport } from "./feeds";
+import { keyCap } from "../kit/commands/hints";
 
 const HINTS: readonly (readonly [string, string])[] = [
-  ["Space", "next"],
-  ["←", "back"],
-  ["⏎", "take"],
-  ["F1", "clear all"],
-  ["F2", "words off"],
-  ["⌘Z", "undo"],
+  [keyCap("next", 1), "next"],
+  [keyCap("prev"), "back"],
+  [keyCap("take"), "take"],
+  [keyCap("clear:all"), "clear all"],
+  [keyCap("clear:slide"), "words off"],
+  [keyCap("undo"), "undo"],
 ];
 
 export const timeOfDay = (at: number): string => new Date(at).toLocaleTimeString([], { hour: "numeric", minute: "2-digit" });
 
 // The library is taken as saved when the bar first shows; after that only the host's save reports
 // move the time on, so a change that never reached the disk does not read as saved.
-export function StatusBar(_: { library: Library }) {
+export function StatusBar() {
   const [shownAt] = useState(() => Date.now());
   const report = useSaveReport();
   const [lastOk, setLastOk] = useState(shownAt);

@@ -2,7 +2,7 @@
 // (a live passage's last page can still step on through it) and how the library's saving goes.
 import { useSyncExternalStore } from "react";
 import type { LibrarySaveStatus } from "../../../bridge/records";
-import { statusStore, type StatusStore } from "../app/host-status";
+import { statusStore, type StatusStore } from "../kit/status/host-status";
 
 const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
 

@@ -1,11 +1,11 @@
 // Pure readings of the show for the run view: the main audience screen, the one-line title of what
 // is on air, the next picture, the layer rows and the video on air.
 import { findMedia, listOf, mediaPreview, nextPreview, resolveScreen, slideBackground } from "../../../model/screens";
-import type { NextPreview, RenderLayer } from "../../../model/screens";
+import type { MediaLayer, NextPreview, RenderLayer } from "../../../model/screens";
 import { findPresentation, slideAt } from "../../../model/service";
 import type { Library, LiveMedia, MediaItem, Playlist, ShowState, Slide } from "../../../model/types";
-import { NEXT_BACKDROP } from "../app/modes";
-import { wordsOn } from "../app/show-helpers";
+import { wordsOn } from "../kit/show/show-helpers";
+import { keyCap } from "../kit/commands/hints";
 
 /** Used where the library has no audience screen: no look names it, so every layer shows. */
 export const NO_AUDIENCE_ID = "main";
@@ -60,6 +60,15 @@ function firstSlide(layers: readonly RenderLayer[]): Slide | null {
   return null;
 }
 
+/** Drawn under a preview of a next slide that has no background of its own. */
+const NEXT_BACKDROP: MediaLayer = Object.freeze({
+  layer: "media",
+  key: "next-bg",
+  item: Object.freeze({ id: "next-bg", name: "", kind: "color", value: "#121823" }),
+  live: null,
+});
+
+
 export interface NextPicture {
   preview: NextPreview | null;
   /** The still layers to draw: the background or the dark backdrop, the dim, then the step's own. */
@@ -104,12 +113,12 @@ export function layerRows(library: Library, state: ShowState): LayerRow[] {
   const propNames = props.length > 0 ? props.map((id) => listOf(library.props).find((p) => p.id === id)?.name ?? "").join(", ") : null;
   const mediaName = media ? (findMedia(library, media.mediaId)?.name ?? "") + (state.generalBg ? " · this slide’s" : "") : null;
   return [
-    { name: "Messages", value: messages ? messages.text : null, keyCap: "F6", clear: "messages" },
-    { name: "Ticker", value: tickerName, keyCap: "F5", clear: "announcements" },
-    { name: "Props", value: propNames, keyCap: "F4", clear: "props" },
-    { name: "Words", value: wordsOn(state) ? liveTitle(library, state) : null, keyCap: "F2", clear: "slide" },
-    { name: "Background", value: mediaName, keyCap: "F3", clear: "media" },
-    { name: "Camera", value: videoInput ? videoInput.label || "Camera" : null, keyCap: "F7", clear: "videoInput" },
+    { name: "Messages", value: messages ? messages.text : null, keyCap: keyCap("clear:messages"), clear: "messages" },
+    { name: "Ticker", value: tickerName, keyCap: keyCap("clear:ticker"), clear: "announcements" },
+    { name: "Props", value: propNames, keyCap: keyCap("clear:props"), clear: "props" },
+    { name: "Words", value: wordsOn(state) ? liveTitle(library, state) : null, keyCap: keyCap("clear:slide"), clear: "slide" },
+    { name: "Background", value: mediaName, keyCap: keyCap("clear:media"), clear: "media" },
+    { name: "Camera", value: videoInput ? videoInput.label || "Camera" : null, keyCap: keyCap("clear:camera"), clear: "videoInput" },
   ];
 }
 

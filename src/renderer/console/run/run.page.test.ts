@@ -117,7 +117,7 @@ describe.skipIf(!canRunPages)("the run view", () => {
         ["Dim", "30%"],
         ["Audio", "m-song (paused)"],
       ]);
-      expect(await text(p, "[data-testid=status-bar]")).toMatch(/^Space next← back⏎ takeF1 clear allF2 words off⌘Z undoSaved \d{1,2}:\d{2}/);
+      expect(await text(p, "[data-testid=status-bar]")).toMatch(/^Space next← back⏎ takeF1 clear allF2 words offCtrl\+Z undoSaved \d{1,2}:\d{2}/);
       await p.shot(`run-busy-${theme}`);
       clean(p);
       await p.close();

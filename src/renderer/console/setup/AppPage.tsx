@@ -1,8 +1,8 @@
 // "Look & updates": the window's colour theme, the classic layout, and the program's updates.
-import { useUpdates } from "../app/host-status";
-import { updateWaiting } from "../app/show-helpers";
-import { pageBridge } from "../page";
-import { UI_THEME_CHOICES, useUiTheme } from "../prefs/theme";
+import { useUpdates } from "../kit/status/host-status";
+import { updateWaiting } from "../kit/show/show-helpers";
+import { pageBridge } from "../kit/page";
+import { UI_THEME_CHOICES, useUiTheme } from "../kit/prefs/theme";
 import { Page } from "./Page";
 import { updateText } from "./update-text";
 

@@ -1,13 +1,11 @@
 // The sections whose editors belong to other parts of the program: plain panels until they land,
 // each with what it will be handed.
 import { LayoutPanelLeft, MonitorSpeaker, Palette, Smartphone } from "lucide-react";
-import type { Library, ShowState } from "../../../model/types";
-import { StandIn } from "../app/standins/StandIn";
-import { ScripturePane } from "../drawer/scripture/ScripturePane";
-import { useOutputs } from "../app/host-status";
-import { useCvStatus } from "../topbar/chips/useCvStatus";
+import { ScripturePane } from "../drawer";
+import { StandIn } from "../kit/controls/StandIn";
+import { useOutputs, useCvStatus, useRemoteStatus } from "../kit/status/host-status";
 import { Page } from "./Page";
-import { useRemoteStatus } from "./useRemoteStatus";
+import { useLibrary, useShowState } from "../kit/context/PageContext";
 
 const PANE: Record<"screens" | "looks" | "transitions", string> = {
   screens: "Every screen and where it shows: the display map, screens by kind, and each screen’s outputs and crops.",
@@ -15,7 +13,8 @@ const PANE: Record<"screens" | "looks" | "transitions", string> = {
   transitions: "How slides and backgrounds change: a cut or a fade, and how long it takes.",
 };
 
-export function ScreensSection({ library, pane, screenId }: { library: Library; state: ShowState; pane: keyof typeof PANE; screenId?: string | undefined }) {
+export function ScreensSection({ pane, screenId }: { pane: keyof typeof PANE; screenId?: string | undefined }) {
+  const library = useLibrary();
   const outputs = useOutputs();
   // A screen no longer in the library opens the first one.
   const screen = library.screens.find((s) => s.id === screenId) ?? library.screens[0];
@@ -31,11 +30,13 @@ export function ScreensSection({ library, pane, screenId }: { library: Library; 
   );
 }
 
-export function ThemesSection({ library }: { library: Library }) {
+export function ThemesSection() {
+  const library = useLibrary();
   return <StandIn icon={Palette} title="Themes" testId="theme-editor" text="The background and the text style of every slot, with a live preview, and what uses each theme." facts={[{ label: "Themes", value: String(library.themes.length) }]} />;
 }
 
-export function StageSection({ library }: { library: Library }) {
+export function StageSection() {
+  const library = useLibrary();
   return (
     <StandIn
       icon={LayoutPanelLeft}
@@ -64,8 +65,10 @@ export function RemoteSection() {
   );
 }
 
-export function ScriptureSection({ library, state }: { library: Library; state: ShowState }) {
+export function ScriptureSection() {
   const status = useCvStatus();
+  const library = useLibrary();
+  const state = useShowState();
   return (
     <Page
       title="Corvane link"

@@ -1,24 +1,21 @@
 // The setup view: the sections in five groups on the left, the section picked on the right.
 import { ChevronLeft } from "lucide-react";
 import { useEffect, useState } from "react";
-import type { Library, ShowState } from "../../../model/types";
-import { GROUPS, type Mode, type SetupSection, type SetupTarget } from "../app/modes";
+import { GROUPS, type Mode, type SetupSection, type SetupTarget } from "../kit/show/modes";
+import { setClassicLayout as setClassic, useClassicLayout } from "../kit/prefs/layout";
 import { AppPage } from "./AppPage";
 import { RemoteSection, ScreensSection, ScriptureSection, StageSection, ThemesSection } from "./Sections";
 import { SundayPage } from "./SundayPage";
 import "./setup.css";
 
 export interface SetupViewProps {
-  library: Library;
-  state: ShowState;
   target: SetupTarget;
   setMode: (mode: Mode) => void;
   back: () => void;
-  classic: boolean;
-  setClassic: (on: boolean) => void;
 }
 
-export function SetupView({ library, state, target, setMode, back, classic, setClassic }: SetupViewProps) {
+export function SetupView({ target, setMode, back }: SetupViewProps) {
+  const classic = useClassicLayout();
   const [section, setSection] = useState<SetupSection>(target.section);
   // Every new target switches the section, also while the view is shown.
   useEffect(() => setSection(target.section), [target]);
@@ -28,19 +25,19 @@ export function SetupView({ library, state, target, setMode, back, classic, setC
     case "screens":
     case "looks":
     case "transitions":
-      page = <ScreensSection key={`${section}|${target.screenId ?? ""}`} library={library} state={state} pane={section} screenId={section === "screens" ? target.screenId : undefined} />;
+      page = <ScreensSection key={`${section}|${target.screenId ?? ""}`} pane={section} screenId={section === "screens" ? target.screenId : undefined} />;
       break;
     case "themes":
-      page = <ThemesSection library={library} />;
+      page = <ThemesSection />;
       break;
     case "stage":
-      page = <StageSection library={library} />;
+      page = <StageSection />;
       break;
     case "remote":
       page = <RemoteSection />;
       break;
     case "scripture":
-      page = <ScriptureSection library={library} state={state} />;
+      page = <ScriptureSection />;
       break;
     case "sunday":
       page = <SundayPage />;

@@ -1,7 +1,7 @@
 // The "Sunday mode" section: what the mode does, and its start.
 import { Lock } from "lucide-react";
 import { useState } from "react";
-import { SundayStart } from "../sunday/SundayStart";
+import { SundayStart } from "../sunday";
 import { Page } from "./Page";
 
 export function SundayPage() {

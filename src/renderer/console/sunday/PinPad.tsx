@@ -2,10 +2,11 @@
 // shortcut runs — except F1, which still clears every screen in an emergency.
 import { Delete } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { pageBridge } from "../page";
+import { pageBridge } from "../kit/page";
 import { Modal } from "./Modal";
 import { padAppend, padCanSend, padDots } from "./pin";
 import "./sunday.css";
+import { commandFor } from "../kit/commands/keys";
 
 const KEYS = ["1", "2", "3", "4", "5", "6", "7", "8", "9"];
 
@@ -43,7 +44,7 @@ export function PinPad({ onClose }: { onClose: () => void }) {
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === "F1") return;
+      if (commandFor(e, "page")?.id === "clear:all") return;
       e.stopPropagation();
       if (/^[0-9]$/.test(e.key)) type(e.key);
       else if (e.key === "Backspace") remove();

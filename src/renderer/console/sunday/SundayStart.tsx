@@ -1,7 +1,7 @@
 // The start of Sunday mode: an optional PIN to leave it, then the host locks every window.
 import { Lock } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { pageBridge } from "../page";
+import { pageBridge } from "../kit/page";
 import { Modal } from "./Modal";
 import { PIN_MAX, pinAcceptable, pinDigits } from "./pin";
 import "./sunday.css";

@@ -1,5 +1,5 @@
 // A clock a page test moves by hand: timers fire only when the test advances it.
-import type { PageTimers } from "../page";
+import type { PageTimers } from "../kit/page";
 
 export interface ManualClock extends PageTimers {
   advance(ms: number): void;

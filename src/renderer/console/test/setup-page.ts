@@ -1,6 +1,6 @@
 // First module of the toolkit test page: the hand-moved clock, empty page storage, and storage that
 // throws on every call when the test asks for it, before any other module reads storage.
-import { setPageTimers } from "../page";
+import { setPageTimers } from "../kit/page";
 import { manualClock } from "./manual-clock";
 
 const clock = manualClock();

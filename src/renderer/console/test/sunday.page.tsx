@@ -1,10 +1,10 @@
 // The volunteer's controls on their own, with the page's toast host, as the classic live panel holds them.
 import "./setup-page";
-import "../styles";
+import "../kit/styles";
 import { createRoot } from "react-dom/client";
-import { ToastHost } from "../acting/ToastHost";
-import { applyUiTheme } from "../prefs/theme";
-import { SundayControls } from "../sunday/SundayControls";
+import { ToastHost } from "../kit/toasts/ToastHost";
+import { applyUiTheme } from "../kit/prefs/theme";
+import { SundayControls } from "../sunday";
 
 applyUiTheme();
 

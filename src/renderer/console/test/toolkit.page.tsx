@@ -1,21 +1,20 @@
 // The toolkit test page: a root that mounts ToastHost and MenuHost once, a few controls that use the
 // services, and a stand-in for the page's shortcuts that records every key that reaches the window.
 import "./setup-page";
-import "../styles";
-import { useState } from "react";
+import "../kit/styles";
+import { useLayoutEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { Copy, Download, Image, ListPlus, MonitorOff, Moon, Palette, Sun, Trash2, Zap } from "lucide-react";
 import { useShow } from "../../screen/show/useShow";
-import { send, saveEdit } from "../acting/send";
-import { showToast } from "../acting/toasts";
-import { setActionLibrary } from "../acting/toast-text";
-import { ToastHost } from "../acting/ToastHost";
-import { MenuHost } from "../menus/MenuHost";
-import { confirmDelete, type MenuItem } from "../menus/items";
-import { openMenu, openMenuBelow, setMenusLocked } from "../menus/service";
-import { PLATFORM } from "../prefs/system";
-import { applyUiTheme, readPref, setUiTheme, useUiTheme } from "../prefs/theme";
-import { readMode, readStored, saveMode, writeStored } from "../prefs/storage";
+import { send, saveEdit } from "../kit/requests/send";
+import { showToast } from "../kit/toasts/toasts";
+import { ToastHost } from "../kit/toasts/ToastHost";
+import { MenuHost } from "../kit/menus/MenuHost";
+import { confirmDelete, type MenuItem } from "../kit/menus/items";
+import { openMenu, openMenuBelow, setMenusLocked } from "../kit/menus/service";
+import { PLATFORM } from "../kit/prefs/system";
+import { applyUiTheme, readPref, setUiTheme, useUiTheme } from "../kit/prefs/theme";
+import { readMode, readStored, saveMode, writeStored } from "../kit/prefs/storage";
 
 applyUiTheme();
 
@@ -79,9 +78,8 @@ function ThemeButton() {
 
 function Probe() {
   const show = useShow();
-  if (show) setActionLibrary(show.library);
   const [locked, setLocked] = useState(false);
-  setMenusLocked(locked);
+  useLayoutEffect(() => setMenusLocked(locked), [locked]);
   const rows = ["Welcome", "Amazing Grace", "Psalm 23", "Announcements"];
   return (
     <main className="probe" onContextMenu={(e) => openMenu(e, SLIDE_MENU)}>

@@ -3,13 +3,14 @@ import { SlidersHorizontal } from "lucide-react";
 import type { OutputStatus } from "../../../bridge/records";
 import { liveLook } from "../../../model/screens";
 import type { Library, Screen, ShowState } from "../../../model/types";
-import { send } from "../acting/send";
-import { useOutputs } from "../app/host-status";
-import type { SetupTarget } from "../app/modes";
-import type { MenuItem } from "../menus/items";
-import { openMenuBelow } from "../menus/service";
-import { pageBridge } from "../page";
+import { send } from "../kit/requests/send";
+import { useOutputs } from "../kit/status/host-status";
+import type { SetupTarget } from "../kit/show/modes";
+import type { MenuItem } from "../kit/menus/items";
+import { openMenuBelow } from "../kit/menus/service";
+import { pageBridge } from "../kit/page";
 import { screenChipInfo } from "./screens";
+import { useLibrary, useShowState } from "../kit/context/PageContext";
 
 function toggle(screenId: string): void {
   try {
@@ -36,13 +37,13 @@ function screenMenu(library: Library, state: ShowState, screen: Screen, status: 
 }
 
 export interface ScreensStripProps {
-  library: Library;
-  state: ShowState;
   softScreens: ReadonlySet<string>;
   openSetup: (target: SetupTarget) => void;
 }
 
-export function ScreensStrip({ library, state, softScreens, openSetup }: ScreensStripProps) {
+export function ScreensStrip({ softScreens, openSetup }: ScreensStripProps) {
+  const library = useLibrary();
+  const state = useShowState();
   const statuses = useOutputs();
   return (
     <div className="cv-screens" role="group" aria-label="Screens">

@@ -1,17 +1,16 @@
 // The active service order: a menu to switch, add, duplicate, rename or delete; a double-click renames.
 import { ChevronDown } from "lucide-react";
 import { useState } from "react";
-import type { Library, Playlist } from "../../../model/types";
-import { editLibrary, send } from "../acting/send";
-import { newId } from "../acting/ids";
-import { openMenuBelow } from "../menus/service";
-import type { Mode } from "../app/modes";
+import type { Playlist } from "../../../model/types";
+import { editLibrary, send } from "../kit/requests/send";
+import { newId } from "../kit/requests/ids";
+import { openMenuBelow } from "../kit/menus/service";
+import type { Mode } from "../kit/show/modes";
 import { NAME_MAX, duplicatePlaylist, renamed, serviceMenu } from "./service-orders";
+import { useLibrary, useLocked } from "../kit/context/PageContext";
 
 export interface ServiceChipProps {
-  library: Library;
   playlist: Playlist;
-  locked: boolean;
   setMode: (mode: Mode) => void;
 }
 
@@ -43,7 +42,9 @@ function NameField({ playlist, done }: { playlist: Playlist; done: () => void })
   );
 }
 
-export function ServiceChip({ library, playlist, locked, setMode }: ServiceChipProps) {
+export function ServiceChip({ playlist, setMode }: ServiceChipProps) {
+  const locked = useLocked();
+  const library = useLibrary();
   const [editing, setEditing] = useState(false);
   if (locked) return <span className="cv-service cv-service--plain">{playlist.name}</span>;
   if (editing) return <NameField playlist={playlist} done={() => setEditing(false)} />;

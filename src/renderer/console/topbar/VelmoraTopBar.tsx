@@ -2,14 +2,11 @@
 // chips, Clear all, the colour theme, and setup or Sunday mode.
 import { Lock, Moon, SlidersHorizontal, Sun, UserRoundCheck } from "lucide-react";
 import { useState } from "react";
-import { activePlaylist } from "../../../model/service";
-import type { Library, ShowState } from "../../../model/types";
-import { send } from "../acting/send";
-import { MODES, type Mode, type SetupTarget } from "../app/modes";
-import { pageBridge } from "../page";
-import { useUiTheme } from "../prefs/theme";
-import { PinPad } from "../sunday/PinPad";
-import { SundayStart } from "../sunday/SundayStart";
+import { send } from "../kit/requests/send";
+import { MODES, type Mode, type SetupTarget } from "../kit/show/modes";
+import { pageBridge } from "../kit/page";
+import { useUiTheme } from "../kit/prefs/theme";
+import { PinPad, SundayStart } from "../sunday";
 import { CvChip } from "./chips/CvChip";
 import { StreamChip } from "./chips/StreamChip";
 import { UpdateChip } from "./chips/UpdateChip";
@@ -18,15 +15,13 @@ import { ScreensStrip } from "./ScreensStrip";
 import { ServiceChip } from "./ServiceChip";
 import { useSoftWarnings } from "./useSoftWarnings";
 import "./topbar.css";
+import { keyCap, titled } from "../kit/commands/hints";
+import { useLibrary, useHasPin, useLocked, useActivePlaylist } from "../kit/context/PageContext";
 
 export interface VelmoraTopBarProps {
-  library: Library;
-  state: ShowState;
   mode: Mode;
   setMode: (mode: Mode) => void;
   openSetup: (target?: SetupTarget) => void;
-  locked: boolean;
-  hasPin: boolean;
 }
 
 export function ThemeButton() {
@@ -39,7 +34,8 @@ export function ThemeButton() {
   );
 }
 
-export function SundayChip({ hasPin, openPad }: { hasPin: boolean; openPad: () => void }) {
+export function SundayChip({ openPad }: { openPad: () => void }) {
+  const hasPin = useHasPin();
   const leave = () => {
     if (hasPin) return openPad();
     try {
@@ -55,11 +51,13 @@ export function SundayChip({ hasPin, openPad }: { hasPin: boolean; openPad: () =
   );
 }
 
-export function VelmoraTopBar({ library, state, mode, setMode, openSetup, locked, hasPin }: VelmoraTopBarProps) {
+export function VelmoraTopBar({ mode, setMode, openSetup }: VelmoraTopBarProps) {
+  const locked = useLocked();
+  const library = useLibrary();
   const [starting, setStarting] = useState(false);
   const [pad, setPad] = useState(false);
   const softScreens = useSoftWarnings(library.screens);
-  const playlist = activePlaylist(state, library);
+  const playlist = useActivePlaylist();
   // Behind the lock the chips lead nowhere new: the mode the operator chose stays stored as it was.
   const toMode = (m: Mode) => () => !locked && setMode(m);
 
@@ -86,29 +84,29 @@ export function VelmoraTopBar({ library, state, mode, setMode, openSetup, locked
           ))}
         </nav>
       )}
-      {playlist && <ServiceChip key={playlist.id} library={library} playlist={playlist} locked={locked} setMode={setMode} />}
+      {playlist && <ServiceChip key={playlist.id} playlist={playlist} setMode={setMode} />}
       <span className="cv-bar__gap" />
-      <ScreensStrip library={library} state={state} softScreens={softScreens} openSetup={openSetup} />
+      <ScreensStrip softScreens={softScreens} openSetup={openSetup} />
       <div className="cv-topbar__chips">
-        <UpdateChip locked={locked} />
+        <UpdateChip />
         <CvChip onOpen={toMode("run")} />
         <StreamChip onOpen={toMode("stream")} />
       </div>
       {mode !== "run" && !locked && (
-        <button type="button" className="cv-bar__button cv-topbar__clear" title="Clear every layer (F1)" onClick={() => send({ type: "panic" })}>
-          Clear all <kbd className="cv-topbar__cap">F1</kbd>
+        <button type="button" className="cv-bar__button cv-topbar__clear" title={titled("Clear every layer", "clear:all")} onClick={() => send({ type: "panic" })}>
+          Clear all <kbd className="cv-topbar__cap">{keyCap("clear:all")}</kbd>
         </button>
       )}
       <ThemeButton />
       {locked ? (
-        <SundayChip hasPin={hasPin} openPad={() => setPad(true)} />
+        <SundayChip openPad={() => setPad(true)} />
       ) : (
         <>
           <button
             type="button"
             className={`cv-bar__button${mode === "setup" ? " is-on" : ""}`}
             aria-pressed={mode === "setup"}
-            title="Setup — screens, looks, themes, stage, remote (⌘,)"
+            title={titled("Setup — screens, looks, themes, stage, remote", "mode:setup")}
             onClick={() => (mode === "setup" ? setMode("run") : openSetup())}
           >
             <SlidersHorizontal size={15} aria-hidden /> Setup

@@ -1,7 +1,7 @@
 // What a screen chip shows: its state, where its outputs are, and its title.
 import type { OutputStatus } from "../../../bridge/records";
 import type { Library, Screen, ShowState } from "../../../model/types";
-import { screenLookText } from "../app/show-helpers";
+import { screenLookText } from "../kit/show/show-helpers";
 
 export interface ScreenChipInfo {
   showing: boolean;

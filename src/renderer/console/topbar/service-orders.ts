@@ -1,7 +1,7 @@
 // The service chip's menu: switch, add, duplicate, rename and delete service orders.
 import { Copy, Pencil, Plus, Trash2 } from "lucide-react";
 import type { Library, Playlist } from "../../../model/types";
-import type { MenuItem } from "../menus/items";
+import type { MenuItem } from "../kit/menus/items";
 
 export const NAME_MAX = 120;
 

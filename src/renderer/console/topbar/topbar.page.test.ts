@@ -90,6 +90,9 @@ describe.skipIf(!canRunPages)("the top bar", () => {
       "Stage: on · 3 · LG",
       "Stream: off · OBS / stream only · look: Full screen",
     ]);
+    // The keys are named as this computer names them: the pages run on Linux.
+    expect(await texts(p, ".cv-modes__button")).toEqual(["PrepareCtrl+1", "RunCtrl+2", "StreamCtrl+3"]);
+    expect(await p.page.$eval(".cv-bar__button[aria-pressed]", (e) => e.getAttribute("title"))).toBe("Setup — screens, looks, themes, stage, remote (Ctrl+,)");
     await p.shot("topbar-dark");
 
     // The stage screen: no look section; the stream-only one: the disabled entry in place of the switch.

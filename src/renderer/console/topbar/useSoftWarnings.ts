@@ -2,9 +2,9 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import type { DisplayInfo } from "../../../bridge/records";
 import type { Screen } from "../../../model/types";
-import { raiseToast } from "../acting/toasts";
-import { useOutputs } from "../app/host-status";
-import { pageBridge } from "../page";
+import { raiseToast } from "../kit/toasts/toasts";
+import { useOutputs } from "../kit/status/host-status";
+import { pageBridge } from "../kit/page";
 import { softDisplays, softToastText, type SoftDisplay } from "./soft";
 
 function openDisplaySettings(): void {

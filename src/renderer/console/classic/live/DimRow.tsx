@@ -1,10 +1,12 @@
 // The dim under the words: a slider in steps of five, presets on a right-click.
-import type { Library, ShowState } from "../../../../model/types";
-import { send } from "../../acting/send";
-import { openMenu } from "../../menus/service";
+import { send } from "../../kit/requests/send";
+import { openMenu } from "../../kit/menus/service";
 import { dimMenu } from "../menus";
+import { useLibrary, useShowState } from "../../kit/context/PageContext";
 
-export function DimRow({ library, state }: { library: Library; state: ShowState }) {
+export function DimRow() {
+  const library = useLibrary();
+  const state = useShowState();
   const dim = state.dim ?? 0;
   return (
     <li

@@ -1,19 +1,19 @@
 // One layer: what it shows and its clear button; a right-click offers the clear and a macro.
 import { X } from "lucide-react";
-import type { Library } from "../../../../model/types";
-import { send } from "../../acting/send";
-import { openMenu } from "../../menus/service";
+import { send } from "../../kit/requests/send";
+import { openMenu } from "../../kit/menus/service";
 import { layerRowMenu, type ClearableLayer } from "../menus";
+import { useLibrary } from "../../kit/context/PageContext";
 
 export interface LayerRowProps {
   label: string;
   value: string | null;
   hotkey: string | null;
   layer: ClearableLayer;
-  library: Library;
 }
 
-export function LayerRow({ label, value, hotkey, layer, library }: LayerRowProps) {
+export function LayerRow({ label, value, hotkey, layer }: LayerRowProps) {
+  const library = useLibrary();
   const empty = value === null;
   const lower = label.toLowerCase();
   return (

@@ -3,27 +3,23 @@
 import { Music, X } from "lucide-react";
 import { useState } from "react";
 import { listOf } from "../../../../model/screens";
-import type { Library, ShowState } from "../../../../model/types";
-import { send } from "../../acting/send";
-import { mainScreenId, mainShowsAnything } from "../../run/readings";
-import { ScreenPreview } from "../../run/monitors/ScreenPreview";
-import { SundayControls } from "../../sunday/SundayControls";
+import { send } from "../../kit/requests/send";
+import { mainScreenId, mainShowsAnything, ScreenPreview } from "../../run";
+import { SundayControls } from "../../sunday";
 import { DimRow } from "./DimRow";
 import { LayerRow } from "./LayerRow";
 import { NextUp } from "./NextUp";
 import { panelRows, panelTitle } from "./readings";
 import { VideoStrip } from "./VideoStrip";
 import "../classic.css";
-
-export interface LivePanelProps {
-  library: Library;
-  state: ShowState;
-  locked: boolean;
-}
+import { useLibrary, useShowState, useLocked } from "../../kit/context/PageContext";
 
 const ALL = "all";
 
-export function LivePanel({ library, state, locked }: LivePanelProps) {
+export function LivePanel() {
+  const locked = useLocked();
+  const library = useLibrary();
+  const state = useShowState();
   // Not stored: each showing starts on the first audience screen.
   const [choice, setChoice] = useState<string | null>(null);
   const screens = listOf(library.screens);
@@ -60,7 +56,7 @@ export function LivePanel({ library, state, locked }: LivePanelProps) {
           {screens.map((s) => (
             <button key={s.id} type="button" className="cv-live-panel__tile" title={`${s.name} — show it big`} onClick={() => setChoice(s.id)}>
               <span className="cv-live-panel__tile-picture" style={{ aspectRatio: `${s.width} / ${s.height}` }}>
-                <ScreenPreview screen={s} library={library} state={state} />
+                <ScreenPreview screen={s} />
               </span>
               <span className="cv-live-panel__tile-name">{s.name}</span>
             </button>
@@ -68,20 +64,20 @@ export function LivePanel({ library, state, locked }: LivePanelProps) {
         </div>
       ) : (
         <div className="cv-live-panel__picture" style={{ aspectRatio: shown ? `${shown.width} / ${shown.height}` : "16 / 9" }}>
-          {shown && <ScreenPreview key={shown.id} screen={shown} library={library} state={state} />}
+          {shown && <ScreenPreview key={shown.id} screen={shown} />}
         </div>
       )}
       {locked && <SundayControls />}
-      <NextUp library={library} state={state} screenId={mainScreenId(library)} />
-      <VideoStrip library={library} state={state} />
+      <NextUp screenId={mainScreenId(library)} />
+      <VideoStrip />
       <h3 className="cv-live-panel__heading">Layers</h3>
       <ul className="cv-live-panel__rows">
         {above.map((r) => (
-          <LayerRow key={r.layer} {...r} library={library} />
+          <LayerRow key={r.layer} {...r} />
         ))}
-        <DimRow library={library} state={state} />
+        <DimRow />
         {below.map((r) => (
-          <LayerRow key={r.layer} {...r} library={library} />
+          <LayerRow key={r.layer} {...r} />
         ))}
         {audio && (
           <li className="cv-live-row is-live">

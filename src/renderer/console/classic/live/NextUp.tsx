@@ -1,18 +1,19 @@
 // What the next step puts on the main audience screen, with the button that takes it.
-import type { Library, ShowState } from "../../../../model/types";
 import { ShowRenderer } from "../../../screen";
-import { send } from "../../acting/send";
-import { nextItemId } from "../../app/show-helpers";
-import { nextPicture } from "../../run/readings";
+import { send } from "../../kit/requests/send";
+import { nextItemId } from "../../kit/show/show-helpers";
+import { nextPicture } from "../../run";
+import { titled } from "../../kit/commands/hints";
+import { useLibrary, useShowState } from "../../kit/context/PageContext";
 
 export interface NextUpProps {
-  library: Library;
-  state: ShowState;
   /** The main audience screen, whose next picture is drawn. */
   screenId: string;
 }
 
-export function NextUp({ library, state }: NextUpProps) {
+export function NextUp(_: NextUpProps) {
+  const library = useLibrary();
+  const state = useShowState();
   const { preview, layers } = nextPicture(library, state);
   // A cued slide is a slide, not the start of an item.
   const item = !state.cued && nextItemId(state, library) !== null;
@@ -26,7 +27,7 @@ export function NextUp({ library, state }: NextUpProps) {
         </span>
       </div>
       {preview && (
-        <button type="button" className="cv-next-up__go" title="Go to the next slide (→)" onClick={() => send({ type: "next" })}>
+        <button type="button" className="cv-next-up__go" title={titled("Go to the next slide", "next")} onClick={() => send({ type: "next" })}>
           Go →
         </button>
       )}

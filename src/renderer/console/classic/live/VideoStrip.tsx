@@ -1,8 +1,8 @@
 // The background video's four small buttons: play or pause, restart, loop and sound.
 import { Film, Pause, Play, Repeat, RotateCcw, Volume2, VolumeX } from "lucide-react";
-import type { Library, ShowState } from "../../../../model/types";
-import { send } from "../../acting/send";
-import { videoOnAir } from "../../run/readings";
+import { send } from "../../kit/requests/send";
+import { videoOnAir } from "../../run";
+import { useLibrary, useShowState } from "../../kit/context/PageContext";
 
 type Op = "play" | "pause" | "restart" | "toggleLoop" | "toggleMute";
 
@@ -14,7 +14,9 @@ function Small({ tip, op, dimmed, children }: { tip: string; op: Op; dimmed?: bo
   );
 }
 
-export function VideoStrip({ library, state }: { library: Library; state: ShowState }) {
+export function VideoStrip() {
+  const library = useLibrary();
+  const state = useShowState();
   const video = videoOnAir(library, state);
   if (!video) return null;
   const { live, item } = video;

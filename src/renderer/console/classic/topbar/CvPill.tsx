@@ -1,6 +1,6 @@
 // The link to the scripture-detection app; a click shows the drawer's Scripture tab.
-import { openTab } from "../../tables/drawer";
-import { useCvStatus } from "../../topbar/chips/useCvStatus";
+import { openTab } from "../../kit/panes/drawer";
+import { useCvStatus } from "../../kit/status/host-status";
 import { cvPillText } from "./bar-text";
 
 export function CvPill() {

@@ -1,11 +1,13 @@
 // The live look as a drop-down; a right-click opens the looks menu.
 import { listOf } from "../../../../model/screens";
-import type { Library, ShowState } from "../../../../model/types";
-import { send } from "../../acting/send";
-import { openMenu } from "../../menus/service";
+import { send } from "../../kit/requests/send";
+import { openMenu } from "../../kit/menus/service";
 import { looksMenu } from "../menus";
+import { useLibrary, useShowState } from "../../kit/context/PageContext";
 
-export function LookPicker({ library, state }: { library: Library; state: ShowState }) {
+export function LookPicker() {
+  const library = useLibrary();
+  const state = useShowState();
   const looks = listOf(library.looks);
   const menu = (e: React.MouseEvent) => openMenu(e, looksMenu(library, state));
   const known = looks.some((l) => l.id === state.liveLookId);

@@ -1,21 +1,21 @@
 // One screen's pill: a click switches it, a right-click opens its menu.
 import { Monitor, MonitorOff } from "lucide-react";
 import type { OutputStatus } from "../../../../bridge/records";
-import type { ShowState } from "../../../../model/types";
-import { outputsStore } from "../../app/host-status";
-import { openMenu } from "../../menus/service";
-import type { SoftDisplay } from "../../topbar/soft";
+import { outputsStore } from "../../kit/status/host-status";
+import { openMenu } from "../../kit/menus/service";
+import type { SoftDisplay } from "../../topbar";
 import { screenPillMenu, toggleScreen } from "../menus";
 import { pillInfo } from "./bar-text";
+import { useShowState } from "../../kit/context/PageContext";
 
 export interface OutputPillProps {
   entry: OutputStatus;
-  state: ShowState;
   soft: readonly SoftDisplay[];
   openScreens: () => void;
 }
 
-export function OutputPill({ entry, state, soft, openScreens }: OutputPillProps) {
+export function OutputPill({ entry, soft, openScreens }: OutputPillProps) {
+  const state = useShowState();
   const info = pillInfo(entry, soft);
   const Icon = info.on ? Monitor : MonitorOff;
   const click = () => void toggleScreen(entry.screenId).then((list) => list && outputsStore.take(list));

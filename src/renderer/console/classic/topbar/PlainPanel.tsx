@@ -1,7 +1,7 @@
 // The dialog frame for the screens, phone-remote and stream panels, with what each will hold.
 import { X, type LucideIcon } from "lucide-react";
 import { useEffect } from "react";
-import { Modal } from "../../sunday/Modal";
+import { Modal } from "../../sunday";
 
 export interface PlainPanelProps {
   icon: LucideIcon;

@@ -1,9 +1,11 @@
 // "Go live" off air; on air the state, the running time and the live destinations.
 import type { StreamStatus } from "../../../../bridge/records";
-import { useNow } from "../../tables/stream";
+import { useNow } from "../../kit/panes/stream";
 import { streamButtonText } from "./bar-text";
+import { useLocked } from "../../kit/context/PageContext";
 
-function OnAir({ status, locked, onOpen }: { status: StreamStatus; locked: boolean; onOpen: () => void }) {
+function OnAir({ status, onOpen }: { status: StreamStatus; onOpen: () => void }) {
+  const locked = useLocked();
   // Ticks once a second, and only while something streams or records.
   const now = useNow(1000);
   const text = streamButtonText(status, now);
@@ -26,8 +28,9 @@ function OnAir({ status, locked, onOpen }: { status: StreamStatus; locked: boole
 }
 
 /** Behind the Sunday lock it only shows the state: nothing it opens may change or end the stream. */
-export function StreamButton({ status, locked, onOpen }: { status: StreamStatus | null; locked: boolean; onOpen: () => void }) {
-  if (status && streamButtonText(status, Date.now())) return <OnAir status={status} locked={locked} onOpen={onOpen} />;
+export function StreamButton({ status, onOpen }: { status: StreamStatus | null; onOpen: () => void }) {
+  const locked = useLocked();
+  if (status && streamButtonText(status, Date.now())) return <OnAir status={status} onOpen={onOpen} />;
   return (
     <button
       type="button"

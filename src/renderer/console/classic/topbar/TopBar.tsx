@@ -3,21 +3,15 @@
 import { ChevronDown, OctagonX, Radio, Settings, Smartphone, Tv } from "lucide-react";
 import { useRef, useState } from "react";
 import type { OutputStatus } from "../../../../bridge/records";
-import type { Library, ShowState } from "../../../../model/types";
-import { send } from "../../acting/send";
-import { useOutputs } from "../../app/host-status";
-import { modeLayoutRow } from "../../app/layout";
-import type { MenuItem } from "../../menus/items";
-import { openMenuBelow } from "../../menus/service";
-import { pageBridge } from "../../page";
-import { openStageEditor, openThemeEditor } from "../../prefs/events";
-import { useRemoteStatus } from "../../setup/useRemoteStatus";
-import { PinPad } from "../../sunday/PinPad";
-import { SundayStart } from "../../sunday/SundayStart";
-import { useStreamStatus } from "../../app/host-status";
-import { Logo } from "../../topbar/Logo";
-import { useSoftDisplays } from "../../topbar/useSoftWarnings";
-import { SundayChip, ThemeButton } from "../../topbar/VelmoraTopBar";
+import { send } from "../../kit/requests/send";
+import { useOutputs, useRemoteStatus, useStreamStatus } from "../../kit/status/host-status";
+import { modeLayoutRow } from "../../kit/prefs/layout";
+import type { MenuItem } from "../../kit/menus/items";
+import { openMenuBelow } from "../../kit/menus/service";
+import { pageBridge } from "../../kit/page";
+import { openStageEditor, openThemeEditor } from "../../kit/prefs/events";
+import { PinPad, SundayStart } from "../../sunday";
+import { Logo, useSoftDisplays, SundayChip, ThemeButton } from "../../topbar";
 import { pillPlaces, remoteHint } from "./bar-text";
 import { CvPill } from "./CvPill";
 import { LookPicker } from "./LookPicker";
@@ -25,13 +19,8 @@ import { OutputPill } from "./OutputPill";
 import { PlainPanel } from "./PlainPanel";
 import { StreamButton } from "./StreamButton";
 import "../classic.css";
-
-export interface TopBarProps {
-  library: Library;
-  state: ShowState;
-  locked: boolean;
-  hasPin: boolean;
-}
+import { titled } from "../../kit/commands/hints";
+import { useLibrary, useLocked } from "../../kit/context/PageContext";
 
 type Dialog = "start" | "pad" | "screens" | "remote" | "stream" | null;
 
@@ -45,7 +34,9 @@ function identify(): void {
 
 const screenFacts = (list: readonly OutputStatus[]) => list.map((e) => [e.name, `${e.on ? "on" : "off"}${e.outputs.length ? ` · ${pillPlaces(e) || "no output enabled"}` : " · no outputs"}`] as const);
 
-export function TopBar({ library, state, locked, hasPin }: TopBarProps) {
+export function TopBar() {
+  const locked = useLocked();
+  const library = useLibrary();
   const outputs = useOutputs();
   const soft = useSoftDisplays(library.screens);
   const remote = useRemoteStatus();
@@ -83,11 +74,11 @@ export function TopBar({ library, state, locked, hasPin }: TopBarProps) {
         {outputs
           .filter((e) => e.outputs.length > 0)
           .map((e) => (
-            <OutputPill key={e.screenId} entry={e} state={state} soft={soft.filter((s) => s.screen.id === e.screenId)} openScreens={openScreens} />
+            <OutputPill key={e.screenId} entry={e} soft={soft.filter((s) => s.screen.id === e.screenId)} openScreens={openScreens} />
           ))}
       </div>
       {locked ? (
-        <SundayChip hasPin={hasPin} openPad={() => setDialog("pad")} />
+        <SundayChip openPad={() => setDialog("pad")} />
       ) : (
         <button
           ref={setupButton}
@@ -102,11 +93,11 @@ export function TopBar({ library, state, locked, hasPin }: TopBarProps) {
           <ChevronDown size={14} aria-hidden />
         </button>
       )}
-      <StreamButton status={stream} locked={locked} onOpen={() => setDialog("stream")} />
+      <StreamButton status={stream} onOpen={() => setDialog("stream")} />
       <span className="cv-bar__gap" />
       <CvPill />
-      <LookPicker library={library} state={state} />
-      <button type="button" className="cv-bar__button cv-classic-bar__clear" title="Clear every layer (F1)" onClick={() => send({ type: "panic" })}>
+      <LookPicker />
+      <button type="button" className="cv-bar__button cv-classic-bar__clear" title={titled("Clear every layer", "clear:all")} onClick={() => send({ type: "panic" })}>
         <OctagonX size={15} aria-hidden /> Clear all
       </button>
       <ThemeButton />

@@ -1,7 +1,7 @@
 // What the classic bar's pills and buttons read from the host's statuses.
 import type { CvStatus, OutputStatus, RemoteStatus, StreamStatus } from "../../../../bridge/records";
-import { since } from "../../tables/stream";
-import type { SoftDisplay } from "../../topbar/soft";
+import { since } from "../../kit/panes/stream";
+import type { SoftDisplay } from "../../topbar";
 
 export interface PillInfo {
   on: boolean;

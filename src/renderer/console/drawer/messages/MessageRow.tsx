@@ -3,21 +3,22 @@ import { MessageSquare, Trash2 } from "lucide-react";
 import { useState, type FormEvent } from "react";
 import { isBlank } from "../../../../model/checks";
 import { fillTokens, freeTokens } from "../../../../model/show/timers";
-import type { Library, Message } from "../../../../model/types";
-import { editLibrary, send } from "../../acting/send";
-import { messageMenu } from "../../additions";
-import { openMenu } from "../../menus/service";
+import type { Message } from "../../../../model/types";
+import { editLibrary, send } from "../../kit/requests/send";
+import { messageMenu } from "../../kit/item-menus";
+import { openMenu } from "../../kit/menus/service";
+import { useLibrary } from "../../kit/context/PageContext";
 
 /** The longest audience message the host takes, once the blanks are filled. */
 export const MAX_MESSAGE = 500;
 
 export interface MessageRowProps {
-  library: Library;
   message: Message;
   liveText: string | null;
 }
 
-export function MessageRow({ library, message, liveText }: MessageRowProps) {
+export function MessageRow({ message, liveText }: MessageRowProps) {
+  const library = useLibrary();
   const [values, setValues] = useState<Record<string, string>>({});
   const blanks = freeTokens(message.template);
   const filled = fillTokens(message.template, values);

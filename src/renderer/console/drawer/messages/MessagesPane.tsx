@@ -2,25 +2,26 @@
 import { Plus } from "lucide-react";
 import { useState, type FormEvent } from "react";
 import { isBlank } from "../../../../model/checks";
-import type { Library, ShowState } from "../../../../model/types";
-import { send } from "../../acting/send";
+import { send } from "../../kit/requests/send";
 import { MessageRow } from "./MessageRow";
 import { NewMessage } from "./NewMessage";
 import { TickerBox } from "./TickerBox";
 import "../pane-forms.css";
 import "./messages.css";
+import { useLibrary, useShowState } from "../../kit/context/PageContext";
 
-export function MessagesPane({ library, state }: { library: Library; state: ShowState }) {
+export function MessagesPane() {
+  const library = useLibrary();
   const [quick, setQuick] = useState("");
   const [adding, setAdding] = useState(false);
-  const liveText = state.layers.messages?.text ?? null;
+  const liveText = useShowState((s) => s.layers.messages?.text ?? null);
   const showQuick = (e: FormEvent) => {
     e.preventDefault();
     if (!isBlank(quick)) send({ type: "showMessage", text: quick });
   };
   return (
     <div className="cv-msgs" data-testid="messages-pane">
-      <TickerBox library={library} state={state} />
+      <TickerBox />
       <form className="cv-pane-form cv-msgs__quick" onSubmit={showQuick}>
         <input className="cv-pane-form__grow" placeholder="Quick message…" aria-label="Quick message" maxLength={500} value={quick} onChange={(e) => setQuick(e.target.value)} />
         <button type="submit" className="cv-btn cv-btn--small" disabled={isBlank(quick)}>
@@ -33,7 +34,7 @@ export function MessagesPane({ library, state }: { library: Library; state: Show
       {adding && <NewMessage onDone={() => setAdding(false)} />}
       <div className="cv-msgs__list">
         {library.messages.map((m) => (
-          <MessageRow key={m.id} library={library} message={m} liveText={liveText} />
+          <MessageRow key={m.id} message={m} liveText={liveText} />
         ))}
       </div>
     </div>

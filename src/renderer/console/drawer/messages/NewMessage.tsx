@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from "react";
 import { isBlank, trim } from "../../../../model/checks";
-import { newId } from "../../acting/ids";
-import { saveEdit } from "../../acting/send";
+import { newId } from "../../kit/requests/ids";
+import { saveEdit } from "../../kit/requests/send";
 
 /** The form of a new message template; it stays open with its text when the host refuses it. */
 export function NewMessage({ onDone }: { onDone: () => void }) {

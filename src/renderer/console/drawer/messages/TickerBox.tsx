@@ -2,11 +2,12 @@
 import { Plus, Zap } from "lucide-react";
 import { useRef, useState } from "react";
 import { isBlank } from "../../../../model/checks";
-import type { Library, ShowState, Ticker } from "../../../../model/types";
-import { newId } from "../../acting/ids";
-import { saveEdit, send } from "../../acting/send";
-import { addToMacro } from "../../additions";
-import { openMenu } from "../../menus/service";
+import type { Ticker } from "../../../../model/types";
+import { newId } from "../../kit/requests/ids";
+import { saveEdit, send } from "../../kit/requests/send";
+import { addToMacro } from "../../kit/item-menus";
+import { openMenu } from "../../kit/menus/service";
+import { useLibrary, useShowState } from "../../kit/context/PageContext";
 
 const SPEEDS: ReadonlyArray<[Ticker["speed"], string]> = [
   ["slow", "Slow"],
@@ -18,7 +19,9 @@ const PLACES: ReadonlyArray<[Ticker["position"], string]> = [
   ["top", "Top"],
 ];
 
-export function TickerBox({ library, state }: { library: Library; state: ShowState }) {
+export function TickerBox() {
+  const library = useLibrary();
+  const state = useShowState();
   const tickers = library.tickers ?? [];
   const [editId, setEditId] = useState<string | null>(() => tickers[0]?.id ?? null);
   const create = () => {
@@ -36,11 +39,10 @@ export function TickerBox({ library, state }: { library: Library; state: ShowSta
   }
   const ticker = tickers.find((t) => t.id === editId) ?? tickers[0];
   // Keyed by ticker, so the field takes the stored text again whenever another ticker is edited.
-  return <TickerEditor key={ticker.id} library={library} tickers={tickers} ticker={ticker} onAir={state.layers.ticker?.tickerId === ticker.id} onPick={setEditId} onCreate={create} />;
+  return <TickerEditor key={ticker.id} tickers={tickers} ticker={ticker} onAir={state.layers.ticker?.tickerId === ticker.id} onPick={setEditId} onCreate={create} />;
 }
 
 interface EditorProps {
-  library: Library;
   tickers: readonly Ticker[];
   ticker: Ticker;
   onAir: boolean;
@@ -48,7 +50,8 @@ interface EditorProps {
   onCreate: () => void;
 }
 
-function TickerEditor({ library, tickers, ticker, onAir, onPick, onCreate }: EditorProps) {
+function TickerEditor({ tickers, ticker, onAir, onPick, onCreate }: EditorProps) {
+  const library = useLibrary();
   const [text, setText] = useState(ticker.text);
   // The last text sent, so the blur and the "Show" right after it make one save, not two.
   const sent = useRef<{ text: string; done: Promise<boolean> } | null>(null);

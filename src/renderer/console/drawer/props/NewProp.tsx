@@ -2,9 +2,9 @@ import { useState, type FormEvent } from "react";
 import { propBox } from "../../../../model/screens";
 import type { MediaItem, Prop } from "../../../../model/types";
 import { pageShowStore } from "../../../screen/show/useShow";
-import { newId } from "../../acting/ids";
-import { editLibrary } from "../../acting/send";
-import { POSITIONS, SIZES, type PropPosition, type PropSize } from "../../tables/words";
+import { newId } from "../../kit/requests/ids";
+import { editLibrary } from "../../kit/requests/send";
+import { POSITIONS, SIZES, type PropPosition, type PropSize } from "../../kit/panes/words";
 
 export const MAX_PROP_NAME = 60;
 

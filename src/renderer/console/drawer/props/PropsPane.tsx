@@ -1,14 +1,16 @@
 import { Layers, Plus, Trash2 } from "lucide-react";
 import { useState } from "react";
 import { binMedia } from "../../../../model/screens";
-import type { Library, ShowState } from "../../../../model/types";
-import { editLibrary, send } from "../../acting/send";
-import { propMenu } from "../../additions";
-import { openMenu } from "../../menus/service";
+import { editLibrary, send } from "../../kit/requests/send";
+import { propMenu } from "../../kit/item-menus";
+import { openMenu } from "../../kit/menus/service";
 import { NewProp } from "./NewProp";
 import "./props.css";
+import { useLibrary, useShowState } from "../../kit/context/PageContext";
 
-export function PropsPane({ library, state }: { library: Library; state: ShowState }) {
+export function PropsPane() {
+  const library = useLibrary();
+  const state = useShowState();
   const [open, setOpen] = useState(false);
   const images = binMedia(library).filter((m) => m.kind === "image" || m.kind === "video");
   const onAir = state.layers.props;

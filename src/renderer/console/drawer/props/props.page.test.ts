@@ -5,7 +5,7 @@ import { showState } from "../../../../model/test/show-states";
 import type { Library, LibraryEdit, Prop, ShowState } from "../../../../model/types";
 import { canMakeClips, makeClips } from "../../../test/clips";
 import { canRunPages, startPages, type PageHarness, type TestPage } from "../../../test/page-harness";
-import { BIN, LIB_PAGE, clickText, openLib, settle, typeInto, withBin } from "../../library/test/lib-page";
+import { BIN, LIB_PAGE, clickText, openLib, settle, typeInto, withBin } from "../../test/lib-page";
 
 let pages: PageHarness;
 beforeAll(async () => {

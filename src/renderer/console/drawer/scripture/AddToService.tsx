@@ -2,7 +2,7 @@
 import { Check, ListPlus, X } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import type { ScriptureRef } from "../../../../model/types";
-import { pageTimers } from "../../page";
+import { pageTimers } from "../../kit/page";
 import { addToService } from "./bridge";
 
 export const MARK_MS = 1600;

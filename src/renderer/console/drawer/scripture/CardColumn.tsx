@@ -1,7 +1,7 @@
 // Columns of the app's verses: what it detected or suggests, and what was pinned for the service.
 import { ListPlus, Monitor, Star, X } from "lucide-react";
 import type { ScriptureRef } from "../../../../model/types";
-import { openMenu } from "../../menus/service";
+import { openMenu } from "../../kit/menus/service";
 import { AddToService } from "./AddToService";
 import { addToService, cvCommand } from "./bridge";
 import { refMenuHeader } from "./SearchBox";

@@ -3,7 +3,7 @@ import { RefreshCw, Unplug } from "lucide-react";
 import { useState } from "react";
 import type { CvStatus } from "../../../../bridge/records";
 import type { Library } from "../../../../model/types";
-import { editLibrary } from "../../acting/send";
+import { editLibrary } from "../../kit/requests/send";
 import { cvCommand, reconnect, setFollow, unpair } from "./bridge";
 import { readTranslations, statusDot, statusText } from "./scripture-text";
 

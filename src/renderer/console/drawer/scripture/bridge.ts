@@ -2,7 +2,7 @@
 import type { SearchKind, SearchResult } from "../../../../bridge/records";
 import type { CvCommand } from "../../../../bridge/scripture-args";
 import type { ScriptureRef } from "../../../../model/types";
-import { pageBridge } from "../../page";
+import { pageBridge } from "../../kit/page";
 
 const NO_RESULT: SearchResult = { hits: [], message: null };
 

@@ -1,8 +1,9 @@
 import { useState, type FormEvent } from "react";
-import type { Library, ShowState, StageConfig } from "../../../../model/types";
-import { editLibrary, send } from "../../acting/send";
-import { STAGE_PRESETS } from "../../tables/words";
+import type { StageConfig } from "../../../../model/types";
+import { editLibrary, send } from "../../kit/requests/send";
+import { STAGE_PRESETS } from "../../kit/panes/words";
 import "./stage.css";
+import { useLibrary, useShowState } from "../../kit/context/PageContext";
 
 export const MAX_STAGE_MESSAGE = 300;
 
@@ -15,7 +16,9 @@ const SWITCHES: readonly { key: Switch; label: string }[] = [
 
 const say = (text: string) => send({ type: "stageMessage", text });
 
-export function StagePane({ library, state }: { library: Library; state: ShowState }) {
+export function StagePane() {
+  const library = useLibrary();
+  const state = useShowState();
   const [text, setText] = useState("");
   const up = state.stageMessage;
   const hasStage = library.screens.some((s) => s.kind === "stage");

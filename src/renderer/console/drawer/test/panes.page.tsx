@@ -1,15 +1,14 @@
 // The drawer's test page under a screen clock the test moves: `?now=` sets its start, `?tab=` the
 // open tab; `__clock.advance(ms)` moves it, and the panes' readouts with it.
 import "../../test/setup-page";
-import "../../styles";
+import "../../kit/styles";
 import { createRoot } from "react-dom/client";
 import { ScreenClockProvider } from "../../../screen";
 import { useShow } from "../../../screen/show/useShow";
 import { manualClock } from "../../../test/page-clock";
-import { setActionLibrary } from "../../acting/toast-text";
-import { ToastHost } from "../../acting/ToastHost";
-import { MenuHost } from "../../menus/MenuHost";
-import { applyUiTheme } from "../../prefs/theme";
+import { ToastHost } from "../../kit/toasts/ToastHost";
+import { MenuHost } from "../../kit/menus/MenuHost";
+import { applyUiTheme } from "../../kit/prefs/theme";
 import { Drawer } from "../Drawer";
 
 const query = new URLSearchParams(location.search);
@@ -22,10 +21,9 @@ Object.assign(globalThis, { __screenClock: clock });
 function Page() {
   const show = useShow();
   if (!show) return <p data-testid="waiting">waiting</p>;
-  setActionLibrary(show.library);
   return (
     <main style={{ height: "100vh", display: "flex", flexDirection: "column", justifyContent: "flex-end" }}>
-      <Drawer library={show.library} state={show.state} serviceId={null} onCreatedDeck={() => {}} />
+      <Drawer serviceId={null} onCreatedDeck={() => {}} />
       <ToastHost />
       <MenuHost />
     </main>

@@ -3,8 +3,8 @@
 import { useState, type FormEvent } from "react";
 import { isBlank, trim } from "../../../../model/checks";
 import type { Timer } from "../../../../model/types";
-import { newId } from "../../acting/ids";
-import { saveEdit } from "../../acting/send";
+import { newId } from "../../kit/requests/ids";
+import { saveEdit } from "../../kit/requests/send";
 
 type Kind = Timer["kind"];
 const KINDS: ReadonlyArray<[Kind, string]> = [

@@ -1,16 +1,15 @@
 // One timer: its live value, start/stop and reset, and whether it sits in the audience message.
 import { Pause, Play, RotateCcw, Timer as TimerIcon, Trash2 } from "lucide-react";
 import { formatTimer, timerMs } from "../../../../model/show/timers";
-import type { Library, ShowState, Timer } from "../../../../model/types";
-import { editLibrary, send } from "../../acting/send";
-import { timerMenu } from "../../additions";
-import { openMenu } from "../../menus/service";
-import { TIMER_KIND_LABEL } from "../../tables/words";
+import type { Timer } from "../../../../model/types";
+import { editLibrary, send } from "../../kit/requests/send";
+import { timerMenu } from "../../kit/item-menus";
+import { openMenu } from "../../kit/menus/service";
+import { TIMER_KIND_LABEL } from "../../kit/panes/words";
+import { useLibrary, useShowState } from "../../kit/context/PageContext";
 
 export interface TimerRowProps {
-  library: Library;
   timer: Timer;
-  state: ShowState;
   now: number;
 }
 
@@ -25,7 +24,9 @@ function detail(timer: Timer): string {
   }
 }
 
-export function TimerRow({ library, timer, state, now }: TimerRowProps) {
+export function TimerRow({ timer, now }: TimerRowProps) {
+  const library = useLibrary();
+  const state = useShowState();
   const run = Object.hasOwn(state.timers, timer.id) ? state.timers[timer.id] : undefined;
   const running = run?.running ?? false;
   const token = `{timer:${timer.id}}`;

@@ -1,14 +1,15 @@
 // The Timers tab: every library timer with its live value, and the form of a new one.
 import { Plus } from "lucide-react";
 import { useState } from "react";
-import type { Library, ShowState } from "../../../../model/types";
 import { useNow } from "../../../screen";
 import { NewTimer } from "./NewTimer";
 import { TimerRow } from "./TimerRow";
 import "../pane-forms.css";
 import "./timers.css";
+import { useLibrary } from "../../kit/context/PageContext";
 
-export function TimersPane({ library, state }: { library: Library; state: ShowState }) {
+export function TimersPane() {
+  const library = useLibrary();
   const now = useNow(250);
   const [adding, setAdding] = useState(false);
   return (
@@ -21,7 +22,7 @@ export function TimersPane({ library, state }: { library: Library; state: ShowSt
       {adding && <NewTimer onDone={() => setAdding(false)} />}
       <div className="cv-timers__list">
         {library.timers.map((t) => (
-          <TimerRow key={t.id} library={library} timer={t} state={state} now={now} />
+          <TimerRow key={t.id} timer={t} now={now} />
         ))}
       </div>
     </div>

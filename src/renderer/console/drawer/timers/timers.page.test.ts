@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { LibraryEdit, Message, Ticker, Timer, TimerRun } from "../../../../model/types";
 import { canRunPages, startPages, type PageHarness, type TestPage } from "../../../test/page-harness";
-import { clickText, settle, typeInto } from "../../library/test/lib-page";
+import { clickText, settle, typeInto } from "../../test/lib-page";
 import { PANES_PAGE, advance, isDisabled, library, openPanes, texts, value, withLayers } from "../test/panes";
 
 let pages: PageHarness;

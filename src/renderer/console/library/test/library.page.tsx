@@ -2,16 +2,16 @@
 // classic layout holds them, from the library the host sent, with the toasts and menus hosts. `?store=`
 // seeds page storage before the drawer reads it; `?variant=tools` shows the run view's drawer.
 import "../../test/setup-page";
-import "../../styles";
+import "../../kit/styles";
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { useShow } from "../../../screen/show/useShow";
-import { DRAG_TYPE } from "../../acting/drag";
-import { setActionLibrary } from "../../acting/toast-text";
-import { ToastHost } from "../../acting/ToastHost";
-import { Drawer } from "../../drawer/Drawer";
-import { MenuHost } from "../../menus/MenuHost";
-import { applyUiTheme } from "../../prefs/theme";
+import { DRAG_TYPE } from "../../kit/requests/drag";
+import { PageProvider } from "../../kit/context/PageContext";
+import { ToastHost } from "../../kit/toasts/ToastHost";
+import { Drawer } from "../../drawer";
+import { MenuHost } from "../../kit/menus/MenuHost";
+import { applyUiTheme } from "../../kit/prefs/theme";
 import { Sidebar } from "../Sidebar";
 
 const query = new URLSearchParams(location.search);
@@ -30,14 +30,10 @@ function Page() {
   const [selected, setSelected] = useState<string | null>(null);
   if (!show) return <p data-testid="waiting">waiting</p>;
   const { library, state } = show;
-  setActionLibrary(library);
   const pick = (id: string) => (opened.push(id), setSelected(id));
   return (
     <main className="lib-page">
       <Sidebar
-        library={library}
-        state={state}
-        locked={query.get("locked") === "1"}
         selectedId={selected}
         selectedItemId={null}
         liveId={state.layers.slide?.presentationId ?? null}
@@ -54,7 +50,7 @@ function Page() {
         >
           {selected ? (library.presentations.find((p) => p.id === selected)?.name ?? selected) : "Drop here"}
         </div>
-        <Drawer library={library} state={state} serviceId={null} onCreatedDeck={(id) => decks.push(id)} variant={query.get("variant") === "tools" ? "tools" : "drawer"} />
+        <Drawer serviceId={null} onCreatedDeck={(id) => decks.push(id)} variant={query.get("variant") === "tools" ? "tools" : "drawer"} />
       </div>
       <ToastHost />
       <MenuHost />
@@ -71,4 +67,9 @@ style.textContent = `
 document.head.append(style);
 
 const root = document.getElementById("root");
-if (root) createRoot(root).render(<Page />);
+if (root)
+  createRoot(root).render(
+    <PageProvider locked={query.get("locked") === "1"}>
+      <Page />
+    </PageProvider>,
+  );

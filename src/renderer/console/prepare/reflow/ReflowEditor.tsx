@@ -4,11 +4,12 @@
 import { useMemo, useRef, useState } from "react";
 import { actionsDropped, fromReflowText, reflowProblem, toReflowText, withReflow } from "../../../../model/prepare/reflow";
 import type { Presentation } from "../../../../model/types";
-import { newId } from "../../acting/ids";
-import { savePresentation } from "../../tables/saves";
-import { HINT } from "../../tables/words";
+import { newId } from "../../kit/requests/ids";
+import { savePresentation } from "../../kit/requests/saves";
+import { HINT } from "../../kit/panes/words";
 import { keepDraft, readDraft } from "./drafts";
 import "./reflow.css";
+import { PLATFORM } from "../../kit/prefs/system";
 
 const PLACEHOLDER_SONG = "[Verse 1]\nFirst line\nSecond line\n\n[Chorus]\n…";
 const PLACEHOLDER_OTHER = "Title\nBody text\n\nNext title\n…";
@@ -101,7 +102,7 @@ export function ReflowEditor({ pres, onClose }: { pres: Presentation; onClose: (
         )}
         <div className="cv-reflow__buttons">
           <button type="button" className="cv-reflow__save" onClick={save}>
-            Save <kbd>⌘S</kbd>
+            Save <kbd>{PLATFORM.shortcut("S")}</kbd>
           </button>
           <button type="button" className="cv-reflow__cancel" onClick={cancel}>
             Cancel <kbd>Esc</kbd>

@@ -4,7 +4,7 @@ import { Plus, Trash2, X } from "lucide-react";
 import { useState } from "react";
 import { moveChip, withArrangement, withoutArrangement } from "../../../../model/prepare/arrangement";
 import type { Arrangement, Presentation } from "../../../../model/types";
-import { savePresentation } from "../../tables/saves";
+import { savePresentation } from "../../kit/requests/saves";
 
 const CHIP_TYPE = "application/x-cvq-chip";
 

@@ -2,26 +2,26 @@
 // and the tools.
 import { Download, Pencil, Trash2 } from "lucide-react";
 import { useRef, useState } from "react";
-import type { Library, Presentation } from "../../../../model/types";
-import { editLibrary } from "../../acting/send";
-import { openMenuBelow } from "../../menus/service";
-import { openThemeEditor } from "../../prefs/events";
-import type { ClickMode } from "../../prefs/storage";
-import type { GridSize } from "../../tables/grid";
-import { savePresentation } from "../../tables/saves";
-import { KIND_LABEL } from "../../tables/words";
-import { RenameField } from "../RenameField";
-import { downloadMenu } from "../seams";
+import type { Presentation } from "../../../../model/types";
+import { editLibrary } from "../../kit/requests/send";
+import { openMenuBelow } from "../../kit/menus/service";
+import { openThemeEditor } from "../../kit/prefs/events";
+import type { ClickMode } from "../../kit/prefs/storage";
+import type { GridSize } from "../../kit/panes/grid";
+import { savePresentation } from "../../kit/requests/saves";
+import { KIND_LABEL } from "../../kit/panes/words";
+import { RenameField } from "../../kit/controls/RenameField";
+import { downloadMenu } from "../../kit/item-menus";
 import { AutoAdvancePicker, ArrangementPicker } from "./Pickers";
+import { titled } from "../../kit/commands/hints";
+import { useLibrary, useLocked } from "../../kit/context/PageContext";
 
 const SIZE_WORD: Record<GridSize, string> = { s: "Small", m: "Medium", l: "Large" };
 const EDIT_THEMES = "__edit";
 
 export interface GridHeadProps {
-  library: Library;
   pres: Presentation;
   count: number;
-  locked: boolean;
   editing: boolean;
   reflowable: boolean;
   clickMode: ClickMode;
@@ -33,7 +33,9 @@ export interface GridHeadProps {
 }
 
 export function GridHead(p: GridHeadProps) {
-  const { library, pres, locked, editing } = p;
+  const locked = useLocked();
+  const library = useLibrary();
+  const { pres, editing } = p;
   const [renaming, setRenaming] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const download = useRef<HTMLButtonElement>(null);
@@ -60,7 +62,7 @@ export function GridHead(p: GridHeadProps) {
           <button type="button" aria-pressed={p.clickMode === "live"} title="A click puts the slide on screen" onClick={() => p.onClickMode?.("live")}>
             Go live
           </button>
-          <button type="button" aria-pressed={p.clickMode === "cue"} title="A click puts the slide in Next; Take (⏎) sends it" onClick={() => p.onClickMode?.("cue")}>
+          <button type="button" aria-pressed={p.clickMode === "cue"} title={`A click puts the slide in Next; ${titled("Take", "take")} sends it`} onClick={() => p.onClickMode?.("cue")}>
             Cue first
           </button>
         </div>

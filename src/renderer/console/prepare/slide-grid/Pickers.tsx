@@ -2,8 +2,8 @@
 import { ListOrdered, Timer } from "lucide-react";
 import { AUTO_ADVANCE_SECONDS, withActive, withAutoAdvance, withNewArrangement } from "../../../../model/prepare/arrangement";
 import type { Presentation } from "../../../../model/types";
-import { newId } from "../../acting/ids";
-import { savePresentation } from "../../tables/saves";
+import { newId } from "../../kit/requests/ids";
+import { savePresentation } from "../../kit/requests/saves";
 
 const NEW = "__new";
 const WRITTEN = "__written";

@@ -3,30 +3,30 @@
 import { useCallback, useState } from "react";
 import { liveTile, nextTile } from "../../../../model/prepare/live";
 import { activeArrangement, orderedSlides } from "../../../../model/service/order";
-import type { Library, Presentation, ShowState } from "../../../../model/types";
-import { send } from "../../acting/send";
-import { SIZE_KEY, writeStored, type ClickMode } from "../../prefs/storage";
-import { readSize, TILE_MIN, type GridSize } from "../../tables/grid";
-import { canReflow } from "../../tables/reflow";
+import type { Presentation } from "../../../../model/types";
+import { send } from "../../kit/requests/send";
+import { SIZE_KEY, writeStored, type ClickMode } from "../../kit/prefs/storage";
+import { readSize, TILE_MIN, type GridSize } from "../../kit/panes/grid";
+import { canReflow } from "../../kit/panes/reflow";
 import { ReflowEditor } from "../reflow/ReflowEditor";
 import { readDraft } from "../reflow/drafts";
 import { ArrangementStrip } from "./ArrangementStrip";
 import { GridHead } from "./GridHead";
 import { Tile } from "./Tile";
 import "./slide-grid.css";
+import { useShowState, useLocked } from "../../kit/context/PageContext";
 
 export interface SlideGridProps {
-  library: Library;
-  state: ShowState;
   pres: Presentation;
   itemId: string | null;
-  locked?: boolean;
   clickMode?: ClickMode;
   onClickMode?: ((mode: ClickMode) => void) | undefined;
   onDeleted: () => void;
 }
 
-export function SlideGrid({ library, state, pres, itemId, locked = false, clickMode = "live", onClickMode, onDeleted }: SlideGridProps) {
+export function SlideGrid({ pres, itemId, clickMode = "live", onClickMode, onDeleted }: SlideGridProps) {
+  const locked = useLocked();
+  const state = useShowState();
   const reflowable = canReflow(pres);
   const [editing, setEditing] = useState(() => reflowable && (pres.slides.length === 0 || readDraft(pres.id) !== null));
   const [size, setSize] = useState<GridSize>(readSize);
@@ -56,10 +56,8 @@ export function SlideGrid({ library, state, pres, itemId, locked = false, clickM
   return (
     <section className="cv-grid" data-testid="slide-grid" aria-label={pres.name}>
       <GridHead
-        library={library}
         pres={pres}
         count={ordered.length}
-        locked={locked}
         editing={editing}
         reflowable={reflowable}
         clickMode={clickMode}
@@ -79,8 +77,6 @@ export function SlideGrid({ library, state, pres, itemId, locked = false, clickM
           {ordered.map(({ slide }, i) => (
             <Tile
               key={`${slide.id}:${i}`}
-              library={library}
-              state={state}
               pres={pres}
               slide={slide}
               group={slide.groupId ? (groups.get(slide.groupId) ?? null) : null}

@@ -3,18 +3,18 @@
 import { StickyNote, Zap } from "lucide-react";
 import { memo, useEffect, useRef, useState } from "react";
 import { slidePreview } from "../../../../model/screens/compose/slides";
-import type { Group, Library, Presentation, ShowState, Slide } from "../../../../model/types";
+import type { RenderLayer } from "../../../../model/screens/layers";
+import type { Group, Presentation, Slide } from "../../../../model/types";
 import { ShowRenderer } from "../../../screen/ShowRenderer";
-import { slideActionsText } from "../../acting/actions";
-import { openMenu, openMenuBelow } from "../../menus/service";
-import { quietGroup } from "../../tables/reflow";
-import { slideActionsMenu, slideMenu } from "../seams";
+import { slideActionsText } from "../../kit/requests/actions";
+import { openMenu, openMenuBelow } from "../../kit/menus/service";
+import { quietGroup } from "../../kit/panes/reflow";
+import { slideActionsMenu, slideMenu } from "../../kit/item-menus";
 import { thumbBackdrop } from "./backdrop";
 import { whenSeen } from "./seen";
+import { useLibrary, useShowSelect } from "../../kit/context/PageContext";
 
 export interface TileProps {
-  library: Library;
-  state: ShowState;
   pres: Presentation;
   slide: Slide;
   group: Group | null;
@@ -24,13 +24,19 @@ export interface TileProps {
   onEdit: (() => void) | null;
 }
 
-function Picture({ library, state, pres, slide }: Pick<TileProps, "library" | "state" | "pres" | "slide">) {
-  const layers = [...thumbBackdrop(library, state, slide), ...slidePreview(library, pres, slide)];
+const sameLayers = (a: readonly RenderLayer[], b: readonly RenderLayer[]) => JSON.stringify(a) === JSON.stringify(b);
+
+function Picture({ pres, slide }: Pick<TileProps, "pres" | "slide">) {
+  const library = useLibrary();
+  // Every state push brings new records; the tile draws again only when its backdrop really changes.
+  const backdrop = useShowSelect((s) => thumbBackdrop(s.library, s.state, slide), sameLayers);
+  const layers = [...backdrop, ...slidePreview(library, pres, slide)];
   return <ShowRenderer layers={layers} still />;
 }
 
 export const Tile = memo(function Tile(p: TileProps) {
-  const { library, state, pres, slide, group, index, tag } = p;
+  const { pres, slide, group, index, tag } = p;
+  const library = useLibrary();
   const box = useRef<HTMLDivElement>(null);
   const [seen, setSeen] = useState(false);
   useEffect(() => (box.current ? whenSeen(box.current, () => setSeen(true)) : undefined), []);
@@ -59,7 +65,7 @@ export const Tile = memo(function Tile(p: TileProps) {
       onContextMenu={(e) => openMenu(e, slideMenu(library, pres, slide, index, p.onEdit ?? null))}
     >
       <div className="cv-tile__picture" ref={box} data-drawn={seen || undefined}>
-        {seen && <Picture library={library} state={state} pres={pres} slide={slide} />}
+        {seen && <Picture pres={pres} slide={slide} />}
         {tag && <span className={`cv-tag cv-tag--${tag} cv-tile__tag`}>{tag === "live" ? "Live" : tag === "cued" ? "Cued" : "Next"}</span>}
         {count > 0 && (
           <button

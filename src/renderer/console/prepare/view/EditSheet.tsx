@@ -1,17 +1,15 @@
 // The editing sheet: one presentation's slide grid in a dialog over the prepare view. A click on a
 // slide puts it on screen; the close button or a press on the dimmed area closes it.
 import { X } from "lucide-react";
-import type { Library, Presentation, ShowState } from "../../../../model/types";
+import type { Presentation } from "../../../../model/types";
 import { SlideGrid } from "../slide-grid/SlideGrid";
 
 export interface EditSheetProps {
-  library: Library;
-  state: ShowState;
   pres: Presentation;
   onClose: () => void;
 }
 
-export function EditSheet({ library, state, pres, onClose }: EditSheetProps) {
+export function EditSheet({ pres, onClose }: EditSheetProps) {
   return (
     <div className="cv-sheet" data-testid="edit-sheet" onMouseDown={(e) => e.target === e.currentTarget && onClose()}>
       <div className="cv-sheet__frame" role="dialog" aria-modal="true" aria-label={`Edit ${pres.name}`}>
@@ -19,7 +17,7 @@ export function EditSheet({ library, state, pres, onClose }: EditSheetProps) {
           <X size={16} aria-hidden />
         </button>
         <div className="cv-sheet__grid">
-          <SlideGrid key={pres.id} library={library} state={state} pres={pres} itemId={null} clickMode="live" onDeleted={onClose} />
+          <SlideGrid key={pres.id} pres={pres} itemId={null} clickMode="live" onDeleted={onClose} />
         </div>
       </div>
     </div>

@@ -4,21 +4,21 @@ import { Copy, Trash2 } from "lucide-react";
 import { duplicateEntry } from "../../../../model/prepare/copies";
 import { removeEntry } from "../../../../model/prepare/order";
 import { findPresentation, isCue } from "../../../../model/service";
-import type { Library, Playlist, PlaylistItem, ShowState } from "../../../../model/types";
-import { newId } from "../../acting/ids";
-import { CuePanel } from "../../cue/CuePanel";
-import { saveOrder } from "../service-order/save";
+import type { Playlist, PlaylistItem } from "../../../../model/types";
+import { newId } from "../../kit/requests/ids";
+import { CuePanel } from "../../cue";
+import { saveOrder } from "../../service-order";
 import { PresentationInspector } from "./PresentationInspector";
+import { useLibrary } from "../../kit/context/PageContext";
 
 export interface InspectorProps {
-  library: Library;
-  state: ShowState;
   playlist: Playlist | null;
   item: PlaylistItem | null;
   onEdit: (presentationId: string) => void;
 }
 
-function Footer({ library, playlist, item }: { library: Library; playlist: Playlist; item: PlaylistItem }) {
+function Footer({ playlist, item }: { playlist: Playlist; item: PlaylistItem }) {
+  const library = useLibrary();
   return (
     <div className="cv-insp__footer">
       <button type="button" className="cv-prep-btn" onClick={() => saveOrder(playlist, library, (items) => duplicateEntry(items, item.id, newId))}>
@@ -31,7 +31,8 @@ function Footer({ library, playlist, item }: { library: Library; playlist: Playl
   );
 }
 
-export function Inspector({ library, state, playlist, item, onEdit }: InspectorProps) {
+export function Inspector({ playlist, item, onEdit }: InspectorProps) {
+  const library = useLibrary();
   const held = item && playlist ? playlist.items.find((i) => i.id === item.id) : undefined;
   if (!playlist || !held || held.kind === "header") {
     return (
@@ -41,12 +42,12 @@ export function Inspector({ library, state, playlist, item, onEdit }: InspectorP
       </div>
     );
   }
-  const footer = <Footer library={library} playlist={playlist} item={held} />;
+  const footer = <Footer playlist={playlist} item={held} />;
   if (isCue(held)) {
     return (
       <div className="cv-insp cv-insp--cue" data-testid="inspector">
         <div className="cv-insp__cue">
-          <CuePanel key={held.id} library={library} state={state} playlist={playlist} item={held} locked={false} />
+          <CuePanel key={held.id} playlist={playlist} item={held} />
         </div>
         {footer}
       </div>
@@ -61,5 +62,5 @@ export function Inspector({ library, state, playlist, item, onEdit }: InspectorP
       </div>
     );
   }
-  return <PresentationInspector library={library} state={state} pres={pres} onEdit={() => onEdit(pres.id)} footer={footer} />;
+  return <PresentationInspector pres={pres} onEdit={() => onEdit(pres.id)} footer={footer} />;
 }

@@ -2,28 +2,29 @@
 // selected item and, over them, the editing sheet of one presentation. It changes the library only
 // through `editLibrary` and the show only through `send`.
 import { useEffect, useState } from "react";
-import { activePlaylist, findPresentation } from "../../../../model/service";
-import type { Library, PlaylistItem, ShowState } from "../../../../model/types";
-import type { Mode } from "../../app/modes";
-import { Sidebar } from "../../library/Sidebar";
+import { findPresentation } from "../../../../model/service";
+import type { PlaylistItem } from "../../../../model/types";
+import type { Mode } from "../../kit/show/modes";
+import { Sidebar } from "../../library";
 import { EditSheet } from "./EditSheet";
 import { Inspector } from "./Inspector";
 import { ServiceColumn } from "./ServiceColumn";
 import "./prepare-view.css";
+import { useLibrary, useShowState, useActivePlaylist } from "../../kit/context/PageContext";
 
 export interface PrepareViewProps {
-  library: Library;
-  state: ShowState;
   selectedItem: PlaylistItem | null;
   onSelectItem: (item: PlaylistItem) => void;
   onCreated: (presentationId: string) => void;
   setMode: (mode: Mode) => void;
 }
 
-export function PrepareView({ library, state, selectedItem, onSelectItem, onCreated, setMode }: PrepareViewProps) {
+export function PrepareView({ selectedItem, onSelectItem, onCreated, setMode }: PrepareViewProps) {
+  const library = useLibrary();
   const [openId, setOpenId] = useState<string | null>(null);
   const [pickedId, setPickedId] = useState<string | null>(null);
-  const playlist = activePlaylist(state, library);
+  const playlist = useActivePlaylist();
+  const liveId = useShowState((s) => s.layers.slide?.presentationId ?? null);
   const open = openId ? findPresentation(library, openId) : null;
 
   // A presentation deleted here or elsewhere closes its sheet, so it never comes back by itself.
@@ -40,12 +41,10 @@ export function PrepareView({ library, state, selectedItem, onSelectItem, onCrea
     <div className="cv-prep" data-testid="prepare-view">
       <div className="cv-prep__library">
         <Sidebar
-          library={library}
-          state={state}
           show="library"
           selectedId={pickedId}
           selectedItemId={null}
-          liveId={state.layers.slide?.presentationId ?? null}
+          liveId={liveId}
           onSelect={pick}
           onSelectItem={onSelectItem}
           onCreated={(id) => {
@@ -55,12 +54,12 @@ export function PrepareView({ library, state, selectedItem, onSelectItem, onCrea
         />
       </div>
       <section className="cv-prep__middle" aria-label="Service order">
-        <ServiceColumn library={library} state={state} playlist={playlist} selectedItem={selectedItem} onSelectItem={onSelectItem} onCreated={onCreated} setMode={setMode} />
+        <ServiceColumn playlist={playlist} selectedItem={selectedItem} onSelectItem={onSelectItem} onCreated={onCreated} setMode={setMode} />
       </section>
       <aside className="cv-prep__right" aria-label="Inspector">
-        <Inspector library={library} state={state} playlist={playlist} item={selectedItem} onEdit={setOpenId} />
+        <Inspector playlist={playlist} item={selectedItem} onEdit={setOpenId} />
       </aside>
-      {open && <EditSheet library={library} state={state} pres={open} onClose={() => setOpenId(null)} />}
+      {open && <EditSheet pres={open} onClose={() => setOpenId(null)} />}
     </div>
   );
 }

@@ -4,17 +4,16 @@ import { ChevronDown, Pencil, Zap } from "lucide-react";
 import type { ReactNode } from "react";
 import { slidePreview } from "../../../../model/screens/compose/slides";
 import { findPresentation, orderedSlides } from "../../../../model/service";
-import type { Library, Presentation, ShowState, Slide } from "../../../../model/types";
+import type { Library, Presentation, Slide } from "../../../../model/types";
 import { ShowRenderer } from "../../../screen/ShowRenderer";
 import { pageShowStore } from "../../../screen/show/useShow";
-import { slideActionsText } from "../../acting/actions";
-import { savePresentation } from "../../tables/saves";
-import { TYPE_LABEL } from "../../tables/words";
+import { slideActionsText } from "../../kit/requests/actions";
+import { savePresentation } from "../../kit/requests/saves";
+import { TYPE_LABEL } from "../../kit/panes/words";
 import { thumbBackdrop } from "../slide-grid/backdrop";
+import { useLibrary, useShowState } from "../../kit/context/PageContext";
 
 export interface PresentationInspectorProps {
-  library: Library;
-  state: ShowState;
   pres: Presentation;
   onEdit: () => void;
   footer: ReactNode;
@@ -22,7 +21,9 @@ export interface PresentationInspectorProps {
 
 const THUMBS = 9;
 
-function Still({ library, state, pres, slide }: { library: Library; state: ShowState; pres: Presentation; slide: Slide }) {
+function Still({ pres, slide }: { pres: Presentation; slide: Slide }) {
+  const library = useLibrary();
+  const state = useShowState();
   return (
     <div className="cv-insp__thumb" data-testid="inspector-thumb">
       <ShowRenderer layers={[...thumbBackdrop(library, state, slide), ...slidePreview(library, pres, slide)]} still />
@@ -36,7 +37,8 @@ function chooseTheme(library: Library, pres: Presentation, themeId: string) {
   if (newest.themeId !== themeId) void savePresentation({ ...newest, themeId });
 }
 
-export function PresentationInspector({ library, state, pres, onEdit, footer }: PresentationInspectorProps) {
+export function PresentationInspector({ pres, onEdit, footer }: PresentationInspectorProps) {
+  const library = useLibrary();
   const ordered = orderedSlides(pres);
   const theme = library.themes.find((t) => t.id === pres.themeId);
   const author = pres.meta?.author?.trim();
@@ -56,7 +58,7 @@ export function PresentationInspector({ library, state, pres, onEdit, footer }: 
         {ordered.length > 0 && (
           <div className="cv-insp__thumbs">
             {ordered.slice(0, THUMBS).map(({ slide }, i) => (
-              <Still key={`${slide.id}:${i}`} library={library} state={state} pres={pres} slide={slide} />
+              <Still key={`${slide.id}:${i}`} pres={pres} slide={slide} />
             ))}
           </div>
         )}

@@ -1,9 +1,11 @@
 // The readiness line: what still stands between the order and a working service, worked out again on
 // every drawing so it follows each edit at once.
 import { readiness } from "../../../../model/prepare/readiness";
-import type { Library, Playlist } from "../../../../model/types";
+import type { Playlist } from "../../../../model/types";
+import { useLibrary } from "../../kit/context/PageContext";
 
-export function Readiness({ library, playlist }: { library: Library; playlist: Playlist }) {
+export function Readiness({ playlist }: { playlist: Playlist }) {
+  const library = useLibrary();
   const problems = readiness(library, playlist);
   const ready = problems.length === 0;
   return (

@@ -2,17 +2,16 @@
 // readiness line and the order itself; without an order, the way to start one.
 import { ArrowRight, Copy, Plus } from "lucide-react";
 import { orderCopy } from "../../../../model/prepare/copies";
-import type { Library, Playlist, PlaylistItem, ShowState } from "../../../../model/types";
-import { newId } from "../../acting/ids";
-import { editLibrary, send } from "../../acting/send";
-import type { Mode } from "../../app/modes";
-import { Sidebar } from "../../library/Sidebar";
-import { newestPlaylist } from "../service-order/save";
+import type { Playlist, PlaylistItem } from "../../../../model/types";
+import { newId } from "../../kit/requests/ids";
+import { editLibrary, send } from "../../kit/requests/send";
+import type { Mode } from "../../kit/show/modes";
+import { Sidebar } from "../../library";
+import { newestPlaylist } from "../../service-order";
 import { Readiness } from "./Readiness";
+import { useLibrary, useShowState } from "../../kit/context/PageContext";
 
 export interface ServiceColumnProps {
-  library: Library;
-  state: ShowState;
   playlist: Playlist | null;
   selectedItem: PlaylistItem | null;
   onSelectItem: (item: PlaylistItem) => void;
@@ -25,7 +24,9 @@ async function makeActive(playlist: Playlist): Promise<void> {
   if (await editLibrary({ type: "upsertPlaylist", playlist })) send({ type: "setService", playlistId: playlist.id });
 }
 
-export function ServiceColumn({ library, state, playlist, selectedItem, onSelectItem, onCreated, setMode }: ServiceColumnProps) {
+export function ServiceColumn({ playlist, selectedItem, onSelectItem, onCreated, setMode }: ServiceColumnProps) {
+  const library = useLibrary();
+  const liveId = useShowState((s) => s.layers.slide?.presentationId ?? null);
   if (!playlist) {
     return (
       <div className="cv-prep__none" data-testid="no-service-order">
@@ -56,16 +57,14 @@ export function ServiceColumn({ library, state, playlist, selectedItem, onSelect
           </button>
         </div>
       </header>
-      <Readiness library={library} playlist={playlist} />
+      <Readiness playlist={playlist} />
       <div className="cv-prep__order">
         <Sidebar
-          library={library}
-          state={state}
           show="service"
           roomy
           selectedId={null}
           selectedItemId={selectedItem?.id ?? null}
-          liveId={state.layers.slide?.presentationId ?? null}
+          liveId={liveId}
           onSelect={() => {}}
           onSelectItem={onSelectItem}
           onCreated={onCreated}

@@ -1,17 +1,14 @@
 // What a chosen screen shows now, live; the tag and border follow the main audience screen.
 import { useState } from "react";
 import { listOf } from "../../../../model/screens";
-import type { Library, ShowState } from "../../../../model/types";
-import { MONITOR_KEY, readMonitor, writeStored } from "../../prefs/storage";
+import { MONITOR_KEY, readMonitor, writeStored } from "../../kit/prefs/storage";
 import { liveTitle, mainScreenId, mainShowsAnything } from "../readings";
 import { ScreenPreview } from "./ScreenPreview";
+import { useLibrary, useShowState } from "../../kit/context/PageContext";
 
-export interface LiveMonitorProps {
-  library: Library;
-  state: ShowState;
-}
-
-export function LiveMonitor({ library, state }: LiveMonitorProps) {
+export function LiveMonitor() {
+  const library = useLibrary();
+  const state = useShowState();
   const screens = listOf(library.screens);
   const [chosen, setChosen] = useState(() => readMonitor(screens.map((s) => s.id)));
   const mainId = mainScreenId(library);
@@ -42,7 +39,7 @@ export function LiveMonitor({ library, state }: LiveMonitorProps) {
         )}
       </header>
       <div className="cv-monitor__picture" style={{ aspectRatio: shown ? `${shown.width} / ${shown.height}` : "16 / 9" }}>
-        {shown && <ScreenPreview key={shown.id} screen={shown} library={library} state={state} />}
+        {shown && <ScreenPreview key={shown.id} screen={shown} />}
       </div>
     </section>
   );

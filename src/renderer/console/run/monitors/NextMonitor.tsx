@@ -1,23 +1,24 @@
 // What the next "next" puts on the main audience screen, drawn still on the default canvas.
 import { X } from "lucide-react";
-import type { Library, ShowState } from "../../../../model/types";
 import { ShowRenderer } from "../../../screen";
-import { send } from "../../acting/send";
-import type { ClickMode } from "../../prefs/storage";
+import { send } from "../../kit/requests/send";
+import type { ClickMode } from "../../kit/prefs/storage";
 import { nextPicture } from "../readings";
+import { keyCap } from "../../kit/commands/hints";
+import { useLibrary, useShowState } from "../../kit/context/PageContext";
 
 export interface NextMonitorProps {
-  library: Library;
-  state: ShowState;
   clickMode: ClickMode;
 }
 
 function hint(cued: boolean, clickMode: ClickMode): string {
-  if (cued) return "⏎ or Space takes it";
-  return clickMode === "cue" ? "Cue first is on" : "Space or → sends it";
+  if (cued) return `${keyCap("take")} or ${keyCap("next", 1)} takes it`;
+  return clickMode === "cue" ? "Cue first is on" : `${keyCap("next", 1)} or ${keyCap("next")} sends it`;
 }
 
-export function NextMonitor({ library, state, clickMode }: NextMonitorProps) {
+export function NextMonitor({ clickMode }: NextMonitorProps) {
+  const library = useLibrary();
+  const state = useShowState();
   const { preview, layers } = nextPicture(library, state);
   const cued = preview?.cued === true;
   const slideCued = state.cued != null;

@@ -1,13 +1,12 @@
 // One screen drawn live, as its outputs draw it: video without sound, cameras and transitions on.
 import { resolveScreen, transitionsOf } from "../../../../model/screens";
-import type { Library, Screen, ShowState } from "../../../../model/types";
+import type { Screen } from "../../../../model/types";
 import { CompositeView, ShowRenderer, StageView } from "../../../screen";
-import { pageBridge } from "../../page";
+import { pageBridge } from "../../kit/page";
+import { useLibrary, useShowState } from "../../kit/context/PageContext";
 
 export interface ScreenPreviewProps {
   screen: Screen;
-  library: Library;
-  state: ShowState;
 }
 
 // Every preview and output reports the same end; the host moves the service on for the one that
@@ -20,7 +19,9 @@ function reportEnd(takeId: number): void {
   }
 }
 
-export function ScreenPreview({ screen, library, state }: ScreenPreviewProps) {
+export function ScreenPreview({ screen }: ScreenPreviewProps) {
+  const library = useLibrary();
+  const state = useShowState();
   if (screen.kind === "stage") return <StageView library={library} state={state} screenId={screen.id} />;
   if (screen.kind === "composite") return <CompositeView screen={screen} snapshot={{ state, library }} />;
   return (

@@ -1,10 +1,12 @@
 // What each layer shows, topmost first, each with its clear button; then the dim and the music.
-import type { Library, ShowState } from "../../../../model/types";
 import { listOf } from "../../../../model/screens";
-import { send } from "../../acting/send";
+import { send } from "../../kit/requests/send";
 import { layerRows } from "../readings";
+import { useLibrary, useShowState } from "../../kit/context/PageContext";
 
-export function Layers({ library, state }: { library: Library; state: ShowState }) {
+export function Layers() {
+  const library = useLibrary();
+  const state = useShowState();
   const dim = state.dim ?? 0;
   const audio = state.audio;
   const track = audio ? (listOf(library.media).find((m) => m.id === audio.mediaId)?.name ?? "") : "";

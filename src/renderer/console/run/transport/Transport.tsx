@@ -1,12 +1,15 @@
 // The large buttons that step the show, take the words off, clear everything and undo.
 import { ChevronLeft, Undo2 } from "lucide-react";
-import type { Library, ShowState } from "../../../../model/types";
-import { send } from "../../acting/send";
-import { wordsOn, wordsToggle } from "../../app/show-helpers";
+import { send } from "../../kit/requests/send";
+import { wordsOn, wordsToggle } from "../../kit/show/show-helpers";
 import { useLinkConnected } from "../feeds";
 import { canStepOn, nextPicture } from "../readings";
+import { keyCap, titled } from "../../kit/commands/hints";
+import { useLibrary, useShowState } from "../../kit/context/PageContext";
 
-export function Transport({ library, state }: { library: Library; state: ShowState }) {
+export function Transport() {
+  const library = useLibrary();
+  const state = useShowState();
   const linked = useLinkConnected();
   const { preview } = nextPicture(library, state);
   const cued = state.cued != null;
@@ -16,13 +19,13 @@ export function Transport({ library, state }: { library: Library; state: ShowSta
 
   return (
     <div className="cv-transport" role="group" aria-label="Transport" data-testid="transport">
-      <button type="button" className="cv-transport__button" title="Back (←)" onClick={() => send({ type: "prev" })}>
+      <button type="button" className="cv-transport__button" title={titled("Back", "prev")} onClick={() => send({ type: "prev" })}>
         <ChevronLeft size={18} aria-hidden /> Back
       </button>
       <button
         type="button"
         className="cv-transport__button cv-transport__next"
-        title={cued ? "Take the cued slide (⏎)" : "Next (Space or →)"}
+        title={cued ? titled("Take the cued slide", "take") : `Next (${keyCap("next", 1)} or ${keyCap("next")})`}
         disabled={!canStepOn(preview, state, linked)}
         onClick={() => send({ type: "next" })}
       >
@@ -31,25 +34,25 @@ export function Transport({ library, state }: { library: Library; state: ShowSta
           <span className="cv-transport__label">{preview ? preview.label : "End of the service"}</span>
         </span>
         <span className="cv-transport__keys">
-          {cued && <kbd className="cv-key">⏎</kbd>}
-          <kbd className="cv-key">Space</kbd>
-          <kbd className="cv-key">→</kbd>
+          {cued && <kbd className="cv-key">{keyCap("take")}</kbd>}
+          <kbd className="cv-key">{keyCap("next", 1)}</kbd>
+          <kbd className="cv-key">{keyCap("next")}</kbd>
         </span>
       </button>
       <button
         type="button"
         className="cv-transport__button"
-        title={on ? "Take the words off — the background stays (F2)" : "Put the words back (F2)"}
+        title={on ? titled("Take the words off — the background stays", "clear:slide") : titled("Put the words back", "clear:slide")}
         aria-pressed={!on && toggle != null}
         disabled={toggle == null}
         onClick={() => toggle && send(toggle)}
       >
-        Words off <kbd className="cv-key">F2</kbd>
+        Words off <kbd className="cv-key">{keyCap("clear:slide")}</kbd>
       </button>
-      <button type="button" className="cv-transport__button is-danger" title="Clear every layer (F1) — Undo brings it back" onClick={() => send({ type: "panic" })}>
-        Clear all <kbd className="cv-key">F1</kbd>
+      <button type="button" className="cv-transport__button is-danger" title={`${titled("Clear every layer", "clear:all")} — Undo brings it back`} onClick={() => send({ type: "panic" })}>
+        Clear all <kbd className="cv-key">{keyCap("clear:all")}</kbd>
       </button>
-      <button type="button" className="cv-transport__button is-quiet" title="Undo the last change on screen (⌘Z)" disabled={depth <= 0} onClick={() => send({ type: "undo" })}>
+      <button type="button" className="cv-transport__button is-quiet" title={titled("Undo the last change on screen", "undo")} disabled={depth <= 0} onClick={() => send({ type: "undo" })}>
         <Undo2 size={16} aria-hidden /> Undo
       </button>
     </div>

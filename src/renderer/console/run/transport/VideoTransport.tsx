@@ -1,14 +1,16 @@
 // The strip under the monitors while a video is the background: play or pause, restart, loop, sound.
 import { Pause, Play, Repeat, RotateCcw, Volume2, VolumeX } from "lucide-react";
-import type { Library, ShowState } from "../../../../model/types";
-import { send } from "../../acting/send";
+import { send } from "../../kit/requests/send";
 import { videoOnAir } from "../readings";
+import { useLibrary, useShowState } from "../../kit/context/PageContext";
 
 type Op = "play" | "pause" | "restart" | "toggleLoop" | "toggleMute";
 
 const act = (op: Op) => send({ type: "mediaTransport", op });
 
-export function VideoTransport({ library, state }: { library: Library; state: ShowState }) {
+export function VideoTransport() {
+  const library = useLibrary();
+  const state = useShowState();
   const video = videoOnAir(library, state);
   if (!video) return null;
   const { live, item } = video;

@@ -1,8 +1,8 @@
 // The link to Corvane at a glance; a click leads to the Scripture tab of the run view.
-import { openTab } from "../../tables/drawer";
-import { pageTimers } from "../../page";
+import { openTab } from "../../kit/panes/drawer";
+import { pageTimers } from "../../kit/page";
 import { cvChipText } from "./chip-text";
-import { useCvStatus } from "./useCvStatus";
+import { useCvStatus } from "../../kit/status/host-status";
 
 export function CvChip({ onOpen }: { onOpen: () => void }) {
   const status = useCvStatus();

@@ -1,11 +1,12 @@
 // An update waiting to be installed. Restarting asks first, and in Sunday mode the chip does nothing:
 // no single click may end a running service.
 import { RotateCw } from "lucide-react";
-import { showToast } from "../../acting/toasts";
-import { useUpdates } from "../../app/host-status";
-import { openMenuBelow } from "../../menus/service";
-import { pageBridge } from "../../page";
+import { showToast } from "../../kit/toasts/toasts";
+import { useUpdates } from "../../kit/status/host-status";
+import { openMenuBelow } from "../../kit/menus/service";
+import { pageBridge } from "../../kit/page";
 import { updateChipText } from "./chip-text";
+import { useLocked } from "../../kit/context/PageContext";
 
 function install(): void {
   try {
@@ -15,7 +16,8 @@ function install(): void {
   }
 }
 
-export function UpdateChip({ locked = false }: { locked?: boolean }) {
+export function UpdateChip() {
+  const locked = useLocked();
   const status = useUpdates();
   const text = updateChipText(status);
   if (!text || !status) return null;

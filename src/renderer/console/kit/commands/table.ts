@@ -1,0 +1,172 @@
+// The operator's commands: one row per command with its keys, when it is on and what it does. The
+// key handler, the shortcut list, button titles, key hints and menus all read this table, so a key
+// is written once.
+import { findPresentation, slideForKey } from "../../../../model/service";
+import type { Action, ShowSnapshot } from "../../../../model/types";
+import type { Mode } from "../show/modes";
+import { wordsToggle } from "../show/show-helpers";
+
+export interface KeyPress {
+  key: string;
+  code: string;
+  ctrlKey: boolean;
+  metaKey: boolean;
+  altKey: boolean;
+  shiftKey: boolean;
+}
+
+/** Where the key press comes from: text entry, another input control (a slider, a switch), or the page. */
+export type KeySource = "text" | "control" | "page";
+
+export interface KeyContext {
+  snapshot: ShowSnapshot | null;
+  /** The operator's own pick, without the root's fallbacks. */
+  pickedId: string | null;
+  mode: Mode;
+  classic: boolean;
+  sunday: boolean;
+}
+
+/**
+ * One key of a command. `code` names a key by its place on the main keyboard (the mode and macro
+ * keys, whatever the layout prints on them), `key` by what it types (either case). `mod` is Command
+ * or Ctrl held; `shift` undefined is not looked at. Alt is never part of a command's key.
+ */
+export interface Chord {
+  key?: string;
+  code?: string;
+  mod?: boolean;
+  shift?: boolean;
+}
+
+/** What a command does when its key is taken: an action to send, a mode to switch to, or only taking the key. */
+export type Effect = { action: Action } | { mode: Mode } | "taken" | null;
+
+export type HelpGroup = "Slides" | "Clear" | "Cues";
+
+export type CommandId =
+  | `mode:${Mode}`
+  | "undo"
+  | "macro"
+  | "next"
+  | "prev"
+  | "jump:cbp"
+  | "jump:tei"
+  | "jump:verse"
+  | "take"
+  | "uncue"
+  | "clear:all"
+  | "clear:slide"
+  | "clear:media"
+  | "clear:props"
+  | "clear:ticker"
+  | "clear:messages"
+  | "clear:camera";
+
+export interface Command {
+  id: CommandId;
+  label: string;
+  keys: readonly Chord[];
+  /** The key text where the keys are a range ("1–9"); else the keys are written one by one. */
+  keyText?: string;
+  /** The innermost source the command still takes keys from: "text" for all, "control" for all but text entry. */
+  reach: KeySource;
+  /** Off, the key is left alone. */
+  when?: (ctx: KeyContext) => boolean;
+  action: (ctx: KeyContext, press: KeyPress) => Effect;
+  /** The shortcut list's group, for the commands the operator is told about. */
+  help?: HelpGroup;
+}
+
+/** The keys that step the show and jump within a song are on in the classic layout, Sunday mode, "run" and "stream". */
+export function liveKeysOn(ctx: KeyContext): boolean {
+  return ctx.classic || ctx.sunday || ctx.mode === "run" || ctx.mode === "stream";
+}
+
+const send = (action: Action): Effect => ({ action });
+const plain = (...keys: string[]): Chord[] => keys.map((key) => ({ key }));
+const digits = (chord: (d: string) => Chord): Chord[] => ["1", "2", "3", "4", "5", "6", "7", "8", "9"].map(chord);
+const modeKeys = (ctx: KeyContext) => !ctx.sunday && !ctx.classic;
+
+function modeCommand(mode: Mode, label: string, code: string): Command {
+  return { id: `mode:${mode}`, label, keys: [{ code, mod: true }], reach: "text", when: modeKeys, action: () => ({ mode }) };
+}
+
+/** The group or verse the key names, in the song on air, else at the cursor's, else in the picked presentation. */
+function jump(ctx: KeyContext, press: KeyPress): Effect {
+  if (!ctx.snapshot) return null;
+  const { state, library } = ctx.snapshot;
+  const reference = state.layers.slide ?? state.cursor;
+  const presentation = reference ? findPresentation(library, reference.presentationId) : ctx.pickedId != null ? findPresentation(library, ctx.pickedId) : null;
+  if (!presentation) return null;
+  const from = reference && reference.presentationId === presentation.id ? reference.slideIndex : -1;
+  const slideIndex = slideForKey(presentation, press.key.toLowerCase(), from);
+  return slideIndex == null ? null : send({ type: "take", presentationId: presentation.id, slideIndex });
+}
+
+function clear(id: CommandId, label: string, key: string, action: Action, help?: HelpGroup): Command {
+  return { id, label, keys: plain(key), reach: "control", action: () => send(action), ...(help ? { help } : {}) };
+}
+
+const cued = (ctx: KeyContext) => liveKeysOn(ctx) && ctx.snapshot?.state.cued != null;
+
+/** In the order the key handler tries them; the first command whose key matches ends the handling. */
+export const COMMANDS: readonly Command[] = Object.freeze<Command[]>([
+  modeCommand("prepare", "Prepare", "Digit1"),
+  modeCommand("run", "Run", "Digit2"),
+  modeCommand("stream", "Stream", "Digit3"),
+  modeCommand("setup", "Setup", "Comma"),
+  {
+    id: "undo",
+    label: "Undo",
+    keys: [{ key: "z", mod: true, shift: false }],
+    reach: "page",
+    // Taken even with nothing to undo, so the page's own undo does not run.
+    action: (ctx) => ((ctx.snapshot?.state.undo?.depth ?? 0) > 0 ? send({ type: "undo" }) : "taken"),
+  },
+  {
+    id: "macro",
+    label: "Run macro 1–9",
+    keys: digits((d) => ({ code: `Digit${d}`, shift: true })),
+    keyText: "⇧1–9",
+    reach: "page",
+    action: (ctx, press) => {
+      const chosen = ctx.snapshot?.library.macros?.[Number(press.code.slice(5)) - 1];
+      return chosen ? send({ type: "runMacro", macroId: chosen.id }) : null;
+    },
+    help: "Cues",
+  },
+  { id: "next", label: "Next slide", keys: plain("ArrowRight", " ", "PageDown"), reach: "page", when: liveKeysOn, action: () => send({ type: "next" }), help: "Slides" },
+  { id: "prev", label: "Previous slide", keys: plain("ArrowLeft", "PageUp"), reach: "page", when: liveKeysOn, action: () => send({ type: "prev" }), help: "Slides" },
+  { id: "jump:cbp", label: "Chorus · Bridge · Pre-chorus", keys: plain("c", "b", "p"), reach: "page", when: liveKeysOn, action: jump, help: "Slides" },
+  { id: "jump:tei", label: "Tag · Ending · Intro", keys: plain("t", "e", "i"), reach: "page", when: liveKeysOn, action: jump, help: "Slides" },
+  { id: "jump:verse", label: "Verse 1–9", keys: digits((key) => ({ key })), keyText: "1–9", reach: "page", when: liveKeysOn, action: jump, help: "Slides" },
+  { id: "take", label: "Take the cued slide", keys: plain("Enter"), reach: "page", when: cued, action: () => send({ type: "next" }) },
+  { id: "uncue", label: "Drop the cued slide", keys: plain("Escape"), reach: "page", when: cued, action: () => send({ type: "uncue" }) },
+  clear("clear:all", "Clear all", "F1", { type: "panic" }, "Clear"),
+  {
+    id: "clear:slide",
+    label: "Clear slide",
+    keys: plain("F2"),
+    reach: "control",
+    // In the mode-based layout the key puts the words back too; the classic layout only clears them.
+    action: (ctx) => {
+      const state = ctx.snapshot?.state;
+      if (ctx.classic || !state) return send({ type: "clearLayer", layer: "slide" });
+      const toggle = wordsToggle(state);
+      return toggle ? send(toggle) : null;
+    },
+    help: "Clear",
+  },
+  clear("clear:media", "Clear background", "F3", { type: "clearLayer", layer: "media" }, "Clear"),
+  clear("clear:props", "Clear props", "F4", { type: "clearLayer", layer: "props" }),
+  clear("clear:ticker", "Clear ticker", "F5", { type: "clearLayer", layer: "announcements" }),
+  clear("clear:messages", "Clear message", "F6", { type: "clearLayer", layer: "messages" }, "Clear"),
+  clear("clear:camera", "Clear camera", "F7", { type: "clearLayer", layer: "videoInput" }),
+]);
+
+const byId = new Map(COMMANDS.map((c) => [c.id, c]));
+
+export function command(id: CommandId): Command {
+  return byId.get(id)!;
+}

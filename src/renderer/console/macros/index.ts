@@ -1,0 +1,2 @@
+// The drawer's macros pane and its editor.
+export { MacrosPane } from "./MacrosPane";

@@ -1,2 +1,0 @@
-// Where the preparation views take the item menus, the add menu and the cue icon from.
-export { serviceAddMenu, presentationMenu, slideMenu, slideActionsMenu, downloadMenu, downloadSlides, CueIcon } from "../../additions";

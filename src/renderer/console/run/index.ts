@@ -1,0 +1,5 @@
+// The run view: monitors, transport and layers, its status bar, and the readings of what is on air.
+export { RunView } from "./RunView";
+export { StatusBar } from "./StatusBar";
+export { ScreenPreview } from "./monitors/ScreenPreview";
+export { mainScreenId, mainShowsAnything, nextPicture, videoOnAir } from "./readings";

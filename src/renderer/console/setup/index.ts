@@ -1,0 +1,2 @@
+// The setup view with its sections.
+export { SetupView } from "./SetupView";

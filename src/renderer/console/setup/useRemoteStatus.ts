@@ -1,2 +1,0 @@
-// The phone remote's status as the host pushes it; null until it has first answered.
-export { useRemoteStatus } from "../app/host-status";

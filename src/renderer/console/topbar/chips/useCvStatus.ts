@@ -1,2 +1,0 @@
-// The link's status as the host pushes it; null until it has first answered.
-export { useCvStatus } from "../../app/host-status";
