@@ -42,6 +42,9 @@ import { createRemoteSaver, loadRemoteState } from "./remote/state";
 import { createShowClocks } from "./show/clocks";
 import { ShowEngine } from "./show/engine";
 import { userAction } from "./show/user-action";
+import { registerStreamHandlers } from "./stream/handlers";
+import { StreamSettingsHost } from "./stream/settings-host";
+import { StreamStore, streamsFile } from "./stream/store";
 import { SundayLock } from "./sunday-lock";
 import { startAutoUpdater } from "./updates/updater";
 import { programVersion } from "./updates/version";
@@ -261,6 +264,9 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   registerRemoteHandlers(router, remote, auth, remoteServer, broadcast);
   const streams = services.streamManager;
   if (streams) life.defer("streams not stopped", () => streams.dispose());
+  // Stream settings in "streams.json", their keys under the system's credential protection.
+  const streamSettings = await StreamSettingsHost.load(new StreamStore(streamsFile(dataDir), platform.credentials));
+  registerStreamHandlers(router, { settings: streamSettings, manager: null, chooseFolder: (o) => platform.dialogs.chooseFolder({ title: o.title }) });
 
   const stopUpdater = services.startAutoUpdater?.(broadcast, router);
   if (stopUpdater) life.defer("updater not stopped", stopUpdater);

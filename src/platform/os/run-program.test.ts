@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { runProgram, startDetached } from "./run-program";
+import { runProgram, runSilent, startDetached } from "./run-program";
 
 describe("runProgram", () => {
   it("passes arguments as they are, never through a shell", async () => {
@@ -32,4 +32,14 @@ describe("runProgram", () => {
     expect(await startDetached(process.execPath, ["-e", ""])).toBe(true);
     expect(await startDetached("/nonexistent/program-cvq", [])).toBe(false);
   });
+});
+
+describe("runSilent", () => {
+  it.each<[string, string[], number, boolean]>([
+    ["exit code 0", ["-e", ""], 20_000, true],
+    ["another exit code", ["-e", "process.exit(2)"], 20_000, false],
+    ["a program that outlasts the limit, even one that ignores SIGTERM", ["-e", "process.on('SIGTERM', () => {}); setInterval(() => {}, 1000)"], 300, false],
+  ])("%s", async (_why, args, limit, ok) => expect(await runSilent(process.execPath, args, limit)).toBe(ok));
+
+  it("answers false for a program that cannot start", async () => expect(await runSilent("/nonexistent/program-cvq", [], 1000)).toBe(false));
 });
