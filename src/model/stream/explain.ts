@@ -14,9 +14,10 @@ const GROUPS: readonly [RegExp, string][] = [
 ];
 const DROP = /broken pipe|connection reset|end of file|i\/o error|error writing/;
 const SECURE = /tls|ssl|certificate|handshake/;
-// What ffmpeg's TLS client says when the secure start itself fails: the peer resets or closes the
-// connection before the RTMP handshake. A reset after the stream ran is a dropped connection.
-const SECURE_START = /(tls|ssl|gnutls|openssl)[^\n]*(handshake|reset|error|fail)|(handshake|certificate)[^\n]*(fail|error|reset)/;
+// What ffmpeg's TLS client says when the secure start itself fails ("Error in the pull function",
+// "Cannot open connection tls://…", then the peer's reset): that is the secure connection, not a
+// dropped one. A write error of a stream that ran ("push function") stays a dropped connection.
+const SECURE_START = /cannot open connection tls:|\[tls @[^\]\n]*\][^\n]*(pull function|handshake)|handshake[^\n]*(fail|error)|certificate/;
 
 /** One sentence for the operator from a process's error output. */
 export function explainError(output: string): string {

@@ -43,7 +43,14 @@ describe("explainError", () => {
     ["Connection timed out", TIMED_OUT],
     ["av_interleaved_write_frame(): Broken pipe", DROPPED],
     ["Error writing trailer: Input/output error\nI/O error", DROPPED],
-    ["[tls @ 0x55] Error in the pull function.\n[rtmps @ 0x56] Connection reset by peer", SECURE_FAILED],
+    [
+      "[tls @ 0x55fb2640e280] Error in the pull function.\n[tls @ 0x55fb2640e280] IO error: Connection reset by peer\n" +
+        "[rtmps @ 0x55fb26410ec0] Cannot open connection tls://127.0.0.1:19399\nrtmps://127.0.0.1:19399/live/abc: Connection reset by peer\n",
+      SECURE_FAILED,
+    ],
+    ["[rtmps @ 0x1] Cannot open connection tls://h:443\nrtmps://h:443/app/k: Input/output error", SECURE_FAILED],
+    ["[tls @ 0x5] Error in the push function.\nav_interleaved_write_frame(): Connection reset by peer", DROPPED],
+    ["[tcp @ 0x1] Connection to tcp://h:443 failed: Connection refused\n[rtmps @ 0x2] Cannot open connection tls://h:443", CANT_REACH],
     ["[tls @ 0x55] The TLS connection was non-properly terminated.", SECURE_FAILED],
     ["certificate verify failed", SECURE_FAILED],
     ["some line\ncode 40312 at offset\n", "code 40312 at offset"],
