@@ -42,9 +42,8 @@ import { createRemoteSaver, loadRemoteState } from "./remote/state";
 import { createShowClocks } from "./show/clocks";
 import { ShowEngine } from "./show/engine";
 import { userAction } from "./show/user-action";
-import { registerStreamHandlers } from "./stream/handlers";
-import { StreamSettingsHost } from "./stream/settings-host";
-import { StreamStore, streamsFile } from "./stream/store";
+import { StreamService } from "./stream/service";
+import { definedOnly } from "../model/defined";
 import { SundayLock } from "./sunday-lock";
 import { startAutoUpdater } from "./updates/updater";
 import { programVersion } from "./updates/version";
@@ -70,6 +69,8 @@ export interface HostOptions {
   now?: () => number;
   /** Where changes that cannot be saved at a quit are kept; a private folder in the system's temporary folder unless given. */
   recoveryFolder?: string;
+  /** Where recordings go while the stream settings name no folder; the system's videos folder unless given. */
+  recordingFolder?: string;
 }
 
 /** What became of the library at the quit: written, kept in the recovery file, or lost. */
@@ -262,11 +263,22 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   router.handle(CH.exportSlides, () => ({ ok: false, path: null, count: 0, error: null }));
   registerServiceHandlers(router, { sunday, broadcast, bible, showBible: (passage) => onAir.showBible(passage), updateLibrary, newId });
   registerRemoteHandlers(router, remote, auth, remoteServer, broadcast);
+  // Streaming and recording: settings, encoders, senders and the recording, with their channels.
+  if (!services.streamManager) {
+    const stream = new StreamService({
+      dataDir,
+      appFolder: opts.appFolder,
+      platform,
+      library: () => engine.getLibrary(),
+      broadcast,
+      dev: opts.packaged ? {} : { ffmpeg: (opts.env ?? process.env).CVQ_FFMPEG, audioDump: (opts.env ?? process.env).CVQ_AUDIO_DUMP },
+      ...definedOnly({ recordingFolder: opts.recordingFolder }),
+    });
+    await stream.start({ router });
+    services.streamManager = stream;
+  }
   const streams = services.streamManager;
-  if (streams) life.defer("streams not stopped", () => streams.dispose());
-  // Stream settings in "streams.json", their keys under the system's credential protection.
-  const streamSettings = await StreamSettingsHost.load(new StreamStore(streamsFile(dataDir), platform.credentials));
-  registerStreamHandlers(router, { settings: streamSettings, manager: null, chooseFolder: (o) => platform.dialogs.chooseFolder({ title: o.title }) });
+  life.defer("streams not stopped", () => streams.dispose());
 
   const stopUpdater = services.startAutoUpdater?.(broadcast, router);
   if (stopUpdater) life.defer("updater not stopped", stopUpdater);

@@ -67,15 +67,16 @@ export function encoderArgs(o: EncoderOptions): string[] {
   const size = `${o.width}x${o.height}`;
   const pictures =
     o.pictures === "mjpeg"
-      ? // A JPEG's size is in its own header; the scale keeps every picture at the stream's size.
-        ["-probesize", "32", "-analyzeduration", "0", "-thread_queue_size", "256", "-f", "mjpeg", "-framerate", String(o.fps), "-i", "pipe:0"]
+      ? // A JPEG's size is in its own header. Each picture is stamped when it arrives, and the output
+        // keeps a constant rate, so a picture the host leaves out is filled in, not lost from the timeline.
+        ["-use_wallclock_as_timestamps", "1", "-probesize", "32", "-analyzeduration", "0", "-thread_queue_size", "256", "-f", "mjpeg", "-framerate", String(o.fps), "-i", "pipe:0"]
       : ["-probesize", "32", "-analyzeduration", "0", "-thread_queue_size", "256", "-f", "rawvideo", "-pix_fmt", "bgra", "-video_size", size, "-framerate", String(o.fps), "-i", "pipe:0"];
   return [
     "-hide_banner", "-loglevel", "error", "-nostats",
     ...pictures,
     "-probesize", "32", "-analyzeduration", "0", "-thread_queue_size", "1024", "-f", "f32le", "-ar", String(AUDIO_RATE), "-ac", "2", "-i", o.audioUrl,
     "-map", "0:v", "-map", "1:a",
-    ...(o.pictures === "mjpeg" ? ["-vf", `scale=${o.width}:${o.height}`] : []),
+    ...(o.pictures === "mjpeg" ? ["-vf", `scale=${o.width}:${o.height}`, "-fps_mode", "cfr", "-r", String(o.fps)] : []),
     ...videoCodecArgs(o.encoder, o.kbps, o.fps),
     "-c:a", "aac", "-b:a", "160k", "-ar", String(AUDIO_RATE), "-ac", "2",
     "-f", "mpegts", "-mpegts_flags", "+resend_headers", "-muxdelay", "0", "-muxpreload", "0", "pipe:1",
