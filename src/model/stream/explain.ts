@@ -12,7 +12,7 @@ const GROUPS: readonly [RegExp, string][] = [
   [/connection refused|could not resolve|failed to resolve|no route to host|network is unreachable|name or service not known|nodename nor servname/, CANT_REACH],
   [/timed out|timeout/, TIMED_OUT],
 ];
-const DROP = /broken pipe|connection reset|end of file|i\/o error|error writing/;
+const DROP = /broken pipe|connection reset|end of file|i\/o error|input\/output error|error writing/;
 const SECURE = /tls|ssl|certificate|handshake/;
 // What ffmpeg's TLS client says when the secure start itself fails ("Error in the pull function",
 // "Cannot open connection tls://…", then the peer's reset): that is the secure connection, not a
