@@ -145,9 +145,10 @@ describe.runIf(runs)("streaming a screen to a real RTMP server", () => {
       // What arrived at the ingest and in the recording.
       const arrived = ingest?.recordings(GOOD) ?? [];
       expect(arrived.length).toBeGreaterThanOrEqual(1);
-      const first = probe(arrived[0]);
-      expect(first).toMatchObject({ video: { codec: "h264", width: 1920, height: 1080, fps: "30/1" }, audio: { codec: "aac", rate: 48000, channels: 2 } });
-      expect(first.duration).toBeGreaterThan(15);
+      // One file per publish: the sender published again after the encoder's crash.
+      const found = arrived.map(probe);
+      for (const f of found) expect(f).toMatchObject({ video: { codec: "h264", width: 1920, height: 1080, fps: "30/1" }, audio: { codec: "aac", rate: 48000, channels: 2 } });
+      expect(found.reduce((sum, f) => sum + f.duration, 0)).toBeGreaterThan(20);
       const files = [second.replace(/ part 2\.mp4$/, ".mp4"), second];
       for (const file of files) {
         expect(probe(file)).toMatchObject({ video: { codec: "h264", width: 1920, height: 1080, fps: "30/1" }, audio: { codec: "aac", rate: 48000, channels: 2 } });
