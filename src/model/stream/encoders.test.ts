@@ -48,7 +48,7 @@ describe("encoders", () => {
 
   it("the encoder of screencast pictures reads JPEGs and scales them to the stream's size", () => {
     const args = encoderArgs({ ...base, width: 1280, height: 720, pictures: "mjpeg" }).join(" ");
-    expect(args).toContain("-use_wallclock_as_timestamps 1 -probesize 32 -analyzeduration 0 -thread_queue_size 256 -f mjpeg -framerate 30 -i pipe:0");
+    expect(args).toContain("-use_wallclock_as_timestamps 1 -probesize 32 -analyzeduration 0 -thread_queue_size 8 -f mjpeg -framerate 30 -i pipe:0");
     expect(args).toContain("-map 0:v -map 1:a -vf scale=1280:720 -fps_mode cfr -r 30 -c:v libx264");
     expect(args).not.toContain("rawvideo");
   });

@@ -52,6 +52,9 @@ export function videoCodecArgs(encoder: string, kbps: number, fps: number): stri
  */
 export type PictureInput = "bgra" | "mjpeg";
 
+/** Pictures ffmpeg holds before its encoder takes them (about a quarter second at 30 fps). */
+export const MJPEG_QUEUE = 8;
+
 export interface EncoderOptions {
   width: number;
   height: number;
@@ -69,7 +72,9 @@ export function encoderArgs(o: EncoderOptions): string[] {
     o.pictures === "mjpeg"
       ? // A JPEG's size is in its own header. Each picture is stamped when it arrives, and the output
         // keeps a constant rate, so a picture the host leaves out is filled in, not lost from the timeline.
-        ["-use_wallclock_as_timestamps", "1", "-probesize", "32", "-analyzeduration", "0", "-thread_queue_size", "256", "-f", "mjpeg", "-framerate", String(o.fps), "-i", "pipe:0"]
+        // A short input queue: pictures an encoder cannot keep up with wait on the host, which leaves
+        // them out, rather than for seconds inside ffmpeg.
+        ["-use_wallclock_as_timestamps", "1", "-probesize", "32", "-analyzeduration", "0", "-thread_queue_size", String(MJPEG_QUEUE), "-f", "mjpeg", "-framerate", String(o.fps), "-i", "pipe:0"]
       : ["-probesize", "32", "-analyzeduration", "0", "-thread_queue_size", "256", "-f", "rawvideo", "-pix_fmt", "bgra", "-video_size", size, "-framerate", String(o.fps), "-i", "pipe:0"];
   return [
     "-hide_banner", "-loglevel", "error", "-nostats",
