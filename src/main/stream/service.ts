@@ -65,7 +65,7 @@ export class StreamService {
     registerStreamHandlers<PageRef>(ctx.router, {
       settings,
       manager,
-      chooseFolder: (o) => d.platform.dialogs.chooseFolder({ title: o.title }),
+      chooseFolder: (o) => d.platform.dialogs.chooseFolder({ title: o.title, start: o.start }),
     });
     // The search for ffmpeg and the encoders runs now; the pages learn its outcome when it ends.
     void manager.ready().then(() => d.broadcast(CH.streamChanged, manager.status()), (err: unknown) => log("stream", "encoder search failed", err));
