@@ -4,7 +4,7 @@ import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 
 // Every page the host loads by name is "<pages>/<name>/index.html".
-const pages = ["operator", "output", "browser-source", "export", "pdf", "pptx", "remote"];
+const pages = ["operator", "output", "browser-source", "export", "pdf", "pptx", "remote", "stream"];
 
 // The development server's own inline scripts (fast refresh) would be refused by a page's
 // content-security rule; the rule holds in every build.

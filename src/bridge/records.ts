@@ -305,12 +305,15 @@ export interface StreamScreenStatus {
   error: string | null;
   /** Seconds behind. */
   behind: number;
+  /** Pictures left out since the encoder started because it fell behind the clock (the stream's delay stays bounded). */
+  skipped?: number;
   audio: { padded: number; dropped: number; frames: number; samples: number; paint: string };
 }
 
 export interface DestinationStatus {
   id: string;
-  state: "off" | "connecting" | "live" | "retrying";
+  /** "stalled": it was live, but its output has not grown for several seconds. */
+  state: "off" | "connecting" | "live" | "stalled" | "retrying";
   since: number | null;
   kbps: number;
   error: string | null;
@@ -319,7 +322,10 @@ export interface DestinationStatus {
 
 export interface RecordingStatus {
   on: boolean;
+  /** The file being written now: the recording's first file, or the part that continues it. */
   file: string | null;
+  /** 1 for the first file; a recorder started again continues in part 2, 3, … beside it. */
+  part?: number;
   since: number | null;
   bytes: number;
   error: string | null;

@@ -49,6 +49,8 @@ import { ScriptureLinkService } from "./scripture-link/service";
 import { createShowClocks } from "./show/clocks";
 import { ShowEngine } from "./show/engine";
 import { userAction as runUserAction } from "./show/user-action";
+import { StreamService } from "./stream/service";
+import { definedOnly } from "../model/defined";
 import { SundayLock } from "./sunday-lock";
 import { UpdaterService } from "./updates/service";
 
@@ -75,6 +77,8 @@ export interface HostOptions {
   recoveryFolder?: string;
   /** Test seams of the deck import (its converters' settings, time-outs, the web-font service). */
   decks?: Partial<DeckServiceOptions>;
+  /** Where recordings go while the stream settings name no folder; the system's videos folder unless given. */
+  recordingFolder?: string;
 }
 
 export interface ServiceStandIns {
@@ -242,6 +246,16 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     bible,
     ...(link ? [link] : []),
     new RemoteService(given.remoteServer),
+    // Streaming and recording: settings, encoders, senders and the recording, with their channels.
+    new StreamService({
+      dataDir,
+      appFolder: opts.appFolder,
+      platform,
+      library: () => engine.getLibrary(),
+      broadcast,
+      dev: opts.packaged ? {} : { ffmpeg: (opts.env ?? process.env).CVQ_FFMPEG, audioDump: (opts.env ?? process.env).CVQ_AUDIO_DUMP },
+      ...definedOnly({ recordingFolder: opts.recordingFolder }),
+    }),
     ...(updater ? [updater] : []),
     ...(given.more ?? []),
   ];

@@ -16,6 +16,8 @@ export interface ScreencastOptions {
   quality?: number;
   maxWidth?: number;
   maxHeight?: number;
+  /** Only every n-th painted frame is sent (2: 30 frames a second of a page that paints at 60). */
+  everyNthFrame?: number;
 }
 
 /**
@@ -40,7 +42,7 @@ export async function startScreencast(win: PlatformWindow, opts: ScreencastOptio
     await s.send("Page.startScreencast", {
       format: opts.format ?? "jpeg",
       quality: opts.quality ?? 80,
-      ...definedOnly({ maxWidth: opts.maxWidth, maxHeight: opts.maxHeight }),
+      ...definedOnly({ maxWidth: opts.maxWidth, maxHeight: opts.maxHeight, everyNthFrame: opts.everyNthFrame }),
     });
   } catch (err) {
     s.off("Page.screencastFrame", handler);

@@ -76,3 +76,13 @@ describe("system dialogs", () => {
     await expect(warning).resolves.toBeUndefined();
   });
 });
+
+describe("a folder dialog opening at a folder", () => {
+  it.each<[string, (o: { title: string; start: string }) => string[], string]>([
+    ["zenity", (o) => zenityArgs("folder", o), "--filename=/home/pat/My \"Videos\"/"],
+    ["osascript", (o) => osascriptArgs("folder", o), 'default location (POSIX file "/home/pat/My \\"Videos\\"")'],
+    ["PowerShell", (o) => powershellArgs("folder", o), "$d.SelectedPath = '/home/pat/My \"Videos\"';"],
+  ])("%s is given the folder as one quoted argument", (_name, args, part) => {
+    expect(args({ title: "Where should recordings go?", start: '/home/pat/My "Videos"' }).join("\n")).toContain(part);
+  });
+});

@@ -9,6 +9,8 @@ export interface FileFilter {
 
 export interface OpenFilesOptions {
   title: string;
+  /** The folder the dialog opens at. */
+  start?: string | null | undefined;
   filters?: FileFilter[];
   multiple?: boolean;
 }
@@ -26,7 +28,7 @@ export interface SaveFileOptions {
  */
 export interface Dialogs {
   openFiles(options: OpenFilesOptions): Promise<string[]>;
-  chooseFolder(options: { title: string }): Promise<string | null>;
+  chooseFolder(options: { title: string; start?: string | null | undefined }): Promise<string | null>;
   /** Where to save a new file; the system's dialog asks before an existing file is replaced. */
   saveFile(options: SaveFileOptions): Promise<string | null>;
   /** A warning the operator confirms; its text is shown as plain text, never as markup. */
@@ -61,6 +63,8 @@ function asQuote(text: string): string {
 /** Argument lists for zenity (Linux). */
 export function zenityArgs(kind: "files" | "folder", o: OpenFilesOptions): string[] {
   const args = ["--file-selection", `--title=${o.title}`];
+  // A folder given with its slash opens inside it rather than selecting it in its parent.
+  if (o.start) args.push(`--filename=${o.start.replace(/\/*$/, "/")}`);
   if (kind === "folder") return [...args, "--directory"];
   if (o.multiple) args.push("--multiple", "--separator=\n");
   for (const f of o.filters ?? []) args.push(`--file-filter=${f.name} | ${f.extensions.map((e) => `*.${e} *.${e.toUpperCase()}`).join(" ")}`);
@@ -69,7 +73,8 @@ export function zenityArgs(kind: "files" | "folder", o: OpenFilesOptions): strin
 
 /** AppleScript for osascript (macOS), one "-e" line each. */
 export function osascriptArgs(kind: "files" | "folder", o: OpenFilesOptions): string[] {
-  if (kind === "folder") return ["-e", `POSIX path of (choose folder with prompt ${asQuote(o.title)})`];
+  const at = o.start ? ` default location (POSIX file ${asQuote(o.start)})` : "";
+  if (kind === "folder") return ["-e", `POSIX path of (choose folder with prompt ${asQuote(o.title)}${at})`];
   const types = (o.filters ?? []).flatMap((f) => f.extensions);
   const typePart = types.length ? ` of type {${types.map(asQuote).join(", ")}}` : "";
   const multi = o.multiple ? " with multiple selections allowed" : "";
@@ -91,7 +96,7 @@ export function osascriptArgs(kind: "files" | "folder", o: OpenFilesOptions): st
 export function powershellArgs(kind: "files" | "folder", o: OpenFilesOptions): string[] {
   let script: string;
   if (kind === "folder") {
-    script = `Add-Type -AssemblyName System.Windows.Forms; $d = New-Object System.Windows.Forms.FolderBrowserDialog; $d.Description = ${psQuote(o.title)}; if ($d.ShowDialog() -eq 'OK') { $d.SelectedPath }`;
+    script = `Add-Type -AssemblyName System.Windows.Forms; $d = New-Object System.Windows.Forms.FolderBrowserDialog; $d.Description = ${psQuote(o.title)}; ${o.start ? `$d.SelectedPath = ${psQuote(o.start)}; ` : ""}if ($d.ShowDialog() -eq 'OK') { $d.SelectedPath }`;
   } else {
     const filter = (o.filters ?? []).map((f) => `${f.name}|${f.extensions.map((e) => `*.${e}`).join(";")}`).join("|");
     script = `Add-Type -AssemblyName System.Windows.Forms; $d = New-Object System.Windows.Forms.OpenFileDialog; $d.Title = ${psQuote(o.title)}; $d.Multiselect = $${o.multiple ? "true" : "false"}; ${filter ? `$d.Filter = ${psQuote(filter)}; ` : ""}if ($d.ShowDialog() -eq 'OK') { $d.FileNames }`;
@@ -144,7 +149,7 @@ export function systemDialogs(platform: NodeJS.Platform = process.platform, run:
   };
   return {
     openFiles: (o) => pick("files", o),
-    chooseFolder: async (o) => (await pick("folder", { title: o.title }))[0] ?? null,
+    chooseFolder: async (o) => (await pick("folder", { title: o.title, start: o.start }))[0] ?? null,
     saveFile: async (o) => {
       const [cmd, args] = saveArgs(platform, o);
       const r = await run(cmd, args, options());

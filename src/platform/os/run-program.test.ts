@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { run, runProgram, startDetached } from "./run-program";
+import { run, runProgram, runSilent, startDetached } from "./run-program";
 import { running as alive } from "../test/processes";
 
 
@@ -74,4 +74,14 @@ describe("run", () => {
     expect(r.ok).toBe(false);
     expect(r.out).toMatch(/ENOENT/);
   });
+});
+
+describe("runSilent", () => {
+  it.each<[string, string[], number, boolean]>([
+    ["exit code 0", ["-e", ""], 20_000, true],
+    ["another exit code", ["-e", "process.exit(2)"], 20_000, false],
+    ["a program that outlasts the limit, even one that ignores SIGTERM", ["-e", "process.on('SIGTERM', () => {}); setInterval(() => {}, 1000)"], 300, false],
+  ])("%s", async (_why, args, limit, ok) => expect(await runSilent(process.execPath, args, limit)).toBe(ok));
+
+  it("answers false for a program that cannot start", async () => expect(await runSilent("/nonexistent/program-cvq", [], 1000)).toBe(false));
 });

@@ -151,3 +151,28 @@ export async function run(program: string, args: readonly string[], timeoutMs: n
   if (r.error) return { ok: false, out: r.error.message, timedOut: false };
   return { ok: r.code === 0 && !r.timedOut, out: `${r.stdout}${r.stderr}`, timedOut: r.timedOut };
 }
+
+/**
+ * Runs a program with nothing connected to it and answers whether it exited with code 0 in time.
+ * At the time limit it is killed at once (SIGKILL); a program that cannot start answers false.
+ */
+export function runSilent(command: string, args: readonly string[], timeoutMs: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    let child;
+    try {
+      child = spawn(command, [...args], { stdio: "ignore", shell: false, windowsHide: true });
+    } catch {
+      resolve(false);
+      return;
+    }
+    const timer = setTimeout(() => child.kill("SIGKILL"), timeoutMs);
+    child.once("error", () => {
+      clearTimeout(timer);
+      resolve(false);
+    });
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      resolve(code === 0);
+    });
+  });
+}
