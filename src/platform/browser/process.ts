@@ -155,6 +155,8 @@ export class BrowserProcess {
       protocolTimeout: PROTOCOL_TIMEOUT_MS,
       env: env as Record<string, string>,
     });
+    // The pipe to a browser that went away fails its next write (EPIPE): the disconnect tells of it.
+    for (const stream of browser.process()?.stdio ?? []) stream?.on("error", () => {});
     try {
       const session = await browser.target().createCDPSession();
       if (this.opts.onStart) await this.opts.onStart(browser, session);
