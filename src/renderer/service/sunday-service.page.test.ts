@@ -143,6 +143,8 @@ describe.runIf(runs)("a whole Sunday service on three displays", () => {
     expect(await h().operatorWindow()!.getBounds()).toMatchObject({ x: expect.toSatisfy((v: number) => v >= 0 && v < 1920) });
     await expect.poll(async () => (await outputOf("main"))?.open, { timeout: 20_000 }).toBe(true);
     const page = await console_();
+    // The window manager gives each new output window the keyboard; the console takes it back.
+    await page.waitForFunction(() => document.hasFocus(), { timeout: 20_000 });
     await click(page, "[title^='Stage: off']");
     await menuPick(page, "Switch on");
     await expect.poll(async () => (await outputOf("stage"))?.open, { timeout: 20_000 }).toBe(true);
