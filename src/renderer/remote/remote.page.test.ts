@@ -219,6 +219,11 @@ describe.runIf(runs)("the phone remote", () => {
     await expect(curl(url, "x-cvq-token: not-the-key", await body("Next"))).resolves.not.toContain('"ok":true');
     expect(h().engine.snapshot().state.layers.slide).toBeNull();
 
+    // The operator removes the phone: it is back at its pairing form at once.
+    await (await op.waitForSelector("::-p-xpath(//li[span[.='Pastor’s phone']]/button[normalize-space()='Remove'])"))!.click();
+    await p().waitForSelector("input[aria-label=PIN]", { timeout: 15_000 });
+    await expect.poll(() => panelText(op, "[aria-label='Paired devices']")).not.toContain("Pastor’s phone");
+
     // The key lived only in that view: the panel opened again offers a new one.
     const light = await remotePanel("light");
     await light.waitForSelector("[aria-label='Name for the key']");

@@ -168,7 +168,10 @@ describe.skipIf(!canRunPages)("the remote panel", () => {
   it("makes a key once, shows its recipe with one body per button and macro, and copies each text", async () => {
     const library = showLibrary({ macros: [{ id: "mac-walk", name: "Walk-in", color: "#4c8dff", actions: [] }] });
     const p = await open(remote(), { library });
-    // An emptied name is the host's to fill in.
+    // A name is cut to forty characters as it is typed; an emptied one is the host's to fill in.
+    await p.page.click("[aria-label='Name for the key']", { count: 3 });
+    await p.page.keyboard.type("x".repeat(45));
+    expect(await p.page.$eval("[aria-label='Name for the key']", (e) => (e as HTMLInputElement).value)).toBe("x".repeat(40));
     await p.page.click("[aria-label='Name for the key']", { count: 3 });
     await p.page.keyboard.press("Backspace");
     const token = "k".repeat(43);
