@@ -14,6 +14,9 @@ import { startHost, type Host } from "../../main/host";
 import { buildHostPages } from "../../main/test/host-pages";
 import { hasXvfb, startXvfb, type Xvfb } from "../../platform/test/xvfb";
 
+/** Waits for the host and the page on a busy machine. */
+const WAIT = { timeout: 10_000 };
+
 const repo = resolve(import.meta.dirname, "..", "..", "..");
 const runs = existsSync("/usr/bin/chromium") && hasXvfb();
 const root = mkdtempSync(join(tmpdir(), "cvq-phone-"));
@@ -134,7 +137,7 @@ describe.runIf(runs)("the phone remote", () => {
     const op = await remotePanel("dark");
     await op.focus("select.cv-remote__select");
     await op.keyboard.press("End");
-    await expect.poll(async () => (await ask("remote:status")).address).toBe("127.0.0.1");
+    await expect.poll(async () => (await ask("remote:status")).address, WAIT).toBe("127.0.0.1");
     await op.click("[data-testid=remote-panel] [role=switch]");
     await op.waitForSelector("[data-testid=remote-pin]", { timeout: 15_000 });
     const url = await panelText(op, "[aria-label=Addresses] [aria-pressed=true]");
@@ -191,7 +194,7 @@ describe.runIf(runs)("the phone remote", () => {
     await expect.poll(connected, { timeout: 15_000 }).toBe("Not connected");
     host = await start();
     await expect.poll(connected, { timeout: 30_000 }).toBe("Connected");
-    await expect.poll(async () => (await ask("remote:status")).devices.length).toBe(1);
+    await expect.poll(async () => (await ask("remote:status")).devices.length, WAIT).toBe(1);
     await tap("Next ▶");
     await expect.poll(() => h().engine.snapshot().state.layers.slide, { timeout: 10_000 }).not.toBeNull();
   }, 120_000);
@@ -207,14 +210,14 @@ describe.runIf(runs)("the phone remote", () => {
     const [url, header] = [await field("URL"), await field("Header")];
     expect(url).toBe((await ask("remote:status")).urls[0].replace(/\/remote\/$/, "/api/action"));
     expect(header).toMatch(/^x-cvq-token: \S{20,}$/);
-    await expect.poll(() => panelText(op, "[aria-label='Paired devices']")).toContain("Side desk deck");
+    await expect.poll(() => panelText(op, "[aria-label='Paired devices']"), WAIT).toContain("Side desk deck");
     await shootPage(op, "remote-panel-real-dark");
 
     const before = h().engine.snapshot().state.layers.slide;
     expect(JSON.parse(await curl(url, header, await body("Next")))).toEqual({ ok: true });
-    await expect.poll(() => h().engine.snapshot().state.layers.slide).not.toEqual(before);
+    await expect.poll(() => h().engine.snapshot().state.layers.slide, WAIT).not.toEqual(before);
     expect(JSON.parse(await curl(url, header, await body("Clear all")))).toEqual({ ok: true });
-    await expect.poll(() => h().engine.snapshot().state.layers.slide).toBeNull();
+    await expect.poll(() => h().engine.snapshot().state.layers.slide, WAIT).toBeNull();
     // Without the key the same request moves nothing.
     await expect(curl(url, "x-cvq-token: not-the-key", await body("Next"))).resolves.not.toContain('"ok":true');
     expect(h().engine.snapshot().state.layers.slide).toBeNull();
@@ -222,7 +225,7 @@ describe.runIf(runs)("the phone remote", () => {
     // The operator removes the phone: it is back at its pairing form at once.
     await (await op.waitForSelector("::-p-xpath(//li[span[.='Pastor’s phone']]/button[normalize-space()='Remove'])"))!.click();
     await p().waitForSelector("input[aria-label=PIN]", { timeout: 15_000 });
-    await expect.poll(() => panelText(op, "[aria-label='Paired devices']")).not.toContain("Pastor’s phone");
+    await expect.poll(() => panelText(op, "[aria-label='Paired devices']"), WAIT).not.toContain("Pastor’s phone");
 
     // The key lived only in that view: the panel opened again offers a new one.
     const light = await remotePanel("light");

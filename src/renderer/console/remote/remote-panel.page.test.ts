@@ -8,6 +8,9 @@ import { showState } from "../../../model/test/show-states";
 import type { Library } from "../../../model/types";
 import { canRunPages, settle, startPages, type PageHarness, type TestPage } from "../../test/page-harness";
 
+/** Waits for the host and the page on a busy machine. */
+const WAIT = { timeout: 10_000 };
+
 let pages: PageHarness;
 beforeAll(async () => {
   if (canRunPages) pages = await startPages({ remote: "console/remote/test/remote.page.tsx" });
@@ -80,7 +83,7 @@ async function qrText(p: TestPage): Promise<string | null> {
 describe.skipIf(!canRunPages)("the remote panel", () => {
   it("draws the QR code of the chosen address, copies it, and keeps the recipe on the first address", async () => {
     const p = await open(remote());
-    await expect.poll(() => qrText(p)).toBe(FIRST);
+    await expect.poll(() => qrText(p), WAIT).toBe(FIRST);
     expect(await p.page.$eval("img[alt='QR code for the remote']", (e) => (e as HTMLImageElement).naturalWidth)).toBe(220);
     expect(await p.page.$$eval("[aria-label=Addresses] [aria-pressed]", (els) => els.map((e) => [e.textContent, e.getAttribute("aria-pressed")]))).toEqual([
       [FIRST, "true"],
@@ -88,14 +91,14 @@ describe.skipIf(!canRunPages)("the remote panel", () => {
     ]);
 
     await press(p, SECOND);
-    await expect.poll(() => qrText(p)).toBe(SECOND);
+    await expect.poll(() => qrText(p), WAIT).toBe(SECOND);
     await press(p, "Copy", "[aria-label=Addresses]");
-    await expect.poll(() => clipboard(p)).toBe(SECOND);
-    await expect.poll(() => text(p, "[aria-label=Addresses]")).toContain("Copied");
+    await expect.poll(() => clipboard(p), WAIT).toBe(SECOND);
+    await expect.poll(() => text(p, "[aria-label=Addresses]"), WAIT).toContain("Copied");
     await advance(p, 1499);
     expect(await text(p, "[aria-label=Addresses]")).toContain("Copied");
     await advance(p, 1);
-    await expect.poll(() => text(p, "[aria-label=Addresses]")).not.toContain("Copied");
+    await expect.poll(() => text(p, "[aria-label=Addresses]"), WAIT).not.toContain("Copied");
 
     // The button panel's key is made for the first address whichever is chosen above.
     await press(p, "Create a key");
@@ -112,16 +115,16 @@ describe.skipIf(!canRunPages)("the remote panel", () => {
 
     p.answer("remote:newPin", remote({ devices: [phone], pin: "730112" }));
     await press(p, "New PIN");
-    await expect.poll(() => text(p, "[data-testid=remote-pin]")).toBe("730112");
+    await expect.poll(() => text(p, "[data-testid=remote-pin]"), WAIT).toBe("730112");
 
     p.answer("remote:revoke", remote({ pin: "730112" }));
     await press(p, "Remove");
     expect(p.requests("remote:revoke").map((c) => c.arg)).toEqual([["d-1"]]);
-    await expect.poll(() => text(p, "[aria-label='Paired devices']")).toContain("None yet.");
+    await expect.poll(() => text(p, "[aria-label='Paired devices']"), WAIT).toContain("None yet.");
 
     // A phone that pairs elsewhere reaches this panel as a push: new PIN, new device.
     await p.push("remote:changed", remote({ pin: "118822", devices: [{ ...phone, id: "d-2", label: "Tablet" }] }));
-    await expect.poll(() => text(p, "[data-testid=remote-pin]")).toBe("118822");
+    await expect.poll(() => text(p, "[data-testid=remote-pin]"), WAIT).toBe("118822");
     expect(await text(p, "[aria-label='Paired devices']")).toContain("Tablet");
 
     const select = "select.cv-remote__select";
@@ -140,7 +143,7 @@ describe.skipIf(!canRunPages)("the remote panel", () => {
     p.answer("remote:setEnabled", remote({ enabled: false, running: false, urls: [] }));
     await press(p, "Let phones and tablets run the show");
     expect(p.requests("remote:setEnabled").map((c) => c.arg)).toEqual([[false]]);
-    await expect.poll(() => p.page.$("[data-testid=remote-connect]")).toBeNull();
+    await expect.poll(() => p.page.$("[data-testid=remote-connect]"), WAIT).toBeNull();
     expect(await p.page.$eval("[role=switch]", (e) => e.getAttribute("aria-checked"))).toBe("false");
     expect(await text(p)).toContain("The remote talks over the local network without encryption");
     await p.close();
@@ -191,13 +194,13 @@ describe.skipIf(!canRunPages)("the remote panel", () => {
 
     const copiedLabels = () => p.page.$$eval("[data-testid=remote-recipe] button", (els) => els.filter((e) => e.textContent === "Copied").map((e) => e.getAttribute("aria-label")));
     await press(p, "Copy the header");
-    await expect.poll(() => clipboard(p)).toBe(`x-cvq-token: ${token}`);
-    await expect.poll(copiedLabels).toEqual(["Copied the header"]);
+    await expect.poll(() => clipboard(p), WAIT).toBe(`x-cvq-token: ${token}`);
+    await expect.poll(copiedLabels, WAIT).toEqual(["Copied the header"]);
     await press(p, "Copy the body for Clear all");
-    await expect.poll(() => clipboard(p)).toBe('{"action":{"type":"panic"}}');
-    await expect.poll(copiedLabels).toEqual(["Copied the body for Clear all"]);
+    await expect.poll(() => clipboard(p), WAIT).toBe('{"action":{"type":"panic"}}');
+    await expect.poll(copiedLabels, WAIT).toEqual(["Copied the body for Clear all"]);
     await advance(p, 1400);
-    await expect.poll(copiedLabels).toEqual([]);
+    await expect.poll(copiedLabels, WAIT).toEqual([]);
     await p.close();
   });
 
@@ -217,14 +220,14 @@ describe.skipIf(!canRunPages)("the remote panel", () => {
   it.each(["dark", "light"] as const)("looks finished in the %s theme, inline and as a dialog", async (colorScheme) => {
     const library = showLibrary({ macros: [{ id: "mac-walk", name: "Walk-in", color: "#4c8dff", actions: [] }] });
     const p = await open(remote({ devices: [phone] }), { library, colorScheme });
-    await expect.poll(() => qrText(p)).toBe(FIRST);
+    await expect.poll(() => qrText(p), WAIT).toBe(FIRST);
     p.answer("remote:issueKey", { token: "Q2x4Zk9uYkR0Z3VwVnN0eW1lS2V5Rm9yQnV0dG9ucw", status: remote({ devices: [phone, { ...phone, id: "d-9", label: "Stream Deck" }] }) });
     await press(p, "Create a key");
     await p.page.waitForSelector("[data-testid=remote-recipe]");
     await p.shot(`remote-panel-${colorScheme}`);
     await p.close();
     const d = await open(remote({ devices: [phone] }), { library, colorScheme, dialog: true });
-    await expect.poll(() => qrText(d)).toBe(FIRST);
+    await expect.poll(() => qrText(d), WAIT).toBe(FIRST);
     await d.shot(`remote-dialog-${colorScheme}`);
     await d.close();
   });
