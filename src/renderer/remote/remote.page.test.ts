@@ -1,15 +1,21 @@
 // The phone remote as a phone meets it: its own browser at a phone's size with touch, on the page
-// the real host's remote server hands out, pairing with the host's PIN and driving the show. The
-// host quits and starts again, and the page finds it by itself.
+// the real host's remote server hands out, pairing with the PIN the operator's remote panel shows and
+// driving the show. The panel's QR code reads as the address beside it, and a button panel's recipe
+// replayed with curl moves the show. The host quits and starts again, and the page finds it by itself.
+import { execFile } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import jsQR from "jsqr";
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RemoteStatus } from "../../bridge/records";
 import { startHost, type Host } from "../../main/host";
 import { buildHostPages } from "../../main/test/host-pages";
 import { hasXvfb, startXvfb, type Xvfb } from "../../platform/test/xvfb";
+
+/** Waits for the host and the page on a busy machine. */
+const WAIT = { timeout: 10_000 };
 
 const repo = resolve(import.meta.dirname, "..", "..", "..");
 const runs = existsSync("/usr/bin/chromium") && hasXvfb();
@@ -73,6 +79,44 @@ async function tap(text: string, selector = "button"): Promise<void> {
   await p().touchscreen.tap(x, y);
 }
 
+/** The host's own operator window, in a theme, showing Setup › Phone remote & Stream Deck. */
+async function remotePanel(theme: "dark" | "light"): Promise<Page> {
+  const op = (await h().operatorWindow()!.page()) as Page;
+  await op.evaluate((t) => localStorage.setItem("cvq.ui.theme", t), theme);
+  await op.reload({ waitUntil: "load" });
+  await op.emulateMediaFeatures([{ name: "prefers-reduced-motion", value: "reduce" }]);
+  await (await op.waitForSelector("button[title^='Setup — ']", { timeout: 15_000 }))!.click();
+  await (await op.waitForSelector("::-p-xpath(//nav//button[normalize-space()='Phone remote & Stream Deck'])"))!.click();
+  await op.waitForSelector("[data-testid=remote-panel]");
+  return op;
+}
+
+const panelText = (op: Page, selector: string) => op.$eval(selector, (e) => (e as HTMLElement).innerText.trim());
+
+/** What a camera reads in the panel's QR code. */
+async function qrText(op: Page): Promise<string | null> {
+  const pixels = await op.evaluate(async () => {
+    const img = document.querySelector<HTMLImageElement>("img[alt='QR code for the remote']");
+    if (!img) return null;
+    await img.decode();
+    const canvas = document.createElement("canvas");
+    [canvas.width, canvas.height] = [img.naturalWidth, img.naturalHeight];
+    const g = canvas.getContext("2d")!;
+    g.drawImage(img, 0, 0);
+    return { width: canvas.width, height: canvas.height, data: Array.from(g.getImageData(0, 0, canvas.width, canvas.height).data) };
+  });
+  return pixels && (jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data ?? null);
+}
+
+/** A button panel's request, as its controller program sends it: curl, on loopback, under a time-out. */
+function curl(url: string, header: string, body: string): Promise<string> {
+  return new Promise((ok, fail) =>
+    execFile("curl", ["-sS", "--max-time", "10", "-X", "POST", "-H", header, "-H", "Content-Type: application/json", "--data", body, url], { timeout: 15_000 }, (err, out) =>
+      err ? fail(err) : ok(out),
+    ),
+  );
+}
+
 const phoneText = () => p().evaluate(() => document.body.innerText);
 const connected = () => p().evaluate(() => document.querySelector(".dot")?.getAttribute("aria-label") ?? "");
 
@@ -81,26 +125,43 @@ async function shoot(name: string): Promise<void> {
   await p().screenshot({ path: join(shots, `${name}.png`) });
 }
 
+async function shootPage(page: Page, name: string): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  await page.bringToFront();
+  await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
 describe.runIf(runs)("the phone remote", () => {
-  it("pairs with the host's PIN, steps the show, starts an item and shows a message, and finds the host again after a restart", async () => {
-    await ask("remote:setAddress", "127.0.0.1");
-    const status = await ask("remote:setEnabled", true);
-    expect(status).toMatchObject({ enabled: true, running: true, error: null, address: "127.0.0.1" });
-    const [url] = status.urls;
+  it("pairs with the PIN the panel shows, steps the show, starts an item and shows a message, and finds the host again after a restart", async () => {
+    // The operator keeps the remote to this computer and switches it on, in the panel.
+    const op = await remotePanel("dark");
+    await op.focus("select.cv-remote__select");
+    await op.keyboard.press("End");
+    await expect.poll(async () => (await ask("remote:status")).address, WAIT).toBe("127.0.0.1");
+    await op.click("[data-testid=remote-panel] [role=switch]");
+    await op.waitForSelector("[data-testid=remote-pin]", { timeout: 15_000 });
+    const url = await panelText(op, "[aria-label=Addresses] [aria-pressed=true]");
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/remote\/$/);
+    expect((await ask("remote:status")).urls).toEqual([url]);
+    await expect.poll(() => qrText(op), { timeout: 10_000 }).toBe(url);
+    const pin = await panelText(op, "[data-testid=remote-pin]");
+    expect(pin).toMatch(/^\d{6}$/);
 
     await p().goto(url);
     await p().waitForSelector("input[aria-label=PIN]");
     await shoot("phone-pair");
     // Spaces and dashes of a pasted PIN fall away; a seventh digit is not taken.
-    await p().type("input[aria-label=PIN]", `${status.pin.slice(0, 3)}-${status.pin.slice(3)} 9`);
-    expect(await p().$eval("input[aria-label=PIN]", (e) => (e as HTMLInputElement).value)).toBe(status.pin);
+    await p().type("input[aria-label=PIN]", `${pin.slice(0, 3)}-${pin.slice(3)} 9`);
+    expect(await p().$eval("input[aria-label=PIN]", (e) => (e as HTMLInputElement).value)).toBe(pin);
     await p().type("input[aria-label='Device name']", "Pastor’s phone");
     await tap("Pair");
     // The starter library's background is up, with no words over it.
     await expect.poll(phoneText, { timeout: 15_000 }).toContain("Background only");
     expect(await phoneText()).toContain("Pastor’s phone");
     expect((await ask("remote:status")).devices.map((d) => d.label)).toEqual(["Pastor’s phone"]);
+    // The panel follows by itself: the phone is listed and the used PIN has gone.
+    await expect.poll(() => panelText(op, "[aria-label='Paired devices']"), { timeout: 10_000 }).toContain("Pastor’s phone");
+    expect(await panelText(op, "[data-testid=remote-pin]")).not.toBe(pin);
 
     // Next from nothing starts the service at its first item: the host and the phone both show it.
     await tap("Next ▶");
@@ -133,8 +194,43 @@ describe.runIf(runs)("the phone remote", () => {
     await expect.poll(connected, { timeout: 15_000 }).toBe("Not connected");
     host = await start();
     await expect.poll(connected, { timeout: 30_000 }).toBe("Connected");
-    await expect.poll(async () => (await ask("remote:status")).devices.length).toBe(1);
+    await expect.poll(async () => (await ask("remote:status")).devices.length, WAIT).toBe(1);
     await tap("Next ▶");
     await expect.poll(() => h().engine.snapshot().state.layers.slide, { timeout: 10_000 }).not.toBeNull();
+  }, 120_000);
+
+  it("gives a button panel a key whose recipe, replayed with curl, moves the show", async () => {
+    const op = await remotePanel("dark");
+    await op.click("[aria-label='Name for the key']", { count: 3 });
+    await op.keyboard.type("Side desk deck");
+    await (await op.waitForSelector("::-p-xpath(//button[normalize-space()='Create a key'])"))!.click();
+    await op.waitForSelector("[data-testid=remote-recipe]");
+    const field = (name: string) => op.$eval(`::-p-xpath(//dl[contains(@class,'cv-remote__fields')]/dt[.='${name}']/following-sibling::dd[1]/code)`, (e) => e.textContent ?? "");
+    const body = (name: string) => op.$eval(`::-p-xpath(//ul[contains(@class,'cv-remote__bodies')]/li[span[.='${name}']]/code)`, (e) => e.textContent ?? "");
+    const [url, header] = [await field("URL"), await field("Header")];
+    expect(url).toBe((await ask("remote:status")).urls[0].replace(/\/remote\/$/, "/api/action"));
+    expect(header).toMatch(/^x-cvq-token: \S{20,}$/);
+    await expect.poll(() => panelText(op, "[aria-label='Paired devices']"), WAIT).toContain("Side desk deck");
+    await shootPage(op, "remote-panel-real-dark");
+
+    const before = h().engine.snapshot().state.layers.slide;
+    expect(JSON.parse(await curl(url, header, await body("Next")))).toEqual({ ok: true });
+    await expect.poll(() => h().engine.snapshot().state.layers.slide, WAIT).not.toEqual(before);
+    expect(JSON.parse(await curl(url, header, await body("Clear all")))).toEqual({ ok: true });
+    await expect.poll(() => h().engine.snapshot().state.layers.slide, WAIT).toBeNull();
+    // Without the key the same request moves nothing.
+    await expect(curl(url, "x-cvq-token: not-the-key", await body("Next"))).resolves.not.toContain('"ok":true');
+    expect(h().engine.snapshot().state.layers.slide).toBeNull();
+
+    // The operator removes the phone: it is back at its pairing form at once.
+    await (await op.waitForSelector("::-p-xpath(//li[span[.='Pastor’s phone']]/button[normalize-space()='Remove'])"))!.click();
+    await p().waitForSelector("input[aria-label=PIN]", { timeout: 15_000 });
+    await expect.poll(() => panelText(op, "[aria-label='Paired devices']"), WAIT).not.toContain("Pastor’s phone");
+
+    // The key lived only in that view: the panel opened again offers a new one.
+    const light = await remotePanel("light");
+    await light.waitForSelector("[aria-label='Name for the key']");
+    expect(await light.$("[data-testid=remote-recipe]")).toBeNull();
+    await shootPage(light, "remote-panel-real-light");
   }, 120_000);
 });

@@ -1,9 +1,10 @@
 // The sections whose editors belong to other parts of the program: plain panels until they land,
 // each with what it will be handed.
-import { LayoutPanelLeft, MonitorSpeaker, Palette, Smartphone } from "lucide-react";
+import { LayoutPanelLeft, MonitorSpeaker, Palette } from "lucide-react";
 import { ScripturePane } from "../drawer";
+import { RemotePanel } from "../remote";
 import { StandIn } from "../kit/controls/StandIn";
-import { useOutputs, useCvStatus, useRemoteStatus } from "../kit/status/host-status";
+import { useOutputs, useCvStatus } from "../kit/status/host-status";
 import { Page } from "./Page";
 import { useLibrary, useShowState } from "../kit/context/PageContext";
 
@@ -49,20 +50,7 @@ export function StageSection() {
 }
 
 export function RemoteSection() {
-  const status = useRemoteStatus();
-  if (!status) return null;
-  return (
-    <StandIn
-      icon={Smartphone}
-      title="Phone remote & Stream Deck"
-      testId="remote-panel"
-      text="Pairing, the paired devices and the keys of button panels."
-      facts={[
-        { label: "Remote", value: status.enabled ? "on" : "off" },
-        { label: "Devices", value: String(status.devices.length) },
-      ]}
-    />
-  );
+  return <RemotePanel inline />;
 }
 
 export function ScriptureSection() {

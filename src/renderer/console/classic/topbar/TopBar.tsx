@@ -1,6 +1,6 @@
 // The classic layout's bar: brand, output pills, setup or the Sunday chip, the stream button, the
 // link pill, the look picker and Clear all; it opens the screens, phone-remote and stream panels.
-import { ChevronDown, OctagonX, Radio, Settings, Smartphone, Tv } from "lucide-react";
+import { ChevronDown, OctagonX, Radio, Settings, Tv } from "lucide-react";
 import { useRef, useState } from "react";
 import type { OutputStatus } from "../../../../bridge/records";
 import { send } from "../../kit/requests/send";
@@ -11,6 +11,7 @@ import { openMenuBelow } from "../../kit/menus/service";
 import { pageBridge } from "../../kit/page";
 import { openStageEditor, openThemeEditor } from "../../kit/prefs/events";
 import { PinPad, SundayStart } from "../../sunday";
+import { RemoteDialog } from "../../remote";
 import { Logo, useSoftDisplays, SundayChip, ThemeButton } from "../../topbar";
 import { pillPlaces, remoteHint } from "./bar-text";
 import { CvPill } from "./CvPill";
@@ -104,15 +105,7 @@ export function TopBar() {
       {dialog === "screens" && (
         <PlainPanel icon={Tv} title="Screens & outputs" text="Each screen, its outputs and where they show will be set up here." facts={screenFacts(outputs)} onClose={close} />
       )}
-      {dialog === "remote" && remote && (
-        <PlainPanel
-          icon={Smartphone}
-          title="Phone remote"
-          text="Pairing phones and the remote's address will be set up here."
-          facts={[["Remote", remoteHint(remote)], ...remote.urls.map((u) => ["Address", u] as const)]}
-          onClose={close}
-        />
-      )}
+      {dialog === "remote" && remote && <RemoteDialog onClose={close} />}
       {dialog === "stream" && !locked && (
         <PlainPanel icon={Radio} title="Stream" text="Destinations, the recording and the encoder will be set up here." facts={streamFacts(stream)} onClose={close} />
       )}
