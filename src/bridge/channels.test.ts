@@ -5,11 +5,11 @@ import { CH, CHANNEL_NAMES, channelKind, type ChannelKind } from "./channels";
 const names = (kind: ChannelKind) => CHANNEL_NAMES.filter((name) => channelKind(name) === kind);
 
 describe("channel table", () => {
-  it("holds 54 requests, 5 one-way messages and 13 events", () => {
-    expect(Object.keys(CH)).toHaveLength(72);
+  it("holds 54 requests, 5 one-way messages and 14 events", () => {
+    expect(Object.keys(CH)).toHaveLength(73);
     expect(names("request")).toHaveLength(54);
     expect(names("oneWay")).toHaveLength(5);
-    expect(names("event")).toHaveLength(13);
+    expect(names("event")).toHaveLength(14);
   });
 
   it("names every channel once, as an area, a colon and a verb or noun", () => {
@@ -24,6 +24,7 @@ describe("channel table", () => {
       new Set([
         "show:state", "library:changed", "library:saveStatus", "library:refused", "media:unplayable", "outputs:changed", "cv:changed",
         "remote:changed", "stream:changed", "sunday:changed", "update:status", "stream:audioSettingsChanged", "outputs:identifyShow",
+        "deck:progress",
       ]),
     );
   });

@@ -8,6 +8,7 @@ import type {
   CvStatus,
   DeckImportResult,
   DeckJob,
+  DeckProgress,
   DestinationFields,
   DisplayInfo,
   IdentifyOverlay,
@@ -137,6 +138,8 @@ const TABLE = {
   streamPageReady: tell("stream:pageReady")<() => void>(),
   streamPickFolder: ask("stream:pickFolder")<() => StreamSettingsView | null>(),
   importDeck: ask("library:importDeck")<(paths?: string[] | null) => DeckImportResult>(1),
+  // Long imports tell the operator how far they are, file by file.
+  deckProgress: hear("deck:progress")<DeckProgress>(),
   deckJob: ask("deck:job")<() => DeckJob | null>(),
   deckPage: act("deck:page")<(index: number, total: number, png: Uint8Array) => void>(3),
   deckDone: act("deck:done")<(total: number) => void>(1),

@@ -40,7 +40,7 @@ describe("the bridge's shape", () => {
 
   it.each([
     ["outputs", ["status", "toggle", "displays", "identify", "onIdentify", "openDisplaySettings", "browserBase", "onChanged"]],
-    ["library", ["onChanged", "onSaveStatus", "onRefused", "onMediaUnplayable", "importMedia", "removeMedia", "importImagesAsSlides", "importDecks", "edit"]],
+    ["library", ["onChanged", "onSaveStatus", "onRefused", "onMediaUnplayable", "importMedia", "removeMedia", "importImagesAsSlides", "importDecks", "onDeckProgress", "edit"]],
     ["files", ["pathFor", "reveal"]],
     ["deckImport", ["job", "page", "done", "fail"]],
     ["updates", ["status", "check", "install", "onChanged"]],

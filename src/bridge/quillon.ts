@@ -52,6 +52,7 @@ const SHAPE = {
     removeMedia: "media:remove",
     importImagesAsSlides: "library:importImagesAsSlides",
     importDecks: "library:importDeck",
+    onDeckProgress: "deck:progress",
     edit: "library:edit",
   },
   files: {

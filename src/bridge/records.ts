@@ -134,6 +134,16 @@ export interface SongImportResult {
   failed: string[];
 }
 
+/**
+ * How far the deck import is with one file: `total` 0 while the file is converted (or its pages
+ * counted), then each page read as `page` of `total`.
+ */
+export interface DeckProgress {
+  name: string;
+  page: number;
+  total: number;
+}
+
 export interface DeckImportResult {
   ids: string[];
   failed: { name: string; reason: string }[];
@@ -141,10 +151,11 @@ export interface DeckImportResult {
 }
 
 /**
- * What a deck-import page is asked to read: a whole PDF to draw, or a whole presentation file.
- * `bytes` is the file as base64 text, since answers travel as JSON (`decodeBytes` reads it).
+ * What a deck-import page is asked to read: a PDF to draw at `width` pixels, or a presentation file.
+ * The page reads the file itself from `url` on the host's own server; a whole deck never crosses
+ * the bridge. A PDF of more than `maxPages` pages is refused before anything is drawn.
  */
-export type DeckJob = { kind: "deck"; bytes: string; width: number } | { kind: "pptx"; bytes: string };
+export type DeckJob = { kind: "deck"; url: string; width: number; maxPages: number } | { kind: "pptx"; url: string };
 
 // ---------------------------------------------------------------- Sunday lock, remote, updates
 

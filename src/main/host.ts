@@ -23,6 +23,8 @@ import { registerServiceHandlers } from "./channels/services";
 import { registerShowHandlers } from "./channels/show";
 import { registerSongHandlers } from "./channels/songs";
 import { checkWritable, chooseDataFolder } from "./data-folder";
+import { deckFonts, readDeckSettings } from "./decks/settings";
+import { DeckImportService, type DeckServiceOptions } from "./decks/service";
 import { ensureFolder } from "./library/disk/file";
 import { newId } from "./ids";
 import { RecoveryFile, defaultRecoveryFolder } from "./library/recovery";
@@ -67,6 +69,8 @@ export interface HostOptions {
   now?: () => number;
   /** Where changes that cannot be saved at a quit are kept; a private folder in the system's temporary folder unless given. */
   recoveryFolder?: string;
+  /** Test seams of the deck import (its converters' settings, time-outs, the web-font service). */
+  decks?: Partial<DeckServiceOptions>;
 }
 
 /** What became of the library at the quit: written, kept in the recovery file, or lost. */
@@ -259,6 +263,20 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   router.handle(CH.exportSlides, () => ({ ok: false, path: null, count: 0, error: null }));
   registerServiceHandlers(router, { sunday, broadcast, bible, showBible: (passage) => onAir.showBible(passage), updateLibrary, newId });
   registerRemoteHandlers(router, remote, auth, remoteServer, broadcast);
+  // Deck import: its request and the job pages it opens in the job browser.
+  const decks = new DeckImportService({
+    platform: platform,
+    store,
+    updateLibrary,
+    newId,
+    openFiles: async (o) => platform.dialogs.openFiles(o),
+    fonts: deckFonts(dataDir),
+    soffice: () => readDeckSettings(dataDir).soffice,
+    progress: (p) => broadcast(CH.deckProgress, p),
+    ...opts.decks,
+  });
+  decks.start({ router });
+  life.defer("deck import not stopped", () => decks.stop());
   const streams = services.streamManager;
   if (streams) life.defer("streams not stopped", () => streams.dispose());
 

@@ -132,8 +132,8 @@ describe("failures", () => {
     const { router } = setup();
     await expect(router.request(page("pdf"), CH.deckJob, undefined)).resolves.toBeNull();
     expect(router.handles(CH.deckJob)).toBe(false);
-    router.handle(CH.deckJob, () => ({ kind: "deck", bytes: "JVBERi0=", width: 1920 }));
-    await expect(router.request(page("pdf"), CH.deckJob, undefined)).resolves.toEqual({ kind: "deck", bytes: "JVBERi0=", width: 1920 });
+    router.handle(CH.deckJob, () => ({ kind: "deck", url: "http://127.0.0.1:1/cvjob/x", width: 1920, maxPages: 500 }));
+    await expect(router.request(page("pdf"), CH.deckJob, undefined)).resolves.toEqual({ kind: "deck", url: "http://127.0.0.1:1/cvjob/x", width: 1920, maxPages: 500 });
   });
 
   it("answers nothing to an unknown channel, an event name or a non-text channel", async () => {
@@ -201,12 +201,12 @@ describe("page kinds", () => {
   it("lets every page kind reach what it draws or reports with", async () => {
     const { router } = setup();
     router.handle(CH.snapshot, () => SNAPSHOT);
-    router.handle(CH.deckJob, (from) => ({ kind: "pptx", bytes: from.windowId }));
+    router.handle(CH.deckJob, (from) => ({ kind: "pptx", url: from.windowId }));
     for (const kind of ["operator", "output", "export", "stream"] as const) {
       await expect(router.request(page(kind), CH.snapshot, [])).resolves.toBe(SNAPSHOT);
     }
-    await expect(router.request(page("pptx"), CH.deckJob, [])).resolves.toEqual({ kind: "pptx", bytes: "w-pptx" });
-    await expect(router.request(page("pdf"), CH.deckJob, [])).resolves.toEqual({ kind: "pptx", bytes: "w-pdf" });
+    await expect(router.request(page("pptx"), CH.deckJob, [])).resolves.toEqual({ kind: "pptx", url: "w-pptx" });
+    await expect(router.request(page("pdf"), CH.deckJob, [])).resolves.toEqual({ kind: "pptx", url: "w-pdf" });
   });
 
   const drawn = ["show:snapshot", "show:state", "library:changed"];

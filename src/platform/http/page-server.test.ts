@@ -106,6 +106,22 @@ describe("media addresses", () => {
   });
 });
 
+describe("shared files", () => {
+  it("serves a shared file with byte ranges until it is stopped, and only to our own browsers", async () => {
+    const shared = server.shareFile(join(root, "secret.txt"), "application/pdf");
+    const path = shared.url.slice(server.origin.length);
+    const whole = await get(server, path);
+    expect([whole.status, whole.body.toString(), whole.headers["content-type"]]).toEqual([200, "outside", "application/pdf"]);
+    const part = await get(server, path, { range: "bytes=1-3" });
+    expect([part.status, part.body.toString()]).toEqual([206, "uts"]);
+    expect((await get(server, path, { cookie: null })).status).toBe(403);
+    // Another token, or the same one once stopped, finds nothing.
+    expect((await get(server, `${path}x`)).status).toBe(404);
+    shared.stop();
+    expect((await get(server, path)).status).toBe(404);
+  });
+});
+
 describe("addresses", () => {
   it("resolves only inside the root", () => {
     expect(resolveUnder("/srv/pages", ["a", "b.js"])).toBe("/srv/pages/a/b.js");

@@ -31,6 +31,11 @@ export interface PageServer {
   readonly cookie: { name: string; value: string };
   /** Address of a page's entry document with query values (empty values kept). */
   pageUrl(page: string, query?: Record<string, string | number | boolean>): string;
+  /**
+   * Serves one file at an unguessable address until the answer's `stop`, so that a job page reads
+   * a document itself instead of having it copied over the bridge.
+   */
+  shareFile(path: string, type?: string): SharedFile;
   close(): Promise<void>;
 }
 
@@ -51,9 +56,24 @@ function sameSecret(given: string | null, secret: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+export interface SharedFile {
+  /** Absolute address on this server. */
+  readonly url: string;
+  stop(): void;
+}
+
+/** Where shared files are answered: "/cvjob/<token>". */
+export const SHARED_PATH_PREFIX = "/cvjob/";
+
 const PAGE_HEADERS = { "Cache-Control": "no-cache", "X-Content-Type-Options": "nosniff" };
 
-function handler(opts: PageServerOptions, state: { host: string; secret: string }) {
+interface ServerState {
+  host: string;
+  secret: string;
+  shared: Map<string, { path: string; type: string }>;
+}
+
+function handler(opts: PageServerOptions, state: ServerState) {
   const entry = opts.entry ?? "index.html";
   return (req: IncomingMessage, res: ServerResponse): void => {
     // Only our own browsers hold the cookie, and the Host check shuts out DNS rebinding.
@@ -71,6 +91,12 @@ function handler(opts: PageServerOptions, state: { host: string; secret: string 
       res.end(req.method === "HEAD" ? undefined : extra);
       return;
     }
+    if (rawPath.startsWith(SHARED_PATH_PREFIX)) {
+      const file = state.shared.get(rawPath.slice(SHARED_PATH_PREFIX.length));
+      if (!file) return sendText(res, 404, "Not found");
+      void sendFile(req, res, file.path, { type: file.type, headers: { "Cache-Control": "no-store", "X-Content-Type-Options": "nosniff" } });
+      return;
+    }
     if (rawPath.startsWith(MEDIA_PATH_PREFIX)) {
       if (!opts.media) return sendText(res, 404, "Not found");
       return opts.media(rawPath.slice(MEDIA_PATH_PREFIX.length), req, res);
@@ -86,7 +112,7 @@ function handler(opts: PageServerOptions, state: { host: string; secret: string 
 
 /** The loopback server of the own pages and the media folder, on a free port of 127.0.0.1. */
 export async function startPageServer(opts: PageServerOptions): Promise<PageServer> {
-  const state = { host: "", secret: opts.secret ?? randomBytes(32).toString("base64url") };
+  const state: ServerState = { host: "", secret: opts.secret ?? randomBytes(32).toString("base64url"), shared: new Map() };
   const server: Server = createServer(handler(opts, state));
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
@@ -111,6 +137,11 @@ export async function startPageServer(opts: PageServerOptions): Promise<PageServ
       for (const [k, v] of Object.entries(query)) q.set(k, String(v));
       const qs = q.toString();
       return `${origin}/${encodeURIComponent(page)}/${opts.entry ?? "index.html"}${qs ? `?${qs}` : ""}`;
+    },
+    shareFile(path, type = "application/octet-stream") {
+      const token = randomBytes(18).toString("base64url");
+      state.shared.set(token, { path, type });
+      return { url: `${origin}${SHARED_PATH_PREFIX}${token}`, stop: () => void state.shared.delete(token) };
     },
     close: () =>
       new Promise<void>((resolve) => {

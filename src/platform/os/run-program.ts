@@ -9,6 +9,11 @@ export interface RunOptions {
   env?: NodeJS.ProcessEnv;
   /** Output beyond this many bytes per stream is dropped; default 16 MiB. */
   maxOutputBytes?: number;
+  /**
+   * Runs the program in a process group of its own and kills the whole group (SIGKILL) at the
+   * time-out: an office program hands its work to children that would outlive their parent.
+   */
+  wholeGroup?: boolean;
 }
 
 export interface RunResult {
@@ -41,6 +46,7 @@ export function runProgram(command: string, args: readonly string[], options: Ru
         stdio: ["pipe", "pipe", "pipe"],
         shell: false,
         windowsHide: true,
+        detached: options.wholeGroup === true && process.platform !== "win32",
       });
     } catch (err) {
       resolve({ code: null, signal: null, stdout: "", stderr: "", timedOut: false, error: err as Error });
@@ -63,6 +69,14 @@ export function runProgram(command: string, args: readonly string[], options: Ru
     });
     const timer = setTimeout(() => {
       timedOut = true;
+      if (options.wholeGroup && process.platform !== "win32" && child.pid) {
+        try {
+          process.kill(-child.pid, "SIGKILL");
+        } catch {
+          child.kill("SIGKILL");
+        }
+        return;
+      }
       child.kill("SIGTERM");
       // A program that ignores SIGTERM still goes.
       setTimeout(() => {
@@ -109,4 +123,19 @@ export function startDetached(command: string, args: readonly string[]): Promise
       resolve(false);
     }
   });
+}
+
+export interface RunAnswer {
+  /** True only for exit code 0. */
+  ok: boolean;
+  /** Standard output and error together; the error's message when the program could not start. */
+  out: string;
+  timedOut: boolean;
+}
+
+/** One run of an outside program under a time-out that kills it with all it started; never throws. */
+export async function run(program: string, args: readonly string[], timeoutMs: number, options: Omit<RunOptions, "timeoutMs" | "wholeGroup"> = {}): Promise<RunAnswer> {
+  const r = await runProgram(program, args, { ...options, timeoutMs, wholeGroup: true });
+  if (r.error) return { ok: false, out: r.error.message, timedOut: false };
+  return { ok: r.code === 0 && !r.timedOut, out: `${r.stdout}${r.stderr}`, timedOut: r.timedOut };
 }

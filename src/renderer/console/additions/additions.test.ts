@@ -26,6 +26,8 @@ interface Rig {
   selected: PlaylistItem[];
   answer: { edit: boolean; exportSlides: unknown; importDecks: unknown };
   calls: { channel: string; args: unknown[] }[];
+  /** The page's listener of import progress, while it listens. */
+  progress: ((p: unknown) => void) | null;
 }
 
 let rig: Rig;
@@ -33,7 +35,7 @@ let off: () => void;
 const flush = () => new Promise((ok) => setTimeout(ok));
 
 function install(library: Library, playlistId: string | null = "pl-1", afterId: string | null = null) {
-  rig = { edits: [], actions: [], toasts: [], selected: [], answer: { edit: true, exportSlides: null, importDecks: null }, calls: [] };
+  rig = { edits: [], actions: [], toasts: [], selected: [], answer: { edit: true, exportSlides: null, importDecks: null }, calls: [], progress: null };
   const note = (channel: string) => (...args: unknown[]) => (rig.calls.push({ channel, args }), Promise.resolve(undefined));
   setPageBridge({
     dispatch: (a: Action) => (rig.actions.push(a), Promise.resolve()),
@@ -43,6 +45,10 @@ function install(library: Library, playlistId: string | null = "pl-1", afterId: 
       edit: (e: LibraryEdit) => (rig.edits.push(e), Promise.resolve(rig.answer.edit)),
       importDecks: (...args: unknown[]) => (rig.calls.push({ channel: "library:importDeck", args }), Promise.resolve(rig.answer.importDecks)),
       removeMedia: note("media:remove"),
+      onDeckProgress: (cb: (p: unknown) => void) => {
+        rig.progress = cb;
+        return () => (rig.progress = null);
+      },
     },
   } as unknown as Quillon);
   setActionLibrary(library);
@@ -94,6 +100,25 @@ describe("importDecks", () => {
     expect(rig.calls).toEqual([{ channel: "library:importDeck", args: [["/a.pdf", "/b.pdf", "/x.key"]] }]);
     expect(created).toEqual(["p-a"]);
     expect(texts().at(-1)).toBe("! Imported 2 decks as slides.\nx.key: It is locked.");
+  });
+});
+
+describe("deck import progress", () => {
+  it("shows each file's page count while the import runs, and stops listening when it ends", async () => {
+    let answer: (value: unknown) => void = () => {};
+    setPageBridge({
+      library: {
+        importDecks: () => new Promise((ok) => (answer = ok)),
+        onDeckProgress: (cb: (p: unknown) => void) => ((rig.progress = cb), () => (rig.progress = null)),
+      },
+    } as unknown as Quillon);
+    importDecks(["/a/Easter.pptx"]);
+    for (const p of [{ name: "Easter.pptx", page: 0, total: 0 }, { name: "Easter.pptx", page: 3, total: 12 }, { name: 5 }]) rig.progress?.(p);
+    expect(texts().slice(1)).toEqual(["Importing slides… Easter.pptx", "Importing slides… Easter.pptx: Page 3 of 12"]);
+    answer({ ids: ["p-a"], failed: [], notes: [] });
+    await flush();
+    expect(rig.progress).toBeNull();
+    expect(texts().at(-1)).toBe("Imported 1 deck as slides.");
   });
 });
 

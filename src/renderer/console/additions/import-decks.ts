@@ -23,16 +23,37 @@ export function importOutcome(result: unknown): { text: string; error: boolean }
   return { text: [done, ...problems].filter(Boolean).join("\n"), error: true };
 }
 
+/** The toast of one file's progress: "Importing slides… Easter.pptx: Page 3 of 12". */
+export function progressText(progress: unknown): string | null {
+  const p = (progress ?? {}) as { name?: unknown; page?: unknown; total?: unknown };
+  if (typeof p.name !== "string" || typeof p.page !== "number" || typeof p.total !== "number") return null;
+  return p.total > 0 ? `Importing slides… ${p.name}: Page ${p.page} of ${p.total}` : `Importing slides… ${p.name}`;
+}
+
 export function importDecks(paths?: string[] | null, onCreated?: (id: string) => void): void {
   showToast(IMPORTING);
   const bridge = pageBridge();
   if (!bridge) return;
   let answer: Promise<unknown>;
+  let stopHearing: (() => void) | null = null;
   try {
+    const hear = bridge.library.onDeckProgress;
+    if (typeof hear === "function") {
+      stopHearing = hear((progress) => {
+        const text = progressText(progress);
+        if (text) showToast(text);
+      });
+    }
     answer = bridge.library.importDecks(paths ?? null);
   } catch {
+    stopHearing?.();
     return;
   }
+  const done = () => {
+    stopHearing?.();
+    stopHearing = null;
+  };
+  answer.then(done, done);
   answer.then(
     (result) => {
       const ids = (result as { ids?: unknown } | null)?.ids;

@@ -1,0 +1,76 @@
+// The deck import request: each file, one after another, becomes one picture deck whose pages the
+// deck owns. A file that fails leaves the library and the media folder as they were.
+import type { DeckImportResult } from "../../bridge/records";
+import { deckFromMedia } from "../../model/edits";
+import { MAX_SLIDES } from "../../model/library";
+import type { Library, MediaItem } from "../../model/types";
+import { log } from "../log";
+import { importPaths, type MediaImporter } from "../media/import";
+import type { DeckImages } from "./chain";
+import { deckName, fileName, NO_SLIDES } from "./names";
+
+export interface DeckImportHost {
+  deckToImages(file: string): Promise<DeckImages>;
+  store: MediaImporter & { removeFile(file: string): void };
+  /** False when the change was refused: the library would outgrow the host. */
+  updateLibrary(change: (library: Library) => Library): boolean;
+  newId(prefix: string): string;
+}
+
+const NAME_LIMIT = 120;
+const NOT_COPIED = "The slide pictures could not be copied into the media folder.";
+const LIBRARY_FULL = "The library has no room for this deck.";
+const TOO_MANY = (n: number) => `This deck has ${n} pages; a deck holds at most ${MAX_SLIDES} slides.`;
+
+function removeCopied(host: DeckImportHost, items: readonly MediaItem[]): void {
+  for (const item of items) {
+    try {
+      if (item.file) host.store.removeFile(item.file);
+    } catch (err) {
+      log("deck", "file not removed", item.file, err);
+    }
+  }
+}
+
+/** One file into the library: the new presentation's id, or throws the operator sentence. */
+async function importOne(file: string, host: DeckImportHost, notes: DeckImportResult["notes"]): Promise<string> {
+  const images = await host.deckToImages(file);
+  let copied: MediaItem[] = [];
+  try {
+    if (images.pages.length > MAX_SLIDES) throw new Error(TOO_MANY(images.pages.length));
+    // A presentation name past the limit could never be edited again.
+    const name = deckName(file).slice(0, NAME_LIMIT).trim() || "Slides";
+    copied = await importPaths(host.store, images.pages);
+    if (copied.length === 0) throw new Error(NO_SLIDES);
+    // A deck with pages missing would be a wrong deck: all or nothing.
+    if (copied.length !== images.pages.length) throw new Error(NOT_COPIED);
+    const items = copied.map((item, i) => ({ ...item, name: `${name} ${i + 1}` }));
+    let id: string | null = null;
+    const made = host.updateLibrary((library) => {
+      const deck = deckFromMedia(library, items, name, host.newId, true);
+      id = deck.presentation.id;
+      return deck.library;
+    });
+    if (!made || id === null) throw new Error(LIBRARY_FULL);
+    copied = [];
+    if (images.note) notes.push({ name: fileName(file), note: images.note });
+    return id;
+  } finally {
+    removeCopied(host, copied);
+    await images.cleanup();
+  }
+}
+
+export async function importDecks(paths: readonly string[], host: DeckImportHost): Promise<DeckImportResult> {
+  const result: DeckImportResult = { ids: [], failed: [], notes: [] };
+  for (const file of paths) {
+    try {
+      result.ids.push(await importOne(file, host, result.notes));
+    } catch (err) {
+      const reason = err instanceof Error && err.message ? err.message : String(err);
+      log("deck", "import failed", fileName(file), reason);
+      result.failed.push({ name: fileName(file), reason });
+    }
+  }
+  return result;
+}

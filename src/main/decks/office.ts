@@ -1,0 +1,127 @@
+// The office converters of the deck import: LibreOffice on every system, Keynote and PowerPoint where
+// they exist. Each attempt runs once under its time-out and counts only when its program ended well
+// and its PDF exists; a failed chain names each program tried and why it failed.
+import { existsSync } from "node:fs";
+import { readdir, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { RunAnswer } from "../../platform/os/run-program";
+import {
+  hasPowerPoint as findPowerPoint,
+  KEYNOTE_APP,
+  KEYNOTE_SCRIPT,
+  libreOfficeCommand,
+  osascriptCommand,
+  POWERPOINT_MAC_SCRIPT,
+  powerPointWindowsCommand,
+  type Command,
+  type Exists,
+} from "../../platform/os/office";
+import type { Converters, MadePdf } from "./chain";
+import { deckName, extensionOf } from "./names";
+
+export const OFFICE_TIMEOUT_MS = 180_000;
+
+export type Runner = (program: string, args: readonly string[], timeoutMs: number, options?: { env?: NodeJS.ProcessEnv }) => Promise<RunAnswer>;
+
+export interface OfficeOptions {
+  run: Runner;
+  platform?: NodeJS.Platform;
+  exists?: Exists;
+  /** LibreOffice's converter, found already (null: none). */
+  soffice: string | null;
+  timeoutMs?: number;
+  /** Before a LibreOffice run: the fonts the deck names that this computer lacks, and the environment that lends it fetched ones. */
+  fonts?: (deck: string, work: string) => Promise<{ missing: string[]; env?: NodeJS.ProcessEnv }>;
+}
+
+export const NOTHING_TO_TRY = "To import this kind of file, install Keynote (free) or LibreOffice — or open it in PowerPoint, choose File → Export → PDF, and import the PDF.";
+
+export function convertFailure(tried: readonly { name: string; why: string }[]): string {
+  const names = tried.map((t) => (t.why ? `${t.name} (${t.why})` : t.name)).join(" or ");
+  return `Couldn’t convert it with ${names} — open it in PowerPoint or Keynote, choose File → Export → PDF, and import the PDF.`;
+}
+
+/** Why a run failed, in a few words for the operator. */
+function whyFailed(answer: RunAnswer, timeoutMs: number, madeNothing: boolean): string {
+  if (answer.timedOut) return `it was stopped after ${Math.round(timeoutMs / 1000)} seconds`;
+  if (answer.ok && madeNothing) return "it made no PDF";
+  const last = answer.out.trim().split(/\r?\n/).filter(Boolean).pop() ?? "";
+  return last ? `it said: ${last.slice(0, 160)}` : "it ended with an error";
+}
+
+/** The PDF file `besideOriginal` names: where Keynote and PowerPoint on a Mac write. */
+export function besideOriginal(file: string): string {
+  const dir = file.slice(0, Math.max(file.lastIndexOf("/"), file.lastIndexOf("\\")) + 1);
+  return `${dir}${deckName(file)}.corvane-import.pdf`;
+}
+
+export function officeConverters(o: OfficeOptions): Omit<Converters, "drawPptx" | "quickLook"> {
+  const platform = o.platform ?? process.platform;
+  const exists = o.exists ?? existsSync;
+  const timeoutMs = o.timeoutMs ?? OFFICE_TIMEOUT_MS;
+  const run = (cmd: Command, env?: NodeJS.ProcessEnv) => o.run(cmd.program, cmd.args, timeoutMs, cmd.env || env ? { env: { ...process.env, ...env, ...cmd.env } } : {});
+  const hasPowerPoint = () => findPowerPoint(platform, exists);
+
+  /** A PDF from PowerPoint, or null; the error says why when it ran. */
+  async function powerPoint(file: string, work: string): Promise<{ pdf: string | null; why: string }> {
+    if (platform === "darwin" && exists("/Applications/Microsoft PowerPoint.app")) {
+      const script = join(work, "PowerPoint.applescript");
+      await writeFile(script, POWERPOINT_MAC_SCRIPT);
+      const out = besideOriginal(file);
+      const answer = await run(osascriptCommand(script, file, out));
+      const made = answer.ok && exists(out);
+      return { pdf: made ? out : null, why: made ? "" : whyFailed(answer, timeoutMs, true) };
+    }
+    if (platform === "win32") {
+      const out = join(work, "deck.pdf");
+      const answer = await run(powerPointWindowsCommand(file, out));
+      const made = answer.ok && exists(out);
+      return { pdf: made ? out : null, why: made ? "" : whyFailed(answer, timeoutMs, true) };
+    }
+    return { pdf: null, why: "" };
+  }
+
+  async function libreOffice(file: string, work: string): Promise<{ made: MadePdf | null; why: string }> {
+    const fonts = o.fonts ? await o.fonts(file, work) : { missing: [] };
+    const outDir = join(work, "office");
+    const answer = await run(libreOfficeCommand(o.soffice!, file, outDir, join(work, "office-profile")), fonts.env);
+    const pdf = answer.ok ? ((await readdir(outDir).catch(() => [] as string[])).find((n) => n.toLowerCase().endsWith(".pdf")) ?? null) : null;
+    if (pdf) return { made: { pdf: join(outDir, pdf), missingFonts: fonts.missing }, why: "" };
+    return { made: null, why: whyFailed(answer, timeoutMs, true) };
+  }
+
+  async function keynote(file: string, work: string): Promise<{ pdf: string | null; why: string }> {
+    const script = join(work, "Keynote.applescript");
+    await writeFile(script, KEYNOTE_SCRIPT);
+    const out = besideOriginal(file);
+    const answer = await run(osascriptCommand(script, file, out));
+    const made = answer.ok && exists(out);
+    return { pdf: made ? out : null, why: made ? "" : whyFailed(answer, timeoutMs, true) };
+  }
+
+  return {
+    hasPowerPoint,
+    besideOriginal,
+    powerPointPdf: async (file, work) => (await powerPoint(file, work)).pdf,
+    async toPdf(file, work) {
+      if (extensionOf(file) === ".pdf") return { pdf: file, missingFonts: [] };
+      const tried: { name: string; why: string }[] = [];
+      if (o.soffice) {
+        const lo = await libreOffice(file, work);
+        if (lo.made) return lo.made;
+        tried.push({ name: "LibreOffice", why: lo.why });
+      }
+      if (platform === "darwin" && exists(KEYNOTE_APP) && extensionOf(file) !== ".odp") {
+        const kn = await keynote(file, work);
+        if (kn.pdf) return { pdf: kn.pdf, missingFonts: [] };
+        tried.push({ name: "Keynote", why: kn.why });
+      }
+      if (hasPowerPoint() || platform === "win32") {
+        const pp = await powerPoint(file, work);
+        if (pp.pdf) return { pdf: pp.pdf, missingFonts: [] };
+        tried.push({ name: "PowerPoint", why: pp.why });
+      }
+      throw new Error(tried.length > 0 ? convertFailure(tried) : NOTHING_TO_TRY);
+    },
+  };
+}

@@ -1,0 +1,171 @@
+// The deck import as a host service: the "library:importDeck" request, its job windows in the
+// host's headless job browser, and the converters of this system.
+import { join } from "node:path";
+import { CH } from "../../bridge/channels";
+import { MAX_SLIDES } from "../../model/library";
+import type { Library } from "../../model/types";
+import { findSoffice } from "../../platform/os/office";
+import { run } from "../../platform/os/run-program";
+import type { PageServer } from "../../platform/http/page-server";
+import type { PlatformWindow, WindowOptions } from "../../platform/windows/window-host";
+import type { PageKind } from "../../bridge/channels";
+import type { DeckProgress } from "../../bridge/records";
+import { fileName } from "./names";
+import type { Caller, ChannelRouter } from "../channels/router";
+import { log } from "../log";
+import type { MediaImporter, OpenFilesDialog } from "../media/import";
+import { deckToImages, type Converters, type DeckImages } from "./chain";
+import { DeckJobs, type JobWindow, type Timer } from "./jobs";
+import { importDecks } from "./import";
+import { DECK_DIALOG, pageFileName } from "./names";
+import { officeConverters, OFFICE_TIMEOUT_MS } from "./office";
+import { lendFonts, type FontOptions } from "./fonts/lend";
+
+export const PDF_TIMEOUT_MS = 600_000;
+
+/** What the service needs of the platform's windows and page server. */
+export interface DeckPlatform {
+  windows: {
+    createWindow(options: WindowOptions): Promise<PlatformWindow>;
+    loadPage(win: PlatformWindow, page: PageKind): Promise<void>;
+  };
+  server: Pick<PageServer, "shareFile">;
+}
+
+export interface DeckServiceOptions {
+  platform: DeckPlatform;
+  store: MediaImporter & { removeFile(file: string): void };
+  updateLibrary(change: (library: Library) => Library): boolean;
+  newId(prefix: string): string;
+  openFiles: OpenFilesDialog;
+  /** Web fonts for the office conversion; none: fonts are not looked for. */
+  fonts?: FontOptions;
+  /** LibreOffice's converter as a setting (read at each import); else found on the usual places and the search path. */
+  soffice?: () => string | null;
+  officeTimeoutMs?: number;
+  pdfTimeoutMs?: number;
+  /** Test seams: the job time-out's clock and the writer of page pictures. */
+  timer?: Timer;
+  writePage?: (path: string, bytes: Uint8Array) => Promise<void>;
+  /** Where the temporary folders go. */
+  tempRoot?: string;
+  /** How far the import of a file is (for the operator's page). */
+  progress?: (progress: DeckProgress) => void;
+}
+
+interface WindowWithSession {
+  session: { on(event: string, cb: () => void): unknown; off(event: string, cb: () => void): unknown };
+}
+
+/** A job window over a platform window: gone when it closes or its page process dies. */
+function jobWindow(platform: DeckPlatform, win: PlatformWindow, page: PageKind): JobWindow {
+  return {
+    id: win.id,
+    load: () => platform.windows.loadPage(win, page),
+    onGone(cb) {
+      const offClosed = win.onClosed(() => cb());
+      const session = (win as unknown as WindowWithSession).session;
+      session.on("Inspector.targetCrashed", cb);
+      return () => {
+        offClosed();
+        session.off("Inspector.targetCrashed", cb);
+      };
+    },
+  };
+}
+
+export class DeckImportService {
+  readonly name = "deck import";
+  readonly jobs: DeckJobs;
+  private readonly open = new Set<PlatformWindow>();
+  private stopped = false;
+  private offImport: (() => void) | null = null;
+
+  constructor(private readonly o: DeckServiceOptions) {
+    this.jobs = new DeckJobs({ ...(o.timer ? { timer: o.timer } : {}), ...(o.writePage ? { write: o.writePage } : {}) });
+  }
+
+  start<C extends Caller & { windowId?: string }>(ctx: { router: ChannelRouter<C> }): void {
+    const router = ctx.router;
+    this.offImport = router.handle(CH.importDeck, async (_from, paths) => {
+      // The deck channels come with the first import and stay.
+      this.jobs.wire(router);
+      const files = paths.length > 0 ? paths : await this.pick();
+      return importDecks(files, {
+        deckToImages: (file) => this.deckToImages(file),
+        store: this.o.store,
+        updateLibrary: this.o.updateLibrary,
+        newId: this.o.newId,
+      });
+    });
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    this.offImport?.();
+    await Promise.all([...this.open].map((w) => w.close().catch(() => {})));
+  }
+
+  private async pick(): Promise<string[]> {
+    try {
+      const chosen = await this.o.openFiles(DECK_DIALOG);
+      return Array.isArray(chosen) ? chosen.filter((p): p is string => typeof p === "string") : [];
+    } catch (err) {
+      log("deck", "file dialog failed", err);
+      return [];
+    }
+  }
+
+  /** The converters of this system; the own PresentationML page is not in this build. */
+  converters(): Converters {
+    const soffice = findSoffice(this.o.soffice?.() ?? null);
+    const office = officeConverters({
+      run: (program, args, timeoutMs, options) => run(program, args, timeoutMs, options ?? {}),
+      soffice,
+      timeoutMs: this.o.officeTimeoutMs ?? OFFICE_TIMEOUT_MS,
+      ...(this.o.fonts ? { fonts: (deck: string, work: string) => lendFonts(deck, work, this.o.fonts!) } : {}),
+    });
+    return { ...office, drawPptx: null, quickLook: async () => null };
+  }
+
+  deckToImages(file: string): Promise<DeckImages> {
+    const name = fileName(file);
+    this.tell({ name, page: 0, total: 0 });
+    return deckToImages(file, {
+      converters: this.converters(),
+      pdfJob: (pdf, pagesDir) => this.pdfJob(pdf, pagesDir, (page, total) => this.tell({ name, page, total })),
+      ...(this.o.tempRoot ? { tempRoot: this.o.tempRoot } : {}),
+    });
+  }
+
+  /** One pdf-page job in a small hidden window of the job browser, reading the PDF from the page server. */
+  private tell(progress: DeckProgress): void {
+    try {
+      this.o.progress?.(progress);
+    } catch (err) {
+      log("deck", "progress not sent", err);
+    }
+  }
+
+  async pdfJob(pdf: string, pagesDir: string, onPage?: (index: number, total: number) => void): Promise<string[]> {
+    if (this.stopped) throw new Error("The program is quitting.");
+    const shared = this.o.platform.server.shareFile(pdf, "application/pdf");
+    let win: PlatformWindow | null = null;
+    try {
+      win = await this.o.platform.windows.createWindow({ browser: "job", width: 400, height: 300, bridge: true, background: "#ffffff" });
+      this.open.add(win);
+      return await this.jobs.run(jobWindow(this.o.platform, win, "pdf"), {
+        payload: { kind: "deck", url: shared.url, width: 1920, maxPages: MAX_SLIDES },
+        out: (index) => join(pagesDir, pageFileName(index)),
+        timeoutMs: this.o.pdfTimeoutMs ?? PDF_TIMEOUT_MS,
+        ...(onPage ? { onPage } : {}),
+      });
+    } finally {
+      shared.stop();
+      if (win) {
+        this.open.delete(win);
+        await win.close().catch(() => {});
+      }
+    }
+  }
+}
