@@ -29,5 +29,6 @@ describe("deck names and notes", () => {
       "It uses fonts this computer doesn’t have (A, B, C, D), so some lines may break differently — install them and import again for an exact copy.",
     );
     expect(pptxNote([], {})).toBeNull();
+    expect(pptxNote(["A"], { "shape:cloud": [1] }, true)).toMatch(/^Its slide size couldn’t be read, so the slides are drawn at 16:9 — .+\. A few unusual shapes are drawn as plain boxes \(slide 1\)\. It uses fonts/);
   });
 });

@@ -6,16 +6,16 @@ import { MAX_SLIDES } from "../../model/library";
 import type { Library } from "../../model/types";
 import { findSoffice } from "../../platform/os/office";
 import { run } from "../../platform/os/run-program";
-import type { PageServer } from "../../platform/http/page-server";
-import type { PlatformWindow, WindowOptions } from "../../platform/windows/window-host";
-import type { PageKind } from "../../bridge/channels";
+import type { PlatformWindow } from "../../platform/windows/window-host";
 import type { DeckProgress } from "../../bridge/records";
 import { fileName } from "./names";
 import type { Caller, ChannelRouter } from "../channels/router";
 import { log } from "../log";
 import type { MediaImporter, OpenFilesDialog } from "../media/import";
-import { deckToImages, type Converters, type DeckImages } from "./chain";
-import { DeckJobs, type JobWindow, type Timer } from "./jobs";
+import { deckToImages, type Converters, type DeckImages, type DrawnDeck } from "./chain";
+import { drawPptx } from "./pptx";
+import { DeckJobs, type Timer } from "./jobs";
+import { jobWindow, type DeckPlatform } from "./job-window";
 import { importDecks } from "./import";
 import { DECK_DIALOG, pageFileName } from "./names";
 import { officeConverters, OFFICE_TIMEOUT_MS } from "./office";
@@ -23,14 +23,7 @@ import { lendFonts, type FontOptions } from "./fonts/lend";
 
 export const PDF_TIMEOUT_MS = 600_000;
 
-/** What the service needs of the platform's windows and page server. */
-export interface DeckPlatform {
-  windows: {
-    createWindow(options: WindowOptions): Promise<PlatformWindow>;
-    loadPage(win: PlatformWindow, page: PageKind): Promise<void>;
-  };
-  server: Pick<PageServer, "shareFile">;
-}
+export type { DeckPlatform } from "./job-window";
 
 export interface DeckServiceOptions {
   platform: DeckPlatform;
@@ -44,6 +37,8 @@ export interface DeckServiceOptions {
   soffice?: () => string | null;
   officeTimeoutMs?: number;
   pdfTimeoutMs?: number;
+  /** False leaves PowerPoint files to the office converters (their own tests). */
+  drawPptx?: boolean;
   /** Test seams: the job time-out's clock and the writer of page pictures. */
   timer?: Timer;
   writePage?: (path: string, bytes: Uint8Array) => Promise<void>;
@@ -51,27 +46,6 @@ export interface DeckServiceOptions {
   tempRoot?: string;
   /** How far the import of a file is (for the operator's page). */
   progress?: (progress: DeckProgress) => void;
-}
-
-interface WindowWithSession {
-  session: { on(event: string, cb: () => void): unknown; off(event: string, cb: () => void): unknown };
-}
-
-/** A job window over a platform window: gone when it closes or its page process dies. */
-function jobWindow(platform: DeckPlatform, win: PlatformWindow, page: PageKind): JobWindow {
-  return {
-    id: win.id,
-    load: () => platform.windows.loadPage(win, page),
-    onGone(cb) {
-      const offClosed = win.onClosed(() => cb());
-      const session = (win as unknown as WindowWithSession).session;
-      session.on("Inspector.targetCrashed", cb);
-      return () => {
-        offClosed();
-        session.off("Inspector.targetCrashed", cb);
-      };
-    },
-  };
 }
 
 export class DeckImportService {
@@ -116,7 +90,7 @@ export class DeckImportService {
     }
   }
 
-  /** The converters of this system; the own PresentationML page is not in this build. */
+  /** The converters of this system, the own PresentationML page first for PowerPoint files. */
   converters(): Converters {
     const soffice = findSoffice(this.o.soffice?.() ?? null);
     const office = officeConverters({
@@ -125,7 +99,24 @@ export class DeckImportService {
       timeoutMs: this.o.officeTimeoutMs ?? OFFICE_TIMEOUT_MS,
       ...(this.o.fonts ? { fonts: (deck: string, work: string) => lendFonts(deck, work, this.o.fonts!) } : {}),
     });
-    return { ...office, drawPptx: null, quickLook: async () => null };
+    return { ...office, drawPptx: this.o.drawPptx === false ? null : (file, work) => this.drawPptx(file, work), quickLook: async () => null };
+  }
+
+  /** One pptx-page job in an off-screen window of the job browser, its slides captured one by one. */
+  async drawPptx(file: string, work: string): Promise<DrawnDeck> {
+    if (this.stopped) throw new Error("The program is quitting.");
+    const name = fileName(file);
+    return drawPptx(file, work, {
+      platform: this.o.platform,
+      jobs: this.jobs,
+      ...(this.o.fonts ? { fonts: this.o.fonts } : {}),
+      ...(this.o.writePage ? { write: this.o.writePage } : {}),
+      onSlide: (page, total) => this.tell({ name, page, total }),
+      track: (win) => {
+        this.open.add(win);
+        return () => void this.open.delete(win);
+      },
+    });
   }
 
   deckToImages(file: string): Promise<DeckImages> {
