@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deckName, pageFileName, pptxNote, slideList } from "./names";
+import { deckName, pageFileName, pptxNote, skippedWord, slideList } from "./names";
 
 describe("deck names and notes", () => {
   it.each([
@@ -20,6 +20,12 @@ describe("deck names and notes", () => {
     [[2, 5], "slides 2, 5"],
     [[1, 3, 9, 10, 11, 12, 14], "slides 1, 3, 9, 10, 11, 12…"],
   ])("lists %j as %s", (numbers, text) => expect(slideList(numbers)).toBe(text));
+
+  it.each([
+    ["chart", "charts"],
+    ["shape:cloud", "a cloud shape (drawn as a plain box)"],
+    ["video", "video"],
+  ])("calls the skipped kind %s %s", (kind, word) => expect(skippedWord(kind)).toBe(word));
 
   it("notes what a drawn deck left out, in order, and nothing when all was drawn", () => {
     expect(pptxNote([], { chart: [2, 5], "shape:cloud": [3] })).toBe(
