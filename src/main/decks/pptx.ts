@@ -112,6 +112,6 @@ async function captureSlide(win: PlatformWindow, i: number, info: PageDeckInfo):
   const page = await win.page();
   await page.evaluate((j: number) => (window as unknown as { __cvqDeck: { show(i: number): Promise<void> } }).__cvqDeck.show(j), i);
   // A capture makes a fresh frame of the page as it is now, so no paint needs waiting for.
-  const { data } = await win.session.send("Page.captureScreenshot", { format: "png", clip: { x: 0, y: 0, width: info.w, height: info.h, scale: 1 }, captureBeyondViewport: false });
+  const { data } = await win.session.send("Page.captureScreenshot", { format: "png", clip: { x: 0, y: 0, width: info.w, height: info.h, scale: 1 }, captureBeyondViewport: false, optimizeForSpeed: true });
   return new Uint8Array(Buffer.from(data, "base64"));
 }

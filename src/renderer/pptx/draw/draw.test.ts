@@ -146,6 +146,17 @@ describe.skipIf(!canRunPages)("text on the page", () => {
     expect(await rectOf('[data-name="List"]')).toEqual({ x: 132, y: 287.5, w: 1656, h: 685.3 });
   });
 
+  it("keeps the master's bullet colour under a slide's own bullet character, and draws a text box in the presentation's default style", async () => {
+    const body = `<p:sp><p:nvSpPr><p:cNvPr id="3" name="List"/><p:cNvSpPr/><p:nvPr><p:ph idx="1"/></p:nvPr></p:nvSpPr><p:spPr/><p:txBody><a:bodyPr/><a:lstStyle/>\
+<a:p><a:pPr><a:buFont typeface="Arial"/><a:buChar char="-"/></a:pPr><a:r><a:rPr lang="en-GB"/><a:t>One</a:t></a:r></a:p></p:txBody></p:sp>`;
+    const box = shapeXml({ name: "Box", x: px(100), y: px(900), w: px(800), h: px(100), txBody: `<p:txBody><a:bodyPr/><a:lstStyle/><a:p><a:r><a:rPr lang="en-GB"/><a:t>Link</a:t></a:r></a:p></p:txBody>` });
+    const txStyles = `<p:titleStyle/><p:bodyStyle><a:lvl1pPr marL="228600" indent="-228600"><a:buClr><a:srgbClr val="FF0000"/></a:buClr><a:buChar char="•"/><a:defRPr sz="2800"/></a:lvl1pPr></p:bodyStyle><p:otherStyle><a:lvl1pPr><a:defRPr sz="1000"/></a:lvl1pPr></p:otherStyle>`;
+    await one(body + box, { txStyles });
+    expect(await p.page.$eval('[data-name="List"] .cvq-bullet', (b) => [b.textContent, getComputedStyle(b).color])).toEqual(["-", "rgb(255, 0, 0)"]);
+    // 18 points from the presentation's default style, not the master's 10.
+    expect(await p.page.$eval('[data-name="Box"] .cvq-run', (r) => getComputedStyle(r).fontSize)).toBe("36px");
+  });
+
   it("numbers a list from its start, keeps a level's count across a deeper item and restarts the deeper level", async () => {
     const para = (lvl: number, t: string) => `<a:p><a:pPr lvl="${lvl}"><a:buFont typeface="+mj-lt"/><a:buAutoNum type="${lvl ? "alphaLcPeriod" : "arabicParenR"}"${lvl ? "" : ' startAt="3"'}/></a:pPr><a:r><a:rPr lang="en-GB"/><a:t>${t}</a:t></a:r></a:p>`;
     const tx = `<p:txBody><a:bodyPr/><a:lstStyle/>${para(0, "a")}${para(1, "b")}${para(1, "c")}${para(0, "d")}${para(1, "e")}<a:p><a:pPr lvl="0"><a:buNone/></a:pPr><a:endParaRPr/></a:p></p:txBody>`;

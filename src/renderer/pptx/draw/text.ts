@@ -3,6 +3,7 @@
 // text; fonts are set as style properties.
 import { useFont, type DrawContext } from "../../../model/presentationml/context";
 import {
+  bulletOf,
   autoNumber,
   bodyProps,
   isSymbolFont,
@@ -106,7 +107,7 @@ export function renderText(txBody: El, holder: HTMLElement, ctx: DrawContext, in
     mark(para);
 
     for (const [lv] of counters) if (lv > lvl) counters.delete(lv);
-    const bullet = style.bullet;
+    const bullet = bulletOf(style);
     if (texts.length && bullet && !("none" in bullet)) {
       let label: string;
       if ("auto" in bullet) {

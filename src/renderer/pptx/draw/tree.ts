@@ -95,7 +95,9 @@ export function renderSp(sp: XEl, parent: HTMLElement, lv: TreeLevel): void {
   if (box.flipH) rect = [box.w - rect[2], rect[1], box.w - rect[0], rect[3]];
   const inherited = ph
     ? [lv.defaults, kid(lv.txStyles, styleClass(inh.type)), at(inh.masterPh, "txBody", "lstStyle"), at(inh.layoutPh, "txBody", "lstStyle")]
-    : [lv.defaults, kid(lv.txStyles, "otherStyle")];
+    : // A shape that is no placeholder takes the presentation's default text style alone, as
+      // PowerPoint draws it: the master's other-text style would make its text too small.
+      [lv.defaults];
   const bodies = [at(inh.masterPh, "txBody", "bodyPr"), at(inh.layoutPh, "txBody", "bodyPr")];
   renderText(kid(sp, "txBody"), e, ctx, inherited, bodies, {
     rect,
