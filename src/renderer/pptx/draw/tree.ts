@@ -12,6 +12,7 @@ import { at, attr, children, find, kid, numAttr, r2, relId, type XEl } from "../
 import { clipPath, div, flipTransform, placeBox, setStyle } from "./dom";
 import { drawGeometry } from "./geometry";
 import { renderTable } from "./table";
+import { renderChart } from "./chart";
 import { renderText } from "./text";
 
 const isPaint = (f: FillResult): f is Paint => !!f && f !== "none";
@@ -204,7 +205,11 @@ export function renderFrame(frame: XEl, parent: HTMLElement, lv: TreeLevel): voi
   if (tbl) return renderTable(frame, tbl, parent, lv);
   const relIds = kid(data, "relIds");
   if (relIds) return renderDiagram(frame, relIds, parent, lv);
-  if (kid(data, "chart")) return skip(lv.ctx, "chart");
+  const chart = kid(data, "chart");
+  if (chart) {
+    if (!renderChart(frame, chart, parent, lv)) skip(lv.ctx, "chart");
+    return;
+  }
   const pic = find(data, "pic");
   if (pic) return renderPic(pic, parent, lv, readXfrm(kid(frame, "xfrm")));
   skip(lv.ctx, "object");
