@@ -211,6 +211,16 @@ export function bodyProps(list: readonly El[]): BodyLayout {
   return o;
 }
 
+/** Whether the body's text shrinks to fit its shape: the last autofit setting is normAutofit. */
+export function shrinksToFit(list: readonly El[]): boolean {
+  let shrink = false;
+  for (const bp of list) {
+    if (kid(bp, "normAutofit")) shrink = true;
+    else if (kid(bp, "noAutofit") || kid(bp, "spAutoFit")) shrink = false;
+  }
+  return shrink;
+}
+
 const ROMAN: ReadonlyArray<[number, string]> = [
   [1000, "m"],
   [900, "cm"],

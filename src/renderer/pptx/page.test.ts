@@ -168,3 +168,37 @@ describe.skipIf(!canRunPages)("the deck page on a 300-slide deck", () => {
     await p.close();
   }, 120_000);
 });
+
+describe.skipIf(!canRunPages)("the deck page's shrinking text", () => {
+  it("shrinks text that overflows a shape set to shrink until it fits, and leaves other text as it is", async () => {
+    const lines = Array.from({ length: 12 }, (_, i) => `<a:p><a:r><a:rPr lang="en-GB" sz="3200"/><a:t>Line ${i + 1}</a:t></a:r></a:p>`).join("");
+    const body = (fit: string) => `<p:txBody><a:bodyPr>${fit}</a:bodyPr><a:lstStyle/>${lines}</p:txBody>`;
+    const deck = deckBytes({
+      slides: [
+        {
+          tree:
+            shapeXml({ id: 11, name: "Shrinks", x: 0, y: 0, w: 6350 * 800, h: 6350 * 300, txBody: body("<a:normAutofit/>") }) +
+            shapeXml({ id: 12, name: "Stays", x: 6350 * 900, y: 0, w: 6350 * 800, h: 6350 * 300, txBody: body("") }) +
+            shapeXml({ id: 13, name: "Fits", x: 0, y: 6350 * 400, w: 6350 * 800, h: 6350 * 600, txBody: `<p:txBody><a:bodyPr><a:normAutofit/></a:bodyPr><a:lstStyle/><a:p><a:r><a:rPr lang="en-GB"/><a:t>Short</a:t></a:r></a:p></p:txBody>` }),
+        },
+      ],
+    });
+    const p = await open(job(deck));
+    await ended(p);
+    await p.page.evaluate(() => (window as unknown as Deck).__cvqDeck!.show(0));
+    const measure = (name: string) =>
+      p.page.$eval(`[data-name="${name}"] .cvq-text`, (t) => {
+        const paras = [...t.children] as HTMLElement[];
+        const cs = getComputedStyle(t);
+        const room = t.clientHeight - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom);
+        return { zoom: paras[0].style.zoom, fits: paras.reduce((a, x) => a + x.getBoundingClientRect().height, 0) <= room + 1 };
+      });
+    const shrunk = await measure("Shrinks");
+    expect(shrunk.fits).toBe(true);
+    expect(Number(shrunk.zoom)).toBeGreaterThan(0.25);
+    expect(Number(shrunk.zoom)).toBeLessThan(0.6);
+    expect(await measure("Stays")).toEqual({ zoom: "", fits: false });
+    expect(await measure("Fits")).toEqual({ zoom: "", fits: true });
+    await p.close();
+  });
+});

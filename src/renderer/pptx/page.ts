@@ -4,7 +4,7 @@
 // the page holds one slide's elements however long the deck is.
 import type { Quillon } from "../../bridge/quillon";
 import { openDeck, type DeckInfo, type OpenDeck } from "./deck";
-import { fixLines } from "./lines";
+import { fitText, fixLines } from "./lines";
 import { openPkg } from "./open";
 
 export const NOTHING_TO_DRAW = "Nothing to draw.";
@@ -42,6 +42,7 @@ export function deckObject(root: HTMLElement, deck: OpenDeck): DeckPageObject {
       void slide.offsetHeight;
       await settled();
       fixLines(slide);
+      fitText(slide);
       await picturesReady(slide);
       await settled();
       await frame();

@@ -3,6 +3,7 @@
 // category labels, title and legend. Other kinds, and charts without kept values, are left undrawn.
 import type { DrawContext, TreeLevel } from "../../../model/presentationml/context";
 import { colorIn } from "../../../model/presentationml/paint/colors";
+import { fillOf } from "../../../model/presentationml/paint/paint";
 import { boxOf, cNvPrOf, readXfrm } from "../../../model/presentationml/tree-rules";
 import { at, attr, children, kid, kids, numAttr, relId, type El, type XEl } from "../../../model/presentationml/xml";
 import { div, placeBox, svg } from "./dom";
@@ -21,7 +22,7 @@ interface Plot {
   categories: string[];
   /** Line series drawn over a bar chart on the same axes. */
   lines: Series[];
-  /** The gap between bar groups, as a fraction of a bar group's width. */
+  /** The gap between bar groups, in bar widths. */
   gap: number;
 }
 
@@ -120,6 +121,12 @@ export function renderChart(frame: XEl, chartEl: XEl, parent: HTMLElement, lv: T
   const name = cNvPrOf(frame)?.getAttribute("name");
   if (name) e.dataset.name = name;
   placeBox(e, box);
+  // The chart's own area: its fill and border.
+  const area = kid(part, "spPr");
+  const bg = fillOf(area, ctx);
+  if (bg && bg !== "none") e.style.setProperty("background", bg.css);
+  const border = colorIn(at(area, "ln", "solidFill"), ctx);
+  if (border) e.style.setProperty("outline", `${Math.max(1, numAttr(kid(area, "ln"), "w", 9525) * ctx.k)}px solid ${border}`);
   const doc = parent.ownerDocument;
   const canvas = svg(doc, "svg", { width: box.w, height: box.h, viewBox: `0 0 ${box.w} ${box.h}` });
   canvas.style.cssText = "position:absolute;left:0;top:0;overflow:visible";
@@ -158,7 +165,8 @@ function drawPie(canvas: SVGSVGElement, plot: Plot, w: number, top: number, bott
   const total = values.reduce((a, b) => a + b, 0);
   if (total <= 0) return;
   const colors = plot.series[0].color.split(" ");
-  const r = Math.max(1, Math.min(w, bottom - top) / 2 - 4);
+  // Room is left around the pie for its labels.
+  const r = Math.max(1, (Math.min(w, bottom - top) / 2) * 0.8);
   const cx = w / 2,
     cy = (top + bottom) / 2;
   let a = -Math.PI / 2;
@@ -190,7 +198,10 @@ function drawAxes(canvas: SVGSVGElement, plot: Plot, w: number, top: number, bot
     lo = Math.min(lo, v);
   }
   const step = niceStep(hi - lo);
+  const top0 = hi;
   hi = Math.ceil(hi / step) * step || step;
+  // A highest value right on a grid line gets one step of room above it.
+  if (!percent && hi === top0 && hi > 0) hi += step;
   lo = Math.floor(lo / step) * step;
   const label = (v: number) => (percent ? `${Math.round(v * 100)}%` : String(Math.round(v * 1000) / 1000));
   const left = plot.horizontal ? Math.max(...plot.categories.map((c) => c.length), 1) * size * 0.55 + size : String(label(hi)).length * size * 0.6 + size;
@@ -225,8 +236,9 @@ function drawAxes(canvas: SVGSVGElement, plot: Plot, w: number, top: number, bot
     return;
   }
   const count = plot.series.length;
-  const inner = band / (1 + plot.gap);
-  const each = stacked ? inner : inner / count;
+  // The gap between groups is measured in bar widths.
+  const each = band / ((stacked ? 1 : count) + plot.gap);
+  const inner = stacked ? each : each * count;
   for (let i = 0; i < n; i++) {
     let run = 0;
     plot.series.forEach((s, j) => {
