@@ -50,6 +50,8 @@ describe("an office conversion past its time-out", () => {
       openFiles: async () => [],
       soffice: () => soffice,
       officeTimeoutMs: 3000,
+      // The file goes straight to the office converter under test.
+      drawPptx: false,
       tempRoot: join(root, "temp"),
     });
     const router = new ChannelRouter({ push: () => {}, log: () => {} });
