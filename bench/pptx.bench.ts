@@ -14,7 +14,7 @@ import type { Figure } from "./harness";
 import { libreOfficeCommand } from "../src/platform/os/office";
 import { run } from "../src/platform/os/run-program";
 import { buildHostPages } from "../src/main/test/host-pages";
-import { startDeckRenderer } from "../src/main/decks/render";
+import { startDeckRenderer } from "../src/main/decks/pptx/render";
 import { browserPath } from "../src/renderer/test/page-harness";
 
 const repo = resolve(import.meta.dirname, "..");

@@ -7,7 +7,7 @@ import { join, resolve } from "node:path";
 import { DATA_FOLDER } from "./data-folder";
 import { skippedWord } from "./decks/names";
 import { deckFonts } from "./decks/settings";
-import { slidePicturesIn, startDeckRenderer } from "./decks/render";
+import { slidePicturesIn, startDeckRenderer } from "./decks/pptx/render";
 import { appDataRoot } from "../platform/os/system";
 
 const [deck, folder] = process.argv.slice(2);

@@ -13,7 +13,7 @@ import type { Caller, ChannelRouter } from "../channels/router";
 import { log } from "../log";
 import type { MediaImporter, OpenFilesDialog } from "../media/import";
 import { deckToImages, type Converters, type DeckImages, type DrawnDeck } from "./chain";
-import { drawPptx } from "./pptx";
+import { drawPptx } from "./pptx/draw";
 import { DeckJobs, type Timer } from "./jobs";
 import { jobWindow, type DeckPlatform } from "./job-window";
 import { importDecks } from "./import";

@@ -4,12 +4,12 @@
 import { constants, copyFile, mkdir, mkdtemp, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { basename, join } from "node:path";
-import { startPlatform, type Platform } from "../../platform/platform";
-import type { PageRef } from "../../platform/transport/page-transport";
-import { ChannelRouter } from "../channels/router";
-import type { FontOptions } from "./fonts/lend";
-import { DeckJobs } from "./jobs";
-import { drawPptx, type DrawnPptx } from "./pptx";
+import { startPlatform, type Platform } from "../../../platform/platform";
+import type { PageRef } from "../../../platform/transport/page-transport";
+import { ChannelRouter } from "../../channels/router";
+import type { FontOptions } from "../fonts/lend";
+import { DeckJobs } from "../jobs";
+import { drawPptx, type DrawnPptx } from "./draw";
 
 export interface DeckRendererOptions {
   /** The built pages. */

@@ -5,11 +5,11 @@
 import { chmodSync, existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { deckBytes, shapeXml } from "../../model/test/pptx";
-import { canRunDeckHost, DECK_DATA, pngDimensions, realSeams, startDeckHost, type DeckHost } from "../test/deck-host";
-import { startFontService, type FontService } from "../test/font-service";
-import { FELL_BACK, SIZE_GUESSED } from "./names";
-import { deckFonts } from "./settings";
+import { deckBytes, shapeXml } from "../../../model/test/pptx";
+import { canRunDeckHost, DECK_DATA, pngDimensions, realSeams, startDeckHost, type DeckHost } from "../../test/deck-host";
+import { startFontService, type FontService } from "../../test/font-service";
+import { FELL_BACK, SIZE_GUESSED } from "../names";
+import { deckFonts } from "../settings";
 
 let d: DeckHost;
 let fonts: FontService;

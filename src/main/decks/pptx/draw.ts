@@ -4,13 +4,13 @@
 // the fonts it needs are served by the host too.
 import { writeFile, mkdir } from "node:fs/promises";
 import { join } from "node:path";
-import type { PlatformWindow } from "../../platform/windows/window-host";
-import type { DrawnDeck } from "./chain";
-import { pageFonts } from "./fonts/page-fonts";
-import type { FontOptions } from "./fonts/lend";
-import { jobWindow, type DeckPlatform } from "./job-window";
-import { MAX_PAGE_HEIGHT, type DeckJobs } from "./jobs";
-import { pageFileName } from "./names";
+import type { PlatformWindow } from "../../../platform/windows/window-host";
+import type { DrawnDeck } from "../chain";
+import { pageFonts } from "../fonts/page-fonts";
+import type { FontOptions } from "../fonts/lend";
+import { jobWindow, type DeckPlatform } from "../job-window";
+import { MAX_PAGE_HEIGHT, type DeckJobs } from "../jobs";
+import { pageFileName } from "../names";
 
 /** The page's loading and building of the deck. */
 export const PPTX_TIMEOUT_MS = 180_000;
