@@ -1,7 +1,8 @@
 // A plain benchmark harness: each figure is the median of repeated runs, printed one per line.
 export interface Figure {
   name: string;
-  unit: "s" | "ms" | "µs";
+  /** Times; or, for figures given by `value`, a score (SSIM) or a count of decks. */
+  unit: "s" | "ms" | "µs" | "SSIM" | "decks";
   /** Runs once per sample; may return a promise. */
   run: () => unknown;
   samples?: number;
@@ -30,6 +31,6 @@ export async function measure(fig: Figure): Promise<number> {
 }
 
 export function report(name: string, median: number, unit: string): void {
-  const digits = median >= 100 ? 0 : median >= 10 ? 1 : 2;
+  const digits = unit === "SSIM" ? 3 : unit === "decks" ? 0 : median >= 100 ? 0 : median >= 10 ? 1 : 2;
   console.log(`${name}\t${median.toFixed(digits)}\t${unit}`);
 }

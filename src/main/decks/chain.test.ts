@@ -63,6 +63,33 @@ describe("deck conversion chain", () => {
     expect(readdirSync(temp)).toEqual([]);
   });
 
+  it.each([
+    ["drawn by the page, with its slide size guessed", "draws", ["pptx"], /^Its slide size couldn’t be read, so the slides are drawn at 16:9/],
+    ["that fails the page, converted by an office program", "fails", ["pptx", "toPdf", "pdf:"], /^This deck couldn’t be drawn here, so an office program converted it/],
+  ])("notes a PowerPoint file %s", async (_what, how, order, note) => {
+    const calls: string[] = [];
+    const c = converters(calls, {
+      drawPptx: async (_f, work) => {
+        calls.push("pptx");
+        if (how === "fails") throw new Error("A slide took too long to draw.");
+        mkdirSync(join(work, "pages"));
+        writeFileSync(join(work, "pages", "001.png"), "png");
+        return { pages: [join(work, "pages", "001.png")], missingFonts: [], skipped: {}, sizeGuessed: true };
+      },
+      toPdf: async (_f, work) => {
+        calls.push("toPdf");
+        writeFileSync(join(work, "deck.pdf"), "pdf");
+        return { pdf: join(work, "deck.pdf"), missingFonts: [] };
+      },
+    });
+    const images = await deckToImages(deck("Hymns.pptx"), { converters: c, pdfJob: pdfJob(calls), tempRoot: temp });
+    expect(calls.map((x) => x.replace(/^pdf:.*/, "pdf:"))).toEqual(order);
+    expect(images.pages).toHaveLength(1);
+    expect(images.note).toMatch(note);
+    await images.cleanup();
+    expect(readdirSync(temp)).toEqual([]);
+  });
+
   it("takes PowerPoint's PDF first where PowerPoint is installed", async () => {
     const calls: string[] = [];
     const c = converters(calls, {

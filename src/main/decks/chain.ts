@@ -5,7 +5,7 @@ import { copyFile, mkdir, mkdtemp, rename, rm, stat, unlink } from "node:fs/prom
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { log } from "../log";
-import { extensionOf, MAX_DECK_BYTES, OOXML, pptxNote, missingFontsNote, TOO_LARGE, UNREADABLE } from "./names";
+import { extensionOf, FELL_BACK, MAX_DECK_BYTES, OOXML, pptxNote, missingFontsNote, TOO_LARGE, UNREADABLE } from "./names";
 
 export interface DeckImages {
   /** Page pictures in page order. */
@@ -19,6 +19,8 @@ export interface DrawnDeck {
   pages: string[];
   missingFonts: string[];
   skipped: Record<string, number[]>;
+  /** The deck's slide size could not be used, and its slides were drawn at 16:9. */
+  sizeGuessed?: boolean;
 }
 
 export type QuickLookAnswer = { pages: string[]; missingFonts: string[] } | { pdf: string };
@@ -83,17 +85,20 @@ async function convert(file: string, folder: string, deps: ChainDeps, cleanup: (
   const ext = extensionOf(file);
   let pdf: string | null = null;
   let missingFonts: string[] = [];
+  let fellBack = false;
   if ((OOXML as readonly string[]).includes(ext)) {
     if (c.hasPowerPoint()) pdf = await c.powerPointPdf(file, folder).catch(() => null);
     if (!pdf) {
       try {
         if (!c.drawPptx) throw new Error("this build draws no PowerPoint files itself");
         const drawn = await c.drawPptx(file, folder);
-        const note = pptxNote(drawn.missingFonts, drawn.skipped);
+        const note = pptxNote(drawn.missingFonts, drawn.skipped, drawn.sizeGuessed === true);
         return { pages: drawn.pages, cleanup, ...(note ? { note } : {}) };
       } catch (err) {
         log("deck", "drawing the PowerPoint file failed; trying the converters", err);
         await rm(join(folder, "pages"), { recursive: true, force: true });
+        // Only where the program could have drawn it: a build without the page says nothing.
+        if (c.drawPptx) fellBack = true;
       }
     }
   }
@@ -115,6 +120,6 @@ async function convert(file: string, folder: string, deps: ChainDeps, cleanup: (
   const pagesDir = join(folder, "pages");
   await mkdir(pagesDir);
   const pages = await deps.pdfJob(pdf, pagesDir);
-  const note = missingFontsNote(missingFonts);
+  const note = [fellBack ? FELL_BACK : null, missingFontsNote(missingFonts)].filter(Boolean).join(" ");
   return { pages, cleanup, ...(note ? { note } : {}) };
 }

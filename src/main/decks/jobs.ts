@@ -129,6 +129,8 @@ export class DeckJobs {
         void entry.writing.then(() => failWith(err));
       },
     };
+    // A job may fail while its page still loads, before anything awaits the outcome.
+    outcome.catch(() => {});
     const disarm = this.timer(order.timeoutMs, () => entry.fail(new Error(TOO_LONG)));
     this.jobs.set(win.id, entry);
     const offGone = win.onGone(() => entry.fail(new Error(STOPPED)));
@@ -138,7 +140,6 @@ export class DeckJobs {
     } finally {
       // A load that failed leaves the job unsettled: it fails here, and nothing waits for it.
       entry.fail(new Error(STOPPED));
-      outcome.catch(() => {});
       disarm();
       offGone();
       this.jobs.delete(win.id);

@@ -60,9 +60,19 @@ const SKIPPED_WORDS: Readonly<Record<string, string>> = {
   ink: "ink drawings",
 };
 
+/** What a skipped kind is called for the operator. */
+export function skippedWord(kind: string): string {
+  if (kind.startsWith("shape:")) return `a ${kind.slice("shape:".length)} shape (drawn as a plain box)`;
+  return SKIPPED_WORDS[kind] ?? kind;
+}
+
+/** The note of a PowerPoint file the own page could not draw, which an office program converted. */
+export const FELL_BACK = "This deck couldn’t be drawn here, so an office program converted it — some slides may look a little different from PowerPoint.";
+export const SIZE_GUESSED = "Its slide size couldn’t be read, so the slides are drawn at 16:9 — check that nothing is cut off or stretched.";
+
 /** The note of a deck drawn by the own PresentationML page, or null when nothing applies. */
-export function pptxNote(missingFonts: readonly string[], skipped: Readonly<Record<string, readonly number[]>>): string | null {
-  const parts: string[] = [];
+export function pptxNote(missingFonts: readonly string[], skipped: Readonly<Record<string, readonly number[]>>, sizeGuessed = false): string | null {
+  const parts: string[] = sizeGuessed ? [SIZE_GUESSED] : [];
   const kinds = Object.entries(skipped).filter(([, slides]) => slides.length > 0);
   const plain = kinds.filter(([kind]) => !kind.startsWith("shape:"));
   if (plain.length > 0) {

@@ -6,16 +6,16 @@ import { MAX_SLIDES } from "../../model/library";
 import type { Library } from "../../model/types";
 import { findSoffice } from "../../platform/os/office";
 import { run } from "../../platform/os/run-program";
-import type { PageServer } from "../../platform/http/page-server";
-import type { PlatformWindow, WindowOptions } from "../../platform/windows/window-host";
-import type { PageKind } from "../../bridge/channels";
+import type { PlatformWindow } from "../../platform/windows/window-host";
 import type { DeckProgress } from "../../bridge/records";
 import { fileName } from "./names";
 import type { Caller, ChannelRouter } from "../channels/router";
 import { log } from "../log";
 import type { MediaImporter, OpenFilesDialog } from "../media/import";
 import { deckToImages, type Converters, type DeckImages, type DrawnDeck } from "./chain";
-import { DeckJobs, type JobWindow, type Timer } from "./jobs";
+import { drawPptx } from "./pptx/draw";
+import { DeckJobs, type Timer } from "./jobs";
+import { jobWindow, type DeckPlatform } from "./job-window";
 import { importDecks } from "./import";
 import { DECK_DIALOG, pageFileName } from "./names";
 import { officeConverters, OFFICE_TIMEOUT_MS } from "./office/converters";
@@ -26,14 +26,7 @@ import { quickLook, type PreviewWindow } from "./office/quicklook";
 
 export const PDF_TIMEOUT_MS = 600_000;
 
-/** What the service needs of the platform's windows and page server. */
-export interface DeckPlatform {
-  windows: {
-    createWindow(options: WindowOptions): Promise<PlatformWindow>;
-    loadPage(win: PlatformWindow, page: PageKind): Promise<void>;
-  };
-  server: Pick<PageServer, "shareFile">;
-}
+export type { DeckPlatform } from "./job-window";
 
 export interface DeckServiceOptions {
   platform: DeckPlatform;
@@ -47,8 +40,8 @@ export interface DeckServiceOptions {
   soffice?: () => string | null;
   officeTimeoutMs?: number;
   pdfTimeoutMs?: number;
-  /** The own PresentationML page's drawing of a PowerPoint file; without it those go to the office converters. */
-  drawPptx?: (file: string, work: string) => Promise<DrawnDeck>;
+  /** False leaves PowerPoint files to the office converters (their own tests). */
+  drawPptx?: boolean;
   /** Test seams: the job time-out's clock and the writer of page pictures. */
   timer?: Timer;
   writePage?: (path: string, bytes: Uint8Array) => Promise<void>;
@@ -56,22 +49,6 @@ export interface DeckServiceOptions {
   tempRoot?: string;
   /** How far the import of a file is (for the operator's page). */
   progress?: (progress: DeckProgress) => void;
-}
-
-/** A job window over a platform window: gone when it closes or its page process dies. */
-function jobWindow(platform: DeckPlatform, win: PlatformWindow, page: PageKind): JobWindow {
-  return {
-    id: win.id,
-    load: () => platform.windows.loadPage(win, page),
-    onGone(cb) {
-      const offClosed = win.onClosed(() => cb());
-      win.session.on("Inspector.targetCrashed", cb);
-      return () => {
-        offClosed();
-        win.session.off("Inspector.targetCrashed", cb);
-      };
-    },
-  };
 }
 
 export class DeckImportService {
@@ -119,7 +96,7 @@ export class DeckImportService {
     }
   }
 
-  /** The converters of this system; the own PresentationML page is not in this build. */
+  /** The converters of this system, the own PresentationML page first for PowerPoint files. */
   converters(): Converters {
     const soffice = findSoffice(this.o.soffice?.() ?? null);
     const office = officeConverters({
@@ -132,7 +109,7 @@ export class DeckImportService {
     const fetchFont = (family: string) => (fonts?.fetchFonts() ? googleFont(family, fonts.service ? { service: fonts.service } : {}) : Promise.resolve(null));
     return {
       ...office,
-      drawPptx: this.o.drawPptx ?? null,
+      drawPptx: this.o.drawPptx === false ? null : (file, work) => this.drawPptx(file, work),
       quickLook: (file, work) =>
         quickLook(file, work, {
           run: (program, args, timeoutMs) => run(program, args, timeoutMs, { signal: this.stopping.signal }),
@@ -156,6 +133,23 @@ export class DeckImportService {
         await win.close();
       },
     };
+  }
+
+  /** One pptx-page job in an off-screen window of the job browser, its slides captured one by one. */
+  async drawPptx(file: string, work: string): Promise<DrawnDeck> {
+    if (this.stopped) throw new Error("The program is quitting.");
+    const name = fileName(file);
+    return drawPptx(file, work, {
+      platform: this.o.platform,
+      jobs: this.jobs,
+      ...(this.o.fonts ? { fonts: this.o.fonts } : {}),
+      ...(this.o.writePage ? { write: this.o.writePage } : {}),
+      onSlide: (page, total) => this.tell({ name, page, total }),
+      track: (win) => {
+        this.open.add(win);
+        return () => void this.open.delete(win);
+      },
+    });
   }
 
   deckToImages(file: string): Promise<DeckImages> {

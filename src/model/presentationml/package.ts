@@ -16,7 +16,7 @@ export type MakeUrl = (bytes: Uint8Array, mime: string, path: string) => string;
 export interface PkgLimits {
   /** Most entries the archive may hold. */
   maxParts: number;
-  /** Most bytes unpacked over the package's lifetime. */
+  /** Most unpacked bytes held at once. */
   maxUnpacked: number;
 }
 export const PKG_LIMITS: PkgLimits = { maxParts: 10_000, maxUnpacked: 256 * 1024 * 1024 };
@@ -152,6 +152,17 @@ export class Pkg {
     return map;
   }
 
+  /**
+   * Lets go of a part's unpacked bytes and parsed document: a slide is read again when it is next
+   * built, so a long deck does not keep every slide it has drawn.
+   */
+  forget(path: string): void {
+    // What is let go no longer counts against the cap, which bounds what is held at once.
+    this.unpacked -= this.files.get(path)?.length ?? 0;
+    this.files.delete(path);
+    this.docs.delete(path);
+  }
+
   url(path: string | null | undefined): string | null {
     if (!path) return null;
     const cached = this.urls.get(path);
@@ -161,6 +172,8 @@ export class Pkg {
     const bytes = mime ? this.file(path) : null;
     const url = mime && bytes ? this.makeUrl(bytes, mime, path) : null;
     this.urls.set(path, url);
+    // The address holds the picture now; its bytes are not kept twice.
+    if (url) this.forget(path);
     return url;
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { el, testCtx } from "../test/pptx";
-import { autoNumber, bodyProps, levelOf, mergePara, ptPx, quoteFont, readPara, readRun, roman, symbolChar, themeFont } from "./text-style";
+import { autoNumber, bodyProps, bulletOf, levelOf, mergePara, ptPx, quoteFont, readPara, readRun, roman, symbolChar, themeFont } from "./text-style";
 
 const ctx = testCtx();
 
@@ -65,13 +65,24 @@ describe("run, paragraph and body styles", () => {
       sizePct: 0.5,
     });
     expect(readPara(el(`<a:pPr><a:buNone/><a:buChar/></a:pPr>`), ctx).bullet).toEqual({ char: "•" });
-    expect(readPara(el(`<a:pPr><a:buClr><a:srgbClr val="FF0000"/></a:buClr></a:pPr>`), ctx).bullet).toBeUndefined();
+    const lookOnly = readPara(el(`<a:pPr><a:buClr><a:srgbClr val="FF0000"/></a:buClr></a:pPr>`), ctx);
+    expect([lookOnly.bullet, lookOnly.bulletLook]).toEqual([undefined, { color: "rgb(255,0,0)" }]);
   });
 
-  it("merges later paragraph fields over earlier ones, bullets whole and runs key by key", () => {
+  it.each([
+    ["a colour the master sets", `<a:buClr><a:srgbClr val="FF0000"/></a:buClr><a:buChar char="•"/>`, `<a:buChar char="-"/>`, { char: "-", color: "rgb(255,0,0)" }],
+    ["a colour alone, over the master's character", `<a:buChar char="•"/>`, `<a:buClr><a:srgbClr val="00FF00"/></a:buClr>`, { char: "•", color: "rgb(0,255,0)" }],
+    ["a size in points over one in percent", `<a:buSzPct val="50000"/><a:buChar char="•"/>`, `<a:buSzPts val="1200"/>`, { char: "•", sizePts: 12 }],
+    ["no bullet, whatever its look", `<a:buClr><a:srgbClr val="FF0000"/></a:buClr><a:buChar char="•"/>`, `<a:buNone/>`, { none: true }],
+  ])("keeps each part of the bullet's look from the last level that set it: %s", (_n, master, own, bullet) => {
+    const merged = mergePara(readPara(el(`<a:lvl1pPr>${master}</a:lvl1pPr>`), ctx), readPara(el(`<a:pPr>${own}</a:pPr>`), ctx));
+    expect(bulletOf(merged)).toEqual(bullet);
+  });
+
+  it("merges later paragraph fields over earlier ones, the bullet's kind whole and runs key by key", () => {
     const master = readPara(el(`<a:lvl1pPr algn="ctr" marL="100"><a:lnSpc><a:spcPts val="2400"/></a:lnSpc><a:buChar char="•"/><a:buFont typeface="Arial"/><a:defRPr sz="2800" b="1"><a:latin typeface="Georgia"/></a:defRPr></a:lvl1pPr>`), ctx);
     const own = readPara(el(`<a:pPr marL="200"><a:lnSpc><a:spcPct val="150000"/></a:lnSpc><a:buChar char="-"/><a:defRPr sz="2000"/></a:pPr>`), ctx);
-    expect(mergePara(master, own)).toEqual({ align: "ctr", marL: 200, line: { pct: 1.5 }, bullet: { char: "-" }, run: { size: 20, bold: true, font: "Georgia" } });
+    expect(mergePara(master, own)).toEqual({ align: "ctr", marL: 200, line: { pct: 1.5 }, bullet: { char: "-" }, bulletLook: { font: "Arial" }, run: { size: 20, bold: true, font: "Georgia" } });
     expect(levelOf(el(`<p:bodyStyle><a:lvl3pPr indent="-5"/></p:bodyStyle>`), 2, ctx).indent).toBe(-5);
   });
 

@@ -42,6 +42,11 @@ export interface ParaStyle {
   before?: Spacing;
   after?: Spacing;
   bullet?: BulletSpec;
+  /**
+   * The bullet's colour, font and size as the levels set them, each on its own: PowerPoint keeps a
+   * master's bullet colour when a slide only changes the bullet character.
+   */
+  bulletLook?: BulletLook;
   run: RunStyle;
 }
 
@@ -143,6 +148,7 @@ export function readPara(el: El, ctx: DrawContext): ParaStyle {
   if (bf) look.font = bf;
   if (kid(el, "buSzPct")) look.sizePct = numAttr(kid(el, "buSzPct"), "val", 100000) / 100000;
   if (kid(el, "buSzPts")) look.sizePts = numAttr(kid(el, "buSzPts"), "val", 0) / 100;
+  if (Object.keys(look).length > 0) p.bulletLook = look;
   const auto = kid(el, "buAutoNum"),
     ch = kid(el, "buChar");
   if (auto) p.bullet = { auto: attr(auto, "type") ?? "arabicPeriod", start: numAttr(auto, "startAt", 1), ...look };
@@ -156,7 +162,23 @@ export function mergePara(a: ParaStyle, b: ParaStyle): ParaStyle {
   for (const key of ["align", "marL", "indent", "line", "before", "after", "bullet"] as const) {
     if (b[key] !== undefined) (out as unknown as Record<string, unknown>)[key] = b[key];
   }
+  if (a.bulletLook || b.bulletLook) {
+    const look: BulletLook = { ...a.bulletLook, ...b.bulletLook };
+    // A size in percent and one in points replace each other.
+    if (b.bulletLook?.sizePct !== undefined) delete look.sizePts;
+    if (b.bulletLook?.sizePts !== undefined) delete look.sizePct;
+    out.bulletLook = look;
+  }
   return out;
+}
+
+/** The bullet to draw: its kind from the last level that set one, each part of its look from the last level that set that part. */
+export function bulletOf(p: ParaStyle): BulletSpec | undefined {
+  if (!p.bullet || "none" in p.bullet) return p.bullet;
+  // The look merged level by level holds the bullet's own look too, and is the later of the two.
+  const kind: Record<string, unknown> = { ...p.bullet };
+  for (const key of ["color", "font", "sizePct", "sizePts"]) delete kind[key];
+  return { ...kind, ...p.bulletLook } as BulletSpec;
 }
 
 export function levelOf(holder: El, lvl: number, ctx: DrawContext): ParaStyle {
@@ -187,6 +209,16 @@ export function bodyProps(list: readonly El[]): BodyLayout {
     }
   }
   return o;
+}
+
+/** Whether the body's text shrinks to fit its shape: the last autofit setting is normAutofit. */
+export function shrinksToFit(list: readonly El[]): boolean {
+  let shrink = false;
+  for (const bp of list) {
+    if (kid(bp, "normAutofit")) shrink = true;
+    else if (kid(bp, "noAutofit") || kid(bp, "spAutoFit")) shrink = false;
+  }
+  return shrink;
 }
 
 const ROMAN: ReadonlyArray<[number, string]> = [

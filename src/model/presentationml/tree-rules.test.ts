@@ -34,6 +34,12 @@ describe("placeholder inheritance", () => {
     expect(inheritance(null, lv)).toEqual({ layoutPh: null, masterPh: null, type: null });
   });
 
+  it("places a slide's title at a title-slide layout's centred title, styled by the master's title", () => {
+    const titleSlide = placeholdersOf(el(`<p:spTree>${ph('type="ctrTitle"', "L-ctr")}${ph('type="subTitle" idx="1"', "L-sub")}</p:spTree>`));
+    const got = inheritance(slidePh('type="title"'), { layout: titleSlide, master });
+    expect([nameOf(got.layoutPh), nameOf(got.masterPh), got.type]).toEqual(["L-ctr", "M-title", "ctrTitle"]);
+  });
+
   it.each([
     ["title", "titleStyle"],
     ["ctrTitle", "titleStyle"],

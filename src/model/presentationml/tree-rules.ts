@@ -61,6 +61,8 @@ export const isHidden = (shape: El): boolean => flag(cNvPrOf(shape), "hidden");
 
 export const SAME_KIND: Readonly<Record<string, string>> = Object.freeze({
   ctrTitle: "title",
+  // A slide's title on a title-slide layout takes the layout's centred title, as PowerPoint places it.
+  title: "ctrTitle",
   subTitle: "body",
   pic: "body",
   tbl: "body",

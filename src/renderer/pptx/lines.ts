@@ -32,3 +32,30 @@ export function fixLines(slide: HTMLElement): void {
     el.style.setProperty("line-height", String(Math.round(frac * lineRatio(family) * 1000) / 1000));
   }
 }
+
+/** The smallest share of its size that shrinking leaves text. */
+const MIN_FIT = 0.25;
+
+/**
+ * Shrinks the text of each body marked to fit whose paragraphs overflow it, by the largest zoom at
+ * which they fit (found by halving), as PowerPoint shrinks text on overflow.
+ */
+export function fitText(slide: HTMLElement): void {
+  for (const block of slide.querySelectorAll<HTMLElement>(".cvq-text[data-fit]")) {
+    const paras = [...block.children].filter((c): c is HTMLElement => c instanceof HTMLElement);
+    const cs = getComputedStyle(block);
+    const room = block.clientHeight - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom);
+    const need = () => paras.reduce((a, p) => a + p.getBoundingClientRect().height, 0);
+    if (room <= 0 || need() <= room + 1) continue;
+    const zoom = (z: number) => paras.forEach((p) => p.style.setProperty("zoom", String(z)));
+    let lo = MIN_FIT,
+      hi = 1;
+    for (let i = 0; i < 7; i++) {
+      const mid = (lo + hi) / 2;
+      zoom(mid);
+      if (need() <= room + 1) lo = mid;
+      else hi = mid;
+    }
+    zoom(Math.round(lo * 1000) / 1000);
+  }
+}

@@ -6,23 +6,28 @@ import { familiesToFind, MAX_FETCHED } from "./web-fonts";
 /** What the font step needs of a page. */
 export type FontPage = Pick<Page, "evaluate" | "addStyleTag">;
 
+// Sent as text: a function compiled for the host may carry helpers of the compiler (esbuild's
+// names of inner functions) that do not exist in the page.
+const ABSENT_IN_PAGE = `(list) => {
+  const ctx = document.createElement("canvas").getContext("2d");
+  if (!ctx) return list;
+  const sample = "mmmmmmmmmmlliiWWQ@%&1234";
+  const width = (font) => {
+    ctx.font = "72px " + font;
+    return ctx.measureText(sample).width;
+  };
+  const mono = width("monospace");
+  const serif = width("serif");
+  return list.filter((f) => {
+    const q = JSON.stringify(f);
+    return width(q + ", monospace") === mono && width(q + ", serif") === serif;
+  });
+}`;
+
 /** The families a page draws with its stand-ins: as wide as monospace and as serif alone. */
-function absentIn(page: FontPage, families: string[]): Promise<string[]> {
-  return page.evaluate((list: string[]) => {
-    const ctx = document.createElement("canvas").getContext("2d");
-    if (!ctx) return list;
-    const sample = "mmmmmmmmmmlliiWWQ@%&1234";
-    const width = (font: string) => {
-      ctx.font = `72px ${font}`;
-      return ctx.measureText(sample).width;
-    };
-    const mono = width("monospace");
-    const serif = width("serif");
-    return list.filter((f) => {
-      const q = JSON.stringify(f);
-      return width(`${q}, monospace`) === mono && width(`${q}, serif`) === serif;
-    });
-  }, families);
+async function absentIn(page: FontPage, families: string[]): Promise<string[]> {
+  const answer: unknown = await page.evaluate(`(${ABSENT_IN_PAGE})(${JSON.stringify(families)})`);
+  return Array.isArray(answer) ? answer.filter((f): f is string => typeof f === "string") : families;
 }
 
 export async function ensureFonts(page: FontPage, families: readonly string[], googleFont: (family: string) => Promise<string | null>): Promise<string[]> {

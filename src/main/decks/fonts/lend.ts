@@ -47,8 +47,11 @@ async function cachedFiles(dir: string): Promise<string[]> {
   return (await readdir(dir).catch(() => [] as string[])).filter((n) => /\.(woff2?|ttf|otf)$/i.test(n));
 }
 
+/** The style sheet kept beside a family's cached files, naming each file by its bare name. */
+export const FACES_FILE = "faces.css";
+
 /** Fetches one family into the cache; whether it has font files now. */
-async function fetchFamily(family: string, o: FontOptions): Promise<boolean> {
+export async function fetchFamily(family: string, o: FontOptions): Promise<boolean> {
   const dir = join(o.cacheDir, familyKey(family));
   if ((await cachedFiles(dir)).length > 0) return true;
   const css = await googleFont(family, { ...(o.service ? { service: o.service } : {}), ...(o.fetch ? { fetch: o.fetch } : {}) });
@@ -64,6 +67,7 @@ async function fetchFamily(family: string, o: FontOptions): Promise<boolean> {
   const get = o.fetch ?? (fetch as unknown as Fetch);
   await mkdir(dir, { recursive: true });
   let saved = 0;
+  let faces = css;
   for (const url of urls.slice(0, MAX_FILES_PER_FAMILY)) {
     try {
       const answer = await get(url, { headers: {}, signal: AbortSignal.timeout(8_000) });
@@ -75,11 +79,17 @@ async function fetchFamily(family: string, o: FontOptions): Promise<boolean> {
       // Written aside and moved in, so a half-written file never counts as cached.
       await writeFile(join(dir, `${name}.part`), bytes);
       await rename(join(dir, `${name}.part`), join(dir, name));
+      faces = faces.split(url).join(name);
       saved++;
     } catch (err) {
       log("deck", "font file not fetched", family, err);
       break;
     }
+  }
+  if (saved > 0) {
+    // The faces' weights, styles and character ranges, for a page that draws with these files.
+    await writeFile(join(dir, `${FACES_FILE}.part`), faces);
+    await rename(join(dir, `${FACES_FILE}.part`), join(dir, FACES_FILE));
   }
   return saved > 0;
 }

@@ -1,5 +1,5 @@
 // PowerPoint and OpenDocument decks through real LibreOffice and the pdf page, end to end in the real
-// host: the own PresentationML page is not in this build, so the chain falls over to LibreOffice.
+// host, with the own PresentationML page turned off so that PowerPoint files reach LibreOffice too.
 import { existsSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -14,7 +14,7 @@ beforeAll(async () => {
   if (!runs) return;
   // The double serves Century Gothic's twin of the same metrics only.
   fonts = await startFontService(["Questrial"]);
-  d = await startDeckHost("office-import", { decks: (dataDir) => ({ fonts: deckFonts(dataDir, { service: fonts.origin, fontHosts: [fonts.origin] }) }) });
+  d = await startDeckHost("office-import", { decks: (dataDir) => ({ drawPptx: false, fonts: deckFonts(dataDir, { service: fonts.origin, fontHosts: [fonts.origin] }) }) });
 }, 180_000);
 afterAll(async () => {
   await d?.stop();

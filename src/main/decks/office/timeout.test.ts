@@ -49,6 +49,8 @@ function rig(officeTimeoutMs: number) {
     openFiles: async () => [],
     soffice: () => soffice,
     officeTimeoutMs,
+    // The file goes straight to the office converter under test.
+    drawPptx: false,
     tempRoot: join(root, "temp"),
   });
   const router = new ChannelRouter({ push: () => {}, log: () => {} });

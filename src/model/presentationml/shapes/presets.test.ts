@@ -20,8 +20,8 @@ const bounds = (d: string) => {
 };
 
 describe("preset outlines", () => {
-  it("knows 84 presets, each drawing a path inside or around its box", () => {
-    expect(PRESET_NAMES).toHaveLength(84);
+  it("knows 99 presets, each drawing a path inside or around its box", () => {
+    expect(PRESET_NAMES).toHaveLength(99);
     for (const name of PRESET_NAMES) {
       const g = presetGeom(name, 200, 100, {})!;
       expect(g.strokeD, name).toMatch(/^M/);
@@ -36,6 +36,9 @@ describe("preset outlines", () => {
     ["a plain callout whose tip is inside", "wedgeRectCallout", { adj1: 10000, adj2: 10000 }, "M0 0 L200 0 L200 100 L0 100 Z"],
     ["diamond", "diamond", {}, "M100 0 L200 50 L100 100 L0 50 Z"],
     ["bentConnector3 at adj1", "bentConnector3", { adj1: 25000 }, "M0 0 L50 0 L50 100 L200 100"],
+    ["corner, an L of the short side's half", "corner", {}, "M0 0 L50 0 L50 50 L200 50 L200 100 L0 100 Z"],
+    ["diagStripe at its default", "diagStripe", {}, "M0 50 L100 0 L200 0 L0 100 Z"],
+    ["a trapezoid leaning one way", "nonIsoscelesTrapezoid", { adj1: 0, adj2: 50000 }, "M0 100 L0 0 L150 0 L200 100 Z"],
   ])("%s", (_n, name, av, d) => {
     expect(presetGeom(name, 200, 100, av)!.strokeD).toBe(d);
   });
@@ -74,7 +77,7 @@ describe("preset outlines", () => {
 
   it("answers null for presets outside the table, and reads only val adjusts", () => {
     expect(presetGeom("gear6", 100, 100, {})).toBeNull();
-    expect(presetGeom("cube", 100, 100, {})).toBeNull();
+    expect(presetGeom("gear9", 100, 100, {})).toBeNull();
     expect(presetGeom("toString", 100, 100, {})).toBeNull();
     expect(avOf(el(`<a:prstGeom prst="roundRect"><a:avLst><a:gd name="adj" fmla="val 25000"/><a:gd name="adj2" fmla="*/ 1 2 3"/><a:gd fmla="val -5"/></a:avLst></a:prstGeom>`))).toEqual({ adj: -5 });
   });

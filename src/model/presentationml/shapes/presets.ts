@@ -299,6 +299,69 @@ const RULES: Record<string, Rule> = {
     const arc = (x: number, y: number) => (d > 0 ? A(d, d, false, false, x, y) : L(x, y));
     return same(join(M(d, 0), L(w - d, 0), arc(w, d), L(w, h - d), arc(w - d, h), L(d, h), arc(0, h - d), L(0, d), arc(d, 0), Z));
   },
+  star7: star(7, 34601, 1.02311, 1.05086),
+  nonIsoscelesTrapezoid: ({ w, h, ss, a }) => {
+    const x1 = ss * a("adj1", 25000),
+      x2 = ss * a("adj2", 25000);
+    return same(poly([[0, h], [x1, 0], [w - x2, 0], [w, h]]), { text: [x1 / 2, 0, w - x2 / 2, h] });
+  },
+  foldedCorner: ({ w, h, ss, a }) => {
+    const d = ss * a("adj", 16667);
+    const body = poly([[0, 0], [w, 0], [w, h - d], [w - d, h], [0, h]]);
+    return { fillD: body, strokeD: join(body, M(w - d, h), L(w - d * 0.8, h - d * 0.8), L(w, h - d)), text: [0, 0, w, h - d] };
+  },
+  bevel: ({ w, h, ss, a }) => {
+    const d = ss * a("adj", 12500);
+    const inner = poly([[d, d], [w - d, d], [w - d, h - d], [d, h - d]]);
+    return { fillD: rectD(w, h), strokeD: join(rectD(w, h), inner, M(0, 0), L(d, d), M(w, 0), L(w - d, d), M(w, h), L(w - d, h - d), M(0, h), L(d, h - d)), text: [d, d, w - d, h - d] };
+  },
+  halfFrame: ({ w, h, ss, a }) => {
+    const t = ss * a("adj1", 33333),
+      l = ss * a("adj2", 33333);
+    return same(poly([[0, 0], [w, 0], [w - (t * w) / h, t], [l, t], [l, h - (l * h) / w], [0, h]]));
+  },
+  corner: ({ w, h, ss, a }) => {
+    const b = ss * a("adj1", 50000),
+      l = ss * a("adj2", 50000);
+    return same(poly([[0, 0], [l, 0], [l, h - b], [w, h - b], [w, h], [0, h]]));
+  },
+  diagStripe: ({ w, h, a }) => {
+    const f = a("adj", 50000);
+    return same(poly([[0, h * f], [w * f, 0], [w, 0], [0, h]]));
+  },
+  chord: ({ w, h, deg }) => same(join(arcPath(w, h, deg("adj1", 2700000), deg("adj2", 16200000)), Z), { text: ELLIPSE_TEXT(w, h) }),
+  moon: ({ w, h, ss, a }) => {
+    const g = ss * a("adj", 50000);
+    return same(join(M(w, 0), A(w, h / 2, false, false, w, h), A(Math.max(0, w - g), h / 2, false, true, w, 0), Z));
+  },
+  cube: ({ w, h, ss, a }) => {
+    const d = ss * a("adj", 25000);
+    const body = poly([[0, d], [d, 0], [w, 0], [w, h - d], [w - d, h], [0, h]]);
+    return { fillD: body, strokeD: join(body, M(0, d), L(w - d, d), L(w, 0), M(w - d, d), L(w - d, h)), text: [0, d, w - d, h] };
+  },
+  mathMinus: ({ w, h, a }) => {
+    const t = (h * a("adj1", 23520)) / 2,
+      x = w * 0.1323;
+    return same(poly([[x, h / 2 - t], [w - x, h / 2 - t], [w - x, h / 2 + t], [x, h / 2 + t]]));
+  },
+  mathEqual: ({ w, h, a }) => {
+    const t = h * a("adj1", 23520),
+      g = (h * a("adj2", 11760)) / 2,
+      x = w * 0.1323;
+    const bar = (y0: number) => poly([[x, y0], [w - x, y0], [w - x, y0 + t], [x, y0 + t]]);
+    return same(join(bar(h / 2 - g - t), bar(h / 2 + g)));
+  },
+  wave: ({ w, h, a }) => {
+    const y = h * a("adj1", 12500);
+    return same(join(M(0, y), C(w / 3, -y, (2 * w) / 3, 3 * y, w, y), L(w, h - y), C((2 * w) / 3, h - 3 * y, w / 3, h + y, 0, h - y), Z), { text: [0, 2 * y, w, h - 2 * y] });
+  },
+  doubleWave: ({ w, h, a }) => {
+    const y = h * a("adj1", 6250);
+    const top = join(C(w / 6, -y, w / 3, 3 * y, w / 2, y), C((2 * w) / 3, -y, (5 * w) / 6, 3 * y, w, y));
+    const bottom = join(C((5 * w) / 6, h + y, (2 * w) / 3, h - 3 * y, w / 2, h - y), C(w / 3, h + y, w / 6, h - 3 * y, 0, h - y));
+    return same(join(M(0, y), top, L(w, h - y), bottom, Z), { text: [0, 2 * y, w, h - 2 * y] });
+  },
+  stripedRightArrow: rightArrow,
   cloud: ({ w, h }) => same(ellipsePath(w / 2, h / 2, w / 2, h / 2)),
   cloudCallout: ({ w, h }) => same(ellipsePath(w / 2, h / 2, w / 2, h / 2)),
   sun: ({ w, h }) => same(ellipsePath(w / 2, h / 2, w / 2, h / 2)),

@@ -146,6 +146,17 @@ describe.skipIf(!canRunPages)("text on the page", () => {
     expect(await rectOf('[data-name="List"]')).toEqual({ x: 132, y: 287.5, w: 1656, h: 685.3 });
   });
 
+  it("keeps the master's bullet colour under a slide's own bullet character, and draws a text box in the presentation's default style", async () => {
+    const body = `<p:sp><p:nvSpPr><p:cNvPr id="3" name="List"/><p:cNvSpPr/><p:nvPr><p:ph idx="1"/></p:nvPr></p:nvSpPr><p:spPr/><p:txBody><a:bodyPr/><a:lstStyle/>\
+<a:p><a:pPr><a:buFont typeface="Arial"/><a:buChar char="-"/></a:pPr><a:r><a:rPr lang="en-GB"/><a:t>One</a:t></a:r></a:p></p:txBody></p:sp>`;
+    const box = shapeXml({ name: "Box", x: px(100), y: px(900), w: px(800), h: px(100), txBody: `<p:txBody><a:bodyPr/><a:lstStyle/><a:p><a:r><a:rPr lang="en-GB"/><a:t>Link</a:t></a:r></a:p></p:txBody>` });
+    const txStyles = `<p:titleStyle/><p:bodyStyle><a:lvl1pPr marL="228600" indent="-228600"><a:buClr><a:srgbClr val="FF0000"/></a:buClr><a:buChar char="•"/><a:defRPr sz="2800"/></a:lvl1pPr></p:bodyStyle><p:otherStyle><a:lvl1pPr><a:defRPr sz="1000"/></a:lvl1pPr></p:otherStyle>`;
+    await one(body + box, { txStyles });
+    expect(await p.page.$eval('[data-name="List"] .cvq-bullet', (b) => [b.textContent, getComputedStyle(b).color])).toEqual(["-", "rgb(255, 0, 0)"]);
+    // 18 points from the presentation's default style, not the master's 10.
+    expect(await p.page.$eval('[data-name="Box"] .cvq-run', (r) => getComputedStyle(r).fontSize)).toBe("36px");
+  });
+
   it("numbers a list from its start, keeps a level's count across a deeper item and restarts the deeper level", async () => {
     const para = (lvl: number, t: string) => `<a:p><a:pPr lvl="${lvl}"><a:buFont typeface="+mj-lt"/><a:buAutoNum type="${lvl ? "alphaLcPeriod" : "arabicParenR"}"${lvl ? "" : ' startAt="3"'}/></a:pPr><a:r><a:rPr lang="en-GB"/><a:t>${t}</a:t></a:r></a:p>`;
     const tx = `<p:txBody><a:bodyPr/><a:lstStyle/>${para(0, "a")}${para(1, "b")}${para(1, "c")}${para(0, "d")}${para(1, "e")}<a:p><a:pPr lvl="0"><a:buNone/></a:pPr><a:endParaRPr/></a:p></p:txBody>`;
@@ -306,6 +317,41 @@ describe.skipIf(!canRunPages)("what a slide tree draws and what it notes", () =>
     expect(await p.page.$$eval('.cvq-slide.on [data-name="Hidden"]', (e) => e.length)).toBe(0);
     await p.page.evaluate(() => (window as unknown as { cvqPptx: { show(i: number): Promise<void> } }).cvqPptx.show(1));
     expect(await p.page.$$eval(".cvq-slide.on [data-name]", (e) => e.map((x) => (x as HTMLElement).dataset.name))).toEqual(["Fallback"]);
+  });
+
+  it("draws a column chart from its kept values, a line over it on the same axes, and notes a chart of a kind it does not draw", async () => {
+    const C = `xmlns:c="http://schemas.openxmlformats.org/drawingml/2006/chart" xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main"`;
+    const num = (vals: number[]) => `<c:numRef><c:numCache>${vals.map((v, i) => `<c:pt idx="${i}"><c:v>${v}</c:v></c:pt>`).join("")}</c:numCache></c:numRef>`;
+    const ser = (i: number, name: string, vals: number[], fill = "") =>
+      `<c:ser><c:idx val="${i}"/><c:tx><c:strRef><c:strCache><c:pt idx="0"><c:v>${name}</c:v></c:pt></c:strCache></c:strRef></c:tx>${fill}<c:cat><c:strRef><c:strCache><c:pt idx="0"><c:v>A</c:v></c:pt><c:pt idx="1"><c:v>B</c:v></c:pt></c:strCache></c:strRef></c:cat><c:val>${num(vals)}</c:val></c:ser>`;
+    const chart = (plot: string) => `<c:chartSpace ${C}><c:chart><c:autoTitleDeleted val="1"/><c:plotArea>${plot}</c:plotArea><c:legend/></c:chart></c:chartSpace>`;
+    const frame = (name: string, rid: string, x: number) =>
+      `<p:graphicFrame><p:nvGraphicFramePr><p:cNvPr id="30" name="${name}"/><p:cNvGraphicFramePr/><p:nvPr/></p:nvGraphicFramePr><p:xfrm><a:off x="${px(x)}" y="${px(100)}"/><a:ext cx="${px(800)}" cy="${px(600)}"/></p:xfrm><a:graphic><a:graphicData uri="x"><c:chart xmlns:c="http://schemas.openxmlformats.org/drawingml/2006/chart" r:id="${rid}"/></a:graphicData></a:graphic></p:graphicFrame>`;
+    const info = await draw({
+      slides: [
+        {
+          tree: frame("Columns", "rC1", 0) + frame("Area", "rC2", 900),
+          rels: { rC1: ["chart", "../charts/chart1.xml"], rC2: ["chart", "../charts/chart2.xml"] },
+        },
+      ],
+      files: {
+        "ppt/charts/chart1.xml": chart(
+          `<c:barChart><c:barDir val="col"/><c:grouping val="clustered"/>${ser(0, "One", [4, 2], `<c:spPr>${solid("FF0000")}</c:spPr>`)}${ser(1, "Two", [1, 3])}</c:barChart><c:lineChart>${ser(2, "Trend", [2, 4])}</c:lineChart>`,
+        ),
+        "ppt/charts/chart2.xml": chart(`<c:areaChart>${ser(0, "One", [1, 2])}</c:areaChart>`),
+      },
+    });
+    expect(info.skipped).toEqual({ chart: [1] });
+    const bars = await p.page.$$eval('.cvq-slide.on [data-name="Columns"] rect', (rs) =>
+      rs.map((r) => [r.getAttribute("fill"), Math.round(Number(r.getAttribute("height")))]).filter(([, h]) => Number(h) > 20),
+    );
+    // The value axis runs to 4: bars of 4, 2, 1 and 3 stand in those proportions, the first series in its own red.
+    const [a, b, c, d] = bars.map(([, h]) => Number(h));
+    expect(bars.map(([f]) => f)).toEqual(["rgb(255,0,0)", "#ED7D31", "rgb(255,0,0)", "#ED7D31"]);
+    expect([Math.round((b / a) * 100), Math.round((c / a) * 100), Math.round((d / a) * 100)]).toEqual([25, 50, 75]);
+    expect(await p.page.$$eval('.cvq-slide.on [data-name="Columns"] polyline', (ls) => ls.length)).toBe(1);
+    expect(await p.page.$$eval('.cvq-slide.on [data-name="Columns"] text', (ts) => ts.map((t) => t.textContent).filter((t) => /^[A-Z]|^[a-z]/.test(t ?? "")))).toEqual(["One", "Two", "Trend", "A", "B"]);
+    expect(await p.page.$$eval('.cvq-slide.on [data-name="Area"]', (e) => e.length)).toBe(0);
   });
 
   it("paints the slide's own background, else the layout's or master's; noFill leaves it white; showMasterSp 0 hides master and layout shapes", async () => {

@@ -3,6 +3,8 @@
 // text; fonts are set as style properties.
 import { useFont, type DrawContext } from "../../../model/presentationml/context";
 import {
+  bulletOf,
+  shrinksToFit,
   autoNumber,
   bodyProps,
   isSymbolFont,
@@ -65,6 +67,9 @@ export function renderText(txBody: El, holder: HTMLElement, ctx: DrawContext, in
   if (body.cols > 1) setStyle(block, { "column-count": String(body.cols), "column-gap": `${r2(body.colGap * k)}px` });
   else setStyle(block, { display: "flex", "flex-direction": "column", "justify-content": body.anchor === "ctr" ? "center" : body.anchor === "b" ? "flex-end" : "flex-start" });
   if ((body.vert === "vert270") !== !!o.flipV) setStyle(block, { transform: "rotate(180deg)" });
+  // Shrunk further when shown, should the text still overflow in the fonts drawn (PowerPoint works
+  // out the shrink itself, and a deck saved by another program may not carry it).
+  if (!o.flow && body.cols === 1 && !VERTICAL.has(body.vert) && shrinksToFit([...bodies, kid(txBody, "bodyPr")])) block.dataset.fit = "1";
 
   const ownList = kid(txBody, "lstStyle");
   const counters = new Map<number, number>();
@@ -106,7 +111,7 @@ export function renderText(txBody: El, holder: HTMLElement, ctx: DrawContext, in
     mark(para);
 
     for (const [lv] of counters) if (lv > lvl) counters.delete(lv);
-    const bullet = style.bullet;
+    const bullet = bulletOf(style);
     if (texts.length && bullet && !("none" in bullet)) {
       let label: string;
       if ("auto" in bullet) {

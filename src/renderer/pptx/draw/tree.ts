@@ -12,6 +12,7 @@ import { at, attr, children, find, kid, numAttr, r2, relId, type XEl } from "../
 import { clipPath, div, flipTransform, placeBox, setStyle } from "./dom";
 import { drawGeometry } from "./geometry";
 import { renderTable } from "./table";
+import { renderChart } from "./chart";
 import { renderText } from "./text";
 
 const isPaint = (f: FillResult): f is Paint => !!f && f !== "none";
@@ -95,7 +96,9 @@ export function renderSp(sp: XEl, parent: HTMLElement, lv: TreeLevel): void {
   if (box.flipH) rect = [box.w - rect[2], rect[1], box.w - rect[0], rect[3]];
   const inherited = ph
     ? [lv.defaults, kid(lv.txStyles, styleClass(inh.type)), at(inh.masterPh, "txBody", "lstStyle"), at(inh.layoutPh, "txBody", "lstStyle")]
-    : [lv.defaults, kid(lv.txStyles, "otherStyle")];
+    : // A shape that is no placeholder takes the presentation's default text style alone, as
+      // PowerPoint draws it: the master's other-text style would make its text too small.
+      [lv.defaults];
   const bodies = [at(inh.masterPh, "txBody", "bodyPr"), at(inh.layoutPh, "txBody", "bodyPr")];
   renderText(kid(sp, "txBody"), e, ctx, inherited, bodies, {
     rect,
@@ -202,7 +205,11 @@ export function renderFrame(frame: XEl, parent: HTMLElement, lv: TreeLevel): voi
   if (tbl) return renderTable(frame, tbl, parent, lv);
   const relIds = kid(data, "relIds");
   if (relIds) return renderDiagram(frame, relIds, parent, lv);
-  if (kid(data, "chart")) return skip(lv.ctx, "chart");
+  const chart = kid(data, "chart");
+  if (chart) {
+    if (!renderChart(frame, chart, parent, lv)) skip(lv.ctx, "chart");
+    return;
+  }
   const pic = find(data, "pic");
   if (pic) return renderPic(pic, parent, lv, readXfrm(kid(frame, "xfrm")));
   skip(lv.ctx, "object");
