@@ -51,6 +51,7 @@ function Words({ element, onChange }: Pick<InspectorProps, "element" | "onChange
     <label className="cv-sle__field cv-sle__field--wide">
       Words
       <input
+        aria-label="Words"
         value={text}
         maxLength={300}
         onChange={(e) => setText(e.target.value)}

@@ -85,7 +85,7 @@ export function Toolbar({ layout, work, onAdded, onCreate, onRemoved }: ToolbarP
   const addMenu = (): MenuItem[] => [{ kind: "header", label: "Add to the layout" }, ...STAGE_ELEMENT_KINDS.map((k) => ({ label: k.label, onSelect: () => add(k.kind) }))];
   return (
     <div className="cv-sle__toolbar">
-      <NameField key={layout.id} layout={layout} work={work} />
+      <NameField key={`name-${layout.id}`} layout={layout} work={work} />
       <button type="button" className="cv-sle__btn" disabled={full} onClick={(e) => openMenuBelow(e.currentTarget, addMenu())}>
         <Plus size={14} aria-hidden /> Add
       </button>
@@ -97,7 +97,7 @@ export function Toolbar({ layout, work, onAdded, onCreate, onRemoved }: ToolbarP
       <button type="button" className="cv-sle__btn" onClick={() => onCreate(duplicateStageLayout(layout, newId))}>
         <Copy size={14} aria-hidden /> Duplicate
       </button>
-      <DeleteButton key={layout.id} layout={layout} onRemoved={onRemoved} />
+      <DeleteButton key={`delete-${layout.id}`} layout={layout} onRemoved={onRemoved} />
     </div>
   );
 }
