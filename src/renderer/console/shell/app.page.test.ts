@@ -312,6 +312,20 @@ describe.skipIf(!canRunPages)("the operator root", () => {
     await p.close();
   });
 
+  it("does not open the stage editor asked for during Sunday mode, not even once the lock ends", async () => {
+    const p = await open({ answers: { [CH.sundayState]: { on: true, hasPin: false } } });
+    await settle(p);
+    await raise(p, "cvq:edit-stage", null);
+    expect(await p.page.$$("[role=dialog]")).toEqual([]);
+    await p.push(CH.sundayChanged, { on: false, hasPin: false });
+    await settle(p);
+    expect(await p.page.$$("[role=dialog]")).toEqual([]);
+    await raise(p, "cvq:edit-stage", null);
+    expect(await p.page.$$eval("[role=dialog]", (els) => els.map((e) => e.getAttribute("aria-label")))).toEqual(["Stage layouts"]);
+    clean(p);
+    await p.close();
+  });
+
   it("draws the classic layout, follows the service there, and offers the way back to the modes", async () => {
     const p = await open({ store: { "cvq.layout.classic": "1" } });
     expect(await p.page.$eval(".cv-app", (e) => (e as HTMLElement).dataset.layout)).toBe("classic");
