@@ -31,10 +31,10 @@ describe("draggedBox", () => {
     const moved = stageElement("clock", "a", box(10, 10, 20, 10));
     const guides = guidesFor([moved, other], "a");
     expect(guides).toEqual({ across: [0, 50, 100, 60, 80], down: [0, 50, 100, 40, 50] });
-    // The left edge at 30.7 finds nothing; the right edge at 50.7 is 0.7 from 50 before 60 comes near.
+    // A left edge at 39.5 finds nothing, its right edge at 59.5 meets the other box; at 30.7 the right edge finds the centre.
     expect(draggedBox(moved.box, "move", 29.5, 0, guides).x).toBe(40);
     expect(draggedBox(moved.box, "move", 20.7, 0, guides).x).toBe(30);
-    // 49.5 is half a percent from both 50 (stage centre) and… the stage centre wins over a later equal guide.
+    // 49.5 is half a percent from the centre line and from a third box's left edge at 49: the centre, earlier in the order, wins.
     const tie = guidesFor([moved, stageElement("clock", "c", box(49, 0, 10, 10))], "a");
     expect(draggedBox(moved.box, "move", 39.5, 0, tie).x).toBe(50);
   });

@@ -2,6 +2,7 @@
 // with snapping and rounding, the inspector's saves, "Use on", and what the host refuses.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { STAGE_TEMPLATES } from "../../../model/screens/stage-templates";
+import { showState } from "../../../model/test/show-states";
 import type { Box, LibraryEdit, StageElementKind, StageLayout } from "../../../model/types";
 import { canRunPages, startPages, type PageHarness, type TestPage } from "../../test/page-harness";
 import { clickText, settle, typeInto } from "../test/lib-page";
@@ -9,7 +10,7 @@ import { advance, drag, drawnBox, EDITOR_PAGE, layout, layoutEdits, library, mid
 
 let pages: PageHarness;
 beforeAll(async () => {
-  if (canRunPages) pages = await startPages(EDITOR_PAGE);
+  if (canRunPages) pages = await startPages({ ...EDITOR_PAGE, app: "console/test/app.page.tsx" });
 }, 120_000);
 afterAll(() => pages?.close());
 
@@ -190,6 +191,26 @@ describe.skipIf(!canRunPages)("stage-layout editor", () => {
     await p.close();
   });
 
+  it("keeps a stored size outside the slider's range until the slider moves, and puts a refused size back", async () => {
+    const big = { ...layout("sl-a", "Band", [["timer", box(10, 10, 30, 20)]]) };
+    big.elements[0].size = 400;
+    const p = await openEditor(pages, library([big]), { answers: { "library:edit": { outcome: "refused", reason: "invalid" } } });
+    await drag(p, await middleOf(p, '[data-box="sl-a-e1"]'), 0, 0);
+    expect(await texts(p, ".cv-sle__size output")).toEqual(["400"]);
+    expect(await p.page.$eval("[aria-label=Size]", (e) => (e as HTMLInputElement).value)).toBe("320");
+    await advance(p, 1000);
+    expect(p.edits()).toEqual([]);
+    await p.page.focus("[aria-label=Size]");
+    await p.page.keyboard.press("ArrowLeft");
+    await settle(p);
+    expect(await texts(p, ".cv-sle__size output")).toEqual(["319"]);
+    await advance(p, 220);
+    await p.waitForCalls("library:edit", 1);
+    expect(layoutEdits(p)[0].elements[0].size).toBe(319);
+    await expect.poll(() => texts(p, ".cv-sle__size output")).toEqual(["400"]);
+    await p.close();
+  });
+
   it("moves a stage screen from another layout with “Use on”, and unticking gives it the built-in view", async () => {
     const screens = [stageScreen("scr-stage", "Platform", "sl-b"), stageScreen("scr-band", "Band")];
     const lib = library([layout("sl-a", "Worship"), layout("sl-b", "Sermon")], screens);
@@ -276,6 +297,22 @@ describe.skipIf(!canRunPages)("stage-layout editor", () => {
     await p.page.click("[data-testid=stage-area]");
     await p.page.click("[aria-label=Close]");
     expect(await closed()).toBe(2);
+    await p.close();
+  });
+
+  it.each(["dark", "light"] as const)("stands inline in Setup › Stage layouts, whose Close goes back to the mode it came from (%s)", async (colorScheme) => {
+    const lib = library([layout("sl-a", "Worship", [["current", box(3, 4, 94, 62)], ["next", box(3, 70, 94, 26)]])], [stageScreen("scr-stage", "Platform", "sl-a")]);
+    const p = await pages.open({ entry: "app", width: 1280, height: 860, reducedMotion: true, colorScheme, snapshot: { library: lib, state: showState({ rev: 1 }) }, query: { store: JSON.stringify({ "cvq.mode": "prepare" }) } });
+    await p.page.waitForSelector("[data-layout]");
+    await p.page.evaluate(() => void window.dispatchEvent(new CustomEvent("cvq:mode", { detail: { mode: "setup", setup: { section: "stage" } } })));
+    await p.page.waitForSelector(".cv-setup__page [data-testid=stage-editor]");
+    expect(await p.page.$$("[role=dialog]")).toEqual([]);
+    expect(await p.page.$eval(".cv-sle__name", (e) => (e as HTMLInputElement).value)).toBe("Worship");
+    await p.shot(`stage-editor-setup-${colorScheme}`);
+    await p.page.click(".cv-sle__close");
+    await settle(p);
+    expect(await p.page.$eval(".cv-app__modes", (e) => (e as HTMLElement).dataset.view)).toBe("prepare");
+    expect(p.errors).toEqual([]);
     await p.close();
   });
 
