@@ -116,6 +116,27 @@ describe.skipIf(!canRunPages)("stage-layout editor", () => {
     await p.close();
   });
 
+  it("keeps the dragged box under the pointer while a library arrives, and follows the library once released", async () => {
+    const lib = library([layout("sl-a", "Band", [["clock", box(10, 10, 20, 10)]])]);
+    const p = await openEditor(pages, lib);
+    const stage = await rectOf(p, "[data-testid=stage-area]");
+    const from = await middleOf(p, '[data-box="sl-a-e1"]');
+    await p.page.mouse.move(from.x, from.y);
+    await p.page.mouse.down();
+    await p.page.mouse.move(from.x + stage.width * 0.2, from.y, { steps: 3 });
+    const moved = { ...lib.stageLayouts![0], elements: [{ ...lib.stageLayouts![0].elements[0], box: box(5, 60, 20, 10) }] };
+    await p.pushLibrary({ ...lib, stageLayouts: [moved] });
+    await settle(p);
+    expect(await drawnBox(p, "sl-a-e1")).toEqual(box(30, 10, 20, 10));
+    await p.page.mouse.up();
+    await p.waitForCalls("library:edit", 1);
+    expect(layoutEdits(p)[0].elements[0].box).toEqual(box(30, 10, 20, 10));
+    await p.pushLibrary({ ...lib, stageLayouts: [moved] }, 99);
+    await settle(p);
+    expect(await drawnBox(p, "sl-a-e1")).toEqual(box(5, 60, 20, 10));
+    await p.close();
+  });
+
   it("brings a right edge against another box's left edge", async () => {
     const lib = library([layout("sl-a", "Band", [["clock", box(10, 40, 20, 10)], ["timer", box(60, 10, 20, 10)]])]);
     const p = await openEditor(pages, lib);
