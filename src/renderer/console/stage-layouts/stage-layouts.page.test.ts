@@ -321,7 +321,7 @@ describe.skipIf(!canRunPages)("stage-layout editor", () => {
     await p.close();
   });
 
-  it.each(["dark", "light"] as const)("stands inline in Setup › Stage layouts, whose Close goes back to the mode it came from (%s)", async (colorScheme) => {
+  it.each(["dark", "light"] as const)("stands inline in Setup › Stage layouts, whose Close goes back to the mode it came from and sends what waited (%s)", async (colorScheme) => {
     const lib = library([layout("sl-a", "Worship", [["current", box(3, 4, 94, 62)], ["next", box(3, 70, 94, 26)]])], [stageScreen("scr-stage", "Platform", "sl-a")]);
     const p = await pages.open({ entry: "app", width: 1280, height: 860, reducedMotion: true, colorScheme, snapshot: { library: lib, state: showState({ rev: 1 }) }, query: { store: JSON.stringify({ "cvq.mode": "prepare" }) } });
     await p.page.waitForSelector("[data-layout]");
@@ -330,9 +330,15 @@ describe.skipIf(!canRunPages)("stage-layout editor", () => {
     expect(await p.page.$$("[role=dialog]")).toEqual([]);
     expect(await p.page.$eval(".cv-sle__name", (e) => (e as HTMLInputElement).value)).toBe("Worship");
     await p.shot(`stage-editor-setup-${colorScheme}`);
+    // A size still waiting for its pause is sent when the editor goes, not lost.
+    await drag(p, await middleOf(p, '[data-box="sl-a-e1"]'), 0, 0);
+    await p.page.focus("[aria-label=Size]");
+    await p.page.keyboard.press("ArrowRight");
     await p.page.click(".cv-sle__close");
     await settle(p);
     expect(await p.page.$eval(".cv-app__modes", (e) => (e as HTMLElement).dataset.view)).toBe("prepare");
+    await p.waitForCalls("library:edit", 1);
+    expect(layoutEdits(p).map((l) => l.elements[0].size)).toEqual([91]);
     expect(p.errors).toEqual([]);
     await p.close();
   });
