@@ -310,8 +310,9 @@ describe.skipIf(!canRunPages)("stage-layout editor", () => {
   });
 
   it("closes the dialog by its close button and a press on the backdrop, not a press inside", async () => {
-    const p = await openEditor(pages, library([layout("sl-a", "Band")]));
+    const p = await openEditor(pages, library([layout("sl-a", "Band")], []));
     expect(await p.page.$eval("[role=dialog]", (e) => e.getAttribute("aria-label"))).toBe("Stage layouts");
+    expect(await texts(p, ".cv-sle__use .cv-sle__hint")).toEqual(["No stage screens yet — make one in Screens."]);
     const closed = () => p.page.evaluate(() => (globalThis as unknown as { __closed: { count: number } }).__closed.count);
     await p.page.mouse.click(10, 10);
     expect(await closed()).toBe(1);
