@@ -1,8 +1,9 @@
 // The sections whose editors belong to other parts of the program: plain panels until they land,
 // each with what it will be handed.
-import { LayoutPanelLeft, MonitorSpeaker, Palette } from "lucide-react";
+import { MonitorSpeaker, Palette } from "lucide-react";
 import { ScripturePane } from "../drawer";
 import { RemotePanel } from "../remote";
+import { StageLayoutEditor } from "../stage-layouts";
 import { StandIn } from "../kit/controls/StandIn";
 import { useOutputs, useCvStatus } from "../kit/status/host-status";
 import { Page } from "./Page";
@@ -36,17 +37,8 @@ export function ThemesSection() {
   return <StandIn icon={Palette} title="Themes" testId="theme-editor" text="The background and the text style of every slot, with a live preview, and what uses each theme." facts={[{ label: "Themes", value: String(library.themes.length) }]} />;
 }
 
-export function StageSection() {
-  const library = useLibrary();
-  return (
-    <StandIn
-      icon={LayoutPanelLeft}
-      title="Stage layouts"
-      testId="stage-editor"
-      text="The boxes of a stage display — current and next lines, clock, timer, notes and message — from templates."
-      facts={[{ label: "Layouts", value: String(library.stageLayouts?.length ?? 0) }]}
-    />
-  );
+export function StageSection({ onClose }: { onClose: () => void }) {
+  return <StageLayoutEditor initialId={null} onClose={onClose} inline />;
 }
 
 export function RemoteSection() {

@@ -31,7 +31,7 @@ export function SetupView({ target, setMode, back }: SetupViewProps) {
       page = <ThemesSection />;
       break;
     case "stage":
-      page = <StageSection />;
+      page = <StageSection onClose={back} />;
       break;
     case "remote":
       page = <RemoteSection />;

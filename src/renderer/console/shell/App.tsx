@@ -61,7 +61,9 @@ export function App() {
       onPageEvent<string | null>(EDIT_THEME_EVENT, (id) => {
         if (!lockedNow.current) setThemeRequest({ id: typeof id === "string" ? id : null });
       }),
-      onPageEvent(EDIT_STAGE_EVENT, () => setStageRequest({ id: null })),
+      onPageEvent(EDIT_STAGE_EVENT, () => {
+        if (!lockedNow.current) setStageRequest({ id: null });
+      }),
     ];
     return () => offs.forEach((off) => off());
   }, [openSetup, setMode]);

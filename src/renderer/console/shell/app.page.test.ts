@@ -290,7 +290,7 @@ describe.skipIf(!canRunPages)("the operator root", () => {
     const p = await open({ store: { "cvq.mode": "prepare" }, answers: { [CH.sundayState]: { on: false, hasPin: false } } });
     await raise(p, "cvq:edit-theme", null);
     await raise(p, "cvq:edit-stage", null);
-    expect(await p.page.$$eval("[role=dialog]", (els) => els.map((e) => e.getAttribute("aria-label")))).toEqual(["Theme editor", "Stage layout editor"]);
+    expect(await p.page.$$eval("[role=dialog]", (els) => els.map((e) => e.getAttribute("aria-label")))).toEqual(["Theme editor", "Stage layouts"]);
 
     await p.push(CH.sundayChanged, { on: true, hasPin: false });
     await settle(p);
@@ -307,7 +307,21 @@ describe.skipIf(!canRunPages)("the operator root", () => {
     await p.push(CH.sundayChanged, { on: false, hasPin: false });
     await settle(p);
     expect(await shown(p)).toBe("prepare");
-    expect(await p.page.$$eval("[role=dialog]", (els) => els.map((e) => e.getAttribute("aria-label")))).toEqual(["Stage layout editor"]);
+    expect(await p.page.$$eval("[role=dialog]", (els) => els.map((e) => e.getAttribute("aria-label")))).toEqual(["Stage layouts"]);
+    clean(p);
+    await p.close();
+  });
+
+  it("does not open the stage editor asked for during Sunday mode, not even once the lock ends", async () => {
+    const p = await open({ answers: { [CH.sundayState]: { on: true, hasPin: false } } });
+    await settle(p);
+    await raise(p, "cvq:edit-stage", null);
+    expect(await p.page.$$("[role=dialog]")).toEqual([]);
+    await p.push(CH.sundayChanged, { on: false, hasPin: false });
+    await settle(p);
+    expect(await p.page.$$("[role=dialog]")).toEqual([]);
+    await raise(p, "cvq:edit-stage", null);
+    expect(await p.page.$$eval("[role=dialog]", (els) => els.map((e) => e.getAttribute("aria-label")))).toEqual(["Stage layouts"]);
     clean(p);
     await p.close();
   });
