@@ -1,7 +1,8 @@
 // The sections whose editors belong to other parts of the program: plain panels until they land,
 // each with what it will be handed.
-import { LayoutPanelLeft, MonitorSpeaker, Palette, Smartphone } from "lucide-react";
+import { LayoutPanelLeft, MonitorSpeaker, Smartphone } from "lucide-react";
 import { ScripturePane } from "../drawer";
+import { ThemeEditor } from "../themes";
 import { StandIn } from "../kit/controls/StandIn";
 import { useOutputs, useCvStatus, useRemoteStatus } from "../kit/status/host-status";
 import { Page } from "./Page";
@@ -30,9 +31,8 @@ export function ScreensSection({ pane, screenId }: { pane: keyof typeof PANE; sc
   );
 }
 
-export function ThemesSection() {
-  const library = useLibrary();
-  return <StandIn icon={Palette} title="Themes" testId="theme-editor" text="The background and the text style of every slot, with a live preview, and what uses each theme." facts={[{ label: "Themes", value: String(library.themes.length) }]} />;
+export function ThemesSection({ onClose }: { onClose: () => void }) {
+  return <ThemeEditor initialId={null} onClose={onClose} inline />;
 }
 
 export function StageSection() {

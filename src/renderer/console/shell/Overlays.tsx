@@ -3,7 +3,8 @@ import { useLocked } from "../kit/context/PageContext";
 import { ToastHost } from "../kit/toasts/ToastHost";
 import { MenuHost } from "../kit/menus/MenuHost";
 import { AudioPlayer } from "./music/AudioPlayer";
-import { StageLayoutEditor, ThemeEditor } from "./standins/editors";
+import { StageLayoutEditor } from "./standins/editors";
+import { ThemeEditor } from "../themes";
 
 export interface EditorRequest {
   id: string | null;
