@@ -129,9 +129,11 @@ describe.skipIf(!canRunPages)("the theme editor", () => {
     await p.page.select("[aria-label=Background]", "#000000");
     await settle(p);
     await click(p, "button[aria-label=Delete]");
-    // Asking first: nothing is sent until the confirm is pressed.
+    // Asking first: nothing is sent until the confirm is pressed, and leaving the question keeps the theme.
     expect(p.edits()).toEqual([]);
-    await click(p, "::-p-text(for good?)");
+    await click(p, "[aria-label=Name]");
+    expect(await p.page.$("::-p-text(for good?)")).toBeNull();
+    await deleteTheme(p);
     await advance(p, 1000);
     expect(p.edits()).toEqual([{ type: "removeTheme", id: "th-free" }]);
     // Once the host has removed it, the editor shows the first theme left.
