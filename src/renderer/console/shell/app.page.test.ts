@@ -290,7 +290,7 @@ describe.skipIf(!canRunPages)("the operator root", () => {
     const p = await open({ store: { "cvq.mode": "prepare" }, answers: { [CH.sundayState]: { on: false, hasPin: false } } });
     await raise(p, "cvq:edit-theme", null);
     await raise(p, "cvq:edit-stage", null);
-    expect(await p.page.$$eval("[role=dialog]", (els) => els.map((e) => e.getAttribute("aria-label")))).toEqual(["Theme editor", "Stage layout editor"]);
+    expect(await p.page.$$eval("[role=dialog]", (els) => els.map((e) => e.getAttribute("aria-label")))).toEqual(["Themes", "Stage layout editor"]);
 
     await p.push(CH.sundayChanged, { on: true, hasPin: false });
     await settle(p);
