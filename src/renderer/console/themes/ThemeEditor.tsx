@@ -40,6 +40,7 @@ function SaveState({ view, draft }: { view: DraftView; draft: ThemeDraft }) {
         </button>
       </div>
     );
+  if (!view.working) return null;
   return (
     <span className="cv-th-state" role="status" data-state={view.saving ? "saving" : "saved"}>
       {view.saving ? "Saving…" : "Saved"}
