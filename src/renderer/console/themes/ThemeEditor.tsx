@@ -129,9 +129,9 @@ export function ThemeEditor({ initialId, onClose, inline = false }: ThemeEditorP
       tabIndex={-1}
       data-testid="theme-editor"
       onKeyDown={(e) => {
-        if (!inline || e.key !== "Escape") return;
-        e.stopPropagation();
-        close();
+        // Keys typed here are for the editor, not the show; the function keys (panic, clear) still reach it.
+        if (!/^F\d{1,2}$/.test(e.key)) e.stopPropagation();
+        if (inline && e.key === "Escape") close();
       }}
     >
       <header className="cv-th-head">
