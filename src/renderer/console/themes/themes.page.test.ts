@@ -293,6 +293,22 @@ describe.skipIf(!canRunPages)("the theme editor", () => {
     await p.close();
   });
 
+  it("a background and a font not among the choices show as “Custom”, and choosing “Custom” keeps them", async () => {
+    const odd: Theme = { ...FREE, id: "th-odd", background: "rgb(1, 2, 3)", slots: { title: { ...FREE.slots.title!, fontFamily: "Comic Sans MS" } } };
+    const p = await open({ theme: "th-odd", lib: library({ themes: [...builtInThemes(), odd] }) });
+    const chosen = (label: string) => p.page.$eval(`[aria-label=${label}]`, (s) => (s as HTMLSelectElement).selectedOptions[0]?.textContent);
+    expect([await chosen("Background"), await chosen("Font")]).toEqual(["Custom", "Custom"]);
+    await p.page.select("[aria-label=Background]", "__custom");
+    await p.page.select("[aria-label=Font]", "");
+    await advance(p, 1000);
+    expect(p.edits()).toEqual([]);
+    await p.page.select("[aria-label=Background]", "#0f1729");
+    await advance(p, 220);
+    expect(upserts(p)).toEqual([{ ...odd, background: "#0f1729" }]);
+    clean(p);
+    await p.close();
+  });
+
   it.each(["dark", "light"] as const)("looks finished in the %s theme, as a dialog and inline", async (colorScheme) => {
     const p = await open({ theme: "scripture-classic", colorScheme });
     await p.page.waitForSelector("[data-testid=slot-inspector]");
