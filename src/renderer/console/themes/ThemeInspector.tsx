@@ -100,7 +100,7 @@ export function ThemeInspector({ theme, selected, library, draft }: { theme: The
         )}
       </div>
       <footer className="cv-th-inspector__foot">
-        <DeleteButton theme={theme} draft={draft} disabled={usage.length > 0 || library.themes.length < 2} title={deleteTitle(usage)} />
+        <DeleteButton theme={theme} draft={draft} disabled={usage.length > 0 || library.themes.length < 2} title={deleteTitle(usage, library.themes.length)} />
         {usage.length > 0 && <span className="cv-th-usage" data-testid="theme-usage">Used by {usage.join(", ")}</span>}
       </footer>
     </aside>

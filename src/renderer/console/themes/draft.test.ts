@@ -23,7 +23,7 @@ function draftOf(themes: Theme[], initialId: string | null, answer: (edit: unkno
       },
       remove: (id) => {
         removed.push(id);
-        return Promise.resolve(true);
+        return Promise.resolve(answer({ type: "removeTheme", id }));
       },
       newId: () => "th-00000001",
     },
@@ -131,5 +131,22 @@ describe("the theme draft", () => {
     expect(draft.get().working!.id).toBe("song-classic");
     draft.setLibrary({ themes: [classic, saved[0]] });
     expect(draft.get().working!.id).toBe("th-00000001");
+  });
+
+  it("a change then Delete sends only the removal; when the host keeps the theme, the change is saved after all", async () => {
+    const gone = draftOf([BODY, VERSE], "body");
+    gone.draft.setBackground("#000000");
+    gone.draft.remove();
+    gone.clock.advance(1000);
+    await gone.answerAll();
+    expect([gone.saved, gone.removed]).toEqual([[], ["body"]]);
+
+    const kept = draftOf([BODY, VERSE], "body", (edit) => (edit as { type?: string }).type !== "removeTheme");
+    kept.draft.setBackground("#000000");
+    kept.draft.remove();
+    await kept.answerAll();
+    expect(kept.draft.get().saving).toBe(true);
+    kept.clock.advance(220);
+    expect(kept.saved).toEqual([{ ...BODY, background: "#000000" }]);
   });
 });

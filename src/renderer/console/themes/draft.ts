@@ -254,11 +254,16 @@ export class ThemeDraft {
     const theme = this.working;
     if (!theme) return;
     // What waits is for a theme about to go: it must not be written back.
+    const dropped = this.pending;
     this.stopTimer();
     this.pending = null;
     this.emit();
     void this.deps.remove(theme.id).then((ok) => {
-      if (!ok) return;
+      // The theme stays after all: the change dropped for it is saved after all too.
+      if (!ok) {
+        if (dropped && this.working?.id === theme.id) this.changed(this.working);
+        return;
+      }
       const next = this.library.themes.find((t) => t.id !== theme.id) ?? null;
       this.pick(next?.id ?? "");
     });

@@ -145,8 +145,9 @@ export function usageList(library: Pick<Library, "presentations" | "looks" | "sc
   return list;
 }
 
-export function deleteTitle(usage: readonly string[]): string {
-  return usage.length > 0 ? `In use by ${usage.join(", ")} — switch those first` : "Delete this theme";
+export function deleteTitle(usage: readonly string[], themes: number): string {
+  if (usage.length > 0) return `In use by ${usage.join(", ")} — switch those first`;
+  return themes < 2 ? "The library needs at least one theme" : "Delete this theme";
 }
 
 /** A copy's name: the name and " copy", cut to the 80 characters a name may hold. */

@@ -216,6 +216,14 @@ describe.skipIf(!canRunPages)("the theme editor", () => {
     await p.close();
   });
 
+  it("the only theme of the library cannot be deleted, and says why", async () => {
+    const p = await open({ theme: "th-free", lib: library({ themes: [FREE], presentations: [], looks: library().looks.slice(0, 1), scriptureThemeId: "th-gone" }) });
+    expect(await text(p, "[data-testid=theme-usage]")).toBeNull();
+    expect(await p.page.$eval("button[aria-label=Delete]", (b) => [(b as HTMLButtonElement).disabled, b.getAttribute("title")])).toEqual([true, "The library needs at least one theme"]);
+    clean(p);
+    await p.close();
+  });
+
   it("New and Duplicate send the whole theme first and edit it once the host holds it", async () => {
     const p = await open({ theme: "song-classic" });
     await typeName(p, "Hymn");
