@@ -1,5 +1,5 @@
 // The slot boxes over the preview: a press selects a slot and moves its box, the corner handle
-// resizes it. Travel is measured in percent of the overlay, which covers the canvas exactly.
+// resizes it, and the arrow keys nudge the focused box. Travel is measured in percent of the overlay, which covers the canvas exactly.
 import { useRef, type PointerEvent as ReactPointerEvent } from "react";
 import type { Box, SlotId, Theme } from "../../../model/types";
 import { fitBox, SLOT_LABELS, slotsOf } from "./rules";
@@ -10,6 +10,9 @@ export interface BoxOverlayProps {
   onSelect: (id: SlotId) => void;
   onMove: (id: SlotId, box: Box) => void;
 }
+
+/** Arrow keys nudge the focused box by 1 % (Shift: 10 %); with Alt they resize it. */
+const ARROWS: Readonly<Record<string, readonly [number, number]>> = { ArrowLeft: [-1, 0], ArrowRight: [1, 0], ArrowUp: [0, -1], ArrowDown: [0, 1] };
 
 interface Drag {
   id: SlotId;
@@ -61,6 +64,16 @@ export function BoxOverlay({ theme, selected, onSelect, onMove }: BoxOverlayProp
             aria-label={`${SLOT_LABELS[id]} box`}
             aria-pressed={on}
             style={{ left: `${box.x}%`, top: `${box.y}%`, width: `${box.w}%`, height: `${box.h}%` }}
+            tabIndex={0}
+            onFocus={() => onSelect(id)}
+            onKeyDown={(e) => {
+              const step = ARROWS[e.key];
+              if (!step) return;
+              e.preventDefault();
+              const by = e.shiftKey ? 10 : 1;
+              const next = e.altKey ? { ...box, w: box.w + step[0] * by, h: box.h + step[1] * by } : { ...box, x: box.x + step[0] * by, y: box.y + step[1] * by };
+              onMove(id, fitBox(next));
+            }}
             onPointerDown={(e) => start(e, id, false)}
             onPointerMove={move}
             onPointerUp={end}

@@ -197,6 +197,28 @@ describe.skipIf(!canRunPages)("the theme editor", () => {
     await p.close();
   });
 
+  it("the arrow keys nudge the focused box, Shift by ten, Alt resizes, and never past an edge", async () => {
+    const p = await open({ theme: "th-free" });
+    await p.page.focus("[data-slot=title]");
+    const keys: ["Shift" | "Alt" | null, "ArrowLeft" | "ArrowRight" | "ArrowDown"][] = [
+      [null, "ArrowLeft"],
+      ["Shift", "ArrowDown"],
+      ["Alt", "ArrowRight"],
+      ["Shift", "ArrowRight"],
+    ];
+    for (const [mod, key] of keys) {
+      if (mod) await p.page.keyboard.down(mod);
+      await p.page.keyboard.press(key);
+      if (mod) await p.page.keyboard.up(mod);
+    }
+    await settle(p);
+    await advance(p, 220);
+    // (8, 20, 84 × 24): left 1, down 10, one wider, then right 10 stops at the right edge.
+    expect(upserts(p).map((t) => t.slots.title!.box)).toEqual([{ x: 15, y: 30, w: 85, h: 24 }]);
+    clean(p);
+    await p.close();
+  });
+
   const uses: [string, string, string | null, string][] = [
     ["song-classic", "two presentations and a look", "Used by 2 presentations, 1 look", "In use by 2 presentations, 1 look — switch those first"],
     ["scripture-classic", "the scripture theme", "Used by scripture", "In use by scripture — switch those first"],
