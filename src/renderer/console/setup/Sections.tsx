@@ -1,9 +1,10 @@
 // The sections whose editors belong to other parts of the program: plain panels until they land,
 // each with what it will be handed.
-import { MonitorSpeaker, Palette } from "lucide-react";
+import { MonitorSpeaker } from "lucide-react";
 import { ScripturePane } from "../drawer";
 import { RemotePanel } from "../remote";
 import { StageLayoutEditor } from "../stage-layouts";
+import { ThemeEditor } from "../themes";
 import { StandIn } from "../kit/controls/StandIn";
 import { useOutputs, useCvStatus } from "../kit/status/host-status";
 import { Page } from "./Page";
@@ -32,9 +33,8 @@ export function ScreensSection({ pane, screenId }: { pane: keyof typeof PANE; sc
   );
 }
 
-export function ThemesSection() {
-  const library = useLibrary();
-  return <StandIn icon={Palette} title="Themes" testId="theme-editor" text="The background and the text style of every slot, with a live preview, and what uses each theme." facts={[{ label: "Themes", value: String(library.themes.length) }]} />;
+export function ThemesSection({ onClose }: { onClose: () => void }) {
+  return <ThemeEditor initialId={null} onClose={onClose} inline />;
 }
 
 export function StageSection({ onClose }: { onClose: () => void }) {

@@ -28,7 +28,7 @@ export function SetupView({ target, setMode, back }: SetupViewProps) {
       page = <ScreensSection key={`${section}|${target.screenId ?? ""}`} pane={section} screenId={section === "screens" ? target.screenId : undefined} />;
       break;
     case "themes":
-      page = <ThemesSection />;
+      page = <ThemesSection onClose={back} />;
       break;
     case "stage":
       page = <StageSection onClose={back} />;

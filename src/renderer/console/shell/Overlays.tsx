@@ -3,8 +3,8 @@ import { useLocked } from "../kit/context/PageContext";
 import { ToastHost } from "../kit/toasts/ToastHost";
 import { MenuHost } from "../kit/menus/MenuHost";
 import { AudioPlayer } from "./music/AudioPlayer";
-import { ThemeEditor } from "./standins/editors";
 import { StageLayoutEditor } from "../stage-layouts";
+import { ThemeEditor } from "../themes";
 
 export interface EditorRequest {
   id: string | null;

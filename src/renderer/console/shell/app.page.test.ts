@@ -6,6 +6,7 @@ import { join } from "node:path";
 import type { KeyInput } from "puppeteer-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CH } from "../../../bridge/channels";
+import { builtInThemes } from "../../../model/seed/themes";
 import { showLibrary } from "../../../model/test/libraries";
 import { liveSlide, showState } from "../../../model/test/show-states";
 import type { Library, Presentation, ShowState } from "../../../model/types";
@@ -286,11 +287,32 @@ describe.skipIf(!canRunPages)("the operator root", () => {
     await looping.close();
   });
 
+  it("keeps the show's keys out of the theme editor, and shows the editor as the Setup view's Themes page", async () => {
+    const p = await open({ snapshot: { state: state(), library: library({ themes: builtInThemes() }) } });
+    await raise(p, "cvq:edit-theme", "lower-third");
+    expect(await p.page.$eval("[role=dialog]", (e) => e.getAttribute("aria-label"))).toBe("Themes");
+    expect(await p.page.$eval("[aria-label=Name]", (e) => (e as HTMLInputElement).value)).toBe("Lower third");
+    await p.page.click(".cv-th-hint");
+    for (const key of ["ArrowRight", "Space", "KeyB"] as const) await press(p, key);
+    expect(p.actions()).toEqual([]);
+    await press(p, "Escape");
+    expect(await p.page.$("[role=dialog]")).toBeNull();
+
+    await raise(p, "cvq:mode", { mode: "setup", setup: { section: "themes" } });
+    expect(await p.page.$eval(".cv-setup__page [role=region]", (e) => e.getAttribute("aria-label"))).toBe("Themes");
+    expect(await p.page.$eval("[aria-label=Name]", (e) => (e as HTMLInputElement).value)).toBe("Song — Classic");
+    await p.page.click("::-p-aria([name='Close'][role='button'])");
+    await settle(p);
+    expect(await shown(p)).toBe("run");
+    clean(p);
+    await p.close();
+  });
+
   it("shows the run view in Sunday mode whatever the mode, closes the theme editor, and holds the stage editor back", async () => {
     const p = await open({ store: { "cvq.mode": "prepare" }, answers: { [CH.sundayState]: { on: false, hasPin: false } } });
     await raise(p, "cvq:edit-theme", null);
     await raise(p, "cvq:edit-stage", null);
-    expect(await p.page.$$eval("[role=dialog]", (els) => els.map((e) => e.getAttribute("aria-label")))).toEqual(["Theme editor", "Stage layouts"]);
+    expect(await p.page.$$eval("[role=dialog]", (els) => els.map((e) => e.getAttribute("aria-label")))).toEqual(["Themes", "Stage layouts"]);
 
     await p.push(CH.sundayChanged, { on: true, hasPin: false });
     await settle(p);

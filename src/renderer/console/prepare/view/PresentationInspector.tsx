@@ -9,6 +9,7 @@ import { ShowRenderer } from "../../../screen/ShowRenderer";
 import { pageShowStore } from "../../../screen/show/useShow";
 import { slideActionsText } from "../../kit/requests/actions";
 import { savePresentation } from "../../kit/requests/saves";
+import { openThemeEditor } from "../../kit/prefs/events";
 import { TYPE_LABEL } from "../../kit/panes/words";
 import { thumbBackdrop } from "../slide-grid/backdrop";
 import { useLibrary, useShowState } from "../../kit/context/PageContext";
@@ -32,7 +33,11 @@ function Still({ pres, slide }: { pres: Presentation; slide: Slide }) {
 }
 
 /** The look is set on the newest copy of the presentation, so an edit made meanwhile stays. */
+/** The entry of the look list that opens the theme editor at the presentation's theme. */
+const EDIT_THEMES = "__edit";
+
 function chooseTheme(library: Library, pres: Presentation, themeId: string) {
+  if (themeId === EDIT_THEMES) return openThemeEditor(pres.themeId);
   const newest = findPresentation(pageShowStore().get()?.library ?? library, pres.id) ?? pres;
   if (newest.themeId !== themeId) void savePresentation({ ...newest, themeId });
 }
@@ -78,6 +83,7 @@ export function PresentationInspector({ pres, onEdit, footer }: PresentationInsp
                   {t.name}
                 </option>
               ))}
+              <option value={EDIT_THEMES}>Edit themes…</option>
             </select>
             <ChevronDown size={14} aria-hidden />
           </span>

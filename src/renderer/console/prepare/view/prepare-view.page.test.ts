@@ -153,6 +153,12 @@ describe.skipIf(!canRunPages)("the inspector", () => {
     expect(p.edits()[0]).toMatchObject({ type: "upsertPresentation", presentation: { id: "p-vision", themeId: "lower-third", slides: lib.presentations.at(-1)!.slides } });
     // Not taken yet: the list still shows the stored look.
     expect(await p.page.$eval(".cv-prep-select", (s) => (s as HTMLSelectElement).value)).toBe("song-classic");
+    // "Edit themes…" asks for the theme editor at the presentation's theme and changes nothing.
+    await p.page.evaluate(() => window.addEventListener("cvq:edit-theme", (e) => Object.assign(globalThis, { __asked: (e as CustomEvent).detail })));
+    await p.page.select(".cv-prep-select", "__edit");
+    expect(await p.page.evaluate(() => (globalThis as unknown as { __asked?: unknown }).__asked)).toBe("song-classic");
+    expect(p.edits()).toHaveLength(1);
+    expect(await p.page.$eval(".cv-prep-select", (s) => (s as HTMLSelectElement).value)).toBe("song-classic");
 
     await select(p, "i-48");
     expect(await text(p, ".cv-insp__live")).toBe("When it goes live Nothing yet. In Edit slides, right-click a slide › “When this slide goes live” to change the background, run a macro, switch the look or play audio.");
