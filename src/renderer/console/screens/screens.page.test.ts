@@ -626,9 +626,14 @@ describe.skipIf(!canRunPages)("the screen editor", () => {
       await clickText(p, ".cv-screens__entry", "Create screen");
       await shots(p, `screens-create-${colorScheme}`);
       await p.close();
-      const inline = await open({ colorScheme, inline: true, pane: "stage" });
+      const own = SCREENS.map((x) => (x.id === "stage" ? { ...x, stage: { showNext: true, showClock: false, showNotes: true, timerId: null } } : x));
+      const inline = await open({ colorScheme, inline: true, pane: "stage", screens: own });
       await shots(inline, `screens-inline-${colorScheme}`);
       await inline.close();
+      const led: Screen = { id: "led", name: "LED wall", kind: "composite", width: 1920, height: 1080, color: "#102030", outputs: [{ id: "o-l", kind: "display", enabled: true }], regions: [] };
+      const layout = await open({ colorScheme, pane: "led", screens: [...SCREENS, led] });
+      await shots(layout, `screens-editor-layout-${colorScheme}`);
+      await layout.close();
     }
   });
 });

@@ -70,7 +70,8 @@ function SoftWarning({ screen, output, display }: { screen: Screen; output: Scre
 export function OutputRow({ n, screen, output, status, displays, screenOn, onChange, onRemove }: OutputRowProps) {
   const where = whereOf(output);
   const named = output.kind === "display" && output.displayId !== undefined;
-  const gone = named && !displays.some((d) => d.id === output.displayId);
+  // Until the host has named its displays, no chosen one counts as gone.
+  const gone = named && displays.length > 0 && !displays.some((d) => d.id === output.displayId);
   const shownOn = output.enabled && status?.displayId != null ? displays.find((d) => d.id === status.displayId) : undefined;
   const soft = shownOn && outputIsSoft(screen, output.crop ?? null, shownOn) ? shownOn : null;
   return (
