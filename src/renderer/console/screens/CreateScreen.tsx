@@ -33,17 +33,17 @@ export function CreateScreen({ screens, onCreated }: CreateScreenProps) {
   };
 
   return (
-    <section className="cv-screens__create" aria-label="Create a screen" data-testid="create-screen">
-      <h2 className="cv-screens__title">Create a screen</h2>
-      <p className="cv-screens__lead">Pick what it’s for — you can change everything afterwards.</p>
-      <div className="cv-screens__presets" role="radiogroup" aria-label="Presets">
+    <section className="cv-spanel__create" aria-label="Create a screen" data-testid="create-screen">
+      <h2 className="cv-spanel__title">Create a screen</h2>
+      <p className="cv-spanel__lead">Pick what it’s for — you can change everything afterwards.</p>
+      <div className="cv-spanel__presets" role="radiogroup" aria-label="Presets">
         {SCREEN_PRESETS.map((p) => (
           <button
             key={p.id}
             type="button"
             role="radio"
             aria-checked={p.id === preset}
-            className={`cv-screens__preset${p.id === preset ? " is-active" : ""}`}
+            className={`cv-spanel__preset${p.id === preset ? " is-active" : ""}`}
             data-preset={p.id}
             onClick={() => setPreset(p.id)}
           >
@@ -54,21 +54,21 @@ export function CreateScreen({ screens, onCreated }: CreateScreenProps) {
         ))}
       </div>
       <form
-        className="cv-screens__create-row"
+        className="cv-spanel__create-row"
         onSubmit={(e) => {
           e.preventDefault();
           create();
         }}
       >
         <input
-          className="cv-screens__input"
+          className="cv-spanel__input"
           aria-label="Screen name"
           placeholder={chosen.name}
           maxLength={MAX_SCREEN_NAME}
           value={name}
           onChange={(e) => setName(e.currentTarget.value)}
         />
-        <button type="submit" className="cv-screens__button cv-screens__button--primary" disabled={busy}>
+        <button type="submit" className="cv-spanel__button cv-spanel__button--primary" disabled={busy}>
           Create
         </button>
       </form>

@@ -26,14 +26,14 @@ export function DisplayMap({ displays, outputs }: { displays: readonly DisplayIn
   const bottom = Math.max(...displays.map((d) => d.bounds.y + d.bounds.height));
   const scale = Math.min(MAP_W / Math.max(1, right - left), MAP_H / Math.max(1, bottom - top));
   return (
-    <div className="cv-screens__map" data-testid="display-map" style={{ height: (bottom - top) * scale + 8 }} aria-label="Displays" role="group">
+    <div className="cv-spanel__map" data-testid="display-map" style={{ height: (bottom - top) * scale + 8 }} aria-label="Displays" role="group">
       {displays.map((d) => {
         const names = screensOn(d, outputs);
         const text = names.length > 0 ? names.join(", ") : d.operator ? "You" : "";
         return (
           <div
             key={d.id}
-            className={`cv-screens__display${d.primary ? " is-primary" : ""}${names.length > 0 ? " is-used" : ""}`}
+            className={`cv-spanel__display${d.primary ? " is-primary" : ""}${names.length > 0 ? " is-used" : ""}`}
             data-display={d.index}
             title={displayTitle(d)}
             style={{
@@ -44,7 +44,7 @@ export function DisplayMap({ displays, outputs }: { displays: readonly DisplayIn
             }}
           >
             <strong>{d.index}</strong>
-            {text && <span className="cv-screens__display-text">{text}</span>}
+            {text && <span className="cv-spanel__display-text">{text}</span>}
           </div>
         );
       })}

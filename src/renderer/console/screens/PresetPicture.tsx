@@ -83,7 +83,7 @@ function drawing(preset: ScreenPresetId) {
 
 export function PresetPicture({ preset }: { preset: ScreenPresetId }) {
   return (
-    <svg className="cv-screens__picture" viewBox="0 0 90 38" width={90} height={38} aria-hidden data-preset={preset}>
+    <svg className="cv-spanel__picture" viewBox="0 0 90 38" width={90} height={38} aria-hidden data-preset={preset}>
       {drawing(preset)}
     </svg>
   );

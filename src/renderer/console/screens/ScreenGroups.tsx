@@ -34,22 +34,22 @@ export function ScreenGroups({ screens, outputs, shownId, show }: ScreenGroupsPr
         const list = screens.filter((s) => s.kind === kind);
         if (kind === "composite" && list.length === 0) return null;
         return (
-          <div key={kind} className="cv-screens__group" role="group" aria-label={heading}>
-            <h3 className="cv-screens__group-head">{heading}</h3>
+          <div key={kind} className="cv-spanel__group" role="group" aria-label={heading}>
+            <h3 className="cv-spanel__group-head">{heading}</h3>
             {list.map((s) => {
               const state = screenState(s, outputs.find((o) => o.screenId === s.id));
               return (
                 <button
                   key={s.id}
                   type="button"
-                  className={`cv-screens__entry${s.id === shownId ? " is-active" : ""}`}
+                  className={`cv-spanel__entry${s.id === shownId ? " is-active" : ""}`}
                   aria-current={s.id === shownId ? "true" : undefined}
                   data-screen={s.id}
                   onClick={() => show(s.id)}
                 >
-                  <span className={`cv-screens__dot is-${state}`} data-state={state} aria-hidden />
-                  <span className="cv-screens__entry-name">{s.name}</span>
-                  {note(s) && <span className="cv-screens__entry-note">{note(s)}</span>}
+                  <span className={`cv-spanel__dot is-${state}`} data-state={state} aria-hidden />
+                  <span className="cv-spanel__entry-name">{s.name}</span>
+                  {note(s) && <span className="cv-spanel__entry-note">{note(s)}</span>}
                 </button>
               );
             })}

@@ -32,7 +32,7 @@ function firstPane(initial: InitialPane): Pane {
 
 /** A key pressed in a field that has its own Escape. */
 const inField = (target: EventTarget | null) =>
-  target instanceof HTMLInputElement && (target.type === "text" || target.type === "number") && target.classList.contains("cv-screens__own-escape");
+  target instanceof HTMLInputElement && (target.type === "text" || target.type === "number") && target.classList.contains("cv-spanel__own-escape");
 
 function Frame({ inline, onClose, children }: { inline: boolean; onClose: () => void; children: ReactNode }) {
   useEffect(() => {
@@ -49,7 +49,7 @@ function Frame({ inline, onClose, children }: { inline: boolean; onClose: () => 
   if (inline)
     return (
       <div
-        className="cv-screens cv-screens--inline"
+        className="cv-spanel cv-spanel--inline"
         role="dialog"
         aria-label="Screens"
         onKeyDown={(e) => {
@@ -62,8 +62,8 @@ function Frame({ inline, onClose, children }: { inline: boolean; onClose: () => 
       </div>
     );
   return (
-    <div className="cv-screens-backdrop" onMouseDown={(e) => e.target === e.currentTarget && onClose()}>
-      <div className="cv-screens cv-screens--modal" role="dialog" aria-modal="true" aria-label="Screens">
+    <div className="cv-spanel-backdrop" onMouseDown={(e) => e.target === e.currentTarget && onClose()}>
+      <div className="cv-spanel cv-spanel--modal" role="dialog" aria-modal="true" aria-label="Screens">
         {children}
       </div>
     </div>
@@ -100,34 +100,34 @@ export function ScreensPanel({ onClose, inline = false, initialPane }: ScreensPa
 
   return (
     <Frame inline={inline} onClose={onClose}>
-      <header className="cv-screens__bar">
-        <h1 className="cv-screens__panel-title">Screens</h1>
-        <button type="button" className="cv-screens__button" title="Show each display's number on it" onClick={identifyDisplays}>
+      <header className="cv-spanel__bar">
+        <h1 className="cv-spanel__panel-title">Screens</h1>
+        <button type="button" className="cv-spanel__button" title="Show each display's number on it" onClick={identifyDisplays}>
           <Hash size={14} aria-hidden /> Identify displays
         </button>
-        <button type="button" className="cv-screens__icon-button" aria-label="Close" title="Close" onClick={onClose}>
+        <button type="button" className="cv-spanel__icon-button" aria-label="Close" title="Close" onClick={onClose}>
           <X size={17} aria-hidden />
         </button>
       </header>
-      <div className="cv-screens__body">
-        <nav className="cv-screens__column" aria-label="Screens and displays">
+      <div className="cv-spanel__body">
+        <nav className="cv-spanel__column" aria-label="Screens and displays">
           <DisplayMap displays={displays} outputs={outputs} />
           <ScreenGroups screens={screens} outputs={outputs} shownId={shownId} show={(id) => setPane({ kind: "screen", id })} />
           <button
             type="button"
-            className={`cv-screens__entry cv-screens__entry--create${pane.kind === "create" ? " is-active" : ""}`}
+            className={`cv-spanel__entry cv-spanel__entry--create${pane.kind === "create" ? " is-active" : ""}`}
             aria-current={pane.kind === "create" ? "true" : undefined}
             onClick={() => setPane({ kind: "create" })}
           >
             <Plus size={14} aria-hidden /> Create screen
           </button>
-          <div className="cv-screens__group" role="group" aria-label="Show">
-            <h3 className="cv-screens__group-head">Show</h3>
+          <div className="cv-spanel__group" role="group" aria-label="Show">
+            <h3 className="cv-spanel__group-head">Show</h3>
             {(["looks", "transitions"] as const).map((k) => (
               <button
                 key={k}
                 type="button"
-                className={`cv-screens__entry${pane.kind === k ? " is-active" : ""}`}
+                className={`cv-spanel__entry${pane.kind === k ? " is-active" : ""}`}
                 aria-current={pane.kind === k ? "true" : undefined}
                 onClick={() => setPane({ kind: k })}
               >
@@ -136,7 +136,7 @@ export function ScreensPanel({ onClose, inline = false, initialPane }: ScreensPa
             ))}
           </div>
         </nav>
-        <div className="cv-screens__detail">{detail}</div>
+        <div className="cv-spanel__detail">{detail}</div>
       </div>
     </Frame>
   );

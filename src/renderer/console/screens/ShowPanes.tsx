@@ -4,9 +4,9 @@ import { Layers, Sparkles } from "lucide-react";
 
 export function LooksPane() {
   return (
-    <section className="cv-screens__pane" aria-label="Looks">
-      <h2 className="cv-screens__title">Looks</h2>
-      <p className="cv-screens__lead">
+    <section className="cv-spanel__pane" aria-label="Looks">
+      <h2 className="cv-spanel__title">Looks</h2>
+      <p className="cv-spanel__lead">
         A look decides which layers each audience screen shows, and can restyle slide text — e.g. lyrics as a lower third on the stream while the room sees them full
         screen. Switch looks live from the top bar.
       </p>
@@ -17,9 +17,9 @@ export function LooksPane() {
 
 export function TransitionsPane() {
   return (
-    <section className="cv-screens__pane" aria-label="Transitions">
-      <h2 className="cv-screens__title">Transitions</h2>
-      <p className="cv-screens__lead">How things come and go, on every screen and browser source.</p>
+    <section className="cv-spanel__pane" aria-label="Transitions">
+      <h2 className="cv-spanel__title">Transitions</h2>
+      <p className="cv-spanel__lead">How things come and go, on every screen and browser source.</p>
       <StandIn icon={Sparkles} title="Transitions" size="column" testId="transitions-editor" text="A cut or a fade for slides and for backgrounds, and how long it takes, will be set here." />
     </section>
   );

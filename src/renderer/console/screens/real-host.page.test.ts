@@ -86,10 +86,10 @@ describe.runIf(runs)("setting up a stage screen on three displays", () => {
     await page.keyboard.up("Control");
     await click(page, "[aria-label='Setup sections'] ::-p-text(Screens & outputs)");
     await page.waitForSelector("[role=dialog][aria-label=Screens] [data-testid=display-map]");
-    await expect.poll(() => page.$$eval(".cv-screens__display", (els) => els.length), { timeout: 15_000 }).toBe(3);
+    await expect.poll(() => page.$$eval(".cv-spanel__display", (els) => els.length), { timeout: 15_000 }).toBe(3);
 
-    await click(page, ".cv-screens__entry--create");
-    await click(page, ".cv-screens__preset[data-preset=stage]");
+    await click(page, ".cv-spanel__entry--create");
+    await click(page, ".cv-spanel__preset[data-preset=stage]");
     await click(page, "[aria-label='Create a screen'] button[type=submit]");
     await expect.poll(stageScreen, { timeout: 30_000 }).toBeDefined();
     const made = stageScreen()!;
@@ -115,9 +115,9 @@ describe.runIf(runs)("setting up a stage screen on three displays", () => {
     await expect.poll(() => stageScreen()?.outputs[0].displayId, { timeout: 30_000 }).toBe(third.id);
     await expect.poll(() => windowOf(stageScreen()!), { timeout: 30_000 }).toEqual(third.bounds);
     await expect.poll(async () => (await statusOf(made.id))?.outputs[0], { timeout: 30_000 }).toMatchObject({ open: true, placement: "display", displayId: third.id });
-    await page.waitForFunction(() => document.querySelector("[data-testid=screen-editor] .cv-screens__placement")?.textContent?.startsWith("Showing on display 3 · "), { timeout: 30_000 });
+    await page.waitForFunction(() => document.querySelector("[data-testid=screen-editor] .cv-spanel__placement")?.textContent?.startsWith("Showing on display 3 · "), { timeout: 30_000 });
     // The map names it on display 3.
-    await page.waitForFunction(() => document.querySelector(".cv-screens__display[data-display='3']")?.textContent?.includes("Stage display"), { timeout: 30_000 });
+    await page.waitForFunction(() => document.querySelector(".cv-spanel__display[data-display='3']")?.textContent?.includes("Stage display"), { timeout: 30_000 });
     await shot("screens-stage-bound");
   }, 180_000);
 

@@ -97,7 +97,7 @@ async function clickText(p: TestPage, selector: string, text: string) {
   for (const el of await p.page.$$(selector)) if ((await el.evaluate((e) => (e.textContent ?? "").trim())) === text) return void (await el.click());
   throw new Error(`no ${selector} reading ${text}`);
 }
-const entry = (p: TestPage, id: string) => p.page.click(`.cv-screens__entry[data-screen='${id}']`);
+const entry = (p: TestPage, id: string) => p.page.click(`.cv-spanel__entry[data-screen='${id}']`);
 /** Picks the option whose text is `label` in the list, as the keyboard does. */
 async function choose(p: TestPage, selector: string, label: string) {
   const v = await p.page.$eval(selector, (e, l) => [...(e as HTMLSelectElement).options].find((o) => o.text === l)?.value ?? null, label);
@@ -124,7 +124,7 @@ async function shots(p: TestPage, name: string) {
 describe.skipIf(!canRunPages)("the screens panel", () => {
   it("maps the displays by their desktop places with the screens open on each, and groups the screens by kind", async () => {
     const p = await open();
-    const rects = await p.page.$$eval(".cv-screens__display", (els) =>
+    const rects = await p.page.$$eval(".cv-spanel__display", (els) =>
       els.map((e) => {
         const r = e.getBoundingClientRect();
         return [e.textContent, e.getAttribute("title"), e.classList.contains("is-used"), Math.round(r.width * 10) / 10, Math.round(r.height * 10) / 10];
@@ -138,10 +138,10 @@ describe.skipIf(!canRunPages)("the screens panel", () => {
       ["3Wide", "3 · LG — 1280×720", true, Math.round((1280 * k - 3) * 10) / 10, Math.round((720 * k - 3) * 10) / 10],
     ]);
     expect(await p.page.$eval("[data-testid=display-map]", (e) => Math.round(e.getBoundingClientRect().height * 10) / 10)).toBe(Math.round((1080 * k + 8) * 10) / 10);
-    expect(await texts(p, ".cv-screens__group-head")).toEqual(["Audience screens", "Stage screens", "Show"]);
+    expect(await texts(p, ".cv-spanel__group-head")).toEqual(["Audience screens", "Stage screens", "Show"]);
     expect(
-      await p.page.$$eval(".cv-screens__entry[data-screen]", (els) =>
-        els.map((e) => [e.querySelector(".cv-screens__entry-name")?.textContent, e.querySelector(".cv-screens__entry-note")?.textContent ?? "", e.querySelector("[data-state]")?.getAttribute("data-state")]),
+      await p.page.$$eval(".cv-spanel__entry[data-screen]", (els) =>
+        els.map((e) => [e.querySelector(".cv-spanel__entry-name")?.textContent, e.querySelector(".cv-spanel__entry-note")?.textContent ?? "", e.querySelector("[data-state]")?.getAttribute("data-state")]),
       ),
     ).toEqual([
       ["Main", "", "on"],
@@ -151,7 +151,7 @@ describe.skipIf(!canRunPages)("the screens panel", () => {
     ]);
     // Opened at nothing: the first screen of the library.
     expect(await shownName(p)).toBe("Main");
-    expect(await texts(p, ".cv-screens__entry.is-active")).toEqual(["Main"]);
+    expect(await texts(p, ".cv-spanel__entry.is-active")).toEqual(["Main"]);
     await shots(p, "screens-panel-dark");
 
     // Every new status list asks again for the displays and the address.
@@ -161,7 +161,7 @@ describe.skipIf(!canRunPages)("the screens panel", () => {
     await p.waitForCalls(CH.outputDisplays, 2);
     await p.waitForCalls(CH.browserBase, 2);
     await settle(p);
-    expect(await texts(p, ".cv-screens__display")).toEqual(["1You", "2", "3Wide"]);
+    expect(await texts(p, ".cv-spanel__display")).toEqual(["1You", "2", "3Wide"]);
 
     await p.page.click("[title=\"Show each display's number on it\"]");
     await p.waitForCalls(CH.outputIdentify, 1);
@@ -171,13 +171,13 @@ describe.skipIf(!canRunPages)("the screens panel", () => {
 
   it("draws one display alone, and displays of two heights at one scale", async () => {
     const p = await open({ answers: { [CH.outputDisplays]: [DISPLAYS[0]], [CH.outputStatus]: [] } });
-    const one = await p.page.$eval(".cv-screens__display", (e) => [e.textContent, e.getBoundingClientRect().width]);
+    const one = await p.page.$eval(".cv-spanel__display", (e) => [e.textContent, e.getBoundingClientRect().width]);
     // 1920 × 1080 fits 212 × 110 by its height.
     expect(one[0]).toBe("1You");
     expect(one[1]).toBeCloseTo(1920 * (110 / 1080) - 3, 1);
     await p.close();
     const two = await open({ answers: { [CH.outputDisplays]: [display(1, 1, 0, "A", 1920, 1080, { primary: true }), display(2, 2, 1920, "B", 1280, 720)] } });
-    const boxes = await two.page.$$eval(".cv-screens__display", (els) => els.map((e) => ({ top: (e as HTMLElement).offsetTop, left: (e as HTMLElement).offsetLeft, h: e.getBoundingClientRect().height })));
+    const boxes = await two.page.$$eval(".cv-spanel__display", (els) => els.map((e) => ({ top: (e as HTMLElement).offsetTop, left: (e as HTMLElement).offsetLeft, h: e.getBoundingClientRect().height })));
     const k = 212 / 3200;
     expect(boxes.map((b) => b.top)).toEqual([0, 0]);
     expect(boxes[1].left).toBeCloseTo(1920 * k, 0);
@@ -190,8 +190,8 @@ describe.skipIf(!canRunPages)("the screens panel", () => {
     ["transitions", "Transitions"],
   ])("opens at %s", async (pane, title) => {
     const p = await open({ pane });
-    expect(await texts(p, ".cv-screens__detail .cv-screens__title")).toEqual([title]);
-    expect(await texts(p, ".cv-screens__entry.is-active")).toEqual([title]);
+    expect(await texts(p, ".cv-spanel__detail .cv-spanel__title")).toEqual([title]);
+    expect(await texts(p, ".cv-spanel__entry.is-active")).toEqual([title]);
     await p.close();
   });
 
@@ -215,7 +215,7 @@ describe.skipIf(!canRunPages)("the screens panel", () => {
     expect(await closes()).toBe(inline ? 0 : 1);
     if (inline) {
       // On the page the key must come from inside the panel.
-      await p.page.click(".cv-screens__entry[data-screen=obs]");
+      await p.page.click(".cv-spanel__entry[data-screen=obs]");
       await p.page.keyboard.press("Escape");
       await settle(p);
       expect(await closes()).toBe(1);
@@ -238,8 +238,8 @@ describe.skipIf(!canRunPages)("the screens panel", () => {
 describe.skipIf(!canRunPages)("creating a screen", () => {
   it("offers the nine presets, names a blank name by the preset, switches the new screen on and shows it", async () => {
     const p = await open();
-    await clickText(p, ".cv-screens__entry", "Create screen");
-    expect(await texts(p, ".cv-screens__preset strong")).toEqual([
+    await clickText(p, ".cv-spanel__entry", "Create screen");
+    expect(await texts(p, ".cv-spanel__preset strong")).toEqual([
       "Projector / TV",
       "Two projectors, same picture",
       "Wide screen over 2 displays",
@@ -250,10 +250,10 @@ describe.skipIf(!canRunPages)("creating a screen", () => {
       "LED wall / custom layout",
       "Screen in a screen",
     ]);
-    expect(await texts(p, ".cv-screens__preset[aria-checked=true] strong")).toEqual(["Projector / TV"]);
-    expect(await p.page.$$eval(".cv-screens__preset svg rect", (els) => els.length)).toBeGreaterThan(9);
+    expect(await texts(p, ".cv-spanel__preset[aria-checked=true] strong")).toEqual(["Projector / TV"]);
+    expect(await p.page.$$eval(".cv-spanel__preset svg rect", (els) => els.length)).toBeGreaterThan(9);
     await shots(p, "screens-create-dark");
-    await p.page.click(".cv-screens__preset[data-preset=stage]");
+    await p.page.click(".cv-spanel__preset[data-preset=stage]");
     expect(await p.page.$eval("[aria-label='Create a screen'] input", (e) => (e as HTMLInputElement).placeholder)).toBe("Stage display");
     await p.page.click("[aria-label='Create a screen'] input");
     await p.page.keyboard.type("   ");
@@ -265,7 +265,7 @@ describe.skipIf(!canRunPages)("creating a screen", () => {
     await p.pushLibrary(library([...SCREENS, made]));
     await settle(p);
     expect(await shownName(p)).toBe("Stage display");
-    expect(await texts(p, ".cv-screens__entry.is-active")).toEqual(["Stage display"]);
+    expect(await texts(p, ".cv-spanel__entry.is-active")).toEqual(["Stage display"]);
     clean(p);
     await p.close();
   });
@@ -288,29 +288,29 @@ describe.skipIf(!canRunPages)("creating a screen", () => {
   ])("makes a %s screen named %s", async (preset, name, shape, on) => {
     const two = SCREENS.filter((s) => s.id === "stage" || s.id === "main");
     const p = await open({ screens: two });
-    await clickText(p, ".cv-screens__entry", "Create screen");
-    await p.page.click(`.cv-screens__preset[data-preset=${preset}]`);
+    await clickText(p, ".cv-spanel__entry", "Create screen");
+    await p.page.click(`.cv-spanel__preset[data-preset=${preset}]`);
     await clickText(p, "button", "Create");
     await expect.poll(() => upserts(p)).toHaveLength(1);
     expect(upserts(p)[0]).toMatchObject({ name, ...shape });
     await p.pushLibrary(library([...two, upserts(p)[0]]));
     await settle(p);
     expect(p.requests(CH.outputToggle)).toHaveLength(on ? 1 : 0);
-    if (preset === "pip") expect(await texts(p, ".cv-screens__group-head")).toContain("LED walls & layouts");
+    if (preset === "pip") expect(await texts(p, ".cv-spanel__group-head")).toContain("LED walls & layouts");
     await p.close();
   });
 
   it("leaves the form as it was when the host refuses the new screen", async () => {
     const p = await open({ answers: { [CH.libraryEdit]: false } });
-    await clickText(p, ".cv-screens__entry", "Create screen");
-    await p.page.click(".cv-screens__preset[data-preset=lobby]");
+    await clickText(p, ".cv-spanel__entry", "Create screen");
+    await p.page.click(".cv-spanel__preset[data-preset=lobby]");
     await p.page.click("[aria-label='Create a screen'] input");
     await p.page.keyboard.type("Foyer");
     await clickText(p, "button", "Create");
     await expect.poll(() => upserts(p)).toHaveLength(1);
     await settle(p);
     expect(await value(p, "[aria-label='Create a screen'] input")).toBe("Foyer");
-    expect(await texts(p, ".cv-screens__preset[aria-checked=true] strong")).toEqual(["Lobby / overflow TV"]);
+    expect(await texts(p, ".cv-spanel__preset[aria-checked=true] strong")).toEqual(["Lobby / overflow TV"]);
     expect(p.requests(CH.outputToggle)).toEqual([]);
     expect(await texts(p, ".cv-toast")).toEqual([]);
     await p.close();
@@ -321,8 +321,8 @@ describe.skipIf(!canRunPages)("the screen editor", () => {
   it("shows each output where it is, warns of a soft display and says where to set it when nothing opened", async () => {
     const p = await open({ answers: { [CH.openDisplaySettings]: "No display settings program was found." } });
     await entry(p, "wide");
-    expect(await texts(p, ".cv-screens__output .cv-screens__part")).toEqual(["Left half", "Right half"]);
-    expect(await texts(p, ".cv-screens__placement")).toEqual(["Showing on display 3 · LG", "Showing in a window"]);
+    expect(await texts(p, ".cv-spanel__output .cv-spanel__part")).toEqual(["Left half", "Right half"]);
+    expect(await texts(p, ".cv-spanel__placement")).toEqual(["Showing on display 3 · LG", "Showing in a window"]);
     expect(await options(p, "[aria-label='Output 1: where']")).toEqual([
       "None — not on any display",
       "Automatic — first free display",
@@ -331,22 +331,22 @@ describe.skipIf(!canRunPages)("the screen editor", () => {
       "Display 3 · LG (1280×720)",
       "A window on this computer",
     ]);
-    expect(await texts(p, ".cv-screens__soft span")).toEqual([
+    expect(await texts(p, ".cv-spanel__soft span")).toEqual([
       "Display 3 is set to 1280×720 — this part of the screen is 1920×1080, so it will look soft. Set the display to match.",
     ]);
-    expect(await p.page.$eval(".cv-screens__mode.is-active", (e) => e.textContent)).toBe("One picture across them (video wall)");
+    expect(await p.page.$eval(".cv-spanel__mode.is-active", (e) => e.textContent)).toBe("One picture across them (video wall)");
     await shots(p, "screens-editor-wall-dark");
-    await clickText(p, ".cv-screens__soft button", "Open Display Settings");
+    await clickText(p, ".cv-spanel__soft button", "Open Display Settings");
     await p.waitForCalls(CH.openDisplaySettings, 1);
     await p.page.waitForSelector(".cv-toast.is-error");
     expect(await texts(p, ".cv-toast__text")).toEqual(["No display settings program was found."]);
 
     await entry(p, "stage");
-    expect(await texts(p, ".cv-screens__placement")).toEqual(["Display not connected"]);
+    expect(await texts(p, ".cv-spanel__placement")).toEqual(["Display not connected"]);
     expect(await options(p, "[aria-label='Output 1: where']")).toContain("A display that isn’t connected");
     expect(await p.page.$eval("[aria-label='Output 1: where']", (e) => (e as HTMLSelectElement).selectedOptions[0].text)).toBe("A display that isn’t connected");
     await entry(p, "obs");
-    expect(await texts(p, "[aria-label=Outputs] .cv-screens__note")).toEqual([
+    expect(await texts(p, "[aria-label=Outputs] .cv-spanel__note")).toEqual([
       "No display — this screen is for OBS / vMix (see below). Add an output to show it on a display too.",
     ]);
     expect(await p.page.$("[title='Switch this screen on']")).toBeNull();
@@ -363,7 +363,7 @@ describe.skipIf(!canRunPages)("the screen editor", () => {
       },
     });
     await entry(p, "wide");
-    await clickText(p, ".cv-screens__soft button", "Open Display Settings");
+    await clickText(p, ".cv-spanel__soft button", "Open Display Settings");
     await p.page.waitForSelector(".cv-toast.is-error");
     expect((await texts(p, ".cv-toast__text"))[0]).toMatch(/^Couldn’t open the display settings/);
     await p.close();
@@ -385,7 +385,7 @@ describe.skipIf(!canRunPages)("the screen editor", () => {
       (p) => choose(p, "[aria-label='Output 2: where']", "Display 2 · DELL (1920×1080)"),
       (o) => expect(o[1]).toEqual({ id: "o-w2", kind: "display", displayId: 11, crop: half(1), enabled: true }),
     ],
-    ["mirror removes the crops", (p) => clickText(p, ".cv-screens__mode", "Same picture on each (mirror)"), (o) => expect(o.map((x) => x.crop)).toEqual([undefined, undefined])],
+    ["mirror removes the crops", (p) => clickText(p, ".cv-spanel__mode", "Same picture on each (mirror)"), (o) => expect(o.map((x) => x.crop)).toEqual([undefined, undefined])],
     [
       "another display makes thirds of the wall",
       (p) => clickText(p, "[aria-label=Outputs] > button", "Add another display"),
@@ -406,7 +406,7 @@ describe.skipIf(!canRunPages)("the screen editor", () => {
   it("removing one of three wall outputs gives halves again", async () => {
     const three: Screen = { ...SCREENS[3], outputs: [0, 1, 2].map((i) => ({ id: `t${i}`, kind: "display" as const, crop: { x: (100 / 3) * i, y: 0, w: 100 / 3, h: 100 }, enabled: true })) };
     const p = await open({ screens: [three] });
-    expect(await texts(p, ".cv-screens__part")).toEqual(["Left third", "Middle third", "Right third"]);
+    expect(await texts(p, ".cv-spanel__part")).toEqual(["Left third", "Middle third", "Right third"]);
     await p.page.click("[aria-label='Remove output 1']");
     await expect.poll(() => upserts(p)).toHaveLength(1);
     expect(upserts(p)[0].outputs).toEqual([
@@ -486,7 +486,7 @@ describe.skipIf(!canRunPages)("the screen editor", () => {
       );
     for (const hex of ["#110000", "#220000", "#330000", "#440000"]) await pick(hex);
     await settle(p);
-    expect(await texts(p, ".cv-screens__hex")).toEqual(["#440000"]);
+    expect(await texts(p, ".cv-spanel__hex")).toEqual(["#440000"]);
     await advance(p, 219);
     expect(upserts(p)).toEqual([]);
     await advance(p, 1);
@@ -494,7 +494,7 @@ describe.skipIf(!canRunPages)("the screen editor", () => {
     expect(upserts(p)[0]).toEqual({ ...SCREENS[0], color: "#440000" });
     await p.pushLibrary(library([{ ...SCREENS[0], color: "#440000" }, ...SCREENS.slice(1)]));
     await settle(p);
-    await clickText(p, ".cv-screens__colour button", "Black");
+    await clickText(p, ".cv-spanel__colour button", "Black");
     await expect.poll(() => upserts(p)).toHaveLength(2);
     expect(upserts(p)[1]).toEqual(SCREENS[0]);
 
@@ -539,23 +539,23 @@ describe.skipIf(!canRunPages)("the screen editor", () => {
     await p.page.click("[title='Switch this screen off']");
     expect((await p.waitForCalls(CH.outputToggle, 1))[0].arg).toEqual(["stage"]);
     await p.page.waitForSelector("[title='Switch this screen on']");
-    expect(await texts(p, ".cv-screens__placement")).toEqual(["Display not connected"]);
+    expect(await texts(p, ".cv-spanel__placement")).toEqual(["Display not connected"]);
 
-    await clickText(p, ".cv-screens__head button", "Test pattern");
+    await clickText(p, ".cv-spanel__head button", "Test pattern");
     await expect.poll(() => p.actions()).toEqual([{ type: "testPattern", screenId: "stage", on: true }]);
     await p.pushState(showState({ rev: 2, testPatterns: ["stage"] }));
     await settle(p);
-    await clickText(p, ".cv-screens__head button", "Hide test pattern");
+    await clickText(p, ".cv-spanel__head button", "Hide test pattern");
     await expect.poll(() => p.actions()).toHaveLength(2);
     expect(p.actions()[1]).toEqual({ type: "testPattern", screenId: "stage", on: false });
 
     await p.page.click("[aria-label='Delete screen']");
     expect(await p.page.evaluate(() => document.activeElement?.textContent)).toBe("Delete “Stage”?");
-    await p.page.click(".cv-screens__kind");
+    await p.page.click(".cv-spanel__kind");
     await settle(p);
     expect(await p.page.$("[aria-label='Delete screen']")).not.toBeNull();
     await p.page.click("[aria-label='Delete screen']");
-    await clickText(p, ".cv-screens__head button", "Delete “Stage”?");
+    await clickText(p, ".cv-spanel__head button", "Delete “Stage”?");
     await expect.poll(() => p.edits()).toContainEqual({ type: "removeScreen", id: "stage" });
     await p.pushLibrary(library(SCREENS.filter((s) => s.id !== "stage")));
     await settle(p);
@@ -576,20 +576,20 @@ describe.skipIf(!canRunPages)("the screen editor", () => {
   it("gives a stage screen its own settings and takes them away again", async () => {
     const p = await open({ pane: "stage" });
     await shots(p, "screens-editor-stage-dark");
-    await clickText(p, ".cv-screens__check", "Its own settings (otherwise the Stage tab’s, shared by all stage screens)");
+    await clickText(p, ".cv-spanel__check", "Its own settings (otherwise the Stage tab’s, shared by all stage screens)");
     await expect.poll(() => upserts(p)).toHaveLength(1);
     const stage = { ...library().stage };
     expect(upserts(p)[0]).toEqual({ ...SCREENS[1], stage });
     await p.pushLibrary(library(SCREENS.map((s) => (s.id === "stage" ? { ...s, stage } : s))));
     await settle(p);
-    await clickText(p, ".cv-screens__check", "Clock");
+    await clickText(p, ".cv-spanel__check", "Clock");
     await expect.poll(() => upserts(p)).toHaveLength(2);
     expect(upserts(p)[1].stage).toEqual({ ...stage, showClock: !stage.showClock });
     const timer = library().timers[0];
-    await choose(p, ".cv-screens__stage select", timer.name);
+    await choose(p, ".cv-spanel__stage select", timer.name);
     await expect.poll(() => upserts(p)).toHaveLength(3);
     expect(upserts(p)[2].stage).toEqual({ ...stage, timerId: timer.id });
-    await clickText(p, ".cv-screens__check", "Its own settings (otherwise the Stage tab’s, shared by all stage screens)");
+    await clickText(p, ".cv-spanel__check", "Its own settings (otherwise the Stage tab’s, shared by all stage screens)");
     await expect.poll(() => upserts(p)).toHaveLength(4);
     expect(upserts(p)[3]).toEqual(SCREENS[1]);
     await p.close();
@@ -598,24 +598,24 @@ describe.skipIf(!canRunPages)("the screen editor", () => {
   it("copies the browser-source address and its transparent form, and says when the server is not running", async () => {
     const p = await open({ pane: "obs" });
     await p.page.browserContext().overridePermissions(pages.origin, ["clipboard-read", "clipboard-write", "clipboard-sanitized-write"]);
-    expect(await texts(p, ".cv-screens__url")).toEqual([`${BASE}/screen/obs`]);
-    expect(await texts(p, ".cv-screens__link-size")).toEqual(["1280×720"]);
+    expect(await texts(p, ".cv-spanel__url")).toEqual([`${BASE}/screen/obs`]);
+    expect(await texts(p, ".cv-spanel__link-size")).toEqual(["1280×720"]);
     const clip = () => p.page.evaluate(() => navigator.clipboard.readText());
-    await clickText(p, ".cv-screens__link button", "Copy");
-    await p.page.waitForFunction(() => [...document.querySelectorAll(".cv-screens__link button")].some((b) => b.textContent?.trim() === "Copied"));
+    await clickText(p, ".cv-spanel__link button", "Copy");
+    await p.page.waitForFunction(() => [...document.querySelectorAll(".cv-spanel__link button")].some((b) => b.textContent?.trim() === "Copied"));
     expect(await clip()).toBe(`${BASE}/screen/obs`);
-    expect(await texts(p, ".cv-screens__link button")).toEqual(["Copied", "Copy transparent"]);
+    expect(await texts(p, ".cv-spanel__link button")).toEqual(["Copied", "Copy transparent"]);
     await advance(p, 1500);
-    expect(await texts(p, ".cv-screens__link button")).toEqual(["Copy", "Copy transparent"]);
-    await clickText(p, ".cv-screens__link button", "Copy transparent");
-    await p.page.waitForFunction(() => [...document.querySelectorAll(".cv-screens__link button")].some((b) => b.textContent?.trim() === "Copied"));
+    expect(await texts(p, ".cv-spanel__link button")).toEqual(["Copy", "Copy transparent"]);
+    await clickText(p, ".cv-spanel__link button", "Copy transparent");
+    await p.page.waitForFunction(() => [...document.querySelectorAll(".cv-spanel__link button")].some((b) => b.textContent?.trim() === "Copied"));
     expect(await clip()).toBe(`${BASE}/screen/obs?transparent=1`);
     await p.close();
 
     const off = await open({ answers: { [CH.browserBase]: null } });
     await off.waitForCalls(CH.browserBase, 1);
     await settle(off);
-    expect(await texts(off, "[aria-label='OBS / vMix'] .cv-screens__note--warn")).toEqual(["The browser-source server isn’t running."]);
+    expect(await texts(off, "[aria-label='OBS / vMix'] .cv-spanel__note--warn")).toEqual(["The browser-source server isn’t running."]);
     await off.close();
   });
 
@@ -623,7 +623,7 @@ describe.skipIf(!canRunPages)("the screen editor", () => {
     for (const colorScheme of ["light", "dark"] as const) {
       const p = await open({ colorScheme, pane: "wide" });
       await shots(p, `screens-editor-${colorScheme}`);
-      await clickText(p, ".cv-screens__entry", "Create screen");
+      await clickText(p, ".cv-spanel__entry", "Create screen");
       await shots(p, `screens-create-${colorScheme}`);
       await p.close();
       const own = SCREENS.map((x) => (x.id === "stage" ? { ...x, stage: { showNext: true, showClock: false, showNotes: true, timerId: null } } : x));

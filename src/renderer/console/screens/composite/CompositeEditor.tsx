@@ -14,8 +14,8 @@ export interface CompositeEditorProps {
 export function CompositeEditor({ screen }: CompositeEditorProps) {
   const regions = screen.regions ?? [];
   return (
-    <div className="cv-screens__composite" data-testid="composite-editor">
-      <p className="cv-screens__note">
+    <div className="cv-spanel__composite" data-testid="composite-editor">
+      <p className="cv-spanel__note">
         {regions.length === 0 ? "No regions yet." : `${regions.length} ${regions.length === 1 ? "region" : "regions"} on the ${screen.width}×${screen.height} canvas.`} The
         region editor will stand here.
       </p>

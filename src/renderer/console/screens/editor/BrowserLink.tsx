@@ -40,16 +40,16 @@ export function BrowserLink({ name, url, size }: BrowserLinkProps) {
     );
   };
   return (
-    <div className="cv-screens__link" data-testid="browser-link">
-      <div className="cv-screens__link-text">
+    <div className="cv-spanel__link" data-testid="browser-link">
+      <div className="cv-spanel__link-text">
         <strong>{name}</strong>
-        <span className="cv-screens__link-size">{size}</span>
-        <code className="cv-screens__url">{url}</code>
+        <span className="cv-spanel__link-size">{size}</span>
+        <code className="cv-spanel__url">{url}</code>
       </div>
-      <button type="button" className="cv-screens__button cv-screens__button--small" onClick={() => copy("plain")}>
+      <button type="button" className="cv-spanel__button cv-spanel__button--small" onClick={() => copy("plain")}>
         <Copy size={13} aria-hidden /> {copied === "plain" ? "Copied" : "Copy"}
       </button>
-      <button type="button" className="cv-screens__button cv-screens__button--small" onClick={() => copy("transparent")}>
+      <button type="button" className="cv-spanel__button cv-spanel__button--small" onClick={() => copy("transparent")}>
         <Copy size={13} aria-hidden /> {copied === "transparent" ? "Copied" : "Copy transparent"}
       </button>
     </div>

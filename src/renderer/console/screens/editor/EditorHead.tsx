@@ -22,7 +22,7 @@ export interface EditorHeadProps {
 function NameField({ name, rename }: { name: string; rename: (name: string) => void }) {
   return (
     <input
-      className="cv-screens__name cv-screens__own-escape"
+      className="cv-spanel__name cv-spanel__own-escape"
       aria-label="Screen name"
       defaultValue={name}
       maxLength={MAX_SCREEN_NAME}
@@ -49,14 +49,14 @@ function DeleteButton({ name, canDelete, remove }: { name: string; canDelete: bo
   const [asking, setAsking] = useState(false);
   if (asking)
     return (
-      <button type="button" className="cv-screens__button cv-screens__button--danger" autoFocus onBlur={() => setAsking(false)} onClick={remove}>
+      <button type="button" className="cv-spanel__button cv-spanel__button--danger" autoFocus onBlur={() => setAsking(false)} onClick={remove}>
         Delete “{name}”?
       </button>
     );
   return (
     <button
       type="button"
-      className="cv-screens__icon-button"
+      className="cv-spanel__icon-button"
       aria-label="Delete screen"
       title={canDelete ? "Delete screen" : "There must be at least one audience screen"}
       disabled={!canDelete}
@@ -70,14 +70,14 @@ function DeleteButton({ name, canDelete, remove }: { name: string; canDelete: bo
 export function EditorHead({ screen, on, canDelete, refusals, rename, remove }: EditorHeadProps) {
   const testing = useShowState((s) => s.testPatterns.includes(screen.id));
   return (
-    <header className="cv-screens__head">
+    <header className="cv-spanel__head">
       <NameField key={`${screen.name}|${refusals}`} name={screen.name} rename={rename} />
-      <span className={`cv-screens__kind cv-screens__kind--${screen.kind}`}>{KIND_TAG[screen.kind]}</span>
-      <span className="cv-screens__head-gap" />
+      <span className={`cv-spanel__kind cv-spanel__kind--${screen.kind}`}>{KIND_TAG[screen.kind]}</span>
+      <span className="cv-spanel__head-gap" />
       {screen.outputs.length > 0 && (
         <button
           type="button"
-          className={`cv-screens__button${on ? " is-on" : ""}`}
+          className={`cv-spanel__button${on ? " is-on" : ""}`}
           aria-pressed={on}
           title={on ? "Switch this screen off" : "Switch this screen on"}
           onClick={() => toggleScreen(screen.id)}
@@ -87,7 +87,7 @@ export function EditorHead({ screen, on, canDelete, refusals, rename, remove }: 
       )}
       <button
         type="button"
-        className={`cv-screens__button${testing ? " is-active" : ""}`}
+        className={`cv-spanel__button${testing ? " is-active" : ""}`}
         aria-pressed={testing}
         title="A grid, circle and colour bars on this screen, to line projectors up"
         onClick={() => send({ type: "testPattern", screenId: screen.id, on: !testing })}

@@ -13,7 +13,7 @@ export const knownSize = (w: number, h: number) => RESOLUTION_PRESETS.findIndex(
 function SizeNumber({ label, value, save }: { label: string; value: number; save: (n: number) => void }) {
   return (
     <input
-      className="cv-screens__input cv-screens__number cv-screens__own-escape"
+      className="cv-spanel__input cv-spanel__number cv-spanel__own-escape"
       type="number"
       aria-label={label}
       defaultValue={value}
@@ -53,10 +53,10 @@ export function SizeField({ screen, refusals, resize }: SizeFieldProps) {
   const showFields = known < 0 || custom;
   return (
     <>
-      <label className="cv-screens__field">
-        <span className="cv-screens__label">Size</span>
+      <label className="cv-spanel__field">
+        <span className="cv-spanel__label">Size</span>
         <select
-          className="cv-screens__input"
+          className="cv-spanel__input"
           value={showFields ? CUSTOM : String(known)}
           onChange={(e) => {
             const v = e.currentTarget.value;
@@ -75,9 +75,9 @@ export function SizeField({ screen, refusals, resize }: SizeFieldProps) {
         </select>
       </label>
       {showFields && (
-        <div className="cv-screens__field" role="group" aria-label="Custom size">
-          <span className="cv-screens__label">Custom size</span>
-          <span className="cv-screens__size">
+        <div className="cv-spanel__field" role="group" aria-label="Custom size">
+          <span className="cv-spanel__label">Custom size</span>
+          <span className="cv-spanel__size">
             <SizeNumber key={`w${screen.width}|${refusals}`} label="Width" value={screen.width} save={(width) => resize({ width })} />
             <span aria-hidden>×</span>
             <SizeNumber key={`h${screen.height}|${refusals}`} label="Height" value={screen.height} save={(height) => resize({ height })} />
@@ -98,13 +98,13 @@ export interface ColourFieldProps {
 export function ColourField({ color, draft, black }: ColourFieldProps) {
   const value = color ?? BLACK;
   return (
-    <div className="cv-screens__field">
-      <span className="cv-screens__label">Background colour</span>
-      <span className="cv-screens__colour">
-        <input className="cv-screens__swatch" type="color" aria-label="Background colour" value={value} onChange={(e) => draft(e.currentTarget.value)} />
-        <span className="cv-screens__hex">{value}</span>
+    <div className="cv-spanel__field">
+      <span className="cv-spanel__label">Background colour</span>
+      <span className="cv-spanel__colour">
+        <input className="cv-spanel__swatch" type="color" aria-label="Background colour" value={value} onChange={(e) => draft(e.currentTarget.value)} />
+        <span className="cv-spanel__hex">{value}</span>
         {value.toLowerCase() !== BLACK && (
-          <button type="button" className="cv-screens__button cv-screens__button--small" onClick={black}>
+          <button type="button" className="cv-spanel__button cv-spanel__button--small" onClick={black}>
             Black
           </button>
         )}

@@ -55,12 +55,12 @@ function SoftWarning({ screen, output, display }: { screen: Screen; output: Scre
   const w = Math.round(output.crop ? (screen.width * output.crop.w) / 100 : screen.width);
   const h = Math.round(output.crop ? (screen.height * output.crop.h) / 100 : screen.height);
   return (
-    <p className="cv-screens__soft" role="alert">
+    <p className="cv-spanel__soft" role="alert">
       <span>
         Display {display.index} is set to {display.pixelWidth}×{display.pixelHeight} — this {output.crop ? "part of the " : ""}screen is {w}×{h}, so it will look soft.
         Set the display to match.
       </span>
-      <button type="button" className="cv-screens__button cv-screens__button--small" onClick={openDisplaySettings}>
+      <button type="button" className="cv-spanel__button cv-spanel__button--small" onClick={openDisplaySettings}>
         Open Display Settings
       </button>
     </p>
@@ -75,11 +75,11 @@ export function OutputRow({ n, screen, output, status, displays, screenOn, onCha
   const shownOn = output.enabled && status?.displayId != null ? displays.find((d) => d.id === status.displayId) : undefined;
   const soft = shownOn && outputIsSoft(screen, output.crop ?? null, shownOn) ? shownOn : null;
   return (
-    <li className={`cv-screens__output${output.enabled ? "" : " is-off"}`} data-output={output.id}>
-      <div className="cv-screens__output-row">
-        <span className="cv-screens__output-n">{n}</span>
+    <li className={`cv-spanel__output${output.enabled ? "" : " is-off"}`} data-output={output.id}>
+      <div className="cv-spanel__output-row">
+        <span className="cv-spanel__output-n">{n}</span>
         <select
-          className="cv-screens__input cv-screens__where"
+          className="cv-spanel__input cv-spanel__where"
           aria-label={`Output ${n}: where`}
           value={gone && output.enabled ? MISSING : where}
           onChange={(e) => e.currentTarget.value !== MISSING && onChange(chosen(output, e.currentTarget.value))}
@@ -94,9 +94,9 @@ export function OutputRow({ n, screen, output, status, displays, screenOn, onCha
           {gone && <option value={MISSING}>A display that isn’t connected</option>}
           <option value={WINDOW}>A window on this computer</option>
         </select>
-        {output.crop && <span className="cv-screens__part">{cropName(output.crop)}</span>}
-        <span className={`cv-screens__placement ${placementTone(output, status)}`}>{placementText(output, status, screenOn)}</span>
-        <button type="button" className="cv-screens__icon-button" aria-label={`Remove output ${n}`} title="Remove this output" onClick={onRemove}>
+        {output.crop && <span className="cv-spanel__part">{cropName(output.crop)}</span>}
+        <span className={`cv-spanel__placement ${placementTone(output, status)}`}>{placementText(output, status, screenOn)}</span>
+        <button type="button" className="cv-spanel__icon-button" aria-label={`Remove output ${n}`} title="Remove this output" onClick={onRemove}>
           <X size={15} aria-hidden />
         </button>
       </div>

@@ -33,23 +33,23 @@ export function Outputs({ screen, status, displays, setOutputs }: OutputsProps) 
   const wall = isWall(outputs);
   const arrange = (mode: OutputMode) => setOutputs(arrangeOutputs(outputs, mode));
   return (
-    <section className="cv-screens__section" aria-label="Outputs">
-      <h3 className="cv-screens__heading">Outputs</h3>
+    <section className="cv-spanel__section" aria-label="Outputs">
+      <h3 className="cv-spanel__heading">Outputs</h3>
       {outputs.length === 0 && (
-        <p className="cv-screens__note">No display — this screen is for OBS / vMix (see below). Add an output to show it on a display too.</p>
+        <p className="cv-spanel__note">No display — this screen is for OBS / vMix (see below). Add an output to show it on a display too.</p>
       )}
       {outputs.length > 1 && (
-        <div className="cv-screens__modes" role="group" aria-label="How the outputs share the screen">
-          <button type="button" className={`cv-screens__mode${wall ? "" : " is-active"}`} aria-pressed={!wall} onClick={() => arrange("mirror")}>
+        <div className="cv-spanel__modes" role="group" aria-label="How the outputs share the screen">
+          <button type="button" className={`cv-spanel__mode${wall ? "" : " is-active"}`} aria-pressed={!wall} onClick={() => arrange("mirror")}>
             Same picture on each (mirror)
           </button>
-          <button type="button" className={`cv-screens__mode${wall ? " is-active" : ""}`} aria-pressed={wall} onClick={() => arrange("wall")}>
+          <button type="button" className={`cv-spanel__mode${wall ? " is-active" : ""}`} aria-pressed={wall} onClick={() => arrange("wall")}>
             One picture across them (video wall)
           </button>
         </div>
       )}
       {outputs.length > 0 && (
-        <ol className="cv-screens__outputs">
+        <ol className="cv-spanel__outputs">
           {outputs.map((o, i) => (
             <OutputRow
               key={o.id}
@@ -66,7 +66,7 @@ export function Outputs({ screen, status, displays, setOutputs }: OutputsProps) 
         </ol>
       )}
       {outputs.length < MAX_OUTPUTS && (
-        <button type="button" className="cv-screens__button" onClick={() => setOutputs(withNewOutput(outputs))}>
+        <button type="button" className="cv-spanel__button" onClick={() => setOutputs(withNewOutput(outputs))}>
           <Plus size={14} aria-hidden /> {outputs.length === 0 ? "Add a display" : "Add another display"}
         </button>
       )}

@@ -41,7 +41,7 @@ function Editor({ stored, status, displays, browserBase, canDelete, onDeleted }:
   const change = (patch: Partial<Screen>) => save(changed(screen, patch));
   const size = `${screen.width}×${screen.height}`;
   return (
-    <section className="cv-screens__editor" aria-label={`Screen ${screen.name}`} data-testid="screen-editor" data-screen={screen.id}>
+    <section className="cv-spanel__editor" aria-label={`Screen ${screen.name}`} data-testid="screen-editor" data-screen={screen.id}>
       <EditorHead
         screen={screen}
         on={status?.on === true}
@@ -54,32 +54,32 @@ function Editor({ stored, status, displays, browserBase, canDelete, onDeleted }:
           onDeleted();
         }}
       />
-      <div className="cv-screens__fields">
+      <div className="cv-spanel__fields">
         <SizeField key={screen.id} screen={screen} refusals={refusals} resize={(s) => change(s)} />
         <ColourField color={screen.color} draft={(color) => draft(changed(screen, { color }))} black={() => save(without(screen, "color"))} />
       </div>
       <Outputs screen={screen} status={status} displays={displays} setOutputs={(outputs) => change({ outputs })} />
       {screen.kind === "stage" && <StageSettings screen={screen} onChange={(stage) => save(stage ? changed(screen, { stage }) : without(screen, "stage"))} />}
       {screen.kind === "composite" && (
-        <section className="cv-screens__section" aria-label="Layout">
-          <h3 className="cv-screens__heading">Layout</h3>
-          <p className="cv-screens__note">
+        <section className="cv-spanel__section" aria-label="Layout">
+          <h3 className="cv-spanel__heading">Layout</h3>
+          <p className="cv-spanel__note">
             Set the size above to your LED processor’s input (or the display’s), then place screens, pictures and colours where they go. The live picture of each
             screen shows in its region; this layout can go to displays, OBS and streams like any screen.
           </p>
           <CompositeEditor screen={screen} onChange={save} onDraft={draft} />
         </section>
       )}
-      <section className="cv-screens__section" aria-label="OBS / vMix">
-        <h3 className="cv-screens__heading">OBS / vMix</h3>
-        <p className="cv-screens__note">
+      <section className="cv-spanel__section" aria-label="OBS / vMix">
+        <h3 className="cv-spanel__heading">OBS / vMix</h3>
+        <p className="cv-spanel__note">
           Add this screen to OBS or vMix as a <strong>Browser Source</strong> at {size}. The transparent link keys the words over your video — pair it with a look that
           turns the background off for this screen.
         </p>
         {browserBase ? (
           <BrowserLink name={screen.name} url={`${browserBase}/screen/${encodeURIComponent(screen.id)}`} size={size} />
         ) : (
-          <p className="cv-screens__note cv-screens__note--warn">The browser-source server isn’t running.</p>
+          <p className="cv-spanel__note cv-spanel__note--warn">The browser-source server isn’t running.</p>
         )}
       </section>
     </section>

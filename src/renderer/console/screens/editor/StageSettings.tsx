@@ -19,23 +19,23 @@ export function StageSettings({ screen, onChange }: StageSettingsProps) {
   const timers = useLibrary((l) => l.timers);
   const own = screen.stage;
   return (
-    <section className="cv-screens__section" aria-label="Stage display">
-      <h3 className="cv-screens__heading">Stage display</h3>
-      <label className="cv-screens__check">
+    <section className="cv-spanel__section" aria-label="Stage display">
+      <h3 className="cv-spanel__heading">Stage display</h3>
+      <label className="cv-spanel__check">
         <input type="checkbox" checked={!!own} onChange={(e) => onChange(e.currentTarget.checked ? { ...shared } : null)} />
         Its own settings (otherwise the Stage tab’s, shared by all stage screens)
       </label>
       {own && (
-        <div className="cv-screens__stage">
+        <div className="cv-spanel__stage">
           {CHECKS.map(([field, label]) => (
-            <label key={field} className="cv-screens__check">
+            <label key={field} className="cv-spanel__check">
               <input type="checkbox" checked={own[field]} onChange={(e) => onChange({ ...own, [field]: e.currentTarget.checked })} />
               {label}
             </label>
           ))}
-          <label className="cv-screens__field cv-screens__field--inline">
-            <span className="cv-screens__label">Big timer</span>
-            <select className="cv-screens__input" value={own.timerId ?? ""} onChange={(e) => onChange({ ...own, timerId: e.currentTarget.value || null })}>
+          <label className="cv-spanel__field cv-spanel__field--inline">
+            <span className="cv-spanel__label">Big timer</span>
+            <select className="cv-spanel__input" value={own.timerId ?? ""} onChange={(e) => onChange({ ...own, timerId: e.currentTarget.value || null })}>
               <option value="">None</option>
               {timers.map((t) => (
                 <option key={t.id} value={t.id}>
