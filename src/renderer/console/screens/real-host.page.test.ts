@@ -135,4 +135,24 @@ describe.runIf(runs)("setting up a stage screen on three displays", () => {
     await expect.poll(() => windowOf(made), { timeout: 30_000 }).toEqual(third.bounds);
     await shot("screens-stage-again");
   }, 180_000);
+
+  it("reads “Display not connected” when display 3 is unplugged, and takes no other display", async () => {
+    const made = stageScreen()!;
+    const page = await consolePage();
+    await page.bringToFront();
+    await page.keyboard.down("Control");
+    await page.keyboard.press("Comma");
+    await page.keyboard.up("Control");
+    await click(page, "[aria-label='Setup sections'] ::-p-text(Screens & outputs)");
+    await click(page, `.cv-spanel__entry[data-screen='${made.id}']`);
+    await (x as XDisplays).unplug(2);
+    await page.waitForFunction(() => document.querySelector("[data-testid=screen-editor] .cv-spanel__placement")?.textContent === "Display not connected", { timeout: 30_000 });
+    expect(await page.$eval(`.cv-spanel__entry[data-screen='${made.id}'] [data-state]`, (e) => e.getAttribute("data-state"))).toBe("missing");
+    expect(await page.$eval("[data-testid=screen-editor] [aria-label='Output 1: where']", (e) => (e as HTMLSelectElement).selectedOptions[0].text)).toBe("A display that isn’t connected");
+    expect(await windowOf(made)).toBeNull();
+    expect(stageScreen()).toEqual(made);
+    await shot("screens-stage-unplugged");
+    await (x as XDisplays).plug(2);
+    await expect.poll(() => windowOf(made), { timeout: 30_000 }).toEqual({ x: 3200, y: 0, width: 1920, height: 1080 });
+  }, 180_000);
 });
