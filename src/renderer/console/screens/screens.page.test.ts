@@ -521,6 +521,14 @@ describe.skipIf(!canRunPages)("the screen editor", () => {
     await settle(p);
     expect(upserts(p)).toHaveLength(1);
     expect(await value(p, name)).toBe("Front");
+    // Escape in the field leaves it as stored and keeps the dialog open.
+    await p.page.click(name, { count: 3 });
+    await p.page.keyboard.type("Zed");
+    await p.page.keyboard.press("Escape");
+    await settle(p);
+    expect(await value(p, name)).toBe("Front");
+    expect(await p.page.evaluate(() => (globalThis as unknown as { __closed: { count: number } }).__closed.count)).toBe(0);
+    expect(upserts(p)).toHaveLength(1);
 
     p.answer(CH.libraryEdit, { outcome: "refused", reason: "locked" });
     await p.page.click(name, { count: 3 });
