@@ -1,9 +1,8 @@
 // "Open Display Settings": the host opens the system's display settings, or answers where the
 // operator changes the display's mode instead; either way the operator is never left wondering.
+import { DISPLAY_SETTINGS_ELSEWHERE as UNANSWERED } from "../../../../bridge/channel-args";
 import { pageBridge } from "../page";
 import { showToast } from "../toasts/toasts";
-
-const UNANSWERED = "Couldn’t open the display settings — change the display’s resolution in the system’s own settings.";
 
 export function openDisplaySettings(): void {
   const tell = (text: string) => showToast(text, undefined, true);
