@@ -29,6 +29,8 @@ export interface OneWayRules<A extends readonly unknown[]> {
 export const PAIR_INPUT_ERROR = "Paste the panel link, or type the address.";
 export const NOTHING_TO_SAVE = "Nothing to save.";
 export const DESTINATION_ERROR = "Check the server (rtmp:// or rtmps://…) and the stream key (no spaces).";
+/** What the operator is told when no display settings could be opened for them. */
+export const DISPLAY_SETTINGS_ELSEWHERE = "Couldn’t open the display settings — change the display’s resolution in the system’s own settings.";
 export const MAX_QUERY = 300;
 export const MAX_PAIR_INPUT = 1000;
 export const MAX_TRANSLATION = 24;
@@ -192,7 +194,7 @@ export const REQUESTS = {
   [CH.revealPath]: request(([path]) =>
     typeof path === "string" && path.length < MAX_REVEAL_PATH ? ([path] as const) : MALFORMED,
   toNothing),
-  [CH.openDisplaySettings]: none(toNothing),
+  [CH.openDisplaySettings]: none(() => DISPLAY_SETTINGS_ELSEWHERE),
   [CH.updateGetStatus]: none(toNull),
   [CH.updateCheck]: none(toNothing),
   [CH.updateInstall]: none(toNothing),

@@ -158,7 +158,8 @@ const TABLE = {
   sundayExit: ask("sunday:exit")<(pin: string) => SundayExitResult | null>(1),
   sundayChanged: hear("sunday:changed")<SundayState>(),
   revealPath: act("files:reveal")<(path: string) => void>(1),
-  openDisplaySettings: act("system:displaySettings")<() => void>(),
+  // Null once the settings opened; else where the operator changes the display's mode.
+  openDisplaySettings: ask("system:displaySettings")<() => string | null>(),
   updateStatus: hear("update:status")<UpdateStatus>(),
   updateGetStatus: ask("update:get")<() => UpdateStatus | null>(),
   updateCheck: act("update:check")<() => void>(),

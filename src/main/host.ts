@@ -9,7 +9,7 @@ import type { Action, Library, Screen } from "../model/types";
 import type { Credentials } from "../platform/os/credentials";
 import type { Dialogs } from "../platform/os/dialogs";
 import { acquireSingleInstance } from "../platform/os/single-instance";
-import { appDataRoot, systemShell } from "../platform/os/system";
+import { appDataRoot, displaySettingsElsewhere, systemShell } from "../platform/os/system";
 import { startPlatform, type Platform, type PlatformOptions } from "../platform/platform";
 import type { PageRef } from "../platform/transport/page-transport";
 import type { DisplayProvider } from "../platform/windows/displays";
@@ -292,7 +292,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     openFiles,
     given: (from, path) => platform.transport.wasGiven(from.windowId, path),
   });
-  router.handle(CH.openDisplaySettings, () => void shell.openDisplaySettings());
+  router.handle(CH.openDisplaySettings, async () => ((await shell.openDisplaySettings()) ? null : displaySettingsElsewhere()));
   // Slide export: each export draws its slides in an off-screen window of its own.
   const exportParts: ExportParts = {
     library: () => engine.getLibrary(),

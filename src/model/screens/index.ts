@@ -56,5 +56,6 @@ export {
 } from "./layout/geometry";
 export type { CanvasPlacement, CropTransform, DisplayPixels, FitTransform, PropPosition, PropSize } from "./layout/geometry";
 export { binMedia, moveItem, regionSources } from "./layout/lists";
+export { cropName } from "./layout/crop-name";
 export { loopPlayback, REGION_MEDIA_FIT, regionMediaLayer, regionScreen, regionTransform, soundRegionId } from "./layout/composite";
 export { DEFAULT_TRANSITIONS, transitionsOf } from "../show/state";

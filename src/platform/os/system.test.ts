@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { appDataRoot, isProcessAlive, openUrlCommand, revealCommand, systemShell } from "./system";
+import { appDataRoot, displaySettingsElsewhere, isProcessAlive, openUrlCommand, revealCommand, systemShell } from "./system";
 
 
 describe("system services", () => {
@@ -41,5 +41,11 @@ describe("system services", () => {
     });
     expect(await shell.openDisplaySettings()).toBe(true);
     expect(tried).toEqual(["gnome-control-center", "systemsettings"]);
+  });
+
+  it.each(["linux", "darwin", "win32"] as const)("on %s says where to change the display's mode when no settings program starts", async (platform) => {
+    const shell = systemShell(platform, async () => false);
+    expect(await shell.openDisplaySettings()).toBe(false);
+    expect(displaySettingsElsewhere(platform)).toMatch(/resolution|Displays|Display settings/);
   });
 });

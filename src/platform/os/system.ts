@@ -58,6 +58,16 @@ export function displaySettingsCommands(platform: NodeJS.Platform = process.plat
   ];
 }
 
+/**
+ * Where to change a display's mode when no settings program opened: on Linux the desktop may have
+ * none of the known ones, so the sentence names the tool every X desktop has.
+ */
+export function displaySettingsElsewhere(platform: NodeJS.Platform = process.platform): string {
+  if (platform === "darwin") return "Couldn’t open System Settings — open it from the Apple menu and choose Displays.";
+  if (platform === "win32") return "Couldn’t open the display settings — right-click the desktop and choose Display settings.";
+  return "No display settings program was found — set the display’s resolution in your desktop’s settings, or with “xrandr” in a terminal.";
+}
+
 /** Desktop services the host offers pages: reveal a file, open an address, open display settings. */
 export function systemShell(platform: NodeJS.Platform = process.platform, start: Starter = startDetached) {
   // These programs stay open for the person, so they are started and left alone: only a failed start counts.

@@ -117,7 +117,7 @@ describe.skipIf(!canRunPages)("the classic top bar", () => {
     await expect.poll(() => p.actions()).toEqual([{ type: "testPattern", screenId: "scr-2", on: true }]);
     await p.page.click(".cv-pill[data-screen=scr-2]", { button: "right" });
     await clickRow(p, "Screen settings…");
-    await p.page.waitForSelector("[role=dialog][aria-label='Screens & outputs']");
+    await p.page.waitForSelector("[role=dialog][aria-label='Screens']");
     await p.page.keyboard.press("Escape");
     await settle(p);
     expect(await p.page.$("[role=dialog]")).toBeNull();

@@ -1,36 +1,15 @@
-// The sections whose editors belong to other parts of the program: plain panels until they land,
-// each with what it will be handed.
-import { MonitorSpeaker } from "lucide-react";
+// The setup view's sections whose panels belong to other parts of the program, each shown inline.
 import { ScripturePane } from "../drawer";
 import { RemotePanel } from "../remote";
 import { StageLayoutEditor } from "../stage-layouts";
 import { ThemeEditor } from "../themes";
-import { StandIn } from "../kit/controls/StandIn";
-import { useOutputs, useCvStatus } from "../kit/status/host-status";
+import { useCvStatus } from "../kit/status/host-status";
+import { ScreensPanel } from "../screens";
 import { Page } from "./Page";
 import { useLibrary, useShowState } from "../kit/context/PageContext";
 
-const PANE: Record<"screens" | "looks" | "transitions", string> = {
-  screens: "Every screen and where it shows: the display map, screens by kind, and each screen’s outputs and crops.",
-  looks: "Looks: which layers each audience screen shows, and which theme overrides its words.",
-  transitions: "How slides and backgrounds change: a cut or a fade, and how long it takes.",
-};
-
-export function ScreensSection({ pane, screenId }: { pane: keyof typeof PANE; screenId?: string | undefined }) {
-  const library = useLibrary();
-  const outputs = useOutputs();
-  // A screen no longer in the library opens the first one.
-  const screen = library.screens.find((s) => s.id === screenId) ?? library.screens[0];
-  const facts = [{ label: "Screens", value: String(library.screens.length) }, { label: "Outputs known", value: String(outputs.length) }];
-  return (
-    <StandIn
-      icon={MonitorSpeaker}
-      title={pane === "screens" ? "Screens & outputs" : pane === "looks" ? "Looks" : "Transitions"}
-      testId="screens-panel"
-      text={PANE[pane]}
-      facts={pane === "screens" && screen ? [{ label: "Opens at", value: screen.name }] : facts}
-    />
-  );
+export function ScreensSection({ pane, screenId, onClose }: { pane: "screens" | "looks" | "transitions"; screenId?: string | undefined; onClose: () => void }) {
+  return <ScreensPanel inline onClose={onClose} initialPane={pane === "screens" ? (screenId ? { screenId } : null) : pane} />;
 }
 
 export function ThemesSection({ onClose }: { onClose: () => void }) {

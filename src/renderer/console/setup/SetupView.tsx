@@ -25,7 +25,7 @@ export function SetupView({ target, setMode, back }: SetupViewProps) {
     case "screens":
     case "looks":
     case "transitions":
-      page = <ScreensSection key={`${section}|${target.screenId ?? ""}`} pane={section} screenId={section === "screens" ? target.screenId : undefined} />;
+      page = <ScreensSection key={`${section}|${target.screenId ?? ""}`} pane={section} screenId={section === "screens" ? target.screenId : undefined} onClose={back} />;
       break;
     case "themes":
       page = <ThemesSection onClose={back} />;

@@ -75,8 +75,6 @@ async function press(p: TestPage, key: KeyInput, mods: KeyInput[] = []) {
 }
 
 const shown = (p: TestPage) => p.page.$eval(".cv-app__modes", (e) => (e as HTMLElement).dataset.view).catch(() => null);
-const facts = (p: TestPage) =>
-  p.page.$$eval(".cv-standin__fact", (els) => Object.fromEntries(els.map((e) => [e.querySelector("dt")?.textContent, e.querySelector("dd")?.textContent])));
 const text = (p: TestPage, selector: string) => p.page.$eval(selector, (e) => e.textContent).catch(() => null);
 const stored = (p: TestPage, key: string) => p.page.evaluate((k) => localStorage.getItem(k), key);
 const raise = (p: TestPage, name: string, detail: unknown) =>
@@ -138,7 +136,7 @@ describe.skipIf(!canRunPages)("the operator root", () => {
     expect(await stored(p, "cvq.mode")).toBe("prepare");
     // Opened again at one screen while shown: the way back still leads to "prepare".
     await raise(p, "cvq:mode", { mode: "setup", setup: { section: "screens", screenId: "scr-1" } });
-    expect(await facts(p)).toEqual({ "Opens at": "Main" });
+    expect(await p.page.$eval("[data-testid=screen-editor] input[aria-label='Screen name']", (e) => (e as HTMLInputElement).value)).toBe("Main");
     await p.page.click(".cv-setup__back");
     await settle(p);
     expect(await shown(p)).toBe("prepare");

@@ -5,15 +5,8 @@ import type { Screen } from "../../../model/types";
 import { raiseToast } from "../kit/toasts/toasts";
 import { useOutputs } from "../kit/status/host-status";
 import { pageBridge } from "../kit/page";
+import { openDisplaySettings } from "../kit/requests/display-settings";
 import { softDisplays, softToastText, type SoftDisplay } from "./soft";
-
-function openDisplaySettings(): void {
-  try {
-    pageBridge()?.outputs.openDisplaySettings().catch(() => {});
-  } catch {
-    // Nothing to open without the host.
-  }
-}
 
 /** Every soft output now; warns of each new one once while the bar is shown. */
 export function useSoftDisplays(screens: readonly Screen[]): SoftDisplay[] {

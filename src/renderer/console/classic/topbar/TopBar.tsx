@@ -1,8 +1,7 @@
 // The classic layout's bar: brand, output pills, setup or the Sunday chip, the stream button, the
 // link pill, the look picker and Clear all; it opens the screens, phone-remote and stream panels.
-import { ChevronDown, OctagonX, Radio, Settings, Tv } from "lucide-react";
+import { ChevronDown, OctagonX, Radio, Settings } from "lucide-react";
 import { useRef, useState } from "react";
-import type { OutputStatus } from "../../../../bridge/records";
 import { send } from "../../kit/requests/send";
 import { useOutputs, useRemoteStatus, useStreamStatus } from "../../kit/status/host-status";
 import { modeLayoutRow } from "../../kit/prefs/layout";
@@ -10,10 +9,11 @@ import type { MenuItem } from "../../kit/menus/items";
 import { openMenuBelow } from "../../kit/menus/service";
 import { pageBridge } from "../../kit/page";
 import { openStageEditor, openThemeEditor } from "../../kit/prefs/events";
+import { ScreensPanel } from "../../screens";
 import { PinPad, SundayStart } from "../../sunday";
 import { RemoteDialog } from "../../remote";
 import { Logo, useSoftDisplays, SundayChip, ThemeButton } from "../../topbar";
-import { pillPlaces, remoteHint } from "./bar-text";
+import { remoteHint } from "./bar-text";
 import { CvPill } from "./CvPill";
 import { LookPicker } from "./LookPicker";
 import { OutputPill } from "./OutputPill";
@@ -32,8 +32,6 @@ function identify(): void {
     // No displays to number without the host.
   }
 }
-
-const screenFacts = (list: readonly OutputStatus[]) => list.map((e) => [e.name, `${e.on ? "on" : "off"}${e.outputs.length ? ` · ${pillPlaces(e) || "no output enabled"}` : " · no outputs"}`] as const);
 
 export function TopBar() {
   const locked = useLocked();
@@ -103,7 +101,7 @@ export function TopBar() {
       </button>
       <ThemeButton />
       {dialog === "screens" && (
-        <PlainPanel icon={Tv} title="Screens & outputs" text="Each screen, its outputs and where they show will be set up here." facts={screenFacts(outputs)} onClose={close} />
+        <ScreensPanel onClose={close} />
       )}
       {dialog === "remote" && remote && <RemoteDialog onClose={close} />}
       {dialog === "stream" && !locked && (
