@@ -12,7 +12,7 @@ import { seedLibrary } from "../../model/seed/seed";
 import { initialShowState } from "../../model/show/state";
 import type { Library, ShowState } from "../../model/types";
 import { canRunPages, startPages, type PageHarness, type TestPage } from "../test/page-harness";
-import { peakOf, toneWav } from "../test/tones";
+import { peakOf, toneWav } from "../../platform/test/tones";
 
 const dir = mkdtempSync(join(tmpdir(), "cvq-stream-page-"));
 const inputFile = join(dir, "input.wav");
