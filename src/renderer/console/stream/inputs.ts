@@ -1,0 +1,16 @@
+// The sound inputs the system offers. Asked with access, a short capture is opened first so that the
+// system tells the devices' names.
+export interface SoundInput {
+  deviceId: string;
+  label: string;
+}
+
+export async function listInputs(withAccess: boolean): Promise<SoundInput[]> {
+  const devices = navigator.mediaDevices;
+  if (withAccess) {
+    const s = await devices.getUserMedia({ audio: true, video: false });
+    s.getTracks().forEach((t) => t.stop());
+  }
+  const kept = (await devices.enumerateDevices()).filter((d) => d.kind === "audioinput" && d.deviceId && d.deviceId !== "default" && d.deviceId !== "communications");
+  return kept.map((d, i) => ({ deviceId: d.deviceId, label: d.label || `Input ${i + 1}` }));
+}
