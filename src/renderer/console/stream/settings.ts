@@ -32,11 +32,20 @@ const subscribe = (l: () => void) => {
 };
 const get = () => current;
 
+/** Views open now that read the settings: the first one to open asks the host. */
+let users = 0;
+
 const idsOf = (ids: readonly { id: string }[]) => ids.map((d) => d.id).join("\u0000");
 
 export function useStreamSettings(status: StreamStatus | null): StreamSettingsView | null {
   const view = useSyncExternalStore(subscribe, get, get);
-  useEffect(() => refreshSettings(), []);
+  useEffect(() => {
+    users += 1;
+    if (users === 1) refreshSettings();
+    return () => {
+      users -= 1;
+    };
+  }, []);
   const named = status ? idsOf(status.destinations) : null;
   useEffect(() => {
     if (named !== null && current && idsOf(current.destinations) !== named) refreshSettings();
