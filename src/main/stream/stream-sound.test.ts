@@ -1,6 +1,7 @@
 // The stream's sound for real: the whole host under Xvfb records its main screen while the show
 // plays a tone; the capture page mixes it, the encoder takes it, and the recording's sound track
-// carries it (ffmpeg's astats reads its level back). The capture page crashes on the way: the
+// carries it (ffmpeg's astats reads its level back). The sound input it names is gone: the page
+// says so in the host's log and the show's sound streams alone. The capture page crashes on the way: the
 // recording goes on, and the sound comes back with the page.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
@@ -48,7 +49,7 @@ describe.runIf(runs)("the stream's sound", () => {
     // The show's sound at −6 dB: a tone of peak 0.5 arrives at about −12 dBFS.
     writeFileSync(
       join(dataDir, "streams.json"),
-      JSON.stringify({ destinations: [], quality: "720p30", audio: { deviceId: null, label: "", inputGain: 0, showGain: -6, muteInput: false, muteShow: false }, recording: { folder: recordings, withStream: false, screenId: "main" } }),
+      JSON.stringify({ destinations: [], quality: "720p30", audio: { deviceId: "unplugged-desk", label: "Desk", inputGain: 0, showGain: -6, muteInput: false, muteShow: false }, recording: { folder: recordings, withStream: false, screenId: "main" } }),
     );
     let host: Host | null = null;
     try {
@@ -83,6 +84,8 @@ describe.runIf(runs)("the stream's sound", () => {
       await host?.quit("test over");
       logs.restore();
     }
+    // The page's own lines reach the host's log: the input it could not open.
+    expect(logs.lines.some((l) => l.startsWith("[stream] sound input unavailable"))).toBe(true);
     const files = readdirSync(recordings).filter((f) => f.endsWith(".mp4"));
     expect(files.length).toBeGreaterThanOrEqual(1);
     const { peak, rms } = soundLevels(join(recordings, files[0]));
