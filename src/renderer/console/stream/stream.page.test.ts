@@ -9,6 +9,7 @@ import { showLibrary } from "../../../model/test/libraries";
 import { reduce } from "../../../model/reducer/reduce";
 import { showState } from "../../../model/test/show-states";
 import type { Library, Screen } from "../../../model/types";
+import { CLASSIC_KEY as CLASSIC } from "../kit/prefs/storage";
 import { canRunPages, startPages, settle, type OpenOptions, type PageHarness, type TestPage } from "../../test/page-harness";
 
 let pages: PageHarness;
@@ -67,7 +68,7 @@ const clickText = async (p: TestPage, sel: string, text: string) => {
   throw new Error(`nothing under ${sel} reads ${text}`);
 };
 
-async function open(o: { view?: StreamSettingsView; status?: StreamStatus; theme?: string; answers?: OpenOptions["answers"]; width?: number } = {}): Promise<TestPage> {
+async function open(o: { view?: StreamSettingsView; status?: StreamStatus; theme?: string; answers?: OpenOptions["answers"]; width?: number; classic?: boolean } = {}): Promise<TestPage> {
   let current = o.view ?? settings();
   const p = await pages.open({
     entry: "app",
@@ -75,7 +76,7 @@ async function open(o: { view?: StreamSettingsView; status?: StreamStatus; theme
     height: 860,
     reducedMotion: true,
     snapshot: { state: reduce(showState({ rev: 1 }), { type: "take", presentationId: library.presentations[0].id, slideIndex: 0 }, library, 0), library },
-    query: { store: JSON.stringify({ "cvq.ui.theme": o.theme ?? "dark", "cvq.mode": "stream" }) },
+    query: { store: JSON.stringify({ "cvq.ui.theme": o.theme ?? "dark", ...(o.classic ? { [CLASSIC]: "1" } : { "cvq.mode": "stream" }) }) },
     answers: {
       [CH.streamStatus]: o.status ?? idle,
       [CH.streamSettings]: () => current,
@@ -83,6 +84,10 @@ async function open(o: { view?: StreamSettingsView; status?: StreamStatus; theme
       ...o.answers,
     },
   });
+  if (o.classic) {
+    await p.page.waitForSelector("[data-testid=stream-button]");
+    await p.page.click("[data-testid=stream-button]");
+  }
   await p.page.waitForSelector("[data-testid=stream-panel]");
   await settle(p);
   return p;
@@ -329,6 +334,30 @@ describe.skipIf(!canRunPages)("the stream view, live", () => {
       await clickText(p, ".cv-stream-view__choices button", "Portrait · streams");
       await p.page.waitForSelector(".cv-stream-view__note");
       expect(await p.page.$("[data-testid=stream-figures]")).toBeNull();
+      clean(p);
+      await p.close();
+    });
+  }
+});
+
+describe.skipIf(!canRunPages)("the go-live dialog of the classic layout", () => {
+  for (const theme of ["dark", "light"]) {
+    it(`opens from the stream button and closes with its button, Escape or a press around it (${theme})`, async () => {
+      const view = settings({ destinations: [dest("YouTube"), dest("Facebook", { service: "facebook", enabled: false })] });
+      const p = await open({ view, theme, classic: true, width: 1280 });
+      expect(await p.page.$eval("[role=dialog]", (e) => e.getAttribute("aria-label"))).toBe("Go live");
+      expect(await texts(p, "[data-testid=destination-state]")).toEqual(["Ready", "Not included"]);
+      await p.shot(`stream-dialog-${theme}`);
+      await p.page.keyboard.press("Escape");
+      await p.page.waitForSelector("[data-testid=stream-panel]", { hidden: true });
+      await p.page.click("[data-testid=stream-button]");
+      await p.page.waitForSelector("[data-testid=stream-panel]");
+      await p.page.click("[data-testid=stream-panel] [title=Close]");
+      await p.page.waitForSelector("[data-testid=stream-panel]", { hidden: true });
+      await p.page.click("[data-testid=stream-button]");
+      await p.page.waitForSelector("[data-testid=stream-panel]");
+      await p.page.mouse.click(8, 700);
+      await p.page.waitForSelector("[data-testid=stream-panel]", { hidden: true });
       clean(p);
       await p.close();
     });
