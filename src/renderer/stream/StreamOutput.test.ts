@@ -8,9 +8,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { decodeFloats } from "../../bridge/binary";
 import { CH } from "../../bridge/channels";
 import { DEFAULT_AUDIO, type AudioSettings } from "../../model/stream/settings";
+import { reduce } from "../../model/reducer/reduce";
 import { seedLibrary } from "../../model/seed/seed";
 import { initialShowState } from "../../model/show/state";
 import type { Library, ShowState } from "../../model/types";
+import { canMakeClips, makeClips } from "../test/clips";
 import { canRunPages, startPages, type PageHarness, type TestPage } from "../test/page-harness";
 import { peakOf, toneWav } from "../../platform/test/tones";
 
@@ -26,6 +28,7 @@ beforeAll(async () => {
   );
   pages.setMedia("tone.wav", toneWav({ hz: 440, peak: 0.5, seconds: 3 }));
   pages.setMedia("blip.wav", toneWav({ hz: 440, peak: 0.5, seconds: 0.3 }));
+  if (canMakeClips) pages.setMedia("clip.webm", (await makeClips(["clip.webm"])).get("clip.webm") ?? "");
 }, 60_000);
 afterAll(async () => {
   await pages?.close();
@@ -35,7 +38,7 @@ afterAll(async () => {
 const base = seedLibrary();
 const library: Library = {
   ...base,
-  media: [...base.media, { id: "m-tone", name: "Tone", kind: "audio", file: "tone.wav" }, { id: "m-blip", name: "Blip", kind: "audio", file: "blip.wav" }],
+  media: [...base.media, { id: "m-tone", name: "Tone", kind: "audio", file: "tone.wav" }, { id: "m-blip", name: "Blip", kind: "audio", file: "blip.wav" }, { id: "m-clip", name: "Clip", kind: "video", file: "clip.webm", loop: true }],
 };
 const playing = (mediaId: string, over: Partial<NonNullable<ShowState["audio"]>> = {}): ShowState => ({
   ...initialShowState(),
@@ -169,6 +172,16 @@ describe.skipIf(!canRunPages)("the stream capture page", () => {
     // ...until a new take plays it again.
     await o.p.pushState(playing("m-blip", { loop: false, takeId: 2 }));
     await heard(o, 0.5);
+    await o.p.close();
+  });
+
+  it.runIf(canMakeClips)("takes the sound of the screen's video into the mix, at the show's level", async () => {
+    const withVideo = reduce(initialShowState(), { type: "setMedia", mediaId: "m-clip", loop: true }, library, 0);
+    const o = await open(withVideo);
+    // The clip's tone is ffmpeg's default sine, of peak 1/8.
+    await heard(o, 0.125);
+    await o.p.push(CH.streamAudioSettingsChanged, { ...quiet, muteShow: true });
+    await heard(o, 0);
     await o.p.close();
   });
 
