@@ -14,7 +14,8 @@ import { canRunPages, startPages, settle, type OpenOptions, type PageHarness, ty
 
 let pages: PageHarness;
 beforeAll(async () => {
-  if (canRunPages) pages = await startPages({ app: "console/test/app.page.tsx" });
+  // Chromium's fake sound inputs, which it names only once access is granted.
+  if (canRunPages) pages = await startPages({ app: "console/test/app.page.tsx" }, { browserArgs: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"] });
 }, 120_000);
 afterAll(() => pages?.close());
 
@@ -362,4 +363,49 @@ describe.skipIf(!canRunPages)("the go-live dialog of the classic layout", () => 
       await p.close();
     });
   }
+});
+
+describe.skipIf(!canRunPages)("sound inputs and the recording", () => {
+  it("lists the system's inputs and sends the chosen one with its name", async () => {
+    const p = await open();
+    const options = () => texts(p, "select[aria-label='Sound input'] option");
+    await expect.poll(async () => (await options()).length).toBeGreaterThan(1);
+    expect((await options())[0]).toBe("No microphone / sound desk");
+    const [value, label] = await p.page.$eval("select[aria-label='Sound input'] option:nth-child(2)", (e) => [(e as HTMLOptionElement).value, e.textContent]);
+    expect(value).not.toBe("default");
+    await p.page.select("select[aria-label='Sound input']", value ?? "");
+    await p.waitForCalls(CH.streamSetSettings);
+    expect(p.requests(CH.streamSetSettings)[0].arg).toEqual([{ audio: { ...defaultStreamSettings().audio, deviceId: value, label } }]);
+    // Back to none: no device and no name.
+    await p.page.select("select[aria-label='Sound input']", "");
+    await p.waitForCalls(CH.streamSetSettings, 2);
+    expect(p.requests(CH.streamSetSettings)[1].arg).toEqual([{ audio: { ...defaultStreamSettings().audio, deviceId: null, label: "" } }]);
+    clean(p);
+    await p.close();
+  });
+
+  it("records on demand, while only recording tags the view and offers to go live, and shows the file", async () => {
+    const file = "/home/av/Movies/Corvane Velmora/2027-01-01 10.00 Main.mp4";
+    const rec: StreamStatus = { ...idle, screens: [screen({ since: Date.now() - 3_000 })], recording: { on: true, file, part: 1, since: Date.now() - 3_000, bytes: 2_400_000, error: null } };
+    const p = await open({ view: settings({ destinations: [dest("d1")] }), answers: { [CH.streamRecord]: rec, [CH.streamPickFolder]: settings({ destinations: [dest("d1")], recording: { folder: "/srv/rec", withStream: false, screenId: "main" } }) } });
+    await clickText(p, ".cv-stream-btn", "Record now");
+    await p.waitForCalls(CH.streamRecord);
+    expect(p.requests(CH.streamRecord)[0].arg).toEqual([true]);
+    await p.push(CH.streamChanged, rec);
+    await expect.poll(() => texts(p, "[data-testid=view-tag]")).toEqual([expect.stringMatching(/^Recording · 0:0\d$/)]);
+    expect(await texts(p, "[data-testid=panel-tag]")).toEqual([expect.stringMatching(/^REC 0:0\d$/)]);
+    expect(await texts(p, "[data-testid=recording-tag]")).toEqual([expect.stringMatching(/^0:0\d · 2 MB$/)]);
+    expect(await p.page.$("[data-testid=go-live]")).not.toBeNull();
+    expect(await texts(p, ".cv-stream-btn")).toContain("Stop recording");
+    await clickText(p, ".cv-stream-link", "Show the file");
+    await p.waitForCalls(CH.revealPath);
+    expect(p.calls.filter((c) => c.channel === CH.revealPath).map((c) => c.arg)).toEqual([[file]]);
+    await clickText(p, ".cv-stream-link", "Change…");
+    await expect.poll(() => texts(p, ".cv-stream-folder")).toEqual(["/srv/rec"]);
+    // A recorder that failed: its reason.
+    await p.push(CH.streamChanged, { ...rec, recording: { ...rec.recording, error: "The disk is full." } });
+    await expect.poll(() => texts(p, "[data-testid=recording-trouble]")).toEqual(["The recording stopped: The disk is full. It starts again on its own."]);
+    clean(p);
+    await p.close();
+  });
 });

@@ -3,6 +3,7 @@ import type { DestinationStatus, StreamStatus } from "../../../bridge/records";
 import { defaultStreamSettings, type DestinationView, type StreamSettingsView } from "../../../model/stream/settings";
 import { showLibrary } from "../../../model/test/libraries";
 import type { Screen } from "../../../model/types";
+import { inputsOf } from "./inputs";
 import { footerNote, gainText, recordingTrouble, rowState, uploadHint, uploadOf, viewChoices } from "./texts";
 
 const NOW = 1_000_000;
@@ -82,5 +83,19 @@ describe("the view's choices", () => {
   it("puts the screens in use first, in library order, then the others but stage screens", () => {
     const v = view({ destinations: [dest({ screenId: "portrait" }), dest({ id: "d2", screenId: "side", enabled: false })], recording: { folder: null, withStream: false, screenId: "main" } });
     expect(viewChoices(library, v).map((c) => `${c.screen.id}${c.inUse ? "*" : ""}`)).toEqual(["main*", "portrait*", "side"]);
+  });
+});
+
+describe("the sound inputs offered", () => {
+  it("leaves out the system's aliases and other kinds, and numbers inputs the system has not named yet", () => {
+    const d = (kind: MediaDeviceKind, deviceId: string, label = "") => ({ kind, deviceId, label });
+    expect(inputsOf([d("audioinput", "default"), d("audioinput", "a1"), d("videoinput", "v1"), d("audioinput", "communications"), d("audioinput", ""), d("audiooutput", "o1"), d("audioinput", "a2")])).toEqual([
+      { deviceId: "a1", label: "Input 1" },
+      { deviceId: "a2", label: "Input 2" },
+    ]);
+    expect(inputsOf([d("audioinput", "a1", "USB desk"), d("audioinput", "a2")])).toEqual([
+      { deviceId: "a1", label: "USB desk" },
+      { deviceId: "a2", label: "Input 2" },
+    ]);
   });
 });
