@@ -24,10 +24,13 @@ function Track({ url, loop, paused, mixer, warn }: { url: string; loop: boolean;
   useEffect(() => {
     if (!track) return;
     const el = track.element;
+    // Read before the loop is set: a looping element never counts as ended.
+    const over = el.ended;
     el.loop = loop;
     if (paused) el.pause();
-    // A failed start is reported by the element's error; a start cut short by a pause is not one.
-    else el.play().catch(() => {});
+    // A track that has played to its end stays ended until the host stops or replaces it. A failed
+    // start is reported by the element's error; a start cut short by a pause is not one.
+    else if (!over) el.play().catch(() => {});
   }, [track, loop, paused]);
   return null;
 }

@@ -169,6 +169,9 @@ describe.skipIf(!canRunPages)("the stream capture page", () => {
     // Not looping, it ends and stays silent...
     await heard(o, 0);
     expect(await sounding(o.blocks() + 30)).toBe(0);
+    // Looping switched on after its end does not start it again.
+    await o.p.pushState(playing("m-blip", { loop: true }));
+    expect(await sounding(o.blocks() + 30)).toBe(0);
     // ...until a new take plays it again.
     await o.p.pushState(playing("m-blip", { loop: false, takeId: 2 }));
     await heard(o, 0.5);
