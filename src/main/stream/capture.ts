@@ -5,7 +5,16 @@ import type { AudioSettings } from "../../model/stream/settings";
 import { startScreencast } from "../../platform/browser/capture";
 import type { PageTransport } from "../../platform/transport/page-transport";
 import type { WindowHost } from "../../platform/windows/window-host";
+import { log } from "../log";
 import type { Capture, OpenCapture } from "./parts";
+
+/** The capture page's own lines ("[stream] …" warnings) go to the host's log, one short line each. */
+export function pageLogLine(type: string, args: ReadonlyArray<{ value?: unknown; description?: string }>): string | null {
+  if (type !== "warning") return null;
+  const text = args.map((a) => (typeof a.value === "string" ? a.value : (a.description ?? String(a.value ?? "")))).join(" ");
+  const m = /^\[stream\] (.+)$/s.exec(text);
+  return m ? m[1].replace(/\s+/g, " ").slice(0, 400) : null;
+}
 
 /** Pages paint at 60 frames a second; a stream of fewer takes every n-th. */
 const PAINT_RATE = 60;
@@ -27,6 +36,10 @@ export function platformCapture(windows: WindowHost, transport: PageTransport): 
             (f) => onPicture({ jpeg: f.data, width: f.width, height: f.height, paintedAt: f.timestamp * 1000 }),
           );
         };
+        win.session.on("Runtime.consoleAPICalled", (e: { type: string; args: Array<{ value?: unknown; description?: string }> }) => {
+          const line = pageLogLine(e.type, e.args);
+          if (line) log("stream", line);
+        });
         win.session.on("Inspector.targetCrashed", () => {
           crashed = true;
           onCrash();

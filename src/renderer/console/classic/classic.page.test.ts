@@ -173,7 +173,7 @@ describe.skipIf(!canRunPages)("the classic top bar", () => {
 
     await p.page.click("[data-testid=cv-pill]");
     await p.page.click("[data-testid=stream-button]");
-    await p.page.waitForSelector("[role=dialog][aria-label=Stream]");
+    await p.page.waitForSelector("[role=dialog][aria-label='Go live']");
     clean(p);
     await p.close();
   });

@@ -2,7 +2,7 @@
 import type { Mode, SetupTarget } from "../kit/show/modes";
 import { useLocked, usePicksStore, useSelection } from "../kit/context/PageContext";
 import { VelmoraTopBar } from "../topbar";
-import { StreamView } from "./standins/views";
+import { StreamView } from "../stream";
 import { PrepareView } from "../prepare";
 import { RunView, StatusBar } from "../run";
 import { SetupView } from "../setup";

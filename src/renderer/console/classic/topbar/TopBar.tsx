@@ -1,6 +1,6 @@
 // The classic layout's bar: brand, output pills, setup or the Sunday chip, the stream button, the
 // link pill, the look picker and Clear all; it opens the screens, phone-remote and stream panels.
-import { ChevronDown, OctagonX, Radio, Settings } from "lucide-react";
+import { ChevronDown, OctagonX, Settings } from "lucide-react";
 import { useRef, useState } from "react";
 import { send } from "../../kit/requests/send";
 import { useOutputs, useRemoteStatus, useStreamStatus } from "../../kit/status/host-status";
@@ -17,8 +17,8 @@ import { remoteHint } from "./bar-text";
 import { CvPill } from "./CvPill";
 import { LookPicker } from "./LookPicker";
 import { OutputPill } from "./OutputPill";
-import { PlainPanel } from "./PlainPanel";
 import { StreamButton } from "./StreamButton";
+import { StreamDialog } from "../../stream";
 import "../classic.css";
 import { titled } from "../../kit/commands/hints";
 import { useLibrary, useLocked } from "../../kit/context/PageContext";
@@ -104,20 +104,9 @@ export function TopBar() {
         <ScreensPanel onClose={close} />
       )}
       {dialog === "remote" && remote && <RemoteDialog onClose={close} />}
-      {dialog === "stream" && !locked && (
-        <PlainPanel icon={Radio} title="Stream" text="Destinations, the recording and the encoder will be set up here." facts={streamFacts(stream)} onClose={close} />
-      )}
+      {dialog === "stream" && !locked && <StreamDialog status={stream} onClose={close} />}
       {dialog === "start" && !locked && <SundayStart onClose={close} />}
       {dialog === "pad" && locked && <PinPad onClose={close} />}
     </header>
   );
-}
-
-function streamFacts(stream: ReturnType<typeof useStreamStatus>): (readonly [string, string])[] {
-  if (!stream) return [];
-  return [
-    ["Screens streamed", String(stream.screens.length)],
-    ["Destinations on", String(stream.destinations.filter((d) => d.state !== "off").length)],
-    ["Recording", stream.recording.on ? "on" : "off"],
-  ];
 }
