@@ -2,6 +2,7 @@
 // each with what it will be handed.
 import { LayoutPanelLeft, MonitorSpeaker, Palette } from "lucide-react";
 import { ScripturePane } from "../drawer";
+import { LooksEditor, TransitionsEditor } from "../looks";
 import { RemotePanel } from "../remote";
 import { StandIn } from "../kit/controls/StandIn";
 import { useOutputs, useCvStatus } from "../kit/status/host-status";
@@ -20,6 +21,12 @@ export function ScreensSection({ pane, screenId }: { pane: keyof typeof PANE; sc
   // A screen no longer in the library opens the first one.
   const screen = library.screens.find((s) => s.id === screenId) ?? library.screens[0];
   const facts = [{ label: "Screens", value: String(library.screens.length) }, { label: "Outputs known", value: String(outputs.length) }];
+  if (pane !== "screens")
+    return (
+      <Page title={pane === "looks" ? "Looks" : "Transitions"} lead={PANE[pane]}>
+        {pane === "looks" ? <LooksEditor /> : <TransitionsEditor />}
+      </Page>
+    );
   return (
     <StandIn
       icon={MonitorSpeaker}
