@@ -251,4 +251,21 @@ describe.skipIf(!canRunPages)("the composite editor", () => {
     ]);
     expect(await boxText(p, lastRegions(p)[0].id)).toContain("1. Pulpit");
   });
+
+  it.each(["dark", "light"] as const)("looks finished in the %s theme", async (colorScheme) => {
+    const regions = [
+      { id: "rg-main", source: { kind: "screen", screenId: "scr-1" }, x: 480, y: 0, w: 960, h: 1080, fit: "fit" },
+      colour("rg-left", 0, 0, 480, 1080, { name: "Left wing", source: { kind: "color", color: "#1b2a4a" } }),
+      { id: "rg-gone", source: { kind: "media", mediaId: "m-gone" }, x: 1440, y: 0, w: 480, h: 540, fit: "fill" },
+    ] satisfies Region[];
+    const p = await open(wallLibrary(regions), { colorScheme });
+    await p.page.select(".cv-cmp__panels select", "192×384 px panels");
+    await p.page.setViewport({ width: 1000, height: 1000 });
+    await p.shot(`composite-${colorScheme}`);
+    await clickText(p, ".cv-cmp__row", "2");
+    await p.page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await p.shot(`composite-colour-${colorScheme}`);
+    expect(await boxText(p, "rg-gone")).toContain("3. Missing media");
+    expect(p.errors).toEqual([]);
+  });
 });
