@@ -41,6 +41,7 @@ function NumberField({ label, value, onSave }: { label: string; value: number; o
       <span>{label}</span>
       <input
         type="number"
+        data-field={label}
         value={text}
         onChange={(e) => setText(e.target.value)}
         onBlur={save}

@@ -268,4 +268,62 @@ describe.skipIf(!canRunPages)("the composite editor", () => {
     expect(await boxText(p, "rg-gone")).toContain("3. Missing media");
     expect(p.errors).toEqual([]);
   });
+
+  it.each([
+    ["the first picture or video among the imported files", [{ id: "m-song2", name: "Hymn", kind: "audio" }, { id: "m-new", name: "Photo", kind: "image" }], [{ kind: "media", mediaId: "m-new" }]],
+    ["nothing when only sound was imported", [{ id: "m-song2", name: "Hymn", kind: "audio" }], []],
+    ["nothing when the import is cancelled", [], []],
+  ])("adds %s", async (_name, imported, sources) => {
+    const p = await open(wallLibrary([]));
+    p.answer("media:import", imported);
+    await clickText(p, ".cv-cmp__bar button", "Add");
+    await clickText(p, "[role=menuitem]", "A picture or video");
+    await clickText(p, "[role=menuitem]", "Import a picture or video…");
+    await p.waitForCalls("media:import", 1);
+    await settle(p);
+    await expect.poll(() => lastRegions(p).map((r) => r.source), WAIT).toEqual(sources);
+    expect(screenEdits(p)).toHaveLength(sources.length);
+  });
+
+  it("sets what the region shows, its part, its rectangle and its place in the paint order", async () => {
+    const cropped = { id: "a", source: { kind: "screen", screenId: "scr-1" }, x: 0, y: 0, w: 960, h: 1080, fit: "fit", crop: { x: 0, y: 0, w: 50, h: 100 } } satisfies Region;
+    const p = await open(wallLibrary([cropped, colour("b", 960, 0, 960, 1080)]));
+    const part = () => p.page.$$eval(".cv-cmp__inspector select", (els) => (els.at(-1) as HTMLSelectElement).selectedOptions[0]?.textContent);
+    expect(await part()).toBe("Left half");
+    const shows = ".cv-cmp__inspector select";
+    // Another screen keeps the part; a picture drops it.
+    await p.page.select(shows, "screen:scr-stage");
+    await expect.poll(() => lastRegions(p)[0]?.source, WAIT).toEqual({ kind: "screen", screenId: "scr-stage" });
+    expect(lastRegions(p)[0].crop).toEqual({ x: 0, y: 0, w: 50, h: 100 });
+    await p.page.select(shows, "media:m-g");
+    await expect.poll(() => lastRegions(p)[0]?.source, WAIT).toEqual({ kind: "media", mediaId: "m-g" });
+    expect("crop" in lastRegions(p)[0]).toBe(false);
+    await clickText(p, ".cv-cmp__seg button", "Stretch");
+    await expect.poll(() => lastRegions(p)[0]?.fit, WAIT).toBe("stretch");
+
+    // A typed number is rounded and kept on the canvas.
+    const field = async (label: string, typed: string) => {
+      const input = await p.page.$(`input[data-field="${label}"]`);
+      await input?.click({ count: 3 });
+      await p.page.keyboard.type(typed);
+      await p.page.keyboard.press("Enter");
+      await settle(p);
+    };
+    await field("X", "123.6");
+    await expect.poll(() => rect(lastRegions(p)[0]), WAIT).toEqual({ x: 124, y: 0, w: 960, h: 1080 });
+    await field("W", "5000");
+    await expect.poll(() => rect(lastRegions(p)[0]), WAIT).toEqual({ x: 0, y: 0, w: 1920, h: 1080 });
+    const before = screenEdits(p).length;
+    await field("H", "abc");
+    expect(screenEdits(p)).toHaveLength(before);
+
+    await clickText(p, ".cv-cmp__inspector button", "Duplicate");
+    await expect.poll(() => lastRegions(p).length, WAIT).toBe(3);
+    const copy = lastRegions(p)[2];
+    expect(rect(copy)).toEqual({ x: 0, y: 0, w: 1920, h: 1080 });
+    await p.page.click('[aria-label="Send to the back"]');
+    await expect.poll(() => lastRegions(p).map((r) => r.id), WAIT).toEqual([copy.id, "a", "b"]);
+    await p.page.click('[aria-label="Bring to the front"]');
+    await expect.poll(() => lastRegions(p).map((r) => r.id), WAIT).toEqual(["a", "b", copy.id]);
+  });
 });
