@@ -24,7 +24,8 @@ function patched(region: Region, changes: RegionPatch, screen: Screen): Region {
 }
 
 export function CompositeEditor({ screen }: { screen: Screen }) {
-  const library = useLibrary();
+  // The menus list the screens and media; nothing else of the library redraws the editor.
+  const library = useLibrary((l) => ({ screens: l.screens, media: l.media }));
   const list = useWorkingList(screen);
   const [selected, setSelected] = useState<string | null>(() => screen.regions?.[0]?.id ?? null);
   const [panel, setPanel] = useState<Panel | null>(null);

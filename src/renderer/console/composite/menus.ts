@@ -20,7 +20,7 @@ async function importOne(): Promise<MediaItem | null> {
   }
 }
 
-export function addMenu(library: Library, add: (source: RegionSource) => void): MenuItem[] {
+export function addMenu(library: Pick<Library, "screens" | "media">, add: (source: RegionSource) => void): MenuItem[] {
   const media = visualMedia(library);
   return [
     { kind: "header", label: "Add to the layout" },
@@ -50,7 +50,7 @@ export function addMenu(library: Library, add: (source: RegionSource) => void): 
   ];
 }
 
-export function divideMenu(library: Library, screen: Screen, replace: (regions: Region[]) => void): MenuItem[] {
+export function divideMenu(library: Pick<Library, "screens">, screen: Screen, replace: (regions: Region[]) => void): MenuItem[] {
   return [
     { kind: "header", label: "Divide the canvas (replaces the layout)" },
     ...DIVISIONS.map((d) => ({

@@ -107,17 +107,18 @@ export function dragRegion(start: Region, handle: Handle | null, dx: number, dy:
     x = snapSpan(start.x + dx, start.w, guides.across, tolerance);
     y = snapSpan(start.y + dy, start.h, guides.down, tolerance);
   } else {
+    // A moved edge stops at the canvas's edge, so the opposite edge stays where it was.
     if (handle.includes("w")) {
-      x = snapValue(start.x + dx, guides.across, tolerance);
+      x = Math.max(0, snapValue(start.x + dx, guides.across, tolerance));
       w = start.x + start.w - x;
     } else if (handle.includes("e")) {
-      w = snapValue(start.x + start.w + dx, guides.across, tolerance) - start.x;
+      w = Math.min(canvas.width, snapValue(start.x + start.w + dx, guides.across, tolerance)) - start.x;
     }
     if (handle.includes("n")) {
-      y = snapValue(start.y + dy, guides.down, tolerance);
+      y = Math.max(0, snapValue(start.y + dy, guides.down, tolerance));
       h = start.y + start.h - y;
     } else if (handle.includes("s")) {
-      h = snapValue(start.y + start.h + dy, guides.down, tolerance) - start.y;
+      h = Math.min(canvas.height, snapValue(start.y + start.h + dy, guides.down, tolerance)) - start.y;
     }
     w = Math.max(w, MIN_DRAG_SIZE);
     h = Math.max(h, MIN_DRAG_SIZE);
