@@ -23,10 +23,17 @@ function patched(region: Region, changes: RegionPatch, screen: Screen): Region {
   return clampRegion(next, screen.width, screen.height);
 }
 
-export function CompositeEditor({ screen }: { screen: Screen }) {
+export interface CompositeEditorProps {
+  /** The composite screen as the library holds it. */
+  screen: Screen;
+  /** Saves the whole screen with its new regions; by default as one "upsertScreen" edit. */
+  onChange?: ((screen: Screen) => Promise<boolean>) | undefined;
+}
+
+export function CompositeEditor({ screen, onChange }: CompositeEditorProps) {
   // The menus list the screens and media; nothing else of the library redraws the editor.
   const library = useLibrary((l) => ({ screens: l.screens, media: l.media }));
-  const list = useWorkingList(screen);
+  const list = useWorkingList(screen, onChange);
   const [selected, setSelected] = useState<string | null>(() => screen.regions?.[0]?.id ?? null);
   const [panel, setPanel] = useState<Panel | null>(null);
   const addButton = useRef<HTMLButtonElement>(null);

@@ -1,2 +1,2 @@
 // The composite region editor, for the screen editor of a composite screen.
-export { CompositeEditor } from "./CompositeEditor";
+export { CompositeEditor, type CompositeEditorProps } from "./CompositeEditor";

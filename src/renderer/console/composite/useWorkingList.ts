@@ -18,13 +18,16 @@ export interface WorkingList {
   current(): readonly Region[];
 }
 
-export function useWorkingList(screen: Screen): WorkingList {
+/** `store` saves the whole screen and answers whether the host took it. */
+export function useWorkingList(screen: Screen, store: (screen: Screen) => Promise<boolean> = saveScreen): WorkingList {
   const stored = screen.regions ?? NONE;
   const [regions, setRegions] = useState<readonly Region[]>(stored);
   const latest = useRef(regions);
   const held = useRef(false);
   const screenNow = useRef(screen);
   screenNow.current = screen;
+  const storeNow = useRef(store);
+  storeNow.current = store;
 
   const put = useCallback((next: readonly Region[]) => {
     latest.current = next;
@@ -39,7 +42,7 @@ export function useWorkingList(screen: Screen): WorkingList {
     (next?: readonly Region[]) => {
       const list = next ?? latest.current;
       put(list);
-      void saveScreen({ ...screenNow.current, regions: [...list] }).then((ok) => {
+      void storeNow.current({ ...screenNow.current, regions: [...list] }).then((ok) => {
         if (!ok && !held.current) put(screenNow.current.regions ?? NONE);
       });
     },
