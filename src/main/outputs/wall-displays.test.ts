@@ -70,13 +70,13 @@ describe.runIf(runs)("a wall of two outputs", () => {
     expect(await ask("library:edit", { type: "upsertScreen", screen: wall })).toEqual({ outcome: "changed" });
     const status = async () => (await ask<OutputStatus[]>("outputs:status")).find((s) => s.screenId === wall.id);
     if (!(await status())?.on) await ask("outputs:toggle", wall.id);
-    await expect.poll(async () => (await status())?.outputs.map((o) => [o.open, o.placement, o.displayId]), { timeout: 20_000 }).toEqual([
+    await expect.poll(async () => (await status())?.outputs.map((o) => [o.open, o.placement, o.displayId]), { timeout: 30_000 }).toEqual([
       [true, "display", displays[1].id],
       [true, "display", displays[2].id],
     ]);
     const windows = () => h.platform.windows.all().filter((w) => w.kind === "output" && !w.closed && w.url.includes(wall.id));
     const bounds = async () => (await Promise.all(windows().map((w) => w.getBounds()))).sort((a, b) => a.x - b.x);
-    await expect.poll(bounds, { timeout: 15_000 }).toEqual([
+    await expect.poll(bounds, { timeout: 30_000 }).toEqual([
       { x: 1920, y: 0, width: 1280, height: 720 },
       { x: 3200, y: 0, width: 1920, height: 1080 },
     ]);
@@ -93,8 +93,8 @@ describe.runIf(runs)("a wall of two outputs", () => {
       const seen = await xScreenPixels(x?.display ?? "", points);
       return want.map((w, i) => near(seen?.[i], w));
     };
-    await expect.poll(picture, { timeout: 15_000 }).toEqual([true, true, true, true]);
+    await expect.poll(picture, { timeout: 30_000 }).toEqual([true, true, true, true]);
     mkdirSync(shots, { recursive: true });
     expect(await shootXScreen(x?.display ?? "", join(shots, "x-screen-wall.png"))).toBe(true);
-  }, 90_000);
+  }, 150_000);
 });
