@@ -11,6 +11,23 @@ export async function shootXScreen(display: string, path: string): Promise<boole
   return true;
 }
 
+/** The colours [r, g, b] at points of the whole X screen, as the displays show them; null when it cannot be read. */
+export async function xScreenPixels(display: string, points: ReadonlyArray<readonly [number, number]>): Promise<number[][] | null> {
+  const xwd = await runProgramBytes("xwd", ["-root", "-silent"], { ...process.env, DISPLAY: display });
+  if (!xwd) return null;
+  const f = (i: number) => xwd.readUInt32BE(i * 4);
+  const [headerSize, byteOrder, bpp, bytesPerLine, ncolors] = [f(0), f(7), f(11), f(12), f(19)];
+  if (bpp !== 32) return null;
+  const masks = [f(14), f(15), f(16)];
+  const shift = (mask: number) => 31 - Math.clz32(mask & -mask);
+  const start = headerSize + ncolors * 12;
+  return points.map(([x, y]) => {
+    const at = start + y * bytesPerLine + x * 4;
+    const px = byteOrder === 0 ? xwd.readUInt32LE(at) : xwd.readUInt32BE(at);
+    return masks.map((m) => (px & m) >>> shift(m));
+  });
+}
+
 function runProgramBytes(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<Buffer | null> {
   return new Promise((resolve) => {
     const child = spawn(cmd, args, { env, stdio: ["ignore", "pipe", "ignore"] });

@@ -1,6 +1,5 @@
-// The panel's looks and transitions panes: their words now, their editors in a later step.
-import { StandIn } from "../kit/controls/StandIn";
-import { Layers, Sparkles } from "lucide-react";
+// The panel's looks and transitions panes, with their editors.
+import { LooksEditor, TransitionsEditor } from "../looks";
 
 export function LooksPane() {
   return (
@@ -10,7 +9,7 @@ export function LooksPane() {
         A look decides which layers each audience screen shows, and can restyle slide text — e.g. lyrics as a lower third on the stream while the room sees them full
         screen. Switch looks live from the top bar.
       </p>
-      <StandIn icon={Layers} title="Looks" size="column" testId="looks-editor" text="Each look’s layers and theme for every audience screen will be set here." />
+      <LooksEditor />
     </section>
   );
 }
@@ -20,7 +19,7 @@ export function TransitionsPane() {
     <section className="cv-spanel__pane" aria-label="Transitions">
       <h2 className="cv-spanel__title">Transitions</h2>
       <p className="cv-spanel__lead">How things come and go, on every screen and browser source.</p>
-      <StandIn icon={Sparkles} title="Transitions" size="column" testId="transitions-editor" text="A cut or a fade for slides and for backgrounds, and how long it takes, will be set here." />
+      <TransitionsEditor />
     </section>
   );
 }

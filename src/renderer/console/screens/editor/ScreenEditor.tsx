@@ -5,7 +5,7 @@ import { clampRegion } from "../../../../model/screens";
 import type { Screen } from "../../../../model/types";
 import { useLibrary } from "../../kit/context/PageContext";
 import { saveEdit } from "../../kit/requests/send";
-import { CompositeEditor } from "../composite";
+import { CompositeEditor } from "../../composite";
 import { useScreenSaver } from "../save";
 import { BrowserLink } from "./BrowserLink";
 import { EditorHead } from "./EditorHead";
@@ -67,7 +67,7 @@ function Editor({ stored, status, displays, browserBase, canDelete, onDeleted }:
             Set the size above to your LED processor’s input (or the display’s), then place screens, pictures and colours where they go. The live picture of each
             screen shows in its region; this layout can go to displays, OBS and streams like any screen.
           </p>
-          <CompositeEditor screen={screen} onChange={save} onDraft={draft} />
+          <CompositeEditor screen={screen} />
         </section>
       )}
       <section className="cv-spanel__section" aria-label="OBS / vMix">
