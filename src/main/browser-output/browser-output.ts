@@ -10,6 +10,7 @@ import type { Library, ShowSnapshot, ShowState } from "../../model/types";
 import { log } from "../log";
 import { upgradeAllowed } from "./access";
 import { answerRequest, type RouteParts } from "./routes";
+import { tryListen } from "../../platform/http/listen";
 
 export const DEFAULT_PORT = 5580;
 /** Ports tried from the preferred one on. */
@@ -142,7 +143,7 @@ export class BrowserOutput {
   private async listen(preferred: number): Promise<void> {
     for (let port = preferred; port < preferred + PORT_SPAN; port++) {
       const server = createServer((req, res) => answerRequest(this.routes, req, res));
-      if (!(await tryListen(server, port))) continue;
+      if (!(await tryListen(server, port, ADDRESS))) continue;
       if (this.stopped) {
         await new Promise<void>((done) => server.close(() => done()));
         return;
@@ -261,21 +262,4 @@ export class BrowserOutput {
       this.drop(behind);
     }
   }
-}
-
-/** Listens on the port of the loopback address; false when it cannot, and the server is left closed. */
-function tryListen(server: Server, port: number): Promise<boolean> {
-  return new Promise((done) => {
-    const failed = () => done(false);
-    server.once("error", failed);
-    try {
-      server.listen(port, ADDRESS, () => {
-        server.off("error", failed);
-        done(true);
-      });
-    } catch {
-      // A port beyond the range of ports.
-      done(false);
-    }
-  });
 }

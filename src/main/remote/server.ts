@@ -13,6 +13,7 @@ import type { RemoteAuth } from "./auth";
 import type { RemoteServerControl } from "./host";
 import { answerRequest, requestPath, type RouteParts } from "./routes";
 import type { RemoteDeviceInfo } from "./state";
+import { tryListen } from "../../platform/http/listen";
 
 export const FIRST_PORT = 5590;
 export const PORT_SPAN = 20;
@@ -259,19 +260,4 @@ export class RemoteServer implements RemoteServerControl {
       h.socket.send(bytes, { binary: false });
     }
   }
-}
-
-function tryListen(server: Server, port: number, address: string): Promise<boolean> {
-  return new Promise((done) => {
-    const failed = () => done(false);
-    server.once("error", failed);
-    try {
-      server.listen(port, address, () => {
-        server.off("error", failed);
-        done(true);
-      });
-    } catch {
-      done(false);
-    }
-  });
 }
