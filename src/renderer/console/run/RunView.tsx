@@ -11,6 +11,7 @@ import { CuePanel } from "../cue";
 import { Drawer } from "../drawer";
 import { Sidebar } from "../library";
 import { SlideGrid } from "../prepare";
+import { SundayControls } from "../sunday";
 import { CLICK_KEY, readClickMode, writeStored, type ClickMode } from "../kit/prefs/storage";
 import { LiveMonitor } from "./monitors/LiveMonitor";
 import { NextMonitor } from "./monitors/NextMonitor";
@@ -114,6 +115,7 @@ export function RunView(props: RunViewProps) {
       </div>
       <aside className="cv-run__right">
         <Layers />
+        {locked && <SundayControls />}
         {!locked && (
           <div className="cv-run__tools">
             <Drawer onCreatedDeck={props.onCreated} serviceId={playlist?.id ?? null} variant="tools" />

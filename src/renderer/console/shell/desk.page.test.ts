@@ -1,0 +1,122 @@
+// The console as a volunteer runs a Sunday on it, in a real browser with real pointer and keys: Space
+// after a click, Sunday mode's grid and controls, and what the service order and the grid agree on.
+import type { KeyInput } from "puppeteer-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CH } from "../../../bridge/channels";
+import { seedLibrary } from "../../../model/seed/seed";
+import { liveSlide, showState } from "../../../model/test/show-states";
+import type { Library, ShowState } from "../../../model/types";
+import { canRunPages, startPages, type OpenOptions, type PageHarness, type TestPage, settle } from "../../test/page-harness";
+
+let pages: PageHarness;
+beforeAll(async () => {
+  if (canRunPages) pages = await startPages({ app: "console/test/app.page.tsx" });
+});
+afterAll(async () => {
+  await pages?.close();
+});
+
+const seed = seedLibrary();
+const order = seed.playlists[0];
+const hymnItem = order.items.find((i) => i.kind === "presentation" && seed.presentations.find((p) => p.id === i.presentationId)?.kind === "song")!;
+const hymnId = (hymnItem as { presentationId: string }).presentationId;
+
+/** The hymn of the starter order on air at its first slide. */
+function onAir(): ShowState {
+  const s = showState({ rev: 2 });
+  return { ...s, layers: { ...s.layers, slide: liveSlide(hymnId, 0) }, cursor: liveSlide(hymnId, 0), service: { playlistId: order.id, itemId: hymnItem.id, takeId: 1 } };
+}
+
+type Open = Partial<OpenOptions> & { store?: Record<string, string>; sunday?: boolean; library?: Library };
+
+async function open(o: Open = {}): Promise<TestPage> {
+  const { store, sunday, library, ...rest } = o;
+  const p = await pages.open({
+    entry: "app",
+    width: 1440,
+    height: 900,
+    reducedMotion: true,
+    snapshot: { state: onAir(), library: library ?? seedLibrary() },
+    query: { store: JSON.stringify({ "cvq.mode": "run", ...store }) },
+    answers: { [CH.sundayState]: { on: sunday === true, hasPin: false } },
+    ...rest,
+  });
+  await p.page.waitForSelector("[data-layout]");
+  await settle(p);
+  return p;
+}
+
+async function clickAt(p: TestPage, selector: string): Promise<void> {
+  const el = await p.page.waitForSelector(selector, { visible: true });
+  const box = (await el!.boundingBox())!;
+  await p.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await settle(p);
+}
+
+async function press(p: TestPage, key: KeyInput): Promise<void> {
+  await p.page.keyboard.press(key);
+  await settle(p);
+}
+
+function clean(p: TestPage) {
+  expect(p.errors).toEqual([]);
+  expect(p.misuse).toEqual([]);
+}
+
+const take = (slideIndex: number) => ({ type: "take", presentationId: hymnId, slideIndex, itemId: hymnItem.id });
+
+describe.skipIf(!canRunPages)("the live keys after a click", () => {
+  it.each([
+    ["the run view", { "cvq.mode": "run" }],
+    ["the classic layout", { "cvq.layout.classic": "1" }],
+  ])("in %s Space and → step the show after a tile was clicked, and Enter takes the focused tile", async (_name, store) => {
+    const p = await open({ store });
+    await clickAt(p, ".cv-tile[data-index='2']");
+    expect(p.actions()).toEqual([take(2)]);
+    await press(p, " ");
+    await press(p, "ArrowRight");
+    await press(p, "ArrowLeft");
+    expect(p.actions().slice(1)).toEqual([{ type: "next" }, { type: "next" }, { type: "prev" }]);
+    await press(p, "Enter");
+    expect(p.actions().slice(4)).toEqual([take(2)]);
+    clean(p);
+    await p.close();
+  });
+
+  it("steps once with Space after the transport's Next was clicked", async () => {
+    const p = await open();
+    await clickAt(p, "[data-testid=transport] .cv-transport__next");
+    await press(p, " ");
+    expect(p.actions()).toEqual([{ type: "next" }, { type: "next" }]);
+    clean(p);
+    await p.close();
+  });
+});
+
+describe.skipIf(!canRunPages)("Sunday mode's run view", () => {
+  it("lays the slides out in columns with one scroll bar, and gives the big Back / Next, Blank and Clear it promises", async () => {
+    const p = await open({ sunday: true });
+    await p.page.waitForSelector(".cv-tile");
+    const columns = await p.page.$$eval(".cv-tile", (els) => new Set(els.map((e) => Math.round(e.getBoundingClientRect().x))).size);
+    expect(columns).toBeGreaterThanOrEqual(2);
+    // The box around the grid does not scroll; the tiles do.
+    expect(await p.page.$eval(".cv-run__slides", (e) => e.scrollHeight <= e.clientHeight + 1 && e.scrollWidth <= e.clientWidth + 1)).toBe(true);
+
+    const controls = "[data-testid=sunday-controls]";
+    expect(await p.page.$$eval(`${controls} button`, (els) => els.map((e) => e.textContent?.trim()))).toEqual(["Back", "Next", "Blank", "Clear all"]);
+    const next = await p.page.$eval(`${controls} .cv-sunday-controls__button--next`, (e) => e.getBoundingClientRect().height);
+    expect(next).toBeGreaterThanOrEqual(60);
+    for (const name of ["Next", "Back", "Blank", "Clear all"]) {
+      const at = await p.page.$$eval(`${controls} button`, (els, n) => {
+        const r = els.find((e) => e.textContent?.trim() === n)!.getBoundingClientRect();
+        return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      }, name);
+      await p.page.mouse.click(at.x, at.y);
+      await settle(p);
+    }
+    expect(p.actions()).toEqual([{ type: "next" }, { type: "prev" }, { type: "clearLayer", layer: "slide" }, { type: "panic" }]);
+    await p.shot("desk-sunday-run-dark");
+    clean(p);
+    await p.close();
+  });
+});
