@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CH } from "../../../bridge/channels";
 import { seedLibrary } from "../../../model/seed/seed";
 import { liveSlide, showState } from "../../../model/test/show-states";
-import type { Library, ShowState } from "../../../model/types";
+import type { Library, LibraryEdit, ShowState } from "../../../model/types";
+import { DRAG_TYPE } from "../kit/requests/drag";
 import { canRunPages, startPages, type OpenOptions, type PageHarness, type TestPage, settle } from "../../test/page-harness";
 
 let pages: PageHarness;
@@ -116,6 +117,29 @@ describe.skipIf(!canRunPages)("Sunday mode's run view", () => {
     }
     expect(p.actions()).toEqual([{ type: "next" }, { type: "prev" }, { type: "clearLayer", layer: "slide" }, { type: "panic" }]);
     await p.shot("desk-sunday-run-dark");
+    clean(p);
+    await p.close();
+  });
+});
+
+async function center(p: TestPage, selector: string) {
+  const box = await (await p.page.waitForSelector(selector, { visible: true }))!.boundingBox();
+  return { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
+}
+const savedOrders = (p: TestPage) => p.edits().filter((e): e is Extract<LibraryEdit, { type: "upsertPlaylist" }> => e.type === "upsertPlaylist").map((e) => e.playlist);
+
+describe.skipIf(!canRunPages)("the service order", () => {
+  it("takes a song dropped on the dashed box of an empty order", async () => {
+    const lib = seedLibrary();
+    lib.playlists[0] = { ...lib.playlists[0], items: [] };
+    const p = await open({ library: lib, store: { "cvq.mode": "prepare" } });
+    const data = { items: [{ mimeType: DRAG_TYPE, data: JSON.stringify({ kind: "presentation", id: hymnId }) }], dragOperationsMask: 1 };
+    const target = await center(p, "[data-testid=order-empty]");
+    await p.page.mouse.dragEnter(target, data);
+    await p.page.mouse.dragOver(target, data);
+    await p.page.mouse.drop(target, data);
+    await p.waitForCalls("library:edit");
+    expect(savedOrders(p)[0].items).toEqual([expect.objectContaining({ kind: "presentation", presentationId: hymnId })]);
     clean(p);
     await p.close();
   });
