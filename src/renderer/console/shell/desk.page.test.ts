@@ -144,3 +144,37 @@ describe.skipIf(!canRunPages)("the service order", () => {
     await p.close();
   });
 });
+
+describe.skipIf(!canRunPages)("the run view's grid and the active order", () => {
+  const grid = (p: TestPage) => p.page.$eval("[data-testid=slide-grid] h2", (e) => e.textContent).catch(() => null);
+  const marked = (p: TestPage) => p.page.$$eval("[data-testid=service-order] .is-selected", (els) => els.map((e) => (e as HTMLElement).dataset.id));
+
+  it("shows the order's first item, marked, at a start with nothing picked, though the library begins with another", async () => {
+    const lib = seedLibrary();
+    const stray = { ...lib.presentations.find((p) => p.id === hymnId)!, id: "p-stray", name: "Not in this order" };
+    lib.presentations.unshift(stray);
+    const s = showState({ rev: 1 });
+    const p = await open({ library: lib, snapshot: { state: { ...s, service: { playlistId: order.id, itemId: null, takeId: 0 } }, library: lib } });
+    const first = order.items.find((i) => i.kind !== "header")!;
+    await expect.poll(() => grid(p)).toBe(lib.presentations.find((x) => x.id === (first as { presentationId: string }).presentationId)!.name);
+    expect(await marked(p)).toEqual([first.id]);
+    clean(p);
+    await p.close();
+  });
+
+  it("follows a switch to another order instead of keeping the last order's pick", async () => {
+    const lib = seedLibrary();
+    const psalm = lib.presentations.at(-1)!;
+    lib.playlists.push({ id: "pl-evening", name: "Evening", items: [{ kind: "header", id: "h-e", title: "Evening" }, { kind: "presentation", id: "i-e", presentationId: psalm.id }] });
+    const p = await open({ library: lib });
+    await clickAt(p, `[data-testid=service-order] [data-id="${hymnItem.id}"]`);
+    expect(await grid(p)).toBe(lib.presentations.find((x) => x.id === hymnId)!.name);
+    const s = showState({ rev: 3 });
+    await p.pushState({ ...s, service: { playlistId: "pl-evening", itemId: null, takeId: 0 } });
+    await settle(p);
+    await expect.poll(() => grid(p)).toBe(psalm.name);
+    expect(await marked(p)).toEqual(["i-e"]);
+    clean(p);
+    await p.close();
+  });
+});

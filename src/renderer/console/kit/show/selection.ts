@@ -24,6 +24,21 @@ export function selectionOf(library: Library, state: ShowState, picks: Picks): S
   return { playlist, item, presentation: picked ?? onAir ?? library.presentations[0] ?? null };
 }
 
+/**
+ * What the run view shows: the pick while it belongs to the active order (or is on air), else the
+ * order's first item that is not a title, so the grid never shows something the order does not
+ * hold and a row is always marked. A pick left from another order or an earlier start falls away.
+ */
+export function runSelection(library: Library, state: ShowState, picked: Selection): Selection {
+  const { playlist, item, presentation } = picked;
+  if (!playlist || item) return picked;
+  const onAir = state.layers.slide?.presentationId ?? null;
+  if (presentation && (presentation.id === onAir || playlist.items.some((i) => i.kind === "presentation" && i.presentationId === presentation.id))) return picked;
+  const first = playlist.items.find((i) => i.kind !== "header" && (i.kind !== "presentation" || findPresentation(library, i.presentationId))) ?? null;
+  if (!first) return { playlist, item: null, presentation: null };
+  return { playlist, item: first, presentation: first.kind === "presentation" ? findPresentation(library, first.presentationId) : null };
+}
+
 /** Picking a service item: a section title picks nothing; a presentation item picks its presentation too. */
 export function pickItem(picks: Picks, item: PlaylistItem): Picks {
   if (item.kind === "header") return picks;
