@@ -6,6 +6,8 @@ import { canReflow, headerName, quietGroup, slideFromBlock, slotText } from "./r
 import { isLiveInfo, listeningHint, sourceLabel } from "./scripture";
 import { cropName, fadeChoices, round, sameCrop, sliceLabel, SLICES } from "./setup";
 import { meter, since } from "./stream";
+import { slideCountText } from "./words";
+import { arrangedSong } from "../../../../model/test/library-records";
 
 let store: Map<string, string>;
 beforeEach(() => {
@@ -111,4 +113,15 @@ describe("scripture and stream helpers", () => {
     expect([meter(-6), meter(-75), meter(3), meter(Number.NaN)]).toEqual([90, 0, 100, 0]);
     expect(since(null, 5)).toBe("");
   });
+});
+
+describe("slide counts", () => {
+  it.each([
+    ["no arrangement", arrangedSong(null), "6 slides"],
+    ["an arrangement that repeats the chorus", arrangedSong("arr"), "6 slides · 7 in the sung order"],
+    ["an arrangement of one group", arrangedSong("bare"), "6 slides · 1 in the sung order"],
+    ["an arrangement of a removed group", arrangedSong("none"), "6 slides · 0 in the sung order"],
+    ["one slide", { ...arrangedSong(null), slides: arrangedSong(null).slides.slice(0, 1) }, "1 slide"],
+    ["an arrangement as long as the slides", { ...arrangedSong("arr"), slides: arrangedSong().slides.slice(0, 5), arrangements: [{ id: "arr", name: "All", groupIds: ["v1", "c", "v2", "b"] }] }, "5 slides"],
+  ])("%s", (_name, pres, text) => expect(slideCountText(pres as Presentation)).toBe(text));
 });

@@ -9,7 +9,7 @@ import { ShowRenderer } from "../../../screen/ShowRenderer";
 import { pageShowStore } from "../../../screen/show/useShow";
 import { slideActionsText } from "../../kit/requests/actions";
 import { savePresentation } from "../../kit/requests/saves";
-import { TYPE_LABEL } from "../../kit/panes/words";
+import { TYPE_LABEL, slideCountText } from "../../kit/panes/words";
 import { thumbBackdrop } from "../slide-grid/backdrop";
 import { useLibrary, useShowState } from "../../kit/context/PageContext";
 
@@ -42,7 +42,7 @@ export function PresentationInspector({ pres, onEdit, footer }: PresentationInsp
   const ordered = orderedSlides(pres);
   const theme = library.themes.find((t) => t.id === pres.themeId);
   const author = pres.meta?.author?.trim();
-  const facts = [`${ordered.length} ${ordered.length === 1 ? "slide" : "slides"}`, ...(theme ? [theme.name] : []), ...(author ? [author] : [])];
+  const facts = [slideCountText(pres), ...(theme ? [theme.name] : []), ...(author ? [author] : [])];
   const acting = ordered.map(({ slide }, i) => ({ slide, n: i + 1 })).filter(({ slide }) => (slide.actions?.length ?? 0) > 0);
   const rest = ordered.length - THUMBS;
 
