@@ -178,3 +178,55 @@ describe.skipIf(!canRunPages)("the run view's grid and the active order", () => 
     await p.close();
   });
 });
+
+describe.skipIf(!canRunPages)("a new song or scripture", () => {
+  const upserts = (p: TestPage) => p.edits().filter((e): e is Extract<LibraryEdit, { type: "upsertPresentation" }> => e.type === "upsertPresentation").map((e) => e.presentation);
+
+  async function choose(p: TestPage, label: string) {
+    await clickAt(p, "[data-testid=sidebar] .cv-lib__head button");
+    await p.page.waitForSelector(".cv-menu.is-placed");
+    const row = await p.page.waitForSelector(`::-p-xpath(//*[contains(@class,"cv-menu__label")][text()="${label}"])`);
+    const box = (await row!.boundingBox())!;
+    await p.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await settle(p);
+  }
+
+  it.each([
+    ["prepare view", { "cvq.mode": "prepare" }, "Cancel"],
+    ["classic layout", { "cvq.layout.classic": "1" }, "Escape"],
+  ])("in the %s makes no record until it is saved, and a cancelled one leaves nothing", async (_name, store, how) => {
+    const p = await open({ store });
+    await choose(p, "New song");
+    await p.page.waitForSelector(".cv-reflow__text");
+    if (how === "Cancel") await clickAt(p, ".cv-reflow__cancel");
+    else await press(p, "Escape");
+    await p.page.waitForSelector(".cv-reflow__text", { hidden: true });
+    expect(p.edits()).toEqual([]);
+    expect(await p.page.$$eval(".cv-lib__name", (els) => els.map((e) => e.textContent))).not.toContain("New song");
+    clean(p);
+    await p.close();
+  });
+
+  it("is a record from its first save, and a scripture takes its reference as its name", async () => {
+    const p = await open({ store: { "cvq.mode": "prepare" } });
+    await choose(p, "New scripture");
+    await p.page.waitForSelector(".cv-reflow__text");
+    expect(p.edits()).toEqual([]);
+    await p.page.keyboard.type("John 3:16\nFor God so loved the world");
+    await p.page.keyboard.down("Control");
+    await p.page.keyboard.press("KeyS");
+    await p.page.keyboard.up("Control");
+    await p.waitForCalls("library:edit");
+    const [made] = upserts(p);
+    expect(made).toMatchObject({ kind: "scripture", name: "John 3:16" });
+    expect(made.slides).toHaveLength(1);
+    const lib = seedLibrary();
+    await p.pushLibrary({ ...lib, presentations: [...lib.presentations, made] });
+    await settle(p);
+    // The sheet stays open on the record now in the library.
+    await expect.poll(() => p.page.$eval("[data-testid=edit-sheet] [data-testid=slide-grid] h2", (e) => e.textContent).catch(() => null)).toBe("John 3:16");
+    expect(upserts(p)).toHaveLength(1);
+    clean(p);
+    await p.close();
+  });
+});
