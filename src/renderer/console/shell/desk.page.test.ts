@@ -230,3 +230,27 @@ describe.skipIf(!canRunPages)("a new song or scripture", () => {
     await p.close();
   });
 });
+
+describe.skipIf(!canRunPages)("the quick message", () => {
+  it("has room to read what is typed, keeps it while another tab is shown, and shows template names whole", async () => {
+    const p = await open({ width: 1280, height: 800, store: { "cvq.mode": "run", "cvq.drawer.tab": "messages" } });
+    const field = "[aria-label='Quick message']";
+    await clickAt(p, field);
+    await p.page.keyboard.type("Parent of 42, please come to the nursery");
+    expect(await p.page.$eval(field, (e) => e.getBoundingClientRect().width)).toBeGreaterThanOrEqual(220);
+    const names = await p.page.$$eval(".cv-msg__name", (els) => els.map((e) => [e.textContent, e.scrollWidth <= e.clientWidth + 1, e.getBoundingClientRect().width]));
+    expect(names.length).toBeGreaterThan(0);
+    for (const [, whole] of names) expect(whole).toBe(true);
+
+    await clickAt(p, "::-p-aria([name='Timers'][role='tab'])");
+    await p.page.waitForSelector(field, { hidden: true });
+    await clickAt(p, "::-p-aria([name='Messages'][role='tab'])");
+    expect(await p.page.$eval(field, (e) => (e as HTMLInputElement).value)).toBe("Parent of 42, please come to the nursery");
+    await clickAt(p, field);
+    await p.page.keyboard.press("Enter");
+    await settle(p);
+    expect(p.actions()).toEqual([{ type: "showMessage", text: "Parent of 42, please come to the nursery" }]);
+    clean(p);
+    await p.close();
+  });
+});
