@@ -129,6 +129,9 @@ describe.skipIf(!canRunPages)("the console at three window sizes", () => {
       const p = await open(view, width, height, theme);
       await p.shot(`size-${name}-${width}-${theme}`);
       expect(await cut(p)).toEqual([]);
+      // The slides (or the cue) use the width of their box.
+      const use = await p.page.$eval(".cv-grid, .cv-cue", (e) => e.getBoundingClientRect().width / e.parentElement!.getBoundingClientRect().width).catch(() => 1);
+      expect(use).toBeGreaterThan(0.9);
       expect(p.errors).toEqual([]);
       await p.close();
     }
