@@ -129,6 +129,9 @@ describe.skipIf(!canRunPages)("the console at three window sizes", () => {
       const p = await open(view, width, height, theme);
       await p.shot(`size-${name}-${width}-${theme}`);
       expect(await cut(p)).toEqual([]);
+      // Service order rows never lie over one another.
+      const rows = await p.page.$$eval(".cv-order__entry", (els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.top, r.bottom]));
+      for (let i = 1; i < rows.length; i++) expect(rows[i][0]).toBeGreaterThanOrEqual(rows[i - 1][1] - 0.5);
       // The slides (or the cue) use the width of their box.
       const use = await p.page.$eval(".cv-grid, .cv-cue", (e) => e.getBoundingClientRect().width / e.parentElement!.getBoundingClientRect().width).catch(() => 1);
       expect(use).toBeGreaterThan(0.9);
