@@ -22,7 +22,7 @@ import { Layers } from "./transport/Layers";
 import { Transport } from "./transport/Transport";
 import { VideoTransport } from "./transport/VideoTransport";
 import "./run.css";
-import { shallowEqual, useActivePlaylist, useLocked, useShowSelect, useShowState } from "../kit/context/PageContext";
+import { shallowEqual, useActivePlaylist, useLocked, usePicks, useShowSelect, useShowState } from "../kit/context/PageContext";
 import { pageSources } from "../kit/context/sources";
 
 export interface RunViewProps {
@@ -41,8 +41,9 @@ export function RunView(props: RunViewProps) {
   const clickMode: ClickMode = locked ? "live" : stored;
   const playlist = useActivePlaylist();
   // A pick from another order or an earlier start gives way to this order's own first item.
+  const picks = usePicks();
   const { item: selectedItem, presentation: selected } = useShowSelect(
-    (s) => runSelection(s.library, s.state, { playlist: activePlaylist(s.state, s.library), item: props.selectedItem, presentation: props.selected }),
+    (s) => runSelection(s.library, s.state, picks, { playlist: activePlaylist(s.state, s.library), item: props.selectedItem, presentation: props.selected }),
     shallowEqual,
   );
   const liveId = useShowState((s) => s.layers.slide?.presentationId ?? null);

@@ -34,12 +34,10 @@ export function MessagesPane() {
         <button type="submit" className="cv-btn cv-btn--small" disabled={isBlank(quick)}>
           Show
         </button>
-      </form>
-      <div className="cv-msgs__bar">
-        <button type="button" className="cv-btn cv-btn--small" aria-expanded={adding} onClick={() => setAdding(!adding)}>
+        <button type="button" className="cv-btn cv-btn--small cv-msgs__new" aria-expanded={adding} onClick={() => setAdding(!adding)}>
           <Plus size={14} aria-hidden /> New message
         </button>
-      </div>
+      </form>
       {adding && <NewMessage onDone={() => setAdding(false)} />}
       <div className="cv-msgs__list">
         {library.messages.map((m) => (
