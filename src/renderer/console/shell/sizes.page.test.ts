@@ -132,6 +132,7 @@ describe.skipIf(!canRunPages)("the console at three window sizes", () => {
       // Service order rows never lie over one another.
       const rows = await p.page.$$eval(".cv-order__entry", (els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.top, r.bottom]));
       for (let i = 1; i < rows.length; i++) expect(rows[i][0]).toBeGreaterThanOrEqual(rows[i - 1][1] - 0.5);
+      if (view.sunday) expect(await p.page.$$eval(".cv-tile", (els) => new Set(els.map((e) => Math.round(e.getBoundingClientRect().x))).size)).toBeGreaterThanOrEqual(2);
       // The slides (or the cue) use the width of their box.
       const use = await p.page.$eval(".cv-grid, .cv-cue", (e) => e.getBoundingClientRect().width / e.parentElement!.getBoundingClientRect().width).catch(() => 1);
       expect(use).toBeGreaterThan(0.9);
