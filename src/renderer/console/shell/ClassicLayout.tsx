@@ -46,7 +46,7 @@ export function ClassicLayout() {
 
   // A new presentation is edited in the centre before it is a record; its first save picks it.
   const draft = useNewDraft();
-  const saved = useLibrary((l) => (draft ? l.presentations.some((p) => p.id === draft.id) : false));
+  const saved = useLibrary((l) => (draft ? (l.presentations.find((p) => p.id === draft.id) ?? null) : null));
   useEffect(() => {
     if (!draft || !saved) return;
     endNew(draft.id);
@@ -55,8 +55,9 @@ export function ClassicLayout() {
   useEffect(() => () => endNew(), []);
 
   let centre;
-  if (draft && !saved) {
-    centre = <SlideGrid key={draft.id} pres={draft} itemId={null} onDeleted={() => endNew(draft.id)} />;
+  if (draft) {
+    // Until the pick follows the saved record, the same grid (and its open editor) stays.
+    centre = <SlideGrid key={draft.id} pres={saved ?? draft} itemId={null} onDeleted={() => endNew(draft.id)} />;
   } else if (item && isCue(item) && playlist) {
     centre = <CuePanel key={item.id} playlist={playlist} item={item} />;
   } else if (presentation) {

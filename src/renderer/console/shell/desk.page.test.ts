@@ -207,6 +207,34 @@ describe.skipIf(!canRunPages)("a new song or scripture", () => {
     await p.close();
   });
 
+  it.each([
+    ["prepare view", { "cvq.mode": "prepare" }],
+    ["classic layout", { "cvq.layout.classic": "1" }],
+  ])("in the %s closes its editor on the saved record when the host's library comes before the answer", async (_name, store) => {
+    let page: TestPage | null = null;
+    const lib = seedLibrary();
+    // As the host does: the changed library is pushed, then the edit is answered.
+    const answers = {
+      "library:edit": async (args: unknown) => {
+        const edit = (args as LibraryEdit[])[0] as Extract<LibraryEdit, { type: "upsertPresentation" }>;
+        await page!.pushLibrary({ ...lib, presentations: [...lib.presentations, edit.presentation] });
+        return { outcome: "changed" };
+      },
+    };
+    const p = (page = await open({ store, answers: { ...answers, [CH.sundayState]: { on: false, hasPin: false } } }));
+    await choose(p, "New song");
+    await p.page.waitForSelector(".cv-reflow__text");
+    await p.page.keyboard.type("[Verse 1]\nMorning has broken");
+    await p.page.keyboard.down("Control");
+    await p.page.keyboard.press("KeyS");
+    await p.page.keyboard.up("Control");
+    await p.page.waitForSelector("[data-testid=reflow-editor]", { hidden: true });
+    await p.page.waitForSelector("[data-testid=slide-grid] .cv-tile");
+    expect(upserts(p)).toHaveLength(1);
+    clean(p);
+    await p.close();
+  });
+
   it("is a record from its first save, and a scripture takes its reference as its name", async () => {
     const p = await open({ store: { "cvq.mode": "prepare" } });
     await choose(p, "New scripture");

@@ -47,6 +47,7 @@ export function PrepareView({ selectedItem, onSelectItem, onCreated, setMode }: 
     onCreated(draft.id);
     pick(draft.id);
   });
+  const sheet = draft ? (saved ?? draft) : open;
   // Leaving the view leaves an unsaved new presentation behind with it.
   useEffect(() => () => endNew(), []);
 
@@ -72,8 +73,8 @@ export function PrepareView({ selectedItem, onSelectItem, onCreated, setMode }: 
       <aside className="cv-prep__right" aria-label="Inspector">
         <Inspector playlist={playlist} item={selectedItem} onEdit={setOpenId} />
       </aside>
-      {open && !draft && <EditSheet pres={open} onClose={() => setOpenId(null)} />}
-      {draft && <EditSheet pres={saved ?? draft} onClose={() => endNew(draft.id)} />}
+      {/* One sheet in one place: a new presentation that becomes a record keeps its open editor. */}
+      {sheet && <EditSheet key={sheet.id} pres={sheet} onClose={() => (draft ? endNew(draft.id) : setOpenId(null))} />}
     </div>
   );
 }
