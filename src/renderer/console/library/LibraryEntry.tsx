@@ -6,6 +6,7 @@ import { openMenu } from "../kit/menus/service";
 import { savePlaylist } from "../kit/requests/saves";
 import { presentationMenu } from "../kit/item-menus";
 import { useLibrary } from "../kit/context/PageContext";
+import { slideCountText } from "../kit/panes/words";
 
 interface Props {
   pres: Presentation;
@@ -30,7 +31,9 @@ export function LibraryEntry({ pres, playlist, selected, live, onSelect }: Props
       <button type="button" className="cv-lib__open" aria-current={selected || undefined} onClick={() => onSelect(pres.id)}>
         {live && <span className="cv-live-dot" role="img" aria-label="Live" />}
         <span className="cv-lib__name">{pres.name}</span>
-        <span className="cv-lib__count">{pres.slides.length}</span>
+        <span className="cv-lib__count" title={slideCountText(pres)}>
+          {pres.slides.length}
+        </span>
       </button>
       {add && playlist && (
         <button type="button" className="cv-icon-btn cv-lib__add" title={`Add to ${playlist.name}`} aria-label={`Add ${pres.name} to ${playlist.name}`} onClick={add}>

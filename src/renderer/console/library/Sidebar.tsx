@@ -9,6 +9,8 @@ import { importDecks } from "../kit/item-menus/import-decks";
 import type { MenuItem } from "../kit/menus/items";
 import { openMenuBelow } from "../kit/menus/service";
 import { LIBRARY_KIND_LABEL, NEW_KINDS } from "../kit/panes/words";
+import { NEW_SCRIPTURE } from "../kit/panes/reflow";
+import { beginNew } from "../kit/show/new-draft";
 import { ImportSongs } from "./ImportSongs";
 import { KIND_ICONS, KindIcon } from "./KindIcon";
 import { LibraryEntry } from "./LibraryEntry";
@@ -32,13 +34,13 @@ export interface SidebarProps {
 const NEW_DEFAULTS: Record<PresentationKind, { name: string; themeId: string }> = {
   song: { name: "New song", themeId: "song-classic" },
   deck: { name: "New slides", themeId: "deck-clean" },
-  scripture: { name: "New scripture", themeId: "scripture-classic" },
+  scripture: { name: NEW_SCRIPTURE, themeId: "scripture-classic" },
   announcement: { name: "New announcement", themeId: "deck-clean" },
 };
 
-async function createNew(kind: PresentationKind, onCreated: (id: string) => void) {
-  const presentation: Presentation = { id: newId("p"), ...NEW_DEFAULTS[kind], kind, groups: [], slides: [] };
-  if (await editLibrary({ type: "upsertPresentation", presentation })) onCreated(presentation.id);
+/** The new presentation opens in its editor; it becomes a record at its first save. */
+function createNew(kind: PresentationKind) {
+  beginNew({ id: newId("p"), ...NEW_DEFAULTS[kind], kind, groups: [], slides: [] });
 }
 
 /** Sections in the order their kinds first occur among the matches. */
@@ -59,7 +61,7 @@ export function Sidebar(props: SidebarProps) {
   const matches = useMemo(() => library.presentations.filter((p) => matchesSearch(p, query)), [library.presentations, query]);
 
   const newMenu = (): MenuItem[] => [
-    ...NEW_KINDS.map((k): MenuItem => ({ label: `New ${k.word.toLowerCase()}`, icon: KIND_ICONS[k.kind], onSelect: () => void createNew(k.kind, onCreated) })),
+    ...NEW_KINDS.map((k): MenuItem => ({ label: `New ${k.word.toLowerCase()}`, icon: KIND_ICONS[k.kind], onSelect: () => createNew(k.kind) })),
     { kind: "separator" },
     { label: "Import songs…", hint: ".txt .xml", onSelect: () => setImporting(true) },
     { label: "Import PowerPoint, Keynote or PDF…", hint: ".pptx .key .pdf", onSelect: () => importDecks(null, onCreated) },

@@ -122,27 +122,24 @@ describe.skipIf(!canRunPages)("library sidebar", () => {
     await p.close();
   });
 
-  it("makes a new record from the New menu, and opens nothing when the host refuses it", async () => {
-    for (const answer of [true, false]) {
-      const p = await openLib(pages, { snapshot: { state: showState(), library: library() }, answers: { "library:edit": answer } });
-      await clickText(p, ".cv-lib__head button", "New");
-      expect(await p.page.$$eval(".cv-menu .cv-menu__label", (els) => els.map((e) => e.textContent))).toEqual([
-        "New song",
-        "New slides",
-        "New scripture",
-        "Import songs…",
-        "Import PowerPoint, Keynote or PDF…",
-      ]);
-      await p.page.keyboard.press("ArrowDown");
-      await p.page.keyboard.press("ArrowDown");
-      await p.page.keyboard.press("Enter");
-      await p.waitForCalls("library:edit");
-      await settle(p);
-      const made = (p.edits()[0] as Extract<LibraryEdit, { type: "upsertPresentation" }>).presentation;
-      expect(made).toMatchObject({ name: "New slides", kind: "deck", themeId: "deck-clean", groups: [], slides: [] });
-      expect(await globals(p, "__created")).toEqual(answer ? [made.id] : []);
-      await p.close();
-    }
+  it("begins a new record from the New menu without writing it: its editor's first save does", async () => {
+    const p = await openLib(pages, { snapshot: { state: showState(), library: library() } });
+    await clickText(p, ".cv-lib__head button", "New");
+    expect(await p.page.$$eval(".cv-menu .cv-menu__label", (els) => els.map((e) => e.textContent))).toEqual([
+      "New song",
+      "New slides",
+      "New scripture",
+      "Import songs…",
+      "Import PowerPoint, Keynote or PDF…",
+    ]);
+    await p.page.keyboard.press("ArrowDown");
+    await p.page.keyboard.press("ArrowDown");
+    await p.page.keyboard.press("Enter");
+    await settle(p);
+    expect(await p.page.$(".cv-menu")).toBeNull();
+    expect(p.edits()).toEqual([]);
+    expect(await globals(p, "__created")).toEqual([]);
+    await p.close();
   });
 
   it("hides the library in Sunday mode", async () => {

@@ -2,15 +2,17 @@
 // centre, the layers and live tools at the right. It changes nothing itself; every change leaves
 // through `send` or the embedded lists.
 import { useState } from "react";
-import { isCue } from "../../../model/service";
+import { activePlaylist, isCue } from "../../../model/service";
 import type { PlaylistItem, Presentation } from "../../../model/types";
 import { send } from "../kit/requests/send";
 import type { Mode } from "../kit/show/modes";
 import { nextItemId } from "../kit/show/show-helpers";
+import { runSelection } from "../kit/show/selection";
 import { CuePanel } from "../cue";
 import { Drawer } from "../drawer";
 import { Sidebar } from "../library";
 import { SlideGrid } from "../prepare";
+import { SundayControls } from "../sunday";
 import { CLICK_KEY, readClickMode, writeStored, type ClickMode } from "../kit/prefs/storage";
 import { LiveMonitor } from "./monitors/LiveMonitor";
 import { NextMonitor } from "./monitors/NextMonitor";
@@ -20,7 +22,7 @@ import { Layers } from "./transport/Layers";
 import { Transport } from "./transport/Transport";
 import { VideoTransport } from "./transport/VideoTransport";
 import "./run.css";
-import { useActivePlaylist, useLocked, useShowSelect, useShowState } from "../kit/context/PageContext";
+import { shallowEqual, useActivePlaylist, useLocked, usePicks, useShowSelect, useShowState } from "../kit/context/PageContext";
 import { pageSources } from "../kit/context/sources";
 
 export interface RunViewProps {
@@ -34,10 +36,16 @@ export interface RunViewProps {
 
 export function RunView(props: RunViewProps) {
   const locked = useLocked();
-  const { selected, selectedItem, setMode } = props;
+  const { setMode } = props;
   const [stored, setStored] = useState<ClickMode>(readClickMode);
   const clickMode: ClickMode = locked ? "live" : stored;
   const playlist = useActivePlaylist();
+  // A pick from another order or an earlier start gives way to this order's own first item.
+  const picks = usePicks();
+  const { item: selectedItem, presentation: selected } = useShowSelect(
+    (s) => runSelection(s.library, s.state, picks, { playlist: activePlaylist(s.state, s.library), item: props.selectedItem, presentation: props.selected }),
+    shallowEqual,
+  );
   const liveId = useShowState((s) => s.layers.slide?.presentationId ?? null);
   const nextId = useShowSelect((s) => nextItemId(s.state, s.library));
 
@@ -114,6 +122,7 @@ export function RunView(props: RunViewProps) {
       </div>
       <aside className="cv-run__right">
         <Layers />
+        {locked && <SundayControls />}
         {!locked && (
           <div className="cv-run__tools">
             <Drawer onCreatedDeck={props.onCreated} serviceId={playlist?.id ?? null} variant="tools" />

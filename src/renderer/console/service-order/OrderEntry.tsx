@@ -10,7 +10,7 @@ import { send } from "../kit/requests/send";
 import { DRAG_TYPE, dragData } from "../kit/requests/drag";
 import type { MenuItem } from "../kit/menus/items";
 import { openMenu } from "../kit/menus/service";
-import { TYPE_LABEL } from "../kit/panes/words";
+import { TYPE_LABEL, slideCountText } from "../kit/panes/words";
 import { KindIcon } from "../kit/controls/KindIcon";
 import { RenameField } from "../kit/controls/RenameField";
 import { CueIcon, presentationMenu } from "../kit/item-menus";
@@ -93,7 +93,7 @@ export function OrderEntry(p: EntryProps) {
       <CueIcon item={item} />
     );
     const trailing = item.kind === "presentation" ? (pres ? (compact ? TYPE_LABEL[pres.kind] : String(pres.slides.length)) : "") : info.type;
-    const title = item.kind === "presentation" ? undefined : [info.type, cueSummary(item, library)].filter(Boolean).join(" · ");
+    const title = item.kind === "presentation" ? (pres ? `${info.name} · ${slideCountText(pres)}` : undefined) : [info.type, cueSummary(item, library)].filter(Boolean).join(" · ");
     body = (
       <>
         <button type="button" className="cv-order__main" title={title} disabled={item.kind === "presentation" && !pres} onClick={p.onSelect}>

@@ -114,7 +114,11 @@ export function ServiceOrder(props: ServiceOrderProps) {
         />
       )}
       <ul className="cv-order__list" aria-label="Service order">
-        {playlist.items.length === 0 && <li className="cv-order__empty">Drag songs, slides, videos and pictures here — or use Add below. → plays them in order.</li>}
+        {playlist.items.length === 0 && (
+          <li className="cv-order__empty" data-testid="order-empty" onDragOver={over(END)} onDrop={drop(END)}>
+            Drag songs, slides, videos and pictures here — or use Add below. → plays them in order.
+          </li>
+        )}
         {playlist.items.map((item) => (
           <OrderEntry
             key={item.id}

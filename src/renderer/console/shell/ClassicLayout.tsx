@@ -1,11 +1,12 @@
 // The classic layout: one screen without modes — library, slides over the drawer, and the live panel.
 import { Keyboard, LayoutDashboard } from "lucide-react";
-import { useRef, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { isCue } from "../../../model/service";
 import { openMenuBelow } from "../kit/menus/service";
 import { keyCap } from "../kit/commands/hints";
 import { SHORTCUTS } from "../kit/commands/shortcuts";
-import { useLocked, usePicksStore, useSelection, useShowState } from "../kit/context/PageContext";
+import { useLibrary, useLocked, usePicksStore, useSelection, useShowState } from "../kit/context/PageContext";
+import { endNew, useNewDraft } from "../kit/show/new-draft";
 import { LivePanel, TopBar } from "../classic";
 import { SlideGrid } from "../prepare";
 import { Sidebar } from "../library";
@@ -43,8 +44,21 @@ export function ClassicLayout() {
   const { playlist, item, presentation } = useSelection();
   const liveId = useShowState((s) => s.layers.slide?.presentationId ?? null);
 
+  // A new presentation is edited in the centre before it is a record; its first save picks it.
+  const draft = useNewDraft();
+  const saved = useLibrary((l) => (draft ? (l.presentations.find((p) => p.id === draft.id) ?? null) : null));
+  useEffect(() => {
+    if (!draft || !saved) return;
+    endNew(draft.id);
+    picks.pickPresentation(draft.id);
+  });
+  useEffect(() => () => endNew(), []);
+
   let centre;
-  if (item && isCue(item) && playlist) {
+  if (draft) {
+    // Until the pick follows the saved record, the same grid (and its open editor) stays.
+    centre = <SlideGrid key={draft.id} pres={saved ?? draft} itemId={null} onDeleted={() => endNew(draft.id)} />;
+  } else if (item && isCue(item) && playlist) {
     centre = <CuePanel key={item.id} playlist={playlist} item={item} />;
   } else if (presentation) {
     const itemId = item?.kind === "presentation" && item.presentationId === presentation.id ? item.id : null;

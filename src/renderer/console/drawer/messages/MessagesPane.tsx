@@ -10,9 +10,16 @@ import "../pane-forms.css";
 import "./messages.css";
 import { useLibrary, useShowState } from "../../kit/context/PageContext";
 
+/** The quick message being typed, kept while the pane is away (another tab, another view). */
+let typedQuick = "";
+
 export function MessagesPane() {
   const library = useLibrary();
-  const [quick, setQuick] = useState("");
+  const [quick, setQuickState] = useState(() => typedQuick);
+  const setQuick = (text: string) => {
+    typedQuick = text;
+    setQuickState(text);
+  };
   const [adding, setAdding] = useState(false);
   const liveText = useShowState((s) => s.layers.messages?.text ?? null);
   const showQuick = (e: FormEvent) => {
@@ -27,7 +34,7 @@ export function MessagesPane() {
         <button type="submit" className="cv-btn cv-btn--small" disabled={isBlank(quick)}>
           Show
         </button>
-        <button type="button" className="cv-btn cv-btn--small" aria-expanded={adding} onClick={() => setAdding(!adding)}>
+        <button type="button" className="cv-btn cv-btn--small cv-msgs__new" aria-expanded={adding} onClick={() => setAdding(!adding)}>
           <Plus size={14} aria-hidden /> New message
         </button>
       </form>

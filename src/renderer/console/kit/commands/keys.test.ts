@@ -5,7 +5,7 @@ import type { Library, Presentation, ShowState } from "../../../../model/types";
 import { selectable } from "../menus/items";
 import { platformWords } from "../prefs/system";
 import { keyCap, keyText, macroKey } from "./hints";
-import { commandFor, keyOutcome, type KeyContext, type KeyPress, type KeySource } from "./keys";
+import { commandFor, keyOutcome, outputKeyOutcome, type KeyContext, type KeyPress, type KeySource } from "./keys";
 import { SHORTCUTS, shortcutList } from "./shortcuts";
 import { COMMANDS } from "./table";
 
@@ -78,6 +78,22 @@ describe("where the key comes from", () => {
     expect(run(press("F1"), ctx(), "control")).toEqual({ kind: "take", action: { type: "panic" } });
     expect(run(press("F1", { ctrlKey: true }), ctx(), "control")).toEqual({ kind: "none" });
   });
+});
+
+describe("keys pressed on an output window", () => {
+  const undoable: ShowState = { ...showState(), undo: { depth: 2 } };
+  it.each([
+    ["Space in run", press(" "), ctx(), { kind: "take", action: { type: "next" } }],
+    ["← in Sunday mode", press("ArrowLeft"), ctx({ sunday: true, mode: "prepare" }), { kind: "take", action: { type: "prev" } }],
+    ["F1 in setup", press("F1"), ctx({ mode: "setup" }), { kind: "take", action: { type: "panic" } }],
+    ["⇧2", press("@", { code: "Digit2", shiftKey: true }), ctx(), { kind: "take", action: { type: "runMacro", macroId: "mac-2" } }],
+    // As on the console's page: the step keys only where they are live there.
+    ["Space in prepare", press(" "), ctx({ mode: "prepare" }), { kind: "none" }],
+    // Never an edit or a mode switch.
+    ["Ctrl+Z with undo", press("z", { ctrlKey: true }), ctx({}, undoable), { kind: "none" }],
+    ["Ctrl+1", press("1", { ctrlKey: true }), ctx(), { kind: "none" }],
+    ["Ctrl+,", press(",", { ctrlKey: true }), ctx(), { kind: "none" }],
+  ])("%s", (_name, p, c, outcome) => expect(outputKeyOutcome(p, c)).toEqual(outcome));
 });
 
 describe("undo and macros", () => {

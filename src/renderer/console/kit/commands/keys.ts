@@ -34,3 +34,16 @@ export function keyOutcome(press: KeyPress, source: KeySource, ctx: KeyContext):
   if (effect === "taken") return { kind: "take" };
   return "mode" in effect ? { kind: "take", mode: effect.mode } : { kind: "take", action: effect.action };
 }
+
+/** Undo and the mode keys are the operator's own; a key forwarded from an output window only plays the show. */
+const notFromOutputs = (c: Command) => c.id === "undo" || c.id.startsWith("mode:");
+
+/**
+ * A key pressed while an output window had the focus: what the same key does on the console's page,
+ * the live shortcuts only (never an edit, never a mode switch).
+ */
+export function outputKeyOutcome(press: KeyPress, ctx: KeyContext): KeyOutcome {
+  const found = commandFor(press, "page");
+  if (!found || notFromOutputs(found)) return NONE;
+  return keyOutcome(press, "page", ctx);
+}

@@ -1,9 +1,10 @@
 // The one key handler of the operator window. It keeps no state: each press reads the root's values
 // of that moment through `read`.
 import { useEffect, useRef } from "react";
+import { pageBridge } from "../page";
 import { send } from "../requests/send";
 import { goMode } from "../show/modes";
-import { keyOutcome, type KeyContext, type KeySource } from "./keys";
+import { keyOutcome, outputKeyOutcome, type KeyContext, type KeyOutcome, type KeySource } from "./keys";
 
 const TEXT_INPUTS = new Set(["text", "search", "email", "url", "tel", "password", "number", "date", "time", "datetime-local", "month", "week"]);
 const TEXT_ROLES = new Set(["textbox", "searchbox", "combobox", "spinbutton"]);
@@ -25,14 +26,21 @@ export function useShortcuts(read: () => KeyContext): void {
   const latest = useRef(read);
   latest.current = read;
   useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      const outcome = keyOutcome(e, keySource(e.target), latest.current());
-      if (outcome.kind === "none") return;
-      e.preventDefault();
+    const apply = (outcome: KeyOutcome) => {
+      if (outcome.kind === "none") return false;
       if (outcome.mode) goMode(outcome.mode);
       if (outcome.action) send(outcome.action);
+      return true;
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (apply(keyOutcome(e, keySource(e.target), latest.current()))) e.preventDefault();
     };
     window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
+    // A window manager may give a new output window the keyboard: its keys come here as page keys.
+    const offOutputs = pageBridge()?.outputs.onKeyPressed((press) => apply(outputKeyOutcome(press, latest.current())));
+    return () => {
+      window.removeEventListener("keydown", onKey);
+      offOutputs?.();
+    };
   }, []);
 }

@@ -109,6 +109,18 @@ describe("importDecks", () => {
   });
 });
 
+describe("a deck import that cannot run", () => {
+  it.each<[string, () => void, string[]]>([
+    ["refused by the host", () => void (rig.answer.importDecks = Promise.reject(new Error("Sunday mode is on."))), ["Importing slides… (PowerPoint and Keynote files are converted first — this can take a moment)", "! Couldn’t import: Sunday mode is on."]],
+    ["on a page without the program", () => setPageBridge(null), ["! Importing decks needs the program: this page is not connected to it."]],
+  ])("says so when it is %s", async (_, arrange, expected) => {
+    arrange();
+    importDecks(null);
+    await flush();
+    expect(texts()).toEqual(expected);
+  });
+});
+
 describe("deck import progress", () => {
   it("shows each file's page count while the import runs, and stops listening when it ends", async () => {
     let answer: (value: unknown) => void = () => {};
@@ -505,6 +517,17 @@ describe("downloadSlides", () => {
     await flush();
     expect(rig.calls[0]).toEqual({ channel: "export:slides", args: [pres().id, format, null] });
     expect(texts()).toEqual(expected);
+  });
+
+  it.each<[string, () => void, string]>([
+    ["refused by the host", () => void (rig.answer.exportSlides = Promise.reject(new Error("Sunday mode is on."))), "! Couldn’t save: Sunday mode is on."],
+    ["failed without a word", () => void (rig.answer.exportSlides = Promise.reject(new Error(""))), "! Couldn’t save: the program did not answer."],
+    ["on a page without the program", () => setPageBridge(null), "! Saving slides needs the program: this page is not connected to it."],
+  ])("says so when the export is %s", async (_, arrange, expected) => {
+    arrange();
+    downloadSlides(pres(), "pdf", null);
+    await flush();
+    expect(texts()).toEqual([expected]);
   });
 
   it("offers to show the saved file, and the menu's entries ask for every slide", async () => {

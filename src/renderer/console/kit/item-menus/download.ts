@@ -14,6 +14,15 @@ export function savedText(format: SlideFormat, count: number): string {
   return count === 1 ? "Saved the slide as an image." : `Saved ${count} slides as images.`;
 }
 
+/** Said when the page has no host to ask (it was not opened by the program, or lost it). */
+export const NO_HOST = "Saving slides needs the program: this page is not connected to it.";
+
+/** A refused or failed request's own sentence, when it has one. */
+export function refusedText(err: unknown): string {
+  const text = err instanceof Error ? err.message.trim() : typeof err === "string" ? err.trim() : "";
+  return text !== "" ? text : "the program did not answer.";
+}
+
 function reveal(path: string): void {
   try {
     pageBridge()?.files.reveal(path).catch(() => {});
@@ -25,12 +34,12 @@ function reveal(path: string): void {
 /** Exports one slide (by its shown index) or, with null, every slide. */
 export function downloadSlides(pres: Presentation, format: SlideFormat, index: number | null): void {
   const bridge = pageBridge();
-  if (!bridge) return;
+  if (!bridge) return showToast(NO_HOST, undefined, true);
   let answer: Promise<ExportResult>;
   try {
     answer = bridge.exportSlides(pres.id, format, index);
   } catch {
-    return;
+    return showToast(NO_HOST, undefined, true);
   }
   answer.then(
     (result) => {
@@ -42,7 +51,7 @@ export function downloadSlides(pres: Presentation, format: SlideFormat, index: n
         showToast(`Couldn’t save: ${result.error}`, undefined, true);
       }
     },
-    () => {},
+    (err: unknown) => showToast(`Couldn’t save: ${refusedText(err)}`, undefined, true),
   );
 }
 

@@ -1,7 +1,9 @@
 // Slide decks to the host, which turns each into a picture presentation; the outcome shows in toasts.
 import { pageBridge } from "../page";
 import { showToast } from "../toasts/toasts";
+import { refusedText } from "./download";
 
+const NO_HOST = "Importing decks needs the program: this page is not connected to it.";
 const IMPORTING = "Importing slides… (PowerPoint and Keynote files are converted first — this can take a moment)";
 
 function lines(list: unknown, text: "reason" | "note"): string[] {
@@ -31,9 +33,9 @@ export function progressText(progress: unknown): string | null {
 }
 
 export function importDecks(paths?: string[] | null, onCreated?: (id: string) => void): void {
-  showToast(IMPORTING);
   const bridge = pageBridge();
-  if (!bridge) return;
+  if (!bridge) return showToast(NO_HOST, undefined, true);
+  showToast(IMPORTING);
   let answer: Promise<unknown>;
   let stopHearing: (() => void) | null = null;
   try {
@@ -47,7 +49,7 @@ export function importDecks(paths?: string[] | null, onCreated?: (id: string) =>
     answer = bridge.library.importDecks(paths ?? null);
   } catch {
     stopHearing?.();
-    return;
+    return showToast(NO_HOST, undefined, true);
   }
   const done = () => {
     stopHearing?.();
@@ -62,6 +64,6 @@ export function importDecks(paths?: string[] | null, onCreated?: (id: string) =>
       const outcome = importOutcome(result);
       if (outcome) showToast(outcome.text, undefined, outcome.error);
     },
-    () => {},
+    (err: unknown) => showToast(`Couldn’t import: ${refusedText(err)}`, undefined, true),
   );
 }

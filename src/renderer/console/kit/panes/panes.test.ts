@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Presentation } from "../../../../model/types";
 import { readHeight, readTab, clampHeight } from "./drawer";
 import { readSize } from "./grid";
-import { canReflow, headerName, quietGroup, slideFromBlock, slotText } from "./reflow";
+import { canReflow, namedByReference, NEW_SCRIPTURE, headerName, quietGroup, slideFromBlock, slotText } from "./reflow";
 import { isLiveInfo, listeningHint, sourceLabel } from "./scripture";
 import { cropName, fadeChoices, round, sameCrop, sliceLabel, SLICES } from "./setup";
 import { meter, since } from "./stream";
+import { slideCountText } from "./words";
+import { arrangedSong } from "../../../../model/test/library-records";
 
 let store: Map<string, string>;
 beforeEach(() => {
@@ -111,4 +113,27 @@ describe("scripture and stream helpers", () => {
     expect([meter(-6), meter(-75), meter(3), meter(Number.NaN)]).toEqual([90, 0, 100, 0]);
     expect(since(null, 5)).toBe("");
   });
+});
+
+describe("slide counts", () => {
+  it.each([
+    ["no arrangement", arrangedSong(null), "6 slides"],
+    ["an arrangement that repeats the chorus", arrangedSong("arr"), "6 slides · 7 in the sung order"],
+    ["an arrangement of one group", arrangedSong("bare"), "6 slides · 1 in the sung order"],
+    ["an arrangement of a removed group", arrangedSong("none"), "6 slides · 0 in the sung order"],
+    ["one slide", { ...arrangedSong(null), slides: arrangedSong(null).slides.slice(0, 1) }, "1 slide"],
+    ["an arrangement as long as the slides", { ...arrangedSong("arr"), slides: arrangedSong().slides.slice(0, 5), arrangements: [{ id: "arr", name: "All", groupIds: ["v1", "c", "v2", "b"] }] }, "5 slides"],
+  ])("%s", (_name, pres, text) => expect(slideCountText(pres as Presentation)).toBe(text));
+});
+
+describe("a new scripture's name", () => {
+  const verse = (reference: string) => ({ id: `s-${reference}`, groupId: null, elements: [{ kind: "text" as const, id: `e-${reference}`, slot: "reference" as const, text: reference }] });
+  const scripture = (name: string, refs: string[], kind: Presentation["kind"] = "scripture"): Presentation => ({ id: "p", name, kind, themeId: "t", groups: [], slides: refs.map(verse) });
+  it.each([
+    ["takes its first reference", scripture(NEW_SCRIPTURE, ["  John 3:16 ", "John 3:17"]), "John 3:16"],
+    ["skips slides without one", scripture(NEW_SCRIPTURE, ["", "Psalm 23:1"]), "Psalm 23:1"],
+    ["keeps the new name without any reference", scripture(NEW_SCRIPTURE, []), NEW_SCRIPTURE],
+    ["keeps a name the operator gave", scripture("Sermon text", ["John 3:16"]), "Sermon text"],
+    ["leaves other kinds alone", scripture(NEW_SCRIPTURE, ["John 3:16"], "deck"), NEW_SCRIPTURE],
+  ])("%s", (_name, pres, name) => expect(namedByReference(pres).name).toBe(name));
 });

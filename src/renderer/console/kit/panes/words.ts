@@ -1,5 +1,6 @@
 // Word tables the preparation panes share, so every pane names kinds the same way.
-import type { PresentationKind, TimerKind } from "../../../../model/types";
+import { activeArrangement, slideCount } from "../../../../model/service";
+import type { Presentation, PresentationKind, TimerKind } from "../../../../model/types";
 
 /** Service order rows and the presentation inspector. */
 export const TYPE_LABEL: Readonly<Record<PresentationKind, string>> = Object.freeze({
@@ -112,3 +113,15 @@ export const STEP_KINDS: readonly { kind: StepKind; label: string }[] = Object.f
   { kind: "stopAudio", label: "Stop audio" },
   { kind: "prop", label: "Prop on/off" },
 ]);
+
+/**
+ * A presentation's slides, said the same everywhere: the written slides, and the length of the
+ * arrangement's order where it differs ("5 slides · 6 in the sung order").
+ */
+export function slideCountText(pres: Presentation): string {
+  const written = pres.slides.length;
+  const base = written === 1 ? "1 slide" : `${written} slides`;
+  if (!activeArrangement(pres)) return base;
+  const played = slideCount(pres);
+  return played === written ? base : `${base} · ${played} in the ${pres.kind === "song" ? "sung" : "playing"} order`;
+}

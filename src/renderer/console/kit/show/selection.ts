@@ -24,6 +24,25 @@ export function selectionOf(library: Library, state: ShowState, picks: Picks): S
   return { playlist, item, presentation: picked ?? onAir ?? library.presentations[0] ?? null };
 }
 
+/**
+ * What the run view shows. With nothing picked (a fresh start) or with an item picked in another
+ * order (the order was switched), the grid shows what is on air where this order holds it, else its first item that
+ * is not a title, marked, rather than a record the order does not hold. A presentation the
+ * operator picked by itself (from the library, a dropped file) is shown as picked.
+ */
+export function runSelection(library: Library, state: ShowState, picks: Picks, picked: Selection): Selection {
+  const { playlist, item } = picked;
+  if (!playlist || item) return picked;
+  if (picks.presentationId != null && picks.itemId == null) return picked;
+  const onAirId = state.layers.slide?.presentationId;
+  const onAirItem = onAirId != null ? playlist.items.find((i) => i.kind === "presentation" && i.presentationId === onAirId) : undefined;
+  const onAir = onAirItem && onAirId != null ? findPresentation(library, onAirId) : null;
+  if (onAirItem && onAir) return { playlist, item: onAirItem, presentation: onAir };
+  const first = playlist.items.find((i) => i.kind !== "header" && (i.kind !== "presentation" || findPresentation(library, i.presentationId))) ?? null;
+  if (!first) return { playlist, item: null, presentation: null };
+  return { playlist, item: first, presentation: first.kind === "presentation" ? findPresentation(library, first.presentationId) : null };
+}
+
 /** Picking a service item: a section title picks nothing; a presentation item picks its presentation too. */
 export function pickItem(picks: Picks, item: PlaylistItem): Picks {
   if (item.kind === "header") return picks;

@@ -4,7 +4,7 @@ import { serviceLibrary, showLibrary } from "../../../../model/test/libraries";
 import { liveSlide, serviceState, showState } from "../../../../model/test/show-states";
 import type { LivePassage, ShowState } from "../../../../model/types";
 import { setupTargetOf } from "./modes";
-import { pickItem, pickPresentation, selectionOf, serviceItemToFollow } from "./selection";
+import { pickItem, pickPresentation, runSelection, selectionOf, serviceItemToFollow, type Picks } from "./selection";
 import { nextItemId, screenLookText, updateWaiting, wordsToggle } from "./show-helpers";
 
 describe("modes", () => {
@@ -37,6 +37,26 @@ describe("selection", () => {
     expect(serviceItemToFollow(library, at("h-1"))).toBeNull();
     expect(serviceItemToFollow(library, at("i-gone"))).toBeNull();
   });
+});
+
+describe("the run view's selection", () => {
+  // p-a is first in the library but in neither order; the evening order holds p-bg only.
+  const library = showLibrary({
+    playlists: [playlist("pl-1", [item.header("h-1"), item.presentation("i-b", "p-b"), item.blank("c-1")]), playlist("pl-2", [item.presentation("i-bg", "p-bg")])],
+  });
+  const on = (playlistId: string, slide: string | null = null) => serviceState({ playlistId, ...(slide ? { slide: liveSlide(slide, 0) } : {}) });
+  const shown = (picks: Picks, state: ShowState) => {
+    const s = runSelection(library, state, picks, selectionOf(library, state, picks));
+    return [s.item?.id ?? null, s.presentation?.id ?? null];
+  };
+  it.each<[string, Picks, ShowState, (string | null)[]]>([
+    ["a fresh start: the order's first item, not the library's first record", { presentationId: null, itemId: null }, on("pl-1"), ["i-b", "p-b"]],
+    ["a fresh start with the order's song on air", { presentationId: null, itemId: null }, on("pl-2", "p-bg"), ["i-bg", "p-bg"]],
+    ["a fresh start with another order's song on air", { presentationId: null, itemId: null }, on("pl-2", "p-b"), ["i-bg", "p-bg"]],
+    ["an item of the order picked", { presentationId: "p-b", itemId: "i-b" }, on("pl-1"), ["i-b", "p-b"]],
+    ["an item picked before the order was switched", { presentationId: "p-b", itemId: "i-b" }, on("pl-2"), ["i-bg", "p-bg"]],
+    ["a presentation picked by itself", { presentationId: "p-a", itemId: null }, on("pl-1"), [null, "p-a"]],
+  ])("%s", (_name, picks, state, expected) => expect(shown(picks, state)).toEqual(expected));
 });
 
 describe("show helpers", () => {

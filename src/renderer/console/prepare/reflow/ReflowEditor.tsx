@@ -7,6 +7,8 @@ import type { Presentation } from "../../../../model/types";
 import { newId } from "../../kit/requests/ids";
 import { savePresentation } from "../../kit/requests/saves";
 import { HINT } from "../../kit/panes/words";
+import { namedByReference } from "../../kit/panes/reflow";
+import { endNew } from "../../kit/show/new-draft";
 import { keepDraft, readDraft } from "./drafts";
 import "./reflow.css";
 import { PLATFORM } from "../../kit/prefs/system";
@@ -40,7 +42,7 @@ export function ReflowEditor({ pres, onClose }: { pres: Presentation; onClose: (
       setWarned(true);
       return setProblem(`${lost === 1 ? "One slide" : `${lost} slides`} with actions changed words and will lose ${lost === 1 ? "its" : "their"} actions. Save again to go ahead.`);
     }
-    void savePresentation(withReflow(pres, result)).then((ok) => {
+    void savePresentation(namedByReference(withReflow(pres, result))).then((ok) => {
       if (ok) {
         keepDraft(pres.id, null);
         onClose();
@@ -50,6 +52,8 @@ export function ReflowEditor({ pres, onClose }: { pres: Presentation; onClose: (
 
   const cancel = () => {
     keepDraft(pres.id, null);
+    // A new presentation never saved is let go: nothing of it stays behind.
+    endNew(pres.id);
     onClose();
   };
 

@@ -9,7 +9,7 @@ import { openThemeEditor } from "../../kit/prefs/events";
 import type { ClickMode } from "../../kit/prefs/storage";
 import type { GridSize } from "../../kit/panes/grid";
 import { savePresentation } from "../../kit/requests/saves";
-import { KIND_LABEL } from "../../kit/panes/words";
+import { KIND_LABEL, slideCountText } from "../../kit/panes/words";
 import { RenameField } from "../../kit/controls/RenameField";
 import { downloadMenu } from "../../kit/item-menus";
 import { AutoAdvancePicker, ArrangementPicker } from "./Pickers";
@@ -39,7 +39,7 @@ export function GridHead(p: GridHeadProps) {
   const [renaming, setRenaming] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const download = useRef<HTMLButtonElement>(null);
-  const facts = [KIND_LABEL[pres.kind], p.count === 1 ? "1 slide" : `${p.count} slides`];
+  const facts = [KIND_LABEL[pres.kind], slideCountText(pres)];
   if (pres.meta?.author) facts.push(pres.meta.author);
   if (pres.meta?.ccli) facts.push(`CCLI ${pres.meta.ccli}`);
   const written = pres.slides.length;

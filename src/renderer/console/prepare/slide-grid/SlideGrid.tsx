@@ -51,7 +51,8 @@ export function SlideGrid({ pres, itemId, clickMode = "live", onClickMode, onDel
   };
 
   const groups = new Map(pres.groups.map((g) => [g.id, g]));
-  const width = TILE_MIN[locked ? "l" : size];
+  // Sunday mode has no size picker: tiles of the middle size, so a narrow window still shows columns.
+  const width = TILE_MIN[locked ? "m" : size];
 
   return (
     <section className="cv-grid" data-testid="slide-grid" aria-label={pres.name}>

@@ -56,11 +56,12 @@ export const Tile = memo(function Tile(p: TileProps) {
       title={count > 0 ? `When this slide goes live:\n${lines}` : undefined}
       onClick={() => p.onClick(index)}
       onKeyDown={(e) => {
-        if (e.key === "Enter" || e.key === " ") {
+        // Space and the arrows stay the window's live keys; a focused tile takes itself with Enter only.
+        if (e.key === "Enter") {
           e.preventDefault();
           e.stopPropagation();
           p.onClick(index);
-        }
+        } else if (e.key === " ") e.preventDefault();
       }}
       onContextMenu={(e) => openMenu(e, slideMenu(library, pres, slide, index, p.onEdit ?? null))}
     >

@@ -10,6 +10,7 @@ import { EditSheet } from "./EditSheet";
 import { Inspector } from "./Inspector";
 import { ServiceColumn } from "./ServiceColumn";
 import "./prepare-view.css";
+import { endNew, useNewDraft } from "../../kit/show/new-draft";
 import { useLibrary, useShowState, useActivePlaylist } from "../../kit/context/PageContext";
 
 export interface PrepareViewProps {
@@ -37,6 +38,19 @@ export function PrepareView({ selectedItem, onSelectItem, onCreated, setMode }: 
     setOpenId(id);
   };
 
+  // A new presentation is edited before it is a record; its first save makes it one, and picks it.
+  const draft = useNewDraft();
+  const saved = draft ? findPresentation(library, draft.id) : null;
+  useEffect(() => {
+    if (!draft || !saved) return;
+    endNew(draft.id);
+    onCreated(draft.id);
+    pick(draft.id);
+  });
+  const sheet = draft ? (saved ?? draft) : open;
+  // Leaving the view leaves an unsaved new presentation behind with it.
+  useEffect(() => () => endNew(), []);
+
   return (
     <div className="cv-prep" data-testid="prepare-view">
       <div className="cv-prep__library">
@@ -59,7 +73,8 @@ export function PrepareView({ selectedItem, onSelectItem, onCreated, setMode }: 
       <aside className="cv-prep__right" aria-label="Inspector">
         <Inspector playlist={playlist} item={selectedItem} onEdit={setOpenId} />
       </aside>
-      {open && <EditSheet pres={open} onClose={() => setOpenId(null)} />}
+      {/* One sheet in one place: a new presentation that becomes a record keeps its open editor. */}
+      {sheet && <EditSheet key={sheet.id} pres={sheet} onClose={() => (draft ? endNew(draft.id) : setOpenId(null))} />}
     </div>
   );
 }

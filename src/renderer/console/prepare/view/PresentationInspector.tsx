@@ -10,7 +10,7 @@ import { pageShowStore } from "../../../screen/show/useShow";
 import { slideActionsText } from "../../kit/requests/actions";
 import { savePresentation } from "../../kit/requests/saves";
 import { openThemeEditor } from "../../kit/prefs/events";
-import { TYPE_LABEL } from "../../kit/panes/words";
+import { TYPE_LABEL, slideCountText } from "../../kit/panes/words";
 import { thumbBackdrop } from "../slide-grid/backdrop";
 import { useLibrary, useShowState } from "../../kit/context/PageContext";
 
@@ -47,7 +47,7 @@ export function PresentationInspector({ pres, onEdit, footer }: PresentationInsp
   const ordered = orderedSlides(pres);
   const theme = library.themes.find((t) => t.id === pres.themeId);
   const author = pres.meta?.author?.trim();
-  const facts = [`${ordered.length} ${ordered.length === 1 ? "slide" : "slides"}`, ...(theme ? [theme.name] : []), ...(author ? [author] : [])];
+  const facts = [slideCountText(pres), ...(theme ? [theme.name] : []), ...(author ? [author] : [])];
   const acting = ordered.map(({ slide }, i) => ({ slide, n: i + 1 })).filter(({ slide }) => (slide.actions?.length ?? 0) > 0);
   const rest = ordered.length - THUMBS;
 
