@@ -1,0 +1,64 @@
+// The memory of one page of a Chromium-family browser: its renderer process, found by the CPU time
+// a short busy spell in the page adds to it, and the page's JavaScript heap and DOM counts.
+import { readFileSync } from "node:fs";
+import type { CDPSession, Page } from "puppeteer-core";
+
+export interface Renderer {
+  pid: number;
+  /** The page's heaps in MB: JavaScript, the browser engine's own objects, and array buffers. */
+  heaps(): Promise<{ js: number; engine: number; buffers: number }>;
+  /** Documents, nodes and event listeners of the page. */
+  counts(): Promise<{ documents: number; nodes: number; jsEventListeners: number }>;
+  close(): Promise<void>;
+}
+
+type Processes = { processInfo: { type: string; id: number; cpuTime: number }[] };
+
+async function renderers(browser: CDPSession): Promise<Map<number, number>> {
+  const { processInfo } = (await browser.send("SystemInfo.getProcessInfo")) as Processes;
+  return new Map(processInfo.filter((p) => p.type === "renderer").map((p) => [p.id, p.cpuTime]));
+}
+
+/** Resident memory of a process in MB; 0 once it is gone. */
+export function residentMB(pid: number): number {
+  try {
+    const line = readFileSync(`/proc/${pid}/status`, "utf8").split("\n").find((l) => l.startsWith("VmRSS:"));
+    return line ? Number(line.split(/\s+/)[1]) / 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+export async function findRenderer(page: Page): Promise<Renderer> {
+  const browser = await page.browser().target().createCDPSession();
+  let pid = 0;
+  try {
+    // Pages of the same browser may share a process; the one that gained the most is this page's.
+    for (let attempt = 0; attempt < 5 && !pid; attempt++) {
+      const before = await renderers(browser);
+      await page.evaluate(() => {
+        const end = performance.now() + 400;
+        while (performance.now() < end);
+      });
+      const after = await renderers(browser);
+      let best = 0.25;
+      for (const [id, cpu] of after) {
+        const gained = cpu - (before.get(id) ?? cpu);
+        if (gained > best) [best, pid] = [gained, id];
+      }
+    }
+  } finally {
+    await browser.detach();
+  }
+  if (!pid) throw new Error("soak: the page's renderer process was not found");
+  const session = await page.createCDPSession();
+  return {
+    pid,
+    heaps: async () => {
+      const h = (await session.send("Runtime.getHeapUsage")) as { usedSize: number; embedderHeapUsedSize?: number; backingStorageSize?: number };
+      return { js: h.usedSize / 2 ** 20, engine: (h.embedderHeapUsedSize ?? 0) / 2 ** 20, buffers: (h.backingStorageSize ?? 0) / 2 ** 20 };
+    },
+    counts: async () => (await session.send("Memory.getDOMCounters")) as { documents: number; nodes: number; jsEventListeners: number },
+    close: () => session.detach(),
+  };
+}
