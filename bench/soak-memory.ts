@@ -33,19 +33,17 @@ export async function findRenderer(page: Page): Promise<Renderer> {
   const browser = await page.browser().target().createCDPSession();
   let pid = 0;
   try {
-    // Pages of the same browser may share a process; the one that gained the most is this page's.
-    for (let attempt = 0; attempt < 5 && !pid; attempt++) {
+    // Pages of the same browser may share a process; the one that gained clearly the most is this page's.
+    for (let attempt = 0; attempt < 8 && !pid; attempt++) {
       const before = await renderers(browser);
       await page.evaluate(() => {
-        const end = performance.now() + 400;
+        const end = performance.now() + 600;
         while (performance.now() < end);
       });
       const after = await renderers(browser);
-      let best = 0.25;
-      for (const [id, cpu] of after) {
-        const gained = cpu - (before.get(id) ?? cpu);
-        if (gained > best) [best, pid] = [gained, id];
-      }
+      const gains = [...after].map(([id, cpu]) => [id, cpu - (before.get(id) ?? cpu)] as const).sort((a, b) => b[1] - a[1]);
+      const [first, second] = gains;
+      if (first && first[1] > 0.1 && first[1] > 2 * (second?.[1] ?? 0)) pid = first[0];
     }
   } finally {
     await browser.detach();
