@@ -60,3 +60,32 @@ export async function findRenderer(page: Page): Promise<Renderer> {
     close: () => session.detach(),
   };
 }
+
+type DumpEvent = { ph: string; pid: number; args?: { dumps?: { allocators?: Record<string, { attrs?: { size?: { value?: string } } }> } } };
+
+/**
+ * What each of the browser's allocators holds for the page's renderer, in MB, from one memory dump
+ * ("malloc", "partition_alloc", "v8", "cc", "skia", "font_caches", ...): where the resident memory went.
+ */
+export async function allocatorsMB(page: Page, pid: number): Promise<Record<string, number>> {
+  await page.tracing.start({ categories: ["-*", "disabled-by-default-memory-infra"] });
+  const session = await page.createCDPSession();
+  try {
+    await session.send("Tracing.requestMemoryDump", { deterministic: true, levelOfDetail: "detailed" });
+  } finally {
+    await session.detach();
+  }
+  const trace = await page.tracing.stop();
+  const events = (JSON.parse(Buffer.from(trace ?? new Uint8Array()).toString("utf8")) as { traceEvents: DumpEvent[] }).traceEvents;
+  const out: Record<string, number> = {};
+  for (const e of events) {
+    if (e.ph !== "v" || e.pid !== pid) continue;
+    for (const [name, dump] of Object.entries(e.args?.dumps?.allocators ?? {})) {
+      // Sizes of the top level of each allocator; deeper dumps are parts of them.
+      if (name.split("/").length !== 1 && !/^(partition_alloc\/partitions|v8\/main|cc\/tile_memory|skia\/sk_glyph_cache|blink_gc\/main)$/.test(name)) continue;
+      const size = dump.attrs?.size?.value;
+      if (size) out[name] = Math.round((parseInt(size, 16) / 2 ** 20) * 10) / 10;
+    }
+  }
+  return out;
+}

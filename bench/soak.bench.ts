@@ -11,7 +11,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
 import { removeFolder, report, type Figure } from "./harness";
-import { findRenderer, residentMB, type Renderer } from "./soak-memory";
+import { allocatorsMB, findRenderer, residentMB, type Renderer } from "./soak-memory";
 import { startHost, type Host } from "../src/main/host";
 import type { OutputStatus } from "../src/bridge/records";
 import type { Presentation, Ticker } from "../src/model/types";
@@ -159,6 +159,13 @@ export async function figures(): Promise<Figure[]> {
         }),
       );
       console.error(`soak: minute ${min}: ${line}; ${inside.join("; ")}`);
+      // Where the screen pages' memory went, at the start and at the end of the run.
+      if (min === 1 || min === MINUTES) {
+        for (const p of pages.slice(1)) {
+          const held = await allocatorsMB(p.page, p.renderer!.pid).catch((err: Error) => ({ [`no memory dump (${err.message})`]: 0 }));
+          console.error(`soak: minute ${min}: ${p.name} allocators: ${Object.entries(held).map(([k, v]) => `${k} ${v}`).join(", ")}`);
+        }
+      }
     };
     const started = Date.now();
     await take(0);
