@@ -158,7 +158,8 @@ export async function figures(): Promise<Figure[]> {
           return `${p.name}: heaps ${h.js.toFixed(1)} + ${h.engine.toFixed(1)} + ${h.buffers.toFixed(1)} MB, ${c.documents} documents, ${c.nodes} nodes, ${c.jsEventListeners} listeners`;
         }),
       );
-      console.error(`soak: minute ${min}: ${line}; ${inside.join("; ")}`);
+      const m = process.memoryUsage();
+      console.error(`soak: minute ${min}: ${line}; host heap ${(m.heapUsed / 2 ** 20).toFixed(1)} MB, buffers ${(m.arrayBuffers / 2 ** 20).toFixed(1)} MB; ${inside.join("; ")}`);
       // Where the screen pages' memory went, at the start and at the end of the run.
       if (min === 1 || min === MINUTES) {
         for (const p of pages.slice(1)) {
