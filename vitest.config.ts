@@ -1,8 +1,16 @@
 import { defineConfig } from "vitest/config";
 
-// End-to-end tests that load the whole machine (a real host flooded through its page, a service on
-// three displays) run one at a time after the rest, so that they neither starve nor are starved.
-const serial = ["src/main/host-floods.test.ts", "src/renderer/service/sunday-service.page.test.ts"];
+// Tests that load the whole machine (a real host flooded through its page, a service on three
+// displays, the Sunday lock through a real host, saving processes killed over and over, the word
+// index checked against a walk of the whole Bible) run one at a time after the rest, so that they
+// neither starve the others nor are starved by them.
+const serial = [
+  "src/main/host-floods.test.ts",
+  "src/renderer/service/sunday-service.page.test.ts",
+  "src/renderer/console/sunday/real-host.page.test.ts",
+  "src/main/library/store-kill.test.ts",
+  "src/main/bible/word-index.test.ts",
+];
 
 export default defineConfig({
   test: {
