@@ -2,11 +2,11 @@
 // a library of 2,000 songs: from a committed action to the last client holding its "state", and how
 // long each push holds the host's event loop.
 import { fork, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { report, type Figure } from "./harness";
+import { removeFolder, report, type Figure } from "./harness";
 import { BrowserOutput } from "../src/main/browser-output/browser-output";
 import { ShowEngine } from "../src/main/show/engine";
 import { seedLibrary } from "../src/model/seed/seed";
@@ -116,7 +116,7 @@ export async function figures(): Promise<Figure[]> {
   } finally {
     for (const c of children) c.kill();
     await out.stop();
-    rmSync(dir, { recursive: true, force: true });
+    removeFolder(dir);
   }
   return [];
 }

@@ -2,11 +2,11 @@
 // live slide over a looping background video, in a headful output window under Xvfb. Every animation
 // frame is timed, first with the slide standing, then with a slide taken (and faded in on all 32
 // regions) every second; the figures are the frames per second and the longest frame of each.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { report, type Figure } from "./harness";
+import { removeFolder, report, type Figure } from "./harness";
 import { CH } from "../src/bridge/channels";
 import { seedLibrary } from "../src/model/seed/seed";
 import { initialShowState } from "../src/model/show/state";
@@ -195,7 +195,7 @@ export async function figures(): Promise<Figure[]> {
   } finally {
     await platform.close();
     await xvfb.stop();
-    rmSync(root, { recursive: true, force: true });
+    removeFolder(root);
   }
   return [];
 }

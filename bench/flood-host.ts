@@ -62,11 +62,13 @@ for (let i = 0; i < 3; i++) {
 const restKb = residentKb("VmRSS");
 resetPeak();
 
+// The host saves on its writer's thread: the moment is when the save that holds every edit landed.
 let onDiskAt = 0;
-const save = host.store.save.bind(host.store);
-host.store.save = (l: Library) => {
-  save(l);
+const save = host.store.saveInBackground.bind(host.store);
+host.store.saveInBackground = async (l: Library) => {
+  const took = await save(l);
   if (!onDiskAt && done(l)) onDiskAt = performance.now();
+  return took;
 };
 const t0 = performance.now();
 const accepted = await page.evaluate(async (list) => {

@@ -2,10 +2,10 @@
 // process: the time until every edit is on disk, and the host's peak memory against its memory
 // at rest with the library loaded. Goal: every edit on disk, the peak under twice the rest.
 import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { report, type Figure } from "./harness";
+import { removeFolder, report, reportFailed, type Figure } from "./harness";
 import { buildHostPages } from "../src/main/test/host-pages";
 import { startXvfb } from "../src/platform/test/xvfb";
 
@@ -27,7 +27,11 @@ function run(display: string, pagesDir: string, dataDir: string, kind: string, c
       stdio: ["ignore", "pipe", "ignore"],
     });
     let out = "";
-    const late = setTimeout(() => child.kill("SIGKILL"), 300_000);
+    let killed = false;
+    const late = setTimeout(() => {
+      killed = true;
+      child.kill("SIGKILL");
+    }, 300_000);
     child.stdout.on("data", (c: Buffer) => (out += c.toString()));
     child.on("error", fail);
     child.on("close", (code) => {
@@ -35,7 +39,7 @@ function run(display: string, pagesDir: string, dataDir: string, kind: string, c
       try {
         ok(JSON.parse(out.trim().split("\n").pop() ?? "") as Run);
       } catch {
-        fail(new Error(`the flooded host ended with ${code} and no figures`));
+        fail(new Error(killed ? "the flooded host gave no figures within 300 s" : `the flooded host ended with ${code} and no figures`));
       }
     });
   });
@@ -56,7 +60,13 @@ export async function figures(): Promise<Figure[]> {
       { kind: "songs", count: 300, what: "300 edits at once, 2,000 songs" },
     ];
     for (const [i, c] of cases.entries()) {
-      const r = await run(xvfb.display, pagesDir, join(root, `data-${i}`), c.kind, c.count);
+      let r: Run;
+      try {
+        r = await run(xvfb.display, pagesDir, join(root, `data-${i}`), c.kind, c.count);
+      } catch (err) {
+        reportFailed(`floods: ${c.what}`, err);
+        continue;
+      }
       const whole = r.accepted === c.count && r.allOnDisk ? "every edit on disk" : `${r.accepted} accepted, all on disk: ${r.allOnDisk}`;
       report(`floods: ${c.what}: time until every edit is on disk (${whole})`, r.ms, "ms");
       report(`floods: ${c.what}: host memory at rest`, r.restMB, "MB");
@@ -64,7 +74,7 @@ export async function figures(): Promise<Figure[]> {
     }
   } finally {
     await xvfb.stop();
-    rmSync(root, { recursive: true, force: true });
+    removeFolder(root);
   }
   return [];
 }

@@ -1,4 +1,5 @@
 // A plain benchmark harness: each figure is the median of repeated runs, printed one per line.
+import { rmSync } from "node:fs";
 export interface Figure {
   name: string;
   /** Times; or, for figures given by `value`, a score (SSIM) or a count of decks. */
@@ -33,4 +34,31 @@ export async function measure(fig: Figure): Promise<number> {
 export function report(name: string, median: number, unit: string): void {
   const digits = unit === "SSIM" ? 3 : unit === "decks" ? 0 : median >= 100 ? 0 : median >= 10 ? 1 : 2;
   console.log(`${name}\t${median.toFixed(digits)}\t${unit}`);
+}
+
+/** Prints the line of a figure (or a whole bench) that could not be measured; the run goes on. */
+export function reportFailed(name: string, err: unknown): void {
+  const message = err instanceof Error ? err.message : String(err);
+  console.log(`${name}\tfailed: ${message.split("\n")[0]}`);
+}
+
+/**
+ * Removes a bench's scratch folder. A browser going down may still write into its profile there,
+ * so a folder that fills again while it is emptied is tried again; one left behind is only told.
+ */
+export function removeFolder(dir: string): void {
+  try {
+    rmSync(dir, { recursive: true, force: true, maxRetries: 20, retryDelay: 50 });
+  } catch (err) {
+    console.error(`bench: left ${dir} behind (${(err as Error).message})`);
+  }
+}
+
+/** `work`, or a failure once `ms` have passed without its answer. */
+export function within<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${what}: no result within ${Math.round(ms / 1000)} s`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }

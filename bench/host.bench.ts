@@ -1,17 +1,18 @@
 // The host's library file and show engine with a large library: 2,000 songs.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Figure } from "./harness";
+import { removeFolder, type Figure } from "./harness";
 import { seedLibrary } from "../src/model/seed/seed";
 import { bigLibrary } from "../src/main/test/big-library";
 import { initialShowState } from "../src/model/show/state";
 import { LibraryStore } from "../src/main/library/store";
 import { ShowEngine } from "../src/main/show/engine";
 
+const dir = mkdtempSync(join(tmpdir(), "cv-bench-"));
+export const after = () => removeFolder(dir);
+
 function build(): Figure[] {
-  const dir = mkdtempSync(join(tmpdir(), "cv-bench-"));
-  process.on("exit", () => rmSync(dir, { recursive: true, force: true }));
   const library = bigLibrary();
   const store = new LibraryStore(join(dir, "library"));
   store.save(library); // the first save of a run makes its backup; the figures time the usual save

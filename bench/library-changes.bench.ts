@@ -1,11 +1,11 @@
 // One edit of one song in a library of 2,000: sent to three pages as the records it changed (each
 // page rebuilding its library with the bridge's own code) and saved, beside the same with the whole library.
-import { closeSync, fsyncSync, mkdirSync, mkdtempSync, openSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { closeSync, fsyncSync, mkdirSync, mkdtempSync, openSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildSync } from "esbuild";
 import type { Figure } from "./harness";
-import { report } from "./harness";
+import { removeFolder, report } from "./harness";
 import { bigLibrary } from "../src/main/test/big-library";
 import { LibraryStore } from "../src/main/library/store";
 import { libraryChange } from "../src/model/library/changes";
@@ -48,11 +48,16 @@ export async function figures(): Promise<Figure[]> {
   mkdirSync(join(root, "pages", "operator"), { recursive: true });
   writeFileSync(join(root, "pages", "operator", "index.html"), page(mirrorScript()));
   const platform = await startPlatform({ dataDir: join(root, "data"), pagesDir: join(root, "pages"), displayProvider: fixedProvider([]) });
-  process.once("exit", () => {
-    const pid = platform.jobBrowser.pid();
-    if (pid) process.kill(pid, "SIGKILL");
-    rmSync(root, { recursive: true, force: true });
-  });
+  try {
+    await measureAll(platform, root);
+  } finally {
+    await platform.close();
+    removeFolder(root);
+  }
+  return [];
+}
+
+async function measureAll(platform: Awaited<ReturnType<typeof startPlatform>>, root: string): Promise<void> {
   let waiting = 0;
   let expected = "";
   let got: (() => void) | null = null;
@@ -178,5 +183,4 @@ export async function figures(): Promise<Figure[]> {
   }
   report("library save after an edit of one song (2,000 songs), on the host's thread: total, all of it blocking", median(ownSaves), "ms");
   await store.close();
-  return [];
 }

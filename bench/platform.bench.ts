@@ -1,8 +1,8 @@
 // Page transport speed: a request's round trip and library-sized pushes, in a real headless Chromium.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Figure } from "./harness";
+import { removeFolder, type Figure } from "./harness";
 import { startPlatform } from "../src/platform/platform";
 import { fixedProvider } from "../src/platform/windows/displays";
 
@@ -23,6 +23,10 @@ function library(songs: number): unknown {
   };
 }
 
+let cleanup: () => Promise<void> = async () => {};
+/** The browser goes down before its folder is removed. */
+export const after = () => cleanup();
+
 export async function figures(): Promise<Figure[]> {
   const root = mkdtempSync(join(tmpdir(), "cvq-bench-"));
   mkdirSync(join(root, "pages", "operator"), { recursive: true });
@@ -32,11 +36,10 @@ export async function figures(): Promise<Figure[]> {
     pagesDir: join(root, "pages"),
     displayProvider: fixedProvider([]),
   });
-  process.once("exit", () => {
-    const pid = platform.jobBrowser.pid();
-    if (pid) process.kill(pid, "SIGKILL");
-    rmSync(root, { recursive: true, force: true });
-  });
+  cleanup = async () => {
+    await platform.close();
+    removeFolder(root);
+  };
 
   let answer: ((v: unknown) => void) | null = null;
   let arrived: (() => void) | null = null;

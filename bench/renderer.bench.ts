@@ -1,11 +1,11 @@
 // Take to paint: from a state push leaving the host to the first animation frame of a headful output
 // page under Xvfb that shows it (the page's frame timestamp against the host's clock), over 200 takes
 // of slides whose text is fitted, over a background.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
-import { report, type Figure } from "./harness";
+import { removeFolder, report, type Figure } from "./harness";
 import { CH } from "../src/bridge/channels";
 import { seedLibrary } from "../src/model/seed/seed";
 import { initialShowState } from "../src/model/show/state";
@@ -56,7 +56,7 @@ export async function figures(): Promise<Figure[]> {
   const cleanup = async () => {
     await platform.close();
     await xvfb.stop();
-    rmSync(root, { recursive: true, force: true });
+    removeFolder(root);
   };
 
   try {

@@ -5,12 +5,12 @@
 // screens at rest (as a person steps a service), and clicks back to back, each as soon as the last
 // slide showed, so that it lands in the middle of the slide change before it.
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { performance } from "node:perf_hooks";
 import type { Page } from "puppeteer-core";
-import { report, type Figure } from "./harness";
+import { removeFolder, report, type Figure } from "./harness";
 import { startHost, type Host } from "../src/main/host";
 import type { OutputStatus } from "../src/bridge/records";
 import type { Presentation } from "../src/model/types";
@@ -93,7 +93,7 @@ export async function figures(): Promise<Figure[]> {
   const root = mkdtempSync(join(tmpdir(), "cvq-bench-run-"));
   const x = await startXDisplays(["1920x1080", "1920x1080"]).catch(() => null);
   if (!x) {
-    rmSync(root, { recursive: true, force: true });
+    removeFolder(root);
     console.log("run view: click to paint\tskipped (no Xorg with the dummy driver)");
     return [];
   }
@@ -140,7 +140,7 @@ export async function figures(): Promise<Figure[]> {
   } finally {
     await host?.quit("bench over");
     await x.stop();
-    rmSync(root, { recursive: true, force: true });
+    removeFolder(root);
   }
   return [];
 }

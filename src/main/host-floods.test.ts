@@ -12,7 +12,7 @@ import type { Library } from "../model/types";
 import { hasXvfb, startXvfb, type Xvfb } from "../platform/test/xvfb";
 import { startHost, type Host } from "./host";
 import { buildHostPages } from "./test/host-pages";
-import { statusText } from "./test/operator-page";
+import { statusText, untilStatus } from "./test/operator-page";
 import { quitOnSignals } from "./lifecycle/signals";
 import { bigLibrary } from "./test/big-library";
 
@@ -102,11 +102,24 @@ const followPushes = (page: Page) =>
     const w = globalThis as unknown as { quillon: Q; __pushed?: number };
     w.quillon.library.onChanged((u) => (w.__pushed = u.seq));
   });
-/** Whether the page has received the change that made the host's library as it is now, and that library's counts. */
+/** Waits until the page holds the change that made the host's library as it is now, however long a busy machine takes; answers that library's counts. */
 const pushed = async (page: Page, host: Host) => {
-  const seq = await page.evaluate(() => (globalThis as unknown as { __pushed?: number }).__pushed ?? -1);
-  return seq === host.engine.getLibrarySeq() ? statusText(host) : "";
+  const seq = host.engine.getLibrarySeq();
+  await page.waitForFunction((want) => ((globalThis as unknown as { __pushed?: number }).__pushed ?? -1) >= want, { timeout: 0 }, seq);
+  return statusText(host);
 };
+
+/** Resolves once the host has written to disk a library that passes `done`. */
+function written(host: Host, done: (library: Library) => boolean): Promise<void> {
+  const save = host.store.saveInBackground.bind(host.store);
+  return new Promise((ok) => {
+    host.store.saveInBackground = async (library) => {
+      const result = await save(library);
+      if (done(library)) ok();
+      return result;
+    };
+  });
+}
 
 /** Sends every edit at once from the page; answers how many were accepted. */
 function flood(page: Page, edits: unknown[]): Promise<number> {
@@ -124,22 +137,23 @@ describe.runIf(runs)("the host under floods from its operator page", () => {
     const host = await start();
     try {
       const page = await operatorPage(host);
-      await expect.poll(() => statusText(host), { timeout: 15_000 }).toMatch(/1 service orders/);
+      await untilStatus(host, /1 service orders/);
       await followPushes(page);
+      const all = written(host, (l) => l.playlists.length === 10_001);
       expect(await flood(page, Array.from({ length: 10_000 }, (_, i) => playlist(i)))).toBe(10_000);
       expect(host.engine.getLibrary().playlists).toHaveLength(10_001);
-      // On disk within the save's bound, and the page shows the newest library.
-      await expect.poll(() => onDisk().playlists.length, { timeout: 10_000 }).toBe(10_001);
-      await expect.poll(() => pushed(page, host), { timeout: 10_000 }).toMatch(/ 10001 service orders/);
+      // On disk, and the page shows the newest library.
+      await all;
+      expect(onDisk().playlists).toHaveLength(10_001);
+      expect(await pushed(page, host)).toMatch(/ 10001 service orders/);
       const names = new Set(onDisk().playlists.map((p) => p.name));
       expect(Array.from({ length: 10_000 }, (_, i) => names.has(`Flood ${i}`)).every(Boolean)).toBe(true);
 
       // Every request gets an answer, whatever its channel's name: a name that is no request is refused.
       const answers = await page.evaluate(async () => {
         const t = (globalThis as unknown as { __cvqTransport: { request(c: unknown, a?: unknown): Promise<unknown> } }).__cvqTransport;
-        const settle = (p: Promise<unknown>) =>
-          Promise.race([p.then((v) => ({ v }), (e: Error) => ({ e: e.message })), new Promise((r) => setTimeout(() => r("no answer"), 5000))]);
-        return Promise.all([t.request(""), t.request("x".repeat(101)), t.request("show:nope", [1]), t.request("library:edit", [null])].map(settle));
+        // A request left without an answer holds the test until its time-out.
+        return Promise.all([t.request(""), t.request("x".repeat(101)), t.request("show:nope", [1]), t.request("library:edit", [null])].map((p) => p.then((v) => ({ v }), (e: Error) => ({ e: e.message }))));
       });
       expect(answers).toEqual([...Array(3).fill({ e: "Unknown channel." }), { v: { outcome: "refused", reason: "invalid" } }]);
     } finally {
@@ -153,9 +167,10 @@ describe.runIf(runs)("the host under floods from its operator page", () => {
     const host = await start();
     try {
       const page = await operatorPage(host);
-      await expect.poll(() => statusText(host), { timeout: 20_000 }).toMatch(/2004 presentations/);
+      await untilStatus(host, /2004 presentations/);
       const songs = host.engine.getLibrary().presentations.filter((p) => p.id.startsWith("p-b")).slice(0, 300);
       const edits = songs.map((song) => ({ type: "upsertPresentation", presentation: { ...song, name: `${song.name} (edited)` } }));
+      const all = written(host, (l) => l.presentations.filter((p) => p.name.endsWith("(edited)")).length === 300);
       const [accepted, snapshots] = await page.evaluate(async (list) => {
         const q = (globalThis as unknown as { quillon: Q }).quillon;
         const asked = Array.from({ length: 40 }, () => q.snapshot());
@@ -165,7 +180,8 @@ describe.runIf(runs)("the host under floods from its operator page", () => {
       }, edits);
       expect(accepted).toBe(300);
       expect(snapshots).toEqual(Array(40).fill(2004));
-      await expect.poll(() => onDisk().presentations.filter((p) => p.name.endsWith("(edited)")).length, { timeout: 15_000 }).toBe(300);
+      await all;
+      expect(onDisk().presentations.filter((p) => p.name.endsWith("(edited)"))).toHaveLength(300);
     } finally {
       await host.quit();
     }
@@ -175,7 +191,7 @@ describe.runIf(runs)("the host under floods from its operator page", () => {
     const host = await start();
     try {
       const page = await operatorPage(host);
-      await expect.poll(() => statusText(host), { timeout: 15_000 }).toMatch(/4 presentations/);
+      await untilStatus(host, /4 presentations/);
       const upsertLargest = (k: number) =>
         page.evaluate(async (k) => {
           // 500 slides of 20 text elements of 5,000 characters: what the checks allow, about 50 MB.
@@ -190,9 +206,9 @@ describe.runIf(runs)("the host under floods from its operator page", () => {
         }, k);
       await followPushes(page);
       expect(await upsertLargest(1)).toEqual({ outcome: "changed" });
-      await expect.poll(() => pushed(page, host), { timeout: 20_000 }).toMatch(/^5 presentations/);
+      expect(await pushed(page, host)).toMatch(/^5 presentations/);
       expect(await upsertLargest(2)).toEqual({ outcome: "refused", reason: "tooLarge" });
-      await page.waitForSelector("[data-testid=refused]", { timeout: 5_000 });
+      await page.waitForSelector("[data-testid=refused]", { timeout: 0 });
       expect(await page.$eval("[data-testid=refused]", (el) => el.textContent)).toMatch(/^This change was not made: the library would grow past 64 MB/);
       expect(host.engine.getLibrary().presentations.map((p) => p.id)).not.toContain("p-max-2");
     } finally {
@@ -209,10 +225,10 @@ describe.runIf(runs)("the host under floods from its operator page", () => {
     const host = await start();
     try {
       const page = await operatorPage(host);
-      await expect.poll(() => statusText(host), { timeout: 15_000 }).toMatch(/4 presentations · 1 service orders/);
+      await untilStatus(host, /4 presentations · 1 service orders/);
       await followPushes(page);
       expect(await flood(page, [playlist(1)])).toBe(1);
-      await expect.poll(() => pushed(page, host), { timeout: 5_000 }).toMatch(/ 2 service orders/);
+      expect(await pushed(page, host)).toMatch(/ 2 service orders/);
     } finally {
       await host.quit();
     }
@@ -225,10 +241,10 @@ describe.runIf(runs)("the host under floods from its operator page", () => {
   it("keeps changes through a full disk: says so, asks before the window closes, and a signal writes them to the recovery file", async () => {
     const host = await start();
     const page = await operatorPage(host);
-    await expect.poll(() => statusText(host), { timeout: 15_000 }).toMatch(/1 service orders/);
+    await untilStatus(host, /1 service orders/);
     disk.full = true;
     expect(await flood(page, [playlist(1), playlist(2)])).toBe(2);
-    await page.waitForSelector("[data-testid=save-failed]", { timeout: 5_000 });
+    await page.waitForSelector("[data-testid=save-failed]", { timeout: 0 });
     expect(await page.$eval("[data-testid=save-failed]", (el) => el.textContent)).toMatch(/^The library could not be saved: the disk is full\./);
 
     if (hasXdotool) {

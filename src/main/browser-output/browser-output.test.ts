@@ -25,12 +25,18 @@ const library = (screens: Screen[]): Library => showLibrary({ screens });
 const snapshot: ShowSnapshot = { state: showState({ rev: 1 }), library: library([screen("main", "Main"), screen("s/2", 'Side <b>"&"</b>', "stage")]) };
 
 /** A port with the span after it free a moment ago. */
+/**
+ * The first port of a span of PORT_SPAN ports that are all free now, below the range the system
+ * hands out for outgoing connections, so that a busy machine's connections do not take one of them
+ * meanwhile; the span is picked at random, so that tests running beside these rarely meet it.
+ */
 async function freeBase(): Promise<number> {
-  const s = createServer();
-  await new Promise<void>((ok) => s.listen(0, "127.0.0.1", ok));
-  const port = (s.address() as { port: number }).port;
-  await new Promise<void>((ok) => s.close(() => ok()));
-  return port < 65535 - PORT_SPAN ? port : freeBase();
+  for (;;) {
+    const base = 20_000 + Math.floor(Math.random() * (12_000 - PORT_SPAN));
+    const held = await Promise.all(Array.from({ length: PORT_SPAN }, (_, i) => occupy(base + i)));
+    await Promise.all(held.map((s) => s && new Promise<void>((ok) => s.close(() => ok()))));
+    if (held.every(Boolean)) return base;
+  }
 }
 
 function occupy(port: number): Promise<Server | null> {

@@ -29,4 +29,18 @@ describe("following the operator window", () => {
     stop();
     expect([reports, stopped]).toEqual([["0,0", "2000,40", "10,10"], true]);
   });
+
+  it("reports nothing of a read still under way when it was stopped", async () => {
+    let tick: () => void = () => {};
+    const clock = { setInterval: (fn: () => void) => (tick = fn), clearInterval: () => {} };
+    let answer: (b: Bounds) => void = () => {};
+    const win = { closed: false, getBounds: () => new Promise<Bounds>((ok) => (answer = ok)) };
+    const reports: Bounds[] = [];
+    const stop = followOperator(() => win, (b) => reports.push(b), clock);
+    tick();
+    stop();
+    answer({ x: 5, y: 5, width: 800, height: 600 });
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+    expect(reports).toEqual([]);
+  });
 });

@@ -24,6 +24,8 @@ const REAL: FollowClock = {
 export function followOperator(current: () => Win | null, report: (bounds: Bounds) => void, clock: FollowClock = REAL): () => void {
   let last = "";
   let reading = false;
+  // A read under way when following stops reports nothing: the host may be quitting.
+  let stopped = false;
   const handle = clock.setInterval(() => {
     const win = current();
     if (!win || win.closed || reading) return;
@@ -33,12 +35,15 @@ export function followOperator(current: () => Win | null, report: (bounds: Bound
       .then((b) => {
         const text = `${b.x},${b.y},${b.width},${b.height}`;
         // A minimised window reports no place of its own; the console is still where it was.
-        if (text === last || b.width <= 0 || b.height <= 0) return;
+        if (stopped || text === last || b.width <= 0 || b.height <= 0) return;
         last = text;
         report(b);
       })
       .catch(() => {})
       .finally(() => (reading = false));
   }, FOLLOW_MS);
-  return () => clock.clearInterval(handle);
+  return () => {
+    stopped = true;
+    clock.clearInterval(handle);
+  };
 }

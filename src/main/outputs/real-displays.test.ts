@@ -123,7 +123,12 @@ describe.runIf(runs)("output windows on three displays", () => {
     expect(await page.evaluate(() => (document.querySelector("[data-identify]") as HTMLElement).innerText)).toMatch(/^2\n/);
     // Drawn and looked at: the operator console, the live output and two identify windows.
     await expect.poll(() => h.platform.windows.all().filter((w) => w.kind === null && !w.closed).length, { timeout: 5000 }).toBe(2);
-    await new Promise((r) => setTimeout(r, 1000));
+    // The picture is taken once each identify window has drawn its number.
+    for (const w of h.platform.windows.all().filter((w) => w.kind === null && !w.closed)) {
+      const p = await w.page();
+      await p.waitForSelector(".n", { timeout: 0 });
+      await p.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    }
     mkdirSync(shots, { recursive: true });
     expect(await shootXScreen(x?.display ?? "", join(shots, "x-screen-outputs.png"))).toBe(true);
   }, 60_000);

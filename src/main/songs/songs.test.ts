@@ -169,6 +169,20 @@ describe("lyric sheets", () => {
     expect(p.slides[0]).toMatchObject({ groupId: null, elements: [{ text: "Opening line" }] });
   });
 
+  it.each([
+    ["runs straight into a heading", "Opening line\n[Verse 1]\nWords", "Opening line", ["Words"]],
+    ["runs straight into the words", "Opening line\nWords", "Opening line", ["Words"]],
+  ])("takes the first line as the title when a CCLI footer vouches for a sheet, even when it %s", (_, body, title, slides) => {
+    const p = song("My File.txt", `${body}\n\nCCLI Song # 1234567\nAnn Writer`)!;
+    expect(p.name).toBe(title);
+    expect(p.meta).toEqual({ ccli: "1234567", author: "Ann Writer" });
+    expect(p.slides.map((s) => (s.elements[0] as { text: string }).text)).toEqual(slides);
+    // Without the footer the same line is sung, and the file names the song.
+    const plain = song("My File.txt", body)!;
+    expect(plain.name).toBe("My File");
+    expect((plain.slides[0].elements[0] as { text: string }).text).toMatch(/^Opening line/);
+  });
+
   it("sings a repeated chorus from one group and numbers a chorus with other words", () => {
     const same = song("a.txt", "T\n\n[Verse]\nv\n\n[Chorus]\nc\n\n[Chorus]\nc\n\n[Chorus]\nc")!;
     expect(same.groups.map((g) => g.name)).toEqual(["Verse", "Chorus"]);

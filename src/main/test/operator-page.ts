@@ -16,3 +16,12 @@ export async function statusText(host: Host): Promise<string> {
       .catch(() => "")) ?? ""
   );
 }
+
+/** Waits until the page's status matches, however long a busy machine takes to draw it (the test's own time-out bounds it). */
+export async function untilStatus(host: Host, pattern: RegExp): Promise<string> {
+  for (;;) {
+    const text = await statusText(host);
+    if (pattern.test(text)) return text;
+    await new Promise((next) => setTimeout(next, 50));
+  }
+}

@@ -6,7 +6,6 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { makeReadOnly } from "../test/read-only";
-import { runProgram } from "./run-program";
 import { acquireSingleInstance, instanceSocketPath } from "./single-instance";
 
 const here = fileURLToPath(new URL(".", import.meta.url));
@@ -17,9 +16,18 @@ async function secondStart(dataDir: string): Promise<string> {
 const lock = await acquireSingleInstance(${JSON.stringify(dataDir)}, () => {});
 console.log(lock.primary ? "primary" : "handed over");
 await lock.release();`;
-  const r = await runProgram(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], { timeoutMs: 15_000, cwd: join(here, "..", "..", "..") });
-  if (r.code !== 0) throw new Error(r.stderr);
-  return r.stdout.trim();
+  // It ends by itself once it has its answer; a busy machine may take a while to start it.
+  const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], { cwd: join(here, "..", "..", ".."), stdio: ["ignore", "pipe", "pipe"] });
+  let out = "";
+  let err = "";
+  child.stdout.on("data", (c: Buffer) => (out += c.toString()));
+  child.stderr.on("data", (c: Buffer) => (err += c.toString()));
+  const code = await new Promise<number | null>((r, fail) => {
+    child.once("error", fail);
+    child.once("close", r);
+  });
+  if (code !== 0) throw new Error(err);
+  return out.trim();
 }
 
 describe.skipIf(process.platform === "win32")("single-instance lock", () => {
@@ -126,24 +134,52 @@ describe.skipIf(process.platform === "win32")("single-instance lock", () => {
     });
   });
 
-  // Starts of the program in processes of their own, each holding on until told to quit.
+  // Starts of the program in processes of their own, each holding on until told to quit (or until
+  // the test's end of its input closes, so that none outlives a test that died).
   function starts(dataDir: string, count: number) {
     const script = `import { acquireSingleInstance } from ${JSON.stringify(join(here, "single-instance.ts"))};
 const lock = await acquireSingleInstance(${JSON.stringify(dataDir)}, () => console.log("shown"));
 console.log(lock.primary ? "primary" : "handed over");
 process.stdin.once("data", async () => { await lock.release(); process.exit(0); });
-setTimeout(() => process.exit(3), 60000);`;
+process.stdin.once("end", () => process.exit(3));`;
     return Array.from({ length: count }, () => {
       const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", script], { cwd: join(here, "..", "..", ".."), stdio: ["pipe", "pipe", "inherit"] });
       let out = "";
-      child.stdout.on("data", (c: Buffer) => (out += c.toString()));
-      const ended = new Promise<number | null>((r) => child.once("exit", r));
+      let exited = false;
+      const waiting = new Set<() => void>();
+      const heard = () => {
+        for (const check of [...waiting]) check();
+      };
+      child.stdout.on("data", (c: Buffer) => {
+        out += c.toString();
+        heard();
+      });
+      const ended = new Promise<number | null>((r) =>
+        child.once("exit", (code) => {
+          exited = true;
+          heard();
+          r(code);
+        }),
+      );
+      const lines = () => out.split("\n");
+      /** Waits, however long a busy machine takes, for the child to have said what `ok` looks for. */
+      const until = (ok: () => boolean, what: string) =>
+        new Promise<void>((resolve, reject) => {
+          const check = () => {
+            if (ok()) resolve();
+            else if (exited) reject(new Error(`the start ended before it said ${what}: ${JSON.stringify(out)}`));
+            else return void waiting.add(check);
+            waiting.delete(check);
+          };
+          check();
+        });
       return {
         said: async () => {
-          await expect.poll(() => out.split("\n").find((l) => l === "primary" || l === "handed over"), { timeout: 20_000 }).toBeTruthy();
+          await until(() => lines().some((l) => l === "primary" || l === "handed over"), "whether it holds the lock");
           return out.includes("primary") ? "primary" : "handed over";
         },
-        shown: () => out.split("\n").filter((l) => l === "shown").length,
+        shown: () => lines().filter((l) => l === "shown").length,
+        shownAtLeast: (n: number) => until(() => lines().filter((l) => l === "shown").length >= n, `"shown" ${n} times`),
         quit: async () => {
           child.stdin.end("quit\n");
           return ended;
@@ -169,7 +205,8 @@ setTimeout(() => process.exit(3), 60000);`;
       // The ones that handed over end first; the instance that runs must still be reachable.
       for (const s of all) if (s !== primary) expect(await s.quit()).toBe(0);
       expect(await secondStart(dir)).toBe("handed over");
-      await expect.poll(() => primary.shown(), { timeout: 5000 }).toBeGreaterThanOrEqual(6);
+      await primary.shownAtLeast(6);
+      expect(primary.shown()).toBeGreaterThanOrEqual(6);
       expect(await primary.quit()).toBe(0);
       expect(existsSync(instanceSocketPath(dir))).toBe(false);
       expect(existsSync(join(dir, "SingletonLock"))).toBe(false);

@@ -45,15 +45,23 @@ describe.skipIf(!canRunPages)("placing the canvas", () => {
 
   it("places the canvas again before the frame is painted when its box changes on its own", async () => {
     await r.render({ layers: [mediaLayer(red)], box: { w: 1920, h: 1080 } });
-    // An observer made after the renderer's hears the same change after it, still before the paint.
+    // A frame first, so that the renderer's observer has seen the box this render gave.
+    await r.page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    // Observers of the same box are called in an order the test does not own; an observer of a
+    // deeper element, made from the box's, is called after every one of them, still before the paint.
     const placed = await r.page.evaluate(
       () =>
         new Promise((ok) => {
           const box = document.querySelector("[data-show-renderer]") as HTMLElement;
+          const canvas = document.querySelector("[data-canvas]") as HTMLElement;
           const watch = new ResizeObserver(() => {
             watch.disconnect();
-            const c = document.querySelector("[data-canvas]")!.getBoundingClientRect();
-            ok({ x: c.x, y: c.y, width: c.width, height: c.height });
+            const after = new ResizeObserver(() => {
+              after.disconnect();
+              const c = canvas.getBoundingClientRect();
+              ok({ x: c.x, y: c.y, width: c.width, height: c.height });
+            });
+            after.observe(canvas);
           });
           watch.observe(box);
           (box.parentElement as HTMLElement).style.width = "960px";

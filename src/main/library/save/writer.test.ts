@@ -8,9 +8,10 @@ import type { Library, Presentation } from "../../../model/types";
 import { bigLibrary, benchSong } from "../../test/big-library";
 import { LibraryStore } from "../store";
 import { createLibrarySaver, type SaveStatus } from "../saver";
+import { FileAssembler } from "./assembler";
 import { SaveWriter } from "./writer";
 import { startSaveWorker } from "./start-worker";
-import type { WriterThread } from "./protocol";
+import type { SaveAnswer, SaveOrder, WriterThread } from "./protocol";
 
 let dir: string;
 const stores: LibraryStore[] = [];
@@ -168,6 +169,43 @@ describe("the writer's thread", () => {
     await writer.write(file, next, 1, null);
     expect(threads).toHaveLength(2);
     expect(readFileSync(file, "utf8")).toBe(JSON.stringify(next, null, 1));
+    await writer.close();
+  });
+
+  it("answers a reset when it no longer holds a record's text: that save fails, and every later one writes the file whole", async () => {
+    // A thread on the test's own thread whose texts can be lost while it keeps running.
+    let assembler = new FileAssembler();
+    const answers: SaveAnswer[] = [];
+    const listeners: ((a: SaveAnswer) => void)[] = [];
+    const thread: WriterThread = {
+      postMessage: (order: SaveOrder) =>
+        void setImmediate(() => {
+          const answer = assembler.run(order);
+          answers.push(answer);
+          for (const l of listeners) l(answer);
+        }),
+      on: ((event: string, listener: (a: SaveAnswer) => void) => void (event === "message" && listeners.push(listener))) as WriterThread["on"],
+      ref: () => {},
+      unref: () => {},
+      terminate: async () => {},
+    };
+    const writer = new SaveWriter(() => thread);
+    const file = join(dir, "library.json");
+    const library = bigLibrary(20);
+    await writer.write(file, { version: 1, library }, 1, null);
+
+    assembler = new FileAssembler();
+    await expect(writer.write(file, { version: 1, savedAt: 1, library }, 1, null)).rejects.toThrow(/is not held/);
+    expect(answers.at(-1)).toMatchObject({ ok: false, reset: true });
+    expect(JSON.parse(readFileSync(file, "utf8"))).toEqual({ version: 1, library: JSON.parse(JSON.stringify(library)) });
+
+    // The next save hands every text over again; the one after builds on it as before.
+    const edited = { ...library, presentations: [{ ...library.presentations[0], name: "Edited" }, ...library.presentations.slice(1)] };
+    for (const [i, value] of [{ version: 1, savedAt: 2, library }, { version: 1, savedAt: 3, library: edited }].entries()) {
+      await writer.write(file, value, 1, null);
+      expect(readFileSync(file, "utf8"), `save ${i + 3}`).toBe(JSON.stringify(value, null, 1));
+    }
+    expect(answers.map((a) => a.ok)).toEqual([true, false, true, true]);
     await writer.close();
   });
 });

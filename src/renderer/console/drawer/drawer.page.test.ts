@@ -172,16 +172,47 @@ describe.skipIf(!canRunPages)("media, audio and cameras panes", () => {
 });
 
 describe.skipIf(!canRunPages)("pictures to look at", () => {
-  it("draws each drawer pane in both themes", async () => {
-    for (const scheme of ["dark", "light"] as const) {
-      for (const tab of ["media", "audio", "cameras", "messages"]) {
-        const p = await open({ colorScheme: scheme, store: { "cvq.drawer.tab": tab }, snap: snapshot({ audio: { mediaId: "m-amen", takeId: 1, paused: false, loop: true } }) });
-        await settle(p);
-        if (tab === "media") await (await p.page.$$(".cv-media__tile"))[2].hover();
-        await p.shot(`drawer-${tab}-${scheme}`);
-        await p.close();
-      }
-    }
+  /** The tiles whose remove button shows. */
+  const removable = (p: TestPage) =>
+    p.page.$$eval(".cv-media__tile", (tiles) =>
+      tiles.filter((t) => [...t.querySelectorAll(".cv-media__remove")].some((b) => getComputedStyle(b).display !== "none")).map((t) => t.querySelector(".cv-media__name")?.textContent),
+    );
+  /** What each pane's picture shows besides its tab. */
+  const shows: Record<string, (p: TestPage) => Promise<void>> = {
+    media: async (p) => {
+      expect(await names(p, ".cv-media__name")).toEqual(["Deep Blue", "Black", "Red wall", "Countdown loop"]);
+      expect(await names(p, ".cv-media__tile.is-live .cv-media__name")).toEqual(["Deep Blue"]);
+      // Only the tile under the pointer offers its remove button.
+      expect(await removable(p)).toEqual(["Red wall"]);
+    },
+    audio: async (p) => {
+      expect(await names(p, ".cv-row.is-live .cv-row__main")).toEqual([expect.stringMatching(/^Amen chime.*Playing · looping$/)]);
+      expect(await p.page.$eval(".cv-row.is-live [aria-label=Loop]", (e) => e.getAttribute("aria-pressed"))).toBe("true");
+      expect(await p.page.$$(".cv-audio .cv-row")).toHaveLength(2);
+    },
+    cameras: async (p) => {
+      await p.page.waitForFunction(() => document.querySelector("[data-testid=cameras-pane]")?.textContent !== "");
+      expect(await p.page.$eval("[data-testid=cameras-pane]", (e) => e.textContent)).toMatch(/camera/i);
+    },
+    messages: async (p) => {
+      expect(await p.page.$("[data-testid=messages-pane]")).not.toBeNull();
+      expect(await p.page.$("[aria-label='Quick message']")).not.toBeNull();
+    },
+  };
+  // One page a picture, so that a busy machine takes each in its own test's time.
+  const panes = (["dark", "light"] as const).flatMap((scheme) => ["media", "audio", "cameras", "messages"].map((tab) => [tab, scheme] as const));
+  it.each(panes)("draws the %s pane in the %s theme", async (tab, scheme) => {
+    const p = await open({ colorScheme: scheme, store: { "cvq.drawer.tab": tab }, snap: snapshot({ audio: { mediaId: "m-amen", takeId: 1, paused: false, loop: true } }) });
+    await settle(p);
+    if (tab === "media") await (await p.page.$$(".cv-media__tile"))[2].hover();
+    expect((await tabs(p)).find(([, on]) => on)?.[0]).toMatch(new RegExp(`^${tab}`, "i"));
+    await shows[tab](p);
+    // The pane's ground, below its content, in the scheme asked for.
+    const [[r, g, b]] = await p.pixels([[780, 700]]);
+    if (scheme === "dark") expect((r + g + b) / 3).toBeLessThan(70);
+    else expect((r + g + b) / 3).toBeGreaterThan(200);
+    expect(p.errors).toEqual([]);
+    await p.shot(`drawer-${tab}-${scheme}`);
+    await p.close();
   });
 });
-

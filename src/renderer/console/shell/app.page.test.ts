@@ -390,31 +390,61 @@ describe.skipIf(!canRunPages)("the operator root", () => {
   });
 
   it("draws each mode and layout in both colour themes", async () => {
+    /** The picture is in the theme asked for: its ground, at a point of plain chrome, dark or light. */
+    const inTheme = async (p: TestPage, theme: "dark" | "light", at: readonly [number, number] = [1275, 5]) => {
+      expect(await p.page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
+      const [[r, g, b]] = await p.pixels([at]);
+      const lightness = (r + g + b) / 3;
+      if (theme === "dark") expect(lightness).toBeLessThan(70);
+      else expect(lightness).toBeGreaterThan(200);
+    };
+    const dialogs = (p: TestPage) => p.page.$$eval("[role=dialog]", (els) => els.map((e) => e.getAttribute("aria-label")));
     for (const theme of ["dark", "light"] as const) {
       const starting = await open({ store: { "cvq.ui.theme": theme }, snapshot: null });
       await starting.page.waitForSelector(".cv-app--starting");
+      expect(await text(starting, ".cv-app")).toBe("Starting…");
+      await inTheme(starting, theme, [5, 5]);
       await starting.shot(`root-starting-${theme}`);
       await starting.close();
       for (const mode of ["run", "prepare", "stream"]) {
         const p = await open({ store: { "cvq.ui.theme": theme, "cvq.mode": mode } });
+        expect(await shown(p)).toBe(mode);
+        expect(await text(p, ".cv-modes__button[aria-current=page]")).toMatch(new RegExp(`^${mode}`, "i"));
+        await inTheme(p, theme);
         await p.shot(`root-${mode}-${theme}`);
         if (mode === "run") {
           await raise(p, "cvq:mode", { mode: "setup", setup: { section: "app" } });
+          expect(await shown(p)).toBe("setup");
+          expect(await text(p, ".cv-page__title")).toBe("Look & updates");
+          await inTheme(p, theme);
           await p.shot(`root-setup-${theme}`);
           await raise(p, "cvq:edit-theme", null);
+          expect(await dialogs(p)).toEqual(["Theme editor"]);
+          // The editor's panel, over the dimmed view.
+          await inTheme(p, theme, [640, 540]);
           await p.shot(`root-theme-editor-${theme}`);
         }
         clean(p);
         await p.close();
       }
       const classic = await open({ store: { "cvq.ui.theme": theme, "cvq.layout.classic": "1" } });
+      expect(await classic.page.$("[data-layout=classic]")).not.toBeNull();
+      expect(await classic.page.$(".cv-modes")).toBeNull();
+      expect(await classic.page.$("[data-testid=sunday-chip]")).toBeNull();
+      await inTheme(classic, theme);
       await classic.shot(`root-classic-${theme}`);
       await classic.push(CH.sundayChanged, { on: true, hasPin: true });
       await settle(classic);
+      expect((await text(classic, "[data-testid=sunday-chip]"))?.trim()).toBe("Sunday mode Leave");
+      expect(await classic.page.$("[data-layout=classic]")).not.toBeNull();
+      await inTheme(classic, theme);
       await classic.shot(`root-classic-sunday-${theme}`);
       await classic.close();
       const sunday = await open({ store: { "cvq.ui.theme": theme }, answers: { [CH.sundayState]: { on: true, hasPin: false } } });
       await sunday.page.waitForSelector("[data-testid=sunday-chip]");
+      expect(await shown(sunday)).toBe("run");
+      expect(await sunday.page.$(".cv-modes")).toBeNull();
+      await inTheme(sunday, theme);
       await sunday.shot(`root-sunday-${theme}`);
       await sunday.close();
     }

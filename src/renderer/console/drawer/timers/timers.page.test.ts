@@ -189,15 +189,37 @@ const pictureState = withLayers(
 
 describe.skipIf(!canRunPages)("pictures to look at", () => {
   it("draws the messages and timers panes in both themes", async () => {
+    /** The pane's ground, below its rows, in the scheme asked for. */
+    const inScheme = async (p: TestPage, scheme: "dark" | "light") => {
+      const [[r, g, b]] = await p.pixels([[550, 600]]);
+      if (scheme === "dark") expect((r + g + b) / 3).toBeLessThan(70);
+      else expect((r + g + b) / 3).toBeGreaterThan(200);
+    };
+    const focused = (p: TestPage) => p.page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.getAttribute("placeholder"));
     for (const scheme of ["dark", "light"] as const) {
       const m = await openPanes(pages, "messages", pictureLib, pictureState, { colorScheme: scheme, now: NOW });
       await m.page.type("[aria-label=Child]", "Sam");
       await m.page.click(".cv-msgs__quick [aria-label='Quick message']");
+      // The ticker on air with its text, the live message lit, the child's name kept and the quick field taking keys.
+      expect(await m.page.$eval("[data-testid=ticker-box]", (e) => e.classList.contains("is-live"))).toBe(true);
+      expect(await value(m, ".cv-ticker__text")).toBe(TICKERS[0].text);
+      expect(await texts(m, ".cv-msg.is-live .cv-msg__name")).toEqual(["Doors"]);
+      expect(await value(m, "[aria-label=Child]")).toBe("Sam");
+      expect(await focused(m)).toBe("Quick message");
+      await inScheme(m, scheme);
+      expect(m.errors).toEqual([]);
       await m.shot(`panes-messages-${scheme}`);
       await m.close();
       const t = await openPanes(pages, "timers", pictureLib, withLayers({ messages: { text: "{timer:t-cd}" } }, { timers: pictureState.timers }), { colorScheme: scheme, now: NOW });
       await t.page.click(".cv-timers button");
       await advance(t, 250);
+      // The new-timer form open at its name, every kind's readout, the overrun below zero, and the timer on screen lit.
+      expect(await focused(t)).toMatch(/^Name/);
+      expect(await readouts(t)).toEqual(["3:36", "\u22121:02", "12:34", "29:30"]);
+      expect(await t.page.$$eval("[data-testid=timer-readout]", (els) => els.map((e) => e.classList.contains("is-negative")))).toEqual([false, true, false, false]);
+      expect(await texts(t, ".cv-timer.is-live .cv-row__text > :first-child")).toEqual(["Walk-in"]);
+      await inScheme(t, scheme);
+      expect(t.errors).toEqual([]);
       await t.shot(`panes-timers-${scheme}`);
       await t.close();
     }
