@@ -419,7 +419,7 @@ describe.skipIf(!canRunPages)("the operator root", () => {
           await inTheme(p, theme);
           await p.shot(`root-setup-${theme}`);
           await raise(p, "cvq:edit-theme", null);
-          expect(await dialogs(p)).toEqual(["Theme editor"]);
+          expect(await dialogs(p)).toEqual(["Themes"]);
           // The editor's panel, over the dimmed view.
           await inTheme(p, theme, [640, 540]);
           await p.shot(`root-theme-editor-${theme}`);
