@@ -1,6 +1,7 @@
 // The records that cross between the host and its pages besides the library and the show: the
 // answers of requests and the payloads of events. Both sides read them from here.
 import type { ScreenKind, ScriptureRef } from "../model/types";
+import type { AudioSettings, RecordingSettings, StreamQuality, StreamService } from "../model/stream/settings";
 
 /** Whether the library file holds the latest library; `message` says what went wrong and that it is retried. */
 export interface LibrarySaveStatus {
@@ -234,45 +235,8 @@ export interface UpdateStatus {
 
 // ---------------------------------------------------------------- stream
 
-export type StreamService = "youtube" | "facebook" | "tiktok" | "twitch" | "custom";
-export type StreamQuality = "720p30" | "1080p30" | "1080p60";
-
-export interface AudioSettings {
-  deviceId: string | null;
-  label: string;
-  /** Decibels, −30 to +20. */
-  inputGain: number;
-  showGain: number;
-  muteInput: boolean;
-  muteShow: boolean;
-}
-
-export interface RecordingSettings {
-  /** Null: the default recordings folder. */
-  folder: string | null;
-  withStream: boolean;
-  screenId: string;
-}
-
-/** A destination as pages see it: a hint of its key instead of the key. */
-export interface DestinationView {
-  id: string;
-  name: string;
-  service: StreamService;
-  server: string;
-  screenId: string;
-  enabled: boolean;
-  keyHint: string;
-  hasKey: boolean;
-}
-
-export interface StreamSettingsView {
-  destinations: DestinationView[];
-  quality: StreamQuality;
-  kbps?: number;
-  audio: AudioSettings;
-  recording: RecordingSettings;
-}
+// The settings' own records, as the stream's rules define them.
+export type { AudioSettings, DestinationView, RecordingSettings, StreamQuality, StreamService, StreamSettingsView } from "../model/stream/settings";
 
 /** A change of the stream settings: the fields given replace the current ones; a null `kbps` drops the override. */
 export interface StreamSettingsPatch {
