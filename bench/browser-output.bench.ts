@@ -1,11 +1,11 @@
 // The browser-source server with 50 socket clients (in 5 child processes, as mixers' pages are) and
 // a library of 2,000 songs: from a committed action to the last client holding its "state", and how
 // long each push holds the host's event loop.
-import { fork, type ChildProcess } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { startFanOut, type FanOut } from "./fan-out";
 import { removeFolder, report, type Figure } from "./harness";
 import { BrowserOutput } from "../src/main/browser-output/browser-output";
 import { ShowEngine } from "../src/main/show/engine";
@@ -53,52 +53,11 @@ export async function figures(): Promise<Figure[]> {
   await out.start(await freePort());
   const url = `${out.baseUrl()!.replace("http", "ws")}/ws`;
 
-  let committedAt = 0n;
-  const blocked: number[] = [];
-  engine.subscribe((state) => {
-    committedAt = process.hrtime.bigint();
-    out.pushState(state);
-    blocked.push(Number(process.hrtime.bigint() - committedAt) / 1e3);
-  });
-
-  const children: ChildProcess[] = [];
-  const arrivals = new Map<number, bigint[]>();
-  const waiting = new Map<number, () => void>();
+  let fan: FanOut | null = null;
   try {
-    await Promise.all(
-      Array.from({ length: CHILDREN }, () => {
-        const child = fork(join(import.meta.dirname, "browser-clients.ts"), [url, String(CLIENTS / CHILDREN)], { execArgv: ["--import", "tsx"] });
-        children.push(child);
-        return new Promise<void>((ready, fail) => {
-          child.once("exit", (code) => fail(new Error(`a client process ended (${code})`)));
-          child.on("message", (m: { ready?: boolean; rev?: number; at?: string }) => {
-            if (m.ready) return ready();
-            const list = arrivals.get(m.rev!) ?? [];
-            list.push(BigInt(m.at!));
-            arrivals.set(m.rev!, list);
-            if (list.length === CHILDREN) waiting.get(m.rev!)?.();
-          });
-        });
-      }),
-    );
-
-    const take = async (i: number): Promise<number> => {
-      const rev = engine.snapshot().state.rev + 1;
-      const all = new Promise<void>((ok) => waiting.set(rev, ok));
-      engine.dispatch({ type: "take", presentationId: `p-b${i % 2000}`, slideIndex: i % 12 });
-      if (engine.snapshot().state.rev !== rev) throw new Error(`take ${i} changed nothing`);
-      await all;
-      waiting.delete(rev);
-      const last = arrivals.get(rev)!.reduce((a, b) => (a > b ? a : b));
-      arrivals.delete(rev);
-      return Number(last - committedAt) / 1e6;
-    };
-    for (let i = 0; i < 30; i++) await take(i); // warm-up
-    blocked.length = 0;
-    const times: number[] = [];
-    for (let i = 0; i < ACTIONS; i++) times.push(await take(i));
-    times.sort((a, b) => a - b);
-    const pushBlocked = median(blocked);
+    fan = await startFanOut({ engine, push: (state) => out.pushState(state), url, clients: CLIENTS, processes: CHILDREN });
+    const times = await fan.takes(ACTIONS);
+    const pushBlocked = median(fan.blocked);
 
     const library = engine.getLibrary();
     const libraryBlocked: number[] = [];
@@ -114,7 +73,7 @@ export async function figures(): Promise<Figure[]> {
     report(`browser source: host blocked per "state" push to ${CLIENTS} clients`, pushBlocked, "µs");
     report(`browser source: host blocked per "library" push of 2,000 songs to ${CLIENTS} clients`, median(libraryBlocked), "ms");
   } finally {
-    for (const c of children) c.kill();
+    fan?.close();
     await out.stop();
     removeFolder(dir);
   }
