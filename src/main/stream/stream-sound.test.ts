@@ -32,14 +32,15 @@ afterAll(async () => {
 });
 
 /** The overall peak and RMS levels (dB) of a file's sound track. */
-function soundLevels(file: string): { peak: number; rms: number } {
+function soundLevels(file: string): { peak: number; rms: number; seconds: number } {
   // Silence the host padded in while a busy machine kept the page from the sound clock is left out:
   // the level is the tone's own.
   const filter = "silenceremove=start_periods=1:start_threshold=-60dB:stop_periods=-1:stop_threshold=-60dB,astats=measure_perchannel=none";
   const run = spawnSync("ffmpeg", ["-hide_banner", "-nostats", "-i", file, "-map", "0:a", "-af", filter, "-f", "null", "-"], { encoding: "utf8", timeout: 60_000 });
   const overall = run.stderr.split("Overall").at(-1) ?? "";
   const read = (name: string) => Number(new RegExp(`${name}:\\s*(-?[\\d.]+|-inf)`).exec(overall)?.[1] ?? NaN);
-  return { peak: read("Peak level dB"), rms: read("RMS level dB") };
+  const samples = Number(/Number of samples:\s*(\d+)/.exec(overall)?.[1] ?? 0);
+  return { peak: read("Peak level dB"), rms: read("RMS level dB"), seconds: samples / 48_000 };
 }
 
 describe.runIf(runs)("the stream's sound", () => {
@@ -91,8 +92,8 @@ describe.runIf(runs)("the stream's sound", () => {
     expect(logs.lines.some((l) => l.startsWith("[stream] sound input unavailable"))).toBe(true);
     const files = readdirSync(recordings).filter((f) => f.endsWith(".mp4"));
     expect(files.length).toBeGreaterThanOrEqual(1);
-    // A recording that started again goes on in a part of its own; the tone is in the loudest.
-    const { peak, rms } = files.map((f) => soundLevels(join(recordings, f))).reduce((a, b) => (b.peak > a.peak || Number.isNaN(a.peak) ? b : a));
+    // A recording that started again goes on in a part of its own; the tone is in the longest.
+    const { peak, rms } = files.map((f) => soundLevels(join(recordings, f))).reduce((a, b) => (b.seconds > a.seconds || Number.isNaN(a.rms) ? b : a));
     // A sine's RMS is 3 dB under its peak: about −15 dB.
     // AAC overshoots the peak a little where the sound starts and stops.
     expect(rms).toBeGreaterThan(-17.5);
