@@ -1,0 +1,114 @@
+// One church's machine for the end-to-end run: the real host on a fresh data folder and an X server
+// with three real displays (1920 × 1080 primary, 1280 × 720, 1920 × 1080), the operator window driven
+// with its own mouse and keys, and a folder for the run's pictures, recordings and downloads that is
+// kept when a step fails.
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import type { Page } from "puppeteer-core";
+import { startHost, type Host } from "../../../main/host";
+import { buildHostPages } from "../../../main/test/host-pages";
+import { hasXDisplays, startXDisplays, type XDisplays } from "../../../platform/test/x-displays";
+import { shootXScreen } from "../../../platform/test/x-screenshot";
+
+export const repo = resolve(import.meta.dirname, "..", "..", "..", "..");
+
+/** The run needs Debian's chromium and Xorg with the dummy driver. */
+export const canRunChurch = existsSync("/usr/bin/chromium") && hasXDisplays();
+
+const operator = { kind: "operator" as const, windowId: "test" };
+
+export interface Church {
+  /** The host now running: a new one after `restart`. */
+  readonly host: Host;
+  readonly x: XDisplays;
+  /** This run's folder: pictures under `shots/`, and room for recordings and downloads. */
+  readonly folder: string;
+  readonly dataDir: string;
+  /** The operator window's page. */
+  console(): Promise<Page>;
+  /** A request as the operator's page would send it, for reading what the host holds. */
+  ask<T>(channel: string, ...args: unknown[]): Promise<T>;
+  /** The operator window's picture and the whole X screen's, named for the step. */
+  shot(name: string): Promise<void>;
+  /** Quits as the operator would (closing the window) and starts the host again on the same data. */
+  restart(): Promise<void>;
+  /** Quits and removes everything; the run's folder stays when `keep` is true. */
+  stop(keep: boolean): Promise<void>;
+}
+
+export async function startChurch(): Promise<Church> {
+  const folder = mkdtempSync(join(tmpdir(), "cvq-church-"));
+  const pagesDir = join(folder, "pages");
+  const dataDir = join(folder, "data");
+  await buildHostPages(pagesDir);
+  const x = await startXDisplays(["1920x1080", "1280x720", "1920x1080"]);
+  if (!x) throw new Error("the X server with three displays did not start");
+  const start = async (): Promise<Host> => {
+    const h = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: dataDir }, display: x.display });
+    if (!h) throw new Error("another instance holds the run's data folder");
+    return h;
+  };
+  let host = await start();
+  const consolePage = async () => (await host.operatorWindow()!.page()) as Page;
+  return {
+    get host() {
+      return host;
+    },
+    x,
+    folder,
+    dataDir,
+    console: consolePage,
+    ask: <T>(channel: string, ...args: unknown[]) => host.router.request(operator, channel, args) as Promise<T>,
+    async shot(name) {
+      const dir = join(folder, "shots");
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, `${name}-operator.png`), await (await consolePage()).screenshot());
+      await shootXScreen(x.display, join(dir, `${name}-x.png`));
+    },
+    async restart() {
+      const page = await consolePage();
+      await page.close({ runBeforeUnload: true });
+      await host.done;
+      if (host.quitOutcome() !== "saved") throw new Error(`the host quit with "${host.quitOutcome()}"`);
+      host = await start();
+    },
+    async stop(keep) {
+      await host.quit("test over").catch(() => {});
+      await x.stop();
+      if (keep) {
+        rmSync(pagesDir, { recursive: true, force: true });
+        console.log(`the run's pictures and files are kept in ${folder}`);
+      } else rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Clicks the middle of the element with the window's real mouse. */
+export async function click(page: Page, selector: string): Promise<void> {
+  const el = await page.waitForSelector(selector, { visible: true, timeout: 30_000 });
+  const box = (await el!.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** A key with Control held, as the console's shortcuts are typed on Linux. */
+export async function ctrl(page: Page, key: Parameters<Page["keyboard"]["press"]>[0]): Promise<void> {
+  await page.keyboard.down("Control");
+  await page.keyboard.press(key);
+  await page.keyboard.up("Control");
+}
+
+/** What the setting-up steps leave for the live ones. */
+export interface Prepared {
+  readonly church: Church;
+  /** The phone's page, paired with the remote. */
+  readonly phone: Page;
+  readonly mainScreenId: string;
+  readonly stageScreenId: string;
+  /** The service's playlist and what was added to it. */
+  readonly playlistId: string;
+  readonly pptxDeckId: string;
+  readonly pdfDeckId: string;
+  readonly songIds: readonly [string, string];
+  readonly scriptureId: string;
+}
