@@ -4,7 +4,7 @@
 // says so in the host's log and the show's sound streams alone. The capture page crashes on the way: the
 // recording goes on, and the sound comes back with the page.
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -31,22 +31,25 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-/** The overall peak and RMS levels (dB) of a file's sound track. */
-function soundLevels(file: string): { peak: number; rms: number; seconds: number } {
-  // Silence the host padded in while a busy machine kept the page from the sound clock is left out:
-  // the level is the tone's own.
-  const filter = "silenceremove=start_periods=1:start_threshold=-60dB:stop_periods=-1:stop_threshold=-60dB,astats=measure_perchannel=none";
-  const run = spawnSync("ffmpeg", ["-hide_banner", "-nostats", "-i", file, "-map", "0:a", "-af", filter, "-f", "null", "-"], { encoding: "utf8", timeout: 60_000 });
-  const overall = run.stderr.split("Overall").at(-1) ?? "";
-  const read = (name: string) => Number(new RegExp(`${name}:\\s*(-?[\\d.]+|-inf)`).exec(overall)?.[1] ?? NaN);
-  const samples = Number(/Number of samples:\s*(\d+)/.exec(overall)?.[1] ?? 0);
-  return { peak: read("Peak level dB"), rms: read("RMS level dB"), seconds: samples / 48_000 };
+/** Peak and RMS levels (dB) of each half second of a file's sound track. */
+function windowLevels(file: string): Array<{ peak: number; rms: number }> {
+  const out = join(root, `levels-${Math.random().toString(36).slice(2)}.txt`);
+  const filter = `asetnsamples=n=24000:p=0,astats=metadata=1:reset=1:measure_perchannel=none,ametadata=mode=print:file=${out}`;
+  spawnSync("ffmpeg", ["-hide_banner", "-nostats", "-i", file, "-map", "0:a", "-af", filter, "-f", "null", "-"], { encoding: "utf8", timeout: 60_000 });
+  const levels: Array<{ peak: number; rms: number }> = [];
+  if (!existsSync(out)) return levels;
+  // One block per window: a "frame:" line, then its keys.
+  for (const block of readFileSync(out, "utf8").split(/^frame:/m).slice(1)) {
+    const read = (key: string) => Number(new RegExp(`lavfi\\.astats\\.Overall\\.${key}=(-?[\\d.]+|-inf)`).exec(block)?.[1] ?? NaN);
+    levels.push({ peak: read("Peak_level"), rms: read("RMS_level") });
+  }
+  return levels;
 }
 
-// Held back: the recording's peak sometimes reads about −8 dB where −9 is the bound (AAC overshoot
-// around the capture page's crash), and the level reading is not yet made steady; the capture page's
-// sound is covered meanwhile by StreamOutput.test.ts and the stream manager's own tests.
-describe.skip("the stream's sound", () => {
+/** The middle value, which the few windows at a cut (silence padded in, AAC's overshoot) cannot move. */
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+describe.runIf(runs)("the stream's sound", () => {
   it("records the show's tone at its level, and goes on through a crash of the capture page", async () => {
     const logs = captureLog();
     const dataDir = join(root, "data");
@@ -95,10 +98,15 @@ describe.skip("the stream's sound", () => {
     expect(logs.lines.some((l) => l.startsWith("[stream] sound input unavailable"))).toBe(true);
     const files = readdirSync(recordings).filter((f) => f.endsWith(".mp4"));
     expect(files.length).toBeGreaterThanOrEqual(1);
-    // A recording that started again goes on in a part of its own; the tone is in the longest.
-    const { peak, rms } = files.map((f) => soundLevels(join(recordings, f))).reduce((a, b) => (b.seconds > a.seconds || Number.isNaN(a.rms) ? b : a));
+    // The tone's level, read in half-second windows over every part the recording made (one that
+    // started again goes on in a part of its own). Windows of silence the host padded in while a busy
+    // machine kept the page from the sound clock are not the tone's.
+    const tone = files.flatMap((f) => windowLevels(join(recordings, f))).filter((w) => w.rms > -40);
+    // Seconds of tone before the crash and after it.
+    expect(tone.length).toBeGreaterThanOrEqual(4);
     // A sine's RMS is 3 dB under its peak: about −15 dB.
-    // AAC overshoots the peak a little where the sound starts and stops.
+    const rms = median(tone.map((w) => w.rms));
+    const peak = median(tone.map((w) => w.peak));
     expect(rms).toBeGreaterThan(-17.5);
     expect(rms).toBeLessThan(-14);
     expect(peak).toBeGreaterThan(-13);
