@@ -1,5 +1,6 @@
 // The host's copy of the stream settings: loaded once, replaced only by a save.
 import { settingsView, type StreamSettings, type StreamSettingsView } from "../../model/stream/settings";
+import { defaultRecordingFolder } from "./folders";
 import type { StreamStore } from "./store";
 
 export class StreamSettingsHost {
@@ -20,9 +21,9 @@ export class StreamSettingsHost {
     return this.settings;
   }
 
-  /** What pages see: no key anywhere. */
+  /** What pages see: no key anywhere, and where recordings go by default on this system. */
   view(): StreamSettingsView {
-    return settingsView(this.settings);
+    return { ...settingsView(this.settings), defaultFolder: defaultRecordingFolder() };
   }
 
   /** The change holds for this run even when it cannot be written (the store logs it). */

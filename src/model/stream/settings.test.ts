@@ -3,6 +3,7 @@ import {
   DESTINATION_FORM_ERROR,
   TOO_MANY_DESTINATIONS,
   defaultStreamSettings,
+  folderName,
   ingestUrl,
   keyHint,
   parseDestination,
@@ -120,6 +121,15 @@ describe("keyHint and the page's view", () => {
     expect(view.destinations.map((d) => [d.hasKey, d.keyHint])).toEqual([[true, "••••1234"], [false, ""]]);
     expect(Object.keys(view.destinations[0])).toEqual(["id", "name", "service", "server", "screenId", "enabled", "keyHint", "hasKey"]);
   });
+});
+
+describe("folderName", () => {
+  it.each<[string, string]>([
+    ["/home/ann/Videos/Corvane Velmora", "Videos › Corvane Velmora"],
+    ["/Users/ann/Movies/Corvane Velmora/", "Movies › Corvane Velmora"],
+    ["C:\\Users\\ann\\Videos\\Corvane Velmora", "Videos › Corvane Velmora"],
+    ["/srv", "srv"],
+  ])("names %j as %j", (path, name) => expect(folderName(path)).toBe(name));
 });
 
 describe("ingestUrl", () => {

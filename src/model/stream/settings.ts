@@ -116,6 +116,13 @@ export interface StreamSettingsView {
   kbps?: number;
   audio: AudioSettings;
   recording: RecordingSettings;
+  /** Where recordings go while `recording.folder` is null, as the host finds it on this system. */
+  defaultFolder?: string;
+}
+
+/** A folder as the page names it: its last two parts, "Videos › Corvane Velmora". */
+export function folderName(path: string): string {
+  return path.split(/[\\/]+/).filter(Boolean).slice(-2).join(" › ");
 }
 
 export const DEFAULT_AUDIO: Readonly<AudioSettings> = Object.freeze({

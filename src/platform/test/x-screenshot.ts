@@ -17,13 +17,13 @@ export async function xScreenPixels(display: string, points: ReadonlyArray<reado
   if (!xwd) return null;
   const f = (i: number) => xwd.readUInt32BE(i * 4);
   const [headerSize, byteOrder, bpp, bytesPerLine, ncolors] = [f(0), f(7), f(11), f(12), f(19)];
-  if (bpp !== 32) return null;
+  const step = pixelBytes(bpp);
+  if (!step) return null;
   const masks = [f(14), f(15), f(16)];
   const shift = (mask: number) => 31 - Math.clz32(mask & -mask);
   const start = headerSize + ncolors * 12;
   return points.map(([x, y]) => {
-    const at = start + y * bytesPerLine + x * 4;
-    const px = byteOrder === 0 ? xwd.readUInt32LE(at) : xwd.readUInt32BE(at);
+    const px = readPixel(xwd, start + y * bytesPerLine + x * step, step, byteOrder);
     return masks.map((m) => (px & m) >>> shift(m));
   });
 }
@@ -39,11 +39,25 @@ function runProgramBytes(cmd: string, args: string[], env: NodeJS.ProcessEnv): P
   });
 }
 
-/** A true-colour XWD dump (32 bits a pixel, as X servers of depth 24 write it) as PNG. */
+/**
+ * Bytes per pixel of a true-colour dump: 4 as X servers of depth 24 write it, but 3 (in lines still
+ * padded to 4 a pixel) while a window of another visual is on screen, such as a GTK dialog.
+ */
+function pixelBytes(bpp: number): 3 | 4 | null {
+  return bpp === 32 ? 4 : bpp === 24 ? 3 : null;
+}
+
+function readPixel(xwd: Buffer, at: number, step: 3 | 4, byteOrder: number): number {
+  if (step === 4) return byteOrder === 0 ? xwd.readUInt32LE(at) : xwd.readUInt32BE(at);
+  return byteOrder === 0 ? xwd.readUIntLE(at, 3) : xwd.readUIntBE(at, 3);
+}
+
+/** A true-colour XWD dump as PNG. */
 export function xwdToPng(xwd: Buffer): Buffer {
   const f = (i: number) => xwd.readUInt32BE(i * 4);
   const [headerSize, width, height, byteOrder, bpp, bytesPerLine, ncolors] = [f(0), f(4), f(5), f(7), f(11), f(12), f(19)];
-  if (bpp !== 32) throw new Error(`Only 32-bit XWD dumps are read, not ${bpp}-bit ones`);
+  const step = pixelBytes(bpp);
+  if (!step) throw new Error(`Only true-colour XWD dumps are read, not ${bpp}-bit ones`);
   const [rMask, gMask, bMask] = [f(14), f(15), f(16)];
   const shift = (mask: number) => 31 - Math.clz32(mask & -mask);
   const start = headerSize + ncolors * 12;
@@ -51,8 +65,7 @@ export function xwdToPng(xwd: Buffer): Buffer {
   for (let y = 0; y < height; y++) {
     const row = y * (width * 3 + 1);
     for (let x = 0; x < width; x++) {
-      const at = start + y * bytesPerLine + x * 4;
-      const px = byteOrder === 0 ? xwd.readUInt32LE(at) : xwd.readUInt32BE(at);
+      const px = readPixel(xwd, start + y * bytesPerLine + x * step, step, byteOrder);
       const o = row + 1 + x * 3;
       raw[o] = (px & rMask) >>> shift(rMask);
       raw[o + 1] = (px & gMask) >>> shift(gMask);

@@ -1,6 +1,6 @@
 // The quality buttons and the recording's section.
 import type { StreamStatus } from "../../../bridge/records";
-import { QUALITIES, QUALITY_KEYS, type StreamSettingsView } from "../../../model/stream/settings";
+import { folderName, QUALITIES, QUALITY_KEYS, type StreamSettingsView } from "../../../model/stream/settings";
 import type { Screen } from "../../../model/types";
 import { pageBridge } from "../kit/page";
 import { setSettings, takeSettings } from "./settings";
@@ -62,8 +62,8 @@ export function RecordingSection({ view, status, screens, now }: { view: StreamS
         </p>
       )}
       <div className="cv-stream-row">
-        <span className="cv-stream-folder" title={r.folder ?? undefined}>
-          {r.folder ?? "Movies › Corvane Velmora"}
+        <span className="cv-stream-folder" title={r.folder ?? view.defaultFolder}>
+          {r.folder ?? (view.defaultFolder ? folderName(view.defaultFolder) : "Movies › Corvane Velmora")}
         </span>
         <button type="button" className="cv-stream-link" onClick={() => void b?.stream.pickFolder().then(takeSettings, () => {})}>
           Change…

@@ -387,7 +387,7 @@ describe.skipIf(!canRunPages)("sound inputs and the recording", () => {
   it("records on demand, while only recording tags the view and offers to go live, and shows the file", async () => {
     const file = "/home/av/Movies/Corvane Velmora/2027-01-01 10.00 Main.mp4";
     const rec: StreamStatus = { ...idle, screens: [screen({ since: Date.now() - 3_000 })], recording: { on: true, file, part: 1, since: Date.now() - 3_000, bytes: 2_400_000, error: null } };
-    const p = await open({ view: settings({ destinations: [dest("d1")] }), answers: { [CH.streamRecord]: rec, [CH.streamPickFolder]: settings({ destinations: [dest("d1")], recording: { folder: "/srv/rec", withStream: false, screenId: "main" } }) } });
+    const p = await open({ view: settings({ destinations: [dest("d1")], defaultFolder: "/home/ann/Videos/Corvane Velmora" }), answers: { [CH.streamRecord]: rec, [CH.streamPickFolder]: settings({ destinations: [dest("d1")], recording: { folder: "/srv/rec", withStream: false, screenId: "main" } }) } });
     await clickText(p, ".cv-stream-btn", "Record now");
     await p.waitForCalls(CH.streamRecord);
     expect(p.requests(CH.streamRecord)[0].arg).toEqual([true]);
@@ -400,6 +400,8 @@ describe.skipIf(!canRunPages)("sound inputs and the recording", () => {
     await clickText(p, ".cv-stream-link", "Show the file");
     await p.waitForCalls(CH.revealPath);
     expect(p.calls.filter((c) => c.channel === CH.revealPath).map((c) => c.arg)).toEqual([[file]]);
+    // The default folder by the name this system gives it, as the host found it.
+    expect(await texts(p, ".cv-stream-folder")).toEqual(["Videos › Corvane Velmora"]);
     await clickText(p, ".cv-stream-link", "Change…");
     await expect.poll(() => texts(p, ".cv-stream-folder")).toEqual(["/srv/rec"]);
     // A recorder that failed: its reason.
