@@ -28,6 +28,11 @@ for (let i = 0; i < count; i++) {
       send({ rev: m.state.rev, at: entry.last.toString() });
     }
   });
+  // A client the server closed would leave the parent waiting for its states.
+  ws.on("close", (code) => {
+    console.error(`browser bench client: closed by the server (${code})`);
+    process.exit(1);
+  });
   ws.on("error", (err) => {
     console.error(`browser bench client: ${err.message}`);
     process.exit(1);

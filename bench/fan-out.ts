@@ -36,6 +36,8 @@ export async function startFanOut(o: FanOutOptions): Promise<FanOut> {
   const children: ChildProcess[] = [];
   const arrivals = new Map<number, bigint[]>();
   const waiting = new Map<number, () => void>();
+  // A client process that ends mid-run fails the take that waits, instead of leaving it waiting.
+  let lost: Error | null = null;
   const per = o.clients / o.processes;
   await Promise.all(
     Array.from({ length: o.processes }, (_, c) => {
@@ -43,7 +45,12 @@ export async function startFanOut(o: FanOutOptions): Promise<FanOut> {
       const child = fork(join(import.meta.dirname, "browser-clients.ts"), args, { execArgv: ["--import", "tsx"] });
       children.push(child);
       return new Promise<void>((ready, fail) => {
-        child.once("exit", (code) => fail(new Error(`a client process ended (${code})`)));
+        child.once("exit", (code) => {
+          const err = new Error(`a client process ended (${code})`);
+          fail(err);
+          lost = err;
+          for (const wake of waiting.values()) wake();
+        });
         child.on("message", (m: { ready?: boolean; rev?: number; at?: string }) => {
           if (m.ready) return ready();
           const list = arrivals.get(m.rev!) ?? [];
@@ -63,8 +70,9 @@ export async function startFanOut(o: FanOutOptions): Promise<FanOut> {
     const all = new Promise<void>((ok) => waiting.set(rev, ok));
     o.engine.dispatch({ type: "take", presentationId: `p-b${i % 2000}`, slideIndex: i % 12 });
     if (o.engine.snapshot().state.rev !== rev) throw new Error(`take ${i} changed nothing`);
-    await all;
+    if (!lost) await all;
     waiting.delete(rev);
+    if (lost) throw lost;
     const last = arrivals.get(rev)!.reduce((a, b) => (a > b ? a : b));
     arrivals.delete(rev);
     return Number(last - committedAt) / 1e6;

@@ -25,6 +25,12 @@ export const MAX_BEHIND_BYTES = 64 * 1024 * 1024;
 export const MAX_CLIENTS = 64;
 /** Bytes the server may hold for all its clients together before the furthest behind is closed. */
 export const MAX_QUEUED_BYTES = 256 * 1024 * 1024;
+
+interface InFlight {
+  bytes: number;
+  texts: Map<Buffer, number>;
+}
+
 /** A client that has not read its snapshot by then is closed: it holds the snapshot for nothing. */
 export const SNAPSHOT_READ_MS = 5000;
 
@@ -75,9 +81,14 @@ export class BrowserOutput {
   private readonly stateText = lastText<ShowState>();
   private readonly libraryText = lastText<Library>();
   private lastSnapshot: { state: ShowState; library: Library; bytes: Buffer } | null = null;
-  /** Per client: the bytes handed to its socket that have not been written out yet. */
-  private readonly pending = new Map<WebSocket, number>();
+  /** Per client: the texts handed to its socket that have not been written out yet, and their bytes. */
+  private readonly pending = new Map<WebSocket, InFlight>();
   private readonly deadlines = new Map<WebSocket, () => void>();
+  /**
+   * Each text held for any client, with how many sends of it are still in flight. One text is one
+   * buffer however many clients it goes to, so what the server holds counts it once.
+   */
+  private readonly held = new Map<Buffer, number>();
   private queued = 0;
 
   private readonly routes: RouteParts;
@@ -184,11 +195,12 @@ export class BrowserOutput {
     client.on("error", () => this.drop(client));
     client.on("close", () => this.forget(client));
     const { bytes, state } = this.snapshotBytes();
-    if (this.queued + bytes.length > (this.opts.maxQueuedBytes ?? MAX_QUEUED_BYTES)) {
+    const adds = this.held.has(bytes) ? 0 : bytes.length;
+    if (this.queued + adds > (this.opts.maxQueuedBytes ?? MAX_QUEUED_BYTES)) {
       client.terminate();
       return;
     }
-    this.pending.set(client, 0);
+    this.pending.set(client, { bytes: 0, texts: new Map() });
     const later = this.opts.later ?? realLater;
     this.deadlines.set(client, later(() => this.drop(client), this.opts.snapshotReadMs ?? SNAPSHOT_READ_MS));
     this.sendTo(client, bytes, () => {
@@ -214,25 +226,44 @@ export class BrowserOutput {
 
   /** Hands bytes to a client's socket, counted until they are written out. */
   private sendTo(client: WebSocket, bytes: Buffer, written?: () => void): void {
-    const held = this.pending.get(client);
-    if (held === undefined) return;
-    this.pending.set(client, held + bytes.length);
-    this.queued += bytes.length;
+    const flight = this.pending.get(client);
+    if (flight === undefined) return;
+    flight.bytes += bytes.length;
+    flight.texts.set(bytes, (flight.texts.get(bytes) ?? 0) + 1);
+    this.hold(bytes);
     client.send(bytes, { binary: false }, (err) => {
-      const now = this.pending.get(client);
-      if (now === undefined) return;
-      this.pending.set(client, now - bytes.length);
-      this.queued -= bytes.length;
+      // A client forgotten meanwhile let go of everything it held.
+      if (this.pending.get(client) !== flight) return;
+      flight.bytes -= bytes.length;
+      const n = flight.texts.get(bytes) ?? 0;
+      if (n <= 1) flight.texts.delete(bytes);
+      else flight.texts.set(bytes, n - 1);
+      this.release(bytes);
       if (!err) written?.();
     });
   }
 
+  private hold(bytes: Buffer): void {
+    const n = this.held.get(bytes) ?? 0;
+    if (n === 0) this.queued += bytes.length;
+    this.held.set(bytes, n + 1);
+  }
+
+  private release(bytes: Buffer, sends = 1): void {
+    const n = (this.held.get(bytes) ?? 0) - sends;
+    if (n > 0) {
+      this.held.set(bytes, n);
+      return;
+    }
+    if (this.held.delete(bytes)) this.queued -= bytes.length;
+  }
+
   /** Stops counting a client that closed. */
   private forget(client: WebSocket): void {
-    const held = this.pending.get(client);
-    if (held === undefined) return;
+    const flight = this.pending.get(client);
+    if (flight === undefined) return;
     this.pending.delete(client);
-    this.queued -= held;
+    for (const [bytes, sends] of flight.texts) this.release(bytes, sends);
     this.deadlines.get(client)?.();
     this.deadlines.delete(client);
   }
@@ -251,14 +282,14 @@ export class BrowserOutput {
     if (!sockets || this.pending.size === 0) return;
     const bytes = Buffer.from(text);
     const limit = this.opts.maxBehindBytes ?? MAX_BEHIND_BYTES;
-    for (const [client, held] of [...this.pending]) {
+    for (const [client, flight] of [...this.pending]) {
       if (client.readyState !== WebSocket.OPEN) continue;
-      if (held > limit) this.drop(client);
+      if (flight.bytes > limit) this.drop(client);
       else this.sendTo(client, bytes);
     }
     const total = this.opts.maxQueuedBytes ?? MAX_QUEUED_BYTES;
     while (this.queued > total && this.pending.size > 0) {
-      const [behind] = [...this.pending].reduce((a, b) => (b[1] > a[1] ? b : a));
+      const [behind] = [...this.pending].reduce((a, b) => (b[1].bytes > a[1].bytes ? b : a));
       this.drop(behind);
     }
   }

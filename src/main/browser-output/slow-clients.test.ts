@@ -86,19 +86,23 @@ describe("browser-source clients that do not read", () => {
   }, 60_000);
 
   it("refuses a client past the most it serves, and one that would take what it holds for all past the limit", async () => {
-    const snap: ShowSnapshot = { state: showState({ rev: 1 }), library: huge() };
+    let snap: ShowSnapshot = { state: showState({ rev: 1 }), library: huge() };
     const size = JSON.stringify(snap).length;
-    const { out, port } = await server(() => snap, { maxClients: 2, maxQueuedBytes: Math.round(size * 1.5) });
+    const { out, port } = await server(() => snap, { maxClients: 3, maxQueuedBytes: Math.round(size * 1.5) });
     const sockets: Socket[] = [];
     try {
       sockets.push(await stalled(port));
       await expect.poll(() => out.clientCount()).toBe(1);
-      // The second stalled client would hold a second snapshot: closed at once.
-      const second = await stalled(port);
-      sockets.push(second);
-      second.resume();
-      await new Promise((ok) => second.once("close", ok));
-      expect(out.clientCount()).toBe(1);
+      // A second stalled client shares the snapshot the first holds: it costs no second copy.
+      sockets.push(await stalled(port));
+      await expect.poll(() => out.clientCount()).toBe(2);
+      // After a library change a newcomer needs a snapshot of its own, a second one held: closed at once.
+      snap = { ...snap, library: huge() };
+      const third = await stalled(port);
+      sockets.push(third);
+      third.resume();
+      await new Promise((ok) => third.once("close", ok));
+      expect(out.clientCount()).toBe(2);
       await out.stop();
     } finally {
       for (const s of sockets) s.destroy();
