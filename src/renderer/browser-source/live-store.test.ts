@@ -25,7 +25,7 @@ function fakeSockets(refuse = () => false) {
     state: (state: ShowState) => say(liveText("state", JSON.stringify(state))),
     library: (library: Library) => say(liveText("library", JSON.stringify(library))),
     say,
-    drop: () => last().onclose?.(),
+    drop: () => last().onclose?.({ code: 1006 }),
   };
 }
 

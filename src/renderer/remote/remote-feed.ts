@@ -3,19 +3,14 @@
 // operator (4401) forgets the key; any other close asks whether the key still counts and connects
 // again 1.5 s later, while the page keeps what it holds.
 import { createShowFeed, type FeedCarrier, type ShowStore } from "../../bridge/show-feed";
-import { readLiveMessage } from "../../bridge/wire/live";
+import { socketCarrier, type FeedSocket } from "../../bridge/wire/socket-carrier";
 import type { RemoteDeviceInfo } from "../../bridge/records";
 
 export const RECONNECT_MS = 1500;
 export const REMOVED = 4401;
 
 /** The part of a browser WebSocket the feed uses. */
-export interface RemoteSocket {
-  onopen: (() => void) | null;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: ((event: { code: number }) => void) | null;
-  close(): void;
-}
+export type RemoteSocket = FeedSocket;
 
 export interface RemoteFeedOptions {
   url: string;
@@ -33,64 +28,25 @@ export interface RemoteFeedOptions {
 
 export function remoteCarrier(o: RemoteFeedOptions): FeedCarrier {
   const open = o.open ?? ((url, protocols) => new WebSocket(url, protocols) as unknown as RemoteSocket);
-  const later = o.setTimeout ?? ((fn, ms) => setTimeout(fn, ms));
-  const cancel = o.clearTimeout ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>));
-  let socket: RemoteSocket | null = null;
-  return {
-    open(sink) {
-      let running = true;
-      let retry: unknown = null;
-      const again = () => {
-        if (running && retry === null) retry = later(connect, RECONNECT_MS);
-      };
-      function connect(): void {
-        retry = null;
-        if (!running) return;
-        let s: RemoteSocket;
-        try {
-          s = open(o.url, [`cvq.token.${o.token}`]);
-        } catch {
-          return again();
-        }
-        socket = s;
-        s.onopen = () => socket === s && o.onOnline(true);
-        s.onmessage = (event) => {
-          if (socket !== s) return;
-          const m = readLiveMessage(event.data);
-          if (m?.type === "snapshot") {
-            if (m.device) o.onDevice(m.device);
-            sink.snapshot({ state: m.state, library: m.library }, m.librarySeq ?? null);
-          } else if (m?.type === "state") sink.state(m.state);
-          else if (m?.type === "library") sink.unnumbered(m.library);
-          else if (m?.type === "changes") sink.library({ seq: m.seq, base: m.base, change: m.change });
-        };
-        s.onclose = (event) => {
-          if (socket !== s) return;
-          socket = null;
-          o.onOnline(false);
-          if (!running) return;
-          if (event.code === REMOVED) return o.onRefused();
-          void o.probe(o.token).then((refused) => {
-            if (refused && running) o.onRefused();
-          });
-          again();
-        };
+  return socketCarrier({
+    connect: () => open(o.url, [`cvq.token.${o.token}`]),
+    retryMs: RECONNECT_MS,
+    later: o.setTimeout ?? ((fn, ms) => setTimeout(fn, ms)),
+    cancel: o.clearTimeout ?? ((h) => clearTimeout(h as ReturnType<typeof setTimeout>)),
+    onOpen: () => o.onOnline(true),
+    onDevice: o.onDevice,
+    onClosed(code, running) {
+      o.onOnline(false);
+      if (code === REMOVED) {
+        o.onRefused();
+        return false;
       }
-      connect();
-      return () => {
-        running = false;
-        if (retry !== null) cancel(retry);
-        retry = null;
-        const s = socket;
-        socket = null;
-        if (s) {
-          s.onopen = s.onmessage = s.onclose = null;
-          s.close();
-        }
-      };
+      void o.probe(o.token).then((refused) => {
+        if (refused && running()) o.onRefused();
+      });
+      return true;
     },
-    resync: () => socket?.close(),
-  };
+  });
 }
 
 export function createRemoteFeed(o: RemoteFeedOptions): ShowStore {
