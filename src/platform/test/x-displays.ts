@@ -16,6 +16,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { runProgram } from "../os/run-program";
+import { startXServer } from "./x-server";
 
 export interface XDisplays {
   /** ":<n>" for DISPLAY. */
@@ -112,100 +113,80 @@ export async function startXDisplays(sizes: readonly string[] = ["1920x1080", "1
   writeFileSync(join(dir, "openbox.xml"), OPENBOX_CONF);
   writeFileSync(conf, xorgConf(x, Math.max(...parsed.map((s) => s.height))));
 
-  // Another server may take a free-looking number first; a few tries, then no server.
-  let tries = 0;
-  for (let n = 100 + Math.floor(Math.random() * 400); n < 1000 && tries < 4; n++) {
-    if (existsSync(`/tmp/.X${n}-lock`) || existsSync(`/tmp/.X11-unix/X${n}`)) continue;
-    tries++;
-    const display = `:${n}`;
-    const env = { ...process.env, DISPLAY: display };
-    const xrandr = async (args: string[]) => {
-      const r = await runProgram("xrandr", args, { env, timeoutMs: 10_000 });
-      if (r.code !== 0) throw new Error(`xrandr ${args.join(" ")} failed: ${r.error?.message ?? r.stderr.trim()}`);
-      return r.stdout;
-    };
-    let wm: ChildProcess | null = null;
-    const child: ChildProcess = spawn("Xorg", [display, "-noreset", "-nolisten", "tcp", "-config", conf, "-logfile", join(dir, "xorg.log")], { stdio: "ignore" });
-    let exited = false;
-    // A test process that ends without stopping it (a failed set-up, a time-out) leaves no server behind.
-    const orphaned = () => {
-      child.kill("SIGKILL");
-      wm?.kill("SIGKILL");
-    };
-    process.once("exit", orphaned);
-    child.on("error", () => (exited = true));
-    child.once("exit", () => {
-      exited = true;
-      process.off("exit", orphaned);
-    });
-    const stop = () =>
-      new Promise<void>((resolve) => {
-        wm?.kill("SIGTERM");
-        const done = () => {
-          rmSync(dir, { recursive: true, force: true });
-          resolve();
-        };
-        if (exited) return done();
-        // A server that does not end on request is killed.
-        const late = setTimeout(() => child.kill("SIGKILL"), 3000);
-        child.once("exit", () => {
-          clearTimeout(late);
-          done();
-        });
-        child.kill("SIGTERM");
-      });
-    // Xorg opens its socket some time after it starts; xrandr answers once it is up.
-    const deadline = Date.now() + 10_000;
-    let up = false;
-    while (!exited && Date.now() < deadline) {
-      if (existsSync(`/tmp/.X11-unix/X${n}`) && (await runProgram("xrandr", ["--query"], { env, timeoutMs: 2000 })).code === 0) {
-        up = true;
-        break;
-      }
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    if (!up) {
-      child.kill("SIGKILL");
-      continue;
-    }
-    // The server updates its monitor list only when a client asks for the active one, and Chromium
-    // does not: until someone does, it keeps seeing the displays as they were.
-    const settle = () => xrandr(["--listmonitors"]);
-    const place = async (i: number) => {
-      const d = layout[i];
-      const args = ["--output", `DUMMY${i}`, "--mode", `${d.width}x${d.height}_cv`, "--pos", `${d.x}x0`];
-      await xrandr(i === 0 ? [...args, "--primary"] : args);
-    };
-    try {
-      for (const [i, d] of layout.entries()) {
-        const mode = `${d.width}x${d.height}_cv`;
-        // The mode is shared by displays of one size: made once.
-        await xrandr(["--newmode", mode, ...modeLine(d.width, d.height)]).catch(() => {});
-        await xrandr(["--addmode", `DUMMY${i}`, mode]);
-      }
-      for (const i of layout.keys()) await place(i);
-      await settle();
-      wm = spawn("openbox", ["--sm-disable", "--config-file", join(dir, "openbox.xml")], { env, stdio: "ignore" });
-      wm.on("error", () => {});
-      await waitForWindowManager(env);
-    } catch (err) {
-      await stop();
-      throw err;
-    }
-    return {
-      display,
-      layout,
-      unplug: async (i) => {
-        await xrandr(["--output", `DUMMY${i}`, "--off"]);
-        await settle();
-      },
-      plug: async (i) => {
-        await place(i);
-        await settle();
-      },
-      stop,
-    };
+  // The server picks a free number itself and says it once it is up.
+  const server = await startXServer("Xorg", ["-noreset", "-nolisten", "tcp", "-config", conf, "-logfile", join(dir, "xorg.log")]);
+  if (!server) {
+    rmSync(dir, { recursive: true, force: true });
+    return null;
   }
-  rmSync(dir, { recursive: true, force: true });
-  return null;
+  const { child, n } = server;
+  const display = `:${n}`;
+  const env = { ...process.env, DISPLAY: display };
+  const xrandr = async (args: string[]) => {
+    const r = await runProgram("xrandr", args, { env, timeoutMs: 10_000 });
+    if (r.code !== 0) throw new Error(`xrandr ${args.join(" ")} failed: ${r.error?.message ?? r.stderr.trim()}`);
+    return r.stdout;
+  };
+  let wm: ChildProcess | null = null;
+  // A test process that ends without stopping it (a failed set-up, a time-out) leaves no server behind.
+  const orphaned = () => {
+    child.kill("SIGKILL");
+    wm?.kill("SIGKILL");
+  };
+  process.once("exit", orphaned);
+  child.once("exit", () => process.off("exit", orphaned));
+  if (server.exited()) process.off("exit", orphaned);
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      wm?.kill("SIGTERM");
+      const done = () => {
+        rmSync(dir, { recursive: true, force: true });
+        resolve();
+      };
+      if (server.exited()) return done();
+      // A server that does not end on request is killed.
+      const late = setTimeout(() => child.kill("SIGKILL"), 3000);
+      child.once("exit", () => {
+        clearTimeout(late);
+        done();
+      });
+      child.kill("SIGTERM");
+    });
+  // The server updates its monitor list only when a client asks for the active one, and Chromium
+  // does not: until someone does, it keeps seeing the displays as they were.
+  const settle = () => xrandr(["--listmonitors"]);
+  const place = async (i: number) => {
+    const d = layout[i];
+    const args = ["--output", `DUMMY${i}`, "--mode", `${d.width}x${d.height}_cv`, "--pos", `${d.x}x0`];
+    await xrandr(i === 0 ? [...args, "--primary"] : args);
+  };
+  try {
+    for (const [i, d] of layout.entries()) {
+      const mode = `${d.width}x${d.height}_cv`;
+      // The mode is shared by displays of one size: made once.
+      await xrandr(["--newmode", mode, ...modeLine(d.width, d.height)]).catch(() => {});
+      await xrandr(["--addmode", `DUMMY${i}`, mode]);
+    }
+    for (const i of layout.keys()) await place(i);
+    await settle();
+    wm = spawn("openbox", ["--sm-disable", "--config-file", join(dir, "openbox.xml")], { env, stdio: "ignore" });
+    wm.on("error", () => {});
+    await waitForWindowManager(env);
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+  return {
+    display,
+    layout,
+    unplug: async (i) => {
+      await xrandr(["--output", `DUMMY${i}`, "--off"]);
+      await settle();
+    },
+    plug: async (i) => {
+      await place(i);
+      await settle();
+    },
+    stop,
+  };
 }
