@@ -159,25 +159,25 @@ async function fromTheConsole(p: Prepared, lab: PictureLab): Promise<void> {
 async function fromThePhone(p: Prepared, lab: PictureLab): Promise<void> {
   const { church, phone } = p;
   await phone.bringToFront();
-  // Next, from the phone: the deck's third slide.
+  // Next and Back from the phone, on the deck.
   await tap(phone, ".steps button", "Next ▶");
   await expect.poll(() => live(church), WAIT).toMatchObject({ presentationId: p.pptxDeckId, slideIndex: 2 });
   await expect.poll(() => phone.evaluate(() => document.querySelector(".live .name")?.textContent ?? ""), WAIT).toBe(presentation(church, p.pptxDeckId).name);
-  // The PDF deck opened in the phone's service list, and its second page taken.
+  await tap(phone, ".steps button", "◀ Prev");
+  await expect.poll(() => live(church), WAIT).toMatchObject({ presentationId: p.pptxDeckId, slideIndex: 1 });
+  // The PDF deck opened in the phone's service list, and its last page taken.
   const pdf = presentation(church, p.pdfDeckId);
+  const pages = orderedSlides(pdf).length;
   await tap(phone, "[role=tab]", "Service");
   await tap(phone, "button.head", pdf.name);
-  await phone.waitForFunction((n) => document.querySelectorAll(".presentation .slides .slide").length === n, WAIT, orderedSlides(pdf).length);
-  await tap(phone, ".presentation .slides .slide", null, 1);
-  await expect.poll(() => live(church), WAIT).toMatchObject({ presentationId: p.pdfDeckId, slideIndex: 1 });
+  await phone.waitForFunction((n) => document.querySelectorAll(".presentation .slides .slide").length === n, WAIT, pages);
+  await tap(phone, ".presentation .slides .slide", null, pages - 1);
+  await expect.poll(() => live(church), WAIT).toMatchObject({ presentationId: p.pdfDeckId, slideIndex: pages - 1 });
   await phone.screenshot({ path: join(church.folder, "shots", "5-phone.png") });
-  await expectOnDisplay(p, lab, "5-pdf-page-2");
-  // The phone's Back brings the first page.
-  await tap(phone, ".steps button", "◀ Prev");
-  await expect.poll(() => live(church), WAIT).toMatchObject({ presentationId: p.pdfDeckId, slideIndex: 0 });
+  await expectOnDisplay(p, lab, "5-pdf-last-page");
 }
 
-async function followTheApp(p: Prepared, double: CorvaneDouble): Promise<void> {
+async function followTheApp(p: Prepared, lab: PictureLab, double: CorvaneDouble): Promise<void> {
   const { church } = p;
   const page = await church.console();
   await page.bringToFront();
@@ -201,7 +201,7 @@ async function followTheApp(p: Prepared, double: CorvaneDouble): Promise<void> {
   double.showVerse({ book: "John", chapter: 3, verse: 16 }, "auto");
   await expect.poll(() => textOf(output), WAIT).toContain("For God so loved the world");
   await expect.poll(async () => (await link()).showing, WAIT).toMatchObject({ reference: "John 3:16" });
-  await church.shot("5-verse-on-air");
+  await expectOnDisplay(p, lab, "5-verse-on-air");
 
   // A song taken live from the console; the next verse the app shows waits.
   const song = presentation(church, p.songIds[0]);
@@ -216,7 +216,7 @@ async function followTheApp(p: Prepared, double: CorvaneDouble): Promise<void> {
   expect(live(church)).toMatchObject({ presentationId: song.id, slideIndex: 0 });
   expect(await textOf(output)).toContain(songLine);
   expect(await textOf(output)).not.toContain("God sent not his Son");
-  await church.shot("5-verse-held");
+  await expectOnDisplay(p, lab, "5-verse-held");
 }
 
 async function downloadPdf(p: Prepared): Promise<void> {
@@ -242,7 +242,7 @@ export async function runService(p: Prepared): Promise<void> {
   try {
     await fromTheConsole(p, lab);
     await fromThePhone(p, lab);
-    await followTheApp(p, double);
+    await followTheApp(p, lab, double);
     await downloadPdf(p);
   } finally {
     await double.stop();
