@@ -19,7 +19,7 @@ import { WAIT, typeInto } from "./stream";
 
 /** Mean difference (0–255) allowed between the display's real pixels and the console's live monitor. */
 const SAME_PICTURE = 14;
-/** A picture this far from black shows something. */
+/** A deck's page on the display is at least this far from black. */
 const NOT_BLACK = 20;
 
 const live = (c: Church) => c.host.engine.snapshot().state.layers.slide;
@@ -78,15 +78,18 @@ async function displayPicture(p: Prepared, lab: PictureLab, name: string): Promi
   }
 }
 
-/** The display shows what the console's live monitor shows, and it is not a black screen. */
-async function expectOnDisplay(p: Prepared, lab: PictureLab, name: string): Promise<void> {
+/**
+ * The display shows what the console's live monitor shows; a deck's page is a picture, so its
+ * display is far from black (words may stand on black where a look hides the background).
+ */
+async function expectOnDisplay(p: Prepared, lab: PictureLab, name: string, picture = false): Promise<void> {
   const consolePage = await p.church.console();
   await settle(await mainOutput(p));
   await settle(consolePage);
   const monitor = (await (await consolePage.waitForSelector("[data-testid=live-monitor] .cv-monitor__picture", WAIT))!.screenshot({ encoding: "base64" })) as string;
   const shown = await displayPicture(p, lab, name);
   await p.church.shot(name);
-  expect(await lab.difference(shown, BLACK), `${name}: the display shows the slide`).toBeGreaterThan(NOT_BLACK);
+  if (picture) expect(await lab.difference(shown, BLACK), `${name}: the display shows the page`).toBeGreaterThan(NOT_BLACK);
   expect(await lab.difference(shown, monitor), `${name}: the display against the live monitor`).toBeLessThan(SAME_PICTURE);
 }
 
@@ -150,10 +153,10 @@ async function fromTheConsole(p: Prepared, lab: PictureLab): Promise<void> {
   await openItem(p, p.pptxDeckId);
   await click(page, tile(0));
   await expect.poll(() => live(church), WAIT).toMatchObject({ presentationId: p.pptxDeckId, slideIndex: 0 });
-  await expectOnDisplay(p, lab, "5-deck-slide-1");
+  await expectOnDisplay(p, lab, "5-deck-slide-1", true);
   await page.keyboard.press("ArrowRight");
   await expect.poll(() => live(church), WAIT).toMatchObject({ presentationId: p.pptxDeckId, slideIndex: 1 });
-  await expectOnDisplay(p, lab, "5-deck-slide-2");
+  await expectOnDisplay(p, lab, "5-deck-slide-2", true);
 }
 
 async function fromThePhone(p: Prepared, lab: PictureLab): Promise<void> {
@@ -174,7 +177,7 @@ async function fromThePhone(p: Prepared, lab: PictureLab): Promise<void> {
   await tap(phone, ".presentation .slides .slide", null, pages - 1);
   await expect.poll(() => live(church), WAIT).toMatchObject({ presentationId: p.pdfDeckId, slideIndex: pages - 1 });
   await phone.screenshot({ path: join(church.folder, "shots", "5-phone.png") });
-  await expectOnDisplay(p, lab, "5-pdf-last-page");
+  await expectOnDisplay(p, lab, "5-pdf-last-page", true);
 }
 
 async function followTheApp(p: Prepared, lab: PictureLab, double: CorvaneDouble): Promise<void> {
