@@ -2,10 +2,11 @@
 // copy and the local recording each whole, with H.264 pictures and AAC sound, and as long as the
 // stream was live by the host's clock.
 import { spawnSync } from "node:child_process";
-import { readdirSync, statSync } from "node:fs";
+import { readFileSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { expect } from "vitest";
 import { probe, type Probe } from "../../../main/test/rtmp-server";
+import { startPictureLab } from "../picture-lab";
 import { click, ctrl, type Prepared } from "./church";
 import { STREAM_KEY, WAIT, onAirOf, streamStatus, takeOnAir } from "./stream";
 
@@ -16,6 +17,16 @@ const SLACK_S = 2;
 function decodeErrors(file: string): string {
   const r = spawnSync("/usr/bin/ffmpeg", ["-nostdin", "-v", "error", "-i", file, "-f", "null", "-"], { encoding: "utf8", timeout: 120_000 });
   return r.status === 0 ? r.stderr.trim() : `ffmpeg ended with ${r.status ?? r.signal}: ${r.stderr.trim()}`;
+}
+
+/** Mean difference (0–255) allowed between a file's last picture and the console's stream preview. */
+const SAME_PICTURE = 10;
+
+/** The file's last picture as a PNG (base64), through ffmpeg. */
+function lastPicture(file: string, png: string): string {
+  const r = spawnSync("/usr/bin/ffmpeg", ["-nostdin", "-v", "error", "-y", "-sseof", "-0.5", "-i", file, "-frames:v", "1", "-update", "1", png], { timeout: 60_000 });
+  if (r.status !== 0) throw new Error(`no last picture of ${file}: ${String(r.stderr)}`);
+  return readFileSync(png).toString("base64");
 }
 
 /** Whole: pictures and sound both there, in the codecs a stream service takes, and every packet decodes. */
@@ -34,6 +45,10 @@ export async function endStream(p: Prepared): Promise<void> {
   await page.bringToFront();
   await ctrl(page, "Digit3");
   await page.waitForSelector("[data-testid=stream-panel]", WAIT);
+  // What the stream shows now, in the console's preview: the last pictures of both files.
+  const preview = await page.waitForSelector("[data-testid=stream-preview]", WAIT);
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))).then(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)))));
+  const streamed = (await preview!.screenshot({ encoding: "base64" })) as string;
   await click(page, "[data-testid=end-stream]");
   await expect.poll(() => page.$eval("[data-testid=end-stream]", (e) => e.textContent?.trim()), WAIT).toBe("Click again to end the stream");
   await click(page, "[data-testid=end-stream]");
@@ -52,6 +67,15 @@ export async function endStream(p: Prepared): Promise<void> {
   const live = (ended - air.since) / 1000;
   expectWhole("the ingest's copy", received[0], live);
   expectWhole("the recording", recording, live);
+  const lab = await startPictureLab("/usr/bin/chromium");
+  try {
+    for (const [what, file] of [["the ingest's copy", received[0]], ["the recording", recording]] as const) {
+      const last = lastPicture(file, join(church.folder, "shots", `6-last-picture-${what === "the recording" ? "recording" : "ingest"}.png`));
+      expect(await lab.difference(last, streamed), `${what}: its last picture against the stream preview`).toBeLessThan(SAME_PICTURE);
+    }
+  } finally {
+    await lab.close();
+  }
   await air.ingest.stop();
   takeOnAir(p);
 }
