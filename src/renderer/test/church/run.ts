@@ -84,13 +84,18 @@ async function displayPicture(p: Prepared, lab: PictureLab, name: string): Promi
  */
 async function expectOnDisplay(p: Prepared, lab: PictureLab, name: string, picture = false): Promise<void> {
   const consolePage = await p.church.console();
-  await settle(await mainOutput(p));
-  await settle(consolePage);
-  const monitor = (await (await consolePage.waitForSelector("[data-testid=live-monitor] .cv-monitor__picture", WAIT))!.screenshot({ encoding: "base64" })) as string;
-  const shown = await displayPicture(p, lab, name);
+  let shown = "";
+  // A busy machine may paint the display a frame after its page's animations end: read it again until it has.
+  const apart = async () => {
+    await settle(await mainOutput(p));
+    await settle(consolePage);
+    const monitor = (await (await consolePage.waitForSelector("[data-testid=live-monitor] .cv-monitor__picture", WAIT))!.screenshot({ encoding: "base64" })) as string;
+    shown = await displayPicture(p, lab, name);
+    return lab.difference(shown, monitor);
+  };
+  await expect.poll(apart, { ...WAIT, message: `${name}: the display against the live monitor`, interval: 500 }).toBeLessThan(SAME_PICTURE);
   await p.church.shot(name);
   if (picture) expect(await lab.difference(shown, BLACK), `${name}: the display shows the page`).toBeGreaterThan(NOT_BLACK);
-  expect(await lab.difference(shown, monitor), `${name}: the display against the live monitor`).toBeLessThan(SAME_PICTURE);
 }
 
 /** Picks the row of the open menu (or its open submenu) labelled `label`, with the real mouse. */
