@@ -1,7 +1,7 @@
 // Going live, as the operator does it in the Stream mode: a destination at a real RTMP ingest added
 // in the go-live panel, the recording switched on into a folder of the run's, and "Go live"; the
 // ingest must receive the stream.
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "puppeteer-core";
 import { expect } from "vitest";
@@ -110,7 +110,11 @@ export async function goLive(p: Prepared): Promise<void> {
     await expect.poll(async () => (await streamStatus(p)).destinations[0]?.state, { timeout: 120_000, interval: 500 }).toBe("live");
     await expect.poll(async () => (await streamStatus(p)).recording.on, WAIT).toBe(true);
     await expect.poll(() => page.$eval("[data-testid=destination-state]", (e) => e.textContent?.trim() ?? "").catch(() => ""), WAIT).toMatch(/^Live \d+:\d\d · \d+\.\d Mb\/s$/);
-    await expect.poll(() => ingest.recordings(STREAM_KEY).length, WAIT).toBeGreaterThan(0);
+    // The ingest takes the stream and keeps it: its copy grows.
+    const received = () => ingest.recordings(STREAM_KEY).reduce((n, f) => n + statSync(f).size, 0);
+    await expect.poll(received, WAIT).toBeGreaterThan(0);
+    const first = received();
+    await expect.poll(received, WAIT).toBeGreaterThan(first);
     const status = await streamStatus(p);
     expect(status.recording.file?.startsWith(recordings)).toBe(true);
     expect(status.screens[0]?.since).toEqual(expect.any(Number));
