@@ -115,7 +115,7 @@ async function menuPick(page: Page, label: string): Promise<void> {
   await page.mouse.click(x, y);
 }
 
-/** Taps, with the phone's touchscreen, the `index`th enabled element under `selector` (its text beginning with `text` when given). */
+/** Taps, with the phone's touchscreen (or its mouse), the `index`th enabled element under `selector` (its text beginning with `text` when given). */
 async function tap(phone: Page, selector: string, text: string | null = null, index = 0): Promise<void> {
   const at = await phone.waitForFunction(
     (sel, t, i) => {
@@ -132,7 +132,9 @@ async function tap(phone: Page, selector: string, text: string | null = null, in
     index,
   );
   const { x, y } = (await at.jsonValue()) as { x: number; y: number };
-  await phone.touchscreen.tap(x, y);
+  // A phone page made without touch is pressed with the mouse.
+  if (phone.viewport()?.hasTouch) await phone.touchscreen.tap(x, y);
+  else await phone.mouse.click(x, y);
 }
 
 /** Opens an item of the service order in the run view's slide grid. */
