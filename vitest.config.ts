@@ -11,6 +11,7 @@ const serial = [
   "src/main/library/store-kill.test.ts",
   "src/main/bible/word-index.test.ts",
   "src/main/stream/stream-sound.test.ts",
+  "src/renderer/operator/live-steps.page.test.ts",
 ];
 
 export default defineConfig({

@@ -8,6 +8,7 @@ import { join, resolve } from "node:path";
 import type { Page } from "puppeteer-core";
 import { startHost, type Host } from "../../../main/host";
 import { buildHostPages } from "../../../main/test/host-pages";
+import { systemDialogs, type Dialogs } from "../../../platform/os/dialogs";
 import { hasXDisplays, startXDisplays, type XDisplays } from "../../../platform/test/x-displays";
 import { shootXScreen } from "../../../platform/test/x-screenshot";
 
@@ -18,6 +19,19 @@ export const canRunChurch = existsSync("/usr/bin/chromium") && hasXDisplays();
 
 const operator = { kind: "operator" as const, windowId: "test" };
 
+/**
+ * What the person at the computer picks in the host's next file dialogs, taken in order; a dialog
+ * with no answer waiting opens as the system's own.
+ */
+export interface DialogAnswers {
+  /** Folders for "choose a folder" dialogs. */
+  folders: string[];
+  /** Files for save dialogs. */
+  saves: string[];
+  /** The files chosen in each open dialog. */
+  files: string[][];
+}
+
 export interface Church {
   /** The host now running: a new one after `restart`. */
   readonly host: Host;
@@ -25,6 +39,8 @@ export interface Church {
   /** This run's folder: pictures under `shots/`, and room for recordings and downloads. */
   readonly folder: string;
   readonly dataDir: string;
+  /** Answers for the host's file dialogs. */
+  readonly answers: DialogAnswers;
   /** The operator window's page. */
   console(): Promise<Page>;
   /** A request as the operator's page would send it, for reading what the host holds. */
@@ -44,8 +60,17 @@ export async function startChurch(): Promise<Church> {
   await buildHostPages(pagesDir);
   const x = await startXDisplays(["1920x1080", "1280x720", "1920x1080"]);
   if (!x) throw new Error("the X server with three displays did not start");
+  const answers: DialogAnswers = { folders: [], saves: [], files: [] };
+  // Each host closes its dialogs when it quits, so each start has its own.
+  const dialogsFor = (system: Dialogs): Dialogs => ({
+    openFiles: (o) => (answers.files.length ? Promise.resolve(answers.files.shift()!) : system.openFiles(o)),
+    chooseFolder: (o) => (answers.folders.length ? Promise.resolve(answers.folders.shift()!) : system.chooseFolder(o)),
+    saveFile: (o) => (answers.saves.length ? Promise.resolve(answers.saves.shift()!) : system.saveFile(o)),
+    warn: (o) => system.warn?.(o) ?? Promise.resolve(),
+    close: () => system.close?.(),
+  });
   const start = async (): Promise<Host> => {
-    const h = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: dataDir }, display: x.display });
+    const h = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: dataDir }, display: x.display, dialogs: dialogsFor(systemDialogs()) });
     if (!h) throw new Error("another instance holds the run's data folder");
     return h;
   };
@@ -58,6 +83,7 @@ export async function startChurch(): Promise<Church> {
     x,
     folder,
     dataDir,
+    answers,
     console: consolePage,
     ask: <T>(channel: string, ...args: unknown[]) => host.router.request(operator, channel, args) as Promise<T>,
     async shot(name) {
