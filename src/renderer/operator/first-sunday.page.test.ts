@@ -58,7 +58,7 @@ describe.runIf(canRunChurch)("a church set up from nothing, on its first Sunday"
 
   it("2. prepares the service: two decks, two songs and a passage in the order, saved", async (ctx) => {
     if (failed) ctx.skip();
-    service = await prepareService(c());
+    service = await prepareService(c(), sight!);
   }, STEP);
 
   it("answers every request channel of the channel table with its real service", (ctx) => {

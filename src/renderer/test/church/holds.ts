@@ -7,7 +7,7 @@ import type { RemoteStatus } from "../../../bridge/records";
 import type { Library, PlaylistItem, StageLayout, Theme } from "../../../model/types";
 import { click, type Church, type Prepared } from "./church";
 import { mode } from "./hands";
-import { PHONE_NAME, phoneLink, phoneText } from "./phone";
+import { PHONE_NAME, phoneLink, phoneText, tap } from "./phone";
 import { expectMainLikeMonitor, expectStageShowsLayout, outputPage, windowBounds, type RoomSetUp } from "./setup";
 import type { Sight } from "./sight";
 
@@ -74,13 +74,20 @@ async function designAtWork(church: Church, sight: Sight, page: Page, before: Be
   await expect.poll(() => church.host.engine.snapshot().state.layers.slide, WAIT).toBeNull();
 }
 
-async function phoneStillPaired(church: Church, phone: Page): Promise<void> {
+async function phoneStillPaired(church: Church, page: Page, phone: Page): Promise<void> {
   await expect.poll(async () => (await church.ask<RemoteStatus>("remote:status")).devices.map((d) => d.label), WAIT).toEqual([PHONE_NAME]);
   expect((await church.ask<RemoteStatus>("remote:status")).enabled).toBe(true);
   await expect.poll(() => phoneLink(phone), WAIT).toBe("Connected");
   expect(await phone.$("input[aria-label=PIN]")).toBeNull();
   await expect.poll(() => phoneText(phone), WAIT).toContain(PHONE_NAME);
+  // Without pairing again it still moves the show: Next from a cleared screen starts the service.
+  await page.keyboard.press("F1");
+  await expect.poll(() => church.host.engine.snapshot().state.layers.slide, WAIT).toBeNull();
+  await tap(phone, "Next ▶");
+  await expect.poll(() => church.host.engine.snapshot().state.layers.slide, WAIT).not.toBeNull();
   await phone.screenshot({ path: `${church.folder}/shots/6-phone.png` });
+  await page.keyboard.press("F1");
+  await expect.poll(() => church.host.engine.snapshot().state.layers.slide, WAIT).toBeNull();
 }
 
 async function orderThere(church: Church, page: Page, p: Prepared, before: BeforeRestart): Promise<void> {
@@ -101,7 +108,7 @@ export async function checkHolds(church: Church, sight: Sight, p: Prepared, befo
   await page.bringToFront();
   await screensWhereTheyWere(church, before);
   designHeld(church, before);
-  await phoneStillPaired(church, p.phone);
+  await phoneStillPaired(church, page, p.phone);
   await orderThere(church, page, p, before);
   await designAtWork(church, sight, page, before);
 }

@@ -77,6 +77,12 @@ export async function pairPhone(church: Church): Promise<PhonePaired> {
   await expect.poll(() => phoneLink(phone), WAIT).toBe("Connected");
   await expect.poll(() => phoneText(phone), WAIT).toContain(PHONE_NAME);
   expect((await church.ask<RemoteStatus>("remote:status")).devices.map((d) => d.label)).toEqual([PHONE_NAME]);
+  // The phone's service list is the prepared order.
+  const lib = church.host.engine.getLibrary();
+  const order = lib.playlists.find((pl) => pl.id === church.host.engine.snapshot().state.service.playlistId) ?? lib.playlists[0];
+  const names = order.items.flatMap((i) => (i.kind === "presentation" ? [lib.presentations.find((x) => x.id === i.presentationId)!.name] : []));
+  await expect.poll(() => phoneText(phone), WAIT).toContain(names.at(-1)!);
+  for (const name of names) expect(await phoneText(phone)).toContain(name);
   // The panel follows by itself: the phone is listed, and the PIN it used is spent.
   await expect.poll(() => panelText(page, "[aria-label='Paired devices']"), WAIT).toContain(PHONE_NAME);
   expect(await panelText(page, "[data-testid=remote-pin]")).not.toBe(pin);

@@ -4,11 +4,13 @@
 // written to the library file.
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { unzipSync } from "fflate";
 import type { Page } from "puppeteer-core";
 import { expect } from "vitest";
 import type { Presentation } from "../../../model/types";
 import { click, repo, type Church } from "./church";
 import { dropFiles, mode } from "./hands";
+import type { Sight } from "./sight";
 
 const WAIT = { timeout: 60_000 };
 
@@ -61,12 +63,23 @@ async function importDeck(church: Church, page: Page, file: string, name: string
   return deck;
 }
 
-async function importDecks(church: Church, page: Page, files: ReturnType<typeof downloads>): Promise<{ pptx: Presentation; pdf: Presentation }> {
+/** The picture of the deck's slide as the library holds it. */
+function slidePicture(church: Church, deck: Presentation, n: number): Buffer {
+  const media = library(church).media.find((m) => m.ownerId === deck.id && m.name === `${deck.name} ${n}`)!;
+  return readFileSync(join(church.dataDir, "library", "media", media.file ?? ""));
+}
+
+async function importDecks(church: Church, sight: Sight, page: Page, files: ReturnType<typeof downloads>): Promise<{ pptx: Presentation; pdf: Presentation }> {
   const pptx = await importDeck(church, page, files.pptx, PPTX.name, PPTX.slides);
   // Drawn by the own renderer: the import names the font it lacked, and no office program stood in.
   const said = (await toasts(page)).join("\n");
   expect(said).toContain(`${PPTX.as}: It uses fonts this computer doesn’t have`);
   expect(said).not.toMatch(FELL_BACK);
+  // Its first slide looks like the picture PowerPoint stored of it, and unlike its second.
+  const thumbnail = await sight.png(unzipSync(readFileSync(join(repo, PPTX.from)))["docProps/thumbnail.jpeg"]);
+  const [first, second] = [1, 2].map((n) => slidePicture(church, pptx, n).toString("base64"));
+  expect(await sight.difference(first, thumbnail), "slide 1 against the deck's own thumbnail").toBeLessThan(10);
+  expect(await sight.difference(second, thumbnail), "slide 2 against slide 1's thumbnail").toBeGreaterThan(30);
   await church.shot("2-pptx");
   const pdf = await importDeck(church, page, files.pdf, PDF.name, PDF.slides);
   await church.shot("2-pdf");
@@ -113,7 +126,7 @@ function savedOrder(church: Church, playlistId: string): string[] {
 }
 
 /** Step 2: the service prepared in Prepare and Run, with the mouse and keys. */
-export async function prepareService(church: Church): Promise<ServicePrepared> {
+export async function prepareService(church: Church, sight: Sight): Promise<ServicePrepared> {
   const page = await church.console();
   await page.bringToFront();
   // This church's computer is offline: the deck import uses the fonts it has.
@@ -121,7 +134,7 @@ export async function prepareService(church: Church): Promise<ServicePrepared> {
   const files = downloads(church);
   await mode(page, "Prepare");
   await page.waitForSelector("[data-testid=prepare-view]", WAIT);
-  const decks = await importDecks(church, page, files);
+  const decks = await importDecks(church, sight, page, files);
   const songs = await importSongs(church, page, files.songs);
 
   // The decks and songs go to the end of the order with their "Add to" buttons in the library.
