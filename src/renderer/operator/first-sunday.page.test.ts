@@ -12,10 +12,10 @@ import { pairPhone } from "../test/church/phone";
 import { prepareService, type ServicePrepared } from "../test/church/prepare";
 import { setUpRoom, type RoomSetUp } from "../test/church/setup";
 import { startSight, type Sight } from "../test/church/sight";
-// The live steps:
+// The live steps (their run also needs `canStream`, and `leaveLive(prepared)` comes first in afterAll):
 // import { goLive } from "../test/church/stream";
 // import { runService } from "../test/church/run";
-// import { endStream } from "../test/church/end";
+// import { endStream, leaveLive } from "../test/church/end";
 
 const STEP = 300_000;
 
@@ -82,7 +82,7 @@ describe.runIf(canRunChurch)("a church set up from nothing, on its first Sunday"
   // it("5. runs the service", async (ctx) => { if (failed) ctx.skip(); await runService(prepared!); }, STEP);
   // it("6. ends the stream", async (ctx) => { if (failed) ctx.skip(); await endStream(prepared!); }, STEP);
 
-  it("6. quits, starts again, and the screens, the design, the phone and the order hold", async (ctx) => {
+  it("6. then quits, starts again, and the screens, the design, the phone and the order hold", async (ctx) => {
     if (failed) ctx.skip();
     const before: BeforeRestart = rememberRoom(c(), room!, prepared!.playlistId);
     await c().restart();
