@@ -67,7 +67,7 @@ async function designAtWork(church: Church, sight: Sight, page: Page, before: Be
       .catch(() => null);
   await expect.poll(top, WAIT).toBe(`${before.theme.slots.body!.box.y}%`);
   await expect.poll(() => page.$eval("[data-testid=live-monitor]", (e) => e.textContent ?? ""), WAIT).toContain(first);
-  await expectMainLikeMonitor(church, sight, page, "6-holds");
+  await expectMainLikeMonitor(church, sight, page, "6-holds", first);
   await expectStageShowsLayout(church, sight, before.room.stageScreenId, before.layout, first, "6-holds");
   await church.shot("6-holds-song-live");
   await page.keyboard.press("F1");

@@ -220,15 +220,32 @@ export async function expectStageShowsLayout(church: Church, sight: Sight, scree
   }
 }
 
-/** The main display shows what the console's live monitor shows, once both have finished their transitions. */
-export async function expectMainLikeMonitor(church: Church, sight: Sight, page: Page, name: string): Promise<string> {
+/** Where the main window draws the words holding `words`, as fractions of the screen; null while it draws none. */
+async function wordsBox(church: Church, words: string): Promise<Box | null> {
+  const main = await outputPage(church, "main");
+  return main
+    .evaluate((w) => {
+      const slot = [...document.querySelectorAll<HTMLElement>("[data-slot-text]")].find((e) => e.innerText.includes(w));
+      const r = slot?.firstElementChild?.getBoundingClientRect();
+      return r ? { x: r.x / innerWidth, y: r.y / innerHeight, w: r.width / innerWidth, h: r.height / innerHeight } : null;
+    }, words)
+    .catch(() => null);
+}
+
+/**
+ * The main display shows what the console's live monitor shows, once both have finished their
+ * transitions: as a whole, and where the words are.
+ */
+export async function expectMainLikeMonitor(church: Church, sight: Sight, page: Page, name: string, words: string): Promise<string> {
+  await expect.poll(() => wordsBox(church, words), WAIT).not.toBeNull();
+  const box = (await wordsBox(church, words))!;
   let seen = "";
   const apart = async () => {
     const monitor = await sight.liveMonitor(page);
     seen = await sight.display(2);
     keep(church, `${name}-display-2`, seen);
     keep(church, `${name}-live-monitor`, monitor);
-    return sight.difference(seen, monitor);
+    return Math.max(await sight.difference(seen, monitor), await sight.difference(seen, monitor, box));
   };
   await expect.poll(apart, { ...WAIT, message: "display 2 against the live monitor" }).toBeLessThan(12);
   return seen;
@@ -259,7 +276,7 @@ async function tryTheRoom(church: Church, page: Page, sight: Sight, made: Omit<R
       .catch(() => null);
   await expect.poll(wordsBox, WAIT).toEqual({ top: "20%", color: "rgb(255, 210, 63)" });
   await expect.poll(() => page.$eval("[data-testid=live-monitor]", (e) => e.textContent ?? ""), WAIT).toContain(first);
-  const lit = await expectMainLikeMonitor(church, sight, page, "1-song-live");
+  const lit = await expectMainLikeMonitor(church, sight, page, "1-song-live", first);
   const layout = library(church).stageLayouts!.find((l) => l.id === made.stageLayoutId)!;
   await expectStageShowsLayout(church, sight, made.stageScreenId, layout, first, "1-song-live");
   await church.shot("1-song-live");
@@ -272,7 +289,7 @@ async function tryTheRoom(church: Church, page: Page, sight: Sight, made: Omit<R
   const corner = { x: 0, y: 0, w: 1, h: 0.15 };
   expect(await sight.difference(lit, black, corner), "the background before the look").toBeGreaterThan(10);
   await expect.poll(async () => sight.difference(await sight.display(2), black, corner), WAIT).toBeLessThan(3);
-  await expectMainLikeMonitor(church, sight, page, "1-look-live");
+  await expectMainLikeMonitor(church, sight, page, "1-look-live", first);
   await church.shot("1-look-live");
 
   // The room left as it was found: the full-screen look and nothing on air.
