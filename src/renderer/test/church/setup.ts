@@ -134,7 +134,7 @@ async function themeTheSong(church: Church, page: Page, themeId: string): Promis
   await choose(page, "[data-testid=slide-grid] select[aria-label=Theme]", THEME_NAME);
   await expect.poll(() => library(church).presentations.find((p) => p.id === song.id)?.themeId, WAIT).toBe(themeId);
   await church.shot("1-song-themed");
-  await click(page, "[data-testid=edit-sheet] .cv-sheet__close");
+  await page.keyboard.press("Escape");
   await page.waitForSelector("[data-testid=edit-sheet]", { hidden: true, ...WAIT });
   return song.id;
 }
