@@ -2,8 +2,8 @@ import { defineConfig } from "vitest/config";
 
 // Tests that load the whole machine (a real host flooded through its page, a service on three
 // displays, the Sunday lock through a real host, saving processes killed over and over, the word
-// index checked against a walk of the whole Bible, the stream's sound recorded in real time) run
-// one at a time after the rest, so that they neither starve the others nor are starved by them.
+// index checked against a walk of the whole Bible, the stream's sound recorded in real time, a church
+// set up from nothing) run one at a time after the rest, so that they neither starve the others nor are starved by them.
 const serial = [
   "src/main/host-floods.test.ts",
   "src/renderer/service/sunday-service.page.test.ts",
@@ -12,6 +12,7 @@ const serial = [
   "src/main/bible/word-index.test.ts",
   "src/main/stream/stream-sound.test.ts",
   "src/renderer/operator/live-steps.page.test.ts",
+  "src/renderer/operator/first-sunday.page.test.ts",
 ];
 
 export default defineConfig({

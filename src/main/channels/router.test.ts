@@ -276,6 +276,18 @@ describe("one-way messages", () => {
     router.message(page("export"), CH.exportReady, undefined);
     expect(fn).toHaveBeenCalledTimes(1);
   });
+
+  it("tells whether a channel is listened to, until its last listener goes", () => {
+    const { router } = setup();
+    expect(router.listens(CH.exportReady)).toBe(false);
+    const one = router.listen(CH.exportReady, () => {});
+    const two = router.listen(CH.exportReady, () => {});
+    expect([router.listens(CH.exportReady), router.listens(CH.mediaEnded)]).toEqual([true, false]);
+    one();
+    expect(router.listens(CH.exportReady)).toBe(true);
+    two();
+    expect(router.listens(CH.exportReady)).toBe(false);
+  });
 });
 
 describe("concurrency", () => {

@@ -154,6 +154,11 @@ export class ChannelRouter<C extends Caller = Caller> {
     return this.handlers.has(channel);
   }
 
+  /** Whether a one-way channel has a listener now (the export's "export:ready" only while it waits for a slide). */
+  listens(channel: OneWayName): boolean {
+    return (this.listeners.get(channel)?.size ?? 0) > 0;
+  }
+
   /** Adds a listener of a one-way channel; several may listen. The returned function removes this one. */
   listen<N extends OneWayName>(channel: N, fn: MessageListener<N, C>): () => void {
     if (!isOneWay(channel)) throw new Error(`Not a one-way channel: ${String(channel)}`);

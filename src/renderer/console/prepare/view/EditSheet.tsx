@@ -1,6 +1,7 @@
 // The editing sheet: one presentation's slide grid in a dialog over the prepare view. A click on a
-// slide puts it on screen; the close button or a press on the dimmed area closes it.
+// slide puts it on screen; the close button, a press on the dimmed area or Escape closes it.
 import { X } from "lucide-react";
+import { useEffect } from "react";
 import type { Presentation } from "../../../../model/types";
 import { SlideGrid } from "../slide-grid/SlideGrid";
 
@@ -10,6 +11,14 @@ export interface EditSheetProps {
 }
 
 export function EditSheet({ pres, onClose }: EditSheetProps) {
+  // Escape from wherever the focus is, as in any dialog; a menu or editor inside that took the key keeps it.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape" && !e.defaultPrevented) onClose();
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [onClose]);
   return (
     <div className="cv-sheet" data-testid="edit-sheet" onMouseDown={(e) => e.target === e.currentTarget && onClose()}>
       <div className="cv-sheet__frame" role="dialog" aria-modal="true" aria-label={`Edit ${pres.name}`}>

@@ -249,6 +249,33 @@ describe.skipIf(!canRunPages)("the editing sheet", () => {
   });
 });
 
+describe.skipIf(!canRunPages)("the editing sheet and Escape", () => {
+  it("closes from wherever the focus is, but a menu opened inside it takes the first Escape", async () => {
+    const p = await open(library());
+    const entry = "::-p-xpath(//*[contains(@class,'cv-prep__library')]//button[.//span[text()='Be Thou My Vision']])";
+    await p.page.click(entry);
+    await settle(p);
+    expect(await sheet(p)).toEqual(["Edit Be Thou My Vision"]);
+    // The focus stayed on the library entry behind the sheet.
+    await p.page.keyboard.press("Escape");
+    await settle(p);
+    expect(await sheet(p)).toEqual([]);
+
+    await p.page.click(entry);
+    await p.page.waitForSelector("[role=dialog] .cv-tile[data-index='1']");
+    await p.page.click("[role=dialog] .cv-tile[data-index='1']", { button: "right" });
+    await p.page.waitForSelector("[role=menu]");
+    await p.page.keyboard.press("Escape");
+    await settle(p);
+    expect([await p.page.$("[role=menu]"), await sheet(p)]).toEqual([null, ["Edit Be Thou My Vision"]]);
+    await p.page.keyboard.press("Escape");
+    await settle(p);
+    expect(await sheet(p)).toEqual([]);
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+});
+
 describe.skipIf(!canRunPages)("the prepare view's look", () => {
   const looks = (["dark", "light"] as const).flatMap((theme) => ([[1280, 800], [1920, 1080]] as const).map(([width, height]) => ({ theme, width, height })));
   it.each(looks)("looks finished in the $theme theme at $width×$height: empty, not ready, ready and with the sheet open", async ({ theme, width, height }) => {
