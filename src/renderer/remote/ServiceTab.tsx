@@ -3,7 +3,7 @@ import { activePlaylist, isCue, orderedSlides } from "../../model/service/order"
 import { itemInfo } from "../../model/service/words";
 import type { PlaylistItem, Presentation, ShowSnapshot } from "../../model/types";
 import type { Send } from "./RemoteView";
-import { slideWords } from "./words";
+import { slideCount, slideWords } from "./words";
 
 export function ServiceTab({ show, send }: { show: ShowSnapshot; send: Send }) {
   const { state, library } = show;
@@ -57,7 +57,7 @@ function Item({ item, show, send, open, setOpen }: { item: PlaylistItem; show: S
     <div className="presentation">
       <button type="button" className={`row head ${live ? "on-air" : ""}`} aria-expanded={isOpen} onClick={() => setOpen(isOpen ? null : p.id)}>
         <span className="title">{p.name}</span>
-        <span className="kind">{orderedSlides(p).length} slides</span>
+        <span className="kind">{slideCount(orderedSlides(p).length)}</span>
       </button>
       {isOpen && <SlideList presentation={p} itemId={item.id} show={show} send={send} />}
     </div>

@@ -10,3 +10,8 @@ export function slideWords(slide: Slide): string {
   if (text !== "") return text;
   return slide.elements.some((e) => e.kind === "media") ? "[Picture / video]" : "";
 }
+
+/** "1 slide", "8 slides". */
+export function slideCount(n: number): string {
+  return `${n} slide${n === 1 ? "" : "s"}`;
+}
