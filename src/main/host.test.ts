@@ -175,6 +175,7 @@ describe.runIf(runs)("host start, second start and quit", () => {
       await again.quit();
     }
     // The quit undoes the start-up in reverse; the browser source that could not start is not asked to stop.
-    expect(calls).toEqual(["streams stop", "updater stop", "remote stop", "link stop"]);
+    // (The reopened console may still hand over its bounds while the host quits: that is no stop.)
+    expect(calls.filter((c) => c.endsWith(" stop"))).toEqual(["streams stop", "updater stop", "remote stop", "link stop"]);
   }, 120_000);
 });

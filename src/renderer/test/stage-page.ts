@@ -1,6 +1,7 @@
 // Drives the stage test page: draws a stage view, a designed layout or a composite screen and moves
 // the page's clock.
-import type { Crop, Library, Screen, ShowSnapshot, ShowState, StageLayout } from "../../model/types";
+import type { Page } from "puppeteer-core";
+import type { Box as Rect, Crop, Library, Screen, ShowSnapshot, ShowState, StageLayout } from "../../model/types";
 import type { OpenOptions, PageHarness, TestPage } from "./page-harness";
 
 export const STAGE_ENTRY = { stage: "test/pages/stage.page.tsx" };
@@ -63,5 +64,21 @@ export async function openStage(pages: PageHarness, options: Partial<OpenOptions
         return r ? { x: r.x, y: r.y, width: r.width, height: r.height } : null;
       }, selector),
     count: (selector: string) => page.evaluate((s) => document.querySelectorAll(s).length, selector),
+  });
+}
+
+/** Where each element of the stage window's layout stands, in percent of its canvas. */
+export async function drawnBoxes(page: Page): Promise<Record<string, Rect>> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector("[data-stage-canvas]");
+    if (!canvas) return {};
+    const c = canvas.getBoundingClientRect();
+    const pct = (n: number, of: number) => Math.round((n / of) * 1000) / 10;
+    return Object.fromEntries(
+      [...canvas.querySelectorAll<HTMLElement>("[data-element]")].map((e) => {
+        const r = e.getBoundingClientRect();
+        return [e.dataset.element, { x: pct(r.x - c.x, c.width), y: pct(r.y - c.y, c.height), w: pct(r.width, c.width), h: pct(r.height, c.height) }];
+      }),
+    );
   });
 }

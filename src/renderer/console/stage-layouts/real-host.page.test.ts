@@ -3,16 +3,15 @@
 // layout puts them.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "puppeteer-core";
 import { describe, expect, it } from "vitest";
 import type { OutputStatus } from "../../../bridge/records";
 import { statusText } from "../../../main/test/operator-page";
-import type { Box } from "../../../model/types";
 import type { PlatformWindow } from "../../../platform/windows/window-host";
 import { SHOTS_DIR } from "../../test/page-harness";
 import { realHostWithPages } from "../../test/real-host";
 import { clickText, settle } from "../test/lib-page";
 import { EDITOR_PAGE } from "./test/editor";
+import { drawnBoxes } from "../../test/stage-page";
 
 const operator = { kind: "operator" as const, windowId: "test" };
 const real = realHostWithPages("stage-layouts", EDITOR_PAGE);
@@ -20,22 +19,6 @@ const real = realHostWithPages("stage-layouts", EDITOR_PAGE);
 const library = () => real.host.engine.getLibrary();
 const outputOf = (screenId: string) =>
   real.host.platform.windows.all().find((w) => w.kind === "output" && !w.closed && new URL(w.url ?? "about:blank").searchParams.get("screen") === screenId) as PlatformWindow | undefined;
-
-/** Where each element of the stage window's layout stands, in percent of its canvas. */
-async function drawnBoxes(page: Page): Promise<Record<string, Box>> {
-  return page.evaluate(() => {
-    const canvas = document.querySelector("[data-stage-canvas]");
-    if (!canvas) return {};
-    const c = canvas.getBoundingClientRect();
-    const pct = (n: number, of: number) => Math.round((n / of) * 1000) / 10;
-    return Object.fromEntries(
-      [...canvas.querySelectorAll<HTMLElement>("[data-element]")].map((e) => {
-        const r = e.getBoundingClientRect();
-        return [e.dataset.element, { x: pct(r.x - c.x, c.width), y: pct(r.y - c.y, c.height), w: pct(r.width, c.width), h: pct(r.height, c.height) }];
-      }),
-    );
-  });
-}
 
 describe.runIf(real.runs)("stage layouts through the real host", () => {
   it("puts a layout from the Worship template on the stage screen, whose output shows its boxes where the layout puts them", async () => {

@@ -5,10 +5,10 @@ import type { Page } from "puppeteer-core";
 import { expect } from "vitest";
 import type { RemoteStatus } from "../../../bridge/records";
 import type { Library, PlaylistItem, StageLayout, Theme } from "../../../model/types";
-import { click, type Church, type Prepared } from "./church";
+import type { Church, Prepared } from "./church";
 import { mode } from "./hands";
 import { PHONE_NAME, phoneLink, phoneText, tap } from "./phone";
-import { expectMainLikeMonitor, expectStageShowsLayout, outputPage, windowBounds, type RoomSetUp } from "./setup";
+import { expectMainLikeMonitor, expectStageShowsLayout, outputPage, takeSongLive, windowBounds, type RoomSetUp } from "./setup";
 import type { Sight } from "./sight";
 
 const WAIT = { timeout: 60_000 };
@@ -51,15 +51,7 @@ function designHeld(church: Church, before: BeforeRestart): void {
 
 /** The themed song live again: the main display draws it in the theme, the stage display by its layout. */
 async function designAtWork(church: Church, sight: Sight, page: Page, before: BeforeRestart): Promise<void> {
-  await mode(page, "Run");
-  await page.waitForSelector("[data-testid=run-view]", WAIT);
-  const song = library(church).presentations.find((p) => p.id === before.room.themedSongId)!;
-  const item = before.order.find((i) => i.kind === "presentation" && i.presentationId === song.id)!;
-  await click(page, `[data-id="${item.id}"] button`);
-  await page.waitForFunction((name) => document.querySelector("[data-testid=slide-grid]")?.textContent?.includes(name), WAIT, song.name);
-  await click(page, "[data-testid=tiles] [role=button]");
-  await expect.poll(() => church.host.engine.snapshot().state.layers.slide, WAIT).toMatchObject({ presentationId: song.id, slideIndex: 0 });
-  const first = song.slides[0].elements.flatMap((e) => (e.kind === "text" ? [e.text.split("\n")[0]] : []))[0];
+  const { first } = await takeSongLive(church, page, before.room.themedSongId, before.order);
   const main = await outputPage(church, "main");
   const top = () =>
     main

@@ -8,10 +8,11 @@ import type { Page } from "puppeteer-core";
 import { expect } from "vitest";
 import type { DisplayInfo, OutputStatus } from "../../../bridge/records";
 import { statusText } from "../../../main/test/operator-page";
-import type { Box, Screen, StageLayout } from "../../../model/types";
+import type { Box, PlaylistItem, Presentation, Screen, StageLayout } from "../../../model/types";
 import { click, ctrl, type Church } from "./church";
 import { choose, mode, setup, typeOver } from "./hands";
 import type { Sight } from "./sight";
+import { drawnBoxes } from "../stage-page";
 
 const WAIT = { timeout: 30_000 };
 
@@ -177,22 +178,6 @@ async function look(church: Church, page: Page): Promise<string> {
   return id;
 }
 
-/** Where each element of the stage window's layout stands, in percent of its canvas. */
-async function drawnBoxes(page: Page): Promise<Record<string, Box>> {
-  return page.evaluate(() => {
-    const canvas = document.querySelector("[data-stage-canvas]");
-    if (!canvas) return {};
-    const c = canvas.getBoundingClientRect();
-    const pct = (n: number, of: number) => Math.round((n / of) * 1000) / 10;
-    return Object.fromEntries(
-      [...canvas.querySelectorAll<HTMLElement>("[data-element]")].map((e) => {
-        const r = e.getBoundingClientRect();
-        return [e.dataset.element, { x: pct(r.x - c.x, c.width), y: pct(r.y - c.y, c.height), w: pct(r.width, c.width), h: pct(r.height, c.height) }];
-      }),
-    );
-  });
-}
-
 /** A picture the comparison used, beside the step's others. */
 function keep(church: Church, name: string, png: string): void {
   mkdirSync(join(church.folder, "shots"), { recursive: true });
@@ -252,17 +237,21 @@ export async function expectMainLikeMonitor(church: Church, sight: Sight, page: 
 }
 
 /** The song goes live from Run, so that the displays show the theme and the layout at work. */
-async function tryTheRoom(church: Church, page: Page, sight: Sight, made: Omit<RoomSetUp, "displays" | "mainScreenId">): Promise<void> {
+/** The song's first slide taken live from its item in Run's order: answers the song and its first line. */
+export async function takeSongLive(church: Church, page: Page, songId: string, order: readonly PlaylistItem[]): Promise<{ song: Presentation; first: string }> {
   await mode(page, "Run");
   await page.waitForSelector("[data-testid=run-view]", WAIT);
-  const lib = library(church);
-  const song = lib.presentations.find((p) => p.id === made.themedSongId)!;
-  const item = lib.playlists[0].items.find((i) => i.kind === "presentation" && i.presentationId === song.id)!;
+  const song = library(church).presentations.find((p) => p.id === songId)!;
+  const item = order.find((i) => i.kind === "presentation" && i.presentationId === song.id)!;
   await click(page, `[data-id="${item.id}"] button`);
   await page.waitForFunction((name) => document.querySelector("[data-testid=slide-grid]")?.textContent?.includes(name), WAIT, song.name);
   await click(page, "[data-testid=tiles] [role=button]");
   await expect.poll(() => church.host.engine.snapshot().state.layers.slide, WAIT).toMatchObject({ presentationId: song.id, slideIndex: 0 });
-  const first = song.slides[0].elements.flatMap((e) => (e.kind === "text" ? [e.text.split("\n")[0]] : []))[0];
+  return { song, first: song.slides[0].elements.flatMap((e) => (e.kind === "text" ? [e.text.split("\n")[0]] : []))[0] };
+}
+
+async function tryTheRoom(church: Church, page: Page, sight: Sight, made: Omit<RoomSetUp, "displays" | "mainScreenId">): Promise<void> {
+  const { first } = await takeSongLive(church, page, made.themedSongId, library(church).playlists[0].items);
 
   // The main window draws the words in the theme's dragged box, in its colour.
   const main = await outputPage(church, "main");
