@@ -17,6 +17,7 @@ import { hasXDisplays, startXDisplays, type XDisplays } from "../../platform/tes
 import { shootXScreen } from "../../platform/test/x-screenshot";
 import { canMakeClips, makeClips } from "../test/clips";
 import { BLACK, startPictureLab, type Box, type PictureLab } from "../test/picture-lab";
+import { menuPick } from "../test/menu-pick";
 
 const repo = resolve(import.meta.dirname, "..", "..", "..");
 const runs = existsSync("/usr/bin/chromium") && hasXDisplays() && canMakeClips;
@@ -113,24 +114,6 @@ async function click(page: Page, selector: string): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 const button = (name: string) => `::-p-aria([name="${name}"][role="button"])`;
-
-/** Picks the row of the open menu (or its open submenu) labelled `label`, with the real mouse. */
-async function menuPick(page: Page, label: string): Promise<void> {
-  const at = await page.waitForFunction(
-    (text) => {
-      const row = [...document.querySelectorAll("[role^=menuitem]")].find((r) => r.querySelector(".cv-menu__label")?.textContent === text);
-      if (!row) return null;
-      const r = row.getBoundingClientRect();
-      return { x: r.left + Math.min(30, r.width / 2), y: r.top + r.height / 2 };
-    },
-    { timeout: 30_000 },
-    label,
-  );
-  const { x: px, y: py } = (await at.jsonValue()) as { x: number; y: number };
-  await page.mouse.move(px, py);
-  await page.mouse.click(px, py);
-}
-
 
 describe.runIf(runs)("a whole Sunday service on three displays", () => {
   // A failed step leaves its picture beside the others.

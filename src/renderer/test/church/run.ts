@@ -16,6 +16,7 @@ import { shootXScreen } from "../../../platform/test/x-screenshot";
 import { BLACK, startPictureLab, type PictureLab } from "../picture-lab";
 import { click, ctrl, type Church, type Prepared } from "./church";
 import { WAIT, typeInto } from "./stream";
+import { menuPick } from "../menu-pick";
 
 /** Mean difference (0–255) allowed between the display's real pixels and the console's live monitor. */
 const SAME_PICTURE = 14;
@@ -96,23 +97,6 @@ async function expectOnDisplay(p: Prepared, lab: PictureLab, name: string, pictu
   await expect.poll(apart, { ...WAIT, message: `${name}: the display against the live monitor`, interval: 500 }).toBeLessThan(SAME_PICTURE);
   await p.church.shot(name);
   if (picture) expect(await lab.difference(shown, BLACK), `${name}: the display shows the page`).toBeGreaterThan(NOT_BLACK);
-}
-
-/** Picks the row of the open menu (or its open submenu) labelled `label`, with the real mouse. */
-async function menuPick(page: Page, label: string): Promise<void> {
-  const at = await page.waitForFunction(
-    (text) => {
-      const row = [...document.querySelectorAll("[role^=menuitem]")].find((r) => r.querySelector(".cv-menu__label")?.textContent === text);
-      if (!row) return null;
-      const r = row.getBoundingClientRect();
-      return { x: r.left + Math.min(30, r.width / 2), y: r.top + r.height / 2 };
-    },
-    WAIT,
-    label,
-  );
-  const { x, y } = (await at.jsonValue()) as { x: number; y: number };
-  await page.mouse.move(x, y);
-  await page.mouse.click(x, y);
 }
 
 /** Taps, with the phone's touchscreen (or its mouse), the `index`th enabled element under `selector` (its text beginning with `text` when given). */
@@ -237,7 +221,7 @@ async function downloadPdf(p: Prepared): Promise<void> {
   mkdirSync(join(church.folder, "downloads"), { recursive: true });
   church.answers.saves.push(file);
   await click(page, "[title='Download the slides as images or a PDF']");
-  await menuPick(page, "As a PDF…");
+  await menuPick(page, "As a PDF…", WAIT.timeout);
   const count = orderedSlides(deck).length;
   await page.waitForSelector(`::-p-text(Saved ${count} slides as a PDF.)`, WAIT);
   await church.shot("5-deck-pdf");
