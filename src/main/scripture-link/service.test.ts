@@ -13,7 +13,7 @@ import { ShowEngine } from "../show/engine";
 import { userAction } from "../show/user-action";
 import { ScriptureLinkService } from "./service";
 import { CorvaneDouble, DOUBLE_PIN } from "./test/corvane-double";
-import { manualTimers } from "./test/manual-timers";
+import { manualClock } from "../../model/test/manual-clock";
 
 const plain: Credentials = { protect: async (t) => t, unprotect: async (s) => s };
 const operator = { kind: "operator" as const };
@@ -35,7 +35,7 @@ beforeEach(async () => {
   logs = [];
   const log = (tag: string, text: string) => void logs.push(`[${tag}] ${text}`);
   router = new ChannelRouter({ push: () => {}, log });
-  service = new ScriptureLinkService({ file: join(dir, "corvane.json"), credentials: plain, engine, timers: manualTimers(), log });
+  service = new ScriptureLinkService({ file: join(dir, "corvane.json"), credentials: plain, engine, timers: manualClock(1_000_000), log });
   await service.start({ router, broadcast: (_c, s) => void pushed.push(s) });
 });
 

@@ -6,12 +6,12 @@ import type { Passage } from "../../../model/types";
 import { CvBridge } from "../bridge";
 import type { CvSaved } from "../store";
 import { CorvaneDouble, DOUBLE_PIN } from "./corvane-double";
-import { manualTimers, type ManualTimers } from "./manual-timers";
+import { manualClock, type ManualClock } from "../../../model/test/manual-clock";
 
 export interface LinkRig {
   double: CorvaneDouble;
   bridge: CvBridge;
-  timers: ManualTimers;
+  timers: ManualClock;
   /** What was last stored; undefined while nothing was. */
   saved: CvSaved | null | undefined;
   statuses: CvStatus[];
@@ -29,10 +29,10 @@ export interface LinkRig {
 
 const rigs = new Set<LinkRig>();
 
-export async function linkRig(opts: { saved?: CvSaved | null; double?: CorvaneDouble; timers?: ManualTimers } = {}): Promise<LinkRig> {
+export async function linkRig(opts: { saved?: CvSaved | null; double?: CorvaneDouble; timers?: ManualClock } = {}): Promise<LinkRig> {
   const double = opts.double ?? new CorvaneDouble();
   if (!opts.double) await double.start();
-  const timers = opts.timers ?? manualTimers();
+  const timers = opts.timers ?? manualClock(1_000_000);
   const rig = {
     double,
     timers,

@@ -1,7 +1,7 @@
 // First module of the toolkit test page: the hand-moved clock, empty page storage, and storage that
 // throws on every call when the test asks for it, before any other module reads storage.
 import { setPageTimers } from "../kit/page";
-import { manualClock } from "./manual-clock";
+import { manualClock } from "../../../model/test/manual-clock";
 
 const clock = manualClock();
 setPageTimers(clock);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { builtInThemes } from "../../../model/seed/themes";
 import type { Theme } from "../../../model/types";
-import { manualClock } from "../test/manual-clock";
+import { manualClock } from "../../../model/test/manual-clock";
 import { ThemeDraft } from "./draft";
 import { defaultSlot } from "./rules";
 

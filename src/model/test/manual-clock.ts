@@ -1,13 +1,17 @@
-// The host's clock moved by hand: timers fire only when a test advances it.
-import type { TimerApi } from "../../show/clocks";
-
-export interface ManualTimers extends TimerApi {
+// A clock a test moves by hand: timers fire only when the test advances it, each at its own moment
+// in order. Host and page tests both use it; it holds no clock of its own.
+export interface ManualClock {
+  now(): number;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
   advance(ms: number): void;
   /** The waits of the timers still set, from now, soonest first. */
   waits(): number[];
+  /** How many timers are still set. */
+  pending(): number;
 }
 
-export function manualTimers(start = 1_000_000): ManualTimers {
+export function manualClock(start = 0): ManualClock {
   let now = start;
   let serial = 0;
   const due = new Map<number, { at: number; run: () => void }>();
@@ -34,5 +38,6 @@ export function manualTimers(start = 1_000_000): ManualTimers {
       now = end;
     },
     waits: () => [...due.values()].map((d) => d.at - now).sort((a, b) => a - b),
+    pending: () => due.size,
   };
 }
