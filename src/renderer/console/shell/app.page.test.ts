@@ -10,6 +10,7 @@ import { builtInThemes } from "../../../model/seed/themes";
 import { showLibrary } from "../../../model/test/libraries";
 import { liveSlide, showState } from "../../../model/test/show-states";
 import type { Library, Presentation, ShowState } from "../../../model/types";
+import { toneWav } from "../../../platform/test/tones";
 import { canRunPages, startPages, type OpenOptions, type PageHarness, type TestPage, settle } from "../../test/page-harness";
 
 let pages: PageHarness;
@@ -256,7 +257,7 @@ describe.skipIf(!canRunPages)("the operator root", () => {
   });
 
   it("reports a finished track before it stops it, and lets a looping one play on", async () => {
-    pages.setMedia("tone.wav", wav(0.15));
+    pages.setMedia("tone.wav", new Uint8Array(toneWav({ hz: 440, peak: 0.06, seconds: 0.15, rate: 8000 })));
     const media = library().media.map((m) => (m.id === "m-song" ? { ...m, file: "tone.wav" } : m));
     const audio = { mediaId: "m-song", takeId: 3, paused: false, loop: false };
     const p = await open({ snapshot: { state: state({ audio }), library: library({ media }) } });
@@ -450,24 +451,3 @@ describe.skipIf(!canRunPages)("the operator root", () => {
     }
   }, 60_000);
 });
-
-/** A mono 16-bit WAV of a quiet tone, `seconds` long. */
-function wav(seconds: number): Uint8Array {
-  const rate = 8000;
-  const n = Math.round(rate * seconds);
-  const buf = Buffer.alloc(44 + n * 2);
-  buf.write("RIFF", 0);
-  buf.writeUInt32LE(36 + n * 2, 4);
-  buf.write("WAVEfmt ", 8);
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(rate, 24);
-  buf.writeUInt32LE(rate * 2, 28);
-  buf.writeUInt16LE(2, 32);
-  buf.writeUInt16LE(16, 34);
-  buf.write("data", 36);
-  buf.writeUInt32LE(n * 2, 40);
-  for (let i = 0; i < n; i++) buf.writeInt16LE(Math.round(2000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
-  return new Uint8Array(buf);
-}
