@@ -1,7 +1,7 @@
 // The operator's keys on a desktop whose window manager focuses every new window (as openbox does by
 // default), on an X server with three real displays: after a screen is switched on, a key pressed
 // with the real X keyboard still steps the show, and a key that reaches an output window acts there too.
-import { execFileSync, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -11,6 +11,7 @@ import type { Presentation } from "../../model/types";
 import { hasXDisplays, startXDisplays, type XDisplays } from "../../platform/test/x-displays";
 import type { PlatformWindow } from "../../platform/windows/window-host";
 import { startHost, type Host } from "../host";
+import { buildHostPages } from "../test/host-pages";
 import { statusText } from "../test/operator-page";
 
 const repo = resolve(import.meta.dirname, "..", "..", "..");
@@ -25,7 +26,7 @@ let host: Host | null = null;
 
 beforeAll(async () => {
   if (!runs) return;
-  execFileSync(join(repo, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error", "--bypass-lock", "--outDir", pagesDir], { cwd: repo, timeout: 120_000 });
+  await buildHostPages(pagesDir);
   x = await startXDisplays(["1920x1080", "1280x720", "1920x1080"]);
   if (!x) throw new Error("the X server with three displays did not start");
   host = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: join(root, "data") }, display: x.display });

@@ -1,7 +1,6 @@
 // The run view driving a real output window through the whole host, on an X server with two real
 // displays: the operator's clicks on "Next" and "Take" in the console reach the full-screen output on
 // the other display. A picture of the whole X screen is left under .tmp-test/shots.
-import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -12,6 +11,7 @@ import { hasXDisplays, startXDisplays, type XDisplays } from "../../platform/tes
 import { shootXScreen } from "../../platform/test/x-screenshot";
 import type { PlatformWindow } from "../../platform/windows/window-host";
 import { startHost, type Host } from "../host";
+import { buildHostPages } from "../test/host-pages";
 import { statusText } from "../test/operator-page";
 
 const repo = resolve(import.meta.dirname, "..", "..", "..");
@@ -26,7 +26,7 @@ let host: Host | null = null;
 
 beforeAll(async () => {
   if (!runs) return;
-  execFileSync(join(repo, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error", "--bypass-lock", "--outDir", pagesDir], { cwd: repo, timeout: 120_000 });
+  await buildHostPages(pagesDir);
   x = await startXDisplays(["1920x1080", "1280x720"]);
   if (!x) throw new Error("the X server with two displays did not start");
   host = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: join(root, "data") }, display: x.display });

@@ -2,7 +2,6 @@
 // displays: a verse the app detects reaches the full-screen output on the second display, a detected
 // verse waits while a song is live, and taking it puts it there. A picture of the X screen is left
 // under .tmp-test/shots.
-import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -13,6 +12,7 @@ import { hasXDisplays, startXDisplays, type XDisplays } from "../../platform/tes
 import { shootXScreen } from "../../platform/test/x-screenshot";
 import type { PlatformWindow } from "../../platform/windows/window-host";
 import { startHost, type Host } from "../host";
+import { buildHostPages } from "../test/host-pages";
 import { statusText } from "../test/operator-page";
 import { CorvaneDouble, DOUBLE_PIN } from "./test/corvane-double";
 
@@ -30,7 +30,7 @@ const double = new CorvaneDouble();
 
 beforeAll(async () => {
   if (!runs) return;
-  execFileSync(join(repo, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error", "--bypass-lock", "--outDir", pagesDir], { cwd: repo, timeout: 120_000 });
+  await buildHostPages(pagesDir);
   await double.start();
   x = await startXDisplays(["1920x1080", "1280x720"]);
   if (!x) throw new Error("the X server with two displays did not start");

@@ -1,7 +1,6 @@
 // The theme editor in the real host's operator window, on an X server with two real displays, with
 // real pointer events: a new theme made, its body box dragged down, the theme given to a song on air,
 // and the full-screen output's words move to where the box was dragged.
-import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -9,6 +8,7 @@ import type { Page } from "puppeteer-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { OutputStatus } from "../../../bridge/records";
 import { startHost, type Host } from "../../../main/host";
+import { buildHostPages } from "../../../main/test/host-pages";
 import { statusText } from "../../../main/test/operator-page";
 import type { Presentation } from "../../../model/types";
 import { hasXDisplays, startXDisplays, type XDisplays } from "../../../platform/test/x-displays";
@@ -26,7 +26,7 @@ let host: Host | null = null;
 
 beforeAll(async () => {
   if (!runs) return;
-  execFileSync(join(repo, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error", "--bypass-lock", "--outDir", pagesDir], { cwd: repo, timeout: 120_000 });
+  await buildHostPages(pagesDir);
   x = await startXDisplays(["1920x1080", "1280x720"]);
   if (!x) throw new Error("the X server with two displays did not start");
   host = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: join(root, "data") }, display: x.display });

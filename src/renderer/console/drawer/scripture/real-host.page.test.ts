@@ -2,7 +2,6 @@
 // double, on an X server with two real displays, driven by real pointer and key events: pair by PIN,
 // show a detected verse on the output, then with the link off find Psalm 23 in the built-in Bible
 // and add its six verses to the service. Pictures are left under .tmp-test/shots.
-import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -10,6 +9,7 @@ import type { Page } from "puppeteer-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { OutputStatus } from "../../../../bridge/records";
 import { startHost, type Host } from "../../../../main/host";
+import { buildHostPages } from "../../../../main/test/host-pages";
 import { CorvaneDouble, DOUBLE_PIN } from "../../../../main/scripture-link/test/corvane-double";
 import { statusText } from "../../../../main/test/operator-page";
 import { hasXDisplays, startXDisplays, type XDisplays } from "../../../../platform/test/x-displays";
@@ -28,7 +28,7 @@ const double = new CorvaneDouble();
 
 beforeAll(async () => {
   if (!runs) return;
-  execFileSync(join(repo, "node_modules", ".bin", "vite"), ["build", "--logLevel", "error", "--bypass-lock", "--outDir", pagesDir], { cwd: repo, timeout: 120_000 });
+  await buildHostPages(pagesDir);
   await double.start();
   x = await startXDisplays(["1920x1080", "1280x720"]);
   if (!x) throw new Error("the X server with two displays did not start");
