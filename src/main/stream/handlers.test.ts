@@ -30,9 +30,9 @@ beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), "cvq-stream-ch-"));
 });
 
-async function setup(picked: string | null = null) {
+async function setup(picked: string | null = null, defaultFolder?: () => string) {
   const store = new StreamStore(join(dir, "streams.json"));
-  const settings = await StreamSettingsHost.load(store);
+  const settings = await StreamSettingsHost.load(store, defaultFolder);
   const status = { ready: true } as StreamStatus;
   const manager = {
     start: vi.fn(async () => status),
@@ -111,6 +111,11 @@ describe("stream settings channels", () => {
   });
 
   describe("the recordings folder", () => {
+    it("is named to pages as the recorder's own default while none is chosen", async () => {
+      const { ask } = await setup(null, () => "/srv/recordings/Corvane Velmora");
+      expect(await ask("stream:settings")).toMatchObject({ recording: { folder: null }, defaultFolder: "/srv/recordings/Corvane Velmora" });
+    });
+
     it("comes from the folder dialog", async () => {
       const chosen = join(dir, "chosen");
       const { ask, chooseFolder } = await setup(chosen);

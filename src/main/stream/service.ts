@@ -40,7 +40,8 @@ export class StreamService {
 
   async start(ctx: { router: ChannelRouter<PageRef> }): Promise<void> {
     const d = this.deps;
-    const settings = await StreamSettingsHost.load(new StreamStore(streamsFile(d.dataDir), d.platform.credentials));
+    const defaultFolder = () => d.recordingFolder ?? defaultRecordingFolder();
+    const settings = await StreamSettingsHost.load(new StreamStore(streamsFile(d.dataDir), d.platform.credentials), defaultFolder);
     const dump = d.dev?.audioDump;
     const manager = new StreamManager({
       settings: () => settings.current(),
@@ -48,7 +49,7 @@ export class StreamService {
       search: () => searchEncoder(() => findFfmpeg({ appFolder: d.appFolder, setting: d.dev?.ffmpeg ?? null }), process.platform),
       openCapture: d.openCapture ?? platformCapture(d.platform.windows, d.platform.transport),
       onChange: (status) => d.broadcast(CH.streamChanged, status),
-      defaultFolder: () => d.recordingFolder ?? defaultRecordingFolder(),
+      defaultFolder,
       ...(d.clock ? { clock: d.clock } : {}),
       dump: dump
         ? (bytes) => {

@@ -9,12 +9,14 @@ export class StreamSettingsHost {
   private constructor(
     private readonly store: StreamStore,
     loaded: StreamSettings,
+    /** Where recordings go while no folder is chosen: the recorder's own answer, named to pages. */
+    readonly defaultFolder: () => string,
   ) {
     this.settings = loaded;
   }
 
-  static async load(store: StreamStore): Promise<StreamSettingsHost> {
-    return new StreamSettingsHost(store, await store.load());
+  static async load(store: StreamStore, defaultFolder: () => string = () => defaultRecordingFolder()): Promise<StreamSettingsHost> {
+    return new StreamSettingsHost(store, await store.load(), defaultFolder);
   }
 
   current(): StreamSettings {
@@ -23,7 +25,7 @@ export class StreamSettingsHost {
 
   /** What pages see: no key anywhere, and where recordings go by default on this system. */
   view(): StreamSettingsView {
-    return { ...settingsView(this.settings), defaultFolder: defaultRecordingFolder() };
+    return { ...settingsView(this.settings), defaultFolder: this.defaultFolder() };
   }
 
   /** The change holds for this run even when it cannot be written (the store logs it). */
