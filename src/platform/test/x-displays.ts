@@ -136,22 +136,11 @@ export async function startXDisplays(sizes: readonly string[] = ["1920x1080", "1
   process.once("exit", orphaned);
   child.once("exit", () => process.off("exit", orphaned));
   if (server.exited()) process.off("exit", orphaned);
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      wm?.kill("SIGTERM");
-      const done = () => {
-        rmSync(dir, { recursive: true, force: true });
-        resolve();
-      };
-      if (server.exited()) return done();
-      // A server that does not end on request is killed.
-      const late = setTimeout(() => child.kill("SIGKILL"), 3000);
-      child.once("exit", () => {
-        clearTimeout(late);
-        done();
-      });
-      child.kill("SIGTERM");
-    });
+  const stop = async () => {
+    wm?.kill("SIGTERM");
+    await server.stop();
+    rmSync(dir, { recursive: true, force: true });
+  };
   // The server updates its monitor list only when a client asks for the active one, and Chromium
   // does not: until someone does, it keeps seeing the displays as they were.
   const settle = () => xrandr(["--listmonitors"]);

@@ -9,6 +9,8 @@ export interface XServer {
   n: number;
   /** Whether the server has ended. */
   exited(): boolean;
+  /** Ends the server: asked first, killed when it does not end within 3 s. */
+  stop(): Promise<void>;
 }
 
 /** The server at `bin` with `args` (no display number); null when it does not come up in time. */
@@ -26,6 +28,16 @@ export function startXServer(bin: string, args: readonly string[], timeoutMs = 1
       resolve(server);
     };
     const timer = setTimeout(() => finish(null), timeoutMs);
+    const stop = () =>
+      new Promise<void>((done) => {
+        if (exited) return done();
+        const late = setTimeout(() => child.kill("SIGKILL"), 3000);
+        child.once("exit", () => {
+          clearTimeout(late);
+          done();
+        });
+        child.kill("SIGTERM");
+      });
     child.on("error", () => {
       exited = true;
       finish(null);
@@ -38,7 +50,7 @@ export function startXServer(bin: string, args: readonly string[], timeoutMs = 1
     fd?.on("data", (b: Buffer) => {
       said += b.toString();
       const m = /^(\d+)\n/.exec(said);
-      if (m) finish({ child, n: Number(m[1]), exited: () => exited });
+      if (m) finish({ child, n: Number(m[1]), exited: () => exited, stop });
     });
     fd?.on("error", () => {});
   });

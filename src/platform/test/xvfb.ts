@@ -25,19 +25,5 @@ export async function startXvfb(size = "1920x1080x24"): Promise<Xvfb | null> {
   if (!bin || process.platform !== "linux") return null;
   const server = await startXServer(bin, ["-screen", "0", size, "-nolisten", "tcp"]);
   if (!server) return null;
-  const { child } = server;
-  return {
-    display: `:${server.n}`,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        if (server.exited()) return resolve();
-        // An X server that does not end on request is killed.
-        const late = setTimeout(() => child.kill("SIGKILL"), 3000);
-        child.once("exit", () => {
-          clearTimeout(late);
-          resolve();
-        });
-        child.kill("SIGTERM");
-      }),
-  };
+  return { display: `:${server.n}`, stop: server.stop };
 }
