@@ -28,22 +28,28 @@ export async function openPhone(url: string): Promise<Page> {
   return page;
 }
 
-/** Taps with the phone's touchscreen the enabled button whose text begins with `text`. */
-export async function tap(phone: Page, text: string, selector = "button"): Promise<void> {
+/**
+ * Taps, with the phone's touchscreen (or its mouse, on a page made without touch), the `index`th
+ * enabled element under `selector` whose text begins with `text` (any text when null).
+ */
+export async function tap(phone: Page, text: string | null, { selector = "button", index = 0, timeout = WAIT.timeout } = {}): Promise<void> {
   const at = await phone.waitForFunction(
-    (t, sel) => {
-      const b = [...document.querySelectorAll<HTMLButtonElement>(sel)].find((e) => !e.disabled && e.textContent?.trim().startsWith(t));
+    (sel, t, i) => {
+      const all = [...document.querySelectorAll<HTMLButtonElement>(sel)].filter((e) => !e.disabled && (t === null || (e.textContent ?? "").trim().startsWith(t)));
+      const b = all[i];
       if (!b) return null;
       b.scrollIntoView({ block: "center" });
       const r = b.getBoundingClientRect();
       return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
     },
-    WAIT,
-    text,
+    { timeout },
     selector,
+    text,
+    index,
   );
   const { x, y } = (await at.jsonValue()) as { x: number; y: number };
-  await phone.touchscreen.tap(x, y);
+  if (phone.viewport()?.hasTouch) await phone.touchscreen.tap(x, y);
+  else await phone.mouse.click(x, y);
 }
 
 export const phoneText = (phone: Page) => phone.evaluate(() => document.body.innerText).catch(() => "");

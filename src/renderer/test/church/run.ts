@@ -15,6 +15,7 @@ import type { Presentation } from "../../../model/types";
 import { shootXScreen } from "../../../platform/test/x-screenshot";
 import { BLACK, startPictureLab, type PictureLab } from "../picture-lab";
 import { click, ctrl, type Church, type Prepared } from "./church";
+import { tap } from "./phone";
 import { WAIT, typeInto } from "./stream";
 import { menuPick } from "../menu-pick";
 
@@ -99,28 +100,6 @@ async function expectOnDisplay(p: Prepared, lab: PictureLab, name: string, pictu
   if (picture) expect(await lab.difference(shown, BLACK), `${name}: the display shows the page`).toBeGreaterThan(NOT_BLACK);
 }
 
-/** Taps, with the phone's touchscreen (or its mouse), the `index`th enabled element under `selector` (its text beginning with `text` when given). */
-async function tap(phone: Page, selector: string, text: string | null = null, index = 0): Promise<void> {
-  const at = await phone.waitForFunction(
-    (sel, t, i) => {
-      const all = [...document.querySelectorAll<HTMLButtonElement>(sel)].filter((e) => !e.disabled && (t === null || (e.textContent ?? "").trim().startsWith(t)));
-      const b = all[i];
-      if (!b) return null;
-      b.scrollIntoView({ block: "center" });
-      const r = b.getBoundingClientRect();
-      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-    },
-    WAIT,
-    selector,
-    text,
-    index,
-  );
-  const { x, y } = (await at.jsonValue()) as { x: number; y: number };
-  // A phone page made without touch is pressed with the mouse.
-  if (phone.viewport()?.hasTouch) await phone.touchscreen.tap(x, y);
-  else await phone.mouse.click(x, y);
-}
-
 /** Opens an item of the service order in the run view's slide grid. */
 async function openItem(p: Prepared, presentationId: string): Promise<Page> {
   const page = await p.church.console();
@@ -154,18 +133,18 @@ async function fromThePhone(p: Prepared, lab: PictureLab): Promise<void> {
   const { church, phone } = p;
   await phone.bringToFront();
   // Next and Back from the phone, on the deck.
-  await tap(phone, ".steps button", "Next ▶");
+  await tap(phone, "Next ▶", { selector: ".steps button", timeout: WAIT.timeout });
   await expect.poll(() => live(church), WAIT).toMatchObject({ presentationId: p.pptxDeckId, slideIndex: 2 });
   await expect.poll(() => phone.evaluate(() => document.querySelector(".live .name")?.textContent ?? ""), WAIT).toBe(presentation(church, p.pptxDeckId).name);
-  await tap(phone, ".steps button", "◀ Prev");
+  await tap(phone, "◀ Prev", { selector: ".steps button", timeout: WAIT.timeout });
   await expect.poll(() => live(church), WAIT).toMatchObject({ presentationId: p.pptxDeckId, slideIndex: 1 });
   // The PDF deck opened in the phone's service list, and its last page taken.
   const pdf = presentation(church, p.pdfDeckId);
   const pages = orderedSlides(pdf).length;
-  await tap(phone, "[role=tab]", "Service");
-  await tap(phone, "button.head", pdf.name);
+  await tap(phone, "Service", { selector: "[role=tab]", timeout: WAIT.timeout });
+  await tap(phone, pdf.name, { selector: "button.head", timeout: WAIT.timeout });
   await phone.waitForFunction((n) => document.querySelectorAll(".presentation .slides .slide").length === n, WAIT, pages);
-  await tap(phone, ".presentation .slides .slide", null, pages - 1);
+  await tap(phone, null, { selector: ".presentation .slides .slide", index: pages - 1, timeout: WAIT.timeout });
   await expect.poll(() => live(church), WAIT).toMatchObject({ presentationId: p.pdfDeckId, slideIndex: pages - 1 });
   await phone.screenshot({ path: join(church.folder, "shots", "5-phone.png") });
   await expectOnDisplay(p, lab, "5-pdf-last-page", true);
