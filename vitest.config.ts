@@ -18,6 +18,8 @@ const serial = [
 export default defineConfig({
   test: {
     env: { TZ: "Europe/London" },
+    // The run's shared folder: the host's pages are built there once for every test file.
+    globalSetup: ["src/main/test/run-setup.ts"],
     testTimeout: 20000,
     hookTimeout: 30000,
     projects: [

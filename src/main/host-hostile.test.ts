@@ -1,37 +1,20 @@
 // The whole host under Xvfb, spoken to as a hostile page would: an output page that sends every
 // channel with hostile arguments changes no stored file and not the show, and while the console is
 // locked the operator page's edits are refused whatever it sends.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
 import { CHANNEL_NAMES, CH } from "../bridge/channels";
 import type { Dialogs } from "../platform/os/dialogs";
-import { hasXvfb, startXvfb, type Xvfb } from "../platform/test/xvfb";
-import { startHost, type Host } from "./host";
-import { buildHostPages } from "./test/host-pages";
+import type { Host } from "./host";
 import { statusText } from "./test/operator-page";
+import { canRig, realHost } from "./test/rig";
 
-const repo = resolve(import.meta.dirname, "..", "..");
-const runs = existsSync("/usr/bin/chromium") && hasXvfb();
-const root = mkdtempSync(join(tmpdir(), "cvq-hostile-"));
-const pagesDir = join(root, "pages");
 const operator = { kind: "operator" as const, windowId: "test" };
-
-let xvfb: Xvfb | null = null;
-beforeAll(async () => {
-  if (!runs) return;
-  await buildHostPages(pagesDir);
-  xvfb = await startXvfb();
-}, 120_000);
-afterAll(async () => {
-  await xvfb?.stop();
-  rmSync(root, { recursive: true, force: true });
-});
 
 // A dialog that would hand over a system file, were any page allowed to open it.
 const dialogs: Dialogs = { openFiles: async () => ["/etc/passwd"], chooseFolder: async () => "/etc", saveFile: async () => "/etc/passwd", warn: async () => {} };
-const start = (dataDir: string) => startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: dataDir }, display: xvfb?.display, dialogs });
+const start = (name: string) => realHost({ name, host: () => ({ dialogs }) });
 
 const deep = (n: number): unknown => (n === 0 ? "x" : [deep(n - 1)]);
 /** Argument lists a hostile page might send, whatever the channel. */
@@ -67,11 +50,10 @@ function stored(host: Host, dataDir: string) {
   };
 }
 
-describe.runIf(runs)("the host and hostile pages", () => {
+describe.runIf(canRig())("the host and hostile pages", () => {
   it("lets an output page that sends every channel with hostile arguments change no stored data and not the show", async () => {
-    const dataDir = join(root, "output");
-    const host = await start(dataDir);
-    if (!host) throw new Error("the host must start");
+    const rig = await start("hostile-output");
+    const { host, dataDir } = rig;
     try {
       await expect.poll(() => statusText(host), { timeout: 15_000 }).toMatch(/presentations/);
       // Something on air and a lock with a PIN, so that there is something to change.
@@ -109,14 +91,13 @@ describe.runIf(runs)("the host and hostile pages", () => {
       expect(({} as Record<string, unknown>).polluted).toBeUndefined();
       expect(await host.router.request(operator, CH.sundayState, [])).toEqual({ on: true, hasPin: true });
     } finally {
-      await host.quit();
+      await rig.stop();
     }
   }, 120_000);
 
   it("refuses the operator page's edits and imports while the console is locked, and takes them once it is left", async () => {
-    const dataDir = join(root, "locked");
-    const host = await start(dataDir);
-    if (!host) throw new Error("the host must start");
+    const rig = await start("hostile-locked");
+    const { host, dataDir } = rig;
     try {
       await expect.poll(() => statusText(host), { timeout: 15_000 }).toMatch(/presentations/);
       await host.router.request(operator, CH.sundayEnter, ["2468"]);
@@ -140,7 +121,7 @@ describe.runIf(runs)("the host and hostile pages", () => {
       expect(await host.router.request(operator, CH.sundayExit, ["2468"])).toMatchObject({ ok: true });
       expect(await host.router.request(operator, CH.libraryEdit, [{ type: "upsertPlaylist", playlist: { id: "pl-open", name: "Open", items: [] } }])).toEqual({ outcome: "changed" });
     } finally {
-      await host.quit();
+      await rig.stop();
     }
   }, 120_000);
 });

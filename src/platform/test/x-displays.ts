@@ -76,7 +76,7 @@ const OPENBOX_CONF = `<?xml version="1.0"?>
 `;
 
 /** The window manager is up once the root window names it. */
-async function waitForWindowManager(env: NodeJS.ProcessEnv): Promise<void> {
+export async function waitForWindowManager(env: NodeJS.ProcessEnv): Promise<void> {
   const deadline = Date.now() + 10_000;
   while (Date.now() < deadline) {
     const r = await runProgram("xprop", ["-root", "_NET_SUPPORTING_WM_CHECK"], { env, timeoutMs: 2000 });
