@@ -165,9 +165,15 @@ describe("media files", () => {
     ["the last 500 bytes", "bytes=-500", 206, 500, 999],
     ["a start after its end", "bytes=10-5", 200, 0, 999],
     ["nothing", undefined, 200, 0, 999],
+    ["bytes from the end on", "bytes=1000-", 416, 0, -1],
+    ["the last 0 bytes", "bytes=-0", 416, 0, -1],
   ])("a range asking for %s", async (_name, range, status, start, end) => {
     const a = await get("/media/clip.mp4", range ? { range } : {});
     expect(a.status).toBe(status);
+    if (status === 416) {
+      expect(a.headers).toMatchObject({ "content-range": "bytes */1000", "content-length": "0" });
+      return;
+    }
     expect(a.headers).toMatchObject({ "content-type": "video/mp4", "accept-ranges": "bytes", "content-length": String(end - start + 1) });
     if (status === 206) expect(a.headers["content-range"]).toBe(`bytes ${start}-${end}/1000`);
     expect(a.body.equals(clip.subarray(start, end + 1))).toBe(true);

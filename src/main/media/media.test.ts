@@ -71,11 +71,16 @@ describe("serveMedia", () => {
     expect(r.headers["content-range"]).toBe("bytes 0-299/300");
     expect(r.body.length).toBe(300);
   });
-  it("answers an unsatisfiable range with the whole file", async () => {
-    const r = await get("/clip.mp4", { range: "bytes=500-600" });
-    expect(r.status).toBe(200);
-    expect(r.body.length).toBe(300);
+  it.each(["bytes=300-", "bytes=-0", "bytes=99999999999999999999-"])("refuses %s, past the end, with 416 and the size", async (range) => {
+    const r = await get("/clip.mp4", { range });
+    expect([r.status, r.headers["content-range"], r.body.length]).toEqual([416, "bytes */300", 0]);
     expect(r.headers["accept-ranges"]).toBe("bytes");
+  });
+  it("answers a malformed range and several ranges with the whole file", async () => {
+    for (const range of ["bytes=20-10", "bytes=0-1,5-6"]) {
+      const r = await get("/clip.mp4", { range });
+      expect([r.status, r.body.length]).toEqual([200, 300]);
+    }
   });
   it.each(["/missing.mp4", "/.hidden", "/..%2Fsecret", "/%2e%2e%2fetc%2fpasswd", "/a%00b", "/%E0%A4%A", "/"])("refuses %s with 404", async (path) => {
     const r = await get(path);

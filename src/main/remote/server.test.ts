@@ -150,6 +150,13 @@ describe("the remote's routes", () => {
     if (status === 503) expect(a.json()).toMatchObject({ error: "not_built" });
   });
 
+  it("serves a page file's byte ranges, and refuses one past its end with 416", async () => {
+    const part = await ask("GET", "/assets/remote.js", { headers: { range: "bytes=0-6" } });
+    expect([part.status, part.body]).toEqual([206, "console"]);
+    const past = await ask("GET", "/assets/remote.js", { headers: { range: "bytes=14-" } });
+    expect([past.status, past.headers["content-range"], past.body]).toEqual([416, "bytes */14", ""]);
+  });
+
   it("refuses a request that names another computer in its Host, and its sockets too", async () => {
     const token = await paired();
     const a = await ask("GET", "/api/snapshot", { headers: { Host: `rebound.example:${port}`, "x-cvq-token": token } });

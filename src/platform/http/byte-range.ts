@@ -6,11 +6,16 @@ export interface ByteRange {
   end: number;
 }
 
+/** A well-formed single range that asks for no byte of the file: answered 416. */
+export const UNSATISFIABLE = "unsatisfiable";
+
 /**
- * One satisfiable single range of a "Range" header, or null for the whole file: no header, other
- * units, several ranges, a malformed or an unsatisfiable one all answer the whole file, never 416.
+ * The single range of a "Range" header: the bytes it asks for, `UNSATISFIABLE` when it lies wholly
+ * past the end (or asks for the last 0 bytes), or null for the whole file: no header, an empty file,
+ * other units, several ranges, or a malformed one (a start after its end among them) is ignored, as
+ * HTTP allows.
  */
-export function parseRange(header: string | null | undefined, size: number): ByteRange | null {
+export function parseRange(header: string | null | undefined, size: number): ByteRange | typeof UNSATISFIABLE | null {
   if (header == null || !(size > 0)) return null;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!m) return null;
@@ -19,11 +24,11 @@ export function parseRange(header: string | null | undefined, size: number): Byt
   const last = size - 1;
   if (a === "") {
     const n = Number(b);
-    if (n === 0) return null;
+    if (n === 0) return UNSATISFIABLE;
     return { start: Math.max(0, size - n), end: last };
   }
   const start = Number(a);
-  const end = b === "" ? last : Math.min(Number(b), last);
-  if (start > end || start >= size) return null;
-  return { start, end };
+  if (b !== "" && Number(b) < start) return null;
+  if (start >= size) return UNSATISFIABLE;
+  return { start, end: b === "" ? last : Math.min(Number(b), last) };
 }

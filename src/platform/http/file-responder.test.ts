@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { httpGet, serveOnce } from "../test/http";
-import { parseRange } from "./byte-range";
+import { UNSATISFIABLE, parseRange } from "./byte-range";
 import { mimeForFile, pageTypeFor } from "./content-types";
 import { sendFile, sendText } from "./file-responder";
 
@@ -15,10 +15,14 @@ describe("parseRange", () => {
     ["bytes=0-", 1000, { start: 0, end: 999 }],
     ["bytes=-500", 300, { start: 0, end: 299 }],
     ["bytes=-100", 300, { start: 200, end: 299 }],
-    ["bytes=-0", 300, null],
-    ["bytes=500-600", 300, null],
+    ["bytes=-0", 300, UNSATISFIABLE],
+    ["bytes=500-600", 300, UNSATISFIABLE],
+    ["bytes=300-", 300, UNSATISFIABLE],
+    ["bytes=99999999999999999999-", 300, UNSATISFIABLE],
+    ["bytes=0-99999999999999999999", 300, { start: 0, end: 299 }],
     ["bytes=0-1,5-6", 300, null],
     ["bytes=10-5", 300, null],
+    ["bytes=600-500", 300, null],
     ["bytes=10-5000", 300, { start: 10, end: 299 }],
     ["  bytes=1-2  ", 300, { start: 1, end: 2 }],
     ["bytes= 1-2", 300, null],
@@ -47,12 +51,14 @@ describe("content types", () => {
 describe("sendFile", () => {
   const root = mkdtempSync(join(tmpdir(), "cvq-files-"));
   const big = Buffer.alloc(3 * 1024 * 1024, 7);
+  const hundred = Buffer.from(Array.from({ length: 100 }, (_, i) => i + 1));
   big.write("END", big.length - 3);
   let server: Awaited<ReturnType<typeof serveOnce>>;
 
   beforeAll(async () => {
     writeFileSync(join(root, "clip.mp4"), Buffer.from(Array.from({ length: 300 }, (_, i) => i % 256)));
     writeFileSync(join(root, "big.webm"), big);
+    writeFileSync(join(root, "hundred.mp4"), hundred);
     writeFileSync(join(root, "empty.png"), "");
     writeFileSync(join(root, "shrinks.mp4"), Buffer.alloc(100_000));
     mkdirSync(join(root, "folder.mp4"));
@@ -87,13 +93,35 @@ describe("sendFile", () => {
     expect(whole.body.length).toBe(300);
   });
 
+  // The 100-byte file: what each "Range" header gets, the status, the bytes and the Content-Range.
   it.each([
-    ["an unsatisfiable range", "bytes=500-600"],
-    ["several ranges", "bytes=0-1,5-6"],
-  ])("answers %s with the whole file, never 416", async (_name, range) => {
-    const r = await httpGet(server.port, "/clip.mp4", { range });
-    expect(r.status).toBe(200);
-    expect(r.body.length).toBe(300);
+    ["a single range", "bytes=10-19", 206, [10, 19], "bytes 10-19/100"],
+    ["an open range", "bytes=90-", 206, [90, 99], "bytes 90-99/100"],
+    ["the last byte", "bytes=99-", 206, [99, 99], "bytes 99-99/100"],
+    ["a suffix", "bytes=-5", 206, [95, 99], "bytes 95-99/100"],
+    ["a suffix longer than the file", "bytes=-500", 206, [0, 99], "bytes 0-99/100"],
+    ["an end past the file", "bytes=50-5000", 206, [50, 99], "bytes 50-99/100"],
+    ["a start at the end", "bytes=100-", 416, null, "bytes */100"],
+    ["a start far past the end", "bytes=99999999999999999999-", 416, null, "bytes */100"],
+    ["a range wholly past the end", "bytes=500-600", 416, null, "bytes */100"],
+    ["an empty suffix", "bytes=-0", 416, null, "bytes */100"],
+    ["a start after its end", "bytes=10-5", 200, [0, 99], undefined],
+    ["other units", "items=0-1", 200, [0, 99], undefined],
+    ["no numbers", "bytes=-", 200, [0, 99], undefined],
+    ["several ranges", "bytes=0-1,5-6", 200, [0, 99], undefined],
+  ])("answers %s (%s) with %i", async (_name, range, status, bytes, contentRange) => {
+    const r = await httpGet(server.port, "/hundred.mp4", { range });
+    expect(r.status).toBe(status);
+    expect(r.headers["content-range"]).toBe(contentRange);
+    expect(r.headers["accept-ranges"]).toBe("bytes");
+    const want = bytes ? hundred.subarray(bytes[0], bytes[1] + 1) : Buffer.alloc(0);
+    expect(r.headers["content-length"]).toBe(String(want.length));
+    expect(r.body.equals(want)).toBe(true);
+  });
+
+  it("refuses a range past the end of a HEAD request alike, without a body", async () => {
+    const head = await httpGet(server.port, "/hundred.mp4", { range: "bytes=100-" }, "HEAD");
+    expect([head.status, head.headers["content-range"], head.body.length]).toEqual([416, "bytes */100", 0]);
   });
 
   it("streams the tail of a large file and a whole large file intact", async () => {

@@ -1,12 +1,12 @@
-// The one way a file goes out over HTTP: its content type, a single byte range (206) or the whole
-// file (200), streamed from disk so a large video is never read whole. The page server answers the
-// built pages and the media folder with it.
+// The one way a file goes out over HTTP: its content type, a single byte range (206), a range past
+// its end refused (416) or the whole file (200), streamed from disk so a large video is never read
+// whole. The page server answers the built pages and the media folder with it.
 import { promises as fs } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { resolve, sep } from "node:path";
 import { pipeline } from "node:stream";
 import { OPEN_NAMED } from "../os/named-file";
-import { parseRange } from "./byte-range";
+import { UNSATISFIABLE, parseRange } from "./byte-range";
 
 export interface FileAnswer {
   /** The file's content type. */
@@ -89,6 +89,14 @@ async function answerFile(req: IncomingMessage, res: ServerResponse, path: strin
   const header = req.headers.range;
   const range = parseRange(typeof header === "string" ? header : null, size);
   const common = { "Content-Type": answer.type, "Accept-Ranges": "bytes", ...answer.headers };
+  if (range === UNSATISFIABLE) {
+    // The size tells the reader which ranges it may ask for instead.
+    await file.close().catch(() => {});
+    const { "Content-Type": _type, ...rest } = common;
+    res.writeHead(416, { ...rest, "Content-Length": "0", "Content-Range": `bytes */${size}` });
+    res.end();
+    return;
+  }
   if (range) {
     res.writeHead(206, { ...common, "Content-Length": String(range.end - range.start + 1), "Content-Range": `bytes ${range.start}-${range.end}/${size}` });
   } else {

@@ -114,6 +114,8 @@ describe("shared files", () => {
     expect([whole.status, whole.body.toString(), whole.headers["content-type"]]).toEqual([200, "outside", "application/pdf"]);
     const part = await get(server, path, { range: "bytes=1-3" });
     expect([part.status, part.body.toString()]).toEqual([206, "uts"]);
+    const past = await get(server, path, { range: "bytes=7-" });
+    expect([past.status, past.headers["content-range"]]).toEqual([416, "bytes */7"]);
     expect((await get(server, path, { cookie: null })).status).toBe(403);
     // Another token, or the same one once stopped, finds nothing.
     expect((await get(server, `${path}x`)).status).toBe(404);

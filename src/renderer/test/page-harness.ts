@@ -23,7 +23,7 @@ import { definedOnly } from "../../model/defined";
 import type { Action, Library, LibraryEdit, ShowSnapshot, ShowState } from "../../model/types";
 import { findBrowser } from "../../platform/browser/find";
 import { BrowserProcess } from "../../platform/browser/process";
-import { parseRange } from "../../platform/http/byte-range";
+import { UNSATISFIABLE, parseRange } from "../../platform/http/byte-range";
 import { pageTypeFor } from "../../platform/http/content-types";
 import { resolveUnder, sendFile, sendText } from "../../platform/http/file-responder";
 import { FAKE_BINDING, FAKE_COUNT, FAKE_PUSH, fakeTransportScript } from "./fake-bridge";
@@ -185,6 +185,10 @@ export async function startPages(entries: Record<string, string>, options: Harne
       const body = typeof stored === "string" ? Buffer.from(stored) : stored;
       const range = parseRange(req.headers.range, body.length);
       const head = { "Content-Type": pageTypeFor(name), "Cache-Control": "no-store", "Accept-Ranges": "bytes" };
+      if (range === UNSATISFIABLE) {
+        res.writeHead(416, { "Accept-Ranges": "bytes", "Cache-Control": "no-store", "Content-Range": `bytes */${body.length}` });
+        return void res.end();
+      }
       if (!range) {
         res.writeHead(200, head);
         return void res.end(body);
