@@ -215,6 +215,8 @@ export interface RemoteStatus {
   address: string | null;
   /** The computer's network addresses now, to choose from. */
   addresses: string[];
+  /** The port kept from last time was taken by another program, so the server listens on another: phones need the new address. */
+  portMoved?: { from: number; to: number } | null;
 }
 
 /** A new button-panel key, shown once, and the status that lists its device. */

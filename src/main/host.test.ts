@@ -148,7 +148,7 @@ describe.runIf(runs)("host start, second start and quit", () => {
           pushLibrary: note("browser library"),
         },
         scriptureLink: { name: "link", start: note("link start"), stop: note("link stop"), connected: () => false, step: () => {} },
-        remoteServer: { running: false, urls: () => [], start: async () => {}, stop: async () => void calls.push("remote stop"), disconnect: () => {}, pushState: () => {}, pushLibrary: () => {} },
+        remoteServer: { running: false, listeningPort: 0, urls: () => [], start: async () => {}, stop: async () => void calls.push("remote stop"), disconnect: () => {}, pushState: () => {}, pushLibrary: () => {} },
         updater: { name: "updater", start: note("updater"), stop: note("updater stop") },
         more: [{ name: "streams", start: note("streams start"), stop: note("streams stop") }],
       },

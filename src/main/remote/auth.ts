@@ -75,6 +75,15 @@ export class RemoteAuth {
     this.replace({ ...this.state, address });
   }
 
+  /** The port the server last listened on, or null before it first listened. */
+  get port(): number | null {
+    return this.state.port ?? null;
+  }
+
+  setPort(port: number): void {
+    if (port !== this.state.port) this.replace({ ...this.state, port });
+  }
+
   setEnabled(enabled: boolean): void {
     this.replace({ ...this.state, enabled: enabled === true });
   }

@@ -30,12 +30,12 @@ describe("phone remote status", () => {
     expect(await r.ask("remote:setEnabled", "yes")).toMatchObject({ enabled: false, error: null });
   });
   it("reports a server that fails to start", async () => {
-    const server = { running: false, urls: () => [], start: vi.fn(async () => { throw new Error("No free port for the remote"); }), stop: vi.fn(async () => {}), disconnect: vi.fn() };
+    const server = { running: false, listeningPort: 0, urls: () => [], start: vi.fn(async () => { throw new Error("No free port for the remote"); }), stop: vi.fn(async () => {}), disconnect: vi.fn() };
     const r = rig(server);
     expect(await r.ask("remote:setEnabled", true)).toMatchObject({ error: "No free port for the remote" });
   });
   it("issues a key, revokes it, and broadcasts every change", async () => {
-    const server = { running: true, urls: () => ["http://192.0.2.4:5590/remote/"], start: vi.fn(async () => {}), stop: vi.fn(async () => {}), disconnect: vi.fn() };
+    const server = { running: true, listeningPort: 5590, urls: () => ["http://192.0.2.4:5590/remote/"], start: vi.fn(async () => {}), stop: vi.fn(async () => {}), disconnect: vi.fn() };
     const r = rig(server);
     const issued = (await r.ask("remote:issueKey", "  Stream Deck  ")) as unknown as { token: string; status: RemoteStatus };
     expect(issued.token).toMatch(/^[0-9a-f]{64}$/);

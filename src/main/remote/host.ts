@@ -10,6 +10,8 @@ export type { RemoteStatus } from "../../bridge/records";
 /** What the host needs of the phone remote's server. */
 export interface RemoteServerControl {
   readonly running: boolean;
+  /** The port listened on; 0 while stopped. */
+  readonly listeningPort: number;
   urls(): string[];
   start(): Promise<void>;
   stop(): Promise<void>;
@@ -29,6 +31,15 @@ export function createRemoteHost(
   broadcast: (channel: "remote:changed", payload: RemoteStatus) => void,
 ): RemoteHost {
   let remoteError: string | null = null;
+  let portMoved: { from: number; to: number } | null = null;
+  // The port is kept from one start to the next; when another program holds it, the operator hears.
+  const keepPort = () => {
+    const kept = auth.port;
+    const port = server?.listeningPort ?? 0;
+    if (!port || port === kept) return;
+    if (kept !== null) portMoved = { from: kept, to: port };
+    auth.setPort(port);
+  };
   const status = (): RemoteStatus => ({
     enabled: auth.enabled,
     running: server?.running ?? false,
@@ -38,17 +49,21 @@ export function createRemoteHost(
     error: remoteError,
     address: auth.address,
     addresses: networkAddresses(),
+    portMoved: server?.running ? portMoved : null,
   });
   return {
     status,
     async setRemoteEnabled(on) {
       auth.setEnabled(on);
       remoteError = null;
+      portMoved = null;
       try {
         if (!server) {
           if (on) remoteError = REMOTE_NOT_BUILT;
-        } else if (on) await server.start();
-        else await server.stop();
+        } else if (on) {
+          await server.start();
+          keepPort();
+        } else await server.stop();
       } catch (err) {
         remoteError = err instanceof Error ? err.message : String(err);
       }

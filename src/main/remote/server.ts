@@ -36,6 +36,8 @@ export interface RemoteServerOptions {
   onDevicesChanged(): void;
   /** The interface address to listen on; every IPv4 interface unless given. */
   bind?: () => string | null;
+  /** The port listened on last time, tried before the others so paired phones find the server again. */
+  keptPort?: () => number | null;
   /** The computer's IPv4 addresses (tests give their own). */
   addresses?: () => string[];
   bodyTimeMs?: number | undefined;
@@ -165,7 +167,9 @@ export class RemoteServer implements RemoteServerControl {
     // This computer alone (a button panel's program beside the console) is always there to listen on.
     if (bound && bound !== "127.0.0.1" && !this.addresses().includes(bound)) throw new Error(`The network address ${bound} is not on this computer now. Choose another network for the remote.`);
     const address = bound ?? "0.0.0.0";
-    for (let port = first; port < first + PORT_SPAN; port++) {
+    const kept = this.opts.keptPort?.() ?? null;
+    const span = Array.from({ length: PORT_SPAN }, (_, i) => first + i);
+    for (const port of kept === null ? span : [kept, ...span.filter((p) => p !== kept)]) {
       const server = this.makeServer(() => port);
       if (await tryListen(server, port, address)) {
         this.open(server, port);

@@ -34,6 +34,7 @@ export class RemoteService implements HostService {
             dispatch: (action) => ctx.userAction(action),
             onDevicesChanged: () => broadcast(CH.remoteChanged, remote.status()),
             bind: () => auth.address,
+            keptPort: () => auth.port,
           });
     this.server = server;
     const remote = createRemoteHost(auth, server, broadcast);

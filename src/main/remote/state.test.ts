@@ -104,6 +104,19 @@ describe("remote.json", () => {
     expect(await loadRemoteState(dir)).toEqual(state);
   });
 
+  it("reads back the port it listened on, and a file without one as without one", async () => {
+    saveRemoteState(dir, { ...state, port: 5592 });
+    expect(stored().port).toBe(5592);
+    expect(await loadRemoteState(dir)).toEqual({ ...state, port: 5592 });
+    writeFileSync(remoteFile(dir), JSON.stringify(state));
+    expect(await loadRemoteState(dir)).toEqual(state);
+  });
+
+  it.each([[5590.5], [0], [65536], ["5592"], [null]])("drops the port %j", async (port) => {
+    writeFileSync(remoteFile(dir), JSON.stringify({ ...state, port }));
+    expect(await loadRemoteState(dir)).toEqual(state);
+  });
+
   it.each([
     ["192.168.1.20", "192.168.1.20"],
     ["192.168.1.256", undefined],

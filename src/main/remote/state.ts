@@ -27,6 +27,8 @@ export interface RemoteState {
   devices: RemoteDevice[];
   /** The one network address to listen on; null (or absent in older files) for every network. */
   address?: string | null;
+  /** The port the server last listened on, taken again at the next start so paired phones find it; absent until it first listens. */
+  port?: number | null;
 }
 
 /** The system's protection for a short secret; either may answer at once or later. */
@@ -49,6 +51,11 @@ export function isPin(x: unknown): x is string {
   return typeof x === "string" && PIN_RE.test(x);
 }
 
+/** A TCP port a server can listen on. */
+export function isPort(x: unknown): x is number {
+  return typeof x === "number" && Number.isInteger(x) && x >= 1 && x <= 65535;
+}
+
 function isStoredDevice(x: unknown): x is RemoteDevice {
   if (!isRecord(x)) return false;
   const hash = own(x, "tokenHash");
@@ -63,7 +70,14 @@ export function parseRemoteState(value: unknown): RemoteState | null {
     const devices = own(value, "devices");
     if (!isPin(pin) || !Array.isArray(devices)) return null;
     const address = own(value, "address");
-    return { enabled: own(value, "enabled") === true, pin, devices: devices.filter(isStoredDevice), ...(isIPv4(address) ? { address } : {}) };
+    const port = own(value, "port");
+    return {
+      enabled: own(value, "enabled") === true,
+      pin,
+      devices: devices.filter(isStoredDevice),
+      ...(isIPv4(address) ? { address } : {}),
+      ...(isPort(port) ? { port } : {}),
+    };
   } catch {
     return null;
   }
@@ -110,7 +124,7 @@ export async function loadRemoteState(dataFolder: string, unprotect: Unprotect =
  * flushed to the disk before it replaces "remote.json". A failure is logged and answered false.
  */
 export function saveRemoteState(dataFolder: string, state: RemoteState, storedPin: string = state.pin): boolean {
-  const body = { enabled: state.enabled, pin: storedPin, devices: state.devices, ...(state.address ? { address: state.address } : {}) };
+  const body = { enabled: state.enabled, pin: storedPin, devices: state.devices, ...(state.address ? { address: state.address } : {}), ...(state.port ? { port: state.port } : {}) };
   try {
     mkdirSync(dataFolder, { recursive: true });
     writeFileAtomic(remoteFile(dataFolder), JSON.stringify(body, null, 2), 0o600);
