@@ -5,7 +5,7 @@ import { sendAction } from "./api";
 import { MacrosTab } from "./MacrosTab";
 import { MessagesTab } from "./MessagesTab";
 import { ServiceTab } from "./ServiceTab";
-import { useNowEverySecond, useRemoteShow } from "./useRemoteShow";
+import { useNowEverySecond, useRemoteShow, type RemoteWire } from "./useRemoteShow";
 
 export type Send = (action: Record<string, unknown>) => void;
 type Tab = "service" | "macros" | "messages";
@@ -17,11 +17,19 @@ const TABS: readonly [Tab, string][] = [
 /** "Clear all" waits this long for its second tap. */
 const ARMED_MS = 3000;
 
-export function RemoteView({ token, onRefused, onUnpair }: { token: string; onRefused: () => void; onUnpair: () => void }) {
-  const { show, device, online } = useRemoteShow(token, onRefused);
+export interface RemoteViewProps {
+  token: string;
+  onRefused: () => void;
+  onUnpair: () => void;
+  /** The feed's socket and clock, given by tests. */
+  wire?: RemoteWire;
+}
+
+export function RemoteView({ token, onRefused, onUnpair, wire }: RemoteViewProps) {
+  const { show, device, online, unreachable } = useRemoteShow(token, onRefused, wire);
   const [tab, setTab] = useState<Tab>("service");
   const send: Send = (action) => sendAction(token, action);
-  if (!show) return <main className="waiting">{online ? "Loading…" : "Connecting to Corvane Velmora…"}</main>;
+  if (!show) return <main className="waiting">{online ? "Loading…" : unreachable ? <Unreachable held={false} /> : "Connecting to Corvane Velmora…"}</main>;
   return (
     <main className="remote">
       <header className="bar">
@@ -32,6 +40,7 @@ export function RemoteView({ token, onRefused, onUnpair }: { token: string; onRe
           Unpair
         </button>
       </header>
+      {unreachable && <Unreachable held />}
       <LiveCard show={show} />
       <div className="steps">
         <button type="button" onClick={() => send({ type: "prev" })}>
@@ -53,6 +62,19 @@ export function RemoteView({ token, onRefused, onUnpair }: { token: string; onRe
       {tab === "macros" && <MacrosTab show={show} send={send} />}
       {tab === "messages" && <MessagesTab show={show} send={send} />}
     </main>
+  );
+}
+
+/** Said while the phone keeps trying: what still shows is the show as it was when the link was lost. */
+function Unreachable({ held }: { held: boolean }) {
+  return (
+    <div className="unreachable" role="alert">
+      <strong>Can’t reach the computer.</strong>
+      <p>
+        Check that Corvane Velmora is running with the remote switched on. If its Remote panel says the phone address changed, scan the new code. This page keeps
+        trying{held ? "; what it shows may be out of date." : "."}
+      </p>
+    </div>
   );
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { seedLibrary } from "../../model/seed/seed";
 import { initialShowState } from "../../model/show/state";
-import { RECONNECT_MS, createRemoteFeed, type RemoteSocket } from "./remote-feed";
+import { RECONNECT_MS, UNREACHABLE_AFTER, createRemoteFeed, type RemoteSocket } from "./remote-feed";
 
 function rig(refuses = false) {
   const sockets: (RemoteSocket & { protocols: string[]; closed: boolean })[] = [];
@@ -13,6 +13,7 @@ function rig(refuses = false) {
     onRefused: () => events.push("refused"),
     onOnline: (on) => events.push(on ? "online" : "offline"),
     onDevice: (d) => events.push(`device ${d.label}`),
+    onUnreachable: (gone) => events.push(gone ? "unreachable" : "reachable"),
     probe: async () => {
       events.push("probe");
       return refuses;
@@ -65,6 +66,26 @@ describe("the phone's feed", () => {
     expect(r.feed.get()).not.toBeNull();
     r.timers[0].fn();
     expect(r.sockets).toHaveLength(2);
+  });
+
+  it(`says the computer is out of reach after ${UNREACHABLE_AFTER} connections in a row that never open, and takes it back at the next that does`, () => {
+    const r = rig();
+    r.feed.subscribe(() => {});
+    r.sockets[0].onopen?.();
+    // A drop of an open socket is no failed try; the tries after it are.
+    const fail = () => {
+      r.sockets.at(-1)!.onclose?.({ code: 1006 });
+      r.timers.at(-1)!.fn();
+    };
+    fail();
+    for (let n = 1; n < UNREACHABLE_AFTER; n++) fail();
+    expect(r.events.filter((e) => e.endsWith("reachable"))).toEqual([]);
+    fail();
+    expect(r.events.filter((e) => e.endsWith("reachable"))).toEqual(["unreachable"]);
+    fail();
+    expect(r.events.filter((e) => e.endsWith("reachable"))).toEqual(["unreachable"]);
+    r.sockets.at(-1)!.onopen?.();
+    expect(r.events.filter((e) => e.endsWith("reachable"))).toEqual(["unreachable", "reachable"]);
   });
 
   it("goes back to pairing when the probe finds the key refused", async () => {

@@ -7,6 +7,7 @@ import { ButtonPanels } from "./ButtonPanels";
 import { Connection } from "./Connection";
 import { Devices } from "./Devices";
 import { ListenOn } from "./ListenOn";
+import { PortMoved } from "./PortMoved";
 import { panelBase } from "./recipe";
 import "./remote.css";
 
@@ -54,6 +55,7 @@ export function RemotePanel({ onClose, inline = false }: RemotePanelProps) {
         </p>
       )}
       <ListenOn status={status} />
+      {live && <PortMoved status={status} />}
       {live && <Connection status={status} />}
       {live && base && <ButtonPanels base={base} />}
       <Devices devices={status.devices} />

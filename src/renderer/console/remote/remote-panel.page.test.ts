@@ -168,6 +168,27 @@ describe.skipIf(!canRunPages)("the remote panel", () => {
     await p.close();
   });
 
+  it("says plainly that the phone address changed, with the new address beside its QR code, while the host reports it", async () => {
+    const moved = remote({ urls: [FIRST], portMoved: { from: 5592, to: 8123 } });
+    const p = await open(moved);
+    await p.page.waitForSelector("[data-testid=remote-moved]");
+    const note = await text(p, "[data-testid=remote-moved]");
+    expect(note).toContain(`The phone address changed — it is now ${FIRST}.`);
+    expect(note).toContain("Another program was using port 5592");
+    expect(note).toContain("pair again with the PIN");
+    await expect.poll(() => qrText(p), WAIT).toBe(FIRST);
+    await p.push("remote:changed", remote({ urls: [FIRST] }));
+    await expect.poll(() => p.page.$("[data-testid=remote-moved]"), WAIT).toBeNull();
+    await p.close();
+  });
+
+  it.each(["dark", "light"] as const)("shows the changed address in the %s theme", async (colorScheme) => {
+    const p = await open(remote({ urls: [FIRST], portMoved: { from: 5592, to: 8123 } }), { colorScheme });
+    await expect.poll(() => qrText(p), WAIT).toBe(FIRST);
+    await p.shot(`remote-panel-moved-${colorScheme}`);
+    await p.close();
+  });
+
   it("makes a key once, shows its recipe with one body per button and macro, and copies each text", async () => {
     const library = showLibrary({ macros: [{ id: "mac-walk", name: "Walk-in", color: "#4c8dff", actions: [] }] });
     const p = await open(remote(), { library });
