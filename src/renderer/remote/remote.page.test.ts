@@ -3,7 +3,8 @@
 // driving the show. The panel's QR code reads as the address beside it, and a button panel's recipe
 // replayed with curl moves the show. The host quits and starts again, and the page finds it by itself.
 import { execFile } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import jsQR from "jsqr";
@@ -199,7 +200,7 @@ describe.runIf(runs)("the phone remote", () => {
     await expect.poll(() => h().engine.snapshot().state.layers.slide, { timeout: 10_000 }).not.toBeNull();
   }, 120_000);
 
-  it("gives a button panel a key whose recipe, replayed with curl, moves the show", async () => {
+  it("gives a button panel a key whose recipe, replayed with curl, moves the show, and tells of a port taken while the host was away", async () => {
     const op = await remotePanel("dark");
     await op.click("[aria-label='Name for the key']", { count: 3 });
     await op.keyboard.type("Side desk deck");
@@ -232,5 +233,31 @@ describe.runIf(runs)("the phone remote", () => {
     await light.waitForSelector("[aria-label='Name for the key']");
     expect(await light.$("[data-testid=remote-recipe]")).toBeNull();
     await shootPage(light, "remote-panel-real-light");
+
+    // The port is kept for the next start; another program holds it then, so the host listens
+    // elsewhere and the panel says where.
+    const kept = Number(new URL((await ask("remote:status")).urls[0]).port);
+    expect(JSON.parse(readFileSync(join(dataDir, "remote.json"), "utf8")).port).toBe(kept);
+    await h().quit("restart");
+    const other = createServer();
+    await new Promise<void>((done) => other.listen(kept, "127.0.0.1", done));
+    try {
+      host = await start();
+      await expect.poll(async () => (await ask("remote:status")).running, WAIT).toBe(true);
+      const now = await ask("remote:status");
+      expect(now.portMoved).toEqual({ from: kept, to: Number(new URL(now.urls[0]).port) });
+      const op2 = await remotePanel("dark");
+      await expect.poll(() => panelText(op2, "[data-testid=remote-moved]"), WAIT).toContain(`The phone address changed — it is now ${now.urls[0]}.`);
+      await expect.poll(() => qrText(op2), WAIT).toBe(now.urls[0]);
+      await shootPage(op2, "remote-panel-real-moved-dark");
+    } finally {
+      await new Promise((done) => other.close(done));
+    }
+    // The next start takes the new port again, though the old one is free once more.
+    const moved = (await ask("remote:status")).urls;
+    await h().quit("restart");
+    host = await start();
+    await expect.poll(async () => (await ask("remote:status")).running, WAIT).toBe(true);
+    expect(await ask("remote:status")).toMatchObject({ urls: moved, portMoved: null });
   }, 120_000);
 });
