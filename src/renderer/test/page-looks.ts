@@ -20,10 +20,11 @@ export function contrast(a: readonly number[], b: readonly number[]): number {
 /**
  * What is wrong with the layout of the elements `selectors` match: each must be there, inside the
  * viewport, not cut by an ancestor that clips (nor its own text cut without an ellipsis), and no two
- * of them (neither holding the other) may overlap. Answers one line per fault.
+ * of them (neither holding the other) may overlap. Those `optional` matches are held to the same
+ * where they are shown. Answers one line per fault.
  */
-export function layoutFaults(p: TestPage, selectors: readonly string[]): Promise<string[]> {
-  return p.page.evaluate((sels) => {
+export function layoutFaults(p: TestPage, selectors: readonly string[], optional: readonly string[] = []): Promise<string[]> {
+  return p.page.evaluate((sels, maybe) => {
     const faults: string[] = [];
     const name = (e: Element) => {
       const id = e.getAttribute("data-testid") ?? e.getAttribute("aria-label");
@@ -31,12 +32,12 @@ export function layoutFaults(p: TestPage, selectors: readonly string[]): Promise
       return `${id ? `[${id}]` : `.${[...e.classList].join(".")}`}${text ? ` “${text}”` : ""}`;
     };
     const found: Element[] = [];
-    for (const sel of sels) {
+    for (const sel of [...sels, ...maybe]) {
       const els = [...document.querySelectorAll(sel)].filter((e) => {
         const r = e.getBoundingClientRect();
         return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== "hidden";
       });
-      if (els.length === 0) faults.push(`${sel}: nothing shown`);
+      if (els.length === 0 && sels.includes(sel)) faults.push(`${sel}: nothing shown`);
       found.push(...els);
     }
     const W = innerWidth;
@@ -68,7 +69,7 @@ export function layoutFaults(p: TestPage, selectors: readonly string[]): Promise
       }
     }
     return faults;
-  }, selectors);
+  }, selectors as string[], optional as string[]);
 }
 
 export interface ThemeCheck {
