@@ -29,7 +29,8 @@ export function layoutFaults(p: TestPage, selectors: readonly string[], optional
     const name = (e: Element) => {
       const id = e.getAttribute("data-testid") ?? e.getAttribute("aria-label");
       const text = (e.textContent ?? "").trim().slice(0, 30);
-      return `${id ? `[${id}]` : `.${[...e.classList].join(".")}`}${text ? ` “${text}”` : ""}`;
+      const what = id ? `[${id}]` : e.classList.length > 0 ? `.${[...e.classList].join(".")}` : e.tagName.toLowerCase();
+      return `${what}${text ? ` “${text}”` : ""}`;
     };
     const found: Element[] = [];
     for (const sel of [...sels, ...maybe]) {
@@ -55,8 +56,10 @@ export function layoutFaults(p: TestPage, selectors: readonly string[], optional
         }
       }
       const own = getComputedStyle(e);
-      if (own.overflowX !== "visible" && own.textOverflow !== "ellipsis" && e.scrollWidth > e.clientWidth + 1 && !["INPUT", "SELECT", "TEXTAREA"].includes(e.tagName))
-        faults.push(`${name(e)}: its content is cut`);
+      const field = ["INPUT", "SELECT", "TEXTAREA"].includes(e.tagName);
+      const wide = own.overflowX !== "visible" && own.textOverflow !== "ellipsis" && e.scrollWidth > e.clientWidth + 1;
+      const tall = own.overflowY === "hidden" && e.scrollHeight > e.clientHeight + 1;
+      if (!field && (wide || tall)) faults.push(`${name(e)}: its content is cut`);
     }
     for (let i = 0; i < found.length; i++) {
       for (let j = i + 1; j < found.length; j++) {
