@@ -187,7 +187,7 @@ export async function figures(): Promise<Figure[]> {
     const jpegs = join(root, "frames.mjpeg");
     spawnSync("ffmpeg", ["-hide_banner", "-loglevel", "error", "-i", files[0], "-t", String(SECONDS), "-c:v", "mjpeg", "-q:v", "4", "-an", "-f", "mjpeg", "-y", jpegs], { timeout: 300_000 });
     // The encoder's own arguments with a file for the pictures and silence made by ffmpeg itself.
-    const encoder = encoderArgs({ width: 1920, height: 1080, fps: 30, kbps: 4500, encoder: "libx264", audioUrl: "x", pictures: "mjpeg" });
+    const encoder = encoderArgs({ width: 1920, height: 1080, fps: 30, kbps: 4500, encoder: "libx264", audioUrl: "x" });
     const codec = encoder.slice(encoder.indexOf("-vf"), encoder.indexOf("-f", encoder.indexOf("-c:a")));
     const plainArgs = ["-hide_banner", "-benchmark", "-f", "mjpeg", "-framerate", "30", "-i", jpegs, "-f", "lavfi", "-i", "anullsrc=r=48000:cl=stereo", "-map", "0:v", "-map", "1:a", ...codec, "-t", String(SECONDS), "-f", "mpegts", "-y", join(root, "plain.ts")];
     const plainRun = spawnSync("ffmpeg", plainArgs, { timeout: 600_000, encoding: "utf8" });

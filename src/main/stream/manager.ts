@@ -428,7 +428,7 @@ export class StreamManager {
   }
 
   private startEncoder(s: Session, ffmpeg: string, encoder: string): void {
-    const args = encoderArgs({ width: s.width, height: s.height, fps: s.fps, kbps: s.kbps, encoder, audioUrl: `tcp://127.0.0.1:${s.audioPort}`, pictures: "mjpeg" });
+    const args = encoderArgs({ width: s.width, height: s.height, fps: s.fps, kbps: s.kbps, encoder, audioUrl: `tcp://127.0.0.1:${s.audioPort}` });
     const proc = this.spawn(ffmpeg, args);
     this.track(proc);
     s.encoder = proc;

@@ -30,27 +30,19 @@ describe("encoders", () => {
     expect(videoCodecArgs("h264_videotoolbox", 1000, 30).slice(14)).toEqual(["-realtime", "1", "-profile:v", "high", "-pix_fmt", "nv12"]);
   });
 
-  const base = { width: 1920, height: 1080, fps: 30, kbps: 4500, encoder: "libx264", audioUrl: "tcp://127.0.0.1:4321" };
-  it("the encoder of raw frames reads BGRA of the stated size and the sound server, and writes MPEG-TS", () => {
-    const args = encoderArgs(base);
-    expect(args.slice(0, 22)).toEqual([
+  it("the encoder reads the screencast's JPEGs and the sound server, scales to the stream's size and writes MPEG-TS", () => {
+    const args = encoderArgs({ width: 1280, height: 720, fps: 30, kbps: 4500, encoder: "libx264", audioUrl: "tcp://127.0.0.1:4321" });
+    expect(args.slice(0, 19)).toEqual([
       "-hide_banner", "-loglevel", "error", "-nostats",
-      "-probesize", "32", "-analyzeduration", "0", "-thread_queue_size", "256", "-f", "rawvideo", "-pix_fmt", "bgra", "-video_size", "1920x1080", "-framerate", "30", "-i", "pipe:0",
-      "-probesize", "32",
+      "-use_wallclock_as_timestamps", "1", "-probesize", "32", "-analyzeduration", "0", "-thread_queue_size", "8", "-f", "mjpeg", "-framerate", "30", "-i", "pipe:0",
+      "-probesize",
     ]);
-    expect(args.join(" ")).toContain("-f f32le -ar 48000 -ac 2 -i tcp://127.0.0.1:4321 -map 0:v -map 1:a -c:v libx264");
+    expect(args.join(" ")).toContain("-f f32le -ar 48000 -ac 2 -i tcp://127.0.0.1:4321 -map 0:v -map 1:a -vf scale=1280:720 -fps_mode cfr -r 30 -c:v libx264");
     const tail = [
       "yuv420p", "-c:a", "aac", "-b:a", "160k", "-ar", "48000", "-ac", "2",
       "-f", "mpegts", "-mpegts_flags", "+resend_headers", "-muxdelay", "0", "-muxpreload", "0", "pipe:1",
     ];
     expect(args.slice(-tail.length)).toEqual(tail);
-  });
-
-  it("the encoder of screencast pictures reads JPEGs and scales them to the stream's size", () => {
-    const args = encoderArgs({ ...base, width: 1280, height: 720, pictures: "mjpeg" }).join(" ");
-    expect(args).toContain("-use_wallclock_as_timestamps 1 -probesize 32 -analyzeduration 0 -thread_queue_size 8 -f mjpeg -framerate 30 -i pipe:0");
-    expect(args).toContain("-map 0:v -map 1:a -vf scale=1280:720 -fps_mode cfr -r 30 -c:v libx264");
-    expect(args).not.toContain("rawvideo");
   });
 
   it("senders and the recorder copy the stream; the recorder never writes over a file", () => {

@@ -46,12 +46,6 @@ export function videoCodecArgs(encoder: string, kbps: number, fps: number): stri
   ];
 }
 
-/**
- * How pictures reach the encoder's standard input: raw BGRA frames, or JPEG pictures one after
- * another as the browser's screencast gives them (decoded by ffmpeg, not by the host).
- */
-export type PictureInput = "bgra" | "mjpeg";
-
 /** Pictures ffmpeg holds before its encoder takes them (about a quarter second at 30 fps). */
 export const MJPEG_QUEUE = 8;
 
@@ -63,25 +57,23 @@ export interface EncoderOptions {
   encoder: string;
   /** "tcp://127.0.0.1:<port>" of the screen's sound server. */
   audioUrl: string;
-  pictures?: PictureInput;
 }
 
+/**
+ * The encoder of a screen's screencast: JPEG pictures one after another on standard input (decoded by
+ * ffmpeg, not by the host) and the screen's sound server, MPEG-TS on standard output.
+ */
 export function encoderArgs(o: EncoderOptions): string[] {
-  const size = `${o.width}x${o.height}`;
-  const pictures =
-    o.pictures === "mjpeg"
-      ? // A JPEG's size is in its own header. Each picture is stamped when it arrives, and the output
-        // keeps a constant rate, so a picture the host leaves out is filled in, not lost from the timeline.
-        // A short input queue: pictures an encoder cannot keep up with wait on the host, which leaves
-        // them out, rather than for seconds inside ffmpeg.
-        ["-use_wallclock_as_timestamps", "1", "-probesize", "32", "-analyzeduration", "0", "-thread_queue_size", String(MJPEG_QUEUE), "-f", "mjpeg", "-framerate", String(o.fps), "-i", "pipe:0"]
-      : ["-probesize", "32", "-analyzeduration", "0", "-thread_queue_size", "256", "-f", "rawvideo", "-pix_fmt", "bgra", "-video_size", size, "-framerate", String(o.fps), "-i", "pipe:0"];
   return [
     "-hide_banner", "-loglevel", "error", "-nostats",
-    ...pictures,
+    // A JPEG's size is in its own header. Each picture is stamped when it arrives, and the output
+    // keeps a constant rate, so a picture the host leaves out is filled in, not lost from the timeline.
+    // A short input queue: pictures an encoder cannot keep up with wait on the host, which leaves
+    // them out, rather than for seconds inside ffmpeg.
+    "-use_wallclock_as_timestamps", "1", "-probesize", "32", "-analyzeduration", "0", "-thread_queue_size", String(MJPEG_QUEUE), "-f", "mjpeg", "-framerate", String(o.fps), "-i", "pipe:0",
     "-probesize", "32", "-analyzeduration", "0", "-thread_queue_size", "1024", "-f", "f32le", "-ar", String(AUDIO_RATE), "-ac", "2", "-i", o.audioUrl,
     "-map", "0:v", "-map", "1:a",
-    ...(o.pictures === "mjpeg" ? ["-vf", `scale=${o.width}:${o.height}`, "-fps_mode", "cfr", "-r", String(o.fps)] : []),
+    "-vf", `scale=${o.width}:${o.height}`, "-fps_mode", "cfr", "-r", String(o.fps),
     ...videoCodecArgs(o.encoder, o.kbps, o.fps),
     "-c:a", "aac", "-b:a", "160k", "-ar", String(AUDIO_RATE), "-ac", "2",
     "-f", "mpegts", "-mpegts_flags", "+resend_headers", "-muxdelay", "0", "-muxpreload", "0", "pipe:1",

@@ -5,7 +5,8 @@
 //   describe.runIf(needs("chromium", "xvfb", "ffmpeg"))("…", () => { … });
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { beforeAll } from "vitest";
+import { beforeAll, expect } from "vitest";
+import { findBrowser } from "../browser/find";
 
 const onPath = (name: string) => (process.env.PATH ?? "").split(":").some((dir) => dir && existsSync(join(dir, name)));
 const file = (path: string) => () => existsSync(path);
@@ -20,6 +21,7 @@ const DUMMY_DRIVER = ["/usr/lib/xorg/modules/drivers/dummy_drv.so", "/usr/lib64/
 /** Each program, how to find it, and the Debian package that brings it. */
 const PROGRAMS = {
   chromium: { present: file("/usr/bin/chromium"), what: "Chromium (/usr/bin/chromium, package chromium)" },
+  browser: { present: () => findBrowser() !== null, what: "a Chromium-family browser (chromium, google-chrome or microsoft-edge, package chromium)" },
   xvfb: { present: all(linux, () => onPath("Xvfb")), what: "Xvfb (package xvfb)" },
   xorg: {
     present: all(linux, () => onPath("Xorg") && onPath("xrandr") && onPath("xprop"), () => DUMMY_DRIVER.some((p) => existsSync(p))),
@@ -77,9 +79,13 @@ export function needs(...programs: Program[]): boolean {
   return false;
 }
 
-/** The test file being collected, for the skip's line. */
+/** The test file being collected, for the skip's line (the runner's word: a call stack is cut at ten frames). */
 function expectFile(): string {
-  const stack = new Error().stack ?? "";
-  const m = /\((\/[^)]*\.test\.tsx?):\d+:\d+\)|at (\/[^ ]*\.test\.tsx?):\d+/.exec(stack);
-  return m ? (m[1] ?? m[2]).replace(/^.*\/src\//, "src/") : "a test";
+  let path: string | undefined;
+  try {
+    path = expect.getState().testPath;
+  } catch {
+    // Outside a test run (a benchmark imports a test helper).
+  }
+  return path ? path.replace(/^.*\/src\//, "src/") : "a test";
 }

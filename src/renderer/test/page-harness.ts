@@ -26,6 +26,7 @@ import { BrowserProcess } from "../../platform/browser/process";
 import { UNSATISFIABLE, parseRange } from "../../platform/http/byte-range";
 import { pageTypeFor } from "../../platform/http/content-types";
 import { resolveUnder, sendFile, sendText } from "../../platform/http/file-responder";
+import { needs } from "../../platform/test/needs";
 import { FAKE_BINDING, FAKE_COUNT, FAKE_PUSH, fakeTransportScript } from "./fake-bridge";
 
 const RENDERER_DIR = resolve(import.meta.dirname, "..");
@@ -33,8 +34,11 @@ const RENDERER_DIR = resolve(import.meta.dirname, "..");
 export const SHOTS_DIR = resolve(import.meta.dirname, "../../../.tmp-test/shots");
 
 export const browserPath = findBrowser();
-/** Page tests run where a Chromium-family browser is installed. */
-export const canRunPages = browserPath !== null;
+/**
+ * Page tests run where a Chromium-family browser is installed. Asked when a test file first imports
+ * this module (once per file, as files do not share modules), so a missing browser skips or fails that file.
+ */
+export const canRunPages = needs("browser");
 
 export interface BridgeCall {
   kind: "request" | "send";

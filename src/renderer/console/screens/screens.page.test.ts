@@ -7,6 +7,7 @@ import { showLibrary } from "../../../model/test/libraries";
 import { showState } from "../../../model/test/show-states";
 import type { Library, LibraryEdit, Screen } from "../../../model/types";
 import { canRunPages, settle, startPages, type OpenOptions, type PageHarness, type TestPage } from "../../test/page-harness";
+import { layoutFaults, themeFaults } from "../../test/page-looks";
 
 let pages: PageHarness;
 beforeAll(async () => {
@@ -110,7 +111,13 @@ const clean = (p: TestPage) => {
   expect(p.errors).toEqual([]);
   expect(p.misuse).toEqual([]);
 };
-async function shots(p: TestPage, name: string) {
+/** The panel's parts that must stand inside the window and clear of one another at every size. */
+const PARTS = [".cv-spanel__display", ".cv-spanel__entry", ".cv-spanel__head > *", ".cv-spanel__output-row > *", ".cv-spanel__soft", ".cv-spanel__preset", ".cv-spanel__create-row > *", ".cv-spanel__stage > *"];
+/**
+ * Shoots the panel at two window sizes; at each its parts must stand clear and, in `theme`, its
+ * `words` read on their grounds (the faint `quiet` ones, as section headings, at a lower contrast).
+ */
+async function shots(p: TestPage, name: string, theme: "dark" | "light" = "dark", words: string[] = [], quiet: string[] = []) {
   for (const [w, h] of [
     [1280, 800],
     [1920, 1080],
@@ -118,6 +125,12 @@ async function shots(p: TestPage, name: string) {
     await p.page.setViewport({ width: w, height: h, deviceScaleFactor: 1 });
     await settle(p);
     await p.shot(`${name}-${w}`);
+    expect(await layoutFaults(p, [".cv-spanel__bar > *", ".cv-spanel__entry"], PARTS), `${name} at ${w}`).toEqual([]);
+    // The ground of the column below its entries, and of the bar between its title and its buttons.
+    const [column, bar] = await Promise.all([".cv-spanel__column", ".cv-spanel__bar"].map((sel) => p.page.$eval(sel, (e) => e.getBoundingClientRect().toJSON() as DOMRect)));
+    const grounds = [[column.x + 12, column.bottom - 12], [bar.x + bar.width / 2, bar.y + bar.height / 2]].map(([x, y]) => [Math.round(x), Math.round(y)] as const);
+    expect(await themeFaults(p, theme, { texts: [".cv-spanel__panel-title", ".cv-spanel__entry-name", ...words], grounds }), `${name} at ${w}`).toEqual([]);
+    expect(await themeFaults(p, theme, { texts: [".cv-spanel__group-head", ...quiet], grounds: [], minContrast: 3 }), `${name} at ${w}`).toEqual([]);
   }
 }
 
@@ -627,21 +640,31 @@ describe.skipIf(!canRunPages)("the screen editor", () => {
     await off.close();
   });
 
-  it("is drawn in both themes", async () => {
-    for (const colorScheme of ["light", "dark"] as const) {
-      const p = await open({ colorScheme, pane: "wide" });
-      await shots(p, `screens-editor-${colorScheme}`);
-      await clickText(p, ".cv-spanel__entry", "Create screen");
-      await shots(p, `screens-create-${colorScheme}`);
-      await p.close();
-      const own = SCREENS.map((x) => (x.id === "stage" ? { ...x, stage: { showNext: true, showClock: false, showNotes: true, timerId: null } } : x));
-      const inline = await open({ colorScheme, inline: true, pane: "stage", screens: own });
-      await shots(inline, `screens-inline-${colorScheme}`);
-      await inline.close();
-      const led: Screen = { id: "led", name: "LED wall", kind: "composite", width: 1920, height: 1080, color: "#102030", outputs: [{ id: "o-l", kind: "display", enabled: true }], regions: [] };
-      const layout = await open({ colorScheme, pane: "led", screens: [...SCREENS, led] });
-      await shots(layout, `screens-editor-layout-${colorScheme}`);
-      await layout.close();
-    }
+  it.each(["light", "dark"] as const)("is drawn in the %s theme: a wall, the presets, a stage screen inline and a layout", async (colorScheme) => {
+    const p = await open({ colorScheme, pane: "wide" });
+    expect(await texts(p, "[data-testid=screen-editor] .cv-spanel__heading")).toEqual(["Outputs", "OBS / vMix"]);
+    expect(await texts(p, ".cv-spanel__output-row .cv-spanel__part, .cv-spanel__placement")).toEqual(["Left half", "Showing on display 3 · LG", "Right half", "Showing in a window"]);
+    expect(await texts(p, ".cv-spanel__soft")).toEqual(["Display 3 is set to 1280×720 — this part of the screen is 1920×1080, so it will look soft. Set the display to match.Open Display Settings"]);
+    await shots(p, `screens-editor-${colorScheme}`, colorScheme, [".cv-spanel__label", ".cv-spanel__link-text"], [".cv-spanel__heading"]);
+    await clickText(p, ".cv-spanel__entry", "Create screen");
+    expect(await texts(p, ".cv-spanel__preset strong")).toHaveLength(9);
+    expect(await texts(p, ".cv-spanel__preset.is-active strong")).toEqual(["Projector / TV"]);
+    await shots(p, `screens-create-${colorScheme}`, colorScheme, [".cv-spanel__title", ".cv-spanel__preset strong", ".cv-spanel__preset span"]);
+    clean(p);
+    await p.close();
+
+    const own = SCREENS.map((x) => (x.id === "stage" ? { ...x, stage: { showNext: true, showClock: false, showNotes: true, timerId: null } } : x));
+    const inline = await open({ colorScheme, inline: true, pane: "stage", screens: own });
+    expect(await texts(inline, ".cv-spanel__stage .cv-spanel__check")).toEqual(["Next slide", "Clock", "Notes"]);
+    await shots(inline, `screens-inline-${colorScheme}`, colorScheme, [".cv-spanel__check"], [".cv-spanel__heading"]);
+    clean(inline);
+    await inline.close();
+
+    const led: Screen = { id: "led", name: "LED wall", kind: "composite", width: 1920, height: 1080, color: "#102030", outputs: [{ id: "o-l", kind: "display", enabled: true }], regions: [] };
+    const layout = await open({ colorScheme, pane: "led", screens: [...SCREENS, led] });
+    expect(await texts(layout, "[data-testid=screen-editor] .cv-spanel__heading")).toEqual(["Outputs", "Layout", "OBS / vMix"]);
+    await shots(layout, `screens-editor-layout-${colorScheme}`, colorScheme, [".cv-spanel__label"], [".cv-spanel__heading"]);
+    clean(layout);
+    await layout.close();
   });
 });

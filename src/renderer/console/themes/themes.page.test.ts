@@ -8,6 +8,7 @@ import { song } from "../../../model/test/library-records";
 import { showState } from "../../../model/test/show-states";
 import type { Library, LibraryEdit, Theme } from "../../../model/types";
 import { canRunPages, settle, startPages, type OpenOptions, type PageHarness, type TestPage } from "../../test/page-harness";
+import { layoutFaults, themeFaults } from "../../test/page-looks";
 
 let pages: PageHarness;
 beforeAll(async () => {
@@ -339,14 +340,35 @@ describe.skipIf(!canRunPages)("the theme editor", () => {
     await p.close();
   });
 
+  // What must stand clear inside the window; the inspector's fields scroll, so only its head and foot.
+  const PARTS = [".cv-th-head > *", ".cv-th-list__item", ".cv-th-list__tools > *", ".cv-th-slotbtn", "[data-testid=theme-preview]", ".cv-th-hint", ".cv-th-inspector__foot > *"];
   it.each(["dark", "light"] as const)("looks finished in the %s theme, as a dialog and inline", async (colorScheme) => {
-    const p = await open({ theme: "scripture-classic", colorScheme });
-    await p.page.waitForSelector("[data-testid=slot-inspector]");
-    await p.shot(`theme-editor-${colorScheme}`);
-    await p.close();
-    const q = await open({ theme: "song-classic", colorScheme, query: { inline: 1 } });
-    await q.shot(`theme-editor-inline-${colorScheme}`);
-    clean(q);
-    await q.close();
+    const names = ["Song — Classic", "Scripture — Classic", "Lower third", "Slides — Clean", "Countdown", "Free theme", "Other theme"];
+    const views = [
+      ["theme-editor", { theme: "scripture-classic" }, "Scripture — Classic", "Verse", ["For God so loved the world, that he gave his only begotten Son, that whosoever believeth in him should not perish, but have everlasting life.", "John 3:16 KJV"], "Used by scripture"],
+      ["theme-editor-inline", { theme: "song-classic", query: { inline: 1 } }, "Song — Classic", "Body / lyrics", ["Amazing grace, how sweet the sound\nThat saved a wretch like me"], "Used by 2 presentations, 1 look"],
+    ] as const;
+    for (const [shot, o, current, slot, words, usage] of views) {
+      const p = await open({ ...o, colorScheme });
+      await p.page.waitForSelector("[data-testid=slot-inspector]");
+      await p.shot(`${shot}-${colorScheme}`);
+      expect(await p.page.$$eval(".cv-th-list__item", (els) => els.map((e) => e.textContent))).toEqual(names);
+      expect(await text(p, ".cv-th-list__item[aria-current=true]")).toBe(current);
+      expect(await text(p, ".cv-th-slotbtn[aria-pressed=true]")).toBe(slot);
+      expect(await value(p, "Name")).toBe(current);
+      expect(await p.page.$$eval("[data-testid=theme-preview] [data-slot-text]", (els) => els.map((e) => e.textContent))).toEqual(words);
+      expect(await text(p, "[data-testid=theme-usage]")).toBe(usage);
+      expect(await text(p, ".cv-th-state")).toBe("Saved");
+      // The preview's words fit their boxes, and draw the theme's colours whatever the window's theme.
+      expect(await layoutFaults(p, PARTS, ["[data-testid=theme-preview] [data-slot-text]"]), shot).toEqual([]);
+      expect(await p.page.$eval("[data-testid=theme-preview] [data-slot-text] > div", (e) => getComputedStyle(e).color)).toBe("rgb(255, 255, 255)");
+      // Grounds: the list below its themes, and the stage below the preview's hint.
+      const [list, stage] = await Promise.all([".cv-th-list", ".cv-th-stage"].map((sel) => p.page.$eval(sel, (e) => e.getBoundingClientRect().toJSON() as DOMRect)));
+      const grounds = [[list.x + list.width / 2, list.bottom - 80], [stage.x + stage.width / 2, stage.bottom - 30]].map(([x, y]) => [Math.round(x), Math.round(y)] as const);
+      expect(await themeFaults(p, colorScheme, { texts: [".cv-th-head__title", ".cv-th-list__item", ".cv-th-field__label", ".cv-th-input"], grounds }), shot).toEqual([]);
+      expect(await themeFaults(p, colorScheme, { texts: [".cv-th-head__note", ".cv-th-hint", ".cv-th-state", "[data-testid=theme-usage]"], grounds: [], minContrast: 3 }), shot).toEqual([]);
+      clean(p);
+      await p.close();
+    }
   });
 });

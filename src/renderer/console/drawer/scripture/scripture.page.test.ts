@@ -7,6 +7,7 @@ import { seedLibrary } from "../../../../model/seed/seed";
 import { initialShowState } from "../../../../model/show/state";
 import type { ShowState } from "../../../../model/types";
 import { canRunPages, startPages, type PageHarness, type TestPage } from "../../../test/page-harness";
+import { layoutFaults, themeFaults } from "../../../test/page-looks";
 import { PANES_PAGE, library, texts, withLayers } from "../test/panes";
 
 let pages: PageHarness;
@@ -299,9 +300,22 @@ describe.skipIf(!canRunPages)("the Scripture tab", () => {
     await p.close();
   });
 
-  const shots: Array<[string, CvStatus, ShowState]> = [
-    ["pairing", status({ state: "unpaired", showing: null, snapshot: null, message: "Corvane removed this device. Pair again." }), initialShowState()],
-    ["connecting", status({ state: "connecting", snapshot: null }), initialShowState()],
+  // Each state, what its picture must read, and the parts that must stand clear of one another.
+  const shots: Array<[string, CvStatus, ShowState, Record<string, string[]>, string[]]> = [
+    [
+      "pairing",
+      status({ state: "unpaired", showing: null, snapshot: null, message: "Corvane removed this device. Pair again." }),
+      initialShowState(),
+      { ".cv-scr__col-head": ["BibleKJV · built in"], ".cv-scr__pair-title": ["Connect Corvane"], ".cv-scr__pair .cv-scr__warn": ["Corvane removed this device. Pair again."], ".cv-scr__form button": ["Connect", "Pair"] },
+      ["[data-testid=scripture-search]", "[data-testid=pair-card]", ".cv-scr__form input", ".cv-scr__form button"],
+    ],
+    [
+      "connecting",
+      status({ state: "connecting", snapshot: null }),
+      initialShowState(),
+      { ".cv-scr__state": ["Corvane Connecting… · This computer"], ".cv-scr__col-head": ["Detected", "Suggestions", "Pinned"], ".cv-scr__hint": ["Waiting for Corvane…", "Paraphrases and likely verses show here.", "Star a verse to keep it here for the service."] },
+      ["[data-testid=scripture-status]", "[data-testid=scripture-search]", ".cv-scr__col-head", ".cv-scr__hint"],
+    ],
     [
       "linked",
       status({
@@ -315,14 +329,37 @@ describe.skipIf(!canRunPages)("the Scripture tab", () => {
         },
       }),
       withLayers({ scripture: { reference: "John 3:16", translation: "KJV", pages: ["x"], page: 0, source: "bible", takeId: 1 } }),
+      {
+        "[data-testid=now-showing]": ["Waiting — a song is liveJohn 3:16 KJV Show"],
+        ".cv-scr__col-head": ["Detected2Clear", "Suggestions1Clear", "Pinned2"],
+        ".cv-scr__card-head": ["John 3:16KJVSpoken90%", "John 3:17KJVAI70%", "Romans 5:8KJVMatch80%", "Psalms 23:1KJV", "John 3:16KJV"],
+        ".cv-scr__verse": ["For God so loved the world.", "For God sent not his Son into the world to condemn the world; but that the world through him might be saved.", "But God commendeth his love toward us.", "The LORD is my shepherd; I shall not want."],
+      },
+      ["[data-testid=scripture-status]", "[data-testid=now-showing]", "[data-testid=scripture-search]", ".cv-scr__col-head", ".cv-scr__card-main", ".cv-scr__tools"],
     ],
-    ["unreachable", status({ state: "unreachable", where: "church-pc", snapshot: null, message: "Can’t reach Corvane at church-pc. Is it open?" }), initialShowState()],
+    [
+      "unreachable",
+      status({ state: "unreachable", where: "church-pc", snapshot: null, message: "Can’t reach Corvane at church-pc. Is it open?" }),
+      initialShowState(),
+      { ".cv-scr__state": ["Corvane Not reachable · church-pc"], ".cv-scr__status .cv-scr__warn": ["Can’t reach Corvane at church-pc. Is it open?"], ".cv-scr__hint": ["Waiting for Corvane…", "Paraphrases and likely verses show here.", "Star a verse to keep it here for the service."] },
+      ["[data-testid=scripture-status]", ".cv-scr__status .cv-scr__warn", "[data-testid=scripture-search]", ".cv-scr__col-head", ".cv-scr__hint"],
+    ],
   ];
-  it.each(["dark", "light"])("looks finished in every state, %s", async (theme) => {
-    for (const [name, s, state] of shots) {
+  it.each(["dark", "light"] as const)("looks finished in every state, %s", async (theme) => {
+    for (const [name, s, state, shown, parts] of shots) {
       const p = await open({ status: s, state, theme });
       await p.page.waitForSelector("[data-testid=scripture-pane]");
       await p.shot(`scripture-tab-${name}-${theme}`);
+      for (const [selector, want] of Object.entries(shown)) expect(await texts(p, selector), `${name}: ${selector}`).toEqual(want);
+      expect(await layoutFaults(p, [".cv-drawer__tab", ...parts]), name).toEqual([]);
+      // Hints are faint and messages in the warning colour the palette fixes: readable, at a lower contrast.
+      const quiet = (sel: string) => /hint|warn/.test(sel);
+      const words = Object.keys(shown).filter((sel) => !sel.endsWith("button"));
+      // The empty ground under the columns, and (linked) inside the first card beside its words.
+      const inCard = name === "linked" ? await p.page.$eval(".cv-scr__card", (e) => e.getBoundingClientRect()).then((r) => [[r.right - 4, r.bottom - 6] as const]) : [];
+      expect(await themeFaults(p, theme, { texts: words.filter((sel) => !quiet(sel)), grounds: [[700, 560], [1380, 600], ...inCard] }), name).toEqual([]);
+      expect(await themeFaults(p, theme, { texts: words.filter(quiet), grounds: [], minContrast: 3 }), `${name}: hints and warnings`).toEqual([]);
+      expect(p.errors).toEqual([]);
       await p.close();
     }
   });

@@ -6,6 +6,7 @@ import type { CvStatus } from "../../../../bridge/records";
 import { showLibrary } from "../../../../model/test/libraries";
 import { showState } from "../../../../model/test/show-states";
 import { canRunPages, startPages, type PageHarness, type TestPage } from "../../../test/page-harness";
+import { layoutFaults, themeFaults } from "../../../test/page-looks";
 
 let pages: PageHarness;
 beforeAll(async () => {
@@ -131,11 +132,30 @@ describe.skipIf(!canRunPages)("the link's chips", () => {
     await p.close();
   });
 
-  it.each(["dark", "light"])("looks finished in the %s theme", async (theme) => {
+  // The good colour of each theme, for the dot of a live link.
+  const GOOD = { dark: [61, 220, 151], light: [8, 127, 85] };
+  it.each(["dark", "light"] as const)("looks finished in the %s theme", async (theme) => {
     for (const classic of [false, true]) {
       const p = await open({ theme, classic, mode: "run", answer: status({ held: { reference: "John 3:17", translation: "KJV" } }) });
-      await p.page.waitForSelector(classic ? "[data-testid=cv-pill]" : "[data-testid=cv-chip]");
+      const sel = classic ? "[data-testid=cv-pill]" : "[data-testid=cv-chip]";
+      const part = classic ? "cv-cv-pill" : "cv-chip";
+      await p.page.waitForSelector(sel);
       await p.shot(`cv-chip-${classic ? "classic" : "velmora"}-${theme}`);
+      expect(await chip(p, sel)).toMatchObject({ text: "|Corvane|John 3:16 KJV|waiting" });
+      // The bar's parts side by side in the window, and the chip's own in a row inside it.
+      expect(await layoutFaults(p, ["[data-testid=top-bar] > *", `${sel} > *`])).toEqual([]);
+      const box = (await (await p.page.$(sel))!.boundingBox())!;
+      const bar = (await (await p.page.$("[data-testid=top-bar]"))!.boundingBox())!;
+      expect(box.y >= bar.y && box.y + box.height <= bar.y + bar.height, "the chip stands in the bar").toBe(true);
+      const dot = (await (await p.page.$(`${sel} .${part}__dot`))!.boundingBox())!;
+      const [painted] = await p.pixels([[Math.round(dot.x + dot.width / 2), Math.round(dot.y + dot.height / 2)]]);
+      for (const [k, c] of GOOD[theme].entries()) expect(Math.abs(painted[k] - c), `the dot paints rgb(${painted.slice(0, 3).join(", ")})`).toBeLessThanOrEqual(3);
+      // The bar's own ground beside the chip, and the chip's inside its right edge.
+      const grounds = [[Math.round(box.x) - 3, Math.round(box.y + box.height / 2)], [Math.round(box.x + box.width) - 4, Math.round(box.y + box.height / 2)]] as const;
+      const name = classic ? `${sel} strong` : `${sel} .${part}__name`;
+      expect(await themeFaults(p, theme, { texts: [name], grounds })).toEqual([]);
+      expect(await themeFaults(p, theme, { texts: [`${sel} .${part}__${classic ? "label" : "detail"}`, `${sel} .${part}__tag`], grounds: [], minContrast: 3 })).toEqual([]);
+      expect(p.errors).toEqual([]);
       await p.close();
     }
   });
