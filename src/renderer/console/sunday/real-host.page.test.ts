@@ -4,42 +4,29 @@
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "puppeteer-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Host } from "../../../main/host";
+import { describe, expect, it } from "vitest";
 import { hashPin } from "../../../main/sunday-lock";
 import { statusText } from "../../../main/test/operator-page";
+import { useRealHost } from "../../../main/test/rig";
 import { SHOTS_DIR, settle } from "../../test/page-harness";
-import { canRunRealHost, startRealHost, type RealHost } from "../../test/real-host";
 
-const runs = canRunRealHost;
 const operator = { kind: "operator" as const, windowId: "test" };
 const HAND_OVER = "[title='Hand the service to a volunteer (Sunday mode)']";
 const PAD = "[role=dialog][aria-label='Enter the PIN']";
 
-let real: RealHost | null = null;
-let host: Host | null = null;
 let now = 1_800_000_000_000;
+const rig = useRealHost({ name: "sunday", host: () => ({ now: () => now }) });
 
-beforeAll(async () => {
-  if (!runs) return;
-  real = await startRealHost("sunday", { now: () => now });
-  host = real.host;
-}, 180_000);
-
-afterAll(async () => {
-  await real?.stop();
-});
-
-const sundayFile = () => join(host!.dataDir, "sunday.json");
+const sundayFile = () => join(rig.host.dataDir, "sunday.json");
 const errorLine = (page: Page) => page.$eval(".cv-pinpad__error", (e) => e.textContent ?? "");
 const pushes = (page: Page) => page.evaluate(() => (globalThis as unknown as { __sunday: unknown[] }).__sunday);
 
 /** The operator window's page once its root has drawn, in a theme, recording every lock state pushed to it. */
 async function operatorPage(theme: "dark" | "light"): Promise<Page> {
-  const page = (await host!.operatorWindow()!.page()) as Page;
+  const page = (await rig.host.operatorWindow()!.page()) as Page;
   await page.evaluate((t) => localStorage.setItem("cvq.ui.theme", t), theme);
   await page.reload({ waitUntil: "load" });
-  await expect.poll(() => statusText(host!), { timeout: 15_000 }).toMatch(/presentations/);
+  await expect.poll(() => statusText(rig.host), { timeout: 15_000 }).toMatch(/presentations/);
   await page.emulateMediaFeatures([{ name: "prefers-reduced-motion", value: "reduce" }]);
   await page.evaluate(() => {
     const g = globalThis as unknown as { __sunday: unknown[]; quillon: { sunday: { onChanged(f: (s: unknown) => void): void } } };
@@ -77,7 +64,7 @@ async function tryOnKeyboard(page: Page, pin: string): Promise<string> {
   return errorLine(page);
 }
 
-describe.runIf(runs)("the Sunday lock through the real host", () => {
+describe.runIf(rig.runs)("the Sunday lock through the real host", () => {
   it("locks with a PIN, refuses a wrong one, shuts after five tries for a minute, and unlocks", async () => {
     let page = await operatorPage("dark");
     expect(existsSync(sundayFile())).toBe(false);
@@ -143,6 +130,6 @@ describe.runIf(runs)("the Sunday lock through the real host", () => {
     expect(await page.$("[data-testid=sunday-chip]")).toBeNull();
     expect(await pushes(page)).toEqual([{ on: false, hasPin: false }]);
     expect(readFileSync(sundayFile(), "utf8")).toBe('{"on":false}');
-    expect(await host!.router.request(operator, "sunday:state", [])).toEqual({ on: false, hasPin: false });
+    expect(await rig.host.router.request(operator, "sunday:state", [])).toEqual({ on: false, hasPin: false });
   });
 });
