@@ -1,8 +1,7 @@
 // The real host on the one rig, with a page harness beside it, for page tests that go end to end: a
 // page of the harness is answered through the host's own router.
 import type { Host } from "../../main/host";
-import { useRealHost, type RigOptions } from "../../main/test/rig";
-import type { Program } from "../../platform/test/needs";
+import { useRealHost } from "../../main/test/rig";
 import type { ShowSnapshot } from "../../model/types";
 import { afterAll, beforeAll } from "vitest";
 import { startPages, type OpenOptions, type PageHarness, type TestPage } from "./page-harness";
@@ -28,10 +27,8 @@ export function answersThrough(host: Host, page: () => TestPage | null): NonNull
 export function realHostWithPages(
   name: string,
   entries: Record<string, string>,
-  options: Omit<RigOptions, "name"> = {},
-  ...more: Program[]
 ): { readonly runs: boolean; readonly host: Host; readonly pages: PageHarness; open(options: Omit<OpenOptions, "snapshot" | "answers">): Promise<TestPage> } {
-  const rig = useRealHost({ name, ...options }, ...more);
+  const rig = useRealHost({ name });
   let harness: PageHarness | null = null;
   // Registered after the rig's own hooks: the harness starts once the host runs and closes before it stops.
   beforeAll(async () => {

@@ -48,20 +48,28 @@ async function openPad(page: Page): Promise<void> {
   await page.waitForSelector(PAD);
 }
 
+/** The pad's error line once the host has answered the PIN sent. */
+async function padAnswer(page: Page): Promise<string> {
+  await page
+    .waitForFunction(() => document.querySelector(".cv-pinpad__error")?.textContent !== "" && !document.querySelector(".cv-pinpad__dot.is-filled"), { timeout: 30_000 })
+    .catch(() => {
+      throw new Error("The pad showed no answer to the PIN within 30 s.");
+    });
+  return errorLine(page);
+}
+
 /** A PIN on the pad's keys and "OK"; answers the error line once the host has answered. */
 async function tryOnKeys(page: Page, pin: string): Promise<string> {
   for (const d of pin) await page.click(`::-p-xpath(//*[@role='dialog']//button[normalize-space()='${d}'])`);
   await page.click(`::-p-xpath(//*[@role='dialog']//button[normalize-space()='OK'])`);
-  await page.waitForFunction(() => document.querySelector(".cv-pinpad__error")?.textContent !== "" && !document.querySelector(".cv-pinpad__dot.is-filled"));
-  return errorLine(page);
+  return padAnswer(page);
 }
 
 /** A PIN typed and sent with Enter; answers the error line once the host has answered. */
 async function tryOnKeyboard(page: Page, pin: string): Promise<string> {
   await page.keyboard.type(pin);
   await page.keyboard.press("Enter");
-  await page.waitForFunction(() => document.querySelector(".cv-pinpad__error")?.textContent !== "" && !document.querySelector(".cv-pinpad__dot.is-filled"));
-  return errorLine(page);
+  return padAnswer(page);
 }
 
 describe.runIf(rig.runs)("the Sunday lock through the real host", () => {
@@ -124,7 +132,9 @@ describe.runIf(rig.runs)("the Sunday lock through the real host", () => {
     await page.keyboard.type("0468");
     await page.keyboard.press("Enter");
     // Either the pad closes or the host's refusal shows; a refusal fails here, not on a time-out.
-    await page.waitForFunction((pad) => !document.querySelector(pad) || document.querySelector(".cv-pinpad__error")?.textContent !== "", {}, PAD);
+    await page.waitForFunction((pad) => !document.querySelector(pad) || document.querySelector(".cv-pinpad__error")?.textContent !== "", { timeout: 30_000 }, PAD).catch(() => {
+      throw new Error("The pad neither closed nor showed a refusal within 30 s of the right PIN.");
+    });
     expect((await page.$(PAD)) ? await errorLine(page) : null).toBeNull();
     await page.waitForSelector(HAND_OVER);
     expect(await page.$("[data-testid=sunday-chip]")).toBeNull();
