@@ -98,36 +98,14 @@ export function useDeckHost(name: string, options: () => DeckHostOptions = () =>
   afterAll(async () => {
     await d?.stop();
   }, 60_000);
-  const the = () => {
-    if (!d) throw new Error("The deck host has not started.");
-    return d;
-  };
-  return {
-    runs,
-    get rig() {
-      return the().rig;
+  // Each member is read from the started host, and throws before it has started.
+  return new Proxy({ runs } as DeckHost & { readonly runs: boolean }, {
+    get: (target, key) => {
+      if (key === "runs") return target.runs;
+      if (!d) throw new Error("The deck host has not started.");
+      return Reflect.get(d, key);
     },
-    get host() {
-      return the().host;
-    },
-    get root() {
-      return the().root;
-    },
-    get dataDir() {
-      return the().dataDir;
-    },
-    get temp() {
-      return the().temp;
-    },
-    get seams() {
-      return the().seams;
-    },
-    importDecks: (paths) => the().importDecks(paths),
-    library: () => the().library(),
-    mediaFiles: () => the().mediaFiles(),
-    tempEntries: () => the().tempEntries(),
-    stop: () => the().stop(),
-  };
+  });
 }
 
 /** Raw RGB bytes of a picture scaled to width × height, through ffmpeg. */
