@@ -3,13 +3,15 @@
 // the repository's decks to PDF, as start-up and per slide (from a 3-slide and a 20-slide deck), the
 // floor the own PresentationML renderer must beat.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Figure } from "./harness";
 import { libreOfficeCommand } from "../src/platform/os/office";
 import { run } from "../src/platform/os/run-program";
-import { canRunDeckHost, DECK_DATA, startDeckHost } from "../src/main/test/deck-host";
+import { DECK_DATA, startDeckHost } from "../src/main/test/deck-host";
+import { rigPrograms } from "../src/main/test/rig";
+import { missingPrograms } from "../src/platform/test/needs";
 
 const PAGES = 20;
 
@@ -32,7 +34,11 @@ async function convert(deck: string, dir: string): Promise<void> {
 }
 
 async function build(): Promise<Figure[]> {
-  if (!canRunDeckHost || !existsSync("/usr/bin/soffice")) return [];
+  const missing = missingPrograms([...rigPrograms(), "poppler", "soffice"]);
+  if (missing.length) {
+    console.log(`decks: skipped (needs ${missing.join(", ")})`);
+    return [];
+  }
   const dir = mkdtempSync(join(tmpdir(), "cv-bench-decks-"));
   process.on("exit", () => rmSync(dir, { recursive: true, force: true }));
   const pdf = twentyPages(dir);

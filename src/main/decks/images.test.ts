@@ -1,19 +1,20 @@
 // Pictures as slides through the real media folder: PNG, JPEG and WebP files become one deck whose
 // pictures stay in the media bin; other files are left out.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { seedLibrary } from "../../model/seed/seed";
 import { initialShowState } from "../../model/show/state";
 import type { Library } from "../../model/types";
+import { needs } from "../../platform/test/needs";
 import { ChannelRouter } from "../channels/router";
 import { registerShowHandlers } from "../channels/show";
 import { LibraryStore } from "../library/store";
 import { ShowEngine } from "../show/engine";
 
-const canMake = existsSync("/usr/bin/ffmpeg");
+const canMake = needs("ffmpeg");
 let root: string;
 beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), "cvq-images-"));

@@ -6,8 +6,8 @@ import { execFileSync } from "node:child_process";
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "puppeteer-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { canRunDeckHost, DECK_DATA, meanDifference, pngDimensions, realSeams, rgbOf, startDeckHost, type DeckHost } from "../test/deck-host";
+import { afterEach, describe, expect, it } from "vitest";
+import { DECK_DATA, meanDifference, pngDimensions, realSeams, rgbOf, useDeckHost } from "../test/deck-host";
 import { LOCKED_MESSAGE } from "./names";
 import { STOPPED, TOO_LONG } from "./jobs";
 import { capturePreview } from "./office/quicklook";
@@ -17,22 +17,16 @@ import { DeckImportService } from "./service";
 // differently); a page drawn blank differs by about 28.
 const MAX_MEAN_DIFFERENCE = 8;
 
-let d: DeckHost;
-beforeAll(async () => {
-  if (canRunDeckHost) d = await startDeckHost("pdf-import");
-}, 180_000);
-afterAll(async () => {
-  await d?.stop();
-});
+// pdftoppm draws the pages the import is compared with, and ffmpeg reads the pictures.
+const d = useDeckHost("pdf-import", undefined, "poppler", "ffmpeg");
 afterEach(() => {
-  if (!d) return;
-  Object.assign(d.seams, realSeams());
+  if (d.runs) Object.assign(d.seams, realSeams());
 });
 
 const data = (name: string) => join(DECK_DATA, name);
 const jobWindows = () => d.host.platform.windows.all().filter((w) => w.kind === "pdf" && !w.closed);
 
-describe.runIf(canRunDeckHost)("PDF decks", () => {
+describe.runIf(d.runs)("PDF decks", () => {
   it.each([
     // file, pages, first page's width ÷ height (rotation applied), presentation name
     ["mixed-sizes.pdf", 7, 432 / 648, "mixed-sizes"],
@@ -87,7 +81,7 @@ describe.runIf(canRunDeckHost)("PDF decks", () => {
   });
 });
 
-describe.runIf(canRunDeckHost)("a deck longer than a presentation may be", () => {
+describe.runIf(d.runs)("a deck longer than a presentation may be", () => {
   it("is refused before any page is drawn, naming the limit", async () => {
     const long = join(d.root, "Long.pdf");
     execFileSync("pdfunite", [...Array.from({ length: 72 }, () => data("mixed-sizes.pdf")), long]);
@@ -118,7 +112,7 @@ function holdFirstPage(): { reached: Promise<void>; release: () => void } {
   return { reached: seen, release };
 }
 
-describe.runIf(canRunDeckHost)("a job that goes wrong leaves the library and the media folder as they were", () => {
+describe.runIf(d.runs)("a job that goes wrong leaves the library and the media folder as they were", () => {
   const crash = async () => {
     const page = (await jobWindows()[0].page()) as Page;
     const session = await page.createCDPSession();
@@ -158,7 +152,7 @@ describe.runIf(canRunDeckHost)("a job that goes wrong leaves the library and the
   });
 });
 
-describe.runIf(canRunDeckHost)("the Mac's preview page, captured in the job browser", () => {
+describe.runIf(d.runs)("the Mac's preview page, captured in the job browser", () => {
   it("captures each slide alone at 1920 wide and an even height, in slide order", async () => {
     const bundle = join(d.root, "Deck.qlpreview");
     mkdirSync(bundle, { recursive: true });

@@ -1,22 +1,20 @@
-// The real host for deck-import tests: its pages built into a folder of its own, a fresh data folder,
-// a temporary folder of its own for the imports (so the test sees every folder it leaves behind), and
-// the deck import's seams (the job time-out's clock and the writer of page pictures) replaceable per test.
+// The real host for deck-import tests, on the one rig: a temporary folder of its own for the imports
+// (so the test sees every folder it leaves behind), and the deck import's seams (the job time-out's
+// clock and the writer of page pictures) replaceable per test.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { mkdirSync, readdirSync } from "node:fs";
 import { writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { afterAll, beforeAll } from "vitest";
 import type { DeckImportResult } from "../../bridge/records";
 import type { Library } from "../../model/types";
-import { hasXvfb, startXvfb, type Xvfb } from "../../platform/test/xvfb";
+import type { Program } from "../../platform/test/needs";
 import type { Timer } from "../decks/jobs";
 import type { DeckServiceOptions } from "../decks/service";
-import { startHost, type Host, type HostOptions } from "../host";
-import { buildHostPages } from "./host-pages";
+import type { Host, HostOptions } from "../host";
+import { canRig, realHost, repo, type Rig } from "./rig";
 
-const repo = resolve(import.meta.dirname, "..", "..", "..");
 export const DECK_DATA = resolve(repo, "src", "main", "decks", "testdata");
-export const canRunDeckHost = existsSync("/usr/bin/chromium") && hasXvfb() && existsSync("/usr/bin/pdftoppm");
 
 export interface DeckSeams {
   timer: Timer;
@@ -32,12 +30,13 @@ export const realSeams = (): DeckSeams => ({
 });
 
 export interface DeckHost {
-  host: Host;
-  root: string;
-  dataDir: string;
+  readonly rig: Rig;
+  readonly host: Host;
+  readonly root: string;
+  readonly dataDir: string;
   /** The imports' temporary folders go here. */
-  temp: string;
-  seams: DeckSeams;
+  readonly temp: string;
+  readonly seams: DeckSeams;
   importDecks(paths: string[]): Promise<DeckImportResult>;
   library(): Library;
   mediaFiles(): string[];
@@ -45,48 +44,68 @@ export interface DeckHost {
   stop(): Promise<void>;
 }
 
-const operator = { kind: "operator" as const, windowId: "test" };
+export interface DeckHostOptions {
+  decks?: (dataDir: string) => Partial<DeckServiceOptions>;
+  host?: Partial<HostOptions>;
+}
 
-export async function startDeckHost(name: string, options: { decks?: (dataDir: string) => Partial<DeckServiceOptions>; host?: Partial<HostOptions> } = {}): Promise<DeckHost> {
-  const root = mkdtempSync(join(tmpdir(), `cvq-${name}-`));
-  const temp = join(root, "temp");
-  mkdirSync(temp);
-  const pagesDir = join(root, "pages");
-  await buildHostPages(pagesDir);
-  const xvfb: Xvfb | null = await startXvfb();
-  if (!xvfb) throw new Error("Xvfb did not start.");
+export async function startDeckHost(name: string, options: DeckHostOptions = {}): Promise<DeckHost> {
   const seams = realSeams();
-  const host = await startHost({
-    appFolder: repo,
-    pagesDir,
-    packaged: false,
-    env: { CVQ_USER_DATA: join(root, "data") },
-    display: xvfb.display,
-    ...options.host,
-    decks: {
-      tempRoot: temp,
-      timer: (ms, fire) => seams.timer(ms, fire),
-      writePage: (path, bytes) => seams.write(path, bytes),
-      ...options.decks?.(join(root, "data")),
+  const rig = await realHost({
+    name,
+    host: ({ root, dataDir }) => {
+      const tempRoot = join(root, "temp");
+      mkdirSync(tempRoot, { recursive: true });
+      return {
+        ...options.host,
+        decks: {
+          tempRoot,
+          timer: (ms, fire) => seams.timer(ms, fire),
+          writePage: (path, bytes) => seams.write(path, bytes),
+          ...options.decks?.(dataDir),
+        },
+      };
     },
   });
-  if (!host) throw new Error("another instance holds the test's data folder");
+  const temp = join(rig.root, "temp");
   return {
-    host,
-    root,
-    dataDir: join(root, "data"),
+    rig,
+    get host() {
+      return rig.host;
+    },
+    root: rig.root,
+    dataDir: rig.dataDir,
     temp,
     seams,
-    importDecks: (paths) => host.router.request(operator, "library:importDeck", [paths]) as Promise<DeckImportResult>,
-    library: () => host.engine.getLibrary(),
-    mediaFiles: () => readdirSync(host.store.mediaDir).sort(),
+    importDecks: (paths) => rig.ask<DeckImportResult>("library:importDeck", paths),
+    library: () => rig.host.engine.getLibrary(),
+    mediaFiles: () => readdirSync(rig.host.store.mediaDir).sort(),
     tempEntries: () => readdirSync(temp),
-    async stop() {
-      await host.quit("test over");
-      await xvfb.stop();
-      rmSync(root, { recursive: true, force: true });
-    },
+    stop: () => rig.stop(),
   };
+}
+
+/**
+ * The deck host for one test file, started before its tests when the rig and `more` are installed,
+ * and stopped after them. `options` is read at the start, so it may use what earlier hooks made.
+ */
+export function useDeckHost(name: string, options: () => DeckHostOptions = () => ({}), ...more: Program[]): DeckHost & { readonly runs: boolean } {
+  const runs = canRig({}, ...more);
+  let d: DeckHost | null = null;
+  beforeAll(async () => {
+    if (runs) d = await startDeckHost(name, options());
+  }, 180_000);
+  afterAll(async () => {
+    await d?.stop();
+  }, 60_000);
+  // Each member is read from the started host, and throws before it has started.
+  return new Proxy({ runs } as DeckHost & { readonly runs: boolean }, {
+    get: (target, key) => {
+      if (key === "runs") return target.runs;
+      if (!d) throw new Error("The deck host has not started.");
+      return Reflect.get(d, key);
+    },
+  });
 }
 
 /** Raw RGB bytes of a picture scaled to width × height, through ffmpeg. */

@@ -1,11 +1,12 @@
-import { existsSync, mkdtempSync, readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { captureLog } from "../test/log";
+import { needs } from "../test/needs";
 import { browserArgs, BrowserProcess } from "./process";
 
-const hasBrowser = existsSync("/usr/bin/chromium") && process.platform === "linux";
+const hasBrowser = process.platform === "linux" && needs("chromium");
 
 describe("browser flags", () => {
   it("turns the sandbox off only for root, and keeps hidden pages running", () => {

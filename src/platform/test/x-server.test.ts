@@ -1,9 +1,10 @@
 // X servers started at the same moment each get a display of their own that answers at once.
 import { describe, expect, it } from "vitest";
 import { runProgram } from "../os/run-program";
-import { hasXvfb, startXvfb } from "./xvfb";
+import { needs } from "./needs";
+import { startXvfb } from "./xvfb";
 
-describe.runIf(hasXvfb())("starting X servers side by side", () => {
+describe.runIf(needs("xvfb"))("starting X servers side by side", () => {
   it("gives each its own display, ready when it is handed out", async () => {
     const servers = await Promise.all(Array.from({ length: 6 }, () => startXvfb("640x480x24")));
     try {

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -6,8 +6,9 @@ import { fixedProvider } from "../windows/displays";
 import { startPlatform, type Platform } from "../platform";
 import { PART_SIZE } from "../../bridge/wire/protocol";
 import type { PlatformWindow } from "../windows/window-host";
+import { needs } from "../test/needs";
 
-const runs = existsSync("/usr/bin/chromium") && process.platform === "linux";
+const runs = process.platform === "linux" && needs("chromium");
 const root = mkdtempSync(join(tmpdir(), "cvq-transport-"));
 
 const PAGE = `<!doctype html><script>

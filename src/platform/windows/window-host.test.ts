@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -9,12 +9,11 @@ import { windowManagementProvider } from "./screen-details";
 import { helperWindow } from "./popup";
 import type { PageRef } from "../transport/page-transport";
 import { captureLog } from "../test/log";
-import { hasXvfb, startXvfb, type Xvfb } from "../test/xvfb";
+import { needs } from "../test/needs";
+import { startXvfb, type Xvfb } from "../test/xvfb";
 
-const hasBrowser = existsSync("/usr/bin/chromium");
 // Windows must show: under Xvfb, or on the desktop the tests run on.
-const canShow = hasXvfb() || !!process.env.DISPLAY;
-const runs = hasBrowser && canShow && process.platform === "linux";
+const runs = process.platform === "linux" && needs("chromium", ...(process.env.DISPLAY ? [] : (["xvfb"] as const)));
 const root = mkdtempSync(join(tmpdir(), "cvq-windows-"));
 const media = join(root, "media");
 const clip = Buffer.from(Array.from({ length: 1000 }, (_, i) => (i * 7) % 256));

@@ -6,7 +6,8 @@
 import type { Page } from "puppeteer-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { CH, CHANNEL_NAMES, isOneWay, isRequest } from "../../bridge/channels";
-import { canRunChurch, startChurch, type Church, type Prepared } from "../test/church/church";
+import { canRig } from "../../main/test/rig";
+import { CHURCH_DISPLAYS, CHURCH_PROGRAMS, startChurch, type Church, type Prepared } from "../test/church/church";
 import { checkHolds, rememberRoom, type BeforeRestart } from "../test/church/holds";
 import { pairPhone } from "../test/church/phone";
 import { prepareService, type ServicePrepared } from "../test/church/prepare";
@@ -14,10 +15,10 @@ import { setUpRoom, type RoomSetUp } from "../test/church/setup";
 import { startSight, type Sight } from "../test/church/sight";
 import { endStream, leaveLive } from "../test/church/end";
 import { runService } from "../test/church/run";
-import { canStream, goLive } from "../test/church/stream";
+import { goLive, STREAM_PROGRAMS } from "../test/church/stream";
 
 const STEP = 300_000;
-const runs = canRunChurch && canStream;
+const runs = canRig({ displays: CHURCH_DISPLAYS }, ...CHURCH_PROGRAMS, ...STREAM_PROGRAMS);
 
 let church: Church | null = null;
 let sight: Sight | null = null;

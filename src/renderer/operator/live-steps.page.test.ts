@@ -8,12 +8,13 @@ import puppeteer, { type Browser, type Page } from "puppeteer-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { DeckImportResult, RemoteStatus, SongImportResult } from "../../bridge/records";
 import type { Playlist } from "../../model/types";
-import { canRunChurch, repo, startChurch, type Church, type Prepared } from "../test/church/church";
+import { canRig } from "../../main/test/rig";
+import { CHURCH_DISPLAYS, CHURCH_PROGRAMS, repo, startChurch, type Church, type Prepared } from "../test/church/church";
 import { endStream, leaveLive } from "../test/church/end";
 import { runService } from "../test/church/run";
-import { canStream, goLive } from "../test/church/stream";
+import { goLive, STREAM_PROGRAMS } from "../test/church/stream";
 
-const runs = canRunChurch && canStream;
+const runs = canRig({ displays: CHURCH_DISPLAYS }, ...CHURCH_PROGRAMS, ...STREAM_PROGRAMS);
 const decks = resolve(repo, "src", "main", "decks", "testdata");
 const songs = resolve(repo, "src", "main", "test", "openlyrics", "songs");
 

@@ -1,21 +1,17 @@
 // A PDF dropped on the real operator window, end to end: the host reads it in its job browser while
 // the console shows how far it is, the new deck is selected, a click on its first slide takes it, and
 // the output window shows that page. The console's progress is left as pictures in both colour
-// themes under the system's temporary folder ("cvq-deck-shots").
-import { mkdirSync, mkdtempSync, rmSync, copyFileSync, writeFileSync } from "node:fs";
+// themes in the page tests' pictures folder, under "deck-drop".
+import { mkdirSync, copyFileSync, writeFileSync } from "node:fs";
 import { writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "puppeteer-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { canRunRealHost, startRealHost, type RealHost } from "../test/real-host";
+import { describe, expect, it } from "vitest";
+import { useRealHost } from "../../main/test/rig";
+import { SHOTS_DIR } from "../test/page-harness";
 
 const repo = resolve(import.meta.dirname, "..", "..", "..");
-const runs = canRunRealHost;
-const folder = mkdtempSync(join(tmpdir(), "cvq-deck-drop-"));
-const pdf = join(folder, "Vicksburg.pdf");
-
-const shots = join(tmpdir(), "cvq-deck-shots");
+const shots = join(SHOTS_DIR, "deck-drop");
 
 // The third page's picture waits until the test has seen the progress.
 let releaseThird: () => void = () => {};
@@ -25,20 +21,18 @@ const writePage = async (path: string, bytes: Uint8Array) => {
   await writeFile(path, bytes, { flag: "wx" });
 };
 
-let real: RealHost | null = null;
-beforeAll(async () => {
-  if (!runs) return;
-  mkdirSync(shots, { recursive: true });
-  copyFileSync(join(repo, "src", "main", "decks", "testdata", "mixed-sizes.pdf"), pdf);
-  real = await startRealHost("deck-drop", { decks: { writePage } });
-}, 180_000);
-afterAll(async () => {
-  await real?.stop();
-  rmSync(folder, { recursive: true, force: true });
+const rig = useRealHost({
+  name: "deck-drop",
+  data: (dataDir) => {
+    mkdirSync(shots, { recursive: true });
+    copyFileSync(join(repo, "src", "main", "decks", "testdata", "mixed-sizes.pdf"), join(dataDir, "..", "Vicksburg.pdf"));
+  },
+  host: () => ({ decks: { writePage } }),
 });
+const pdf = () => join(rig.root, "Vicksburg.pdf");
 
-const host = () => real!.host;
-const console_ = async () => (await host().operatorWindow()!.page()) as Page;
+const host = () => rig.host;
+const console_ = () => rig.operatorPage();
 
 /** The address of the picture the output window shows, once it has loaded. */
 async function outputPicture(): Promise<string> {
@@ -51,12 +45,12 @@ async function outputPicture(): Promise<string> {
   });
 }
 
-describe.runIf(runs)("a PDF dropped on the operator window", () => {
+describe.runIf(rig.runs)("a PDF dropped on the operator window", () => {
   it("becomes a deck of its pages whose first slide shows on the output", async () => {
     const page = await console_();
     await page.waitForSelector(".cv-app[data-layout]", { timeout: 30_000 });
     const at = { x: 700, y: 450 };
-    const data = { items: [], files: [pdf], dragOperationsMask: 1 };
+    const data = { items: [], files: [pdf()], dragOperationsMask: 1 };
     await page.mouse.dragEnter(at, data);
     await page.mouse.dragOver(at, data);
     await page.waitForSelector("::-p-text(Drop to import)", { timeout: 10_000 });

@@ -1,43 +1,10 @@
-// The real host in the test process, under Xvfb, for page tests that go end to end: its pages built
-// into a folder of its own, a fresh data folder, and everything removed again at the end.
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { startHost, type Host, type HostOptions } from "../../main/host";
+// The real host on the one rig, with a page harness beside it, for page tests that go end to end: a
+// page of the harness is answered through the host's own router.
+import type { Host } from "../../main/host";
+import { useRealHost } from "../../main/test/rig";
 import type { ShowSnapshot } from "../../model/types";
-import { buildHostPages } from "../../main/test/host-pages";
-import { hasXvfb, startXvfb } from "../../platform/test/xvfb";
 import { afterAll, beforeAll } from "vitest";
-import { canRunPages, startPages, type OpenOptions, type PageHarness, type TestPage } from "./page-harness";
-
-const repo = resolve(import.meta.dirname, "..", "..", "..");
-
-/** The real host can run where Debian's chromium and Xvfb are installed. */
-export const canRunRealHost = existsSync("/usr/bin/chromium") && hasXvfb();
-
-export interface RealHost {
-  host: Host;
-  stop(): Promise<void>;
-}
-
-/** Starts the host on a fresh data folder; `options` add test seams such as the host's clock. */
-export async function startRealHost(name: string, options: Partial<HostOptions> = {}): Promise<RealHost> {
-  const root = mkdtempSync(join(tmpdir(), `cvq-${name}-`));
-  const pagesDir = join(root, "pages");
-  await buildHostPages(pagesDir);
-  const xvfb = await startXvfb();
-  if (!xvfb) throw new Error("Xvfb did not start.");
-  const host = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: join(root, "data") }, display: xvfb.display, ...options });
-  if (!host) throw new Error("another instance holds the test's data folder");
-  return {
-    host,
-    async stop() {
-      await host.quit("test over");
-      await xvfb.stop();
-      rmSync(root, { recursive: true, force: true });
-    },
-  };
-}
+import { startPages, type OpenOptions, type PageHarness, type TestPage } from "./page-harness";
 
 const operator = { kind: "operator", windowId: "test" } as const;
 
@@ -61,31 +28,32 @@ export function realHostWithPages(
   name: string,
   entries: Record<string, string>,
 ): { readonly runs: boolean; readonly host: Host; readonly pages: PageHarness; open(options: Omit<OpenOptions, "snapshot" | "answers">): Promise<TestPage> } {
-  const runs = canRunPages && canRunRealHost;
-  let started: RealHost | null = null;
+  const rig = useRealHost({ name });
   let harness: PageHarness | null = null;
+  // Registered after the rig's own hooks: the harness starts once the host runs and closes before it stops.
   beforeAll(async () => {
-    if (!runs) return;
-    started = await startRealHost(name);
-    harness = await startPages(entries);
+    if (rig.runs) harness = await startPages(entries);
   }, 180_000);
   afterAll(async () => {
     await harness?.close();
-    await started?.stop();
   });
+  const pages = () => {
+    if (!harness) throw new Error("The page harness has not started.");
+    return harness;
+  };
   return {
-    runs,
+    runs: rig.runs,
     get host() {
-      return started!.host;
+      return rig.host;
     },
     get pages() {
-      return harness!;
+      return pages();
     },
     /** Opens a page on the host's snapshot, its library and show requests answered through the host. */
     async open(options) {
-      const host = started!.host;
+      const host = rig.host;
       let page: TestPage | null = null;
-      page = await harness!.open({ ...options, snapshot: host.engine.snapshot() as ShowSnapshot, answers: answersThrough(host, () => page) });
+      page = await pages().open({ ...options, snapshot: host.engine.snapshot() as ShowSnapshot, answers: answersThrough(host, () => page) });
       return page;
     },
   };

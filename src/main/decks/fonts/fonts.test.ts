@@ -1,10 +1,11 @@
 // Web fonts against a stand-in of the service on 127.0.0.1, and in a real page of headless Chromium.
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { strToU8, zipSync } from "fflate";
 import puppeteer, { type Browser } from "puppeteer-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { needs } from "../../../platform/test/needs";
 import { startFontService, type FontService } from "../../test/font-service";
 import { ensureFonts } from "./ensure";
 import { fontsNamed } from "./named";
@@ -71,8 +72,7 @@ describe("fonts a deck names", () => {
   });
 });
 
-const canRunChromium = existsSync("/usr/bin/chromium");
-describe.runIf(canRunChromium)("fonts in a page", () => {
+describe.runIf(needs("chromium"))("fonts in a page", () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await puppeteer.launch({ executablePath: "/usr/bin/chromium", headless: true, args: ["--no-sandbox", "--disable-gpu"] });

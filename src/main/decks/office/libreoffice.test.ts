@@ -1,33 +1,30 @@
 // PowerPoint and OpenDocument decks through real LibreOffice and the pdf page, end to end in the real
 // host, with the own PresentationML page turned off so that PowerPoint files reach LibreOffice too.
-import { existsSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { readFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { deckFonts } from "../settings";
-import { canRunDeckHost, DECK_DATA, pngDimensions, startDeckHost, type DeckHost } from "../../test/deck-host";
+import { DECK_DATA, pngDimensions, useDeckHost } from "../../test/deck-host";
 import { startFontService, type FontService } from "../../test/font-service";
 
-const runs = canRunDeckHost && existsSync("/usr/bin/soffice");
-let d: DeckHost;
 let fonts: FontService;
+// Before the host: its deck import is given the double's address.
 beforeAll(async () => {
-  if (!runs) return;
   // The double serves Century Gothic's twin of the same metrics only.
-  fonts = await startFontService(["Questrial"]);
-  d = await startDeckHost("office-import", { decks: (dataDir) => ({ drawPptx: false, fonts: deckFonts(dataDir, { service: fonts.origin, fontHosts: [fonts.origin] }) }) });
-}, 180_000);
+  if (d.runs) fonts = await startFontService(["Questrial"]);
+});
 afterAll(async () => {
-  await d?.stop();
   await fonts?.close();
 });
+const d = useDeckHost("office-import", () => ({ decks: (dataDir) => ({ drawPptx: false, fonts: deckFonts(dataDir, { service: fonts.origin, fontHosts: [fonts.origin] }) }) }), "soffice");
 const setFetching = (on: boolean) => writeFileSync(join(d.dataDir, "decks.json"), JSON.stringify({ webFonts: on }));
 beforeEach(() => {
-  if (runs) setFetching(false);
+  if (d.runs) setFetching(false);
 });
 
 const data = (name: string) => join(DECK_DATA, name);
 
-describe.runIf(runs)("office decks through LibreOffice", () => {
+describe.runIf(d.runs)("office decks through LibreOffice", () => {
   it.each([
     ["020.pptx", 3, 1440, "020"],
     ["057-corner-radius.pptx", 4, 1080, "057-corner-radius"],

@@ -6,46 +6,48 @@ import { chmodSync, existsSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { deckBytes, shapeXml } from "../../../model/test/pptx";
-import { canRunDeckHost, DECK_DATA, pngDimensions, realSeams, startDeckHost, type DeckHost } from "../../test/deck-host";
+import { needs } from "../../../platform/test/needs";
+import { DECK_DATA, pngDimensions, realSeams, useDeckHost } from "../../test/deck-host";
 import { startFontService, type FontService } from "../../test/font-service";
 import { FELL_BACK, SIZE_GUESSED } from "../names";
 import { deckFonts } from "../settings";
 
-let d: DeckHost;
 let fonts: FontService;
 let soffice = "";
 let standIn = "";
 const officeRan = () => existsSync(join(d.root, "office-ran"));
 
+// Before the host: its deck import is given the double's address.
 beforeAll(async () => {
-  if (!canRunDeckHost) return;
   // The double serves one family that 020.pptx draws with and this computer lacks.
-  fonts = await startFontService(["Georgia"]);
-  d = await startDeckHost("pptx-import", {
-    decks: (dataDir) => ({ soffice: () => soffice, fonts: deckFonts(dataDir, { service: fonts.origin, fontHosts: [fonts.origin] }) }),
-  });
+  if (d.runs) fonts = await startFontService(["Georgia"]);
+});
+afterAll(async () => {
+  await fonts?.close();
+});
+const d = useDeckHost("pptx-import", () => ({
+  decks: (dataDir) => ({ soffice: () => soffice, fonts: deckFonts(dataDir, { service: fonts.origin, fontHosts: [fonts.origin] }) }),
+}));
+beforeAll(() => {
+  if (!d.runs) return;
   standIn = join(d.root, "soffice");
   writeFileSync(standIn, `#!/bin/sh\ntouch ${JSON.stringify(join(d.root, "office-ran"))}\nexit 1\n`);
   chmodSync(standIn, 0o755);
-}, 180_000);
-afterAll(async () => {
-  await d?.stop();
-  await fonts?.close();
 });
 const setFetching = (on: boolean) => writeFileSync(join(d.dataDir, "decks.json"), JSON.stringify({ webFonts: on }));
 beforeEach(() => {
-  if (!d) return;
+  if (!d.runs) return;
   soffice = standIn;
   setFetching(false);
 });
 afterEach(() => {
-  if (d) Object.assign(d.seams, realSeams());
+  if (d.runs) Object.assign(d.seams, realSeams());
 });
 
 const pptxWindows = () => d.host.platform.windows.all().filter((w) => w.kind === "pptx" && !w.closed);
 const ownedPictures = (id: string) => d.library().media.filter((m) => m.ownerId === id).map((m) => ({ name: m.name, size: pngDimensions(readFileSync(join(d.host.store.mediaDir, m.file!))) }));
 
-describe.runIf(canRunDeckHost)("PowerPoint files through the own deck page", () => {
+describe.runIf(d.runs)("PowerPoint files through the own deck page", () => {
   it.each([
     ["020.pptx", "020", 3, 1440],
     ["057-corner-radius.pptx", "057-corner-radius", 4, 1080],
@@ -88,7 +90,7 @@ describe.runIf(canRunDeckHost)("PowerPoint files through the own deck page", () 
   });
 });
 
-describe.runIf(canRunDeckHost && existsSync("/usr/bin/soffice"))("a PowerPoint file the page cannot draw", () => {
+describe.runIf(d.runs && needs("soffice"))("a PowerPoint file the page cannot draw", () => {
   it("falls back to LibreOffice, with a note that says so", async () => {
     soffice = "/usr/bin/soffice";
     // The page's job times out at once; the pdf job after LibreOffice keeps its real clock.

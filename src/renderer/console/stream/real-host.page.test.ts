@@ -1,35 +1,26 @@
 // The go-live panel on the real host, in its own operator window under Xvfb: a destination added in
 // the panel that points at a real RTMP ingest (nginx with its RTMP module), "Go live", the ingest
 // receives the stream, and "End stream" stops it.
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "puppeteer-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { StreamStatus } from "../../../bridge/records";
-import { hasRtmpServer, probe, startRtmpServer, type RtmpServer } from "../../../main/test/rtmp-server";
-import { canRunRealHost, startRealHost, type RealHost } from "../../test/real-host";
+import { probe, startRtmpServer, type RtmpServer } from "../../../main/test/rtmp-server";
+import { useRealHost } from "../../../main/test/rig";
+import { join } from "node:path";
 
-const runs = canRunRealHost && existsSync("/usr/bin/ffmpeg") && hasRtmpServer();
+const rig = useRealHost({ name: "golive" }, "ffmpeg", "nginx", "stunnel");
 const KEY = "panel-key-3c9d1e";
-const root = mkdtempSync(join(tmpdir(), "cvq-golive-"));
-const operator = { kind: "operator" as const, windowId: "test" };
 
-let real: RealHost | null = null;
 let ingest: RtmpServer | null = null;
 beforeAll(async () => {
-  if (!runs) return;
-  ingest = await startRtmpServer(join(root, "ingest"), [KEY]);
-  real = await startRealHost("golive");
-}, 180_000);
+  if (rig.runs) ingest = await startRtmpServer(join(rig.root, "ingest"), [KEY]);
+}, 60_000);
 afterAll(async () => {
-  await real?.stop();
   await ingest?.stop();
-  rmSync(root, { recursive: true, force: true });
 });
 
-const page = async () => (await real!.host.operatorWindow()!.page()) as Page;
-const status = () => real!.host.router.request(operator, "stream:status", []) as Promise<StreamStatus>;
+const page = () => rig.operatorPage();
+const status = () => rig.ask<StreamStatus>("stream:status");
 const textOf = (p: Page, sel: string) => p.$eval(sel, (e) => (e.textContent ?? "").trim()).catch(() => "");
 
 async function clickText(p: Page, sel: string, text: string): Promise<void> {
@@ -47,7 +38,7 @@ async function clickText(p: Page, sel: string, text: string): Promise<void> {
   await p.mouse.click(at.x, at.y);
 }
 
-describe.runIf(runs)("going live from the panel on the real host", () => {
+describe.runIf(rig.runs)("going live from the panel on the real host", () => {
   it("adds a destination at the ingest, goes live, the ingest receives the stream, and ending stops it", async () => {
     const p = await page();
     await p.waitForSelector(".cv-app__modes", { timeout: 30_000 });

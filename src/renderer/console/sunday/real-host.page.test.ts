@@ -4,42 +4,29 @@
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "puppeteer-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Host } from "../../../main/host";
+import { describe, expect, it } from "vitest";
 import { hashPin } from "../../../main/sunday-lock";
 import { statusText } from "../../../main/test/operator-page";
+import { useRealHost } from "../../../main/test/rig";
 import { SHOTS_DIR, settle } from "../../test/page-harness";
-import { canRunRealHost, startRealHost, type RealHost } from "../../test/real-host";
 
-const runs = canRunRealHost;
 const operator = { kind: "operator" as const, windowId: "test" };
 const HAND_OVER = "[title='Hand the service to a volunteer (Sunday mode)']";
 const PAD = "[role=dialog][aria-label='Enter the PIN']";
 
-let real: RealHost | null = null;
-let host: Host | null = null;
 let now = 1_800_000_000_000;
+const rig = useRealHost({ name: "sunday", host: () => ({ now: () => now }) });
 
-beforeAll(async () => {
-  if (!runs) return;
-  real = await startRealHost("sunday", { now: () => now });
-  host = real.host;
-}, 180_000);
-
-afterAll(async () => {
-  await real?.stop();
-});
-
-const sundayFile = () => join(host!.dataDir, "sunday.json");
+const sundayFile = () => join(rig.host.dataDir, "sunday.json");
 const errorLine = (page: Page) => page.$eval(".cv-pinpad__error", (e) => e.textContent ?? "");
 const pushes = (page: Page) => page.evaluate(() => (globalThis as unknown as { __sunday: unknown[] }).__sunday);
 
 /** The operator window's page once its root has drawn, in a theme, recording every lock state pushed to it. */
 async function operatorPage(theme: "dark" | "light"): Promise<Page> {
-  const page = (await host!.operatorWindow()!.page()) as Page;
+  const page = (await rig.host.operatorWindow()!.page()) as Page;
   await page.evaluate((t) => localStorage.setItem("cvq.ui.theme", t), theme);
   await page.reload({ waitUntil: "load" });
-  await expect.poll(() => statusText(host!), { timeout: 15_000 }).toMatch(/presentations/);
+  await expect.poll(() => statusText(rig.host), { timeout: 15_000 }).toMatch(/presentations/);
   await page.emulateMediaFeatures([{ name: "prefers-reduced-motion", value: "reduce" }]);
   await page.evaluate(() => {
     const g = globalThis as unknown as { __sunday: unknown[]; quillon: { sunday: { onChanged(f: (s: unknown) => void): void } } };
@@ -61,23 +48,31 @@ async function openPad(page: Page): Promise<void> {
   await page.waitForSelector(PAD);
 }
 
+/** The pad's error line once the host has answered the PIN sent. */
+async function padAnswer(page: Page): Promise<string> {
+  await page
+    .waitForFunction(() => document.querySelector(".cv-pinpad__error")?.textContent !== "" && !document.querySelector(".cv-pinpad__dot.is-filled"), { timeout: 30_000 })
+    .catch(() => {
+      throw new Error("The pad showed no answer to the PIN within 30 s.");
+    });
+  return errorLine(page);
+}
+
 /** A PIN on the pad's keys and "OK"; answers the error line once the host has answered. */
 async function tryOnKeys(page: Page, pin: string): Promise<string> {
   for (const d of pin) await page.click(`::-p-xpath(//*[@role='dialog']//button[normalize-space()='${d}'])`);
   await page.click(`::-p-xpath(//*[@role='dialog']//button[normalize-space()='OK'])`);
-  await page.waitForFunction(() => document.querySelector(".cv-pinpad__error")?.textContent !== "" && !document.querySelector(".cv-pinpad__dot.is-filled"));
-  return errorLine(page);
+  return padAnswer(page);
 }
 
 /** A PIN typed and sent with Enter; answers the error line once the host has answered. */
 async function tryOnKeyboard(page: Page, pin: string): Promise<string> {
   await page.keyboard.type(pin);
   await page.keyboard.press("Enter");
-  await page.waitForFunction(() => document.querySelector(".cv-pinpad__error")?.textContent !== "" && !document.querySelector(".cv-pinpad__dot.is-filled"));
-  return errorLine(page);
+  return padAnswer(page);
 }
 
-describe.runIf(runs)("the Sunday lock through the real host", () => {
+describe.runIf(rig.runs)("the Sunday lock through the real host", () => {
   it("locks with a PIN, refuses a wrong one, shuts after five tries for a minute, and unlocks", async () => {
     let page = await operatorPage("dark");
     expect(existsSync(sundayFile())).toBe(false);
@@ -137,12 +132,14 @@ describe.runIf(runs)("the Sunday lock through the real host", () => {
     await page.keyboard.type("0468");
     await page.keyboard.press("Enter");
     // Either the pad closes or the host's refusal shows; a refusal fails here, not on a time-out.
-    await page.waitForFunction((pad) => !document.querySelector(pad) || document.querySelector(".cv-pinpad__error")?.textContent !== "", {}, PAD);
+    await page.waitForFunction((pad) => !document.querySelector(pad) || document.querySelector(".cv-pinpad__error")?.textContent !== "", { timeout: 30_000 }, PAD).catch(() => {
+      throw new Error("The pad neither closed nor showed a refusal within 30 s of the right PIN.");
+    });
     expect((await page.$(PAD)) ? await errorLine(page) : null).toBeNull();
     await page.waitForSelector(HAND_OVER);
     expect(await page.$("[data-testid=sunday-chip]")).toBeNull();
     expect(await pushes(page)).toEqual([{ on: false, hasPin: false }]);
     expect(readFileSync(sundayFile(), "utf8")).toBe('{"on":false}');
-    expect(await host!.router.request(operator, "sunday:state", [])).toEqual({ on: false, hasPin: false });
+    expect(await rig.host.router.request(operator, "sunday:state", [])).toEqual({ on: false, hasPin: false });
   });
 });

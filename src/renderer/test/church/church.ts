@@ -1,23 +1,24 @@
-// One church's machine for the end-to-end run: the real host on a fresh data folder and an X server
-// with three real displays (1920 × 1080 primary, 1280 × 720, 1920 × 1080), the operator window driven
-// with its own mouse and keys, and a folder for the run's pictures, recordings and downloads that is
-// kept when a step fails.
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+// One church's machine for the end-to-end run, on the one rig: the real host on a fresh data folder
+// and an X server with three real displays (1920 × 1080 primary, 1280 × 720, 1920 × 1080), the
+// operator window driven with its own mouse and keys, the host's file dialogs answered as the person
+// at the computer would, and a folder for the run's pictures, recordings and downloads that is kept
+// when a step fails.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import type { Page } from "puppeteer-core";
-import { startHost, type Host } from "../../../main/host";
-import { buildHostPages } from "../../../main/test/host-pages";
+import type { Host } from "../../../main/host";
+import { realHost, type Rig } from "../../../main/test/rig";
 import { systemDialogs, type Dialogs } from "../../../platform/os/dialogs";
-import { hasXDisplays, startXDisplays, type XDisplays } from "../../../platform/test/x-displays";
+import type { Program } from "../../../platform/test/needs";
+import type { XDisplays } from "../../../platform/test/x-displays";
 import { shootXScreen } from "../../../platform/test/x-screenshot";
 
-export const repo = resolve(import.meta.dirname, "..", "..", "..", "..");
+export { repo } from "../../../main/test/rig";
 
-/** The run needs Debian's chromium and Xorg with the dummy driver. */
-export const canRunChurch = existsSync("/usr/bin/chromium") && hasXDisplays();
-
-const operator = { kind: "operator" as const, windowId: "test" };
+export const CHURCH_DISPLAYS = ["1920x1080", "1280x720", "1920x1080"] as const;
+/** Beside the rig: xwd for the X screen's pictures, pdfinfo for the exported deck. */
+export const CHURCH_PROGRAMS: readonly Program[] = ["xwd", "poppler"];
 
 /**
  * What the person at the computer picks in the host's next file dialogs, taken in order; a dialog
@@ -55,11 +56,6 @@ export interface Church {
 
 export async function startChurch(): Promise<Church> {
   const folder = mkdtempSync(join(tmpdir(), "cvq-church-"));
-  const pagesDir = join(folder, "pages");
-  const dataDir = join(folder, "data");
-  await buildHostPages(pagesDir);
-  const x = await startXDisplays(["1920x1080", "1280x720", "1920x1080"]);
-  if (!x) throw new Error("the X server with three displays did not start");
   const answers: DialogAnswers = { folders: [], saves: [], files: [] };
   // Each host closes its dialogs when it quits, so each start has its own.
   const dialogsFor = (system: Dialogs): Dialogs => ({
@@ -69,43 +65,42 @@ export async function startChurch(): Promise<Church> {
     warn: (o) => system.warn?.(o) ?? Promise.resolve(),
     close: () => system.close?.(),
   });
-  const start = async (): Promise<Host> => {
-    const h = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: dataDir }, display: x.display, dialogs: dialogsFor(systemDialogs()) });
-    if (!h) throw new Error("another instance holds the run's data folder");
-    return h;
-  };
-  let host = await start();
-  const consolePage = async () => (await host.operatorWindow()!.page()) as Page;
+  let rig: Rig;
+  try {
+    rig = await realHost({ name: "church", displays: CHURCH_DISPLAYS, host: () => ({ dialogs: dialogsFor(systemDialogs()) }) });
+  } catch (err) {
+    rmSync(folder, { recursive: true, force: true });
+    throw err;
+  }
+  const x = rig.x!;
   return {
     get host() {
-      return host;
+      return rig.host;
     },
     x,
     folder,
-    dataDir,
+    dataDir: rig.dataDir,
     answers,
-    console: consolePage,
-    ask: <T>(channel: string, ...args: unknown[]) => host.router.request(operator, channel, args) as Promise<T>,
+    console: () => rig.operatorPage(),
+    ask: (channel, ...args) => rig.ask(channel, ...args),
     async shot(name) {
       const dir = join(folder, "shots");
       mkdirSync(dir, { recursive: true });
-      writeFileSync(join(dir, `${name}-operator.png`), await (await consolePage()).screenshot());
+      writeFileSync(join(dir, `${name}-operator.png`), await (await rig.operatorPage()).screenshot());
       await shootXScreen(x.display, join(dir, `${name}-x.png`));
     },
     async restart() {
-      const page = await consolePage();
+      const host = rig.host;
+      const page = await rig.operatorPage();
       await page.close({ runBeforeUnload: true });
       await host.done;
       if (host.quitOutcome() !== "saved") throw new Error(`the host quit with "${host.quitOutcome()}"`);
-      host = await start();
+      await rig.start();
     },
     async stop(keep) {
-      await host.quit("test over").catch(() => {});
-      await x.stop();
-      if (keep) {
-        rmSync(pagesDir, { recursive: true, force: true });
-        console.log(`the run's pictures and files are kept in ${folder}`);
-      } else rmSync(folder, { recursive: true, force: true });
+      await rig.stop();
+      if (keep) console.log(`the run's pictures and files are kept in ${folder}`);
+      else rmSync(folder, { recursive: true, force: true });
     },
   };
 }

@@ -1,17 +1,18 @@
 // Going live, as the operator does it in the Stream mode: a destination at a real RTMP ingest added
 // in the go-live panel, the recording switched on into a folder of the run's, and "Go live"; the
 // ingest must receive the stream.
-import { existsSync, mkdirSync, statSync } from "node:fs";
+import { mkdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "puppeteer-core";
 import { expect } from "vitest";
 import type { StreamStatus } from "../../../bridge/records";
 import type { StreamSettingsView } from "../../../model/stream/settings";
-import { hasRtmpServer, startRtmpServer, type RtmpServer } from "../../../main/test/rtmp-server";
+import { startRtmpServer, type RtmpServer } from "../../../main/test/rtmp-server";
+import type { Program } from "../../../platform/test/needs";
 import { click, ctrl, type Prepared } from "./church";
 
-/** The stream steps need ffmpeg and ffprobe, and nginx with its RTMP module for the ingest. */
-export const canStream = existsSync("/usr/bin/ffmpeg") && existsSync("/usr/bin/ffprobe") && hasRtmpServer();
+/** The stream steps need ffmpeg and ffprobe, and nginx with its RTMP module and stunnel for the ingest. */
+export const STREAM_PROGRAMS: readonly Program[] = ["ffmpeg", "nginx", "stunnel"];
 
 export const STREAM_KEY = "first-sunday-7f3a91";
 export const WAIT = { timeout: 60_000 };
