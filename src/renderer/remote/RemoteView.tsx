@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { resolveStage } from "../../model/screens/stage-info";
 import type { ShowSnapshot } from "../../model/types";
 import { sendAction } from "./api";
@@ -20,7 +20,13 @@ const ARMED_MS = 3000;
 export function RemoteView({ token, onRefused, onUnpair }: { token: string; onRefused: () => void; onUnpair: () => void }) {
   const { show, device, online } = useRemoteShow(token, onRefused);
   const [tab, setTab] = useState<Tab>("service");
-  const send: Send = (action) => sendAction(token, action);
+  const [problem, setProblem] = useState<string | null>(null);
+  const sent = useRef(0);
+  // Only the last action's answer is shown: a late refusal must not stand over a later success.
+  const send: Send = (action) => {
+    const n = ++sent.current;
+    void sendAction(token, action).then((words) => n === sent.current && setProblem(words));
+  };
   if (!show) return <main className="waiting">{online ? "Loading…" : "Connecting to Corvane Velmora…"}</main>;
   return (
     <main className="remote">
@@ -32,6 +38,11 @@ export function RemoteView({ token, onRefused, onUnpair }: { token: string; onRe
           Unpair
         </button>
       </header>
+      {problem && (
+        <p className="problem" role="alert">
+          {problem}
+        </p>
+      )}
       <LiveCard show={show} />
       <div className="steps">
         <button type="button" onClick={() => send({ type: "prev" })}>
