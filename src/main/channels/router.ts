@@ -1,7 +1,8 @@
-// Host side of the channel table: every message a page sends comes through here. A page only reaches
-// the channels its kind needs, every argument is checked before a handler sees it, and whatever goes
-// wrong (a refused or unknown channel, a malformed argument, a failing handler) the page gets the
-// channel's neutral answer, never an error.
+// Host side of the channel table: every message a page or phone sends comes through here. A caller
+// only reaches the channels whose row names its kind, the Sunday lock refuses what a row marks
+// "refused", every argument is checked before a handler sees it, and whatever goes wrong (a refused
+// or unknown channel, a malformed argument, a failing handler) a page gets the channel's neutral
+// answer, never an error; the phone's HTTP door asks for the verdict and words it.
 import { MALFORMED, REQUESTS, checkArgs, type OneWayArgs, type RequestArgs } from "../../bridge/channel-args";
 import {
   CALLER_KINDS,
