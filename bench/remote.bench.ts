@@ -6,6 +6,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startFanOut, type FanOut } from "./fan-out";
 import { report, type Figure } from "./harness";
+import { CH } from "../src/bridge/channels";
+import { ChannelRouter } from "../src/main/channels/router";
 import { RemoteAuth } from "../src/main/remote/auth";
 import { RemoteServer } from "../src/main/remote/server";
 import { ShowEngine } from "../src/main/show/engine";
@@ -20,11 +22,14 @@ export async function figures(): Promise<Figure[]> {
   const dir = mkdtempSync(join(tmpdir(), "cvq-bench-remote-"));
   const engine = new ShowEngine(bigLibrary(), initialShowState());
   const auth = new RemoteAuth({ enabled: true, pin: "123456", devices: [] }, () => {});
+  const router = new ChannelRouter({ push: () => {}, log: () => {} });
+  router.handle(CH.snapshot, () => engine.snapshot());
+  router.handle(CH.dispatch, (_from, a) => engine.dispatch(a));
   const server = new RemoteServer({
     rendererDir: dir,
     auth,
     snapshot: () => engine.snapshot(),
-    dispatch: (a) => engine.dispatch(a),
+    ask: (from, channel, args) => router.ask(from, channel, args),
     onDevicesChanged: () => {},
     bind: () => "127.0.0.1",
     addresses: () => ["127.0.0.1"],

@@ -45,6 +45,10 @@ describe("request arguments", () => {
     ["deck:page", [1, 3]],
     ["files:reveal", ["x".repeat(4096)]],
     ["files:reveal", [5]],
+    // A PIN that is no text is no PIN to lock with, and no "none" either.
+    ["sunday:enter", [1234]],
+    ["sunday:enter", [false]],
+    ["sunday:enter", [{ pin: "1234" }]],
   ])("%s refuses %j", (channel, args) => {
     expect(checkArgs(channel, args)).toBe(MALFORMED);
   });
@@ -75,8 +79,9 @@ describe("request arguments", () => {
     ["export:slides", ["p-1", "png", 2.5], ["p-1", "png", undefined]],
     ["export:slides", ["p-1", "png", -1], ["p-1", "png", undefined]],
     ["export:slides", ["p-1", "png", "2"], ["p-1", "png", undefined]],
-    ["sunday:enter", [1234], [undefined]],
     ["sunday:enter", [null], [undefined]],
+    ["sunday:enter", [], [undefined]],
+    ["sunday:enter", ["0042"], ["0042"]],
     ["sunday:exit", [1234], [""]],
     ["remote:issueKey", [null], [""]],
     ["remote:revoke", [5], [undefined]],

@@ -188,7 +188,9 @@ export const REQUESTS = {
   [CH.deckFail]: request(([message]) => [nothing(message) ? "" : asText(message)] as const, toNothing),
 
   [CH.sundayState]: none(toNull),
-  [CH.sundayEnter]: request(([pin]) => [text(pin)] as const, toNull),
+  // No PIN only when none is sent; a PIN that is no text (a number) is refused, not read as none,
+  // which would lock without a PIN that any text then opens. The answer is the lock as it stands.
+  [CH.sundayEnter]: request(([pin]) => (nothing(pin) || typeof pin === "string" ? ([pin ?? undefined] as const) : MALFORMED), toNull, CH.sundayState),
   [CH.sundayExit]: request(([pin]) => [text(pin) ?? ""] as const, toNull),
 
   [CH.revealPath]: request(([path]) =>

@@ -100,10 +100,18 @@ describe.runIf(canRig())("the host and hostile pages", () => {
     const { host, dataDir } = rig;
     try {
       await expect.poll(() => statusText(host), { timeout: 15_000 }).toMatch(/presentations/);
+      // A PIN that is no text locks nothing: read as none, any text would open the lock.
+      expect(await host.router.request(operator, CH.sundayEnter, [1234])).toEqual({ on: false, hasPin: false });
+      expect(existsSync(join(dataDir, "sunday.json"))).toBe(false);
       await host.router.request(operator, CH.sundayEnter, ["2468"]);
       const before = stored(host, dataDir);
       const page = await host.operatorWindow()?.page();
-      type Q = { library: { edit(e: unknown): Promise<boolean>; importMedia(p: unknown): Promise<unknown> }; songs: { import(p: unknown, l: unknown): Promise<unknown> }; sunday: { enter(pin: unknown): Promise<unknown> } };
+      type Q = {
+        library: { edit(e: unknown): Promise<boolean>; importMedia(p: unknown): Promise<unknown> };
+        songs: { import(p: unknown, l: unknown): Promise<unknown> };
+        sunday: { enter(pin: unknown): Promise<unknown> };
+        remote: { setAddress(address: unknown): Promise<unknown> };
+      };
       const answers = await page?.evaluate(async () => {
         const q = (globalThis as unknown as { quillon: Q }).quillon;
         return [
@@ -112,6 +120,8 @@ describe.runIf(canRig())("the host and hostile pages", () => {
           await q.songs.import(null, 2),
           // Locking again without a PIN would open the lock to anyone.
           await q.sunday.enter(null),
+          // Would rewrite "remote.json" and restart the phone server, cutting every phone off.
+          await q.remote.setAddress("127.0.0.1"),
         ];
       });
       expect(answers?.[0]).toEqual({ outcome: "refused", reason: "locked" });

@@ -20,7 +20,6 @@ import { ChannelRouter } from "./channels/router";
 import { registerSundayHandlers } from "./channels/services";
 import { registerShowHandlers } from "./channels/show";
 import { registerSongHandlers } from "./channels/songs";
-import { lockRefuses } from "./channels/locked";
 import { checkWritable, chooseDataFolder } from "./data-folder";
 import { deckFonts, readDeckSettings } from "./decks/settings";
 import { DeckImportService, type DeckServiceOptions } from "./decks/service";
@@ -181,7 +180,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   const sunday = new SundayLock(join(dataDir, "sunday.json"), { now: opts.now });
   const router = new ChannelRouter<PageRef>({
     push: (channel, payload, kinds, latest) => platform.transport.broadcastTo(channel, payload, kinds, { latest }),
-    refuses: lockRefuses(() => sunday.locked()),
+    locked: () => sunday.locked(),
   });
   platform.transport.onRequest((page, channel, arg) => router.request(page, channel, arg));
   platform.transport.onMessage((page, channel, arg) => router.message(page, channel, arg));

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { REQUESTS } from "../../bridge/channel-args";
-import { CH, CHANNEL_NAMES, PAGE_KINDS, isEvent, isRequest, type EventName, type PageKind, type RequestName } from "../../bridge/channels";
+import { CALLER_KINDS, CH, CHANNEL_NAMES, isEvent, isRequest, type CallerKind, type EventName, type PageKind, type RequestName } from "../../bridge/channels";
 import { createQuillon } from "../../bridge/quillon";
 import type { SearchResult } from "../../bridge/records";
 import { seedLibrary } from "../../model/seed/seed";
@@ -200,7 +200,7 @@ describe("page kinds", () => {
     const { router } = setup();
     const handler = vi.fn(() => SNAPSHOT);
     router.handle(CH.snapshot, handler);
-    await expect(router.request({ kind: "remote", windowId: "w" } as unknown as Page, CH.snapshot, [])).resolves.toBeNull();
+    await expect(router.request({ kind: "browser", windowId: "w" } as unknown as Page, CH.snapshot, [])).resolves.toBeNull();
     await expect(router.request(null as unknown as Page, CH.snapshot, [])).resolves.toBeNull();
     expect(handler).not.toHaveBeenCalled();
   });
@@ -218,7 +218,9 @@ describe("page kinds", () => {
 
   const drawn = ["show:snapshot", "show:state", "library:changed"];
   const deckJob = ["deck:job", "deck:page", "deck:done", "deck:fail"];
-  it.each<[PageKind, string[]]>([
+  it.each<[CallerKind, string[]]>([
+    // A phone or button panel reads the show and acts on it, nothing more.
+    ["remote", ["show:snapshot", "show:dispatch"]],
     ["output", [...drawn, "show:mediaEnded", "show:mediaFailed", "outputs:identifyShow", "outputs:key"]],
     ["export", [...drawn, "export:ready"]],
     ["stream", [...drawn, "stream:audio", "stream:audioSettings", "stream:audioSettingsChanged", "stream:pageReady"]],
@@ -234,7 +236,7 @@ describe("page kinds", () => {
     }
     expect(mayUse("operator", "show:hack")).toBe(false);
     expect(mayUse("__proto__", CH.snapshot)).toBe(false);
-    expect(Object.keys(PAGE_CHANNELS).sort()).toEqual([...PAGE_KINDS].sort());
+    expect(Object.keys(PAGE_CHANNELS).sort()).toEqual([...CALLER_KINDS].sort());
   });
 });
 

@@ -1,40 +1,54 @@
-// Host side of the channel table: every message a page sends comes through here. A page only reaches
-// the channels its kind needs, every argument is checked before a handler sees it, and whatever goes
-// wrong (a refused or unknown channel, a malformed argument, a failing handler) the page gets the
-// channel's neutral answer, never an error.
+// Host side of the channel table: every message a page or phone sends comes through here. A caller
+// only reaches the channels whose row names its kind, the Sunday lock refuses what a row marks
+// "refused", every argument is checked before a handler sees it, and whatever goes wrong (a refused
+// or unknown channel, a malformed argument, a failing handler) a page gets the channel's neutral
+// answer, never an error; the phone's HTTP door asks for the verdict and words it.
 import { MALFORMED, REQUESTS, checkArgs, type OneWayArgs, type RequestArgs } from "../../bridge/channel-args";
 import {
+  CALLER_KINDS,
   CH,
   CHANNEL_NAMES,
   PAGE_KINDS,
+  channelOf,
   isEvent,
   isOneWay,
   isRequest,
   type Answer,
+  type CallerKind,
   type ChannelName,
   type EventName,
   type EventPayload,
   type OneWayName,
   type PageKind,
   type RequestName,
+  type SendersOf,
 } from "../../bridge/channels";
 import { log as defaultLog } from "../log";
 
 /**
- * Who sent a message: at least the kind of page the host loaded into the sending window. The
- * platform's page reference ({windowId, kind}) is passed through unchanged, so handlers can find
- * the window their dialog, deck job or streamed screen belongs to.
+ * Who sent a message: at least the kind of page the host loaded into the sending window, or
+ * "remote" for a phone or button panel. The platform's page reference ({windowId, kind}) is passed
+ * through unchanged, so handlers can find the window their dialog, deck job or streamed screen belongs to.
  */
 export interface Caller {
-  readonly kind: PageKind;
+  readonly kind: CallerKind;
 }
+
+/** A phone or button panel, by the device its key names. */
+export interface RemoteCaller {
+  readonly kind: "remote";
+  readonly deviceId: string;
+}
+
+/** The caller a channel's handler sees: the host's own pages, and a phone where its row lets phones send. */
+export type CallerOf<N extends ChannelName, C extends Caller> = C | ("remote" extends SendersOf<N> ? RemoteCaller : never);
 
 /** A request's handler: the caller and the checked arguments in, the channel's answer (or a promise of it) out. */
 export type RequestHandler<N extends RequestName, C extends Caller = Caller> = (
-  from: C,
+  from: CallerOf<N, C>,
   ...args: RequestArgs<N>
 ) => Answer<N> | Promise<Answer<N>>;
-export type MessageListener<N extends OneWayName, C extends Caller = Caller> = (from: C, ...args: OneWayArgs<N>) => void;
+export type MessageListener<N extends OneWayName, C extends Caller = Caller> = (from: CallerOf<N, C>, ...args: OneWayArgs<N>) => void;
 
 /**
  * Sends one event to every open window whose page is of one of the given kinds. With `latest`, the
@@ -53,43 +67,38 @@ export type Logger = (tag: string, text: string, detail?: unknown) => void;
 export interface ChannelRouterOptions {
   push: EventPush;
   log?: Logger;
-  /** A request refused now whatever page sends it (the Sunday lock's); it gets its neutral answer. */
-  refuses?: (channel: ChannelName) => boolean;
+  /** Whether the Sunday lock holds now: the channels its row marks "refused" are then answered "locked". */
+  locked?: () => boolean;
 }
 
-// Pages that draw a screen or an outside document get only what that drawing needs: none of them can
-// act on the show beyond a media-end or media-failure report, edit the library, reach the remote or the stream keys.
-const DRAWING: readonly ChannelName[] = [CH.snapshot, CH.state, CH.libraryChanged];
-const DECK_JOB: readonly ChannelName[] = [CH.deckJob, CH.deckPage, CH.deckDone, CH.deckFail];
+/** Why a request was not served: no such request, not this caller's, a malformed argument, the lock, or its handler failed. */
+export type Refusal = "unknown" | "forbidden" | "malformed" | "locked" | "failed";
 
-/** The channels each kind of page may use; events listed here are the ones its windows receive. */
-export const PAGE_CHANNELS: { readonly [P in PageKind]: ReadonlySet<ChannelName> } = Object.freeze({
-  // The capture windows alone hear of changed sound settings, the output windows of identify overlays.
-  operator: new Set(CHANNEL_NAMES.filter((name) => name !== CH.streamAudioSettingsChanged && name !== CH.outputIdentifyShow)),
-  output: new Set([...DRAWING, CH.mediaEnded, CH.mediaFailed, CH.outputIdentifyShow, CH.outputKey]),
-  export: new Set([...DRAWING, CH.exportReady]),
-  // The capture page draws its screen and feeds sound; the stream's status is the operator's business.
-  stream: new Set([
-    ...DRAWING,
-    CH.streamAudioSettings,
-    CH.streamAudioSettingsChanged,
-    CH.streamAudio,
-    CH.streamPageReady,
-  ]),
-  pdf: new Set(DECK_JOB),
-  pptx: new Set(DECK_JOB),
-});
+/** How a request went: served with the handler's answer, or refused with the channel's neutral (or unchanged) answer. */
+export type Verdict = { readonly served: true; readonly answer: unknown } | { readonly served: false; readonly refusal: Refusal; readonly answer: unknown };
 
-/** Whether a page of that kind may use the channel (false for an unknown kind or channel). */
+/** The channels each kind of caller may use, from the table's rows; events listed here are the ones its windows receive. */
+export const PAGE_CHANNELS: { readonly [P in CallerKind]: ReadonlySet<ChannelName> } = Object.freeze(
+  Object.fromEntries(
+    CALLER_KINDS.map((kind) => [kind, new Set(CHANNEL_NAMES.filter((name) => (channelOf(name)?.pages as readonly string[]).includes(kind)))]),
+  ) as unknown as { [P in CallerKind]: ReadonlySet<ChannelName> },
+);
+
+/** Whether a caller of that kind may use the channel (false for an unknown kind or channel). */
 export function mayUse(page: unknown, channel: unknown): boolean {
   if (typeof page !== "string" || typeof channel !== "string") return false;
-  const allowed = (PAGE_CHANNELS as Record<string, ReadonlySet<string>>)[page];
-  return (PAGE_KINDS as readonly string[]).includes(page) && allowed.has(channel);
+  if (!(CALLER_KINDS as readonly string[]).includes(page)) return false;
+  return PAGE_CHANNELS[page as CallerKind].has(channel as ChannelName);
 }
 
 /** The kinds of page whose windows receive an event. */
 export function receiversOf(channel: EventName): readonly PageKind[] {
   return PAGE_KINDS.filter((page) => PAGE_CHANNELS[page].has(channel));
+}
+
+/** Whether the Sunday lock refuses the channel while it holds (its row's rule). */
+export function lockRefuses(channel: ChannelName): boolean {
+  return channelOf(channel)?.lock === "refused";
 }
 
 const AREA_TAGS: Readonly<Record<string, string>> = {
@@ -127,12 +136,12 @@ export class ChannelRouter<C extends Caller = Caller> {
   private readonly refusedOnce = new Set<string>();
   private readonly push: EventPush;
   private readonly log: Logger;
-  private readonly refuses: (channel: ChannelName) => boolean;
+  private readonly locked: () => boolean;
 
   constructor(options: ChannelRouterOptions) {
     this.push = options.push;
     this.log = options.log ?? defaultLog;
-    this.refuses = options.refuses ?? (() => false);
+    this.locked = options.locked ?? (() => false);
   }
 
   /**
@@ -178,35 +187,51 @@ export class ChannelRouter<C extends Caller = Caller> {
    * only a name that is no request of the table (unknown, empty, over-long, an event's), so a page
    * that asks for nothing that exists hears so; several requests may be in flight and settle in any order.
    */
-  request(from: C, channel: unknown, args: unknown): Promise<unknown> {
+  async request(from: C | RemoteCaller, channel: unknown, args: unknown): Promise<unknown> {
+    const verdict = await this.ask(from, channel, args);
+    if (!verdict.served && verdict.refusal === "unknown") throw new Error(UNKNOWN_CHANNEL);
+    return verdict.answer;
+  }
+
+  /**
+   * One request, with how it went: for a caller that words a refusal itself (the phone's HTTP
+   * answers) rather than taking the neutral answer a page's member completes with.
+   */
+  ask(from: C | RemoteCaller, channel: unknown, args: unknown): Promise<Verdict> {
+    const refused = (refusal: Refusal, answer: unknown): Verdict => ({ served: false, refusal, answer });
     if (!isRequest(channel)) {
       this.logOnce("unknown channel", "app", "a page asked on a channel that is no request; refused");
-      return Promise.reject(new Error(UNKNOWN_CHANNEL));
+      return Promise.resolve(refused("unknown", undefined));
     }
     const rules = REQUESTS[channel];
-    if (!this.allowed(from, channel)) return Promise.resolve(rules.neutral());
+    if (!this.allowed(from, channel)) return Promise.resolve(refused("forbidden", rules.neutral()));
     const checked = checkArgs(channel, args);
     // Where the answer is the current status or view, that stands in: an empty one would blank the page's copy.
     const stand = "unchanged" in rules ? rules.unchanged : undefined;
-    const unchanged = stand ? () => this.run(from, stand, [], rules.neutral) : rules.neutral;
-    if (checked === MALFORMED) return Promise.resolve(unchanged());
-    if (this.refuses(channel)) {
+    const unchanged = (): Promise<unknown> =>
+      stand ? this.run(from, stand, []).then((v) => (v.served ? v.answer : rules.neutral())) : Promise.resolve(rules.neutral());
+    if (checked === MALFORMED) return unchanged().then((answer) => refused("malformed", answer));
+    if (lockRefuses(channel) && this.locked()) {
       this.logOnce(`locked ${channel}`, areaTag(channel), `${channel} refused while the console is locked`);
       // An edit says why, so the page can word it.
-      if (channel === CH.libraryEdit) return Promise.resolve({ outcome: "refused", reason: "locked" });
-      return Promise.resolve(unchanged());
+      if (channel === CH.libraryEdit) return Promise.resolve(refused("locked", { outcome: "refused", reason: "locked" }));
+      return unchanged().then((answer) => refused("locked", answer));
     }
-    return this.run(from, channel, checked, unchanged);
+    return this.run(from, channel, checked).then(async (v) => (v.served ? v : refused("failed", await unchanged())));
   }
 
-  /** One one-way message from a page: handed to every listener, or ignored when refused or malformed. */
-  message(from: C, channel: unknown, args: unknown): void {
+  /** One one-way message from a page: handed to every listener, or ignored when refused, locked out or malformed. */
+  message(from: C | RemoteCaller, channel: unknown, args: unknown): void {
     if (!isOneWay(channel) || !this.allowed(from, channel)) return;
     const checked = checkArgs(channel, args);
     if (checked === MALFORMED) return;
+    if (lockRefuses(channel) && this.locked()) {
+      this.logOnce(`locked ${channel}`, areaTag(channel), `${channel} refused while the console is locked`);
+      return;
+    }
     for (const fn of [...(this.listeners.get(channel) ?? [])]) {
       try {
-        fn(from, ...checked);
+        fn(from as C, ...checked);
       } catch (err) {
         this.log(areaTag(channel), `${channel} listener failed`, err);
       }
@@ -226,7 +251,7 @@ export class ChannelRouter<C extends Caller = Caller> {
     }
   }
 
-  private allowed(from: C, channel: ChannelName): boolean {
+  private allowed(from: C | RemoteCaller, channel: ChannelName): boolean {
     const page = (from as { kind?: unknown } | null)?.kind;
     if (mayUse(page, channel)) return true;
     this.logOnce(`${String(page)} ${channel}`, areaTag(channel), `${channel} refused to the page`, String(page));
@@ -239,15 +264,17 @@ export class ChannelRouter<C extends Caller = Caller> {
     this.log(tag, text, detail);
   }
 
-  private run(from: C, channel: RequestName, args: readonly unknown[], neutral: () => unknown): Promise<unknown> {
+  /** The handler's answer, or not served when it has none or it failed (logged). */
+  private run(from: C | RemoteCaller, channel: RequestName, args: readonly unknown[]): Promise<Verdict> {
     const fn = this.handlers.get(channel);
-    if (!fn) return Promise.resolve(neutral());
+    const failed = (answer: unknown): Verdict => ({ served: false, refusal: "failed", answer });
+    if (!fn) return Promise.resolve(failed(undefined));
     const fail = (err: unknown) => {
       this.log(areaTag(channel), `${channel} failed`, err);
-      return neutral();
+      return failed(undefined);
     };
     try {
-      return Promise.resolve(fn(from, ...args)).then(undefined, fail);
+      return Promise.resolve(fn(from as C, ...args)).then((answer): Verdict => ({ served: true, answer }), fail);
     } catch (err) {
       return Promise.resolve(fail(err));
     }

@@ -37,7 +37,7 @@ async function launch() {
     rendererDir: dir,
     auth,
     snapshot: () => ({ state: initialShowState(), library: seedLibrary(), librarySeq: 0 }),
-    dispatch: () => {},
+    ask: async () => ({ served: true, answer: null }),
     onDevicesChanged: () => {},
     bind: () => "127.0.0.1",
     addresses: () => ["127.0.0.1"],

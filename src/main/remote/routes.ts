@@ -1,11 +1,14 @@
 // The phone remote's HTTP answers: the phone page and its files, pairing, the show's snapshot and
-// actions. Every answer says it must not be cached or sniffed.
+// actions. The snapshot and the actions go through the host's channel router as a "remote" caller,
+// so the table's rights and the Sunday lock hold for a phone as for the console; a refusal is
+// answered with its reason. Every answer says it must not be cached or sniffed.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join, resolve, sep } from "node:path";
-import { parseAction } from "../../model/actions/parse";
-import type { Action, ShowSnapshot } from "../../model/types";
+import { CH, type RequestName } from "../../bridge/channels";
+import type { ShowSnapshot } from "../../model/types";
 import { pageTypeFor } from "../../platform/http/content-types";
 import { sendFile } from "../../platform/http/file-responder";
+import type { Refusal, RemoteCaller, Verdict } from "../channels/router";
 import type { RemoteAuth } from "./auth";
 import { isJsonType, readJson } from "./body";
 import type { RemoteDeviceInfo } from "./state";
@@ -18,8 +21,10 @@ const ALWAYS = { "Cache-Control": "no-store", "X-Content-Type-Options": "nosniff
 export interface RouteParts {
   rendererDir: string;
   auth: RemoteAuth;
+  /** The show for the event socket. */
   snapshot(): ShowSnapshot;
-  dispatch(action: Action): void;
+  /** The host's channel router: a phone's request, with how it went. */
+  ask(from: RemoteCaller, channel: RequestName, args: unknown[]): Promise<Verdict>;
   onDevicesChanged(): void;
   /** Whether the request names this computer in its Host. */
   hostAllowed(host: string | undefined): boolean;
@@ -76,19 +81,37 @@ async function pair(parts: RouteParts, req: IncomingMessage, res: ServerResponse
   sendJson(res, 200, { token: issued.token, device: issued.device });
 }
 
-async function act(parts: RouteParts, req: IncomingMessage, res: ServerResponse): Promise<void> {
+/** The status and words of each refusal; "invalid_action" is what a phone has always been told of a bad action. */
+const REFUSED: Readonly<Record<Refusal, readonly [number, string, string]>> = {
+  malformed: [400, "invalid_action", "Corvane Velmora can’t do that."],
+  locked: [423, "locked", "The console is locked"],
+  forbidden: [403, "forbidden", "This device may not do that."],
+  failed: [500, "failed", "Corvane Velmora couldn’t do that just now."],
+  unknown: [404, "not_found", "Corvane Velmora doesn’t know that."],
+};
+
+function sendVerdict(res: ServerResponse, verdict: Verdict, served: (answer: unknown) => unknown): void {
+  if (verdict.served) return sendJson(res, 200, served(verdict.answer));
+  const [status, error, reason] = REFUSED[verdict.refusal];
+  sendJson(res, status, { error, reason });
+}
+
+const callerOf = (device: RemoteDeviceInfo): RemoteCaller => ({ kind: "remote", deviceId: device.id });
+
+async function act(parts: RouteParts, req: IncomingMessage, res: ServerResponse, device: RemoteDeviceInfo): Promise<void> {
   const body = await readJson(req, { timeMs: parts.bodyTimeMs });
   if (body.cut) return;
   const rec = body.value && !Array.isArray(body.value) ? (body.value as Record<string, unknown>) : {};
-  const action = parseAction(rec.action);
-  if (!action || action.type === "cueEnded") return sendJson(res, 400, { error: "invalid_action" });
-  parts.dispatch(action);
-  sendJson(res, 200, { ok: true });
+  // The router checks the action (parseAction, "cueEnded" refused) and applies the lock.
+  sendVerdict(res, await parts.ask(callerOf(device), CH.dispatch, [rec.action]), () => ({ ok: true }));
 }
 
-function snapshotOf(parts: RouteParts, device: RemoteDeviceInfo) {
-  const { state, library } = parts.snapshot();
-  return { state, library, device };
+async function snapshotOf(parts: RouteParts, res: ServerResponse, device: RemoteDeviceInfo): Promise<void> {
+  const verdict = await parts.ask(callerOf(device), CH.snapshot, []);
+  sendVerdict(res, verdict, (answer) => {
+    const { state, library } = answer as ShowSnapshot;
+    return { state, library, device };
+  });
 }
 
 export function answerRequest(parts: RouteParts, req: IncomingMessage, res: ServerResponse): void {
@@ -117,8 +140,8 @@ export function answerRequest(parts: RouteParts, req: IncomingMessage, res: Serv
       req.resume();
       return sendJson(res, 401, { error: "unauthorized" });
     }
-    if (method === "GET" && path === "/api/snapshot") return sendJson(res, 200, snapshotOf(parts, device));
-    if (method === "POST" && path === "/api/action") return void act(parts, req, res);
+    if (method === "GET" && path === "/api/snapshot") return void snapshotOf(parts, res, device);
+    if (method === "POST" && path === "/api/action") return void act(parts, req, res, device);
     // A phone that unpairs takes its own key off the host, so a lost phone holds nothing that works.
     if (method === "POST" && path === "/api/unpair") {
       req.resume();

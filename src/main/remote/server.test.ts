@@ -7,10 +7,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
+import { CH } from "../../bridge/channels";
 import { libraryChange } from "../../model/library/changes";
 import { seedLibrary } from "../../model/seed/seed";
 import { initialShowState } from "../../model/show/state";
 import type { Action, Library, ShowSnapshot } from "../../model/types";
+import { ChannelRouter, type Verdict } from "../channels/router";
 import { PIN_WINDOW_MS, RemoteAuth } from "./auth";
 import { RemoteServer } from "./server";
 import { MAX_DEVICES } from "./state";
@@ -30,6 +32,7 @@ let port: number;
 let dispatched: Action[];
 let changedDevices: number;
 let snapshot: ShowSnapshot;
+let locked: boolean;
 const sockets: WebSocket[] = [];
 
 async function freePort(): Promise<number> {
@@ -40,12 +43,21 @@ async function freePort(): Promise<number> {
   return p;
 }
 
-function build(opts: { bodyTimeMs?: number } = {}): RemoteServer {
+/** The host's router, with the show's two channels a phone uses. */
+function router(): ChannelRouter {
+  const r = new ChannelRouter({ push: () => {}, log: () => {}, locked: () => locked });
+  r.handle(CH.snapshot, () => snapshot);
+  r.handle(CH.dispatch, (_from, a) => void dispatched.push(a));
+  return r;
+}
+
+function build(opts: { bodyTimeMs?: number; ask?: () => Promise<Verdict> } = {}): RemoteServer {
+  const r = router();
   return new RemoteServer({
     rendererDir: dir,
     auth,
     snapshot: () => snapshot,
-    dispatch: (a) => dispatched.push(a),
+    ask: (from, channel, args) => r.ask(from, channel, args),
     onDevicesChanged: () => changedDevices++,
     bind: () => "127.0.0.1",
     addresses: () => ["127.0.0.1"],
@@ -62,6 +74,7 @@ beforeEach(async () => {
   clock = Date.UTC(2027, 0, 3, 9, 0, 0);
   auth = new RemoteAuth({ enabled: true, pin: "123456", devices: [] }, () => {}, () => clock);
   dispatched = [];
+  locked = false;
   changedDevices = 0;
   snapshot = { state: initialShowState(), library: seedLibrary(), librarySeq: 0 };
   server = build();
@@ -218,11 +231,36 @@ describe("the show over the API", () => {
     const ok = await act({ type: "next" });
     expect([ok.status, ok.json()]).toEqual([200, { ok: true }]);
     expect(dispatched).toEqual([{ type: "next" }]);
-    expect((await act({ type: "cueEnded" })).json()).toEqual({ error: "invalid_action" });
+    expect((await act({ type: "cueEnded" })).json()).toMatchObject({ error: "invalid_action" });
     expect((await act({ type: "nonsense" })).status).toBe(400);
     expect((await act({ type: "next" }, token.toUpperCase())).json()).toEqual({ error: "unauthorized" });
     expect((await ask("POST", "/api/action", { body: JSON.stringify({ action: { type: "next" } }) })).status).toBe(401);
     expect(dispatched).toHaveLength(1);
+  });
+
+  it("goes through the host's router as a phone: the lock leaves the show's steps to it", async () => {
+    const token = await paired();
+    locked = true;
+    const act = (action: unknown) => ask("POST", "/api/action", { headers: { "x-cvq-token": token }, body: JSON.stringify({ action }) });
+    expect((await act({ type: "next" })).json()).toEqual({ ok: true });
+    expect((await act({ type: "runMacro", macroId: "mac-1" })).status).toBe(200);
+    expect(dispatched).toEqual([{ type: "next" }, { type: "runMacro", macroId: "mac-1" }]);
+    expect((await ask("GET", "/api/snapshot", { headers: { "x-cvq-token": token } })).status).toBe(200);
+  });
+
+  it.each<[Verdict, number, Record<string, unknown>]>([
+    [{ served: false, refusal: "locked", answer: undefined }, 423, { error: "locked", reason: "The console is locked" }],
+    [{ served: false, refusal: "forbidden", answer: undefined }, 403, { error: "forbidden" }],
+    [{ served: false, refusal: "failed", answer: undefined }, 500, { error: "failed" }],
+  ])("answers the router's refusal %j with %i and its reason", async (verdict, status, body) => {
+    await server.stop();
+    server = build({ ask: () => Promise.resolve(verdict) });
+    port = await server.listen(await freePort());
+    const token = await paired();
+    const a = await ask("POST", "/api/action", { headers: { "x-cvq-token": token }, body: JSON.stringify({ action: { type: "next" } }) });
+    expect(a.status).toBe(status);
+    expect(a.json()).toMatchObject(body);
+    expect(typeof a.json().reason).toBe("string");
   });
 
   it("answers the snapshot with the caller's own device", async () => {
@@ -304,7 +342,7 @@ describe("starting and stopping", () => {
 
   it("fails plainly when the chosen network address is no longer on the computer", async () => {
     await server.stop();
-    server = new RemoteServer({ rendererDir: dir, auth, snapshot: () => snapshot, dispatch: () => {}, onDevicesChanged: () => {}, bind: () => "192.0.2.9", addresses: () => ["127.0.0.1"] });
+    server = new RemoteServer({ rendererDir: dir, auth, snapshot: () => snapshot, ask: (from, channel, args) => router().ask(from, channel, args), onDevicesChanged: () => {}, bind: () => "192.0.2.9", addresses: () => ["127.0.0.1"] });
     await expect(server.start(await freePort())).rejects.toThrow("The network address 192.0.2.9 is not on this computer now.");
     expect(server.running).toBe(false);
   });

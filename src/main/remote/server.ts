@@ -6,7 +6,7 @@ import type { Duplex } from "node:stream";
 import { WebSocket, WebSocketServer } from "ws";
 import { changesText, liveText } from "../../bridge/wire/live";
 import type { LibraryUpdate } from "../../model/library/changes";
-import type { Action, Library, ShowSnapshot, ShowState } from "../../model/types";
+import type { Library, ShowSnapshot, ShowState } from "../../model/types";
 import { log } from "../log";
 import { hostAllowed, networkAddresses, ownNames } from "./access";
 import type { RemoteAuth } from "./auth";
@@ -30,8 +30,8 @@ export interface RemoteServerOptions {
   rendererDir: string;
   auth: RemoteAuth;
   snapshot(): ShowSnapshot;
-  /** The host's `userAction`. */
-  dispatch(action: Action): void;
+  /** The host's channel router, which the phone's snapshot and actions go through. */
+  ask: RouteParts["ask"];
   /** After a pairing or an unpairing: the host tells its windows. */
   onDevicesChanged(): void;
   /** The interface address to listen on; every IPv4 interface unless given. */
@@ -185,7 +185,7 @@ export class RemoteServer implements RemoteServerControl {
       rendererDir: this.opts.rendererDir,
       auth: this.opts.auth,
       snapshot: this.opts.snapshot,
-      dispatch: this.opts.dispatch,
+      ask: this.opts.ask,
       onDevicesChanged: this.opts.onDevicesChanged,
       hostAllowed: (host) => hostAllowed(host, port(), names()),
       bodyTimeMs: this.opts.bodyTimeMs,

@@ -31,7 +31,7 @@ export class RemoteService implements HostService {
             rendererDir: ctx.pagesDir,
             auth,
             snapshot: () => ctx.engine.snapshot(),
-            dispatch: (action) => ctx.userAction(action),
+            ask: (from, channel, args) => router.ask(from, channel, args),
             onDevicesChanged: () => broadcast(CH.remoteChanged, remote.status()),
             bind: () => auth.address,
             keptPort: () => auth.port,

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { resolveStage } from "../../model/screens/stage-info";
 import type { ShowSnapshot } from "../../model/types";
 import { sendAction } from "./api";
@@ -28,7 +28,13 @@ export interface RemoteViewProps {
 export function RemoteView({ token, onRefused, onUnpair, wire }: RemoteViewProps) {
   const { show, device, online, unreachable } = useRemoteShow(token, onRefused, wire);
   const [tab, setTab] = useState<Tab>("service");
-  const send: Send = (action) => sendAction(token, action);
+  const [problem, setProblem] = useState<string | null>(null);
+  const sent = useRef(0);
+  // Only the last action's answer is shown: a late refusal must not stand over a later success.
+  const send: Send = (action) => {
+    const n = ++sent.current;
+    void sendAction(token, action).then((words) => n === sent.current && setProblem(words));
+  };
   if (!show) return <main className="waiting">{online ? "Loading…" : unreachable ? <Unreachable held={false} /> : "Connecting to Corvane Velmora…"}</main>;
   return (
     <main className="remote">
@@ -41,6 +47,11 @@ export function RemoteView({ token, onRefused, onUnpair, wire }: RemoteViewProps
         </button>
       </header>
       {unreachable && <Unreachable held />}
+      {problem && (
+        <p className="problem" role="alert">
+          {problem}
+        </p>
+      )}
       <LiveCard show={show} />
       <div className="steps">
         <button type="button" onClick={() => send({ type: "prev" })}>

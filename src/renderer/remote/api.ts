@@ -41,9 +41,30 @@ export async function pair(pin: string, label: string, fetcher: typeof fetch = f
   return res.ok && typeof token === "string" ? { token } : { error: PIN_FAILED };
 }
 
-/** Sends one show action; the page changes nothing itself and waits for the host's pushes. */
-export function sendAction(token: string, action: Record<string, unknown>, fetcher: typeof fetch = fetch): void {
-  fetcher("/api/action", { method: "POST", headers: { "content-type": "application/json", "x-cvq-token": token }, body: JSON.stringify({ action }) }).catch(() => {});
+export const LOCKED = "The console is locked";
+export const NOT_CONNECTED = "Not connected";
+export const NOT_PAIRED = "This phone isn’t paired any more.";
+export const NOT_TAKEN = "Corvane Velmora didn’t take that.";
+
+/**
+ * Sends one show action; the page changes nothing itself and waits for the host's pushes. Answers
+ * null when the host took it, else the words for what went wrong: the host's own reason when it gives one.
+ */
+export async function sendAction(token: string, action: Record<string, unknown>, fetcher: typeof fetch = fetch): Promise<string | null> {
+  let res: Response;
+  try {
+    res = await fetcher("/api/action", { method: "POST", headers: { "content-type": "application/json", "x-cvq-token": token }, body: JSON.stringify({ action }) });
+  } catch {
+    return NOT_CONNECTED;
+  }
+  if (res.ok) return null;
+  if (res.status === 423) return LOCKED;
+  if (res.status === 401) return NOT_PAIRED;
+  const reason = await res.json().then(
+    (body: unknown) => (body as { reason?: unknown } | null)?.reason,
+    () => null,
+  );
+  return typeof reason === "string" && reason.trim() !== "" ? reason : NOT_TAKEN;
 }
 
 /** Takes this phone's key off the host, so a lost phone holds nothing that still works. */
