@@ -304,7 +304,6 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     signal: exports.signal,
   };
   router.handle(CH.exportSlides, (_from, id, format, index) => exports.track(exportSlides(exportParts, id, format, index)));
-  life.defer("slide exports not stopped", () => exports.stop());
   // Deck import: its request and the job pages it opens in the job browser.
   const decks = new DeckImportService({
     platform,
@@ -341,6 +340,8 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   // The operator window, last; closing it quits.
   life.defer("windows not closed", () => platform.windows.closeAll());
   life.defer("output windows not closed", () => outputs.closeAll());
+  // Before their windows close: an export stops as stopped and takes away what it wrote.
+  life.defer("slide exports not stopped", () => exports.stop());
   await openOperatorWindow({
     dataDir,
     operator,
