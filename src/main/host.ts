@@ -36,6 +36,7 @@ import { ServiceList, type Broadcast, type HostService, type ServiceContext } fr
 import type { BrowserSource, OutputControl, RemoteServer, ScriptureLink } from "./lifecycle/service-roles";
 import { exportSlides, type ExportParts } from "./export/slides";
 import { openExportWindow } from "./export/window";
+import { ExportRuns } from "./export/runs";
 import { guard, log } from "./log";
 import { screensOnAtStart } from "./outputs/at-start";
 import { followOperator } from "./outputs/follow-operator";
@@ -293,13 +294,15 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   });
   router.handle(CH.openDisplaySettings, async () => ((await shell.openDisplaySettings()) ? null : displaySettingsElsewhere()));
   // Slide export: each export draws its slides in an off-screen window of its own.
+  const exports = new ExportRuns();
   const exportParts: ExportParts = {
     library: () => engine.getLibrary(),
     dialogs: platform.dialogs,
     exportTo: opts.packaged ? null : ((opts.env ?? process.env).CVQ_EXPORT_TO || null),
     openWindow: (width, height) => openExportWindow(platform, router, width, height),
+    signal: exports.signal,
   };
-  router.handle(CH.exportSlides, (_from, id, format, index) => exportSlides(exportParts, id, format, index));
+  router.handle(CH.exportSlides, (_from, id, format, index) => exports.track(exportSlides(exportParts, id, format, index)));
   // Deck import: its request and the job pages it opens in the job browser.
   const decks = new DeckImportService({
     platform,
@@ -336,6 +339,8 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   // The operator window, last; closing it quits.
   life.defer("windows not closed", () => platform.windows.closeAll());
   life.defer("output windows not closed", () => outputs.closeAll());
+  // Before their windows close: an export stops as stopped and takes away what it wrote.
+  life.defer("slide exports not stopped", () => exports.stop());
   await openOperatorWindow({
     dataDir,
     operator,

@@ -71,7 +71,8 @@ export async function deckToImages(file: string, deps: ChainDeps): Promise<DeckI
   if (!info?.isFile()) throw new Error(UNREADABLE);
   if (info.size > MAX_DECK_BYTES) throw new Error(TOO_LARGE);
   const folder = await mkdtemp(join(deps.tempRoot ?? tmpdir(), "cvq-deck-"));
-  const cleanup = () => rm(folder, { recursive: true, force: true }).catch((err: unknown) => log("deck", "temporary folder not removed", folder, err));
+  // Retried: a picture still being written when its job ended may land while the folder goes.
+  const cleanup = () => rm(folder, { recursive: true, force: true, maxRetries: 3 }).catch((err: unknown) => log("deck", "temporary folder not removed", folder, err));
   try {
     return await convert(file, folder, deps, cleanup);
   } catch (err) {

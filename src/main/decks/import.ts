@@ -7,7 +7,7 @@ import type { Library, MediaItem } from "../../model/types";
 import { log } from "../log";
 import { importPaths, type MediaImporter } from "../media/import";
 import type { DeckImages } from "./chain";
-import { deckName, fileName, NO_SLIDES } from "./names";
+import { deckName, fileName, NO_SLIDES, QUITTING } from "./names";
 
 export interface DeckImportHost {
   deckToImages(file: string): Promise<DeckImages>;
@@ -15,6 +15,8 @@ export interface DeckImportHost {
   /** False when the change was refused: the library would outgrow the host. */
   updateLibrary(change: (library: Library) => Library): boolean;
   newId(prefix: string): string;
+  /** True once the host quits: the library was written at the quit, and nothing more comes in. */
+  stopped(): boolean;
 }
 
 const NAME_LIMIT = 120;
@@ -40,7 +42,10 @@ async function importOne(file: string, host: DeckImportHost, notes: DeckImportRe
     if (images.pages.length > MAX_SLIDES) throw new Error(TOO_MANY(images.pages.length));
     // A presentation name past the limit could never be edited again.
     const name = deckName(file).slice(0, NAME_LIMIT).trim() || "Slides";
-    copied = await importPaths(host.store, images.pages);
+    // A quit during the copies stops them; what was copied goes again.
+    const store: MediaImporter = { importFile: (page) => (host.stopped() ? Promise.reject(new Error(QUITTING)) : host.store.importFile(page)) };
+    copied = await importPaths(store, images.pages);
+    if (host.stopped()) throw new Error(QUITTING);
     if (copied.length === 0) throw new Error(NO_SLIDES);
     // A deck with pages missing would be a wrong deck: all or nothing.
     if (copied.length !== images.pages.length) throw new Error(NOT_COPIED);
@@ -67,6 +72,7 @@ export async function importDecks(paths: readonly string[], host: DeckImportHost
   const result: DeckImportResult = { ids: [], failed: [], notes: [] };
   for (const file of paths) {
     try {
+      if (host.stopped()) throw new Error(QUITTING);
       result.ids.push(await importOne(file, host, result.notes));
     } catch (err) {
       const reason = err instanceof Error && err.message ? err.message : String(err);

@@ -1,6 +1,10 @@
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { ChannelRouter } from "../channels/router";
-import { DeckJobs, MAX_PAGE_BYTES, pngSize, STOPPED, type JobWindow } from "./jobs";
+import { DeckJobs, MAX_PAGE_BYTES, pngSize, STOPPED, TOO_LONG, type DeckJobsOptions, type JobWindow } from "./jobs";
 
 /** A PNG header of the given size; the job table reads no further. */
 function png(width: number, height: number, extra = 0): Uint8Array {
@@ -12,10 +16,10 @@ function png(width: number, height: number, extra = 0): Uint8Array {
   return b;
 }
 
-function rig() {
+function rig(seams: DeckJobsOptions = {}, folder = "/p") {
   const router = new ChannelRouter<{ kind: "pdf" | "operator"; windowId: string }>({ push: () => {}, log: () => {} });
   const written: string[] = [];
-  const jobs = new DeckJobs({ write: async (path) => void written.push(path), timer: () => () => {} });
+  const jobs = new DeckJobs({ write: async (path) => void written.push(path), timer: () => () => {}, ...seams });
   jobs.wire(router);
   jobs.wire(router);
   const gone: Array<() => void> = [];
@@ -24,7 +28,7 @@ function rig() {
   const ask = (channel: string, ...args: unknown[]) => router.request(from, channel, args);
   const progress: string[] = [];
   const run = () =>
-    jobs.run(win, { payload: { kind: "deck", url: "u", width: 1920, maxPages: 500 }, out: (i) => `/p/${i}.png`, timeoutMs: 1000, onPage: (i, n) => progress.push(`${i}/${n}`) });
+    jobs.run(win, { payload: { kind: "deck", url: "u", width: 1920, maxPages: 500 }, out: (i) => `${folder}/${i}.png`, timeoutMs: 1000, onPage: (i, n) => progress.push(`${i}/${n}`) });
   return { router, jobs, written, ask, run, gone, progress };
 }
 
@@ -75,6 +79,30 @@ describe("deck jobs", () => {
     await r.ask("deck:job");
     await act(r);
     await expect(job).rejects.toThrow(reason);
+  });
+
+  it("removes a picture that lands after its job timed out, and tells no progress of it", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "cvq-jobs-"));
+    try {
+      let fire = () => {};
+      let reached = () => {};
+      let release = () => {};
+      const writing = new Promise<void>((r) => (reached = r));
+      const gate = new Promise<void>((r) => (release = r));
+      const r = rig({ timer: (_ms, cb) => ((fire = cb), () => {}), write: async (path, bytes) => (reached(), await gate, writeFile(path, bytes)) }, folder);
+      const job = r.run();
+      await r.ask("deck:job");
+      const page = r.ask("deck:page", 1, 2, png(1920, 10));
+      await writing;
+      fire();
+      release();
+      await page;
+      await expect(job).rejects.toThrow(TOO_LONG);
+      expect(existsSync(join(folder, "1.png"))).toBe(false);
+      expect(r.progress).toEqual([]);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it("ignores deck messages of windows without a job", async () => {

@@ -2,7 +2,7 @@
 // deck message. A job page reads an outside document, so everything it sends is checked: page
 // numbers run 1…its page count in order, pictures are PNGs of the job's width and a bounded size,
 // and anything else fails its job instead of reaching the media folder.
-import { writeFile } from "node:fs/promises";
+import { rm, writeFile } from "node:fs/promises";
 import { CH } from "../../bridge/channels";
 import type { DeckJob } from "../../bridge/records";
 import type { Caller, ChannelRouter } from "../channels/router";
@@ -49,8 +49,6 @@ interface Entry {
   total: number | null;
   asked: boolean;
   settled: boolean;
-  /** The picture being written; a failure waits for it, so nothing lands after the clean-up. */
-  writing: Promise<void>;
   finish(pages: string[]): void;
   fail(err: Error): void;
 }
@@ -69,6 +67,8 @@ const defaultTimer: Timer = (ms, fire) => {
   const t = setTimeout(fire, ms);
   return () => clearTimeout(t);
 };
+
+const removeLate = (path: string): Promise<void> => rm(path, { force: true }).catch(() => {});
 
 interface Sender extends Caller {
   readonly windowId?: string;
@@ -117,16 +117,17 @@ export class DeckJobs {
       total: null,
       asked: false,
       settled: false,
-      writing: Promise.resolve(),
       finish: (pages) => {
         if (entry.settled) return;
         entry.settled = true;
         finish(pages);
       },
+      // A failure ends the job at once, even with a picture still being written: a write that
+      // hangs must not hold the import, and page() removes what lands after the end.
       fail: (err) => {
         if (entry.settled) return;
         entry.settled = true;
-        void entry.writing.then(() => failWith(err));
+        failWith(err);
       },
     };
     // A job may fail while its page still loads, before anything awaits the outcome.
@@ -184,13 +185,16 @@ export class DeckJobs {
       return entry.fail(new Error(`The slides could not be read: the picture of page ${index} is not a slide picture.`));
     }
     const path = out(index);
-    const writing = this.write(path, png);
-    entry.writing = writing.catch(() => {});
     try {
-      await writing;
+      await this.write(path, png);
     } catch (err) {
+      // Half a picture may be on the disk; a name that was taken is someone else's file.
+      if ((err as NodeJS.ErrnoException).code !== "EEXIST") await removeLate(path);
       return entry.fail(new Error(`The picture of page ${index} could not be saved: ${(err as Error).message}`));
     }
+    // The job ended while this picture was written: its folder may be gone already, and the
+    // picture must not stay behind in it.
+    if (entry.settled) return removeLate(path);
     entry.pages.push(path);
     entry.order.onPage?.(index, entry.total);
   }

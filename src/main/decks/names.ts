@@ -18,6 +18,7 @@ export const NO_SLIDES = "No slides found.";
 /** The pdf page's own sentence for a PDF that asks for a password. */
 export const LOCKED_MESSAGE = "This PDF is locked with a password.";
 export const UNREADABLE = "The file could not be found or read.";
+export const QUITTING = "The program is quitting.";
 export const TOO_LARGE = `This file is too large to import (over ${MAX_DECK_BYTES / 1024 / 1024} MB).`;
 
 /** "001.png" for page 1: at least three digits, so the files sort in page order. */

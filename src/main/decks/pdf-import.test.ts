@@ -4,8 +4,10 @@
 // MAX_MEAN_DIFFERENCE (of 255 per channel).
 import { execFileSync } from "node:child_process";
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { open } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "puppeteer-core";
+import type { DeckImportResult } from "../../bridge/records";
 import { afterEach, describe, expect, it } from "vitest";
 import { DECK_DATA, meanDifference, pngDimensions, realSeams, rgbOf, useDeckHost } from "../test/deck-host";
 import { LOCKED_MESSAGE } from "./names";
@@ -149,6 +151,65 @@ describe.runIf(d.runs)("a job that goes wrong leaves the library and the media f
     expect(d.mediaFiles()).toEqual(before.media);
     expect(d.tempEntries()).toEqual([]);
     await expect.poll(() => jobWindows().length).toBe(0);
+  });
+});
+
+/** Writes half of the first page picture, then holds the rest until `release`. */
+function holdFirstPageHalfWritten(): { reached: Promise<void>; release: () => void; written: () => Promise<void> } {
+  let reached: () => void = () => {};
+  let release: () => void = () => {};
+  const gate = new Promise<void>((r) => (release = r));
+  const seen = new Promise<void>((r) => (reached = r));
+  let writing: Promise<void> | null = null;
+  d.seams.write = (path, bytes) => {
+    if (writing) return realSeams().write(path, bytes);
+    writing = (async () => {
+      const file = await open(path, "wx");
+      try {
+        await file.write(bytes.subarray(0, bytes.length >> 1));
+        reached();
+        await gate;
+        await file.write(bytes.subarray(bytes.length >> 1));
+      } finally {
+        await file.close();
+      }
+    })();
+    return writing;
+  };
+  return { reached: seen, release, written: () => (writing ?? Promise.resolve()).catch(() => {}) };
+}
+
+describe.runIf(d.runs)("a job that times out while a page picture is half written", () => {
+  it("ends at its time-out, leaves nothing of the picture anywhere, and the next import works", async () => {
+    let fire = () => {};
+    let disarmed = 0;
+    d.seams.timer = (_ms, cb) => {
+      fire = cb;
+      return () => void disarmed++;
+    };
+    const before = { library: d.library(), media: d.mediaFiles() };
+    const held = holdFirstPageHalfWritten();
+    let answer: DeckImportResult | null = null;
+    void d.importDecks([data("mixed-sizes.pdf")]).then((r) => (answer = r));
+    await held.reached;
+    fire();
+    // The write still hangs: the time-out alone ends the job.
+    await expect.poll(() => answer, { timeout: 15_000, message: "the import's answer while its picture is held" }).not.toBeNull();
+    expect(answer).toEqual({ ids: [], failed: [{ name: "mixed-sizes.pdf", reason: TOO_LONG }], notes: [] });
+    expect(disarmed).toBe(1);
+    expect(d.library()).toBe(before.library);
+    expect(d.mediaFiles()).toEqual(before.media);
+    expect(d.tempEntries()).toEqual([]);
+    await expect.poll(() => jobWindows().length).toBe(0);
+    held.release();
+    await held.written();
+    expect(d.tempEntries()).toEqual([]);
+    expect(d.mediaFiles()).toEqual(before.media);
+    const next = await d.importDecks([data("rotated.pdf")]);
+    expect(next.failed).toEqual([]);
+    expect(d.library().presentations.map((p) => p.id)).toEqual([...before.library.presentations.map((p) => p.id), ...next.ids]);
+    expect(d.mediaFiles()).toHaveLength(before.media.length + 1);
+    expect(d.tempEntries()).toEqual([]);
   });
 });
 

@@ -17,7 +17,7 @@ import { drawPptx } from "./pptx/draw";
 import { DeckJobs, type Timer } from "./jobs";
 import { jobWindow, type DeckPlatform } from "./job-window";
 import { importDecks } from "./import";
-import { DECK_DIALOG, pageFileName } from "./names";
+import { DECK_DIALOG, pageFileName, QUITTING } from "./names";
 import { officeConverters, OFFICE_TIMEOUT_MS } from "./office/converters";
 import { lendFonts, type FontOptions } from "./fonts/lend";
 import { ensureFonts } from "./fonts/ensure";
@@ -75,6 +75,7 @@ export class DeckImportService {
         store: this.o.store,
         updateLibrary: this.o.updateLibrary,
         newId: this.o.newId,
+        stopped: () => this.stopped,
       });
     });
   }
@@ -137,7 +138,7 @@ export class DeckImportService {
 
   /** One pptx-page job in an off-screen window of the job browser, its slides captured one by one. */
   async drawPptx(file: string, work: string): Promise<DrawnDeck> {
-    if (this.stopped) throw new Error("The program is quitting.");
+    if (this.stopped) throw new Error(QUITTING);
     const name = fileName(file);
     return drawPptx(file, work, {
       platform: this.o.platform,
@@ -172,7 +173,7 @@ export class DeckImportService {
   }
 
   async pdfJob(pdf: string, pagesDir: string, onPage?: (index: number, total: number) => void): Promise<string[]> {
-    if (this.stopped) throw new Error("The program is quitting.");
+    if (this.stopped) throw new Error(QUITTING);
     const shared = this.o.platform.server.shareFile(pdf, "application/pdf");
     let win: PlatformWindow | null = null;
     try {

@@ -12,6 +12,7 @@ import type { Library, Presentation } from "../../model/types";
 import type { Dialogs } from "../../platform/os/dialogs";
 
 export const NOTHING_TO_SAVE = "Nothing to save.";
+export const QUITTING = "The program is quitting.";
 export const PDF_QUALITY = 92;
 
 /** One off-screen window that draws slides at the export's size. */
@@ -29,6 +30,8 @@ export interface ExportParts {
   /** A development build's folder that takes exports without any dialog. */
   exportTo: string | null;
   openWindow(width: number, height: number): Promise<SlideWindow>;
+  /** Aborted when the host quits: the export stops and takes away what it wrote. */
+  signal?: AbortSignal;
 }
 
 const fail = (error: string): ExportResult => ({ ok: false, path: null, count: 0, error });
@@ -85,6 +88,19 @@ async function writeWhole(target: string, write: (file: fs.FileHandle) => Promis
   }
 }
 
+/** `work`, or a rejection as soon as the host quits; the window's own waits are not sat out. */
+function unlessStopped<T>(signal: AbortSignal | undefined, work: Promise<T>): Promise<T> {
+  if (!signal) return work;
+  if (signal.aborted) return Promise.reject(new Error(QUITTING));
+  let off = () => {};
+  const stopped = new Promise<never>((_, reject) => {
+    const abort = () => reject(new Error(QUITTING));
+    signal.addEventListener("abort", abort, { once: true });
+    off = () => signal.removeEventListener("abort", abort);
+  });
+  return Promise.race([work, stopped]).finally(off);
+}
+
 type Target = { kind: "file"; path: string } | { kind: "folder"; parent: string };
 
 async function chooseTarget(parts: ExportParts, p: Presentation, format: "png" | "pdf", index: number | null): Promise<Target | null> {
@@ -111,6 +127,7 @@ async function chooseTarget(parts: ExportParts, p: Presentation, format: "png" |
 
 /** Saves a presentation's slides; never throws: every failure is an answer with its sentence. */
 export async function exportSlides(parts: ExportParts, presentationId: string, format: "png" | "pdf", index?: number | null): Promise<ExportResult> {
+  if (parts.signal?.aborted) return fail(QUITTING);
   const library = parts.library();
   const p = library.presentations.find((x) => x.id === presentationId);
   if (!p) return fail("That presentation is gone.");
@@ -131,31 +148,35 @@ export async function exportSlides(parts: ExportParts, presentationId: string, f
   const query = (i: number) => ({ presentation: p.id, index: i, w: width, h: height });
   let win: SlideWindow | null = null;
   let madeFolder: string | null = null;
+  const live = <T>(work: Promise<T>) => unlessStopped(parts.signal, work);
   try {
-    win = await parts.openWindow(width, height);
+    const opening = parts.openWindow(width, height);
+    // A window that opens only after the quit is not waited for: it is closed when it comes.
+    opening.then((opened) => void (parts.signal?.aborted && opened.close().catch(() => {})), () => {});
+    win = await live(opening);
     const w = win;
     if (target.kind === "file" && format === "pdf") {
       await writeWhole(target.path, async (file) => {
         const pdf = new ImagePdfWriter((bytes) => file.write(bytes).then(() => {}), slides.length);
         await pdf.begin(p.name);
         for (let i = 0; i < slides.length; i++) {
-          await w.draw(query(i));
-          await pdf.addPage({ jpeg: await w.capture("jpeg", PDF_QUALITY), width, height });
+          await live(w.draw(query(i)));
+          await pdf.addPage({ jpeg: await live(w.capture("jpeg", PDF_QUALITY)), width, height });
         }
         await pdf.end();
       });
       return { ok: true, path: target.path, count: slides.length, error: null };
     }
     if (target.kind === "file") {
-      await w.draw(query(one ?? 0));
-      const png = await w.capture("png");
+      await live(w.draw(query(one ?? 0)));
+      const png = await live(w.capture("png"));
       await writeWhole(target.path, (file) => file.writeFile(png));
       return { ok: true, path: target.path, count: 1, error: null };
     }
     madeFolder = await newFolder(target.parent, fileSafe(p.name));
     for (let i = 0; i < slides.length; i++) {
-      await w.draw(query(i));
-      const png = await w.capture("png");
+      await live(w.draw(query(i)));
+      const png = await live(w.capture("png"));
       await fs.writeFile(join(madeFolder, `${slideLabel(p, i)}.png`), png, { flag: "wx" });
     }
     return { ok: true, path: madeFolder, count: slides.length, error: null };

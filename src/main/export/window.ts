@@ -8,28 +8,31 @@ import type { SlideWindow } from "./slides";
 
 export const READY_TIMEOUT_MS = 10_000;
 export const TOO_SLOW = "The slide took too long to draw.";
+const GONE = "The window drawing the slides closed.";
 
 export async function openExportWindow(platform: Platform, router: ChannelRouter<PageRef>, width: number, height: number, readyTimeoutMs = READY_TIMEOUT_MS): Promise<SlideWindow> {
   const win = await platform.windows.createWindow({ browser: "job", width, height, background: "#000000" });
+  // The draw waiting now: a window that closes ends it at once, its timer with it.
+  let waiting: ((err: Error) => void) | null = null;
+  const offClosed = win.onClosed(() => waiting?.(new Error(GONE)));
   return {
     draw(query) {
       return new Promise<void>((done, failed) => {
+        const end = (err?: Error) => {
+          clearTimeout(timer);
+          stop();
+          if (waiting === end) waiting = null;
+          if (err) failed(err);
+          else done();
+        };
         // Only this window's page answers this wait: two exports at once never answer each other.
         const stop = router.listen(CH.exportReady, (from) => {
-          if (from.windowId !== win.id) return;
-          clearTimeout(timer);
-          stop();
-          done();
+          if (from.windowId === win.id) end();
         });
-        const timer = setTimeout(() => {
-          stop();
-          failed(new Error(TOO_SLOW));
-        }, readyTimeoutMs);
-        platform.windows.loadPage(win, "export", query).catch((err: unknown) => {
-          clearTimeout(timer);
-          stop();
-          failed(err instanceof Error ? err : new Error(String(err)));
-        });
+        const timer = setTimeout(() => end(new Error(TOO_SLOW)), readyTimeoutMs);
+        waiting = end;
+        if (win.closed) return end(new Error(GONE));
+        platform.windows.loadPage(win, "export", query).catch((err: unknown) => end(err instanceof Error ? err : new Error(String(err))));
       });
     },
     async capture(format, quality) {
@@ -40,6 +43,10 @@ export async function openExportWindow(platform: Platform, router: ChannelRouter
       });
       return Buffer.from(data, "base64");
     },
-    close: () => win.close(),
+    close: async () => {
+      waiting?.(new Error(GONE));
+      offClosed();
+      await win.close();
+    },
   };
 }

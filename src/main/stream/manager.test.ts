@@ -4,7 +4,7 @@ import { seedLibrary } from "../../model/seed/seed";
 import { defaultStreamSettings, type Destination, type StreamSettings } from "../../model/stream/settings";
 import type { Library } from "../../model/types";
 import { FakeCaptures, FakeSpawn, ManualClock, type FakeProcess } from "../test/stream-fakes";
-import { NO_FFMPEG } from "./ffmpeg";
+import { NO_FFMPEG, type SearchResult } from "./ffmpeg";
 import { StreamManager } from "./manager";
 
 const dest = (id: string, over: Partial<Destination> = {}): Destination => ({
@@ -22,6 +22,8 @@ interface Setup {
   settings?: Partial<StreamSettings>;
   ffmpeg?: string | null;
   existing?: string[];
+  /** How ffmpeg is looked for; found at once unless given. */
+  search?: () => Promise<SearchResult>;
 }
 
 function setup(o: Setup = {}) {
@@ -37,7 +39,7 @@ function setup(o: Setup = {}) {
   const manager = new StreamManager({
     settings: () => settings,
     library: () => library,
-    search: async () => (o.ffmpeg === null ? { ffmpeg: null, encoder: null, problem: NO_FFMPEG } : { ffmpeg: "/usr/bin/ffmpeg", encoder: "libx264", problem: null }),
+    search: o.search ?? (async () => (o.ffmpeg === null ? { ffmpeg: null, encoder: null, problem: NO_FFMPEG } : { ffmpeg: "/usr/bin/ffmpeg", encoder: "libx264", problem: null })),
     openCapture: captures.open,
     onChange: (status) => pushed.push({ at: clock.now(), status }),
     defaultFolder: () => "/videos/Corvane Velmora",
@@ -350,6 +352,26 @@ describe("stopping and the status pushes", () => {
     q.manager.dispose();
     expect(q.procs.running()).toEqual([]);
     expect(q.captures.all[0].closed).toBe(true);
+  });
+
+  it.each([
+    ["the stream with its recording", (m: StreamManager) => [m.start()]],
+    ["a destination and the recording", (m: StreamManager) => [m.setDestination("d-1", true), m.record(true)]],
+  ])("a stop while ffmpeg is still looked for: %s asked before it start nothing afterwards", async (_what, ask) => {
+    let found: (r: SearchResult) => void = () => {};
+    const t = setup({
+      settings: { destinations: [dest("d-1")], recording: { ...defaultStreamSettings().recording, withStream: true } },
+      search: () => new Promise((r) => (found = r)),
+    });
+    const asked = ask(t.manager);
+    await t.manager.stop();
+    found({ ffmpeg: "/usr/bin/ffmpeg", encoder: "libx264", problem: null });
+    await Promise.all(asked);
+    t.clock.advance(60_000);
+    expect(t.captures.of("main")).toBeUndefined();
+    expect(t.procs.running("encoder")).toEqual([]);
+    expect(t.status()).toMatchObject({ screens: [], recording: { on: false, file: null } });
+    expect(t.made).toEqual([]);
   });
 
   it("pushes the status 200 ms after the first change of a quiet time, at most once in 200 ms", async () => {

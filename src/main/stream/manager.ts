@@ -147,8 +147,18 @@ export class StreamManager {
     return this.search;
   }
 
-  async start(): Promise<StreamStatus> {
+  /** Counts the stops: a start asked before one, still waiting for the search, starts nothing after it. */
+  private stops = 0;
+
+  /** Waits for the search; false when a stop came meanwhile. */
+  private async readyUnstopped(): Promise<boolean> {
+    const stops = this.stops;
     await this.ready();
+    return stops === this.stops;
+  }
+
+  async start(): Promise<StreamStatus> {
+    if (!(await this.readyUnstopped())) return this.status();
     const s = this.deps.settings();
     for (const d of s.destinations) if (d.enabled && d.key) this.wanted.add(d.id);
     if (s.recording.withStream) this.recordWanted = true;
@@ -157,6 +167,7 @@ export class StreamManager {
   }
 
   stop(): Promise<StreamStatus> {
+    this.stops++;
     this.wanted.clear();
     this.recordWanted = false;
     this.reconcile();
@@ -164,7 +175,7 @@ export class StreamManager {
   }
 
   async setDestination(id: string, on: boolean): Promise<StreamStatus> {
-    await this.ready();
+    if (!(await this.readyUnstopped()) && on) return this.status();
     if (on) this.wanted.add(id);
     else this.wanted.delete(id);
     this.reconcile();
@@ -172,7 +183,7 @@ export class StreamManager {
   }
 
   async record(on: boolean): Promise<StreamStatus> {
-    await this.ready();
+    if (!(await this.readyUnstopped()) && on) return this.status();
     this.recordWanted = on;
     this.reconcile();
     return this.status();
