@@ -32,7 +32,7 @@ export interface RemoteServerOptions {
   snapshot(): ShowSnapshot;
   /** The host's `userAction`. */
   dispatch(action: Action): void;
-  /** After a pairing or an unpairing: the host tells its windows. */
+  /** After a pairing, an unpairing or a new PIN made for too many tries: the host tells its windows. */
   onDevicesChanged(): void;
   /** The interface address to listen on; every IPv4 interface unless given. */
   bind?: () => string | null;
