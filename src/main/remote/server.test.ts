@@ -303,7 +303,7 @@ describe("the event socket", () => {
     const bGone = closed(b.ws);
     auth.revoke(auth.devices().find((d) => d.label === "Second")!.id);
     expect(await bGone).toEqual({ code: 4401, reason: "removed" });
-    expect(server.sockets).toBe(0);
+    expect(server.clientCount()).toBe(0);
   });
 });
 
