@@ -130,10 +130,12 @@ describe("pairing tries by address", () => {
     expect(auth.pin).toBe(given);
     expect(auth.pair(wrong(auth), "x", "10.0.2.1")).toEqual({ refused: "too_many_tries", renewed: true });
     expect(auth.pin).not.toBe(given);
+    expect(auth.pinRenewed).toBe(true);
     expect(saved.at(-1)?.pin).toBe(auth.pin);
     // The PIN the church's phone was given now tells it to ask for the new one; nobody is held off.
     expect(auth.pair(given, "x", "10.0.2.2")).toEqual({ refused: "too_many_tries", renewed: false });
     expect(key(auth.pair(auth.pin, "Church phone", "10.0.2.3"))?.device.label).toBe("Church phone");
+    expect(auth.pinRenewed).toBe(false);
     // The PIN of that pairing is one made on purpose: a wrong try is a wrong PIN again, with a fresh count.
     expect(auth.pair(wrong(auth), "x", "10.0.2.4")).toEqual({ refused: "wrong_pin", renewed: false });
     auth.rotatePin();

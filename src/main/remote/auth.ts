@@ -83,6 +83,11 @@ export class RemoteAuth {
     return this.state.pin;
   }
 
+  /** The PIN was made anew after too many wrong tries, and not since by a pairing or the operator. */
+  get pinRenewed(): boolean {
+    return this.renewedForTries;
+  }
+
   /** The one network address the server listens on, or null for every network. */
   get address(): string | null {
     return this.state.address ?? null;
