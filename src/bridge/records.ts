@@ -209,6 +209,8 @@ export interface RemoteStatus {
   running: boolean;
   urls: string[];
   pin: string;
+  /** The PIN was made anew after too many wrong tries from the network: phones need this one. */
+  pinRenewed?: boolean;
   devices: RemoteDeviceInfo[];
   error: string | null;
   /** The one network address the server listens on; null for every network of the computer. */

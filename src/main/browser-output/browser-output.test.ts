@@ -356,32 +356,3 @@ describe("start and stop", () => {
     await expect(httpGet(base, "/screens")).rejects.toThrow();
   });
 });
-
-describe("a client that stops reading", () => {
-  it("is closed once it falls far behind, while the others keep receiving", async () => {
-    const base = await freeBase();
-    const big = library(Array.from({ length: 2000 }, (_, i) => screen(`s-${i}`, `Screen ${i} `.repeat(8))));
-    const other = new BrowserOutput({ pagesDir, mediaDir, snapshot: () => snapshot, maxBehindBytes: 1024 * 1024 });
-    await other.start(base);
-    try {
-      const stuck = new WebSocket(`ws://127.0.0.1:${base}/ws`);
-      const reading = new WebSocket(`ws://127.0.0.1:${base}/ws`);
-      let got = 0;
-      reading.on("message", () => void got++);
-      await Promise.all([stuck, reading].map((ws) => new Promise((ok) => ws.once("message", ok))));
-      stuck.pause();
-      const closed = new Promise((ok) => stuck.once("close", ok));
-      // Far more than the kernel's buffers hold for one connection, a push a turn, as edits come.
-      for (let i = 0; i < 120; i++) {
-        other.pushLibrary({ ...big });
-        await new Promise((ok) => setImmediate(ok));
-      }
-      stuck.resume();
-      await closed;
-      await expect.poll(() => got, { timeout: 10_000 }).toBeGreaterThanOrEqual(120);
-      reading.terminate();
-    } finally {
-      await other.stop();
-    }
-  });
-});

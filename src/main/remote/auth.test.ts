@@ -1,8 +1,11 @@
 import { describe, it, expect, vi } from "vitest";
 import { createHash } from "node:crypto";
-import { PIN_TRIES_OVERALL, PIN_WINDOW_MS, RemoteAuth, hashKey, newDeviceKey } from "./auth";
+import { PIN_RENEW_AFTER, PIN_TRIES, PIN_WINDOW_MS, RemoteAuth, hashKey, newDeviceKey, type IssuedKey, type PairResult } from "./auth";
 import { MAX_DEVICES } from "./state";
 import type { RemoteState } from "./state";
+
+/** The key a try gave, or null when it was refused. */
+const key = (tried: PairResult): IssuedKey | null => ("refused" in tried ? null : tried);
 
 function setup(state: Partial<RemoteState> = {}) {
   let t = Date.UTC(2027, 0, 3, 9, 0, 0);
@@ -31,7 +34,7 @@ describe("keys", () => {
 describe("pairing", () => {
   it("gives a key once for the right PIN, stores only its hash and changes the PIN", () => {
     const { auth, saved, at } = setup();
-    const issued = auth.pair("012345", "  Anna’s phone ")!;
+    const issued = key(auth.pair("012345", "  Anna’s phone "))!;
     expect(issued.token).toMatch(/^[0-9a-f]{64}$/);
     expect(issued.device).toEqual({ id: expect.any(String), label: "Anna’s phone", pairedAt: at(), lastSeenAt: at() });
     expect(issued.device).not.toHaveProperty("tokenHash");
@@ -41,14 +44,14 @@ describe("pairing", () => {
     expect(saved[0].pin).toBe(auth.pin);
     expect(saved[0].devices[0].tokenHash).toBe(hashKey(issued.token));
     expect(JSON.stringify(saved[0])).not.toContain(issued.token);
-    expect(auth.pair("012345", "again")).toBeNull();
+    expect(key(auth.pair("012345", "again"))).toBeNull();
   });
 
   it.each([["01234"], ["0123456"], ["012345\0"], ["０12345"], [" 012345"], [12345], [null], ["012345".repeat(1000)]])(
     "%j does not match",
     (pin) => {
       const { auth, saved } = setup();
-      expect(auth.pair(pin, "x")).toBeNull();
+      expect(key(auth.pair(pin, "x"))).toBeNull();
       expect(saved).toEqual([]);
     },
   );
@@ -60,35 +63,35 @@ describe("pairing", () => {
     ["x".repeat(50), "x".repeat(40)],
   ])("label %j is stored as %j", (label, stored) => {
     const { auth } = setup();
-    expect(auth.pair("012345", label)!.device.label).toBe(stored);
+    expect(key(auth.pair("012345", label))!.device.label).toBe(stored);
   });
 
   it("numbers unnamed phones after the devices already held", () => {
     const { auth } = setup();
     auth.issue("Deck");
-    expect(auth.pair(auth.pin, "")!.device.label).toBe("Device 2");
+    expect(key(auth.pair(auth.pin, ""))!.device.label).toBe("Device 2");
   });
 
-  it("holds every phone off after five tries within a minute, without comparing", () => {
+  it("holds a phone off after five tries within a minute, without comparing", () => {
     const { auth, tick } = setup();
     for (let i = 0; i < 5; i++) {
-      expect(auth.pair("999999", "x")).toBeNull();
+      expect(key(auth.pair("999999", "x"))).toBeNull();
       tick(1000);
     }
-    expect(auth.pair("012345", "x")).toBeNull();
+    expect(key(auth.pair("012345", "x"))).toBeNull();
     tick(PIN_WINDOW_MS - 5000 - 1);
-    expect(auth.pair("012345", "x")).toBeNull();
+    expect(key(auth.pair("012345", "x"))).toBeNull();
     // The first try is now a minute old.
     tick(1);
-    expect(auth.pair("012345", "x")).not.toBeNull();
+    expect(key(auth.pair("012345", "x"))).not.toBeNull();
   });
 
   it("never draws the current PIN again, on pairing or on a new PIN", () => {
     const draws = ["012345", "012345", "222222", "222222", "333333"];
     const auth = new RemoteAuth({ enabled: false, pin: "012345", devices: [] }, () => {}, Date.now, () => draws.shift()!);
-    expect(auth.pair("012345", "x")).not.toBeNull();
+    expect(key(auth.pair("012345", "x"))).not.toBeNull();
     expect(auth.pin).toBe("222222");
-    expect(auth.pair("012345", "x")).toBeNull();
+    expect(key(auth.pair("012345", "x"))).toBeNull();
     expect(auth.rotatePin()).toBe("333333");
   });
 
@@ -96,30 +99,47 @@ describe("pairing", () => {
     const { auth } = setup();
     for (let i = 0; i < 5; i++) auth.pair("999999", "x");
     const pin = auth.rotatePin();
-    expect(auth.pair(pin, "x")).toBeNull();
+    expect(key(auth.pair(pin, "x"))).toBeNull();
   });
 
   it("starts the count again after a pairing", () => {
     const { auth } = setup();
     for (let i = 0; i < 4; i++) auth.pair("999999", "x");
-    expect(auth.pair("012345", "x")).not.toBeNull();
-    for (let i = 0; i < 4; i++) expect(auth.pair("999999", "x")).toBeNull();
-    expect(auth.pair(auth.pin, "x")).not.toBeNull();
+    expect(key(auth.pair("012345", "x"))).not.toBeNull();
+    for (let i = 0; i < 4; i++) expect(key(auth.pair("999999", "x"))).toBeNull();
+    expect(key(auth.pair(auth.pin, "x"))).not.toBeNull();
   });
 });
 
 describe("pairing tries by address", () => {
-  it("holds off the address that used its tries, not the other phones, until the whole network's limit", () => {
-    const { auth, tick } = setup();
-    for (let i = 0; i < 5; i++) expect(auth.pair("999999", "x", "10.0.0.66")).toBeNull();
-    expect(auth.pair("012345", "x", "10.0.0.66")).toBeNull();
-    // Another phone still pairs with the right PIN.
-    expect(auth.pair(auth.pin, "x", "10.0.0.7")).not.toBeNull();
-    // Many addresses together reach the overall limit, and then nobody pairs within the window.
-    for (let a = 0; a < PIN_TRIES_OVERALL; a++) auth.pair("999999", "x", `10.0.1.${a}`);
-    expect(auth.pair(auth.pin, "x", "10.0.0.8")).toBeNull();
-    tick(PIN_WINDOW_MS);
-    expect(auth.pair(auth.pin, "x", "10.0.0.8")).not.toBeNull();
+  const wrong = (auth: RemoteAuth) => (auth.pin === "000000" ? "000001" : "000000");
+
+  it("holds off the address that used its tries, not the other phones", () => {
+    const { auth } = setup();
+    for (let i = 0; i < PIN_TRIES; i++) expect(auth.pair("999999", "x", "10.0.0.66")).toEqual({ refused: "wrong_pin", renewed: false });
+    expect(auth.pair("012345", "x", "10.0.0.66")).toEqual({ refused: "too_many_tries", renewed: false });
+    // The same address written as IPv6 is the same address.
+    expect(auth.pair("012345", "x", "::ffff:10.0.0.66")).toEqual({ refused: "too_many_tries", renewed: false });
+    expect(key(auth.pair(auth.pin, "x", "10.0.0.7"))).not.toBeNull();
+  });
+
+  it("makes a new PIN after so many wrong tries from anywhere, and says so until a PIN is made on purpose", () => {
+    const { auth, saved } = setup();
+    const given = auth.pin;
+    for (let a = 1; a < PIN_RENEW_AFTER; a++) expect(auth.pair(wrong(auth), "x", `10.0.1.${a}`)).toEqual({ refused: "wrong_pin", renewed: false });
+    expect(auth.pin).toBe(given);
+    expect(auth.pair(wrong(auth), "x", "10.0.2.1")).toEqual({ refused: "too_many_tries", renewed: true });
+    expect(auth.pin).not.toBe(given);
+    expect(auth.pinRenewed).toBe(true);
+    expect(saved.at(-1)?.pin).toBe(auth.pin);
+    // The PIN the church's phone was given now tells it to ask for the new one; nobody is held off.
+    expect(auth.pair(given, "x", "10.0.2.2")).toEqual({ refused: "too_many_tries", renewed: false });
+    expect(key(auth.pair(auth.pin, "Church phone", "10.0.2.3"))?.device.label).toBe("Church phone");
+    expect(auth.pinRenewed).toBe(false);
+    // The PIN of that pairing is one made on purpose: a wrong try is a wrong PIN again, with a fresh count.
+    expect(auth.pair(wrong(auth), "x", "10.0.2.4")).toEqual({ refused: "wrong_pin", renewed: false });
+    auth.rotatePin();
+    for (let a = 1; a < PIN_RENEW_AFTER; a++) expect(auth.pair(wrong(auth), "x", `10.0.3.${a}`)).toEqual({ refused: "wrong_pin", renewed: false });
   });
 });
 
@@ -147,7 +167,7 @@ describe("keys of button panels", () => {
     expect(issued.device.label).toBe("Button panel");
     expect(auth.pin).toBe("012345");
     expect(saved).toHaveLength(1);
-    expect(auth.pair("012345", "x")).not.toBeNull();
+    expect(key(auth.pair("012345", "x"))).not.toBeNull();
   });
 
   it("keep only the newest 20 devices; a pushed-out key is refused", () => {
@@ -155,7 +175,7 @@ describe("keys of button panels", () => {
     const first = auth.issue("first");
     const rest = Array.from({ length: 19 }, (_, i) => auth.issue(`panel ${i}`));
     expect(auth.authenticate(first.token)?.id).toBe(first.device.id);
-    const last = auth.pair("012345", "21st")!;
+    const last = key(auth.pair("012345", "21st"))!;
     expect(auth.devices()).toHaveLength(20);
     expect(auth.devices()[0].id).toBe(rest[0].device.id);
     expect(auth.devices()[19].id).toBe(last.device.id);

@@ -8,11 +8,13 @@ import { MAX_DEVICES, PIN_DIGITS, newPin, type RemoteDevice, type RemoteDeviceIn
 
 /** Tries from one address within a window. */
 export const PIN_TRIES = 5;
-/** Tries from every address together within a window: one device on the network cannot use them all. */
-export const PIN_TRIES_OVERALL = 20;
 export const PIN_WINDOW_MS = 60_000;
+/**
+ * Wrong tries, from every address together, after which the PIN is made anew: no PIN is guessed at
+ * more often than this, however many addresses a guesser has, and nobody is held off for it.
+ */
+export const PIN_RENEW_AFTER = 20;
 const PAIRING_TRIES: TryRules = { max: PIN_TRIES, windowMs: PIN_WINDOW_MS };
-const ALL_PAIRING_TRIES: TryRules = { max: PIN_TRIES_OVERALL, windowMs: PIN_WINDOW_MS };
 export const MAX_LABEL = 40;
 /** The most a given PIN is looked at, so a huge text costs nothing to compare. */
 const PIN_INPUT_MAX = 16;
@@ -24,6 +26,18 @@ export interface IssuedKey {
   token: string;
   device: RemoteDeviceInfo;
 }
+
+/** A pairing try that gave no key: a wrong PIN, or too many tries (the phone should ask for the new PIN). */
+export interface PairRefusal {
+  refused: "wrong_pin" | "too_many_tries";
+  /** This try made a new PIN: the console's panel has to show it. */
+  renewed: boolean;
+}
+
+export type PairResult = IssuedKey | PairRefusal;
+
+/** The address a try came from, an IPv4 address written as IPv6 taken as itself. */
+const addressOf = (source: string): string => source.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, "");
 
 /** Lower-case hex SHA-256 of the key's text (not of its raw bytes). */
 export function hashKey(key: string): string {
@@ -46,9 +60,12 @@ export class RemoteAuth {
   private readonly persist: (state: RemoteState) => void;
   private readonly now: () => number;
   private readonly makePin: () => string;
-  /** The pairing tries within the last window, by the address they came from, and for all together. */
+  /** The pairing tries within the last window, by the address they came from. */
   private attempts = new Map<string, Tries>();
-  private allAttempts: Tries = NO_TRIES;
+  /** Wrong tries since the PIN was made. */
+  private wrongTries = 0;
+  /** The PIN was made anew for too many wrong tries: the one a phone holds may be one it replaced. */
+  private renewedForTries = false;
   private removedListeners: ((ids: string[]) => void)[] = [];
 
   constructor(state: RemoteState, persist: (state: RemoteState) => void, now: () => number = Date.now, makePin: () => string = newPin) {
@@ -64,6 +81,11 @@ export class RemoteAuth {
 
   get pin(): string {
     return this.state.pin;
+  }
+
+  /** The PIN was made anew after too many wrong tries, and not since by a pairing or the operator. */
+  get pinRenewed(): boolean {
+    return this.renewedForTries;
   }
 
   /** The one network address the server listens on, or null for every network. */
@@ -90,6 +112,7 @@ export class RemoteAuth {
 
   rotatePin(): string {
     const pin = this.nextPin();
+    this.freshPin();
     this.replace({ ...this.state, pin });
     return pin;
   }
@@ -104,21 +127,22 @@ export class RemoteAuth {
   }
 
   /**
-   * One pairing try from an address. A wrong PIN and too many tries answer alike: null. Tries are
-   * counted per address and for all addresses together, each within the window.
+   * One pairing try from an address. Tries are counted per address within the window; past the
+   * limit an address is held off, others are not. After a number of wrong tries from anywhere the
+   * PIN is made anew, so what was guessed at it is worth nothing.
    */
-  pair(pin: unknown, label: unknown, source = ""): IssuedKey | null {
+  pair(pin: unknown, label: unknown, source = ""): PairResult {
     const now = this.now();
+    const from = addressOf(source);
     // Addresses whose tries have all left the window are forgotten, so the map stays small.
-    for (const [from, tries] of this.attempts) if (recentTries(tries, PAIRING_TRIES, now).length === 0) this.attempts.delete(from);
-    const mine = this.attempts.get(source) ?? NO_TRIES;
-    if (blockedUntil(mine, PAIRING_TRIES, now) !== null || blockedUntil(this.allAttempts, ALL_PAIRING_TRIES, now) !== null) return null;
-    this.attempts.set(source, countTry(mine, PAIRING_TRIES, now));
-    this.allAttempts = countTry(this.allAttempts, ALL_PAIRING_TRIES, now);
-    if (!this.pinMatches(pin)) return null;
+    for (const [address, tries] of this.attempts) if (recentTries(tries, PAIRING_TRIES, now).length === 0) this.attempts.delete(address);
+    const mine = this.attempts.get(from) ?? NO_TRIES;
+    if (blockedUntil(mine, PAIRING_TRIES, now) !== null) return { refused: "too_many_tries", renewed: false };
+    this.attempts.set(from, countTry(mine, PAIRING_TRIES, now));
+    if (!this.pinMatches(pin)) return this.wrongTry();
     const made = this.makeDevice(label, `Device ${this.state.devices.length + 1}`, now);
-    this.attempts.clear();
-    this.allAttempts = NO_TRIES;
+    this.attempts.delete(from);
+    this.freshPin();
     // A PIN pairs one phone only.
     this.replace({ ...this.state, pin: this.nextPin(), devices: this.withDevice(made.stored) });
     return made.issued;
@@ -150,6 +174,22 @@ export class RemoteAuth {
     if (devices.length === this.state.devices.length) return false;
     this.replace({ ...this.state, devices });
     return true;
+  }
+
+  private wrongTry(): PairRefusal {
+    this.wrongTries++;
+    if (this.wrongTries < PIN_RENEW_AFTER) return { refused: this.renewedForTries ? "too_many_tries" : "wrong_pin", renewed: false };
+    // Shown in the console's panel only: the new PIN is never logged nor told to the network.
+    this.wrongTries = 0;
+    this.renewedForTries = true;
+    this.replace({ ...this.state, pin: this.nextPin() });
+    return { refused: "too_many_tries", renewed: true };
+  }
+
+  /** A PIN made on purpose (a pairing, the operator's) starts with no wrong tries against it. */
+  private freshPin(): void {
+    this.wrongTries = 0;
+    this.renewedForTries = false;
   }
 
   /** A PIN other than the current one, so a used PIN never pairs a second phone. */

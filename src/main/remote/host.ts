@@ -45,6 +45,7 @@ export function createRemoteHost(
     running: server?.running ?? false,
     urls: server?.running ? server.urls() : [],
     pin: auth.pin,
+    pinRenewed: auth.pinRenewed,
     devices: auth.devices(),
     error: remoteError,
     address: auth.address,

@@ -74,11 +74,13 @@ async function pair(parts: RouteParts, req: IncomingMessage, res: ServerResponse
   const pin = typeof rec.pin === "string" ? rec.pin : "";
   const label = typeof rec.label === "string" ? rec.label : "";
   // A body cut for its size still counts as a try, with no PIN.
-  const issued = parts.auth.pair(body.cut ? "" : pin, label, source);
+  const tried = parts.auth.pair(body.cut ? "" : pin, label, source);
+  // A new PIN made for too many tries reaches the console's panel, and nothing else.
+  if ("refused" in tried && tried.renewed) parts.onDevicesChanged();
   if (body.cut) return;
-  if (!issued) return sendJson(res, 401, { error: "pair_failed" });
+  if ("refused" in tried) return tried.refused === "wrong_pin" ? sendJson(res, 401, { error: "pair_failed" }) : sendJson(res, 429, { error: "too_many_tries" });
   parts.onDevicesChanged();
-  sendJson(res, 200, { token: issued.token, device: issued.device });
+  sendJson(res, 200, { token: tried.token, device: tried.device });
 }
 
 /** The status and words of each refusal; "invalid_action" is what a phone has always been told of a bad action. */

@@ -16,6 +16,7 @@ import { ChannelRouter, type Verdict } from "../channels/router";
 import { PIN_WINDOW_MS, RemoteAuth } from "./auth";
 import { RemoteServer } from "./server";
 import { MAX_DEVICES } from "./state";
+import { captureLog } from "../../platform/test/log";
 
 interface Answer {
   status: number | null;
@@ -197,17 +198,43 @@ describe("pairing", () => {
 
   it("holds off an address after five tries a minute while a phone on another address pairs", async () => {
     for (let i = 0; i < 5; i++) expect((await ask("POST", "/api/pair", { ...pairBody("000000"), localAddress: "127.0.0.2" })).status).toBe(401);
-    expect((await ask("POST", "/api/pair", { ...pairBody(auth.pin), localAddress: "127.0.0.2" })).status).toBe(401);
+    const held = await ask("POST", "/api/pair", { ...pairBody(auth.pin), localAddress: "127.0.0.2" });
+    expect([held.status, held.json()]).toEqual([429, { error: "too_many_tries" }]);
     expect((await ask("POST", "/api/pair", { ...pairBody(auth.pin), localAddress: "127.0.0.3" })).status).toBe(200);
     clock += PIN_WINDOW_MS;
     expect((await ask("POST", "/api/pair", { ...pairBody(auth.pin), localAddress: "127.0.0.2" })).status).toBe(200);
+  });
+
+  it("lets no guesser on many addresses lock out the church's phone, and makes the guessed-at PIN worthless", async () => {
+    const given = auth.pin;
+    const log = captureLog();
+    try {
+      // 150 wrong PINs from 30 addresses within a minute.
+      for (let a = 2; a <= 31; a++) {
+        for (let i = 0; i < 5; i++) {
+          const wrong = auth.pin === "000000" ? "000001" : "000000";
+          expect((await ask("POST", "/api/pair", { ...pairBody(wrong), localAddress: `127.0.0.${a}` })).status).not.toBe(200);
+        }
+      }
+    } finally {
+      log.restore();
+    }
+    // A new PIN was made, told to the console's panel, and written nowhere.
+    expect(auth.pin).not.toBe(given);
+    expect(changedDevices).toBeGreaterThan(0);
+    expect(log.lines.join("\n")).not.toContain(auth.pin);
+    // The phone holding the PIN it was given is told why it no longer works.
+    const stale = await ask("POST", "/api/pair", { ...pairBody(given), localAddress: "127.0.0.40" });
+    expect([stale.status, stale.json()]).toEqual([429, { error: "too_many_tries" }]);
+    // With the new PIN from the panel it pairs, from a fresh address or from one that guessed.
+    expect((await ask("POST", "/api/pair", { ...pairBody(auth.pin), localAddress: "127.0.0.41" })).status).toBe(200);
   });
 
   it("cuts a body over 64 KiB without an answer, and counts it as a try", async () => {
     const big = JSON.stringify({ pin: auth.pin, label: "x".repeat(70_000) });
     await expect(ask("POST", "/api/pair", { headers: { "Content-Type": "application/json" }, body: big })).rejects.toThrow();
     for (let i = 0; i < 4; i++) await ask("POST", "/api/pair", pairBody("000000"));
-    expect((await ask("POST", "/api/pair", pairBody(auth.pin))).status).toBe(401);
+    expect((await ask("POST", "/api/pair", pairBody(auth.pin))).status).toBe(429);
   });
 
   it("cuts a body that never ends", async () => {
@@ -321,7 +348,7 @@ describe("the event socket", () => {
     const bGone = closed(b.ws);
     auth.revoke(auth.devices().find((d) => d.label === "Second")!.id);
     expect(await bGone).toEqual({ code: 4401, reason: "removed" });
-    expect(server.sockets).toBe(0);
+    expect(server.clientCount()).toBe(0);
   });
 });
 

@@ -3,26 +3,22 @@
 // follows the show as the browser source does (a snapshot, then states and library changes).
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { Duplex } from "node:stream";
-import { WebSocket, WebSocketServer } from "ws";
-import { changesText, liveText } from "../../bridge/wire/live";
 import type { LibraryUpdate } from "../../model/library/changes";
 import type { Library, ShowSnapshot, ShowState } from "../../model/types";
+import { FEED_LIMITS, FeedSockets, type FeedLimits } from "../live-feed/feed-sockets";
 import { log } from "../log";
 import { hostAllowed, networkAddresses, ownNames } from "./access";
 import type { RemoteAuth } from "./auth";
 import type { RemoteServerControl } from "./host";
 import { answerRequest, requestPath, type RouteParts } from "./routes";
-import type { RemoteDeviceInfo } from "./state";
 import { tryListen } from "../../platform/http/listen";
 
 export const FIRST_PORT = 5590;
 export const PORT_SPAN = 20;
 export const EVENTS_PATH = "/api/events";
 export const TOKEN_PROTOCOL = "cvq.token.";
-/** More sockets than twenty devices with a few tabs each is no phone of the church's. */
-export const MAX_SOCKETS = 64;
-/** A socket this far behind is cut; the phone comes back and starts from a snapshot. */
-export const MAX_BEHIND_BYTES = 16 * 1024 * 1024;
+/** Sockets of one device (a phone with a few tabs): one key cannot take every socket. */
+export const SOCKETS_PER_DEVICE = FEED_LIMITS.perPeer;
 export const NO_FREE_PORT = "No free port for the remote";
 
 export interface RemoteServerOptions {
@@ -32,7 +28,7 @@ export interface RemoteServerOptions {
   snapshot(): ShowSnapshot;
   /** The host's channel router, which the phone's snapshot and actions go through. */
   ask: RouteParts["ask"];
-  /** After a pairing or an unpairing: the host tells its windows. */
+  /** After a pairing, an unpairing or a new PIN made for too many tries: the host tells its windows. */
   onDevicesChanged(): void;
   /** The interface address to listen on; every IPv4 interface unless given. */
   bind?: () => string | null;
@@ -41,20 +37,9 @@ export interface RemoteServerOptions {
   /** The computer's IPv4 addresses (tests give their own). */
   addresses?: () => string[];
   bodyTimeMs?: number | undefined;
-  maxBehindBytes?: number;
-}
-
-/** The JSON text of the last value serialised, kept while the same value comes again. */
-function lastText<T extends object>(): (value: T) => string {
-  let held: T | null = null;
-  let text = "";
-  return (value) => {
-    if (value !== held) {
-      text = JSON.stringify(value);
-      held = value;
-    }
-    return text;
-  };
+  /** Test seams: the feed's limits unless given, and the clock of its deadlines. */
+  limits?: Partial<FeedLimits>;
+  later?: (fn: () => void, ms: number) => () => void;
 }
 
 /** The key a socket offers among its subprotocols, and the protocol to name in the answer. */
@@ -70,19 +55,11 @@ const refuseRaw = (socket: Duplex, line = "HTTP/1.1 401 Unauthorized"): void => 
   socket.destroy();
 };
 
-interface Held {
-  socket: WebSocket;
-  deviceId: string;
-}
-
 export class RemoteServer implements RemoteServerControl {
   private server: Server | null = null;
-  private endpoint: WebSocketServer | null = null;
+  private feed: FeedSockets | null = null;
   private port = 0;
-  private held = new Set<Held>();
   private starting: Promise<number> | null = null;
-  private readonly stateText = lastText<ShowState>();
-  private readonly libraryText = lastText<Library>();
 
   constructor(private readonly opts: RemoteServerOptions) {
     // A device that leaves, however it leaves (revoked, unpaired, pushed out by the limit), loses its open sockets at once.
@@ -118,13 +95,11 @@ export class RemoteServer implements RemoteServerControl {
 
   async stop(): Promise<void> {
     await this.starting?.catch(() => {});
-    const { server, endpoint } = this;
+    const { server, feed } = this;
     this.server = null;
-    this.endpoint = null;
+    this.feed = null;
     this.port = 0;
-    for (const h of this.held) h.socket.terminate();
-    this.held.clear();
-    if (endpoint) await new Promise<void>((done) => endpoint.close(() => done()));
+    await feed?.close();
     if (server) {
       server.closeAllConnections();
       await new Promise<void>((done) => server.close(() => done()));
@@ -133,29 +108,22 @@ export class RemoteServer implements RemoteServerControl {
 
   /** Closes every socket of a device that is no longer paired. */
   disconnect(deviceId: string): void {
-    for (const h of [...this.held]) {
-      if (h.deviceId !== deviceId) continue;
-      this.held.delete(h);
-      h.socket.close(4401, "removed");
-      // A phone that does not answer the close is dropped all the same.
-      setTimeout(() => h.socket.terminate(), 2000).unref();
-    }
+    // The phone goes back to pairing on this code.
+    this.feed?.closePeer(deviceId, 4401, "removed");
   }
 
   /** How many event sockets are open. */
-  get sockets(): number {
-    return this.held.size;
+  clientCount(): number {
+    return this.feed?.size ?? 0;
   }
 
   pushState(state: ShowState): void {
-    if (this.held.size) this.send(liveText("state", this.stateText(state)));
+    this.feed?.pushState(state);
   }
 
   /** With the change that made it, sockets are sent only the records that changed. */
   pushLibrary(library: Library, update?: LibraryUpdate): void {
-    if (!this.held.size) return;
-    if (update && "change" in update) this.send(changesText(update.seq, update.base, update.change));
-    else this.send(liveText("library", this.libraryText(library)));
+    this.feed?.pushLibrary(library, update);
   }
 
   private addresses(): string[] {
@@ -211,57 +179,17 @@ export class RemoteServer implements RemoteServerControl {
 
   private open(server: Server, port: number): void {
     server.on("error", (err) => log("remote", "server error", err));
-    const endpoint = new WebSocketServer({
-      noServer: true,
-      // Phones send nothing that is read; a large frame is refused outright.
-      maxPayload: 4096,
-      handleProtocols: (protocols) => [...protocols][0] ?? false,
-    });
-    endpoint.on("error", (err) => log("remote", "socket error", err));
     this.server = server;
-    this.endpoint = endpoint;
+    this.feed = new FeedSockets({ snapshot: this.opts.snapshot, area: "remote", limits: this.opts.limits, later: this.opts.later });
     this.port = port;
   }
 
+  /** A device's sockets are counted by its key's device, each snapshot naming the phone's own record. */
   private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const endpoint = this.endpoint;
+    const feed = this.feed;
     const offered = offeredKey(req.headers["sec-websocket-protocol"]);
     const device = requestPath(req.url) === EVENTS_PATH && offered ? this.opts.auth.authenticate(offered.key) : null;
-    if (!endpoint || !device) return refuseRaw(socket);
-    if (this.held.size >= MAX_SOCKETS) return refuseRaw(socket, "HTTP/1.1 503 Service Unavailable");
-    endpoint.handleUpgrade(req, socket, head, (ws) => this.welcome(ws, device));
-  }
-
-  private welcome(socket: WebSocket, device: RemoteDeviceInfo): void {
-    const h: Held = { socket, deviceId: device.id };
-    this.held.add(h);
-    const forget = () => this.held.delete(h);
-    socket.on("close", forget);
-    socket.on("error", () => {
-      forget();
-      socket.terminate();
-    });
-    socket.send(this.snapshotText(device));
-  }
-
-  private snapshotText(device: RemoteDeviceInfo): string {
-    const { state, library, librarySeq } = this.opts.snapshot();
-    const text = liveText("snapshot", this.stateText(state), this.libraryText(library), librarySeq);
-    return `${text.slice(0, -1)},"device":${JSON.stringify(device)}}`;
-  }
-
-  /** One text to every open socket, encoded once. */
-  private send(text: string): void {
-    const bytes = Buffer.from(text);
-    const limit = this.opts.maxBehindBytes ?? MAX_BEHIND_BYTES;
-    for (const h of [...this.held]) {
-      if (h.socket.readyState !== WebSocket.OPEN) continue;
-      if (h.socket.bufferedAmount > limit) {
-        this.held.delete(h);
-        h.socket.terminate();
-        continue;
-      }
-      h.socket.send(bytes, { binary: false });
-    }
+    if (!feed || !device) return refuseRaw(socket);
+    if (!feed.admit(req, socket, head, device.id, { device })) refuseRaw(socket, "HTTP/1.1 503 Service Unavailable");
   }
 }

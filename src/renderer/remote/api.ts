@@ -25,6 +25,8 @@ export function writeToken(token: string | null, storage: Pick<Storage, "setItem
 
 export const PIN_FAILED = "That PIN didn’t work. Check the PIN in Corvane Velmora (it changes after each pairing), or wait a minute and try again.";
 export const UNREACHABLE = "Can’t reach Corvane Velmora. Is this phone on the church Wi-Fi?";
+/** The host made a new PIN after too many wrong tries, or holds this phone off for a minute. */
+export const TOO_MANY_TRIES = "Too many tries — ask for the new PIN.";
 
 export type PairAnswer = { token: string } | { error: string };
 
@@ -37,8 +39,9 @@ export async function pair(pin: string, label: string, fetcher: typeof fetch = f
   } catch {
     return { error: UNREACHABLE };
   }
-  const token = (body as { token?: unknown } | null)?.token;
-  return res.ok && typeof token === "string" ? { token } : { error: PIN_FAILED };
+  const answer = body as { token?: unknown; error?: unknown } | null;
+  if (res.ok && typeof answer?.token === "string") return { token: answer.token };
+  return { error: answer?.error === "too_many_tries" ? TOO_MANY_TRIES : PIN_FAILED };
 }
 
 export const LOCKED = "The console is locked";

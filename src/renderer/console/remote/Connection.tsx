@@ -50,6 +50,12 @@ export function Connection({ status }: { status: RemoteStatus }) {
               <RefreshCw size={14} aria-hidden /> New PIN
             </button>
           </div>
+          {/* Someone on the network kept guessing: the operator gives phones the new PIN. */}
+          {status.pinRenewed && (
+            <p className="cv-remote__note cv-remote__note--strong" role="status">
+              Too many wrong tries from the network, so this is a new PIN: give phones this one.
+            </p>
+          )}
         </li>
       </ol>
       <p className="cv-remote__note">The PIN works once — it changes after each phone pairs. The Mac may ask to allow incoming connections: allow it.</p>

@@ -126,6 +126,11 @@ describe.skipIf(!canRunPages)("the remote panel", () => {
     await p.push("remote:changed", remote({ pin: "118822", devices: [{ ...phone, id: "d-2", label: "Tablet" }] }));
     await expect.poll(() => text(p, "[data-testid=remote-pin]"), WAIT).toBe("118822");
     expect(await text(p, "[aria-label='Paired devices']")).toContain("Tablet");
+    expect(await text(p, "[data-testid=remote-connect]")).not.toContain("Too many wrong tries");
+    // Guessers on the network used the PIN up: the new one comes with the reason, here only.
+    await p.push("remote:changed", remote({ pin: "560431", pinRenewed: true }));
+    await expect.poll(() => text(p, "[data-testid=remote-pin]"), WAIT).toBe("560431");
+    expect(await text(p, "[data-testid=remote-connect]")).toContain("Too many wrong tries from the network, so this is a new PIN: give phones this one.");
 
     const select = "select.cv-remote__select";
     const options = await p.page.$$eval(`${select} option`, (els) => els.map((e) => [(e as HTMLOptionElement).value, e.textContent]));
