@@ -34,17 +34,21 @@ async function pageText(win: PlatformWindow): Promise<string> {
   return page.evaluate(() => document.body.innerText);
 }
 
-/** Closes a window as a person would: Alt+F4 to the window manager while it has the keyboard. Of the X windows titled alike, it is the one of its size. */
+/**
+ * Closes a window as a person would: Alt+F4 to the window manager while it has the keyboard. Of the
+ * X windows titled alike, it is the one of its size, once the title and the size have reached X.
+ */
 async function closeByHand(win: PlatformWindow, title: string): Promise<void> {
   const env = rig.xEnv();
   const xdotool = (...args: string[]) => spawnSync("xdotool", args, { env, timeout: 10_000 }).stdout.toString().trim();
   const { width, height } = await win.getBounds();
-  const ids = xdotool("search", "--name", title)
-    .split("\n")
-    .filter(Boolean)
-    .filter((id) => xdotool("getwindowgeometry", "--shell", id).includes(`WIDTH=${width}\nHEIGHT=${height}`));
-  expect(ids, `the X window titled "${title}" of ${width} × ${height}`).toHaveLength(1);
-  xdotool("windowactivate", "--sync", ids[0], "key", "alt+F4");
+  const windows = () =>
+    xdotool("search", "--name", title)
+      .split("\n")
+      .filter(Boolean)
+      .filter((id) => xdotool("getwindowgeometry", "--shell", id).includes(`WIDTH=${width}\nHEIGHT=${height}`));
+  await expect.poll(windows, { timeout: 15_000, message: `one X window titled "${title}" of ${width} × ${height}` }).toHaveLength(1);
+  xdotool("windowactivate", "--sync", windows()[0], "key", "alt+F4");
 }
 
 describe.runIf(rig.runs)("output windows on three displays", () => {

@@ -105,8 +105,15 @@ describe.runIf(rig.runs)("a whole Sunday service on three displays", () => {
     expect(await h().operatorWindow()!.getBounds()).toMatchObject({ x: expect.toSatisfy((v: number) => v >= 0 && v < 1920) });
     await expect.poll(async () => (await outputOf("main"))?.open, opened).toBe(true);
     const page = await console_();
+    // The second display runs below the main screen's size; the console says so once, as the main
+    // screen opens and for a few seconds only: the pointer is put on it as soon as it shows, which holds it.
+    const warned = page.waitForSelector("::-p-text(it will look soft)").then((el) => el!.hover());
+    warned.catch(() => {}); // Awaited below, once the focus is back.
     // The window manager gives each new output window the keyboard; the console takes it back.
     await page.waitForFunction(() => document.hasFocus(), { timeout: 20_000 });
+    await warned;
+    // And it is put away.
+    await click(page, ".cv-toast [aria-label=Dismiss]");
     await click(page, "[title^='Stage: off']");
     await menuPick(page, "Switch on");
     await expect.poll(async () => (await outputOf("stage"))?.open, { timeout: 20_000 }).toBe(true);
@@ -114,9 +121,6 @@ describe.runIf(rig.runs)("a whole Sunday service on three displays", () => {
       { x: 1920, y: 0, width: 1280, height: 720 },
       { x: 3200, y: 0, width: 1920, height: 1080 },
     ]);
-    // The second display runs below the main screen's size; the console says so once, and it is put away.
-    await page.waitForSelector("::-p-text(it will look soft)");
-    await click(page, ".cv-toast [aria-label=Dismiss]");
     await shot("1-screens");
   }, 180_000);
 
