@@ -2,45 +2,17 @@
 // default), on an X server with three real displays: after a screen is switched on, a key pressed
 // with the real X keyboard still steps the show, and a key that reaches an output window acts there too.
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { OutputStatus } from "../../bridge/records";
 import type { Presentation } from "../../model/types";
-import { hasXDisplays, startXDisplays, type XDisplays } from "../../platform/test/x-displays";
 import type { PlatformWindow } from "../../platform/windows/window-host";
-import { startHost, type Host } from "../host";
-import { buildHostPages } from "../test/host-pages";
-import { statusText } from "../test/operator-page";
+import { START_WAIT_MS, useRealHost } from "../test/rig";
 
-const repo = resolve(import.meta.dirname, "..", "..", "..");
-const hasXdotool = spawnSync("sh", ["-c", "command -v xdotool"]).status === 0;
-const runs = existsSync("/usr/bin/chromium") && hasXDisplays() && hasXdotool;
-const root = mkdtempSync(join(tmpdir(), "cvq-keys-output-"));
-const pagesDir = join(root, "pages");
-const operator = { kind: "operator" as const, windowId: "test" };
+const rig = useRealHost({ name: "keys-output", displays: ["1920x1080", "1280x720", "1920x1080"] }, "xdotool");
+const opened = { timeout: START_WAIT_MS, message: "the main screen's output opened at the start" };
 
-let x: XDisplays | null = null;
-let host: Host | null = null;
-
-beforeAll(async () => {
-  if (!runs) return;
-  await buildHostPages(pagesDir);
-  x = await startXDisplays(["1920x1080", "1280x720", "1920x1080"]);
-  if (!x) throw new Error("the X server with three displays did not start");
-  host = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: join(root, "data") }, display: x.display });
-}, 120_000);
-
-afterAll(async () => {
-  await host?.quit("test over");
-  await x?.stop();
-  rmSync(root, { recursive: true, force: true });
-});
-
-const h = () => host as Host;
-const status = async (screenId: string) =>
-  ((await h().router.request(operator, "outputs:status", [])) as OutputStatus[]).find((s) => s.screenId === screenId)?.outputs[0];
+const h = () => rig.host;
+const status = async (screenId: string) => (await rig.ask<OutputStatus[]>("outputs:status")).find((s) => s.screenId === screenId)?.outputs[0];
 const outputWindows = () => h().platform.windows.all().filter((w) => w.kind === "output" && !w.closed);
 /** The main screen's window: the one on the second display. */
 async function mainWindow(): Promise<PlatformWindow> {
@@ -62,7 +34,7 @@ async function drawnOutputs(): Promise<number> {
 
 /** xdotool on the test's X server, under a time-out. */
 function xdotool(...args: string[]): string {
-  const run = spawnSync("xdotool", args, { env: { ...process.env, DISPLAY: x?.display }, timeout: 10_000 });
+  const run = spawnSync("xdotool", args, { env: rig.xEnv(), timeout: 10_000 });
   return run.stdout.toString().trim();
 }
 /** How many X windows are shown now. */
@@ -70,10 +42,10 @@ const shownWindows = () => xdotool("search", "--onlyvisible", "--name", ".").spl
 /** A key of the real X keyboard: it goes to whichever window has the keyboard now. */
 const pressKey = (key: string) => xdotool("key", key);
 
-describe.runIf(runs)("the live keys while output windows open on other displays", () => {
+describe.runIf(rig.runs)("the live keys while output windows open on other displays", () => {
   it("steps the main screen with Space after the stage screen is switched on, and with a key pressed on an output window", async () => {
-    await expect.poll(() => statusText(h()), { timeout: 20_000 }).toMatch(/presentations/);
-    await expect.poll(async () => (await status("main"))?.open, { timeout: 20_000 }).toBe(true);
+    await rig.drawn();
+    await expect.poll(async () => (await status("main"))?.open, opened).toBe(true);
     const library = h().engine.getLibrary();
     const welcome = library.presentations.find((p) => p.id === (library.playlists[0].items.find((i) => i.kind === "presentation") as { presentationId: string }).presentationId)!;
     expect(welcome.slides.length).toBeGreaterThanOrEqual(3);
@@ -81,7 +53,7 @@ describe.runIf(runs)("the live keys while output windows open on other displays"
     await expect.poll(mainText, { timeout: 10_000 }).toContain(firstLine(welcome, 0));
 
     // The stage screen opens on the third display; the window manager gives it the keyboard.
-    await h().router.request(operator, "outputs:toggle", ["stage"]);
+    await rig.ask("outputs:toggle", "stage");
     await expect.poll(async () => (await status("stage"))?.open, { timeout: 20_000 }).toBe(true);
     await expect.poll(shownWindows, { timeout: 20_000 }).toBe(3);
     // Its page drawn: the host has handed the keyboard back by now, or the page hands its keys on.
@@ -101,5 +73,5 @@ describe.runIf(runs)("the live keys while output windows open on other displays"
     await (await stage.page()).keyboard.press("F1");
     await expect.poll(() => h().engine.snapshot().state.layers.slide ?? null, { timeout: 10_000 }).toBeNull();
     expect(h().engine.snapshot().state.undo?.depth ?? 0).toBeGreaterThan(0);
-  }, 120_000);
+  }, 240_000);
 });

@@ -2,75 +2,58 @@
 // 1920 × 1080): automatic outputs, unplugging, a bound display that is gone, windows closed by hand
 // and a crashed browser. A picture of the whole X screen is left under .tmp-test/shots.
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
 import type { DisplayInfo, OutputStatus } from "../../bridge/records";
 import type { Screen } from "../../model/types";
-import { hasXDisplays, startXDisplays, type XDisplays } from "../../platform/test/x-displays";
+import type { XDisplays } from "../../platform/test/x-displays";
 import { shootXScreen } from "../../platform/test/x-screenshot";
 import type { PlatformWindow } from "../../platform/windows/window-host";
-import { startHost, type Host } from "../host";
-import { buildHostPages } from "../test/host-pages";
+import { repo, START_WAIT_MS, useRealHost } from "../test/rig";
 
-const repo = resolve(import.meta.dirname, "..", "..", "..");
 const shots = join(repo, ".tmp-test", "shots");
-const runs = existsSync("/usr/bin/chromium") && hasXDisplays();
-const root = mkdtempSync(join(tmpdir(), "cvq-outputs-"));
-const pagesDir = join(root, "pages");
-const operator = { kind: "operator" as const, windowId: "test" };
-const hasXdotool = spawnSync("sh", ["-c", "command -v xdotool"]).status === 0;
+const rig = useRealHost({ name: "outputs", displays: ["1920x1080", "1280x720", "1920x1080"] }, "xdotool", "xwd");
+const opened = { timeout: START_WAIT_MS, message: "the main screen's output opened at the start" };
 
-let x: XDisplays | null = null;
-let host: Host | null = null;
 /** The id of the 1280 × 720 display, which the tests unplug and plug in again. */
 let secondId = 0;
 
-beforeAll(async () => {
-  if (!runs) return;
-  await buildHostPages(pagesDir);
-  x = await startXDisplays(["1920x1080", "1280x720", "1920x1080"]);
-  if (!x) throw new Error("the X server with three displays did not start");
-  host = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: join(root, "data") }, display: x.display });
-}, 120_000);
-
-afterAll(async () => {
-  await host?.quit();
-  await x?.stop();
-  rmSync(root, { recursive: true, force: true });
-});
-
-const ask = <T>(channel: string, ...args: unknown[]) => (host as Host).router.request(operator, channel, args) as Promise<T>;
+const ask = rig.ask;
+const x = () => rig.x as XDisplays;
 const status = () => ask<OutputStatus[]>("outputs:status");
 const displays = () => ask<DisplayInfo[]>("outputs:displays");
 const outputOf = async (screenId: string, n = 0) => (await status()).find((s) => s.screenId === screenId)?.outputs[n];
-const outputWindows = () => (host as Host).platform.windows.all().filter((w) => w.kind === "output" && !w.closed);
+const outputWindows = () => rig.host.platform.windows.all().filter((w) => w.kind === "output" && !w.closed);
 const bounds = async () => Promise.all(outputWindows().map((w) => w.getBounds()));
 const edit = (e: unknown) => ask<unknown>("library:edit", e);
-const screenOf = (id: string) => (host as Host).engine.getLibrary().screens.find((s) => s.id === id) as Screen;
+const screenOf = (id: string) => rig.host.engine.getLibrary().screens.find((s) => s.id === id) as Screen;
 
 async function pageText(win: PlatformWindow): Promise<string> {
   const page = await win.page();
   return page.evaluate(() => document.body.innerText);
 }
 
-/** Closes a window as a person would (Ctrl+W), or through the browser without xdotool. */
+/**
+ * Closes a window as a person would: Alt+F4 to the window manager while it has the keyboard. Of the
+ * X windows titled alike, it is the one of its size, once the title and the size have reached X.
+ */
 async function closeByHand(win: PlatformWindow, title: string): Promise<void> {
-  if (hasXdotool) {
-    const env = { ...process.env, DISPLAY: x?.display };
-    const ids = spawnSync("xdotool", ["search", "--name", title], { env }).stdout.toString().trim().split("\n").filter(Boolean);
-    if (ids.length === 1) {
-      spawnSync("xdotool", ["key", "--window", ids[0], "ctrl+w"], { env });
-      return;
-    }
-  }
-  await win.close();
+  const env = rig.xEnv();
+  const xdotool = (...args: string[]) => spawnSync("xdotool", args, { env, timeout: 10_000 }).stdout.toString().trim();
+  const { width, height } = await win.getBounds();
+  const windows = () =>
+    xdotool("search", "--name", title)
+      .split("\n")
+      .filter(Boolean)
+      .filter((id) => xdotool("getwindowgeometry", "--shell", id).includes(`WIDTH=${width}\nHEIGHT=${height}`));
+  await expect.poll(windows, { timeout: 15_000, message: `one X window titled "${title}" of ${width} × ${height}` }).toHaveLength(1);
+  xdotool("windowactivate", "--sync", windows()[0], "key", "alt+F4");
 }
 
-describe.runIf(runs)("output windows on three displays", () => {
+describe.runIf(rig.runs)("output windows on three displays", () => {
   it("switches the main screen on at the first show, full screen on the first free display, showing the live slide", async () => {
-    const h = host as Host;
+    const h = rig.host;
     const list = await displays();
     expect(list.map((d) => [d.index, d.bounds.x, d.width, d.height, d.primary])).toEqual([
       [1, 0, 1920, 1080, true],
@@ -78,13 +61,13 @@ describe.runIf(runs)("output windows on three displays", () => {
       [3, 3200, 1920, 1080, false],
     ]);
     // The console stands on the primary display.
-    await expect.poll(async () => (await displays()).find((d) => d.operator)?.index, { timeout: 5000 }).toBe(1);
+    await expect.poll(async () => (await displays()).find((d) => d.operator)?.index, { ...opened, message: "the console stood on the primary display" }).toBe(1);
     secondId = list[1].id;
-    await expect.poll(async () => (await outputOf("main"))?.open, { timeout: 20_000 }).toBe(true);
+    await expect.poll(async () => (await outputOf("main"))?.open, opened).toBe(true);
     expect(await outputOf("main")).toMatchObject({ placement: "display", displayLabel: `2 · ${list[1].label}`, displayId: list[1].id });
     // The stage screen's automatic output does not switch on at start.
     expect((await status()).find((s) => s.screenId === "stage")?.on).toBe(false);
-    await expect.poll(bounds, { timeout: 15_000 }).toEqual([{ x: 1920, y: 0, width: 1280, height: 720 }]);
+    await expect.poll(bounds, { ...opened, message: "the main screen's output covered the second display" }).toEqual([{ x: 1920, y: 0, width: 1280, height: 720 }]);
 
     const deck = h.engine.getLibrary().presentations[0];
     h.engine.dispatch({ type: "setMedia", mediaId: "m-deep-blue" });
@@ -126,18 +109,18 @@ describe.runIf(runs)("output windows on three displays", () => {
     // The picture is taken once each identify window has drawn its number.
     for (const w of h.platform.windows.all().filter((w) => w.kind === null && !w.closed)) {
       const p = await w.page();
-      await p.waitForSelector(".n", { timeout: 0 });
+      await p.waitForSelector(".n", { timeout: 15_000 });
       await p.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
     }
     mkdirSync(shots, { recursive: true });
-    expect(await shootXScreen(x?.display ?? "", join(shots, "x-screen-outputs.png"))).toBe(true);
-  }, 60_000);
+    expect(await shootXScreen(rig.display, join(shots, "x-screen-outputs.png"))).toBe(true);
+  }, 240_000);
 
   it("moves the automatic output to the next free display when its display is unplugged, then into a window", async () => {
-    await (x as XDisplays).unplug(1);
+    await x().unplug(1);
     await expect.poll(bounds, { timeout: 20_000 }).toEqual([{ x: 3200, y: 0, width: 1920, height: 1080 }]);
     expect(await outputOf("main")).toMatchObject({ placement: "display", displayLabel: expect.stringMatching(/^2 · /) });
-    await (x as XDisplays).unplug(2);
+    await x().unplug(2);
     await expect.poll(async () => (await outputOf("main"))?.placement, { timeout: 20_000 }).toBe("window");
     // An ordinary window whose page is 960 pixels wide, as high as a 16:9 screen needs.
     const inner = async () => (await outputWindows()[0]?.page())?.evaluate(() => [innerWidth, innerHeight]);
@@ -146,7 +129,7 @@ describe.runIf(runs)("output windows on three displays", () => {
   }, 60_000);
 
   it("keeps a display bound to the stage screen as missing while it is gone, and opens it there when it comes back", async () => {
-    await (x as XDisplays).plug(2);
+    await x().plug(2);
     await expect.poll(bounds, { timeout: 20_000 }).toEqual([{ x: 3200, y: 0, width: 1920, height: 1080 }]);
     const stage = screenOf("stage");
     expect(await edit({ type: "upsertScreen", screen: { ...stage, outputs: [{ ...stage.outputs[0], displayId: secondId }] } })).toEqual({ outcome: "changed" });
@@ -155,7 +138,7 @@ describe.runIf(runs)("output windows on three displays", () => {
     // The main screen keeps the display it has; the stage output takes none.
     await expect.poll(bounds, { timeout: 10_000 }).toEqual([{ x: 3200, y: 0, width: 1920, height: 1080 }]);
 
-    await (x as XDisplays).plug(1);
+    await x().plug(1);
     await expect.poll(async () => (await outputOf("stage"))?.open, { timeout: 20_000 }).toBe(true);
     await expect.poll(async () => (await bounds()).sort((a, b) => a.x - b.x), { timeout: 15_000 }).toEqual([
       { x: 1920, y: 0, width: 1280, height: 720 },
@@ -181,16 +164,16 @@ describe.runIf(runs)("output windows on three displays", () => {
   }, 60_000);
 
   it("brings the output windows back after the screen browser crashed", async () => {
-    const h = host as Host;
+    const h = rig.host;
     const before = outputWindows();
     const console = h.operatorWindow();
     process.kill(h.platform.screenBrowser.pid() as number, "SIGKILL");
     await expect.poll(() => before.every((w) => w.closed), { timeout: 15_000 }).toBe(true);
-    await expect.poll(() => outputWindows().length, { timeout: 30_000 }).toBe(3);
+    await expect.poll(() => outputWindows().length, { timeout: START_WAIT_MS, message: "the screen browser started again with the three output windows" }).toBe(3);
     expect((await status()).filter((s) => s.on).map((s) => s.screenId)).toEqual(["main", "stage"]);
     await expect.poll(async () => (await bounds()).filter((b) => b.width === 1280).length, { timeout: 15_000 }).toBe(1);
     // The operator's console comes back too, with its page.
-    await expect.poll(() => h.operatorWindow() !== console && h.operatorWindow()?.closed === false, { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => h.operatorWindow() !== console && h.operatorWindow()?.closed === false, { timeout: START_WAIT_MS, message: "the console's window opened again" }).toBe(true);
     await expect.poll(async () => (await (h.operatorWindow() as PlatformWindow).page()).title(), { timeout: 10_000 }).toBe("Corvane Velmora");
-  }, 60_000);
+  }, 240_000);
 });

@@ -1,46 +1,21 @@
 // The run view driving a real output window through the whole host, on an X server with two real
 // displays: the operator's clicks on "Next" and "Take" in the console reach the full-screen output on
 // the other display. A picture of the whole X screen is left under .tmp-test/shots.
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
 import type { OutputStatus } from "../../bridge/records";
 import type { Presentation } from "../../model/types";
-import { hasXDisplays, startXDisplays, type XDisplays } from "../../platform/test/x-displays";
 import { shootXScreen } from "../../platform/test/x-screenshot";
 import type { PlatformWindow } from "../../platform/windows/window-host";
-import { startHost, type Host } from "../host";
-import { buildHostPages } from "../test/host-pages";
-import { statusText } from "../test/operator-page";
+import { repo, START_WAIT_MS, useRealHost } from "../test/rig";
 
-const repo = resolve(import.meta.dirname, "..", "..", "..");
 const shots = join(repo, ".tmp-test", "shots");
-const runs = existsSync("/usr/bin/chromium") && hasXDisplays();
-const root = mkdtempSync(join(tmpdir(), "cvq-run-output-"));
-const pagesDir = join(root, "pages");
-const operator = { kind: "operator" as const, windowId: "test" };
+const rig = useRealHost({ name: "run-output", displays: ["1920x1080", "1280x720"] }, "xwd");
+const opened = { timeout: START_WAIT_MS, message: "the main screen's output opened at the start" };
 
-let x: XDisplays | null = null;
-let host: Host | null = null;
-
-beforeAll(async () => {
-  if (!runs) return;
-  await buildHostPages(pagesDir);
-  x = await startXDisplays(["1920x1080", "1280x720"]);
-  if (!x) throw new Error("the X server with two displays did not start");
-  host = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: join(root, "data") }, display: x.display });
-}, 120_000);
-
-afterAll(async () => {
-  await host?.quit("test over");
-  await x?.stop();
-  rmSync(root, { recursive: true, force: true });
-});
-
-const h = () => host as Host;
-const mainOutput = async () =>
-  ((await h().router.request(operator, "outputs:status", [])) as OutputStatus[]).find((s) => s.screenId === "main")?.outputs[0];
+const h = () => rig.host;
+const mainOutput = async () => (await rig.ask<OutputStatus[]>("outputs:status")).find((s) => s.screenId === "main")?.outputs[0];
 const outputWindow = () => h().platform.windows.all().find((w) => w.kind === "output" && !w.closed) as PlatformWindow;
 const outputText = async () => (await outputWindow().page()).evaluate(() => document.body.innerText).catch(() => "");
 const firstLine = (p: Presentation, i: number) => p.slides[i].elements.flatMap((e) => ("text" in e ? [e.text] : []))[0].split("\n")[0];
@@ -62,11 +37,11 @@ async function clickTransport(word: "Next" | "Take"): Promise<void> {
   await page.mouse.click(px, py);
 }
 
-describe.runIf(runs)("the run view driving an output on another display", () => {
+describe.runIf(rig.runs)("the run view driving an output on another display", () => {
   it("steps the service with Next and takes a cued slide, and the output on the second display shows each", async () => {
-    await expect.poll(() => statusText(h()), { timeout: 20_000 }).toMatch(/presentations/);
-    await expect.poll(async () => (await mainOutput())?.open, { timeout: 20_000 }).toBe(true);
-    await expect.poll(() => outputWindow().getBounds(), { timeout: 15_000 }).toEqual({ x: 1920, y: 0, width: 1280, height: 720 });
+    await rig.drawn();
+    await expect.poll(async () => (await mainOutput())?.open, opened).toBe(true);
+    await expect.poll(() => outputWindow().getBounds(), { ...opened, message: "the main screen's output covered the second display" }).toEqual({ x: 1920, y: 0, width: 1280, height: 720 });
     const library = h().engine.getLibrary();
     const order = library.playlists[0].items.flatMap((i) => (i.kind === "presentation" ? [library.presentations.find((p) => p.id === i.presentationId) as Presentation] : []));
     const [welcome, hymn] = order;
@@ -89,6 +64,6 @@ describe.runIf(runs)("the run view driving an output on another display", () => 
     await expect.poll(() => console.evaluate(() => document.querySelector("[data-testid=live-monitor] .cv-monitor__title")?.textContent), { timeout: 10_000 }).toMatch(new RegExp(`^${hymn.name} · `));
     for (const page of [console, await outputWindow().page()]) await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
     mkdirSync(shots, { recursive: true });
-    expect(await shootXScreen(x?.display ?? "", join(shots, "x-screen-run-to-output.png"))).toBe(true);
-  }, 60_000);
+    expect(await shootXScreen(rig.display, join(shots, "x-screen-run-to-output.png"))).toBe(true);
+  }, 240_000);
 });

@@ -2,43 +2,19 @@
 // 1920 × 1080): a composite screen made from its preset, widened to two displays and laid out in one
 // library edit, as the screen editor and the region editor send them; each display shows its half.
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
 import type { DisplayInfo, OutputStatus } from "../../bridge/records";
 import { screenFromPreset, side } from "../../model/screens";
 import type { Region, Screen } from "../../model/types";
-import { hasXDisplays, startXDisplays, type XDisplays } from "../../platform/test/x-displays";
 import { shootXScreen, xScreenPixels } from "../../platform/test/x-screenshot";
-import { startHost, type Host } from "../host";
-import { buildHostPages } from "../test/host-pages";
+import { repo, useRealHost } from "../test/rig";
 
-const repo = resolve(import.meta.dirname, "..", "..", "..");
 const shots = join(repo, ".tmp-test", "shots");
-const runs = existsSync("/usr/bin/chromium") && hasXDisplays();
-const root = mkdtempSync(join(tmpdir(), "cvq-wall-"));
-const operator = { kind: "operator" as const, windowId: "test" };
+const rig = useRealHost({ name: "wall", displays: ["1920x1080", "1280x720", "1920x1080"] }, "xwd");
 
-let x: XDisplays | null = null;
-let host: Host | null = null;
-
-beforeAll(async () => {
-  if (!runs) return;
-  const pagesDir = join(root, "pages");
-  await buildHostPages(pagesDir);
-  x = await startXDisplays(["1920x1080", "1280x720", "1920x1080"]);
-  if (!x) throw new Error("the X server with three displays did not start");
-  host = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: join(root, "data") }, display: x.display });
-}, 120_000);
-
-afterAll(async () => {
-  await host?.quit();
-  await x?.stop();
-  rmSync(root, { recursive: true, force: true });
-});
-
-const ask = <T>(channel: string, ...args: unknown[]) => (host as Host).router.request(operator, channel, args) as Promise<T>;
+const ask = rig.ask;
 const newId = (prefix: string) => `${prefix}-${randomBytes(4).toString("hex")}`;
 const colour = (color: string, x: number, w: number): Region => ({ id: newId("rg"), source: { kind: "color", color }, x, y: 0, w, h: 1080, fit: "fill" });
 
@@ -47,9 +23,9 @@ const BLUE = [30, 60, 220];
 const WHITE = [255, 255, 255];
 const near = (seen: number[] | undefined, want: number[]) => !!seen && seen.every((v, i) => Math.abs(v - want[i]) <= 8);
 
-describe.runIf(runs)("a wall of two outputs", () => {
+describe.runIf(rig.runs)("a wall of two outputs", () => {
   it("shows each half of the canvas on its own display", async () => {
-    const h = host as Host;
+    const h = rig.host;
     const displays = await ask<DisplayInfo[]>("outputs:displays");
     expect(displays.map((d) => [d.index, d.bounds.x, d.width, d.height])).toEqual([
       [1, 0, 1920, 1080],
@@ -90,11 +66,11 @@ describe.runIf(runs)("a wall of two outputs", () => {
     ] as const;
     const want = [RED, WHITE, BLUE, WHITE];
     const picture = async () => {
-      const seen = await xScreenPixels(x?.display ?? "", points);
+      const seen = await xScreenPixels(rig.display, points);
       return want.map((w, i) => near(seen?.[i], w));
     };
     await expect.poll(picture, { timeout: 30_000 }).toEqual([true, true, true, true]);
     mkdirSync(shots, { recursive: true });
-    expect(await shootXScreen(x?.display ?? "", join(shots, "x-screen-wall.png"))).toBe(true);
+    expect(await shootXScreen(rig.display, join(shots, "x-screen-wall.png"))).toBe(true);
   }, 150_000);
 });

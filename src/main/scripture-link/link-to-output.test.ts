@@ -2,69 +2,45 @@
 // displays: a verse the app detects reaches the full-screen output on the second display, a detected
 // verse waits while a song is live, and taking it puts it there. A picture of the X screen is left
 // under .tmp-test/shots.
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { mkdirSync, statSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "puppeteer-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { CvStatus, OutputStatus } from "../../bridge/records";
-import { hasXDisplays, startXDisplays, type XDisplays } from "../../platform/test/x-displays";
 import { shootXScreen } from "../../platform/test/x-screenshot";
 import type { PlatformWindow } from "../../platform/windows/window-host";
-import { startHost, type Host } from "../host";
-import { buildHostPages } from "../test/host-pages";
-import { statusText } from "../test/operator-page";
+import { repo, START_WAIT_MS, useRealHost } from "../test/rig";
 import { CorvaneDouble, DOUBLE_PIN } from "./test/corvane-double";
 
-const repo = resolve(import.meta.dirname, "..", "..", "..");
 const shots = join(repo, ".tmp-test", "shots");
-const runs = existsSync("/usr/bin/chromium") && hasXDisplays();
-const root = mkdtempSync(join(tmpdir(), "cvq-link-output-"));
-const pagesDir = join(root, "pages");
-const dataDir = join(root, "data");
-const operator = { kind: "operator" as const, windowId: "test" };
-
-let x: XDisplays | null = null;
-let host: Host | null = null;
+// The app's double is up before the host starts and goes after it has quit.
 const double = new CorvaneDouble();
+beforeAll(() => double.start());
+afterAll(() => double.stop());
+const rig = useRealHost({ name: "link-output", displays: ["1920x1080", "1280x720"] });
+const opened = { timeout: START_WAIT_MS, message: "the main screen's output opened at the start" };
 
-beforeAll(async () => {
-  if (!runs) return;
-  await buildHostPages(pagesDir);
-  await double.start();
-  x = await startXDisplays(["1920x1080", "1280x720"]);
-  if (!x) throw new Error("the X server with two displays did not start");
-  host = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: dataDir }, display: x.display });
-}, 120_000);
-
-afterAll(async () => {
-  await host?.quit("test over");
-  await x?.stop();
-  await double.stop();
-  rmSync(root, { recursive: true, force: true });
-});
-
-const h = () => host as Host;
-const ask = <T>(channel: string, ...args: unknown[]) => h().router.request(operator, channel, args) as Promise<T>;
+const h = () => rig.host;
+const ask = rig.ask;
 const linkStatus = () => ask<CvStatus>("cv:status");
 const mainOutput = async () => (await ask<OutputStatus[]>("outputs:status")).find((s) => s.screenId === "main")?.outputs[0];
 const outputWindow = () => h().platform.windows.all().find((w) => w.kind === "output" && !w.closed) as PlatformWindow;
 const outputText = async () => (await outputWindow().page()).evaluate(() => document.body.innerText).catch(() => "");
-const consolePage = async () => (await (h().operatorWindow() as PlatformWindow).page()) as Page;
+const consolePage = () => rig.operatorPage();
 const settle = (page: Page) =>
   page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))).then(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)))));
 const chipText = async () => (await consolePage()).$eval("[data-testid=cv-chip]", (e) => e.textContent ?? "").catch(() => "");
 
-describe.runIf(runs)("the host following the scripture-detection app", () => {
+describe.runIf(rig.runs)("the host following the scripture-detection app", () => {
   it("pairs, shows a detected verse on the output, holds one over a song and takes it on request", async () => {
-    await expect.poll(() => statusText(h()), { timeout: 20_000 }).toMatch(/presentations/);
-    await expect.poll(async () => (await mainOutput())?.open, { timeout: 20_000 }).toBe(true);
+    await rig.drawn();
+    await expect.poll(async () => (await mainOutput())?.open, opened).toBe(true);
     await expect.poll(chipText, { timeout: 10_000 }).toBe("CorvaneNot linked");
 
     expect(await ask("cv:pair", double.base, DOUBLE_PIN)).toEqual({ ok: true, error: null });
     await expect.poll(async () => (await linkStatus()).state, { timeout: 10_000 }).toBe("connected");
     expect((await linkStatus()).follow).toBe(true);
-    const file = join(dataDir, "corvane.json");
+    const file = join(rig.dataDir, "corvane.json");
     expect(statSync(file).mode & 0o777).toBe(0o600);
 
     // The app detects John 3:16 in the sermon.
@@ -90,8 +66,8 @@ describe.runIf(runs)("the host following the scripture-detection app", () => {
     await expect.poll(chipText, { timeout: 10_000 }).toBe("CorvaneJohn 3:17 KJV");
     for (const page of [await outputWindow().page(), await consolePage()]) await settle(page as Page);
     mkdirSync(shots, { recursive: true });
-    await shootXScreen(x!.display, join(shots, "link-verse-on-output.png"));
-  });
+    await shootXScreen(rig.display, join(shots, "link-verse-on-output.png"));
+  }, 240_000);
 
   it("adds a passage of another translation to the service, its text fetched from the app", async () => {
     double.verses.push(

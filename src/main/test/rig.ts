@@ -18,6 +18,7 @@ import { startXDisplays, waitForWindowManager, type XDisplays } from "../../plat
 import { startXvfb } from "../../platform/test/xvfb";
 import { startHost, type Host, type HostOptions } from "../host";
 import { sharedHostPages } from "./host-pages";
+import { statusText } from "./operator-page";
 
 export const repo = resolve(import.meta.dirname, "..", "..", "..");
 
@@ -59,6 +60,11 @@ export interface Rig extends RigFolders {
   start(extra?: Partial<HostOptions>): Promise<Host>;
   /** The operator window's page. */
   operatorPage(): Promise<Page>;
+  /**
+   * Waits until the operator page has drawn the library (its status, "4 presentations · 1 service
+   * orders", matching `pattern`), for as long as a busy machine takes to start a browser; answers the status.
+   */
+  drawn(pattern?: RegExp): Promise<string>;
   /** A request as the operator's page would send it. */
   ask<T>(channel: string, ...args: unknown[]): Promise<T>;
   /** The environment of a program shown on the rig's X server. */
@@ -68,6 +74,9 @@ export interface Rig extends RigFolders {
 }
 
 const operator = { kind: "operator" as const, windowId: "test" };
+
+/** How long a start may take on a machine busy with other test runs: a browser launched, its page drawn. */
+export const START_WAIT_MS = 90_000;
 
 /** The programs a rig with these options needs. */
 export function rigPrograms(options: Pick<RigOptions, "displays" | "wm"> = {}): Program[] {
@@ -146,6 +155,16 @@ export async function realHost(options: RigOptions = {}): Promise<Rig> {
         if (!win) throw new Error("The host has no operator window.");
         return (await win.page()) as Page;
       },
+      async drawn(pattern = /presentations/) {
+        const deadline = Date.now() + START_WAIT_MS;
+        let seen = "";
+        while (Date.now() < deadline) {
+          seen = await statusText(current());
+          if (pattern.test(seen)) return seen;
+          await new Promise((next) => setTimeout(next, 100));
+        }
+        throw new Error(`The operator page did not draw a library matching ${pattern} within ${START_WAIT_MS / 1000} s (its status: "${seen}").`);
+      },
       ask: <T>(channel: string, ...args: unknown[]) => current().router.request(operator, channel, args) as Promise<T>,
       xEnv: () => ({ ...process.env, DISPLAY: display }),
       stop,
@@ -200,6 +219,7 @@ export function useRealHost(options: RigOptions = {}, ...more: Program[]): UsedR
     },
     start: (extra) => the().start(extra),
     operatorPage: () => the().operatorPage(),
+    drawn: (pattern) => the().drawn(pattern),
     ask: <T>(channel: string, ...args: unknown[]) => the().ask<T>(channel, ...args),
     xEnv: () => the().xEnv(),
     stop: () => the().stop(),

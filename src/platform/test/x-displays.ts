@@ -66,12 +66,14 @@ EndSection
 }
 
 // New windows go where they are asked to and take the focus, as a desktop's window manager does by
-// default: the program must give the keyboard back to its console itself.
+// default: the program must give the keyboard back to its console itself. Alt+F4 closes the window
+// that has the keyboard, as a person closes one by hand.
 const OPENBOX_CONF = `<?xml version="1.0"?>
 <openbox_config xmlns="http://openbox.org/3.4/rc">
   <focus><focusNew>yes</focusNew><followMouse>no</followMouse></focus>
   <placement><policy>Smart</policy><center>no</center><monitor>Primary</monitor><primaryMonitor>1</primaryMonitor></placement>
   <desktops><number>1</number></desktops>
+  <keyboard><keybind key="A-F4"><action name="Close"/></keybind></keyboard>
 </openbox_config>
 `;
 

@@ -1,35 +1,24 @@
 // A whole service end to end, as `npm start` runs it, on an X server with three real displays and a
 // fresh data folder: the operator window driven by real pointer and key events, the output windows
 // and a browser source read back as pictures, then a quit and a second start on the same folder.
-// Pictures of each step are left under the system's temporary folder ("cvq-service-shots").
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+// Pictures of each step are left under .tmp-test/shots/service.
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Page } from "puppeteer-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { CH } from "../../bridge/channels";
 import type { OutputStatus } from "../../bridge/records";
-import { startHost, type Host } from "../../main/host";
-import { buildHostPages } from "../../main/test/host-pages";
-import { statusText } from "../../main/test/operator-page";
+import { repo, START_WAIT_MS, useRealHost } from "../../main/test/rig";
 import type { Dialogs } from "../../platform/os/dialogs";
-import { hasXDisplays, startXDisplays, type XDisplays } from "../../platform/test/x-displays";
 import { shootXScreen } from "../../platform/test/x-screenshot";
-import { canMakeClips, makeClips } from "../test/clips";
+import { makeClips } from "../test/clips";
 import { BLACK, startPictureLab, type Box, type PictureLab } from "../test/picture-lab";
 import { menuPick } from "../test/menu-pick";
 
-const repo = resolve(import.meta.dirname, "..", "..", "..");
-const runs = existsSync("/usr/bin/chromium") && hasXDisplays() && canMakeClips;
-const shots = join(tmpdir(), "cvq-service-shots");
-const root = mkdtempSync(join(tmpdir(), "cvq-service-"));
-const pagesDir = join(root, "pages");
-const dataDir = join(root, "data");
+const shots = join(repo, ".tmp-test", "shots", "service");
 const hymnsDir = resolve(repo, "src", "main", "test", "openlyrics", "songs");
 const HYMNS = ["Christ Arose", "Holy Holy Holy"];
-const clipPath = join(root, "Walk-in loop.webm");
 const OWN_SONG = "[Verse 1]\nMorning has broken\nLike the first morning\n\n[Chorus]\nPraise every morning\nGod's recreation";
-const operator = { kind: "operator" as const, windowId: "test" };
 
 /** The files the next open dialog answers, as a person would pick them. */
 const picks: string[][] = [];
@@ -40,39 +29,29 @@ const dialogs: Dialogs = {
   warn: async () => {},
 };
 
-let x: XDisplays | null = null;
-let host: Host | null = null;
+// The host as the program's entry starts it, on the test's displays, data folder and dialogs.
+const rig = useRealHost({ name: "service", displays: ["1920x1080", "1280x720", "1920x1080"], host: () => ({ dialogs }) }, "ffmpeg");
+const opened = { timeout: START_WAIT_MS, message: "the main screen's output opened at the start" };
 let lab: PictureLab;
-
-/** Starts the host as the program's entry does, on the test's displays, data folder and dialogs. */
-async function start(): Promise<Host> {
-  const h = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: dataDir }, display: x!.display, dialogs });
-  if (!h) throw new Error("another instance holds the test's data folder");
-  return h;
-}
+let clipPath = "";
 
 beforeAll(async () => {
-  if (!runs) return;
+  if (!rig.runs) return;
   mkdirSync(shots, { recursive: true });
-  const [clip] = await Promise.all([makeClips(["clip.webm"]), buildHostPages(pagesDir)]);
+  clipPath = join(rig.root, "Walk-in loop.webm");
+  const [clip, started] = await Promise.all([makeClips(["clip.webm"]), startPictureLab("/usr/bin/chromium")]);
+  lab = started;
   writeFileSync(clipPath, clip.get("clip.webm")!);
-  x = await startXDisplays(["1920x1080", "1280x720", "1920x1080"]);
-  if (!x) throw new Error("the X server with three displays did not start");
-  lab = await startPictureLab("/usr/bin/chromium");
-  host = await start();
 }, 180_000);
 
 afterAll(async () => {
-  await host?.quit("test over");
-  await x?.stop();
   await lab?.close();
-  rmSync(root, { recursive: true, force: true });
 });
 
-const h = () => host!;
+const h = () => rig.host;
 const lib = () => h().engine.getLibrary();
-const console_ = async (): Promise<Page> => (await h().operatorWindow()!.page()) as Page;
-const ask = <T>(channel: string, ...args: unknown[]) => h().router.request(operator, channel, args) as Promise<T>;
+const console_ = () => rig.operatorPage();
+const ask = rig.ask;
 const outputOf = async (screenId: string) => (await ask<OutputStatus[]>("outputs:status")).find((s) => s.screenId === screenId)?.outputs[0];
 const outputWindows = () => h().platform.windows.all().filter((w) => w.kind === "output" && !w.closed);
 
@@ -104,7 +83,7 @@ async function slotBox(screenId: string): Promise<Box> {
 async function shot(name: string): Promise<void> {
   const page = await console_();
   writeFileSync(join(shots, `${name}-operator.png`), await page.screenshot());
-  await shootXScreen(x!.display, join(shots, `${name}-x.png`));
+  await shootXScreen(rig.display, join(shots, `${name}-x.png`));
 }
 
 /** Clicks the middle of the element, with the operator window's real mouse. */
@@ -115,19 +94,26 @@ async function click(page: Page, selector: string): Promise<void> {
 }
 const button = (name: string) => `::-p-aria([name="${name}"][role="button"])`;
 
-describe.runIf(runs)("a whole Sunday service on three displays", () => {
+describe.runIf(rig.runs)("a whole Sunday service on three displays", () => {
   // A failed step leaves its picture beside the others.
   afterEach(async ({ task }) => {
     if (task.result?.state === "fail") await shot(`failed-${task.name.split(" ").slice(0, 3).join("-")}`).catch(() => {});
   });
 
   it("opens the console on the first display, the main screen full screen on the second and the stage screen on the third", async () => {
-    await expect.poll(() => statusText(h()), { timeout: 20_000 }).toMatch(/presentations/);
+    await rig.drawn();
     expect(await h().operatorWindow()!.getBounds()).toMatchObject({ x: expect.toSatisfy((v: number) => v >= 0 && v < 1920) });
-    await expect.poll(async () => (await outputOf("main"))?.open, { timeout: 20_000 }).toBe(true);
+    await expect.poll(async () => (await outputOf("main"))?.open, opened).toBe(true);
     const page = await console_();
+    // The second display runs below the main screen's size; the console says so once, as the main
+    // screen opens and for a few seconds only: the pointer is put on it as soon as it shows, which holds it.
+    const warned = page.waitForSelector("::-p-text(it will look soft)").then((el) => el!.hover());
+    warned.catch(() => {}); // Awaited below, once the focus is back.
     // The window manager gives each new output window the keyboard; the console takes it back.
     await page.waitForFunction(() => document.hasFocus(), { timeout: 20_000 });
+    await warned;
+    // And it is put away.
+    await click(page, ".cv-toast [aria-label=Dismiss]");
     await click(page, "[title^='Stage: off']");
     await menuPick(page, "Switch on");
     await expect.poll(async () => (await outputOf("stage"))?.open, { timeout: 20_000 }).toBe(true);
@@ -135,9 +121,6 @@ describe.runIf(runs)("a whole Sunday service on three displays", () => {
       { x: 1920, y: 0, width: 1280, height: 720 },
       { x: 3200, y: 0, width: 1920, height: 1080 },
     ]);
-    // The second display runs below the main screen's size; the console says so once, and it is put away.
-    await page.waitForSelector("::-p-text(it will look soft)");
-    await click(page, ".cv-toast [aria-label=Dismiss]");
     await shot("1-screens");
   }, 180_000);
 
@@ -328,8 +311,8 @@ describe.runIf(runs)("a whole Sunday service on three displays", () => {
     await page.close({ runBeforeUnload: true });
     await h().done;
     expect(h().quitOutcome()).toBe("saved");
-    host = await start();
-    await expect.poll(() => statusText(h()), { timeout: 20_000 }).toMatch(/presentations/);
+    await rig.start();
+    await rig.drawn();
     const again = lib();
     expect(again.presentations).toEqual(library.presentations);
     expect(again.playlists).toEqual(library.playlists);
@@ -338,7 +321,7 @@ describe.runIf(runs)("a whole Sunday service on three displays", () => {
     expect(h().engine.snapshot().state.service.playlistId ?? again.playlists[0].id).toBe(playlistId);
     // The main screen comes back by itself; a stage screen whose output names no display waits to
     // be switched on again, and then takes the same display.
-    await expect.poll(async () => (await outputOf("main"))?.open, { timeout: 20_000 }).toBe(true);
+    await expect.poll(async () => (await outputOf("main"))?.open, { ...opened, message: "the main screen's output opened at the second start" }).toBe(true);
     expect((await outputOf("stage"))?.open).toBe(false);
     const again_ = await console_();
     await click(again_, "[title^='Stage: off']");

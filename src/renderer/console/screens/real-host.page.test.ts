@@ -2,53 +2,22 @@
 // 1280 × 720, 1920 × 1080): a stage screen made from its preset in Setup › Screens and bound to the
 // third display with the operator window's own mouse and keys covers that display, and after a quit
 // and a new start it opens there by itself.
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "puppeteer-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { DisplayInfo, OutputStatus } from "../../../bridge/records";
-import { startHost, type Host } from "../../../main/host";
-import { buildHostPages } from "../../../main/test/host-pages";
-import { statusText } from "../../../main/test/operator-page";
+import { repo, START_WAIT_MS, useRealHost } from "../../../main/test/rig";
 import type { Screen } from "../../../model/types";
-import { hasXDisplays, startXDisplays, type XDisplays } from "../../../platform/test/x-displays";
+import type { XDisplays } from "../../../platform/test/x-displays";
 import { shootXScreen } from "../../../platform/test/x-screenshot";
 
-const repo = resolve(import.meta.dirname, "..", "..", "..", "..");
-const runs = existsSync("/usr/bin/chromium") && hasXDisplays();
-const root = mkdtempSync(join(tmpdir(), "cvq-screens-host-"));
-const pagesDir = join(root, "pages");
-const dataDir = join(root, "data");
 const shots = join(repo, ".tmp-test", "shots");
-const operator = { kind: "operator" as const, windowId: "test" };
+const rig = useRealHost({ name: "screens-host", displays: ["1920x1080", "1280x720", "1920x1080"] });
 
-let x: XDisplays | null = null;
-let host: Host | null = null;
-
-async function start(): Promise<Host> {
-  const h = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: dataDir }, display: x!.display });
-  if (!h) throw new Error("another instance holds the test's data folder");
-  return h;
-}
-
-beforeAll(async () => {
-  if (!runs) return;
-  await buildHostPages(pagesDir);
-  x = await startXDisplays(["1920x1080", "1280x720", "1920x1080"]);
-  if (!x) throw new Error("the X server with three displays did not start");
-  host = await start();
-}, 180_000);
-
-afterAll(async () => {
-  await host?.quit("test over");
-  await x?.stop();
-  rmSync(root, { recursive: true, force: true });
-});
-
-const h = () => host!;
-const ask = <T>(channel: string, ...args: unknown[]) => h().router.request(operator, channel, args) as Promise<T>;
-const consolePage = async (): Promise<Page> => (await h().operatorWindow()!.page()) as Page;
+const h = () => rig.host;
+const ask = rig.ask;
+const consolePage = () => rig.operatorPage();
 const stageScreen = () => h().engine.getLibrary().screens.find((s) => s.name === "Stage display") as Screen | undefined;
 const statusOf = async (id: string) => (await ask<OutputStatus[]>("outputs:status")).find((s) => s.screenId === id);
 /** The bounds of the output window that shows the screen's first output, or null while none is open. */
@@ -62,7 +31,7 @@ async function windowOf(screen: Screen) {
 async function shot(name: string): Promise<void> {
   mkdirSync(shots, { recursive: true });
   writeFileSync(join(shots, `${name}-operator.png`), await (await consolePage()).screenshot());
-  await shootXScreen(x!.display, join(shots, `${name}-x.png`));
+  await shootXScreen(rig.display, join(shots, `${name}-x.png`));
 }
 
 /** Clicks the middle of the element with the operator window's real mouse. */
@@ -72,13 +41,13 @@ async function click(page: Page, selector: string): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-describe.runIf(runs)("setting up a stage screen on three displays", () => {
+describe.runIf(rig.runs)("setting up a stage screen on three displays", () => {
   afterEach(async ({ task }) => {
     if (task.result?.state === "fail") await shot(`screens-failed-${task.name.split(" ").slice(0, 3).join("-")}`).catch(() => {});
   });
 
   it("makes a stage screen from its preset, binds it to display 3, and sees its window cover that display", async () => {
-    await expect.poll(() => statusText(h()), { timeout: 30_000 }).toMatch(/presentations/);
+    await rig.drawn();
     const page = await consolePage();
     await page.bringToFront();
     await page.keyboard.down("Control");
@@ -128,13 +97,13 @@ describe.runIf(runs)("setting up a stage screen on three displays", () => {
     await page.close({ runBeforeUnload: true });
     await h().done;
     expect(h().quitOutcome()).toBe("saved");
-    host = await start();
-    await expect.poll(() => statusText(h()), { timeout: 30_000 }).toMatch(/presentations/);
+    await rig.start();
+    await rig.drawn();
     expect(stageScreen()).toEqual(made);
-    await expect.poll(async () => (await statusOf(made.id))?.on, { timeout: 30_000 }).toBe(true);
-    await expect.poll(() => windowOf(made), { timeout: 30_000 }).toEqual(third.bounds);
+    await expect.poll(async () => (await statusOf(made.id))?.on, { timeout: START_WAIT_MS, message: "the stage screen switched on at the start" }).toBe(true);
+    await expect.poll(() => windowOf(made), { timeout: START_WAIT_MS, message: "the stage screen's window covered display 3 at the start" }).toEqual(third.bounds);
     await shot("screens-stage-again");
-  }, 180_000);
+  }, 300_000);
 
   it("reads “Display not connected” when display 3 is unplugged, and takes no other display", async () => {
     const made = stageScreen()!;
@@ -145,14 +114,14 @@ describe.runIf(runs)("setting up a stage screen on three displays", () => {
     await page.keyboard.up("Control");
     await click(page, "[aria-label='Setup sections'] ::-p-text(Screens & outputs)");
     await click(page, `.cv-spanel__entry[data-screen='${made.id}']`);
-    await (x as XDisplays).unplug(2);
+    await (rig.x as XDisplays).unplug(2);
     await page.waitForFunction(() => document.querySelector("[data-testid=screen-editor] .cv-spanel__placement")?.textContent === "Display not connected", { timeout: 30_000 });
     expect(await page.$eval(`.cv-spanel__entry[data-screen='${made.id}'] [data-state]`, (e) => e.getAttribute("data-state"))).toBe("missing");
     expect(await page.$eval("[data-testid=screen-editor] [aria-label='Output 1: where']", (e) => (e as HTMLSelectElement).selectedOptions[0].text)).toBe("A display that isn’t connected");
     expect(await windowOf(made)).toBeNull();
     expect(stageScreen()).toEqual(made);
     await shot("screens-stage-unplugged");
-    await (x as XDisplays).plug(2);
+    await (rig.x as XDisplays).plug(2);
     await expect.poll(() => windowOf(made), { timeout: 30_000 }).toEqual({ x: 3200, y: 0, width: 1920, height: 1080 });
   }, 180_000);
 });

@@ -1,47 +1,23 @@
 // The theme editor in the real host's operator window, on an X server with two real displays, with
 // real pointer events: a new theme made, its body box dragged down, the theme given to a song on air,
 // and the full-screen output's words move to where the box was dragged.
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "puppeteer-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { OutputStatus } from "../../../bridge/records";
-import { startHost, type Host } from "../../../main/host";
-import { buildHostPages } from "../../../main/test/host-pages";
-import { statusText } from "../../../main/test/operator-page";
+import { repo, START_WAIT_MS, useRealHost } from "../../../main/test/rig";
 import type { Presentation } from "../../../model/types";
-import { hasXDisplays, startXDisplays, type XDisplays } from "../../../platform/test/x-displays";
 import type { PlatformWindow } from "../../../platform/windows/window-host";
 
-const repo = resolve(import.meta.dirname, "..", "..", "..", "..");
 const shots = join(repo, ".tmp-test", "shots");
-const runs = existsSync("/usr/bin/chromium") && hasXDisplays();
-const root = mkdtempSync(join(tmpdir(), "cvq-theme-editor-"));
-const pagesDir = join(root, "pages");
-const operator = { kind: "operator" as const, windowId: "test" };
+const rig = useRealHost({ name: "theme-editor", displays: ["1920x1080", "1280x720"] });
+const opened = { timeout: START_WAIT_MS, message: "the main screen's output opened at the start" };
 
-let x: XDisplays | null = null;
-let host: Host | null = null;
-
-beforeAll(async () => {
-  if (!runs) return;
-  await buildHostPages(pagesDir);
-  x = await startXDisplays(["1920x1080", "1280x720"]);
-  if (!x) throw new Error("the X server with two displays did not start");
-  host = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: join(root, "data") }, display: x.display });
-}, 120_000);
-
-afterAll(async () => {
-  await host?.quit("test over");
-  await x?.stop();
-  rmSync(root, { recursive: true, force: true });
-});
-
-const h = () => host as Host;
-const mainOutput = async () => ((await h().router.request(operator, "outputs:status", [])) as OutputStatus[]).find((s) => s.screenId === "main")?.outputs[0];
+const h = () => rig.host;
+const mainOutput = async () => (await rig.ask<OutputStatus[]>("outputs:status")).find((s) => s.screenId === "main")?.outputs[0];
 const outputWindow = () => h().platform.windows.all().find((w) => w.kind === "output" && !w.closed) as PlatformWindow;
-const consolePage = async () => (await (h().operatorWindow() as PlatformWindow).page()) as Page;
+const consolePage = () => rig.operatorPage();
 const newTheme = () => h().engine.getLibrary().themes.find((t) => t.name === "New theme");
 
 /** Where the output draws the words holding `words`: the top of their box, in percent of the screen. */
@@ -61,14 +37,14 @@ async function centre(page: Page, selector: string) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2, height: box.height };
 }
 
-describe.runIf(runs)("the theme editor on the real host", () => {
+describe.runIf(rig.runs)("the theme editor on the real host", () => {
   it("a new theme's body box dragged down moves the words on the output of a song using it", async () => {
-    await expect.poll(() => statusText(h()), { timeout: 20_000 }).toMatch(/presentations/);
-    await expect.poll(async () => (await mainOutput())?.open, { timeout: 20_000 }).toBe(true);
+    await rig.drawn();
+    await expect.poll(async () => (await mainOutput())?.open, opened).toBe(true);
     const library = h().engine.getLibrary();
     const song = library.presentations.find((p) => p.kind === "song" && p.slides[0]?.elements.some((e) => e.kind === "text" && e.slot === "body")) as Presentation;
     const words = song.slides[0].elements.flatMap((e) => (e.kind === "text" && e.slot === "body" ? [e.text.split("\n")[0]] : []))[0];
-    await h().router.request(operator, "show:dispatch", [{ type: "take", presentationId: song.id, slideIndex: 0 }]);
+    await rig.ask("show:dispatch", { type: "take", presentationId: song.id, slideIndex: 0 });
     const before = library.themes.find((t) => t.id === song.themeId)!.slots.body!.box.y;
     await expect.poll(() => wordsTop(words), { timeout: 10_000 }).toBe(`${before}%`);
 
@@ -92,10 +68,10 @@ describe.runIf(runs)("the theme editor on the real host", () => {
 
     // The song takes the new theme: the words on air move to the dragged box.
     const made = newTheme()!;
-    expect(await h().router.request(operator, "library:edit", [{ type: "upsertPresentation", presentation: { ...song, themeId: made.id } }])).toEqual({ outcome: "changed" });
+    expect(await rig.ask("library:edit", { type: "upsertPresentation", presentation: { ...song, themeId: made.id } })).toEqual({ outcome: "changed" });
     await expect.poll(() => wordsTop(words), { timeout: 10_000 }).toBe("20%");
     mkdirSync(shots, { recursive: true });
     writeFileSync(join(shots, "theme-editor-real-host.png"), await page.screenshot());
     writeFileSync(join(shots, "theme-editor-real-host-output.png"), await (await outputWindow().page()).screenshot());
-  });
+  }, 240_000);
 });

@@ -2,51 +2,27 @@
 // double, on an X server with two real displays, driven by real pointer and key events: pair by PIN,
 // show a detected verse on the output, then with the link off find Psalm 23 in the built-in Bible
 // and add its six verses to the service. Pictures are left under .tmp-test/shots.
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import type { Page } from "puppeteer-core";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { OutputStatus } from "../../../../bridge/records";
-import { startHost, type Host } from "../../../../main/host";
-import { buildHostPages } from "../../../../main/test/host-pages";
 import { CorvaneDouble, DOUBLE_PIN } from "../../../../main/scripture-link/test/corvane-double";
-import { statusText } from "../../../../main/test/operator-page";
-import { hasXDisplays, startXDisplays, type XDisplays } from "../../../../platform/test/x-displays";
+import { repo, START_WAIT_MS, useRealHost } from "../../../../main/test/rig";
 import type { PlatformWindow } from "../../../../platform/windows/window-host";
 
-const repo = resolve(import.meta.dirname, "..", "..", "..", "..", "..");
 const shots = join(repo, ".tmp-test", "shots");
-const runs = existsSync("/usr/bin/chromium") && hasXDisplays();
-const root = mkdtempSync(join(tmpdir(), "cvq-scripture-tab-"));
-const pagesDir = join(root, "pages");
-const operator = { kind: "operator" as const, windowId: "test" };
-
-let x: XDisplays | null = null;
-let host: Host | null = null;
+// The app's double is up before the host starts and goes after it has quit.
 const double = new CorvaneDouble();
+beforeAll(() => double.start());
+afterAll(() => double.stop());
+const rig = useRealHost({ name: "scripture-tab", displays: ["1920x1080", "1280x720"] });
+const opened = { timeout: START_WAIT_MS, message: "the main screen's output opened at the start" };
 
-beforeAll(async () => {
-  if (!runs) return;
-  await buildHostPages(pagesDir);
-  await double.start();
-  x = await startXDisplays(["1920x1080", "1280x720"]);
-  if (!x) throw new Error("the X server with two displays did not start");
-  host = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: join(root, "data") }, display: x.display });
-}, 120_000);
-
-afterAll(async () => {
-  await host?.quit("test over");
-  await x?.stop();
-  await double.stop();
-  rmSync(root, { recursive: true, force: true });
-});
-
-const h = () => host as Host;
-const mainOutput = async () => ((await h().router.request(operator, "outputs:status", [])) as OutputStatus[]).find((s) => s.screenId === "main")?.outputs[0];
+const h = () => rig.host;
+const mainOutput = async () => (await rig.ask<OutputStatus[]>("outputs:status")).find((s) => s.screenId === "main")?.outputs[0];
 const outputWindow = () => h().platform.windows.all().find((w) => w.kind === "output" && !w.closed) as PlatformWindow;
 const outputText = async () => (await outputWindow().page()).evaluate(() => document.body.innerText).catch(() => "");
-const consolePage = async () => (await (h().operatorWindow() as PlatformWindow).page()) as Page;
+const consolePage = () => rig.operatorPage();
 const texts = async (selector: string) => (await consolePage()).$$eval(selector, (els) => els.map((e) => e.textContent?.trim() ?? "")).catch(() => [] as string[]);
 
 async function click(selector: string): Promise<void> {
@@ -63,10 +39,10 @@ async function typeInto(selector: string, text: string): Promise<void> {
 const field = (name: string) => `::-p-aria([name="${name}"][role="textbox"])`;
 const button = (name: string) => `::-p-aria([name="${name}"][role="button"])`;
 
-describe.runIf(runs)("the Scripture tab on the real host", () => {
+describe.runIf(rig.runs)("the Scripture tab on the real host", () => {
   it("pairs by PIN, shows a detected verse on the output, and adds Psalm 23 from the Bible with the link off", async () => {
-    await expect.poll(() => statusText(h()), { timeout: 20_000 }).toMatch(/presentations/);
-    await expect.poll(async () => (await mainOutput())?.open, { timeout: 20_000 }).toBe(true);
+    await rig.drawn();
+    await expect.poll(async () => (await mainOutput())?.open, opened).toBe(true);
     await click(".cv-drawer__tab[title=Scripture]");
     await (await consolePage()).waitForSelector("[data-testid=pair-card]", { timeout: 10_000 });
 
@@ -89,7 +65,7 @@ describe.runIf(runs)("the Scripture tab on the real host", () => {
     await click(button("Disconnect Corvane"));
     await click(button("Forget this Corvane?"));
     await (await consolePage()).waitForSelector("[data-testid=pair-card]", { timeout: 10_000 });
-    expect(existsSync(join(root, "data", "corvane.json"))).toBe(false);
+    expect(existsSync(join(rig.dataDir, "corvane.json"))).toBe(false);
 
     const before = h().engine.getLibrary().playlists[0].items.length;
     await typeInto(field("Search scripture"), "ps23");
@@ -104,5 +80,5 @@ describe.runIf(runs)("the Scripture tab on the real host", () => {
     const added = library.playlists[0].items.slice(before).map((item) => (item.kind === "presentation" ? library.presentations.find((p) => p.id === item.presentationId)?.name : null));
     expect(added).toEqual([1, 2, 3, 4, 5, 6].map((v) => `Psalms 23:${v} KJV`));
     writeFileSync(join(shots, "scripture-tab-real-host-bible.png"), await page.screenshot());
-  });
+  }, 240_000);
 });
