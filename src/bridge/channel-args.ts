@@ -109,8 +109,9 @@ export const REQUESTS = {
   }, (): EditAnswer => ({ outcome: "refused", reason: "invalid" })),
 
   [CH.cvStatus]: none(toNull),
+  // A PIN that is not text is malformed, never read as "no PIN" (which pairs by the panel link).
   [CH.cvPair]: request(([input, pin]) =>
-    typeof input === "string" && input.length <= MAX_PAIR_INPUT ? ([input, text(pin)] as const) : MALFORMED,
+    typeof input === "string" && input.length <= MAX_PAIR_INPUT && (nothing(pin) || typeof pin === "string") ? ([input, pin ?? undefined] as const) : MALFORMED,
   (): CvPairResult => ({ ok: false, error: PAIR_INPUT_ERROR })),
   [CH.cvUnpair]: none(toNothing),
   [CH.cvFollow]: request(([on]) => [on === true] as const, toNothing),
