@@ -40,7 +40,7 @@ async function freePort(): Promise<number> {
   return p;
 }
 
-function build(opts: { bodyTimeMs?: number } = {}): RemoteServer {
+function build(opts: { bodyTimeMs?: number; firstPort?: number } = {}): RemoteServer {
   return new RemoteServer({
     rendererDir: dir,
     auth,
@@ -293,6 +293,16 @@ describe("starting and stopping", () => {
     } finally {
       taken.close();
     }
+  });
+
+  it("starts from the first port it was given, and from there again after a stop", async () => {
+    await server.stop();
+    const first = await freePort();
+    server = build({ firstPort: first });
+    await server.start();
+    expect(server.urls()).toEqual([`http://127.0.0.1:${first}/remote/`]);
+    await server.stop();
+    expect(await server.listen()).toBe(first);
   });
 
   it("fails plainly when the chosen network address is no longer on the computer", async () => {

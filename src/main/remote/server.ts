@@ -40,6 +40,8 @@ export interface RemoteServerOptions {
   addresses?: () => string[];
   bodyTimeMs?: number | undefined;
   maxBehindBytes?: number;
+  /** The first port tried; FIRST_PORT unless given (a test host's own, outside the range other hosts share). */
+  firstPort?: number | undefined;
 }
 
 /** The JSON text of the last value serialised, kept while the same value comes again. */
@@ -104,11 +106,11 @@ export class RemoteServer implements RemoteServerControl {
   }
 
   /** Listens on the first free port from `first` on; answers the port. */
-  async start(first = FIRST_PORT): Promise<void> {
+  async start(first = this.opts.firstPort ?? FIRST_PORT): Promise<void> {
     await this.listen(first);
   }
 
-  listen(first = FIRST_PORT): Promise<number> {
+  listen(first = this.opts.firstPort ?? FIRST_PORT): Promise<number> {
     if (this.server) return Promise.resolve(this.port);
     this.starting ??= this.tryPorts(first).finally(() => (this.starting = null));
     return this.starting;

@@ -4,6 +4,7 @@
 // replayed with curl moves the show. The host quits and starts again, and the page finds it by itself.
 import { execFile } from "node:child_process";
 import { mkdirSync } from "node:fs";
+import { createServer, type AddressInfo } from "node:net";
 import { join } from "node:path";
 import jsQR from "jsqr";
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
@@ -18,8 +19,23 @@ const WAIT = { timeout: 60_000 };
 const SLOW = 90_000;
 
 const shots = process.env.CVQ_SHOTS ?? join(repo, ".tmp-test", "shots");
+let remotePort = 0;
 
-const rig = useRealHost({ name: "phone" }, "curl");
+/** A port no program holds now, from the system's own range. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((done) => probe.listen(0, "127.0.0.1", done));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((done) => probe.close(() => done()));
+  return port;
+}
+
+// The remote on a port of its own, outside the range other hosts of the run share: after the
+// restart the phone must find this host there again, not another test's.
+beforeAll(async () => {
+  remotePort = await freePort();
+});
+const rig = useRealHost({ name: "phone", host: () => ({ env: { CVQ_REMOTE_PORT: String(remotePort) } }) }, "curl");
 let phone: Browser | null = null;
 let page: Page | null = null;
 
@@ -129,6 +145,7 @@ describe.runIf(rig.runs)("the phone remote", () => {
     await op.waitForSelector("[data-testid=remote-pin]");
     const url = await panelText(op, "[aria-label=Addresses] [aria-pressed=true]");
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/remote\/$/);
+    expect(url).toBe(`http://127.0.0.1:${remotePort}/remote/`);
     expect((await ask("remote:status")).urls).toEqual([url]);
     await expect.poll(() => qrText(op), { ...WAIT, message: "the panel's QR code" }).toBe(url);
     const pin = await panelText(op, "[data-testid=remote-pin]");
