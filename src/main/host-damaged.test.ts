@@ -1,36 +1,21 @@
 // The whole host, started as a new user would on data folders that a damaged computer, a careless
 // user or another program left behind: it starts, keeps every byte it can, and says what it did.
 import { spawn } from "node:child_process";
-import { existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, readlinkSync, symlinkSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { seedLibrary } from "../model/seed/seed";
 import type { Dialogs } from "../platform/os/dialogs";
 import { runProgram } from "../platform/os/run-program";
 import { makeReadOnly } from "../platform/test/read-only";
-import { hasXvfb, startXvfb, type Xvfb } from "../platform/test/xvfb";
+import { waitingFor } from "../platform/test/waiting";
 import { UNWRITABLE_TITLE } from "./data-folder";
-import { startHost } from "./host";
-import { statusText } from "./test/operator-page";
-import { buildHostPages } from "./test/host-pages";
+import { untilStatus } from "./test/operator-page";
+import { canRig, realHost, repo } from "./test/rig";
 
-const repo = resolve(import.meta.dirname, "..", "..");
-const runs = existsSync("/usr/bin/chromium") && hasXvfb();
-const root = mkdtempSync(join(tmpdir(), "cvq-damaged-"));
-const pagesDir = join(root, "pages");
 const operator = { kind: "operator" as const, windowId: "test" };
-
-let xvfb: Xvfb | null = null;
-beforeAll(async () => {
-  if (!runs) return;
-  await buildHostPages(pagesDir);
-  xvfb = await startXvfb();
-}, 120_000);
-afterAll(async () => {
-  await xvfb?.stop();
-  rmSync(root, { recursive: true, force: true });
-});
+/** A browser that starts, or the host's entry that starts, on a busy machine. */
+const SLOW = 90_000;
 
 function lines(): { all: () => string[]; stop: () => void } {
   const seen: string[] = [];
@@ -46,19 +31,18 @@ const dialogs = (warned: { title: string; text: string }[]): Dialogs => ({
   warn: async (o) => void warned.push(o),
 });
 
-const start = (dataDir: string, warned: { title: string; text: string }[] = []) =>
-  startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: dataDir }, display: xvfb?.display, dialogs: dialogs(warned) });
-
 const envelope = (library: unknown) => JSON.stringify({ version: 1, savedAt: 1, library }, null, 1);
 
-describe.runIf(runs)("the host on a damaged data folder", () => {
+describe.runIf(canRig())("the host on a damaged data folder", () => {
   it("starts, mends what it must, writes nothing through links it did not make, and says why it quits", async () => {
-    const data = join(root, "damaged");
+    const rig = await realHost({ name: "damaged", start: false });
+    onTestFinished(() => rig.stop(), 60_000);
+    const data = rig.dataDir;
     const lib = join(data, "library");
-    const synced = join(root, "synced");
+    const synced = join(rig.root, "synced");
     mkdirSync(lib, { recursive: true });
     mkdirSync(synced);
-    const victim = join(root, "victim.txt");
+    const victim = join(rig.root, "victim.txt");
     writeFileSync(victim, "not the host's");
     // The library kept in a synced folder through a link, with damaged records in it.
     const stored = structuredClone(seedLibrary()) as unknown as { presentations: unknown[]; playlists: { items: unknown[] }[] };
@@ -73,25 +57,23 @@ describe.runIf(runs)("the host on a damaged data folder", () => {
 
     const deck = seedLibrary().presentations[0].id;
     const log = lines();
-    const host = await start(data);
     try {
-      if (!host) throw new Error("the first start must hold the lock");
-      await expect.poll(() => statusText(host), { timeout: 15_000 }).toMatch(/4 presentations · 1 service orders/);
+      const host = await rig.start({ dialogs: dialogs([]) });
+      await untilStatus(host, /4 presentations · 1 service orders/);
       expect(await host.router.request(operator, "library:edit", [{ type: "removePresentation", id: deck }])).toEqual({ outcome: "changed" });
-      await expect.poll(() => statusText(host), { timeout: 5_000 }).toMatch(/^3 presentations/);
+      await untilStatus(host, /^3 presentations/);
       expect(await host.router.request(operator, "sunday:enter", [null])).toEqual({ on: true, hasPin: false });
 
       // A crashed operator page comes back by itself.
       await host.operatorWindow()?.session.send("Page.crash").catch(() => {});
-      await expect.poll(() => log.all().some((l) => l.startsWith("[app] page crashed; loading it again operator")), { timeout: 10_000 }).toBe(true);
-      await expect.poll(() => statusText(host), { timeout: 15_000 }).toMatch(/^3 presentations/);
+      await expect.poll(() => log.all().some((l) => l.startsWith("[app] page crashed; loading it again operator")), { timeout: SLOW, message: "the host's line on the crashed page" }).toBe(true);
+      await untilStatus(host, /^3 presentations/);
 
       // The browser told to stop by the system: the host follows and says why.
       process.kill(host.platform.screenBrowser.pid() as number, "SIGTERM");
-      await host.done;
+      await waitingFor("the host to quit after its browser", host.done, SLOW);
     } finally {
       log.stop();
-      if (host && !host.platform.screenBrowser.isRunning()) await host.quit();
     }
 
     const said = log.all();
@@ -111,10 +93,12 @@ describe.runIf(runs)("the host on a damaged data folder", () => {
     expect(aside.map((n) => readFileSync(join(lib, n), "utf8"))).toEqual(["a file named backups", "a file named media"]);
     expect(lstatSync(join(data, "sunday.json")).isFile()).toBe(true);
     expect(JSON.parse(readFileSync(join(data, "sunday.json"), "utf8"))).toEqual({ on: true });
-  }, 120_000);
+  }, 300_000);
 
   it("starts on a data folder that cannot be written, shows what it holds and warns the operator", async () => {
-    const data = join(root, "read-only");
+    const rig = await realHost({ name: "damaged-read-only", start: false });
+    onTestFinished(() => rig.stop(), 60_000);
+    const data = rig.dataDir;
     mkdirSync(join(data, "library"), { recursive: true });
     const stored = seedLibrary();
     stored.playlists.push({ id: "pl-kept", name: "Kept", items: [] });
@@ -124,10 +108,9 @@ describe.runIf(runs)("the host on a damaged data folder", () => {
     const warned: { title: string; text: string }[] = [];
     const log = lines();
     try {
-      const host = await start(data, warned);
-      if (!host) throw new Error("the first start must hold the lock");
+      const host = await rig.start({ dialogs: dialogs(warned) });
       try {
-        await expect.poll(() => statusText(host), { timeout: 15_000 }).toMatch(/4 presentations · 2 service orders/);
+        await untilStatus(host, /4 presentations · 2 service orders/);
         expect(warned).toEqual([{ title: UNWRITABLE_TITLE, text: expect.stringContaining(data) }]);
       } finally {
         await host.quit("the test is done");
@@ -138,43 +121,43 @@ describe.runIf(runs)("the host on a damaged data folder", () => {
     }
     expect(log.all()).toContain("[app] quitting: the test is done\n");
     expect(JSON.parse(readFileSync(join(data, "library", "library.json"), "utf8")).library.playlists).toHaveLength(2);
-  }, 120_000);
+  }, 300_000);
 
   it("starts from its entry with files where its folders belong, hands a second start over, and says why it quits", async () => {
-    const data = join(root, "entry");
+    const rig = await realHost({ name: "damaged-entry", start: false, pages: false });
+    onTestFinished(() => rig.stop(), 60_000);
+    const data = rig.dataDir;
     mkdirSync(join(data, "library"), { recursive: true });
     writeFileSync(join(data, "library", "media"), "a file named media");
     writeFileSync(join(data, "library", "backups"), "a file named backups");
-    const env = { ...process.env, CVQ_USER_DATA: data, DISPLAY: xvfb?.display ?? "" };
+    const env = rig.hostEnv();
     const entry = join(repo, "src", "main", "index.ts");
     const first = spawn(process.execPath, ["--import", "tsx", entry], { cwd: repo, env, stdio: ["ignore", "ignore", "pipe"] });
     let said = "";
     first.stderr.on("data", (c: Buffer) => (said += c.toString()));
     const ended = new Promise<number | null>((r) => first.once("exit", r));
-    const watchdog = setTimeout(() => first.kill("SIGKILL"), 60_000);
     try {
       // Its folders are made once the library is loaded; the second start finds it by its socket.
-      await expect.poll(() => existsSync(join(data, "library", "media")) && lstatSync(join(data, "library", "media")).isDirectory(), { timeout: 30_000 }).toBe(true);
-      await expect.poll(() => said, { timeout: 30_000 }).toMatch(/not a folder|a file stood where a folder belongs/);
+      await expect.poll(() => existsSync(join(data, "library", "media")) && lstatSync(join(data, "library", "media")).isDirectory(), { timeout: SLOW, message: "the entry's media folder" }).toBe(true);
+      await expect.poll(() => said, { timeout: SLOW, message: "the entry's line on the file where a folder belongs" }).toMatch(/not a folder|a file stood where a folder belongs/);
       let second = { code: 1 as number | null, stderr: "" };
       await expect
         .poll(
           async () => {
-            second = await runProgram(process.execPath, ["--import", "tsx", entry], { cwd: repo, env, timeoutMs: 30_000 });
+            second = await runProgram(process.execPath, ["--import", "tsx", entry], { cwd: repo, env, timeoutMs: SLOW });
             return second.stderr;
           },
-          { timeout: 40_000 },
+          { timeout: 2 * SLOW, message: "the second start's hand-over" },
         )
         .toMatch(/another instance runs on this data folder/);
       expect(second.code).toBe(0);
       first.kill("SIGTERM");
-      expect(await ended).toBe(0);
+      expect(await waitingFor("the entry to quit on SIGTERM", ended, SLOW)).toBe(0);
     } finally {
-      clearTimeout(watchdog);
       first.kill("SIGKILL");
     }
     expect(said).toMatch(/\[app\] quitting: SIGTERM received\n/);
     expect(said).not.toMatch(/could not start/);
     expect(readdirSync(join(data, "library")).filter((n) => n.includes(".aside-"))).toHaveLength(2);
-  }, 120_000);
+  }, 400_000);
 });

@@ -1,20 +1,19 @@
 // The whole host under Xvfb, flooded through its real operator page as a careless or hostile page
 // would: it must stay up, answer every request, and have every accepted edit on disk afterwards;
 // with a full disk it must keep the changes and ask before its window closes.
-import { spawnSync } from "node:child_process";
 import { EventEmitter } from "node:events";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Page } from "puppeteer-core";
 import type { Library } from "../model/types";
-import { hasXvfb, startXvfb, type Xvfb } from "../platform/test/xvfb";
-import { startHost, type Host } from "./host";
-import { buildHostPages } from "./test/host-pages";
+import { waitingFor } from "../platform/test/waiting";
+import { keysTo } from "../platform/test/xdotool";
+import type { Host } from "./host";
 import { statusText, untilStatus } from "./test/operator-page";
 import { quitOnSignals } from "./lifecycle/signals";
 import { bigLibrary } from "./test/big-library";
+import { canRig, realHost, type Rig } from "./test/rig";
 
 // A disk that fills up: while `full`, every write into "library.json.tmp" fails as a full disk does.
 const disk = vi.hoisted(() => ({ full: false, names: new Map<number, string>() }));
@@ -45,51 +44,29 @@ vi.mock("node:fs", async (importOriginal) => {
 // The library file is written on the test's thread, where the full disk above reaches it.
 vi.mock("./library/save/start-worker", async () => ({ startSaveWorker: (await import("./test/in-thread-writer")).inThreadWriter }));
 
-const repo = resolve(import.meta.dirname, "..", "..");
-const runs = existsSync("/usr/bin/chromium") && hasXvfb();
-const root = mkdtempSync(join(tmpdir(), "cvq-floods-"));
-const pagesDir = join(root, "pages");
-const hasXdotool = spawnSync("sh", ["-c", "command -v xdotool"]).status === 0;
+/** A browser that starts, a page pushed what changed, or a library written, on a busy machine. */
+const SLOW = 90_000;
 
-let xvfb: Xvfb | null = null;
-let dataDir = "";
+// Each test on a rig of its own, started by the test once its data folder holds what it needs.
+let rig: Rig;
 let stderr: ReturnType<typeof vi.spyOn>;
 
-beforeAll(async () => {
-  if (!runs) return;
-  await buildHostPages(pagesDir);
-  xvfb = await startXvfb();
-}, 120_000);
-
-afterAll(async () => {
-  await xvfb?.stop();
-  rmSync(root, { recursive: true, force: true });
-});
-
-let n = 0;
-beforeEach(() => {
-  dataDir = join(root, `data-${++n}`);
+beforeEach(async () => {
   disk.full = false;
+  rig = await realHost({ name: "floods", start: false, host: (f) => ({ recoveryFolder: join(f.root, "recovery") }) });
   stderr = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
-});
-afterEach(() => vi.restoreAllMocks());
+}, 180_000);
+afterEach(async () => {
+  await rig.stop();
+  vi.restoreAllMocks();
+}, 60_000);
 
 const logged = (): string[] => stderr.mock.calls.map((c: unknown[]) => String(c[0]));
-const libraryFile = () => join(dataDir, "library", "library.json");
-const recoveryFolder = () => join(dataDir, "..", `recovery-${n}`);
+const libraryFile = () => join(rig.dataDir, "library", "library.json");
+const recoveryFolder = () => join(rig.root, "recovery");
 const onDisk = (): Library => JSON.parse(readFileSync(libraryFile(), "utf8")).library as Library;
-
-async function start(): Promise<Host> {
-  const host = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: dataDir }, display: xvfb?.display, recoveryFolder: recoveryFolder() });
-  if (!host) throw new Error("the host must hold the lock");
-  return host;
-}
-
-async function operatorPage(host: Host): Promise<Page> {
-  const page = await host.operatorWindow()?.page();
-  if (!page) throw new Error("no operator page");
-  return page;
-}
+const start = () => rig.start();
+const operatorPage = () => rig.operatorPage();
 
 type Q = {
   snapshot(): Promise<{ library: Library } | null>;
@@ -105,7 +82,7 @@ const followPushes = (page: Page) =>
 /** Waits until the page holds the change that made the host's library as it is now, however long a busy machine takes; answers that library's counts. */
 const pushed = async (page: Page, host: Host) => {
   const seq = host.engine.getLibrarySeq();
-  await page.waitForFunction((want) => ((globalThis as unknown as { __pushed?: number }).__pushed ?? -1) >= want, { timeout: 0 }, seq);
+  await waitingFor(`the page to be pushed library change ${seq}`, page.waitForFunction((want) => ((globalThis as unknown as { __pushed?: number }).__pushed ?? -1) >= want, { timeout: SLOW }, seq));
   return statusText(host);
 };
 
@@ -132,18 +109,18 @@ function flood(page: Page, edits: unknown[]): Promise<number> {
 
 const playlist = (i: number) => ({ type: "upsertPlaylist", playlist: { id: `pl-f${i}`, name: `Flood ${i}`, items: [] } });
 
-describe.runIf(runs)("the host under floods from its operator page", () => {
+describe.runIf(canRig())("the host under floods from its operator page", () => {
   it("takes 10,000 edits sent at once to the starter library and writes every one, answering requests on any channel name", async () => {
     const host = await start();
     try {
-      const page = await operatorPage(host);
+      const page = await operatorPage();
       await untilStatus(host, /1 service orders/);
       await followPushes(page);
       const all = written(host, (l) => l.playlists.length === 10_001);
       expect(await flood(page, Array.from({ length: 10_000 }, (_, i) => playlist(i)))).toBe(10_000);
       expect(host.engine.getLibrary().playlists).toHaveLength(10_001);
       // On disk, and the page shows the newest library.
-      await all;
+      await waitingFor("the library of 10,001 service orders on disk", all, SLOW);
       expect(onDisk().playlists).toHaveLength(10_001);
       expect(await pushed(page, host)).toMatch(/ 10001 service orders/);
       const names = new Set(onDisk().playlists.map((p) => p.name));
@@ -159,14 +136,14 @@ describe.runIf(runs)("the host under floods from its operator page", () => {
     } finally {
       await host.quit();
     }
-  }, 120_000);
+  }, 300_000);
 
   it("takes 300 edits and 40 snapshots asked at once with a library of 2,000 songs", async () => {
-    mkdirSync(join(dataDir, "library"), { recursive: true });
+    mkdirSync(join(rig.dataDir, "library"), { recursive: true });
     writeFileSync(libraryFile(), JSON.stringify({ version: 1, savedAt: 1, library: bigLibrary() }, null, 1));
     const host = await start();
     try {
-      const page = await operatorPage(host);
+      const page = await operatorPage();
       await untilStatus(host, /2004 presentations/);
       const songs = host.engine.getLibrary().presentations.filter((p) => p.id.startsWith("p-b")).slice(0, 300);
       const edits = songs.map((song) => ({ type: "upsertPresentation", presentation: { ...song, name: `${song.name} (edited)` } }));
@@ -180,17 +157,17 @@ describe.runIf(runs)("the host under floods from its operator page", () => {
       }, edits);
       expect(accepted).toBe(300);
       expect(snapshots).toEqual(Array(40).fill(2004));
-      await all;
+      await waitingFor("the library of 300 edited songs on disk", all, SLOW);
       expect(onDisk().presentations.filter((p) => p.name.endsWith("(edited)"))).toHaveLength(300);
     } finally {
       await host.quit();
     }
-  }, 120_000);
+  }, 300_000);
 
   it("holds a presentation of the largest size the checks allow, and refuses with a message a second that would outgrow it", async () => {
     const host = await start();
     try {
-      const page = await operatorPage(host);
+      const page = await operatorPage();
       await untilStatus(host, /4 presentations/);
       const upsertLargest = (k: number) =>
         page.evaluate(async (k) => {
@@ -208,23 +185,23 @@ describe.runIf(runs)("the host under floods from its operator page", () => {
       expect(await upsertLargest(1)).toEqual({ outcome: "changed" });
       expect(await pushed(page, host)).toMatch(/^5 presentations/);
       expect(await upsertLargest(2)).toEqual({ outcome: "refused", reason: "tooLarge" });
-      await page.waitForSelector("[data-testid=refused]", { timeout: 0 });
+      await page.waitForSelector("[data-testid=refused]", { timeout: SLOW });
       expect(await page.$eval("[data-testid=refused]", (el) => el.textContent)).toMatch(/^This change was not made: the library would grow past 64 MB/);
       expect(host.engine.getLibrary().presentations.map((p) => p.id)).not.toContain("p-max-2");
     } finally {
       await host.quit();
     }
     expect(onDisk().presentations.find((p) => p.id === "p-max-1")?.slides).toHaveLength(500);
-  }, 120_000);
+  }, 300_000);
 
   it("loads a library file with a value 100,000 levels deep in an unknown member, then pushes and saves it", async () => {
-    mkdirSync(join(dataDir, "library"), { recursive: true });
+    mkdirSync(join(rig.dataDir, "library"), { recursive: true });
     const deep = 100_000;
     const seedText = JSON.stringify(bigLibrary(0));
     writeFileSync(libraryFile(), `{"version":1,"savedAt":1,"library":${seedText.slice(0, -1)},"plugin":${"[".repeat(deep)}${"]".repeat(deep)}}}`);
     const host = await start();
     try {
-      const page = await operatorPage(host);
+      const page = await operatorPage();
       await untilStatus(host, /4 presentations · 1 service orders/);
       await followPushes(page);
       expect(await flood(page, [playlist(1)])).toBe(1);
@@ -234,36 +211,35 @@ describe.runIf(runs)("the host under floods from its operator page", () => {
     }
     expect(onDisk().playlists.map((p) => p.id)).toContain("pl-f1");
     expect(Object.keys(onDisk())).not.toContain("plugin");
-    expect(readdirSync(join(dataDir, "library")).filter((name) => name.startsWith("library.json.broken-"))).toHaveLength(1);
+    expect(readdirSync(join(rig.dataDir, "library")).filter((name) => name.startsWith("library.json.broken-"))).toHaveLength(1);
     expect(logged()).toContain("[library] library.json: left out members the library does not know: plugin\n");
-  }, 120_000);
+  }, 300_000);
+});
 
+// Closing the window as a person would needs keys typed into it.
+describe.runIf(canRig({}, "xdotool"))("the host on a full disk", () => {
   it("keeps changes through a full disk: says so, asks before the window closes, and a signal writes them to the recovery file", async () => {
     const host = await start();
-    const page = await operatorPage(host);
+    const page = await operatorPage();
     await untilStatus(host, /1 service orders/);
     disk.full = true;
     expect(await flood(page, [playlist(1), playlist(2)])).toBe(2);
-    await page.waitForSelector("[data-testid=save-failed]", { timeout: 0 });
+    await page.waitForSelector("[data-testid=save-failed]", { timeout: SLOW });
     expect(await page.$eval("[data-testid=save-failed]", (el) => el.textContent)).toMatch(/^The library could not be saved: the disk is full\./);
 
-    if (hasXdotool) {
-      // Closing the window as a person would: the browser asks, and staying keeps the host up.
-      await page.mouse.click(300, 300);
-      const win = host.operatorWindow();
-      const asked = new Promise<string>((ok) => win?.session.once("Page.javascriptDialogOpening", (e: { type: string }) => ok(e.type)));
-      const env = { ...process.env, DISPLAY: xvfb?.display };
-      const ids = spawnSync("xdotool", ["search", "--name", "Corvane Velmora"], { env }).stdout.toString().trim().split("\n");
-      spawnSync("xdotool", ["key", "--window", ids[0], "ctrl+shift+w"], { env });
-      expect(await asked).toBe("beforeunload");
-      await win?.session.send("Page.handleJavaScriptDialog", { accept: false });
-      expect(host.operatorWindow()?.closed).toBe(false);
-    }
+    // Closing the window as a person would: the browser asks, and staying keeps the host up.
+    await page.mouse.click(300, 300);
+    const win = host.operatorWindow();
+    const asked = new Promise<string>((ok) => win?.session.once("Page.javascriptDialogOpening", (e: { type: string }) => ok(e.type)));
+    await keysTo(rig.xEnv(), "Corvane Velmora", "ctrl+shift+w");
+    expect(await waitingFor("the browser to ask before the window closes", asked, SLOW)).toBe("beforeunload");
+    await win?.session.send("Page.handleJavaScriptDialog", { accept: false });
+    expect(host.operatorWindow()?.closed).toBe(false);
 
     const signals = new EventEmitter();
     quitOnSignals(signals).attach(host);
     signals.emit("SIGTERM");
-    await host.done;
+    await waitingFor("the host to quit on SIGTERM", host.done, SLOW);
     expect(host.quitOutcome()).toBe("recovered");
     expect(onDisk().playlists).toHaveLength(1);
     const line = logged().find((l) => l.startsWith("[library] changes that could not be saved were written to "));
@@ -281,5 +257,5 @@ describe.runIf(runs)("the host under floods from its operator page", () => {
     } finally {
       await again.quit();
     }
-  }, 120_000);
+  }, 300_000);
 });

@@ -1,78 +1,45 @@
 // The whole host under Xvfb: start, operator window, a second start, a close that quits, and the
 // library written at quit coming back at the next start.
-import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
+import { runProgram } from "../platform/os/run-program";
 import { httpGet, type HttpAnswer } from "../platform/test/http";
-import { hasXvfb, startXvfb, type Xvfb } from "../platform/test/xvfb";
-import { startHost, type Host } from "./host";
-import { buildHostPages } from "./test/host-pages";
-import { statusText } from "./test/operator-page";
+import { waitingFor } from "../platform/test/waiting";
+import { keysTo } from "../platform/test/xdotool";
+import type { Host } from "./host";
+import { untilStatus } from "./test/operator-page";
+import { repo, useRealHost } from "./test/rig";
 
-const repo = resolve(import.meta.dirname, "..", "..");
-const runs = existsSync("/usr/bin/chromium") && hasXvfb();
-const root = mkdtempSync(join(tmpdir(), "cvq-host-"));
-const dataDir = join(root, "data");
-const pagesDir = join(root, "pages");
-const env = { CVQ_USER_DATA: dataDir };
 const operator = { kind: "operator" as const, windowId: "test" };
-const hasXdotool = spawnSync("sh", ["-c", "command -v xdotool"]).status === 0;
-
-let xvfb: Xvfb | null = null;
-
-beforeAll(async () => {
-  if (!runs) return;
-  await buildHostPages(pagesDir);
-  xvfb = await startXvfb();
-}, 120_000);
-
-afterAll(async () => {
-  await xvfb?.stop();
-  rmSync(root, { recursive: true, force: true });
-});
-
-const start = () => startHost({ appFolder: repo, pagesDir, packaged: false, env, display: xvfb?.display });
+const rig = useRealHost({ name: "host" }, "xdotool");
+/** A browser that starts, or a page pushed what changed, on a busy machine. */
+const SLOW = 90_000;
 
 function fetchMedia(host: Host, name: string, headers: Record<string, string>): Promise<HttpAnswer> {
   const url = new URL(host.platform.mediaUrl(`cvmedia://media/${name}`));
   return httpGet(Number(url.port), url.pathname, { host: url.host, ...headers });
 }
 
-/** Closes the operator window as a person would (Ctrl+Shift+W), or through the browser without xdotool. */
-async function closeOperatorWindow(host: Host): Promise<void> {
-  const title = "Corvane Velmora - Chromium";
-  if (hasXdotool) {
-    const ids = spawnSync("xdotool", ["search", "--name", title], { env: { ...process.env, DISPLAY: xvfb?.display } }).stdout.toString().trim().split("\n");
-    if (ids[0]) {
-      spawnSync("xdotool", ["key", "--window", ids[0], "ctrl+shift+w"], { env: { ...process.env, DISPLAY: xvfb?.display } });
-      return;
-    }
-  }
-  await host.operatorWindow()?.close();
-}
-
-describe.runIf(runs)("host start, second start and quit", () => {
+describe.runIf(rig.runs)("host start, second start and quit", () => {
   it("opens the operator window with the library, hands a second start over, and keeps what was changed", async () => {
-    const host = await start();
-    if (!host) throw new Error("the first start must hold the lock");
-    await expect.poll(() => statusText(host), { timeout: 15_000 }).toMatch(/4 presentations · 1 service orders/);
+    const { host, dataDir } = rig;
+    await untilStatus(host, /4 presentations · 1 service orders/);
 
     // The page's content rules let every part of the page load: a fresh load reports no refusal.
     const blocked: string[] = [];
     const shown = await host.operatorWindow()?.page();
     shown?.on("console", (m) => void (/Content Security Policy/.test(m.text()) && blocked.push(m.text())));
-    await shown?.reload({ waitUntil: "load" });
-    await expect.poll(() => statusText(host), { timeout: 15_000 }).toMatch(/4 presentations/);
+    await shown?.reload({ waitUntil: "load", timeout: SLOW });
+    await untilStatus(host, /4 presentations/);
     await shown?.evaluate(() => document.fonts.ready.then(() => undefined));
     expect(blocked).toEqual([]);
 
     // A library edit reaches the open page at once.
     const edit = { type: "upsertPlaylist", playlist: { id: "pl-evening", name: "Evening", items: [] } };
     expect(await host.router.request(operator, "library:edit", [edit])).toEqual({ outcome: "changed" });
-    await expect.poll(() => statusText(host), { timeout: 5_000 }).toMatch(/2 service orders/);
+    await untilStatus(host, /2 service orders/);
 
     // Through the page's bridge: an action reaches the engine, a malformed edit gets the neutral answer.
     const page = await host.operatorWindow()?.page();
@@ -82,15 +49,15 @@ describe.runIf(runs)("host start, second start and quit", () => {
     expect(await page?.evaluate(() => (globalThis as unknown as { quillon: Q }).quillon.library.edit({ type: "upsertPlaylist", playlist: 7 }))).toEqual({ outcome: "refused", reason: "invalid" });
 
     // The browser-source server: the index of the library's screens, and every committed state on its socket.
-    await expect.poll(() => host.router.request(operator, "outputs:browserBase", []), { timeout: 5_000 }).toMatch(/^http:\/\/127\.0\.0\.1:55\d\d$/);
+    await expect.poll(() => host.router.request(operator, "outputs:browserBase", []), { timeout: SLOW, message: "the browser source's address" }).toMatch(/^http:\/\/127\.0\.0\.1:55\d\d$/);
     const base = new URL((await host.router.request(operator, "outputs:browserBase", [])) as string);
     expect((await httpGet(Number(base.port), "/screens")).body.toString()).toContain(`${base.origin}/screen/main`);
     const mixer = new WebSocket(`ws://${base.host}/ws`);
     const pushed: Array<{ type: string; state?: { dim: number } }> = [];
     mixer.on("message", (data) => void pushed.push(JSON.parse(data.toString())));
-    await expect.poll(() => pushed.length).toBe(1);
+    await expect.poll(() => pushed.length, { timeout: SLOW, message: "the browser source's first message on its socket" }).toBe(1);
     host.engine.dispatch({ type: "setDim", value: 40 });
-    await expect.poll(() => pushed.map((m) => [m.type, m.state?.dim])).toEqual([["snapshot", 25], ["state", 40]]);
+    await expect.poll(() => pushed.map((m) => [m.type, m.state?.dim]), { timeout: SLOW, message: "the dim pushed on the browser source's socket" }).toEqual([["snapshot", 25], ["state", 40]]);
     mixer.terminate();
 
     // A page of a job kind may not edit the library.
@@ -114,17 +81,14 @@ describe.runIf(runs)("host start, second start and quit", () => {
     expect((await fetchMedia(host, "m-0000abcd.mp4", { range: "bytes=10-13" })).status).toBe(403);
 
     // A second start hands over to this one and exits at once.
-    const second = spawn(process.execPath, ["--import", "tsx", join(repo, "src", "main", "index.ts")], {
-      cwd: repo,
-      env: { ...process.env, ...env, DISPLAY: xvfb?.display ?? "" },
-      stdio: "ignore",
-    });
-    const code = await new Promise<number | null>((r) => second.once("exit", r));
-    expect(code).toBe(0);
+    const second = await runProgram(process.execPath, ["--import", "tsx", join(repo, "src", "main", "index.ts")], { cwd: repo, env: rig.hostEnv(), timeoutMs: SLOW });
+    expect(second.timedOut).toBe(false);
+    expect(second.code).toBe(0);
     expect(host.operatorWindow()?.closed).toBe(false);
 
-    await closeOperatorWindow(host);
-    await host.done;
+    // Closed as a person would.
+    await keysTo(rig.xEnv(), "Corvane Velmora", "ctrl+shift+w");
+    await waitingFor("the host to quit once its operator window closed", host.done, SLOW);
     const file = JSON.parse(readFileSync(join(dataDir, "library", "library.json"), "utf8"));
     expect(file.version).toBe(1);
     expect(file.library.playlists.map((p: { id: string }) => p.id)).toContain("pl-evening");
@@ -132,12 +96,7 @@ describe.runIf(runs)("host start, second start and quit", () => {
     // The next start, with stand-ins for services: the host starts them in order and stops them in reverse.
     const calls: string[] = [];
     const note = (name: string) => () => void calls.push(name);
-    const again = await startHost({
-      appFolder: repo,
-      pagesDir,
-      packaged: false,
-      env,
-      display: xvfb?.display,
+    const again = await rig.start({
       services: {
         outputs: { sync: note("outputs sync"), setOperatorBounds: note("operator bounds"), setOn: (id) => void calls.push(`on ${id}`), closeAll: async () => {} },
         browserSource: {
@@ -153,10 +112,9 @@ describe.runIf(runs)("host start, second start and quit", () => {
         more: [{ name: "streams", start: note("streams start"), stop: note("streams stop") }],
       },
     });
-    if (!again) throw new Error("the lock must be free after quitting");
     try {
       expect(again.engine.getLibrary().playlists.map((p) => p.id)).toContain("pl-evening");
-      await expect.poll(() => statusText(again), { timeout: 15_000 }).toMatch(/2 service orders/);
+      await untilStatus(again, /2 service orders/);
       // A browser source that could not start is forgotten.
       expect(await again.router.request(operator, "outputs:browserBase", [])).toBeNull();
       const onAtStart = again.engine.getLibrary().screens.filter((s) => s.kind === "audience" && s.outputs.length > 0).map((s) => `on ${s.id}`);
@@ -166,8 +124,8 @@ describe.runIf(runs)("host start, second start and quit", () => {
       // A crashed screen browser takes the operator window along; the host opens it again and runs on.
       const first = again.operatorWindow();
       process.kill(again.platform.screenBrowser.pid() as number, "SIGKILL");
-      await expect.poll(() => again.operatorWindow() !== first && again.operatorWindow()?.closed === false, { timeout: 15_000 }).toBe(true);
-      await expect.poll(() => statusText(again), { timeout: 15_000 }).toMatch(/2 service orders/);
+      await expect.poll(() => again.operatorWindow() !== first && again.operatorWindow()?.closed === false, { timeout: SLOW, message: "the operator window opened again" }).toBe(true);
+      await untilStatus(again, /2 service orders/);
       // The screens are switched on at the first showing only; the console's bounds are followed wherever it opens.
       expect(calls.filter((c) => c.startsWith("on "))).toEqual(onAtStart);
     } finally {
@@ -177,5 +135,5 @@ describe.runIf(runs)("host start, second start and quit", () => {
     // The quit undoes the start-up in reverse; the browser source that could not start is not asked to stop.
     // (The reopened console may still hand over its bounds while the host quits: that is no stop.)
     expect(calls.filter((c) => c.endsWith(" stop"))).toEqual(["streams stop", "updater stop", "remote stop", "link stop"]);
-  }, 120_000);
+  }, 400_000);
 });

@@ -245,7 +245,8 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     ...(browserSource ? [browserSource] : []),
     bible,
     ...(link ? [link] : []),
-    new RemoteService(given.remoteServer),
+    // An unpackaged build's remote may listen from a port of its own (tests run several hosts at once).
+    new RemoteService(given.remoteServer, (!opts.packaged && Number((opts.env ?? process.env).CVQ_REMOTE_PORT)) || undefined),
     // Streaming and recording: settings, encoders, senders and the recording, with their channels.
     new StreamService({
       dataDir,

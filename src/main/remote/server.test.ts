@@ -52,7 +52,7 @@ function router(): ChannelRouter {
   return r;
 }
 
-function build(opts: { bodyTimeMs?: number; ask?: () => Promise<Verdict> } = {}): RemoteServer {
+function build(opts: { bodyTimeMs?: number; ask?: () => Promise<Verdict>; firstPort?: number } = {}): RemoteServer {
   const r = router();
   return new RemoteServer({
     rendererDir: dir,
@@ -365,6 +365,16 @@ describe("starting and stopping", () => {
     } finally {
       taken.close();
     }
+  });
+
+  it("starts from the first port it was given, and from there again after a stop", async () => {
+    await server.stop();
+    const first = await freePort();
+    server = build({ firstPort: first });
+    await server.start();
+    expect(server.urls()).toEqual([`http://127.0.0.1:${first}/remote/`]);
+    await server.stop();
+    expect(await server.listen()).toBe(first);
   });
 
   it("fails plainly when the chosen network address is no longer on the computer", async () => {

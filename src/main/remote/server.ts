@@ -40,6 +40,8 @@ export interface RemoteServerOptions {
   /** Test seams: the feed's limits unless given, and the clock of its deadlines. */
   limits?: Partial<FeedLimits>;
   later?: (fn: () => void, ms: number) => () => void;
+  /** The first port tried; FIRST_PORT unless given (a test host's own, outside the range other hosts share). */
+  firstPort?: number | undefined;
 }
 
 /** The key a socket offers among its subprotocols, and the protocol to name in the answer. */
@@ -83,11 +85,11 @@ export class RemoteServer implements RemoteServerControl {
   }
 
   /** Listens on the first free port from `first` on; answers the port. */
-  async start(first = FIRST_PORT): Promise<void> {
+  async start(first = this.opts.firstPort ?? FIRST_PORT): Promise<void> {
     await this.listen(first);
   }
 
-  listen(first = FIRST_PORT): Promise<number> {
+  listen(first = this.opts.firstPort ?? FIRST_PORT): Promise<number> {
     if (this.server) return Promise.resolve(this.port);
     this.starting ??= this.tryPorts(first).finally(() => (this.starting = null));
     return this.starting;

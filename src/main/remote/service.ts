@@ -16,8 +16,11 @@ export class RemoteService implements HostService {
   private saver: ReturnType<typeof createRemoteSaver> | null = null;
   private server: RemoteServer | null = null;
 
-  /** A server given (tests), none, or (left out) the host's own on the network. */
-  constructor(private readonly given?: RemoteServer | null) {}
+  /** A server given (tests), none, or (left out) the host's own on the network, from `firstPort` on when given. */
+  constructor(
+    private readonly given?: RemoteServer | null,
+    private readonly firstPort?: number,
+  ) {}
 
   async start(ctx: ServiceContext): Promise<void> {
     const { platform, dataDir, broadcast, router } = ctx;
@@ -35,6 +38,7 @@ export class RemoteService implements HostService {
             onDevicesChanged: () => broadcast(CH.remoteChanged, remote.status()),
             bind: () => auth.address,
             keptPort: () => auth.port,
+            firstPort: this.firstPort,
           });
     this.server = server;
     const remote = createRemoteHost(auth, server, broadcast);

@@ -1,40 +1,18 @@
 // Streaming for real: the whole host under Xvfb, its capture page in the job browser, Debian's ffmpeg,
 // and a real RTMP ingest (nginx with its RTMP module, RTMPS through stunnel) that refuses a wrong key.
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it, onTestFinished } from "vitest";
 import type { StreamStatus } from "../../bridge/records";
 import { KEY_REFUSED } from "../../model/stream/explain";
 import { captureLog } from "../../platform/test/log";
-import { hasXvfb, startXvfb, type Xvfb } from "../../platform/test/xvfb";
-import { startHost, type Host } from "../host";
-import { buildHostPages } from "../test/host-pages";
-import { hasRtmpServer, probe, startRtmpServer, type RtmpServer } from "../test/rtmp-server";
+import type { Host } from "../host";
+import { probe, startRtmpServer, type RtmpServer } from "../test/rtmp-server";
+import { canRig, realHost } from "../test/rig";
 
-const repo = resolve(import.meta.dirname, "..", "..", "..");
-const runs = existsSync("/usr/bin/chromium") && existsSync("/usr/bin/ffmpeg") && hasXvfb() && hasRtmpServer();
-const root = mkdtempSync(join(tmpdir(), "cvq-streaming-"));
-const operator = { kind: "operator" as const, windowId: "test" };
 const GOOD = "good-key-7f3a9c";
 const WRONG = "wrong-key-51d2e8";
-
-let xvfb: Xvfb | null = null;
-let ingest: RtmpServer | null = null;
-
-beforeAll(async () => {
-  if (!runs) return;
-  await buildHostPages(join(root, "pages"));
-  xvfb = await startXvfb();
-  ingest = await startRtmpServer(join(root, "ingest"), [GOOD]);
-}, 180_000);
-
-afterAll(async () => {
-  await ingest?.stop();
-  await xvfb?.stop();
-  rmSync(root, { recursive: true, force: true });
-});
 
 /** The ffmpeg processes this test's host started that still run, with their arguments. */
 function ffmpegChildren(): string[] {
@@ -46,15 +24,20 @@ function ffmpegChildren(): string[] {
     .map((cols) => `${cols[0]} ${cols.slice(2).join(" ")}`);
 }
 
-describe.runIf(runs)("streaming a screen to a real RTMP server", () => {
+describe.runIf(canRig({}, "ffmpeg", "nginx", "stunnel"))("streaming a screen to a real RTMP server", () => {
   it("sends to the good destination, retries the refused one, records in parts across an encoder crash and stops within the grace", async () => {
+    const rig = await realHost({ name: "streaming", start: false });
+    let ingest: RtmpServer | null = null;
+    onTestFinished(async () => {
+      await ingest?.stop();
+      await rig.stop();
+    }, 60_000);
+    ingest = await startRtmpServer(join(rig.root, "ingest"), [GOOD]);
     const logs = captureLog();
-    const dataDir = join(root, "data");
-    const recordings = join(root, "recordings");
-    mkdirSync(dataDir, { recursive: true });
+    const recordings = join(rig.root, "recordings");
     const dest = (id: string, name: string, server: string, key: string) => ({ id, name, service: "custom", server, key, screenId: "main", enabled: true });
     writeFileSync(
-      join(dataDir, "streams.json"),
+      join(rig.dataDir, "streams.json"),
       JSON.stringify({
         destinations: [dest("d-good0001", "Through RTMPS", `${ingest?.rtmps}/`, GOOD), dest("d-wrong001", "Wrong key", ingest?.rtmp ?? "", WRONG)],
         quality: "1080p30",
@@ -64,11 +47,10 @@ describe.runIf(runs)("streaming a screen to a real RTMP server", () => {
     mkdirSync(recordings);
     let host: Host | null = null;
     try {
-      host = await startHost({ appFolder: repo, pagesDir: join(root, "pages"), packaged: false, env: { CVQ_USER_DATA: dataDir }, display: xvfb?.display });
-      if (!host) throw new Error("no host");
+      host = await rig.start();
       const h = host;
-      const status = () => h.router.request(operator, "stream:status", []) as Promise<StreamStatus>;
-      const started = (await h.router.request(operator, "stream:start", [])) as StreamStatus;
+      const status = () => rig.ask<StreamStatus>("stream:status");
+      const started = await rig.ask<StreamStatus>("stream:start");
       expect(started).toMatchObject({ ready: true, encoder: "x264 (processor)", problem: null });
 
       // A changing show while it streams: the test pattern on and off, and the slides stepping on.
@@ -83,7 +65,7 @@ describe.runIf(runs)("streaming a screen to a real RTMP server", () => {
             change();
             return status();
           },
-          { timeout: 60_000, interval: 500 },
+          { timeout: 90_000, interval: 500, message: "the screen, the good destination and the recording live" },
         )
         .toMatchObject({ screens: [{ screenId: "main", state: "live", width: 1920, height: 1080, fps: 30 }], destinations: [{ id: "d-good0001", state: "live" }, { id: "d-wrong001" }], recording: { on: true, part: 1 } });
       void live;
@@ -99,7 +81,7 @@ describe.runIf(runs)("streaming a screen to a real RTMP server", () => {
             if (wrong.state === "retrying" && wrong.retryAt !== null && !retries.includes(wrong.retryAt)) retries.push(wrong.retryAt);
             return retries.length;
           },
-          { timeout: 60_000, interval: 200 },
+          { timeout: 90_000, interval: 200, message: "three retries of the refused key" },
         )
         .toBeGreaterThanOrEqual(3);
       const gaps = retries.slice(1).map((t, i) => t - retries[i]);
@@ -116,7 +98,7 @@ describe.runIf(runs)("streaming a screen to a real RTMP server", () => {
             change();
             return (await status()).screens[0]?.audio.frames ?? 0;
           },
-          { timeout: 90_000, interval: 500 },
+          { timeout: 120_000, interval: 500, message: "twenty seconds of pictures encoded" },
         )
         .toBeGreaterThanOrEqual(600);
 
@@ -130,17 +112,17 @@ describe.runIf(runs)("streaming a screen to a real RTMP server", () => {
             change();
             return status();
           },
-          { timeout: 60_000, interval: 300 },
+          { timeout: 90_000, interval: 300, message: "the screen live again and the recording in its second part" },
         )
         .toMatchObject({ screens: [{ state: "live" }], destinations: [{ state: "live" }, { id: "d-wrong001" }], recording: { on: true, part: 2 } });
       const second = (await status()).recording.file ?? "";
       expect(second).toMatch(/ part 2\.mp4$/);
-      await expect.poll(async () => (await status()).recording.bytes, { timeout: 30_000 }).toBeGreaterThan(100_000);
+      await expect.poll(async () => (await status()).recording.bytes, { timeout: 60_000, message: "the second part of the recording written" }).toBeGreaterThan(100_000);
 
       // Stopping: everything ends within the grace.
-      const stopped = (await h.router.request(operator, "stream:stop", [])) as StreamStatus;
+      const stopped = await rig.ask<StreamStatus>("stream:stop");
       expect(stopped).toMatchObject({ screens: [], recording: { on: false }, destinations: [{ state: "off" }, { state: "off" }] });
-      await expect.poll(() => ffmpegChildren(), { timeout: 10_000, interval: 200 }).toEqual([]);
+      await expect.poll(() => ffmpegChildren(), { timeout: 10_000, interval: 200, message: "every ffmpeg ended within the grace" }).toEqual([]);
 
       // What arrived at the ingest and in the recording.
       const arrived = ingest?.recordings(GOOD) ?? [];

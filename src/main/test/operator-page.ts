@@ -17,11 +17,16 @@ export async function statusText(host: Host): Promise<string> {
   );
 }
 
-/** Waits until the page's status matches, however long a busy machine takes to draw it (the test's own time-out bounds it). */
-export async function untilStatus(host: Host, pattern: RegExp): Promise<string> {
+/**
+ * Waits until the page's status matches, however long a busy machine takes to start its browser and
+ * draw it, up to `timeoutMs`; then fails saying what it waited for and what the page showed.
+ */
+export async function untilStatus(host: Host, pattern: RegExp, timeoutMs = 90_000): Promise<string> {
+  const until = Date.now() + timeoutMs;
   for (;;) {
     const text = await statusText(host);
     if (pattern.test(text)) return text;
+    if (Date.now() > until) throw new Error(`The operator page did not show ${pattern} within ${timeoutMs / 1000} s; it showed “${text}”.`);
     await new Promise((next) => setTimeout(next, 50));
   }
 }

@@ -36,7 +36,7 @@ export interface RigOptions {
   pages?: boolean;
   /** The host's environment beside its data folder. */
   env?: Record<string, string | undefined>;
-  /** Further host options, given again at each start. */
+  /** Further host options, given again at each start; an `env` here adds to `env` above. */
   host?: (rig: RigFolders) => Partial<HostOptions>;
   /** false: the host is not started; the test calls `start()`. */
   start?: boolean;
@@ -69,6 +69,8 @@ export interface Rig extends RigFolders {
   ask<T>(channel: string, ...args: unknown[]): Promise<T>;
   /** The environment of a program shown on the rig's X server. */
   xEnv(): NodeJS.ProcessEnv;
+  /** The environment of the host's entry started as a program of its own on the rig's X server and data folder. */
+  hostEnv(): NodeJS.ProcessEnv;
   /** Undoes everything in the reverse order; safe to call twice. */
   stop(): Promise<void>;
 }
@@ -120,6 +122,7 @@ export async function realHost(options: RigOptions = {}): Promise<Rig> {
     await options.data?.(dataDir);
     const folders: RigFolders = { root, dataDir, pagesDir, display };
     let host: Host | null = null;
+    const hostEnv = (more: Partial<HostOptions> = {}) => ({ CVQ_USER_DATA: dataDir, ...options.env, ...options.host?.(folders).env, ...more.env });
     const start = async (extra: Partial<HostOptions> = {}) => {
       const h = await startHost({
         appFolder: repo,
@@ -128,7 +131,7 @@ export async function realHost(options: RigOptions = {}): Promise<Rig> {
         display,
         ...options.host?.(folders),
         ...extra,
-        env: { CVQ_USER_DATA: dataDir, ...options.env, ...extra.env },
+        env: hostEnv(extra),
       });
       if (!h) throw new Error("Another instance holds the rig's data folder.");
       host = h;
@@ -167,6 +170,7 @@ export async function realHost(options: RigOptions = {}): Promise<Rig> {
       },
       ask: <T>(channel: string, ...args: unknown[]) => current().router.request(operator, channel, args) as Promise<T>,
       xEnv: () => ({ ...process.env, DISPLAY: display }),
+      hostEnv: () => ({ ...process.env, DISPLAY: display, ...hostEnv() }),
       stop,
     };
   } catch (err) {
@@ -222,6 +226,7 @@ export function useRealHost(options: RigOptions = {}, ...more: Program[]): UsedR
     drawn: (pattern) => the().drawn(pattern),
     ask: <T>(channel: string, ...args: unknown[]) => the().ask<T>(channel, ...args),
     xEnv: () => the().xEnv(),
+    hostEnv: () => the().hostEnv(),
     stop: () => the().stop(),
   };
 }

@@ -44,13 +44,28 @@ function accepts(port: number): Promise<boolean> {
   });
 }
 
-async function until(what: string, ok: () => Promise<boolean>, proc: ChildProcess): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (proc.exitCode !== null) throw new Error(`${what} ended at start (${proc.exitCode})`);
+/** A server that starts on a busy machine; one that ends at start (its port taken meanwhile) is told apart. */
+async function until(what: string, ok: () => Promise<boolean>, proc: ChildProcess, timeoutMs = 60_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (proc.exitCode !== null) throw Object.assign(new Error(`${what} ended at start (${proc.exitCode})`), { endedAtStart: true });
     if (await ok()) return;
-    await new Promise((r) => setImmediate(r));
+    if (Date.now() > deadline) throw new Error(`${what} did not take connections within ${timeoutMs / 1000} s`);
+    await new Promise((r) => setTimeout(r, 50));
   }
-  throw new Error(`${what} did not start`);
+}
+
+/** Starts a server on free ports, again on others when another program took one between the pick and the start. */
+async function onFreePorts<T>(count: number, start: (ports: number[]) => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    const ports: number[] = [];
+    for (let i = 0; i < count; i++) ports.push(await freePort());
+    try {
+      return await start(ports);
+    } catch (err) {
+      if (attempt >= 3 || !(err as { endedAtStart?: boolean }).endedAtStart) throw err;
+    }
+  }
 }
 
 const ended = (p: ChildProcess) => new Promise<void>((r) => (p.exitCode !== null || p.signalCode !== null ? r() : p.once("exit", () => r())));
@@ -71,50 +86,71 @@ export async function startRtmpServer(dir: string, keys: readonly string[]): Pro
   });
   await new Promise<void>((r) => auth.listen(0, "127.0.0.1", () => r()));
   const authPort = (auth.address() as { port: number }).port;
-  const [port, tlsPort] = [await freePort(), await freePort()];
-  writeFileSync(
-    join(dir, "nginx.conf"),
-    [
-      `load_module ${MODULE};`,
-      "daemon off;",
-      "master_process off;",
-      `pid ${join(dir, "nginx.pid")};`,
-      `error_log ${join(dir, "error.log")} warn;`,
-      "events { worker_connections 64; }",
-      `rtmp { server { listen 127.0.0.1:${port}; application live { live on; record all; record_path ${rec}; record_unique on;`,
-      `  on_publish http://127.0.0.1:${authPort}/auth; } } }`,
-      "",
-    ].join("\n"),
-  );
-  const nginx = spawn("/usr/sbin/nginx", ["-c", join(dir, "nginx.conf"), "-p", `${dir}/`], { stdio: "ignore" });
-  await until("nginx", () => accepts(port), nginx);
-
-  const cert = join(dir, "cert.pem");
-  const key = join(dir, "key.pem");
-  const made = spawnSync("/usr/bin/openssl", ["req", "-x509", "-newkey", "rsa:2048", "-nodes", "-subj", "/CN=127.0.0.1", "-days", "1", "-keyout", key, "-out", cert], {
-    stdio: "ignore",
-    timeout: 30_000,
-  });
-  if (made.status !== 0) throw new Error("no test certificate");
-  writeFileSync(
-    join(dir, "stunnel.conf"),
-    ["foreground = yes", `pid = ${join(dir, "stunnel.pid")}`, "[rtmps]", `accept = 127.0.0.1:${tlsPort}`, `connect = 127.0.0.1:${port}`, `cert = ${cert}`, `key = ${key}`, ""].join("\n"),
-  );
-  const stunnel = spawn("/usr/bin/stunnel4", [join(dir, "stunnel.conf")], { stdio: "ignore" });
-  await until("stunnel", () => accepts(tlsPort), stunnel);
-
-  return {
-    rtmp: `rtmp://127.0.0.1:${port}/live`,
-    rtmps: `rtmps://127.0.0.1:${tlsPort}/live`,
-    refused,
-    recordings: (k) => readdirSync(rec).filter((f) => f.startsWith(`${k}-`) && f.endsWith(".flv")).map((f) => join(rec, f)),
-    async stop() {
-      stunnel.kill("SIGTERM");
-      nginx.kill("SIGTERM");
-      await Promise.all([ended(stunnel), ended(nginx)]);
-      await new Promise((r) => auth.close(r));
-    },
+  const running: ChildProcess[] = [];
+  /** Starts a server and waits until it takes connections; one that failed is ended. */
+  const serve = async (what: string, bin: string, args: string[], port: number) => {
+    const proc = spawn(bin, args, { stdio: "ignore" });
+    running.push(proc);
+    try {
+      await until(what, () => accepts(port), proc);
+    } catch (err) {
+      proc.kill("SIGKILL");
+      await ended(proc);
+      throw err;
+    }
+    return proc;
   };
+  const stop = async () => {
+    for (const proc of running) proc.kill("SIGTERM");
+    await Promise.all(running.map(ended));
+    await new Promise((r) => auth.close(r));
+  };
+  try {
+    const port = await onFreePorts(1, async ([p]) => {
+      writeFileSync(
+        join(dir, "nginx.conf"),
+        [
+          `load_module ${MODULE};`,
+          "daemon off;",
+          "master_process off;",
+          `pid ${join(dir, "nginx.pid")};`,
+          `error_log ${join(dir, "error.log")} warn;`,
+          "events { worker_connections 64; }",
+          `rtmp { server { listen 127.0.0.1:${p}; application live { live on; record all; record_path ${rec}; record_unique on;`,
+          `  on_publish http://127.0.0.1:${authPort}/auth; } } }`,
+          "",
+        ].join("\n"),
+      );
+      await serve("nginx", "/usr/sbin/nginx", ["-c", join(dir, "nginx.conf"), "-p", `${dir}/`], p);
+      return p;
+    });
+
+    const cert = join(dir, "cert.pem");
+    const key = join(dir, "key.pem");
+    const made = spawnSync("/usr/bin/openssl", ["req", "-x509", "-newkey", "rsa:2048", "-nodes", "-subj", "/CN=127.0.0.1", "-days", "1", "-keyout", key, "-out", cert], {
+      stdio: "ignore",
+      timeout: 60_000,
+    });
+    if (made.status !== 0) throw new Error("no test certificate");
+    const tlsPort = await onFreePorts(1, async ([p]) => {
+      writeFileSync(
+        join(dir, "stunnel.conf"),
+        ["foreground = yes", `pid = ${join(dir, "stunnel.pid")}`, "[rtmps]", `accept = 127.0.0.1:${p}`, `connect = 127.0.0.1:${port}`, `cert = ${cert}`, `key = ${key}`, ""].join("\n"),
+      );
+      await serve("stunnel", "/usr/bin/stunnel4", [join(dir, "stunnel.conf")], p);
+      return p;
+    });
+    return {
+      rtmp: `rtmp://127.0.0.1:${port}/live`,
+      rtmps: `rtmps://127.0.0.1:${tlsPort}/live`,
+      refused,
+      recordings: (k) => readdirSync(rec).filter((f) => f.startsWith(`${k}-`) && f.endsWith(".flv")).map((f) => join(rec, f)),
+      stop,
+    };
+  } catch (err) {
+    await stop();
+    throw err;
+  }
 }
 
 export interface Probe {

@@ -39,6 +39,7 @@ const PROGRAMS = {
   soffice: { present: file("/usr/bin/soffice"), what: "LibreOffice (soffice, package libreoffice-impress)" },
   poppler: { present: all(file("/usr/bin/pdftoppm"), file("/usr/bin/pdfinfo")), what: "pdftoppm and pdfinfo (package poppler-utils)" },
   zenity: { present: () => onPath("zenity"), what: "zenity (package zenity)" },
+  curl: { present: () => onPath("curl"), what: "curl (package curl)" },
 } satisfies Record<string, { present: () => boolean; what: string }>;
 
 export type Program = keyof typeof PROGRAMS;

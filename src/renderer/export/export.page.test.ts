@@ -2,48 +2,33 @@
 // files and an image PDF written, checked with poppler's own tools, and the PDF's first page
 // compared with what an output window shows of the same slide live.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { readFileSync, readdirSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { ExportResult } from "../../bridge/records";
-import { startHost, type Host } from "../../main/host";
-import { buildHostPages } from "../../main/test/host-pages";
+import { useRealHost } from "../../main/test/rig";
 import { orderedSlides } from "../../model/service/order";
-import { hasXvfb, startXvfb, type Xvfb } from "../../platform/test/xvfb";
+import { waitingFor } from "../../platform/test/waiting";
 import { BLACK, startPictureLab, type PictureLab } from "../test/picture-lab";
 
-const repo = resolve(import.meta.dirname, "..", "..", "..");
-const has = (cmd: string) => existsSync(`/usr/bin/${cmd}`);
-const runs = has("chromium") && has("pdfinfo") && has("pdftoppm") && hasXvfb();
-const root = mkdtempSync(join(tmpdir(), "cvq-export-page-"));
-const pagesDir = join(root, "pages");
-const exportDir = join(root, "exports");
-const operator = { kind: "operator" as const, windowId: "test" };
 /** Mean difference (0–255) allowed between the PDF's JPEG page and the output's picture. */
 const SAME_PICTURE = 8;
+/** An export, whose first starts the job browser, on a busy machine. */
+const SLOW = 120_000;
 
-let xvfb: Xvfb | null = null;
-let host: Host | null = null;
+const rig = useRealHost({ name: "export-page", host: (f) => ({ env: { CVQ_EXPORT_TO: join(f.root, "exports") } }) }, "poppler");
 let lab: PictureLab | null = null;
 
 beforeAll(async () => {
-  if (!runs) return;
-  await buildHostPages(pagesDir);
-  xvfb = await startXvfb();
-  host = await startHost({ appFolder: repo, pagesDir, packaged: false, env: { CVQ_USER_DATA: join(root, "data"), CVQ_EXPORT_TO: exportDir }, display: xvfb?.display });
-  lab = await startPictureLab("/usr/bin/chromium");
-}, 120_000);
+  if (rig.runs) lab = await startPictureLab("/usr/bin/chromium");
+}, 180_000);
 
 afterAll(async () => {
   await lab?.close();
-  await host?.quit("test over");
-  await xvfb?.stop();
-  rmSync(root, { recursive: true, force: true });
 });
 
-const h = () => host as Host;
-const exportOf = (id: string, format: "png" | "pdf", index?: number) => h().router.request(operator, "export:slides", [id, format, index]) as Promise<ExportResult>;
+const h = () => rig.host;
+const exportOf = (id: string, format: "png" | "pdf", index?: number) => rig.ask<ExportResult>("export:slides", id, format, index);
 const pdfInfo = (file: string) => execFileSync("pdfinfo", [file], { encoding: "utf8" });
 const pngSize = (file: string) => {
   const b = readFileSync(file);
@@ -56,7 +41,10 @@ async function outputPicture(text: string): Promise<string> {
   try {
     await h().platform.windows.loadPage(win, "output", { screen: "main" });
     const page = await win.page();
-    await page.waitForFunction((t) => document.body.innerText.includes(t) && document.getAnimations().every((a) => a.playState !== "running"), { timeout: 15_000 }, text);
+    await waitingFor(
+      `the output showing “${text}” still`,
+      page.waitForFunction((t) => document.body.innerText.includes(t) && document.getAnimations().every((a) => a.playState !== "running"), { timeout: 90_000 }, text),
+    );
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const { data } = await win.session.send("Page.captureScreenshot", { format: "png" });
     return data;
@@ -65,7 +53,7 @@ async function outputPicture(text: string): Promise<string> {
   }
 }
 
-describe.runIf(runs)("slide export through the host", () => {
+describe.runIf(rig.runs)("slide export through the host", () => {
   it.each([
     ["the deck", "p-2"],
     ["the song, in its sung order", "p-27"],
@@ -79,7 +67,7 @@ describe.runIf(runs)("slide export through the host", () => {
     expect(info).toMatch(new RegExp(`Pages:\\s+${count}\\n`));
     expect(info).toMatch(/Page size:\s+1440 x 810 pts/);
     expect(info).toMatch(/Producer:\s+Corvane Velmora/);
-  });
+  }, SLOW);
 
   it("writes every slide as a PNG of exactly the screen's size into a folder of its own", async () => {
     const result = await exportOf("p-27", "png");
@@ -87,13 +75,13 @@ describe.runIf(runs)("slide export through the host", () => {
     const files = readdirSync(result.path!).sort();
     expect(files).toHaveLength(result.count);
     for (const f of files) expect(pngSize(join(result.path!, f))).toEqual([1920, 1080]);
-  });
+  }, SLOW);
 
   it("draws the PDF's first page as the output shows that slide live", async () => {
     const song = h().engine.getLibrary().presentations.find((x) => x.id === "p-27")!;
     const result = await exportOf(song.id, "pdf");
-    execFileSync("pdftoppm", ["-r", "96", "-f", "1", "-l", "1", "-png", "-singlefile", result.path!, join(root, "page1")]);
-    const page1 = readFileSync(join(root, "page1.png"));
+    execFileSync("pdftoppm", ["-r", "96", "-f", "1", "-l", "1", "-png", "-singlefile", result.path!, join(rig.root, "page1")]);
+    const page1 = readFileSync(join(rig.root, "page1.png"));
     expect([page1.readUInt32BE(16), page1.readUInt32BE(20)]).toEqual([1920, 1080]);
     h().engine.dispatch({ type: "take", presentationId: song.id, slideIndex: 0 });
     const firstLine = orderedSlides(song)[0].slide.elements.flatMap((e) => ("text" in e ? [e.text] : []))[0].split("\n")[0];
@@ -102,5 +90,5 @@ describe.runIf(runs)("slide export through the host", () => {
     expect(await lab!.difference(page1.toString("base64"), BLACK)).toBeGreaterThan(20);
     const difference = await lab!.difference(page1.toString("base64"), live);
     expect(difference).toBeLessThan(SAME_PICTURE);
-  });
+  }, SLOW);
 });

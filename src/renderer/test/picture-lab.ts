@@ -20,7 +20,8 @@ export interface PictureLab {
 }
 
 export async function startPictureLab(executablePath: string): Promise<PictureLab> {
-  const browser = await puppeteer.launch({ executablePath, headless: true, args: ["--no-sandbox", "--disable-gpu"] });
+  // A busy machine may take long to start it; puppeteer's failure says what it waited for.
+  const browser = await puppeteer.launch({ executablePath, headless: true, args: ["--no-sandbox", "--disable-gpu"], timeout: 120_000 });
   const page: Page = await browser.newPage();
   return {
     browser,
