@@ -91,6 +91,8 @@ describe("deck jobs", () => {
       const gate = new Promise<void>((r) => (release = r));
       const r = rig({ timer: (_ms, cb) => ((fire = cb), () => {}), write: async (path, bytes) => (reached(), await gate, writeFile(path, bytes)) }, folder);
       const job = r.run();
+      // The time-out rejects it while the test still waits for the page's answer.
+      job.catch(() => {});
       await r.ask("deck:job");
       const page = r.ask("deck:page", 1, 2, png(1920, 10));
       await writing;
