@@ -10,6 +10,7 @@ import type { PlatformWindow } from "../../platform/windows/window-host";
 import type { DeckProgress } from "../../bridge/records";
 import { fileName } from "./names";
 import type { Caller, ChannelRouter } from "../channels/router";
+import { givenPaths } from "../channels/given";
 import { log } from "../log";
 import type { MediaImporter, OpenFilesDialog } from "../media/import";
 import { deckToImages, type Converters, type DeckImages, type DrawnDeck } from "./chain";
@@ -49,6 +50,8 @@ export interface DeckServiceOptions {
   tempRoot?: string;
   /** How far the import of a file is (for the operator's page). */
   progress?: (progress: DeckProgress) => void;
+  /** Whether the person gave the asking page that path (a drop the host saw); none is, unless said. */
+  given?: (from: Caller & { windowId?: string }, path: string) => boolean;
 }
 
 export class DeckImportService {
@@ -66,16 +69,18 @@ export class DeckImportService {
 
   start<C extends Caller & { windowId?: string }>(ctx: { router: ChannelRouter<C> }): void {
     const router = ctx.router;
-    this.offImport = router.handle(CH.importDeck, async (_from, paths) => {
+    this.offImport = router.handle(CH.importDeck, async (from, paths) => {
       // The deck channels come with the first import and stay.
       this.jobs.wire(router);
-      const files = paths.length > 0 ? paths : await this.pick();
-      return importDecks(files, {
+      // Of the paths a page names, only those the person gave it; the dialog's are the person's own.
+      const { given, refused } = paths.length > 0 ? givenPaths(from, paths, this.o.given) : { given: await this.pick(), refused: [] };
+      const result = await importDecks(given, {
         deckToImages: (file) => this.deckToImages(file),
         store: this.o.store,
         updateLibrary: this.o.updateLibrary,
         newId: this.o.newId,
       });
+      return { ...result, failed: [...refused.slice(0, 10), ...result.failed] };
     });
   }
 

@@ -67,6 +67,8 @@ export async function startDeckHost(name: string, options: { decks?: (dataDir: s
       tempRoot: temp,
       timer: (ms, fire) => seams.timer(ms, fire),
       writePage: (path, bytes) => seams.write(path, bytes),
+      // The tests name their decks as a drop on the operator window would.
+      given: () => true,
       ...options.decks?.(join(root, "data")),
     },
   });
