@@ -5,6 +5,7 @@ import { copyFile, mkdir, mkdtemp, rename, rm, stat, unlink } from "node:fs/prom
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { log } from "../log";
+import { DeckRefused } from "./package/read";
 import { extensionOf, FELL_BACK, MAX_DECK_BYTES, OOXML, pptxNote, missingFontsNote, TOO_LARGE, UNREADABLE } from "./names";
 
 export interface DeckImages {
@@ -108,6 +109,8 @@ async function convert(file: string, folder: string, deps: ChainDeps, cleanup: (
       pdf = made.pdf;
       missingFonts = made.missingFonts;
     } catch (err) {
+      // A deck refused for what it holds goes to no other converter.
+      if (err instanceof DeckRefused) throw err;
       const look = await c.quickLook(file, folder);
       if (look && "pages" in look && look.pages.length > 0) {
         return { pages: look.pages, cleanup, ...(look.missingFonts.length > 0 ? { note: QUICK_LOOK_NOTE(look.missingFonts) } : {}) };

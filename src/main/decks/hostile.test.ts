@@ -3,12 +3,17 @@
 // folder and the temporary folder as they were, and says why in words.
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
+import { monitorEventLoopDelay } from "node:perf_hooks";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import type { DeckImportResult } from "../../bridge/records";
 import { ChannelRouter } from "../channels/router";
 import { NOT_GIVEN } from "../channels/given";
+import { fontsNamed } from "./fonts/named";
+import { DeckRefused, READ_BUDGET, UNPACKS_TOO_MUCH } from "./package/read";
+import { scanFonts } from "./package/scan";
 import { DeckImportService, type DeckServiceOptions } from "./service";
+import { blankBomb } from "./test/bombs";
 
 const root = mkdtempSync(join(tmpdir(), "cvq-deck-hostile-"));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -62,6 +67,55 @@ describe("deck paths a page names", () => {
   it("refuses every named path when the host knows of no given one", async () => {
     const s = service();
     expect((await s.ask(["/etc/passwd"])).failed).toEqual([{ name: "passwd", reason: NOT_GIVEN }]);
+    await s.stop();
+  });
+});
+
+describe("a package that unpacks to more than can be read", () => {
+  const pads = (n: number) => Array.from({ length: n }, (_, k) => `ppt/slides/pad${k}.xml`);
+
+  it("is refused by the font scan in a thread of its own, the host's loop and memory left alone", async () => {
+    // 40 parts of 32 MB of blanks, no slide listed: a 1.3 MB file.
+    const file = join(root, "Bomb.pptx");
+    writeFileSync(file, blankBomb(pads(40), 32 * 1024 * 1024));
+    const delay = monitorEventLoopDelay({ resolution: 20 });
+    const rss = process.memoryUsage().rss;
+    let peak = rss;
+    const sample = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 25);
+    delay.enable();
+    try {
+      await expect(fontsNamed(file)).rejects.toThrow(new DeckRefused(UNPACKS_TOO_MUCH(READ_BUDGET)));
+    } finally {
+      delay.disable();
+      clearInterval(sample);
+    }
+    // The whole scan once froze the loop for seconds and took gigabytes.
+    expect(delay.max / 1e6).toBeLessThan(1500);
+    expect((peak - rss) / 1024 / 1024).toBeLessThan(600);
+  });
+
+  it.each([
+    ["parts past the count", 201, 16],
+    ["bytes past the budget", 3, 32 * 1024 * 1024],
+  ])("refuses %s, and a package within both is read", async (_what, n, size) => {
+    const file = join(root, `Many-${n}.pptx`);
+    writeFileSync(file, blankBomb(pads(n), size));
+    await expect(scanFonts(file)).rejects.toBeInstanceOf(DeckRefused);
+    writeFileSync(file, blankBomb(pads(2), 1024));
+    expect(await scanFonts(file)).toEqual([]);
+  });
+
+  it("fails its office import with the sentence, leaving the library, the media folder and the temporary folder as they were", async () => {
+    const file = join(root, "Announcements.pptx");
+    writeFileSync(file, blankBomb(pads(40), 32 * 1024 * 1024));
+    const s = service({
+      given: () => true,
+      soffice: () => "/bin/true",
+      fonts: { fetchFonts: () => false, cacheDir: join(root, "fonts"), installed: async () => new Set() },
+    });
+    const result = await s.ask([file]);
+    expect(result).toEqual({ ids: [], failed: [{ name: "Announcements.pptx", reason: UNPACKS_TOO_MUCH(READ_BUDGET) }], notes: [] });
+    expect([s.changes, s.copied, s.temp()]).toEqual([[], [], []]);
     await s.stop();
   });
 });
