@@ -24,6 +24,8 @@ import { lendFonts, type FontOptions } from "./fonts/lend";
 import { ensureFonts } from "./fonts/ensure";
 import { googleFont } from "./fonts/web-fonts";
 import { quickLook, type PreviewWindow } from "./office/quicklook";
+import { sealedCopy } from "./office/sealed";
+import { offlineCommand } from "../../platform/os/offline";
 
 export const PDF_TIMEOUT_MS = 600_000;
 
@@ -108,6 +110,10 @@ export class DeckImportService {
       run: (program, args, timeoutMs, options) => run(program, args, timeoutMs, { ...options, signal: this.stopping.signal }),
       soffice,
       timeoutMs: this.o.officeTimeoutMs ?? OFFICE_TIMEOUT_MS,
+      // An office program follows what a deck names: it gets a copy that names nothing outside
+      // itself, and no network where the system allows it.
+      handOver: (file, work) => sealedCopy(file, work),
+      seal: (cmd) => offlineCommand(cmd),
       ...(this.o.fonts ? { fonts: (deck: string, work: string) => lendFonts(deck, work, this.o.fonts!) } : {}),
     });
     const fonts = this.o.fonts;

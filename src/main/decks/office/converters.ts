@@ -32,6 +32,10 @@ export interface OfficeOptions {
   timeoutMs?: number;
   /** Before a LibreOffice run: the fonts the deck names that this computer lacks, and the environment that lends it fetched ones. */
   fonts?: (deck: string, work: string) => Promise<{ missing: string[]; env?: NodeJS.ProcessEnv }>;
+  /** The deck the programs are given in place of the file (a copy that names nothing outside itself); the file itself unless given. */
+  handOver?: (file: string, work: string) => Promise<string>;
+  /** The command as it runs (without network where the system allows it); the command itself unless given. */
+  seal?: (cmd: Command) => Promise<Command>;
 }
 
 export const NOTHING_TO_TRY = "To import this kind of file, install Keynote (free) or LibreOffice — or open it in PowerPoint, choose File → Export → PDF, and import the PDF.";
@@ -59,7 +63,11 @@ export function officeConverters(o: OfficeOptions): Omit<Converters, "drawPptx" 
   const platform = o.platform ?? process.platform;
   const exists = o.exists ?? existsSync;
   const timeoutMs = o.timeoutMs ?? OFFICE_TIMEOUT_MS;
-  const run = (cmd: Command, env?: NodeJS.ProcessEnv) => o.run(cmd.program, cmd.args, timeoutMs, cmd.env || env ? { env: { ...process.env, ...env, ...cmd.env } } : {});
+  const run = async (given: Command, env?: NodeJS.ProcessEnv) => {
+    const cmd = o.seal ? await o.seal(given) : given;
+    return o.run(cmd.program, cmd.args, timeoutMs, cmd.env || env ? { env: { ...process.env, ...env, ...cmd.env } } : {});
+  };
+  const handOver = (file: string, work: string) => (o.handOver ? o.handOver(file, work) : Promise.resolve(file));
   const hasPowerPoint = () => findPowerPoint(platform, exists);
 
   /** A PDF from PowerPoint, or null; the error says why when it ran. */
@@ -102,9 +110,10 @@ export function officeConverters(o: OfficeOptions): Omit<Converters, "drawPptx" 
   return {
     hasPowerPoint,
     besideOriginal,
-    powerPointPdf: async (file, work) => (await powerPoint(file, work)).pdf,
-    async toPdf(file, work) {
-      if (extensionOf(file) === ".pdf") return { pdf: file, missingFonts: [] };
+    powerPointPdf: async (file, work) => (await powerPoint(await handOver(file, work), work)).pdf,
+    async toPdf(original, work) {
+      if (extensionOf(original) === ".pdf") return { pdf: original, missingFonts: [] };
+      const file = await handOver(original, work);
       const tried: { name: string; why: string }[] = [];
       if (o.soffice) {
         const lo = await libreOffice(file, work);
