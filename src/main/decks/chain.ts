@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { log } from "../log";
 import { DeckRefused } from "./package/read";
-import { extensionOf, FELL_BACK, MAX_DECK_BYTES, OOXML, pptxNote, missingFontsNote, TOO_LARGE, UNREADABLE } from "./names";
+import { extensionOf, FELL_BACK, MAX_DECK_BYTES, MAX_DECK_PAGES, OOXML, pptxNote, missingFontsNote, TOO_LARGE, TOO_MANY_PAGES, UNREADABLE } from "./names";
 
 export interface DeckImages {
   /** Page pictures in page order. */
@@ -50,6 +50,8 @@ export interface ChainDeps {
   pdfJob(pdf: string, pagesDir: string): Promise<string[]>;
   /** Where the temporary folders go; the system's temporary folder unless given. */
   tempRoot?: string;
+  /** The slides a PowerPoint package lists, counted before anything draws it; null when it lists none readable. */
+  slideCount?: (file: string) => Promise<number | null>;
 }
 
 const QUICK_LOOK_NOTE = (missing: readonly string[]) =>
@@ -88,6 +90,12 @@ async function convert(file: string, folder: string, deps: ChainDeps, cleanup: (
   let missingFonts: string[] = [];
   let fellBack = false;
   if ((OOXML as readonly string[]).includes(ext)) {
+    // As a PDF's page count is checked before its pages are drawn.
+    const listed = await (deps.slideCount?.(file) ?? Promise.resolve(null)).catch((err: unknown) => {
+      if (err instanceof DeckRefused) throw err;
+      return null;
+    });
+    if (listed !== null && listed > MAX_DECK_PAGES) throw new DeckRefused(TOO_MANY_PAGES(listed, "slides"));
     if (c.hasPowerPoint()) pdf = await c.powerPointPdf(file, folder).catch(() => null);
     if (!pdf) {
       try {

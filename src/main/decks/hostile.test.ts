@@ -7,9 +7,13 @@ import { monitorEventLoopDelay } from "node:perf_hooks";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import type { DeckImportResult } from "../../bridge/records";
+import { deckBytes } from "../../model/test/pptx";
+import type { Library } from "../../model/types";
 import { ChannelRouter } from "../channels/router";
 import { NOT_GIVEN } from "../channels/given";
 import { fontsNamed } from "./fonts/named";
+import { importDecks } from "./import";
+import { MAX_DECK_PAGES, TOO_MANY_PAGES } from "./names";
 import { DeckRefused, READ_BUDGET, UNPACKS_TOO_MUCH } from "./package/read";
 import { scanFonts } from "./package/scan";
 import { DeckImportService, type DeckServiceOptions } from "./service";
@@ -116,6 +120,34 @@ describe("a package that unpacks to more than can be read", () => {
     const result = await s.ask([file]);
     expect(result).toEqual({ ids: [], failed: [{ name: "Announcements.pptx", reason: UNPACKS_TOO_MUCH(READ_BUDGET) }], notes: [] });
     expect([s.changes, s.copied, s.temp()]).toEqual([[], [], []]);
+    await s.stop();
+  });
+});
+
+describe("the one limit of a deck's pages", () => {
+  it("takes a deck of more than 200 and at most 500 pages whole into the media folder", async () => {
+    const pages = Array.from({ length: 250 }, (_, i) => join(root, `page-${i + 1}.png`));
+    let library = { presentations: [], media: [] } as unknown as Library;
+    const result = await importDecks(["/d/Long.pdf"], {
+      deckToImages: async () => ({ pages, cleanup: async () => {} }),
+      store: { importFile: async (p) => ({ id: `m-${p.slice(-7)}`, name: "x", kind: "image", file: p.slice(-7) }), removeFile: () => {} },
+      updateLibrary: (change) => ((library = change(library)), true),
+      newId: (() => {
+        let i = 0;
+        return (prefix: string) => `${prefix}-${++i}`;
+      })(),
+    });
+    expect(result.failed).toEqual([]);
+    expect(library.presentations[0].slides).toHaveLength(250);
+  });
+
+  it("refuses a PowerPoint deck that lists more slides than that before anything draws it", async () => {
+    const file = join(root, "Long.pptx");
+    writeFileSync(file, deckBytes({ slides: Array.from({ length: MAX_DECK_PAGES + 1 }, () => ({ tree: "" })) }));
+    const s = service({ given: () => true, drawPptx: true });
+    const result = await s.ask([file]);
+    expect(result.failed).toEqual([{ name: "Long.pptx", reason: TOO_MANY_PAGES(MAX_DECK_PAGES + 1, "slides") }]);
+    expect([s.opened, s.changes, s.copied, s.temp()]).toEqual([[], [], [], []]);
     await s.stop();
   });
 });

@@ -2,7 +2,6 @@
 // host's headless job browser, and the converters of this system.
 import { join } from "node:path";
 import { CH } from "../../bridge/channels";
-import { MAX_SLIDES } from "../../model/library";
 import type { Library } from "../../model/types";
 import { findSoffice } from "../../platform/os/office";
 import { run } from "../../platform/os/run-program";
@@ -18,13 +17,14 @@ import { drawPptx } from "./pptx/draw";
 import { DeckJobs, type Timer } from "./jobs";
 import { jobWindow, type DeckPlatform } from "./job-window";
 import { importDecks } from "./import";
-import { DECK_DIALOG, pageFileName } from "./names";
+import { DECK_DIALOG, MAX_DECK_PAGES, pageFileName } from "./names";
 import { officeConverters, OFFICE_TIMEOUT_MS } from "./office/converters";
 import { lendFonts, type FontOptions } from "./fonts/lend";
 import { ensureFonts } from "./fonts/ensure";
 import { googleFont } from "./fonts/web-fonts";
 import { quickLook, type PreviewWindow } from "./office/quicklook";
 import { sealedCopy } from "./office/sealed";
+import { inThread } from "./package/thread";
 import { offlineCommand } from "../../platform/os/offline";
 
 export const PDF_TIMEOUT_MS = 600_000;
@@ -168,6 +168,7 @@ export class DeckImportService {
     this.tell({ name, page: 0, total: 0 });
     return deckToImages(file, {
       converters: this.converters(),
+      slideCount: (deck) => inThread<number | null>({ kind: "slides", file: deck }),
       pdfJob: (pdf, pagesDir) => this.pdfJob(pdf, pagesDir, (page, total) => this.tell({ name, page, total })),
       ...(this.o.tempRoot ? { tempRoot: this.o.tempRoot } : {}),
     });
@@ -190,7 +191,7 @@ export class DeckImportService {
       win = await this.o.platform.windows.createWindow({ browser: "job", width: 400, height: 300, bridge: true, background: "#ffffff" });
       this.open.add(win);
       return await this.jobs.run(jobWindow(this.o.platform, win, "pdf"), {
-        payload: { kind: "deck", url: shared.url, width: 1920, maxPages: MAX_SLIDES },
+        payload: { kind: "deck", url: shared.url, width: 1920, maxPages: MAX_DECK_PAGES },
         out: (index) => join(pagesDir, pageFileName(index)),
         timeoutMs: this.o.pdfTimeoutMs ?? PDF_TIMEOUT_MS,
         ...(onPage ? { onPage } : {}),
