@@ -45,12 +45,30 @@ export function convertFailure(tried: readonly { name: string; why: string }[]):
   return `Couldn’t convert it with ${names} — open it in PowerPoint or Keynote, choose File → Export → PDF, and import the PDF.`;
 }
 
-/** Why a run failed, in a few words for the operator. */
+// A shell, and LibreOffice's own launcher, report a child ended by a signal as 128 + its number.
+const SIGNAL_CODES: Readonly<Record<number, NodeJS.Signals>> = { 134: "SIGABRT", 135: "SIGBUS", 136: "SIGFPE", 137: "SIGKILL", 139: "SIGSEGV", 143: "SIGTERM" };
+const CRASHES: readonly string[] = ["SIGSEGV", "SIGABRT", "SIGBUS", "SIGILL", "SIGFPE"];
+
+/** The last line of a program's output that reports an error; start-up warnings are no reason. */
+function errorLine(out: string): string | null {
+  const lines = out.split(/\r?\n/).map((l) => l.trim());
+  const said = lines.filter((l) => /\b(error|failed|fatal|cannot|could not)\b/i.test(l) && !/^warning\b/i.test(l)).pop();
+  return said ? said.slice(0, 160) : null;
+}
+
+/** Why a run failed, in a few words for the operator: from how it ended first, then from what it said. */
 function whyFailed(answer: RunAnswer, timeoutMs: number, madeNothing: boolean): string {
   if (answer.timedOut) return `it was stopped after ${Math.round(timeoutMs / 1000)} seconds`;
+  const signal = answer.signal ?? (typeof answer.code === "number" ? SIGNAL_CODES[answer.code] : undefined) ?? null;
+  // The system ends a program that takes all the memory with SIGKILL.
+  if (signal === "SIGKILL") return "it was killed — the computer may have run out of memory";
+  if (signal && CRASHES.includes(signal)) return "it crashed";
+  if (signal) return `it was stopped from outside (${signal})`;
+  if (/out of memory|bad_alloc|cannot allocate memory/i.test(answer.out)) return "it ran out of memory";
   if (answer.ok && madeNothing) return "it made no PDF";
-  const last = answer.out.trim().split(/\r?\n/).filter(Boolean).pop() ?? "";
-  return last ? `it said: ${last.slice(0, 160)}` : "it ended with an error";
+  const said = errorLine(answer.out);
+  if (said) return `it said: ${said}`;
+  return typeof answer.code === "number" ? `it ended with an error (exit code ${answer.code})` : "it ended with an error";
 }
 
 /** The PDF file `besideOriginal` names: where Keynote and PowerPoint on a Mac write. */
