@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { log } from "../log";
 import { DeckRefused } from "./package/read";
-import { extensionOf, FELL_BACK, MAX_DECK_BYTES, MAX_DECK_PAGES, OOXML, pptxNote, missingFontsNote, TOO_LARGE, TOO_MANY_PAGES, UNREADABLE } from "./names";
+import { EMPTY, extensionOf, FELL_BACK, MAX_DECK_BYTES, MAX_DECK_PAGES, OOXML, pptxNote, missingFontsNote, TOO_LARGE, TOO_MANY_PAGES, UNREADABLE } from "./names";
 
 export interface DeckImages {
   /** Page pictures in page order. */
@@ -73,6 +73,8 @@ export async function deckToImages(file: string, deps: ChainDeps): Promise<DeckI
   const info = await stat(file).catch(() => null);
   if (!info?.isFile()) throw new Error(UNREADABLE);
   if (info.size > MAX_DECK_BYTES) throw new Error(TOO_LARGE);
+  // An office program makes a blank slide of nothing.
+  if (info.size === 0) throw new Error(EMPTY);
   const folder = await mkdtemp(join(deps.tempRoot ?? tmpdir(), "cvq-deck-"));
   const cleanup = () => rm(folder, { recursive: true, force: true }).catch((err: unknown) => log("deck", "temporary folder not removed", folder, err));
   try {

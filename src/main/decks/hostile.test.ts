@@ -13,7 +13,7 @@ import { ChannelRouter } from "../channels/router";
 import { NOT_GIVEN } from "../channels/given";
 import { fontsNamed } from "./fonts/named";
 import { importDecks } from "./import";
-import { MAX_DECK_PAGES, TOO_MANY_PAGES } from "./names";
+import { EMPTY, MAX_DECK_PAGES, TOO_MANY_PAGES } from "./names";
 import { DeckRefused, READ_BUDGET, UNPACKS_TOO_MUCH } from "./package/read";
 import { scanFonts } from "./package/scan";
 import { DeckImportService, type DeckServiceOptions } from "./service";
@@ -147,6 +147,17 @@ describe("the one limit of a deck's pages", () => {
     const s = service({ given: () => true, drawPptx: true });
     const result = await s.ask([file]);
     expect(result.failed).toEqual([{ name: "Long.pptx", reason: TOO_MANY_PAGES(MAX_DECK_PAGES + 1, "slides") }]);
+    expect([s.opened, s.changes, s.copied, s.temp()]).toEqual([[], [], [], []]);
+    await s.stop();
+  });
+});
+
+describe("an empty deck file", () => {
+  it.each(["Empty.pptx", "Empty.pdf", "Empty.odp"])("%s is refused as empty, with nothing drawn or converted", async (name) => {
+    const file = join(root, name);
+    writeFileSync(file, "");
+    const s = service({ given: () => true, drawPptx: true, soffice: () => "/bin/true" });
+    expect(await s.ask([file])).toEqual({ ids: [], failed: [{ name, reason: EMPTY }], notes: [] });
     expect([s.opened, s.changes, s.copied, s.temp()]).toEqual([[], [], [], []]);
     await s.stop();
   });

@@ -19,6 +19,7 @@ export const NO_SLIDES = "No slides found.";
 /** The pdf page's own sentence for a PDF that asks for a password. */
 export const LOCKED_MESSAGE = "This PDF is locked with a password.";
 export const UNREADABLE = "The file could not be found or read.";
+export const EMPTY = "The file is empty.";
 /** The one limit of a deck's pages, however it is read: the most slides a presentation holds. */
 export const MAX_DECK_PAGES = MAX_SLIDES;
 export const TOO_MANY_PAGES = (n: number, what: "pages" | "slides" = "pages") => `This deck has ${n} ${what}; a deck holds at most ${MAX_DECK_PAGES} slides.`;
