@@ -53,7 +53,12 @@ describe("the copy an office program is given", () => {
     expect(await sealedCopy("/d/Talk.odp", work, strip)).toBe("/d/Talk.odp");
     expect(await sealedCopy("/d/Easter.pptx", work, strip)).toBe(join(work, "office-in", "Easter.pptx"));
     expect(await sealedCopy("/d/Easter.pptx", work, strip)).toBe(join(work, "office-in", "Easter.pptx"));
-    expect(stripped).toEqual(["/d/Easter.pptx", "/d/Easter.pptx"]);
+    expect(stripped).toEqual(["/d/Easter.pptx"]);
+    // A file that is no package at all goes as it is.
+    expect(await sealedCopy("/d/Old.pptx", work, async () => null)).toBe("/d/Old.pptx");
+    const old = join(work, "Old.pptx");
+    writeFileSync(old, "an older deck under a new name");
+    expect(await stripExternal(old, join(work, "copy.pptx"))).toBeNull();
   });
 });
 

@@ -79,9 +79,13 @@ function inflateBounded(data: Uint8Array): Uint8Array {
   return Buffer.concat(chunks);
 }
 
-/** Copies the package at `file` to `out` without its outside relationships; answers how many were removed. */
-export async function stripExternal(file: string, out: string): Promise<number> {
+/**
+ * Copies the package at `file` to `out` without its outside relationships; answers how many were
+ * removed, or null for a file that is no ZIP package at all (an older deck under a new name).
+ */
+export async function stripExternal(file: string, out: string): Promise<number | null> {
   const buf = await readFile(file);
+  if (buf.length < 22 || buf.readUInt32LE(0) !== 0x04034b50) return null;
   const u16 = (at: number) => buf.readUInt16LE(at);
   const u32 = (at: number) => buf.readUInt32LE(at);
   let end = -1;
