@@ -52,6 +52,7 @@ function rig(officeTimeoutMs: number) {
     // The file goes straight to the office converter under test.
     drawPptx: false,
     tempRoot: join(root, "temp"),
+    given: () => true,
   });
   const router = new ChannelRouter({ push: () => {}, log: () => {} });
   service.start({ router });
