@@ -121,8 +121,8 @@ export class DeckImportService {
     return {
       ...office,
       drawPptx: this.o.drawPptx === false ? null : (file, work) => this.drawPptx(file, work),
-      quickLook: (file, work) =>
-        quickLook(file, work, {
+      quickLook: async (file, work) =>
+        quickLook(await sealedCopy(file, work), work, {
           run: (program, args, timeoutMs) => run(program, args, timeoutMs, { signal: this.stopping.signal }),
           openWindow: () => this.previewWindow(),
           ensureFonts: (page, families) => ensureFonts(page, families, fetchFont),

@@ -13,7 +13,9 @@ import { offlineCommand, canRunOffline } from "../../../platform/os/offline";
 import { run } from "../../../platform/os/run-program";
 import { needs } from "../../../platform/test/needs";
 import { rgbOf, startDeckHost, type DeckHost } from "../../test/deck-host";
+import { DeckRefused, READ_BUDGET, UNPACKS_TOO_MUCH } from "../package/read";
 import { stripExternal } from "../package/strip";
+import { blankBomb } from "../test/bombs";
 import { linkedDeck } from "../test/linked";
 import { sealedCopy } from "./sealed";
 
@@ -44,6 +46,12 @@ describe("the copy an office program is given", () => {
     const rels = new TextDecoder().decode(got["ppt/slides/_rels/slide1.xml.rels"]);
     expect(rels).toContain(`<Relationship Id="rIdL" Type="${REL}" Target="../media/a&amp;b.png"/>`);
     expect([...rels.matchAll(/<Relationship\b[^>]*>/g)].length).toBe(1);
+  });
+
+  it("refuses a package whose relationship parts unpack past the read budget", async () => {
+    const file = join(root, "Rels bomb.pptx");
+    writeFileSync(file, blankBomb(Array.from({ length: 10 }, (_, k) => `ppt/slides/_rels/slide${k}.xml.rels`), 8 * 1024 * 1024 - 1));
+    await expect(stripExternal(file, `${file}.copy`)).rejects.toThrow(new DeckRefused(UNPACKS_TOO_MUCH(READ_BUDGET)));
   });
 
   it("is made for PowerPoint packages only, once per job", async () => {

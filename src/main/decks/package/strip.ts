@@ -4,7 +4,7 @@
 // still packed, byte for byte; each relationship part is written anew from what it keeps.
 import { readFile, writeFile } from "node:fs/promises";
 import { Inflate } from "fflate";
-import { DeckRefused } from "./read";
+import { DeckRefused, READ_BUDGET, UNPACKS_TOO_MUCH } from "./read";
 
 const PACKED_ODDLY = "This deck is packed in a way that cannot be read.";
 const MAX_RELS_BYTES = 8 * 1024 * 1024;
@@ -63,11 +63,12 @@ export function keepInternal(text: string): { text: string; removed: number } {
   return { text: out, removed };
 }
 
-function inflateBounded(data: Uint8Array): Uint8Array {
+function inflateBounded(data: Uint8Array, left: number): Uint8Array {
   const chunks: Uint8Array[] = [];
   let size = 0;
   const inflate = new Inflate((chunk) => {
     size += chunk.length;
+    if (size > left) throw new DeckRefused(UNPACKS_TOO_MUCH(READ_BUDGET));
     if (size > MAX_RELS_BYTES) throw new DeckRefused(PACKED_ODDLY);
     chunks.push(chunk);
   });
@@ -103,6 +104,8 @@ export async function stripExternal(file: string, out: string): Promise<number |
   const central: Uint8Array[] = [];
   let offset = 0;
   let removed = 0;
+  // The relationship parts share the read budget: only they are unpacked here.
+  let left = READ_BUDGET.maxBytes;
   for (let i = 0; i < count; i++) {
     if (at + 46 > buf.length || u32(at) !== 0x02014b50) throw new DeckRefused(PACKED_ODDLY);
     const flags = u16(at + 8);
@@ -123,7 +126,9 @@ export async function stripExternal(file: string, out: string): Promise<number |
     let data: Uint8Array = buf.subarray(start, start + csize);
     if (name.toString("latin1").toLowerCase().endsWith(".rels")) {
       if (method !== 0 && method !== 8) throw new DeckRefused(PACKED_ODDLY);
-      const raw = method === 8 ? inflateBounded(data) : data;
+      const raw = method === 8 ? inflateBounded(data, left) : data;
+      left -= raw.length;
+      if (left < 0) throw new DeckRefused(UNPACKS_TOO_MUCH(READ_BUDGET));
       const kept = keepInternal(new TextDecoder().decode(raw));
       removed += kept.removed;
       data = new TextEncoder().encode(kept.text);
