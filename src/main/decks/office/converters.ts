@@ -59,6 +59,7 @@ function errorLine(out: string): string | null {
 /** Why a run failed, in a few words for the operator: from how it ended first, then from what it said. */
 function whyFailed(answer: RunAnswer, timeoutMs: number, madeNothing: boolean): string {
   if (answer.timedOut) return `it was stopped after ${Math.round(timeoutMs / 1000)} seconds`;
+  if (answer.stopped) return "it was stopped as the program quit";
   const signal = answer.signal ?? (typeof answer.code === "number" ? SIGNAL_CODES[answer.code] : undefined) ?? null;
   // The system ends a program that takes all the memory with SIGKILL.
   if (signal === "SIGKILL") return "it was killed — the computer may have run out of memory";
