@@ -99,7 +99,7 @@ describe("a package that unpacks to more than can be read", () => {
   });
 
   it.each([
-    ["parts past the count", 201, 16],
+    ["parts past the count", READ_BUDGET.maxParts + 1, 16],
     ["bytes past the budget", 3, 32 * 1024 * 1024],
   ])("refuses %s, and a package within both is read", async (_what, n, size) => {
     const file = join(root, `Many-${n}.pptx`);

@@ -3,6 +3,7 @@
 // refused with a sentence instead of filling the host's memory.
 import { open } from "node:fs/promises";
 import { Unzip, UnzipInflate } from "fflate";
+import { MAX_DECK_PAGES } from "../names";
 
 export interface ReadBudget {
   /** Most inflated bytes of all the parts read together. */
@@ -11,7 +12,8 @@ export interface ReadBudget {
   maxParts: number;
 }
 
-export const READ_BUDGET: ReadBudget = { maxBytes: 64 * 1024 * 1024, maxParts: 200 };
+/** A deck of the most pages there may be, with its layouts, masters and themes, stays within it. */
+export const READ_BUDGET: ReadBudget = { maxBytes: 64 * 1024 * 1024, maxParts: 2 * MAX_DECK_PAGES };
 
 /** A deck refused for what it is, with the operator's sentence; no converter is tried after it. */
 export class DeckRefused extends Error {}
