@@ -1,18 +1,7 @@
 // Hostile deck packages for tests, built in memory: a part of many megabytes of blanks is deflated
 // once and stored under many names, so a file of a megabyte or two unpacks to gigabytes.
 import { deflateSync } from "fflate";
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
+import { crc32 } from "../package/strip";
 
 /** A ZIP whose every entry holds the same `size` blanks (deflated), named by `names`. */
 export function blankBomb(names: readonly string[], size: number): Uint8Array {
