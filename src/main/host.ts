@@ -314,6 +314,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     fonts: deckFonts(dataDir),
     soffice: () => readDeckSettings(dataDir).soffice,
     progress: (p) => broadcast(CH.deckProgress, p),
+    given: (from, path) => platform.transport.wasGiven(from.windowId ?? "", path),
     ...opts.decks,
   });
   decks.start({ router });

@@ -5,7 +5,8 @@ import { copyFile, mkdir, mkdtemp, rename, rm, stat, unlink } from "node:fs/prom
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { log } from "../log";
-import { extensionOf, FELL_BACK, MAX_DECK_BYTES, OOXML, pptxNote, missingFontsNote, TOO_LARGE, UNREADABLE } from "./names";
+import { DeckRefused } from "./package/read";
+import { EMPTY, extensionOf, FELL_BACK, MAX_DECK_BYTES, MAX_DECK_PAGES, OOXML, pptxNote, missingFontsNote, TOO_LARGE, TOO_MANY_PAGES, UNREADABLE } from "./names";
 
 export interface DeckImages {
   /** Page pictures in page order. */
@@ -49,6 +50,8 @@ export interface ChainDeps {
   pdfJob(pdf: string, pagesDir: string): Promise<string[]>;
   /** Where the temporary folders go; the system's temporary folder unless given. */
   tempRoot?: string;
+  /** The slides a PowerPoint package lists, counted before anything draws it; null when it lists none readable. */
+  slideCount?: (file: string) => Promise<number | null>;
 }
 
 const QUICK_LOOK_NOTE = (missing: readonly string[]) =>
@@ -70,6 +73,8 @@ export async function deckToImages(file: string, deps: ChainDeps): Promise<DeckI
   const info = await stat(file).catch(() => null);
   if (!info?.isFile()) throw new Error(UNREADABLE);
   if (info.size > MAX_DECK_BYTES) throw new Error(TOO_LARGE);
+  // An office program makes a blank slide of nothing.
+  if (info.size === 0) throw new Error(EMPTY);
   const folder = await mkdtemp(join(deps.tempRoot ?? tmpdir(), "cvq-deck-"));
   // Retried: a picture still being written when its job ended may land while the folder goes.
   const cleanup = () => rm(folder, { recursive: true, force: true, maxRetries: 3 }).catch((err: unknown) => log("deck", "temporary folder not removed", folder, err));
@@ -88,6 +93,12 @@ async function convert(file: string, folder: string, deps: ChainDeps, cleanup: (
   let missingFonts: string[] = [];
   let fellBack = false;
   if ((OOXML as readonly string[]).includes(ext)) {
+    // As a PDF's page count is checked before its pages are drawn.
+    const listed = await (deps.slideCount?.(file) ?? Promise.resolve(null)).catch((err: unknown) => {
+      if (err instanceof DeckRefused) throw err;
+      return null;
+    });
+    if (listed !== null && listed > MAX_DECK_PAGES) throw new DeckRefused(TOO_MANY_PAGES(listed, "slides"));
     if (c.hasPowerPoint()) pdf = await c.powerPointPdf(file, folder).catch(() => null);
     if (!pdf) {
       try {
@@ -109,6 +120,8 @@ async function convert(file: string, folder: string, deps: ChainDeps, cleanup: (
       pdf = made.pdf;
       missingFonts = made.missingFonts;
     } catch (err) {
+      // A deck refused for what it holds goes to no other converter.
+      if (err instanceof DeckRefused) throw err;
       const look = await c.quickLook(file, folder);
       if (look && "pages" in look && look.pages.length > 0) {
         return { pages: look.pages, cleanup, ...(look.missingFonts.length > 0 ? { note: QUICK_LOOK_NOTE(look.missingFonts) } : {}) };

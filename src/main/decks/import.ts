@@ -2,12 +2,11 @@
 // deck owns. A file that fails leaves the library and the media folder as they were.
 import type { DeckImportResult } from "../../bridge/records";
 import { deckFromMedia } from "../../model/edits";
-import { MAX_SLIDES } from "../../model/library";
 import type { Library, MediaItem } from "../../model/types";
 import { log } from "../log";
 import { importPaths, type MediaImporter } from "../media/import";
 import type { DeckImages } from "./chain";
-import { deckName, fileName, NO_SLIDES, QUITTING } from "./names";
+import { deckName, fileName, MAX_DECK_PAGES, NO_SLIDES, QUITTING, TOO_MANY_PAGES } from "./names";
 
 export interface DeckImportHost {
   deckToImages(file: string): Promise<DeckImages>;
@@ -22,7 +21,6 @@ export interface DeckImportHost {
 const NAME_LIMIT = 120;
 const NOT_COPIED = "The slide pictures could not be copied into the media folder.";
 const LIBRARY_FULL = "The library has no room for this deck.";
-const TOO_MANY = (n: number) => `This deck has ${n} pages; a deck holds at most ${MAX_SLIDES} slides.`;
 
 function removeCopied(host: DeckImportHost, items: readonly MediaItem[]): void {
   for (const item of items) {
@@ -39,12 +37,12 @@ async function importOne(file: string, host: DeckImportHost, notes: DeckImportRe
   const images = await host.deckToImages(file);
   let copied: MediaItem[] = [];
   try {
-    if (images.pages.length > MAX_SLIDES) throw new Error(TOO_MANY(images.pages.length));
+    if (images.pages.length > MAX_DECK_PAGES) throw new Error(TOO_MANY_PAGES(images.pages.length));
     // A presentation name past the limit could never be edited again.
     const name = deckName(file).slice(0, NAME_LIMIT).trim() || "Slides";
     // A quit during the copies stops them; what was copied goes again.
     const store: MediaImporter = { importFile: (page) => (host.stopped() ? Promise.reject(new Error(QUITTING)) : host.store.importFile(page)) };
-    copied = await importPaths(store, images.pages);
+    copied = await importPaths(store, images.pages, [], MAX_DECK_PAGES);
     if (host.stopped()) throw new Error(QUITTING);
     if (copied.length === 0) throw new Error(NO_SLIDES);
     // A deck with pages missing would be a wrong deck: all or nothing.

@@ -1,5 +1,6 @@
 // Names, extension sets and the operator sentences of the deck import.
 import { basename, extname } from "node:path";
+import { MAX_SLIDES } from "../../model/library";
 
 export const DECK_EXTENSIONS = ["pdf", "pptx", "ppsx", "pptm", "potx", "ppt", "key", "odp"] as const;
 /** Files the own PresentationML page can read. */
@@ -19,6 +20,10 @@ export const NO_SLIDES = "No slides found.";
 export const LOCKED_MESSAGE = "This PDF is locked with a password.";
 export const UNREADABLE = "The file could not be found or read.";
 export const QUITTING = "The program is quitting.";
+export const EMPTY = "The file is empty.";
+/** The one limit of a deck's pages, however it is read: the most slides a presentation holds. */
+export const MAX_DECK_PAGES = MAX_SLIDES;
+export const TOO_MANY_PAGES = (n: number, what: "pages" | "slides" = "pages") => `This deck has ${n} ${what}; a deck holds at most ${MAX_DECK_PAGES} slides.`;
 export const TOO_LARGE = `This file is too large to import (over ${MAX_DECK_BYTES / 1024 / 1024} MB).`;
 
 /** "001.png" for page 1: at least three digits, so the files sort in page order. */

@@ -2,7 +2,6 @@
 // host's headless job browser, and the converters of this system.
 import { join } from "node:path";
 import { CH } from "../../bridge/channels";
-import { MAX_SLIDES } from "../../model/library";
 import type { Library } from "../../model/types";
 import { findSoffice } from "../../platform/os/office";
 import { run } from "../../platform/os/run-program";
@@ -10,6 +9,7 @@ import type { PlatformWindow } from "../../platform/windows/window-host";
 import type { DeckProgress } from "../../bridge/records";
 import { fileName } from "./names";
 import type { Caller, ChannelRouter } from "../channels/router";
+import { givenPaths } from "../channels/given";
 import { log } from "../log";
 import type { MediaImporter, OpenFilesDialog } from "../media/import";
 import { deckToImages, type Converters, type DeckImages, type DrawnDeck } from "./chain";
@@ -17,12 +17,15 @@ import { drawPptx } from "./pptx/draw";
 import { DeckJobs, type Timer } from "./jobs";
 import { jobWindow, type DeckPlatform } from "./job-window";
 import { importDecks } from "./import";
-import { DECK_DIALOG, pageFileName, QUITTING } from "./names";
+import { DECK_DIALOG, MAX_DECK_PAGES, pageFileName, QUITTING } from "./names";
 import { officeConverters, OFFICE_TIMEOUT_MS } from "./office/converters";
 import { lendFonts, type FontOptions } from "./fonts/lend";
 import { ensureFonts } from "./fonts/ensure";
 import { googleFont } from "./fonts/web-fonts";
 import { quickLook, type PreviewWindow } from "./office/quicklook";
+import { sealedCopy } from "./office/sealed";
+import { inThread } from "./package/thread";
+import { offlineCommand } from "../../platform/os/offline";
 
 export const PDF_TIMEOUT_MS = 600_000;
 
@@ -49,6 +52,8 @@ export interface DeckServiceOptions {
   tempRoot?: string;
   /** How far the import of a file is (for the operator's page). */
   progress?: (progress: DeckProgress) => void;
+  /** Whether the person gave the asking page that path (a drop the host saw); none is, unless said. */
+  given?: (from: Caller & { windowId?: string }, path: string) => boolean;
 }
 
 export class DeckImportService {
@@ -66,17 +71,19 @@ export class DeckImportService {
 
   start<C extends Caller & { windowId?: string }>(ctx: { router: ChannelRouter<C> }): void {
     const router = ctx.router;
-    this.offImport = router.handle(CH.importDeck, async (_from, paths) => {
+    this.offImport = router.handle(CH.importDeck, async (from, paths) => {
       // The deck channels come with the first import and stay.
       this.jobs.wire(router);
-      const files = paths.length > 0 ? paths : await this.pick();
-      return importDecks(files, {
+      // Of the paths a page names, only those the person gave it; the dialog's are the person's own.
+      const { given, refused } = paths.length > 0 ? givenPaths(from, paths, this.o.given) : { given: await this.pick(), refused: [] };
+      const result = await importDecks(given, {
         deckToImages: (file) => this.deckToImages(file),
         store: this.o.store,
         updateLibrary: this.o.updateLibrary,
         newId: this.o.newId,
         stopped: () => this.stopped,
       });
+      return { ...result, failed: [...refused.slice(0, 10), ...result.failed] };
     });
   }
 
@@ -104,6 +111,10 @@ export class DeckImportService {
       run: (program, args, timeoutMs, options) => run(program, args, timeoutMs, { ...options, signal: this.stopping.signal }),
       soffice,
       timeoutMs: this.o.officeTimeoutMs ?? OFFICE_TIMEOUT_MS,
+      // An office program follows what a deck names: it gets a copy that names nothing outside
+      // itself, and no network where the system allows it.
+      handOver: (file, work) => sealedCopy(file, work),
+      seal: (cmd) => offlineCommand(cmd),
       ...(this.o.fonts ? { fonts: (deck: string, work: string) => lendFonts(deck, work, this.o.fonts!) } : {}),
     });
     const fonts = this.o.fonts;
@@ -111,8 +122,8 @@ export class DeckImportService {
     return {
       ...office,
       drawPptx: this.o.drawPptx === false ? null : (file, work) => this.drawPptx(file, work),
-      quickLook: (file, work) =>
-        quickLook(file, work, {
+      quickLook: async (file, work) =>
+        quickLook(await sealedCopy(file, work), work, {
           run: (program, args, timeoutMs) => run(program, args, timeoutMs, { signal: this.stopping.signal }),
           openWindow: () => this.previewWindow(),
           ensureFonts: (page, families) => ensureFonts(page, families, fetchFont),
@@ -158,6 +169,7 @@ export class DeckImportService {
     this.tell({ name, page: 0, total: 0 });
     return deckToImages(file, {
       converters: this.converters(),
+      slideCount: (deck) => inThread<number | null>({ kind: "slides", file: deck }),
       pdfJob: (pdf, pagesDir) => this.pdfJob(pdf, pagesDir, (page, total) => this.tell({ name, page, total })),
       ...(this.o.tempRoot ? { tempRoot: this.o.tempRoot } : {}),
     });
@@ -180,7 +192,7 @@ export class DeckImportService {
       win = await this.o.platform.windows.createWindow({ browser: "job", width: 400, height: 300, bridge: true, background: "#ffffff" });
       this.open.add(win);
       return await this.jobs.run(jobWindow(this.o.platform, win, "pdf"), {
-        payload: { kind: "deck", url: shared.url, width: 1920, maxPages: MAX_SLIDES },
+        payload: { kind: "deck", url: shared.url, width: 1920, maxPages: MAX_DECK_PAGES },
         out: (index) => join(pagesDir, pageFileName(index)),
         timeoutMs: this.o.pdfTimeoutMs ?? PDF_TIMEOUT_MS,
         ...(onPage ? { onPage } : {}),

@@ -96,14 +96,15 @@ export function importFailureText(failed: readonly MediaImportFailure[]): string
 }
 
 /**
- * Imports each text path once, in order, at most MAX_IMPORT_FILES; every path that gives no item is
- * put in `failed` with its reason, and a failed copy is logged too.
+ * Imports each text path once, in order, at most `max` (MAX_IMPORT_FILES unless a caller has a limit
+ * of its own); every path that gives no item is put in `failed` with its reason, and a failed copy is
+ * logged too.
  */
-export async function importPaths(store: MediaImporter, paths: unknown, failed: MediaImportFailure[] = []): Promise<MediaItem[]> {
+export async function importPaths(store: MediaImporter, paths: unknown, failed: MediaImportFailure[] = [], max = MAX_IMPORT_FILES): Promise<MediaItem[]> {
   if (!Array.isArray(paths)) return [];
   const unique = [...new Set(paths.filter((p): p is string => typeof p === "string"))];
   const items: MediaItem[] = [];
-  for (const path of unique.slice(0, MAX_IMPORT_FILES)) {
+  for (const path of unique.slice(0, max)) {
     try {
       const item = await store.importFile(path);
       if (item) items.push(item);
@@ -113,6 +114,6 @@ export async function importPaths(store: MediaImporter, paths: unknown, failed: 
       failed.push({ name: nameOf(path), reason: importFailureReason(err) });
     }
   }
-  for (const path of unique.slice(MAX_IMPORT_FILES)) failed.push({ name: nameOf(path), reason: TOO_MANY_FILES });
+  for (const path of unique.slice(max)) failed.push({ name: nameOf(path), reason: TOO_MANY_FILES });
   return items;
 }

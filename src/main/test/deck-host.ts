@@ -62,6 +62,8 @@ export async function startDeckHost(name: string, options: DeckHostOptions = {})
           tempRoot,
           timer: (ms, fire) => seams.timer(ms, fire),
           writePage: (path, bytes) => seams.write(path, bytes),
+          // The tests name their decks as a drop on the operator window would.
+          given: () => true,
           ...options.decks?.(dataDir),
         },
       };

@@ -141,6 +141,11 @@ export interface RunAnswer {
   /** Standard output and error together; the error's message when the program could not start. */
   out: string;
   timedOut: boolean;
+  /** How it ended: its exit code, or the signal that ended it (none when it never started). */
+  code?: number | null;
+  signal?: NodeJS.Signals | null;
+  /** Ended by the caller's abort signal, not by itself or by the system. */
+  stopped?: boolean;
 }
 
 /** One run of an outside program under a time-out that kills it with all it started; never throws. */
@@ -149,7 +154,8 @@ export async function run(program: string, args: readonly string[], timeoutMs: n
   if (options.signal?.aborted) return { ok: false, out: "stopped", timedOut: false };
   const r = await runProgram(program, args, { ...options, timeoutMs, wholeGroup: true });
   if (r.error) return { ok: false, out: r.error.message, timedOut: false };
-  return { ok: r.code === 0 && !r.timedOut, out: `${r.stdout}${r.stderr}`, timedOut: r.timedOut };
+  const stopped = options.signal?.aborted === true && r.code !== 0;
+  return { ok: r.code === 0 && !r.timedOut, out: `${r.stdout}${r.stderr}`, timedOut: r.timedOut, code: r.code, signal: r.signal, ...(stopped ? { stopped } : {}) };
 }
 
 /**

@@ -46,10 +46,12 @@ async function pairPhone(c: Church): Promise<Page> {
 
 /** The service as the setting-up steps leave it, made through the host's channels. */
 async function prepare(c: Church): Promise<Prepared> {
-  const pptx = await c.ask<DeckImportResult>("library:importDeck", [join(decks, "020.pptx")]);
-  const pdf = await c.ask<DeckImportResult>("library:importDeck", [join(decks, "mixed-sizes.pdf")]);
+  // Decks and songs come only from files the person chose in the host's dialog.
+  c.answers.files.push([join(decks, "020.pptx")]);
+  const pptx = await c.ask<DeckImportResult>("library:importDeck", null);
+  c.answers.files.push([join(decks, "mixed-sizes.pdf")]);
+  const pdf = await c.ask<DeckImportResult>("library:importDeck", null);
   expect([pptx.ids.length, pdf.ids.length]).toEqual([1, 1]);
-  // Songs come only from files the person chose in the host's dialog.
   c.answers.files.push([join(songs, "Christ Arose.xml"), join(songs, "Amazing Grace.xml")]);
   const imported = await c.ask<SongImportResult>("songs:import", null, 2);
   expect(imported.imported).toHaveLength(2);

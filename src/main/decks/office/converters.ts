@@ -32,6 +32,10 @@ export interface OfficeOptions {
   timeoutMs?: number;
   /** Before a LibreOffice run: the fonts the deck names that this computer lacks, and the environment that lends it fetched ones. */
   fonts?: (deck: string, work: string) => Promise<{ missing: string[]; env?: NodeJS.ProcessEnv }>;
+  /** The deck the programs are given in place of the file (a copy that names nothing outside itself); the file itself unless given. */
+  handOver?: (file: string, work: string) => Promise<string>;
+  /** The command as it runs (without network where the system allows it); the command itself unless given. */
+  seal?: (cmd: Command) => Promise<Command>;
 }
 
 export const NOTHING_TO_TRY = "To import this kind of file, install Keynote (free) or LibreOffice — or open it in PowerPoint, choose File → Export → PDF, and import the PDF.";
@@ -41,12 +45,31 @@ export function convertFailure(tried: readonly { name: string; why: string }[]):
   return `Couldn’t convert it with ${names} — open it in PowerPoint or Keynote, choose File → Export → PDF, and import the PDF.`;
 }
 
-/** Why a run failed, in a few words for the operator. */
+// A shell, and LibreOffice's own launcher, report a child ended by a signal as 128 + its number.
+const SIGNAL_CODES: Readonly<Record<number, NodeJS.Signals>> = { 134: "SIGABRT", 135: "SIGBUS", 136: "SIGFPE", 137: "SIGKILL", 139: "SIGSEGV", 143: "SIGTERM" };
+const CRASHES: readonly string[] = ["SIGSEGV", "SIGABRT", "SIGBUS", "SIGILL", "SIGFPE"];
+
+/** The last line of a program's output that reports an error; start-up warnings are no reason. */
+function errorLine(out: string): string | null {
+  const lines = out.split(/\r?\n/).map((l) => l.trim());
+  const said = lines.filter((l) => /\b(error|failed|fatal|cannot|could not)\b/i.test(l) && !/^warning\b/i.test(l)).pop();
+  return said ? said.slice(0, 160) : null;
+}
+
+/** Why a run failed, in a few words for the operator: from how it ended first, then from what it said. */
 function whyFailed(answer: RunAnswer, timeoutMs: number, madeNothing: boolean): string {
   if (answer.timedOut) return `it was stopped after ${Math.round(timeoutMs / 1000)} seconds`;
+  if (answer.stopped) return "it was stopped as the program quit";
+  const signal = answer.signal ?? (typeof answer.code === "number" ? SIGNAL_CODES[answer.code] : undefined) ?? null;
+  // The system ends a program that takes all the memory with SIGKILL.
+  if (signal === "SIGKILL") return "it was killed — the computer may have run out of memory";
+  if (signal && CRASHES.includes(signal)) return "it crashed";
+  if (signal) return `it was stopped from outside (${signal})`;
+  if (/out of memory|bad_alloc|cannot allocate memory/i.test(answer.out)) return "it ran out of memory";
   if (answer.ok && madeNothing) return "it made no PDF";
-  const last = answer.out.trim().split(/\r?\n/).filter(Boolean).pop() ?? "";
-  return last ? `it said: ${last.slice(0, 160)}` : "it ended with an error";
+  const said = errorLine(answer.out);
+  if (said) return `it said: ${said}`;
+  return typeof answer.code === "number" ? `it ended with an error (exit code ${answer.code})` : "it ended with an error";
 }
 
 /** The PDF file `besideOriginal` names: where Keynote and PowerPoint on a Mac write. */
@@ -59,7 +82,11 @@ export function officeConverters(o: OfficeOptions): Omit<Converters, "drawPptx" 
   const platform = o.platform ?? process.platform;
   const exists = o.exists ?? existsSync;
   const timeoutMs = o.timeoutMs ?? OFFICE_TIMEOUT_MS;
-  const run = (cmd: Command, env?: NodeJS.ProcessEnv) => o.run(cmd.program, cmd.args, timeoutMs, cmd.env || env ? { env: { ...process.env, ...env, ...cmd.env } } : {});
+  const run = async (given: Command, env?: NodeJS.ProcessEnv) => {
+    const cmd = o.seal ? await o.seal(given) : given;
+    return o.run(cmd.program, cmd.args, timeoutMs, cmd.env || env ? { env: { ...process.env, ...env, ...cmd.env } } : {});
+  };
+  const handOver = (file: string, work: string) => (o.handOver ? o.handOver(file, work) : Promise.resolve(file));
   const hasPowerPoint = () => findPowerPoint(platform, exists);
 
   /** A PDF from PowerPoint, or null; the error says why when it ran. */
@@ -102,9 +129,10 @@ export function officeConverters(o: OfficeOptions): Omit<Converters, "drawPptx" 
   return {
     hasPowerPoint,
     besideOriginal,
-    powerPointPdf: async (file, work) => (await powerPoint(file, work)).pdf,
-    async toPdf(file, work) {
-      if (extensionOf(file) === ".pdf") return { pdf: file, missingFonts: [] };
+    powerPointPdf: async (file, work) => (await powerPoint(await handOver(file, work), work)).pdf,
+    async toPdf(original, work) {
+      if (extensionOf(original) === ".pdf") return { pdf: original, missingFonts: [] };
+      const file = await handOver(original, work);
       const tried: { name: string; why: string }[] = [];
       if (o.soffice) {
         const lo = await libreOffice(file, work);

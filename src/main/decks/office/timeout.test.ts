@@ -52,6 +52,7 @@ function rig(officeTimeoutMs: number) {
     // The file goes straight to the office converter under test.
     drawPptx: false,
     tempRoot: join(root, "temp"),
+    given: () => true,
   });
   const router = new ChannelRouter({ push: () => {}, log: () => {} });
   service.start({ router });
@@ -84,7 +85,7 @@ describe("an office conversion past its time-out", () => {
     const result = r.importDeck();
     await expect.poll(() => existsSync(join(root, "pids")) && readFileSync(join(root, "pids"), "utf8").includes(" "), { timeout: 20_000 }).toBe(true);
     await r.service.stop();
-    expect(((await result) as { failed: unknown[] }).failed).toEqual([{ name: "Easter.pptx", reason: expect.stringMatching(/^Couldn’t convert it with LibreOffice/) }]);
+    expect(((await result) as { failed: unknown[] }).failed).toEqual([{ name: "Easter.pptx", reason: expect.stringMatching(/^Couldn’t convert it with LibreOffice \(it was stopped as the program quit\)/) }]);
     for (const pid of r.pids()) await expect.poll(() => alive(pid)).toBe(false);
     expect(readdirSync(join(root, "temp"))).toEqual([]);
     expect(r.updateLibrary).not.toHaveBeenCalled();

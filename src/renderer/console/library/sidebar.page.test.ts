@@ -9,7 +9,7 @@ import { showLibrary } from "../../../model/test/libraries";
 import { showState } from "../../../model/test/show-states";
 import type { Library, LibraryEdit, Presentation } from "../../../model/types";
 import { canMakeClips, makeClips } from "../../test/clips";
-import { canRunPages, startPages, type PageHarness } from "../../test/page-harness";
+import { canRunPages, startPages, type PageHarness, type TestPage } from "../../test/page-harness";
 import { HYMNS, LIB_PAGE, clickText, importedHymns, openLib, settle, typeInto, withBin, type LibGlobals } from "../test/lib-page";
 
 let pages: PageHarness;
@@ -140,6 +140,29 @@ describe.skipIf(!canRunPages)("library sidebar", () => {
     expect(p.edits()).toEqual([]);
     expect(await globals(p, "__created")).toEqual([]);
     await p.close();
+  });
+
+  it("says slides are importing only once the host's file dialog has given files, and nothing when it is cancelled", async () => {
+    const toasts = (p: TestPage) => p.page.$$eval(".cv-toast__text", (els) => els.map((e) => e.textContent));
+    for (const chosen of [true, false]) {
+      let answer: (result: unknown) => void = () => {};
+      const p = await openLib(pages, { snapshot: { state: showState(), library: library() }, answers: { "library:importDeck": () => new Promise((ok) => (answer = ok)) } });
+      await clickText(p, ".cv-lib__head button", "New");
+      await clickText(p, ".cv-menu__label", "Import PowerPoint, Keynote or PDF…");
+      // The host's dialog is open now: nothing is importing yet.
+      expect((await p.waitForCalls("library:importDeck"))[0].arg).toEqual([null]);
+      await settle(p);
+      expect(await toasts(p)).toEqual([]);
+      if (chosen) {
+        expect(await p.push("deck:progress", { name: "Easter.pptx", page: 0, total: 0 })).toBe(1);
+        await expect.poll(() => toasts(p)).toEqual(["Importing slides… Easter.pptx"]);
+      }
+      answer({ ids: [], failed: [], notes: [] });
+      await settle(p);
+      expect(await toasts(p)).toEqual(chosen ? ["Importing slides… Easter.pptx"] : []);
+      expect(p.errors).toEqual([]);
+      await p.close();
+    }
   });
 
   it("hides the library in Sunday mode", async () => {

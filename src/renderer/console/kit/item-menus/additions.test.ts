@@ -111,7 +111,7 @@ describe("importDecks", () => {
 
 describe("a deck import that cannot run", () => {
   it.each<[string, () => void, string[]]>([
-    ["refused by the host", () => void (rig.answer.importDecks = Promise.reject(new Error("Sunday mode is on."))), ["Importing slides… (PowerPoint and Keynote files are converted first — this can take a moment)", "! Couldn’t import: Sunday mode is on."]],
+    ["refused by the host", () => void (rig.answer.importDecks = Promise.reject(new Error("Sunday mode is on."))), ["! Couldn’t import: Sunday mode is on."]],
     ["on a page without the program", () => setPageBridge(null), ["! Importing decks needs the program: this page is not connected to it."]],
   ])("says so when it is %s", async (_, arrange, expected) => {
     arrange();

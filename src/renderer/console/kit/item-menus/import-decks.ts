@@ -35,7 +35,9 @@ export function progressText(progress: unknown): string | null {
 export function importDecks(paths?: string[] | null, onCreated?: (id: string) => void): void {
   const bridge = pageBridge();
   if (!bridge) return showToast(NO_HOST, undefined, true);
-  showToast(IMPORTING);
+  // Without paths the host's file dialog opens first: nothing is importing until files are chosen,
+  // and the host's progress for the first file says so then.
+  if (paths && paths.length > 0) showToast(IMPORTING);
   let answer: Promise<unknown>;
   let stopHearing: (() => void) | null = null;
   try {
