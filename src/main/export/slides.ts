@@ -10,6 +10,7 @@ import { exportSize, fileSafe, slideLabel } from "../../model/export/names";
 import { orderedSlides } from "../../model/service/order";
 import type { Library, Presentation } from "../../model/types";
 import type { Dialogs } from "../../platform/os/dialogs";
+import { pageFailure } from "./window";
 
 export const NOTHING_TO_SAVE = "Nothing to save.";
 export const QUITTING = "The program is quitting.";
@@ -41,7 +42,8 @@ const messageOf = (err: unknown): string => {
   const code = (err as NodeJS.ErrnoException | null)?.code;
   if (code === "ENOSPC") return "The disk is full.";
   if (code === "EACCES" || code === "EPERM" || code === "EROFS") return "That folder cannot be written to.";
-  return err instanceof Error && err.message ? err.message : "The slides could not be saved.";
+  if (err instanceof Error && err.message) return pageFailure(err).message;
+  return "The slides could not be saved.";
 };
 
 /** A name in that folder that nothing holds yet: "Name", then "Name (2)", "Name (3)" and so on. */

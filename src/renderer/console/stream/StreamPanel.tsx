@@ -2,22 +2,20 @@
 // buttons that go live and end it. It holds no stream state: the status comes from its parent, the
 // settings from the host, and every change goes to the host.
 import { Plus, Radio, X } from "lucide-react";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import type { StreamStatus } from "../../../bridge/records";
 import { SERVICES, type DestinationView } from "../../../model/stream/settings";
 import { useLibrary, useLocked } from "../kit/context/PageContext";
-import { pageBridge, pageTimers } from "../kit/page";
+import { pageBridge } from "../kit/page";
 import { since, useNow } from "../kit/panes/stream";
 import { newId } from "../kit/requests/ids";
 import { DestinationForm, type DestinationDraft } from "./DestinationForm";
 import { DestinationRow } from "./DestinationRow";
+import { useEndStream } from "./end-stream";
 import { QualitySection, RecordingSection } from "./QualityRecording";
 import { takeSettings, useStreamSettings } from "./settings";
 import { SoundSection } from "./SoundSection";
 import { canGoLive, footerNote, levelsOf, offeredScreens, onAir as onAirOf, streaming as streamingOf } from "./texts";
-
-/** How long "Click again to end the stream" waits for its second press. */
-export const END_CONFIRM_MS = 4000;
 
 export interface StreamPanelProps {
   status: StreamStatus | null;
@@ -30,15 +28,10 @@ export function StreamPanel({ status, onClose, inline = false }: StreamPanelProp
   const locked = useLocked();
   const view = useStreamSettings(status);
   const [editing, setEditing] = useState<{ dest: DestinationDraft; stored: DestinationView | undefined } | null>(null);
-  const [confirmEnd, setConfirmEnd] = useState(false);
+  const ending = useEndStream();
   const [busy, setBusy] = useState(false);
   const air = onAirOf(status);
   const now = useNow(1000, air);
-  useEffect(() => {
-    if (!confirmEnd) return;
-    const h = pageTimers().setTimeout(() => setConfirmEnd(false), END_CONFIRM_MS);
-    return () => pageTimers().clearTimeout(h);
-  }, [confirmEnd]);
   if (!view) return null;
 
   const b = pageBridge();
@@ -59,11 +52,6 @@ export function StreamPanel({ status, onClose, inline = false }: StreamPanelProp
     setBusy(true);
     await b?.stream.start().catch(() => null);
     setBusy(false);
-  };
-  const end = () => {
-    if (!confirmEnd) return setConfirmEnd(true);
-    setConfirmEnd(false);
-    void b?.stream.stop().catch(() => null);
   };
 
   return (
@@ -132,6 +120,11 @@ export function StreamPanel({ status, onClose, inline = false }: StreamPanelProp
         <QualitySection view={view} onAir={air} />
         <RecordingSection view={view} status={status} screens={screens} now={now} />
       </div>
+      {isStreaming && ending.error && (
+        <p className="cv-stream-problem cv-stream-panel__end-error" role="alert" data-testid="end-error">
+          {ending.error}
+        </p>
+      )}
       <footer className="cv-stream-panel__foot">
         <span className="cv-stream-note" data-testid="footer-note">
           {footerNote(status, view)}
@@ -139,8 +132,14 @@ export function StreamPanel({ status, onClose, inline = false }: StreamPanelProp
         {isStreaming ? (
           // Sunday mode watches the stream but never ends it.
           !locked && (
-            <button type="button" className={`cv-stream-btn is-danger${confirmEnd ? " is-danger-fill" : ""}`} onClick={end} data-testid="end-stream">
-              {confirmEnd ? "Click again to end the stream" : "End stream"}
+            <button
+              type="button"
+              className={`cv-stream-btn is-danger${ending.phase === "idle" ? "" : " is-danger-fill"}`}
+              aria-busy={ending.phase === "ending" || undefined}
+              onClick={(e) => ending.press(e.nativeEvent)}
+              data-testid="end-stream"
+            >
+              {ending.phase === "armed" ? "Click again to end the stream" : ending.phase === "ending" ? "Ending the stream…" : "End stream"}
             </button>
           )
         ) : (
