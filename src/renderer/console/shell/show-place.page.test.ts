@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { seedLibrary } from "../../../model/seed/seed";
 import { initialShowState } from "../../../model/show/state";
-import type { Library, Presentation, ShowState } from "../../../model/types";
+import type { Library, LibraryEdit, Playlist, Presentation, ShowState } from "../../../model/types";
 import { canRunPages, startPages, type PageHarness, type TestPage, settle } from "../../test/page-harness";
 
 let pages: PageHarness;
@@ -89,6 +89,53 @@ describe.skipIf(!canRunPages)("the service as a new user runs it", () => {
     await expect.poll(() => p.actions().slice(1)).toEqual([{ type: "uncue" }]);
     expect(await stored(p, "cvq.clickMode")).toBe("live");
     await themed(p, "run-grid-go-live");
+    expect(p.errors).toEqual([]);
+    await p.close();
+  });
+
+  it("removes an order's entry at once with a toast that puts it back, and Run shows what the order holds next", async () => {
+    const lib = library();
+    const p = await open(lib);
+    const row = (id: string) => `.cv-run__left [data-id="${id}"]`;
+    const grid = () => text(p, "[data-testid=run-view] [data-testid=slide-grid] h2");
+    const selectedRow = () => p.page.$eval(".cv-run__left .cv-order__entry.is-selected", (e) => (e as HTMLElement).dataset.id).catch(() => null);
+    const orders = () => p.edits().filter((e): e is Extract<LibraryEdit, { type: "upsertPlaylist" }> => e.type === "upsertPlaylist").map((e) => e.playlist);
+    const ids = (pl: Playlist) => pl.items.map((i) => i.id);
+    const remove = async (id: string, label: string) => {
+      await p.page.hover(row(id));
+      await click(p, `${row(id)} [aria-label='${label}']`);
+    };
+
+    await click(p, `${row("i-50")} .cv-order__main`);
+    expect(await grid()).toBe("Amazing Grace");
+
+    // One click: saved without it at once, the grid moves on to what follows in the order, and the toast offers the way back.
+    await remove("i-50", "Remove from this service");
+    await p.waitForCalls("library:edit");
+    const without = orders()[0];
+    expect(ids(without)).toEqual(ids(lib.playlists[0]).filter((id) => id !== "i-50"));
+    expect(await text(p, ".cv-toast")).toMatch(/^Removed “Amazing Grace” from the service Undo/);
+    await p.pushLibrary({ ...lib, playlists: [without] });
+    await settle(p);
+    expect(await grid()).toBe("John 3:16–17");
+    expect(await selectedRow()).toBe("i-52");
+    await themed(p, "run-removed-toast");
+
+    // "Undo" puts it back where it stood and picks it again once the host holds it.
+    await click(p, ".cv-toast button:not([aria-label=Dismiss])");
+    await p.waitForCalls("library:edit", 2);
+    expect(ids(orders()[1])).toEqual(ids(lib.playlists[0]));
+    await p.pushLibrary(lib);
+    await settle(p);
+    expect(await grid()).toBe("Amazing Grace");
+    expect(await selectedRow()).toBe("i-50");
+
+    // A section title goes the same way.
+    await remove("h-49", "Remove this section title");
+    await p.waitForCalls("library:edit", 3);
+    expect(ids(orders()[2])).toEqual(ids(lib.playlists[0]).filter((id) => id !== "h-49"));
+    expect(await text(p, ".cv-toast")).toMatch(/^Removed the section title “Worship” Undo/);
+    expect(await grid()).toBe("Amazing Grace");
     expect(p.errors).toEqual([]);
     await p.close();
   });
