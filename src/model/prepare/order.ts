@@ -44,6 +44,39 @@ export function removeEntry(items: readonly PlaylistItem[], id: string): Playlis
   return items.some((i) => i.id === id) ? items.filter((i) => i.id !== id) : (items as PlaylistItem[]);
 }
 
+/** Where a removed entry stood: the entry itself and its neighbours, to put it back there. */
+export interface RemovedEntry {
+  item: PlaylistItem;
+  afterId: string | null;
+  beforeId: string | null;
+}
+
+export function removedEntry(items: readonly PlaylistItem[], id: string): RemovedEntry | null {
+  const at = items.findIndex((i) => i.id === id);
+  if (at === -1) return null;
+  return { item: items[at], afterId: at > 0 ? items[at - 1].id : null, beforeId: items[at + 1]?.id ?? null };
+}
+
+/**
+ * The entry put back where it stood: after the entry that was before it, else before the one that
+ * was after it, else first when it was first, else at the end. The same list when it is there already.
+ */
+export function restoreEntry(items: readonly PlaylistItem[], removed: RemovedEntry): PlaylistItem[] {
+  if (items.some((i) => i.id === removed.item.id)) return items as PlaylistItem[];
+  const after = removed.afterId == null ? -1 : items.findIndex((i) => i.id === removed.afterId);
+  const before = removed.beforeId == null ? -1 : items.findIndex((i) => i.id === removed.beforeId);
+  const at = after !== -1 ? after + 1 : before !== -1 ? before : removed.afterId == null ? 0 : items.length;
+  return [...items.slice(0, at), removed.item, ...items.slice(at)];
+}
+
+/** What the order holds next once `id` is gone: the first entry after it that is no section title, else the nearest before it. */
+export function entryInPlaceOf(items: readonly PlaylistItem[], id: string): PlaylistItem | null {
+  const at = items.findIndex((i) => i.id === id);
+  if (at === -1) return null;
+  const playable = (i: PlaylistItem) => i.kind !== "header";
+  return items.slice(at + 1).find(playable) ?? items.slice(0, at).reverse().find(playable) ?? null;
+}
+
 export function renameHeader(items: readonly PlaylistItem[], id: string, title: string): PlaylistItem[] {
   return items.map((i) => (i.id === id && i.kind === "header" ? { ...i, title } : i));
 }

@@ -3,7 +3,7 @@ import { showState } from "../test/show-states";
 import type { Library, PlaylistItem, Presentation, ShowState } from "../types";
 import { moveChip, withAutoAdvance, withNewArrangement } from "./arrangement";
 import { cueLive, nextTile } from "./live";
-import { dropOnOrder, insertHeader, sections } from "./order";
+import { dropOnOrder, entryInPlaceOf, insertHeader, removeEntry, removedEntry, restoreEntry, sections } from "./order";
 
 const items: PlaylistItem[] = [
   { kind: "presentation", id: "i1", presentationId: "p1" },
@@ -31,6 +31,40 @@ describe("service order changes", () => {
     const s = sections(items);
     expect(s.counts.get("h1")).toBe(2);
     expect([...s.indented]).toEqual(["c1", "i2"]);
+  });
+});
+
+describe("removing an entry and putting it back", () => {
+  const order = (list: readonly PlaylistItem[]) => list.map((i) => i.id);
+  it.each<[string, string, (left: PlaylistItem[]) => PlaylistItem[], string[]]>([
+    ["the first, nothing changed since", "i1", (l) => l, ["i1", "h1", "c1", "i2"]],
+    ["a middle one, nothing changed since", "c1", (l) => l, ["i1", "h1", "c1", "i2"]],
+    ["the last, nothing changed since", "i2", (l) => l, ["i1", "h1", "c1", "i2"]],
+    ["one whose earlier neighbour went meanwhile", "c1", (l) => l.filter((i) => i.id !== "h1"), ["i1", "c1", "i2"]],
+    ["one whose neighbours both went meanwhile", "c1", (l) => l.filter((i) => i.id === "i1"), ["i1", "c1"]],
+    ["the first, before its old neighbour, after an entry was added at the start", "i1", (l) => [{ kind: "blank", id: "b0" }, ...l], ["b0", "i1", "h1", "c1", "i2"]],
+  ])("puts back %s where it stood", (_label, id, meanwhile, expected) => {
+    const removed = removedEntry(items, id)!;
+    expect(order(restoreEntry(meanwhile(removeEntry(items, id)), removed))).toEqual(expected);
+  });
+
+  it("puts nothing back twice, and knows nothing of an entry that is not there", () => {
+    const removed = removedEntry(items, "c1")!;
+    expect(restoreEntry(items, removed)).toBe(items);
+    expect(removedEntry(items, "gone")).toBeNull();
+  });
+
+  it.each<[string, string | null]>([
+    ["i1", "c1"],
+    ["c1", "i2"],
+    ["i2", "c1"],
+    ["h1", "c1"],
+  ])("after %s goes, the order holds %s next (section titles passed over)", (id, next) => {
+    expect(entryInPlaceOf(items, id)?.id ?? null).toBe(next);
+  });
+
+  it("holds nothing next when only section titles are left", () => {
+    expect(entryInPlaceOf([{ kind: "header", id: "h" }, items[0]] as PlaylistItem[], "i1")).toBeNull();
   });
 });
 

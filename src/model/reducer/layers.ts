@@ -1,6 +1,6 @@
 // Background media and camera, props, ticker, audience message, clearing and panic.
 import type { LayerName, Library, LiveMedia, ShowState, TransportOp } from "../types";
-import { layerTakeId, restoreGeneralBg, setLayers, withRev } from "../show/state";
+import { layerTakeId, setLayers, withRev } from "../show/state";
 import { trim, unmatched } from "../checks";
 
 export function transport(media: LiveMedia, op: TransportOp): LiveMedia {
@@ -25,7 +25,9 @@ export function clearLayer(state: ShowState, layer: LayerName): ShowState {
   switch (layer) {
     case "slide":
       if (l.slide == null && l.scripture == null && l.countdown == null) return state;
-      return setLayers(restoreGeneralBg(state), { slide: null, scripture: null, countdown: null });
+      // Words off keeps whatever background is on screen, a slide's own too; the saved general
+      // background stays saved for the next slide without one.
+      return setLayers(state, { slide: null, scripture: null, countdown: null });
     case "media":
     case "videoInput":
       // A direct change of the background is the operator's new general background.

@@ -136,6 +136,44 @@ describe("the general background", () => {
   });
 });
 
+describe("words off and back", () => {
+  const wordsOff: Action = { type: "clearLayer", layer: "slide" };
+  const M = { mediaId: "m-g", takeId: 6, paused: false, loop: true, muted: false };
+
+  it("keeps a slide's own background on screen and the general one saved for the next plain slide", () => {
+    const own = run(generalBgState(), take("p-bg", 0));
+    const off = run(own, wordsOff);
+    expect(off.layers.slide).toBeNull();
+    expect(off.layers.media).toBe(own.layers.media);
+    expect(off.generalBg).toBe(own.generalBg);
+    expect(run(off, take("p-a", 0)).layers.media).toEqual(G);
+  });
+
+  it.each<[string, (off: ShowState) => ShowState, ShowState["layers"]["media"] | "own"]>([
+    ["as it was", (off) => off, "own"],
+    ["with the background the operator picked meanwhile", (off) => run(off, { type: "setMedia", mediaId: "m-g" }), M],
+  ])("puts the words back over the background %s, without taking the slide's own again", (_label, between, media) => {
+    const own = run(generalBgState(), take("p-bg", 0));
+    const off = between(run(own, wordsOff));
+    const back = run(off, take("p-bg", 0));
+    expect(back.layers.slide).toMatchObject({ presentationId: "p-bg", slideIndex: 0 });
+    expect(back.layers.media).toEqual(media === "own" ? own.layers.media : media);
+    expect(back.generalBg).toEqual(off.generalBg);
+  });
+
+  it("keeps the background of a slide that also clears the others when its words come back", () => {
+    const own = run(generalBgState(), take("p-clear", 0));
+    const back = run(run(run(own, wordsOff), { type: "setMedia", mediaId: "m-g" }), take("p-clear", 0));
+    expect(back.layers.media).toMatchObject({ mediaId: "m-g" });
+  });
+
+  it("brings the slide's own background back with its words when nothing is up (after Clear all)", () => {
+    const own = run(generalBgState(), take("p-bg", 0));
+    const back = run(run(own, { type: "panic" }), take("p-bg", 0));
+    expect(back.layers.media).toMatchObject({ mediaId: "m-x" });
+  });
+});
+
 describe("clearOthers", () => {
   it("keeps the words, cue, cursor, timers, look and dim", () => {
     const live = run(generalBgState({ dim: 30, cued: { presentationId: "p-b", slideIndex: 0 } }), take("p-a", 1));

@@ -4,6 +4,7 @@ import { reconcile } from "./reconcile";
 import { reduce } from "../reducer/reduce";
 import { initialShowState } from "./state";
 import { item, playlist, song } from "../test/library-records";
+import { findPresentation, slideCount } from "../service";
 import { showLibrary } from "../test/libraries";
 import { NOW, generalBgState, showState } from "../test/show-states";
 
@@ -110,14 +111,40 @@ describe("reconcile", () => {
     expect(reconcile(s, { ...lib, looks: [] })).toBe(s);
   });
 
-  it("leaves the passage, camera, messages, dim and a cued slide whose presentation is gone", () => {
+  it("leaves the passage, camera, messages and dim", () => {
     const s = showState({
       dim: 10,
       stageMessage: "Hi",
-      cued: { presentationId: "p-gone", slideIndex: 0 },
       layers: { ...showState().layers, media: null, videoInput: { deviceId: "c", label: "" }, messages: { text: "m" } },
     });
     expect(reconcile(s, lib)).toBe(s);
+  });
+
+  describe("a cued slide", () => {
+    const withSong = (p: Library["presentations"][number]): Library => ({ ...lib, presentations: lib.presentations.map((q) => (q.id === p.id ? p : q)) });
+    const arranged = { ...song("p-a", 3), groups: [{ id: "g", name: "Verse", color: "#fff" }], arrangements: [{ id: "arr", name: "A", groupIds: ["g"] }], arrangementId: "arr" };
+    const cuedAt = (presentationId: string, slideIndex: number) => reduce(busy(), { type: "cue", presentationId, slideIndex, itemId: "i-a" }, lib, NOW, 0);
+    it.each<[string, ShowState, Library, boolean]>([
+      ["of a removed presentation", cuedAt("p-b", 1), without("presentations", "p-b"), false],
+      ["past the end of a presentation saved shorter", cuedAt("p-b", 1), withSong(song("p-b", 1)), false],
+      ["past the end of a new arrangement", cuedAt("p-a", 1), withSong({ ...arranged, slides: arranged.slides.map((sl, i) => ({ ...sl, groupId: i === 0 ? "g" : null })) }), false],
+      ["still inside a presentation saved shorter", cuedAt("p-b", 0), withSong(song("p-b", 1)), true],
+      ["in a library that still holds it", cuedAt("p-b", 1), lib, true],
+    ])("%s: it stays only while it names a slide that exists", (_label, s, library, stays) => {
+      expect(s.cued).toBeDefined();
+      const r = reconcile(s, library);
+      if (stays) expect(r.cued).toBe(s.cued);
+      else expect("cued" in r).toBe(false);
+      // The invariant: whatever stays cued names a slide of the library.
+      if (r.cued) expect(r.cued.slideIndex).toBeLessThan(slideCount(findPresentation(library, r.cued.presentationId)!));
+    });
+
+    it("so the next “Next” with a song live steps the song instead of only dropping the cue", () => {
+      const gone = without("presentations", "p-b");
+      const atFirst = reduce(cuedAt("p-b", 1), { type: "take", presentationId: "p-a", slideIndex: 0 }, lib, NOW, 0);
+      const next = reduce(reconcile(atFirst, gone), { type: "next" }, gone, NOW, 0);
+      expect(next.layers.slide).toMatchObject({ presentationId: "p-a", slideIndex: 1 });
+    });
   });
 
   it("brings the initial state in line with a library without the built-in background and look", () => {

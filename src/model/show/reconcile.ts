@@ -1,7 +1,7 @@
 // Takes off air whatever the library no longer holds, so nothing live points at a missing record.
 // Each part is tested on its own; when none changes, the very same state comes back.
-import type { GeneralBg, Library, LiveLayers, LiveSlide, ServiceCursor, ShowState, TimerRun } from "../types";
-import { serviceOf, withRev } from "./state";
+import type { CuedSlide, GeneralBg, Library, LiveLayers, LiveSlide, ServiceCursor, ShowState, TimerRun } from "../types";
+import { serviceOf, withRev, type StatePatch } from "./state";
 import { setEntry } from "../checks";
 import { findPresentation, slideCount } from "../service";
 
@@ -13,7 +13,7 @@ function idSet(list: readonly { id: string }[]): Set<string> {
   return new Set(list.map((r) => r.id));
 }
 
-function slideStays(slide: LiveSlide, library: Library): boolean {
+function slideStays(slide: LiveSlide | CuedSlide, library: Library): boolean {
   const p = findPresentation(library, slide.presentationId);
   return p != null && slide.slideIndex < slideCount(p);
 }
@@ -43,7 +43,7 @@ function reconcileTimers(timers: Record<string, TimerRun>, library: Library): Re
 
 export function reconcile(state: ShowState, library: Library): ShowState {
   const l = state.layers;
-  const patch: Partial<ShowState> = {};
+  const patch: StatePatch = {};
   const layers: Partial<LiveLayers> = {};
 
   if (l.ticker && !holds(library.tickers, l.ticker.tickerId)) layers.ticker = null;
@@ -72,6 +72,8 @@ export function reconcile(state: ShowState, library: Library): ShowState {
   if (timers !== state.timers) patch.timers = timers;
   if (l.slide && !slideStays(l.slide, library)) layers.slide = null;
   if (state.cursor && !slideStays(state.cursor, library)) patch.cursor = null;
+  // A cue left pointing nowhere would make the next "Next" do nothing but drop it.
+  if (state.cued && !slideStays(state.cued, library)) patch.cued = undefined;
   if (library.looks.length > 0 && !library.looks.some((k) => k.id === state.liveLookId)) patch.liveLookId = library.looks[0].id;
 
   const patterns = state.testPatterns;

@@ -1,10 +1,8 @@
 // The run mode's console: the service order at the left, the monitors, transport and slides in the
 // centre, the layers and live tools at the right. It changes nothing itself; every change leaves
 // through `send` or the embedded lists.
-import { useState } from "react";
 import { activePlaylist, isCue } from "../../../model/service";
 import type { PlaylistItem, Presentation } from "../../../model/types";
-import { send } from "../kit/requests/send";
 import type { Mode } from "../kit/show/modes";
 import { nextItemId } from "../kit/show/show-helpers";
 import { runSelection } from "../kit/show/selection";
@@ -13,7 +11,7 @@ import { Drawer } from "../drawer";
 import { Sidebar } from "../library";
 import { SlideGrid } from "../prepare";
 import { SundayControls } from "../sunday";
-import { CLICK_KEY, readClickMode, writeStored, type ClickMode } from "../kit/prefs/storage";
+import { useClickMode } from "../kit/show/click-mode";
 import { LiveMonitor } from "./monitors/LiveMonitor";
 import { NextMonitor } from "./monitors/NextMonitor";
 import { QuickAdd } from "./QuickAdd";
@@ -23,7 +21,6 @@ import { Transport } from "./transport/Transport";
 import { VideoTransport } from "./transport/VideoTransport";
 import "./run.css";
 import { shallowEqual, useActivePlaylist, useLocked, usePicks, useShowSelect, useShowState } from "../kit/context/PageContext";
-import { pageSources } from "../kit/context/sources";
 
 export interface RunViewProps {
   selected: Presentation | null;
@@ -37,8 +34,7 @@ export interface RunViewProps {
 export function RunView(props: RunViewProps) {
   const locked = useLocked();
   const { setMode } = props;
-  const [stored, setStored] = useState<ClickMode>(readClickMode);
-  const clickMode: ClickMode = locked ? "live" : stored;
+  const [clickMode, changeClickMode] = useClickMode();
   const playlist = useActivePlaylist();
   // A pick from another order or an earlier start gives way to this order's own first item.
   const picks = usePicks();
@@ -48,12 +44,6 @@ export function RunView(props: RunViewProps) {
   );
   const liveId = useShowState((s) => s.layers.slide?.presentationId ?? null);
   const nextId = useShowSelect((s) => nextItemId(s.state, s.library));
-
-  const changeClickMode = (mode: ClickMode) => {
-    setStored(mode);
-    writeStored(CLICK_KEY, mode);
-    if (mode === "live" && pageSources().show.get()?.state.cued) send({ type: "uncue" });
-  };
 
   let centre;
   if (selectedItem && isCue(selectedItem) && playlist) {

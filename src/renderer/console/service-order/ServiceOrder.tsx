@@ -3,7 +3,7 @@
 // show only through `send`; it draws again from the next pushed library.
 import { ChevronDown, Plus } from "lucide-react";
 import { useEffect, useRef, useState, type DragEvent } from "react";
-import { dropOnOrder, insertHeader, removeEntry, renameHeader, sections } from "../../../model/prepare/order";
+import { dropOnOrder, insertHeader, renameHeader, sections } from "../../../model/prepare/order";
 import type { Playlist, PlaylistItem } from "../../../model/types";
 import { DRAG_TYPE, readDrag } from "../kit/requests/drag";
 import { newId } from "../kit/requests/ids";
@@ -14,6 +14,7 @@ import { serviceAddMenu } from "../kit/item-menus";
 import { OrderEntry } from "./OrderEntry";
 import { OrderHead } from "./OrderHead";
 import { newestPlaylist, saveOrder } from "./save";
+import { removeFromOrder } from "./remove";
 import "./service-order.css";
 import { useLibrary, useLocked } from "../kit/context/PageContext";
 
@@ -134,7 +135,7 @@ export function ServiceOrder(props: ServiceOrderProps) {
             setEditing={(on) => setEditingHeader(on ? item.id : null)}
             onRename={(title) => change((items) => renameHeader(items, item.id, title))}
             onSelect={() => onSelectItem(item)}
-            onRemove={() => change((items) => removeEntry(items, item.id))}
+            onRemove={() => removeFromOrder(playlist, library, item.id)}
             insertBelow={() => ({ label: "Insert below", submenu: addMenu(item.id).slice(1) })}
             onDragOver={over(item.id)}
             onDrop={drop(item.id)}

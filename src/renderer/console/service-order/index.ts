@@ -2,3 +2,4 @@
 export { ServiceOrder, type ServiceOrderProps } from "./ServiceOrder";
 export { HeaderTitle } from "./OrderEntry";
 export { newestPlaylist, saveOrder } from "./save";
+export { removeFromOrder } from "./remove";

@@ -28,11 +28,17 @@ export function selectionOf(library: Library, state: ShowState, picks: Picks): S
  * What the run view shows. With nothing picked (a fresh start) or with an item picked in another
  * order (the order was switched), the grid shows what is on air where this order holds it, else its first item that
  * is not a title, marked, rather than a record the order does not hold. A presentation the
- * operator picked by itself (from the library, a dropped file) is shown as picked.
+ * operator picked by itself (from the library, a dropped file) with no entry picked is shown as picked.
  */
 export function runSelection(library: Library, state: ShowState, picks: Picks, picked: Selection): Selection {
   const { playlist, item } = picked;
-  if (!playlist || item) return picked;
+  if (!playlist) return picked;
+  // A picked entry of the order shows its own presentation, never one picked elsewhere since (Prepare's newest).
+  if (item?.kind === "presentation") {
+    const own = findPresentation(library, item.presentationId);
+    return own === picked.presentation ? picked : { playlist, item, presentation: own };
+  }
+  if (item) return picked;
   if (picks.presentationId != null && picks.itemId == null) return picked;
   const onAirId = state.layers.slide?.presentationId;
   const onAirItem = onAirId != null ? playlist.items.find((i) => i.kind === "presentation" && i.presentationId === onAirId) : undefined;

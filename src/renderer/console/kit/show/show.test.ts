@@ -56,6 +56,8 @@ describe("the run view's selection", () => {
     ["an item of the order picked", { presentationId: "p-b", itemId: "i-b" }, on("pl-1"), ["i-b", "p-b"]],
     ["an item picked before the order was switched", { presentationId: "p-b", itemId: "i-b" }, on("pl-2"), ["i-bg", "p-bg"]],
     ["a presentation picked by itself", { presentationId: "p-a", itemId: null }, on("pl-1"), [null, "p-a"]],
+    ["an entry picked, then a presentation made in Prepare", { presentationId: "p-a", itemId: "i-b" }, on("pl-1"), ["i-b", "p-b"]],
+    ["a removed entry still picked, with another order's song on air", { presentationId: "p-b", itemId: "i-gone" }, on("pl-1", "p-a"), ["i-b", "p-b"]],
   ])("%s", (_name, picks, state, expected) => expect(shown(picks, state)).toEqual(expected));
 });
 

@@ -65,6 +65,10 @@ export function GridHead(p: GridHeadProps) {
           <button type="button" aria-pressed={p.clickMode === "cue"} title={`A click puts the slide in Next; ${titled("Take", "take")} sends it`} onClick={() => p.onClickMode?.("cue")}>
             Cue first
           </button>
+          {/* Said in words too, so whoever prepares during a service knows before clicking. */}
+          <em className={`cv-grid__mode-now is-${p.clickMode}`} data-testid="click-mode-now">
+            {p.clickMode === "cue" ? "Clicks cue — Take sends" : "Clicks go on screen"}
+          </em>
         </div>
       )}
       {!locked && (

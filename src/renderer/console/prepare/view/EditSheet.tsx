@@ -1,9 +1,11 @@
 // The editing sheet: one presentation's slide grid in a dialog over the prepare view. A click on a
-// slide puts it on screen; the close button, a press on the dimmed area or Escape closes it.
+// slide does what the stored click mode says, the run view's: on screen, or cued first; the close
+// button, a press on the dimmed area or Escape closes it.
 import { X } from "lucide-react";
 import { useEffect } from "react";
 import type { Presentation } from "../../../../model/types";
 import { SlideGrid } from "../slide-grid/SlideGrid";
+import { useClickMode } from "../../kit/show/click-mode";
 
 export interface EditSheetProps {
   pres: Presentation;
@@ -11,6 +13,7 @@ export interface EditSheetProps {
 }
 
 export function EditSheet({ pres, onClose }: EditSheetProps) {
+  const [clickMode, onClickMode] = useClickMode();
   // Escape from wherever the focus is, as in any dialog; a menu or editor inside that took the key keeps it.
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
@@ -26,7 +29,7 @@ export function EditSheet({ pres, onClose }: EditSheetProps) {
           <X size={16} aria-hidden />
         </button>
         <div className="cv-sheet__grid">
-          <SlideGrid key={pres.id} pres={pres} itemId={null} clickMode="live" onDeleted={onClose} />
+          <SlideGrid key={pres.id} pres={pres} itemId={null} clickMode={clickMode} onClickMode={onClickMode} onDeleted={onClose} />
         </div>
       </div>
     </div>

@@ -2,12 +2,11 @@
 // duplicate and remove buttons. Both changes are built from the newest order the page holds.
 import { Copy, Trash2 } from "lucide-react";
 import { duplicateEntry } from "../../../../model/prepare/copies";
-import { removeEntry } from "../../../../model/prepare/order";
 import { findPresentation, isCue } from "../../../../model/service";
 import type { Playlist, PlaylistItem } from "../../../../model/types";
 import { newId } from "../../kit/requests/ids";
 import { CuePanel } from "../../cue";
-import { saveOrder } from "../../service-order";
+import { removeFromOrder, saveOrder } from "../../service-order";
 import { PresentationInspector } from "./PresentationInspector";
 import { useLibrary } from "../../kit/context/PageContext";
 
@@ -24,7 +23,7 @@ function Footer({ playlist, item }: { playlist: Playlist; item: PlaylistItem }) 
       <button type="button" className="cv-prep-btn" onClick={() => saveOrder(playlist, library, (items) => duplicateEntry(items, item.id, newId))}>
         <Copy size={14} aria-hidden /> Duplicate
       </button>
-      <button type="button" className="cv-prep-btn cv-prep-btn--danger" onClick={() => saveOrder(playlist, library, (items) => removeEntry(items, item.id))}>
+      <button type="button" className="cv-prep-btn cv-prep-btn--danger" onClick={() => removeFromOrder(playlist, library, item.id)}>
         <Trash2 size={14} aria-hidden /> Remove
       </button>
     </div>
