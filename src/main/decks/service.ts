@@ -25,6 +25,7 @@ import { googleFont } from "./fonts/web-fonts";
 import { quickLook, type PreviewWindow } from "./office/quicklook";
 import { sealedCopy } from "./office/sealed";
 import { inThread } from "./package/thread";
+import { memoryBounded } from "../../platform/os/memory-bound";
 import { offlineCommand } from "../../platform/os/offline";
 
 export const PDF_TIMEOUT_MS = 600_000;
@@ -114,7 +115,7 @@ export class DeckImportService {
       // An office program follows what a deck names: it gets a copy that names nothing outside
       // itself, and no network where the system allows it.
       handOver: (file, work) => sealedCopy(file, work),
-      seal: (cmd) => offlineCommand(cmd),
+      seal: (cmd) => offlineCommand(memoryBounded(cmd)),
       ...(this.o.fonts ? { fonts: (deck: string, work: string) => lendFonts(deck, work, this.o.fonts!) } : {}),
     });
     const fonts = this.o.fonts;
