@@ -307,6 +307,8 @@ export class CvBridge {
         return;
       }
       case "session.revoked":
+        // The key is gone: the socket and its keep-alive go with it at once, not when the app's close arrives.
+        if (this.socket) this.forget(this.socket);
         this.refused();
         return;
       default:

@@ -229,12 +229,17 @@ describe("the event socket", () => {
     expect(r.double.pings).toBe(3);
   });
 
-  it("takes the device's removal: unpaired, no reconnect, and the file keeps the key", async () => {
+  it.each([
+    ["closing the socket", true],
+    ["before its close arrives", false],
+  ])("takes the device's removal (%s): unpaired, no reconnect, and the file keeps the key", async (_when, close) => {
     const r = await linkRig();
     await r.pairAndConnect();
     const stored = r.saved;
-    r.double.revoke();
+    r.double.revoke(close);
     await r.until({ state: "unpaired", message: REVOKED, snapshot: null });
+    // No socket or keep-alive outlives the revocation, however late the app's close arrives.
+    expect(r.timers.waits()).toEqual([]);
     await expect.poll(() => r.double.clients()).toBe(0);
     expect(r.timers.waits()).toEqual([]);
     expect(r.saved).toBe(stored);

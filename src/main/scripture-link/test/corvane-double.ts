@@ -185,10 +185,11 @@ export class CorvaneDouble {
   }
 
   /** Tells every socket this device was removed, forgets the keys and closes. */
-  revoke(): void {
+  /** Revokes every key; `close` false leaves the sockets open, as a close still on its way would. */
+  revoke(close = true): void {
     this.send({ type: "session.revoked" });
     this.keys.clear();
-    for (const ws of this.sockets) ws.close(4001, "revoked");
+    if (close) for (const ws of this.sockets) ws.close(4001, "revoked");
   }
 
   // ------------------------------------------------------------------ the socket
