@@ -128,7 +128,8 @@ export async function realHost(options: RigOptions = {}): Promise<Rig> {
         display,
         ...options.host?.(folders),
         ...extra,
-        env: { CVQ_USER_DATA: dataDir, ...options.env, ...extra.env },
+        // No session bus unless a test brings its own: a test never touches the desktop's keyring.
+        env: { CVQ_USER_DATA: dataDir, DBUS_SESSION_BUS_ADDRESS: `unix:path=${join(root, "no-bus")}`, ...options.env, ...extra.env },
       });
       if (!h) throw new Error("Another instance holds the rig's data folder.");
       host = h;
