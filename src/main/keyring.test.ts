@@ -6,12 +6,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "puppeteer-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { CvStatus, RemoteStatus, StreamSettingsView } from "../bridge/records";
+import type { CvStatus, RemoteStatus, StreamSettingsView, StreamStatus } from "../bridge/records";
 import { troubleMessage } from "../platform/os/credentials";
 import { startKeyring, type PrivateKeyring } from "../platform/test/keyring";
 import { LINK_KEY_LOST, REMOTE_PIN_LOST, streamKeysLost } from "./host-notices";
 import { KEY_HEADER } from "./remote/routes";
 import { CorvaneDouble, DOUBLE_PIN } from "./scripture-link/test/corvane-double";
+import { startRtmpServer, type RtmpServer } from "./test/rtmp-server";
 import { canRig, realHost, START_WAIT_MS, type Rig } from "./test/rig";
 
 const OLD_PIN = "135790";
@@ -20,11 +21,14 @@ const NEW_KEY = "live_typed-with-the-keyring-42";
 const LOCKED_KEY = "live_typed-while-locked-7";
 const SETTINGS_KEY = ["service", "corvane-velmora", "account", "settings-key"];
 
+// The test's own ingest, which takes only the keys the host was given.
+let ingest: RtmpServer | null = null;
+
 const destination = (id: string, name: string, key?: string) => ({
   id,
   name,
   service: "custom" as const,
-  server: "rtmp://127.0.0.1:1935/live",
+  server: ingest?.rtmp ?? "",
   screenId: "main",
   enabled: true,
   ...(key === undefined ? {} : { key }),
@@ -36,7 +40,7 @@ function plainFiles(dataDir: string): void {
   writeFileSync(join(dataDir, "streams.json"), JSON.stringify({ destinations: [destination("old", "Old church channel", OLD_KEY)] }), { mode: 0o600 });
 }
 
-describe.runIf(canRig({}, "secret-tool", "gnome-keyring", "dbus"))("secrets in a real desktop keyring", () => {
+describe.runIf(canRig({}, "secret-tool", "gnome-keyring", "dbus", "ffmpeg", "nginx", "stunnel"))("secrets in a real desktop keyring", () => {
   let folder = "";
   let keyring: PrivateKeyring | null = null;
   let double: CorvaneDouble | null = null;
@@ -49,6 +53,7 @@ describe.runIf(canRig({}, "secret-tool", "gnome-keyring", "dbus"))("secrets in a
   beforeAll(async () => {
     folder = mkdtempSync(join(tmpdir(), "cvq-keyring-"));
     keyring = await startKeyring(folder);
+    ingest = await startRtmpServer(join(folder, "ingest"), [OLD_KEY, NEW_KEY]);
     double = new CorvaneDouble();
     await double.start();
     rig = await realHost({ name: "keyring", env: keyring.env, data: plainFiles });
@@ -57,6 +62,7 @@ describe.runIf(canRig({}, "secret-tool", "gnome-keyring", "dbus"))("secrets in a
   afterAll(async () => {
     await rig?.stop();
     await double?.stop();
+    await ingest?.stop();
     // The D-Bus session and the keyring daemon end here, whatever happened before.
     await keyring?.stop();
     rmSync(folder, { recursive: true, force: true });
@@ -113,7 +119,7 @@ describe.runIf(canRig({}, "secret-tool", "gnome-keyring", "dbus"))("secrets in a
     }
   });
 
-  it("reads every secret back from the keyring after a restart", { timeout: START_WAIT_MS + 60_000 }, async () => {
+  it("reads every secret back from the keyring after a restart", { timeout: 2 * START_WAIT_MS + 60_000 }, async () => {
     // Pairing a phone gave the remote a new PIN; that one is read back.
     pin = (await rig.ask<RemoteStatus>("remote:status")).pin;
     await restart();
@@ -121,6 +127,14 @@ describe.runIf(canRig({}, "secret-tool", "gnome-keyring", "dbus"))("secrets in a
     await expect.poll(async () => (await phoneAsks()).status, { timeout: 10_000 }).toBe(200);
     expect((await rig.ask<StreamSettingsView>("stream:settings")).destinations.every((d) => d.hasKey)).toBe(true);
     await expect.poll(linkState, { timeout: 10_000 }).toBe("connected");
+
+    // The keys read back are the ones the ingest takes: both destinations go live.
+    expect(await rig.ask<StreamStatus>("stream:start")).toMatchObject({ ready: true, problem: null });
+    await expect
+      .poll(async () => (await rig.ask<StreamStatus>("stream:status")).destinations.map((d) => d.state), { timeout: START_WAIT_MS, interval: 500 })
+      .toEqual(["live", "live"]);
+    expect(ingest!.refused).toEqual([]);
+    await rig.ask("stream:stop");
   });
 
   it("asks again in words for what only the keyring's entry could open", { timeout: START_WAIT_MS + 60_000 }, async () => {
