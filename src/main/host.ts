@@ -43,7 +43,7 @@ import { followOperator } from "./outputs/follow-operator";
 import { OutputsService } from "./outputs/service";
 import { handleMediaProtocol } from "./media/serve";
 import { tellingDialog } from "./media/import";
-import { hostNotices, LINK_KEY_LOST, noticingLoss, REMOTE_PIN_LOST } from "./host-notices";
+import { hostNotices, LINK_KEY_LOST, noticingLoss } from "./host-notices";
 import { RemoteService } from "./remote/service";
 import { CV_FILE } from "./scripture-link/store";
 import { ScriptureLinkService } from "./scripture-link/service";
@@ -259,7 +259,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     ...(browserSource ? [browserSource] : []),
     bible,
     ...(link ? [link] : []),
-    new RemoteService(given.remoteServer, () => notices.tell(REMOTE_PIN_LOST)),
+    new RemoteService(given.remoteServer),
     // Streaming and recording: settings, encoders, senders and the recording, with their channels.
     new StreamService({
       dataDir,
@@ -344,6 +344,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     engine,
     updateLibrary,
     userAction,
+    tell: (message) => notices.tell(message),
     platform,
     newId,
     now: opts.now ?? Date.now,

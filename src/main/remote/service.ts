@@ -5,7 +5,7 @@ import type { LibraryUpdate } from "../../model/library/changes";
 import type { Library, ShowState } from "../../model/types";
 import type { RemoteServer } from "../lifecycle/service-roles";
 import type { HostService, ServiceContext } from "../lifecycle/service";
-import { noticingLoss } from "../host-notices";
+import { noticingLoss, REMOTE_PIN_LOST } from "../host-notices";
 import { log } from "../log";
 import { RemoteAuth } from "./auth";
 import { createRemoteHost, registerRemoteHandlers } from "./host";
@@ -18,16 +18,12 @@ export class RemoteService implements HostService {
   private server: RemoteServer | null = null;
 
   /** A server given (tests), none, or (left out) the host's own on the network. */
-  constructor(
-    private readonly given?: RemoteServer | null,
-    /** The stored PIN could not be opened, so the remote has a new one. */
-    private readonly pinLost: () => void = () => {},
-  ) {}
+  constructor(private readonly given?: RemoteServer | null) {}
 
   async start(ctx: ServiceContext): Promise<void> {
     const { platform, dataDir, broadcast, router } = ctx;
     const saver = createRemoteSaver(dataDir, (text) => platform.credentials.protect(text));
-    const auth = new RemoteAuth(await loadRemoteState(dataDir, (text) => noticingLoss(platform.credentials, this.pinLost).unprotect(text)), saver.save);
+    const auth = new RemoteAuth(await loadRemoteState(dataDir, (text) => noticingLoss(platform.credentials, () => ctx.tell?.(REMOTE_PIN_LOST)).unprotect(text)), saver.save);
     this.saver = saver;
     const server =
       this.given !== undefined
