@@ -95,6 +95,8 @@ export async function realHost(options: RigOptions = {}): Promise<Rig> {
   try {
     const root = mkdtempSync(join(tmpdir(), `cvq-${options.name ?? "host"}-`));
     undo.push(() => rmSync(root, { recursive: true, force: true }));
+    // No session bus unless a test brings its own: a test never touches the desktop's keyring.
+    options = { ...options, env: { DBUS_SESSION_BUS_ADDRESS: `unix:path=${join(root, "no-bus")}`, ...options.env } };
     const dataDir = join(root, "data");
     mkdirSync(dataDir);
     const pagesDir = options.pages === false ? join(root, "pages") : await sharedHostPages(join(root, "pages"));
@@ -128,8 +130,7 @@ export async function realHost(options: RigOptions = {}): Promise<Rig> {
         display,
         ...options.host?.(folders),
         ...extra,
-        // No session bus unless a test brings its own: a test never touches the desktop's keyring.
-        env: { CVQ_USER_DATA: dataDir, DBUS_SESSION_BUS_ADDRESS: `unix:path=${join(root, "no-bus")}`, ...options.env, ...extra.env },
+        env: { CVQ_USER_DATA: dataDir, ...options.env, ...extra.env },
       });
       if (!h) throw new Error("Another instance holds the rig's data folder.");
       host = h;

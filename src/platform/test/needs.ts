@@ -36,12 +36,12 @@ const PROGRAMS = {
     what: "nginx with its RTMP module (packages nginx-light, libnginx-mod-rtmp)",
   },
   stunnel: { present: file("/usr/bin/stunnel4"), what: "stunnel (package stunnel4)" },
-  soffice: { present: file("/usr/bin/soffice"), what: "LibreOffice (soffice, package libreoffice-impress)" },
-  poppler: { present: all(file("/usr/bin/pdftoppm"), file("/usr/bin/pdfinfo")), what: "pdftoppm and pdfinfo (package poppler-utils)" },
-  zenity: { present: () => onPath("zenity"), what: "zenity (package zenity)" },
   "secret-tool": { present: () => onPath("secret-tool"), what: "secret-tool (package libsecret-tools)" },
   "gnome-keyring": { present: () => onPath("gnome-keyring-daemon"), what: "gnome-keyring-daemon (package gnome-keyring)" },
   dbus: { present: () => onPath("dbus-daemon") && onPath("dbus-send"), what: "dbus-daemon and dbus-send (packages dbus-daemon, dbus-bin)" },
+  soffice: { present: file("/usr/bin/soffice"), what: "LibreOffice (soffice, package libreoffice-impress)" },
+  poppler: { present: all(file("/usr/bin/pdftoppm"), file("/usr/bin/pdfinfo")), what: "pdftoppm and pdfinfo (package poppler-utils)" },
+  zenity: { present: () => onPath("zenity"), what: "zenity (package zenity)" },
 } satisfies Record<string, { present: () => boolean; what: string }>;
 
 export type Program = keyof typeof PROGRAMS;
