@@ -43,6 +43,7 @@ import { followOperator } from "./outputs/follow-operator";
 import { OutputsService } from "./outputs/service";
 import { handleMediaProtocol } from "./media/serve";
 import { tellingDialog } from "./media/import";
+import { hostNotices, LINK_KEY_LOST, noticingLoss } from "./host-notices";
 import { RemoteService } from "./remote/service";
 import { CV_FILE } from "./scripture-link/store";
 import { ScriptureLinkService } from "./scripture-link/service";
@@ -149,6 +150,7 @@ function platformOptions(opts: HostOptions, dataDir: string, mediaDir: string, o
     displayProvider: opts.displayProvider,
     dialogs: opts.dialogs,
     credentials: opts.credentials,
+    env: opts.env,
     onFatal,
   };
 }
@@ -183,9 +185,21 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     push: (channel, payload, kinds, latest) => platform.transport.broadcastTo(channel, payload, kinds, { latest }),
     locked: () => sunday.locked(),
   });
-  platform.transport.onRequest((page, channel, arg) => router.request(page, channel, arg));
-  platform.transport.onMessage((page, channel, arg) => router.message(page, channel, arg));
   const broadcast: Broadcast = (channel, payload) => router.broadcast(channel, payload);
+  // A keyring in trouble and keys to give again reach the operator as a sentence, not only the log.
+  const notices = hostNotices((message) => broadcast(CH.libraryRefused, { message }));
+  platform.credentials.onTrouble?.((message) => notices.tell(message));
+  // A console hears events once it asked for its first snapshot: what was told before it listened is told again then.
+  const heard = new Set<string>();
+  platform.transport.onRequest(async (page, channel, arg) => {
+    const answer = await router.request(page, channel, arg);
+    if (channel === CH.snapshot && page.kind === "operator" && !heard.has(page.windowId)) {
+      heard.add(page.windowId);
+      setImmediate(() => notices.again());
+    }
+    return answer;
+  });
+  platform.transport.onMessage((page, channel, arg) => router.message(page, channel, arg));
 
   // The save debounce, and the library's write at the quit.
   let saveStatus: SaveStatus = { ok: true, message: null };
@@ -236,7 +250,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   const outputs = new OutputsService(given.outputs ?? null, () => operator.bringToFront());
   const browserSource = given.browserSource === null ? null : new BrowserSourceService(given.browserSource ?? null);
   // The scripture link, unless a test gives its own (or none); passages in other translations come from it.
-  const cv = given.scriptureLink === undefined ? new ScriptureLinkService({ file: join(dataDir, CV_FILE), credentials: platform.credentials, engine }) : null;
+  const cv = given.scriptureLink === undefined ? new ScriptureLinkService({ file: join(dataDir, CV_FILE), credentials: noticingLoss(platform.credentials, () => notices.tell(LINK_KEY_LOST)), engine }) : null;
   const link: ScriptureLink | null = cv ?? given.scriptureLink ?? null;
   const bible = new BuiltInBible((ref) => cv?.passage(ref) ?? Promise.resolve(null));
   const updater = given.updater === undefined ? new UpdaterService() : given.updater;
@@ -254,6 +268,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
       platform,
       library: () => engine.getLibrary(),
       broadcast,
+      tell: (message) => notices.tell(message),
       dev: opts.packaged ? {} : { ffmpeg: (opts.env ?? process.env).CVQ_FFMPEG, audioDump: (opts.env ?? process.env).CVQ_AUDIO_DUMP },
       ...definedOnly({ recordingFolder: opts.recordingFolder }),
     }),
@@ -331,6 +346,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     engine,
     updateLibrary,
     userAction,
+    tell: (message) => notices.tell(message),
     platform,
     newId,
     now: opts.now ?? Date.now,

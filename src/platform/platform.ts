@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { BrowserProcess, type BrowserRole } from "./browser/process";
 import { systemCredentials, type Credentials } from "./os/credentials";
+import { runProgram } from "./os/run-program";
 import { systemDialogs, type Dialogs } from "./os/dialogs";
 import { DisplayList, xrandrProvider, type DisplayProvider } from "./windows/displays";
 import { findBrowser } from "./browser/find";
@@ -28,6 +29,8 @@ export interface PlatformOptions {
   displayProvider?: DisplayProvider | undefined;
   dialogs?: Dialogs | undefined;
   credentials?: Credentials | undefined;
+  /** Variables laid over this process's environment for the keyring's program (tests: a private D-Bus session). */
+  env?: Record<string, string | undefined> | undefined;
   /** A browser crashed twice within a minute: quit in the normal order. */
   onFatal?: (reason: string) => void;
   /**
@@ -149,7 +152,7 @@ export async function startPlatform(opts: PlatformOptions): Promise<Platform> {
     windows,
     displays,
     dialogs,
-    credentials: opts.credentials ?? systemCredentials(),
+    credentials: opts.credentials ?? systemCredentials(process.platform, (cmd, args, o) => runProgram(cmd, args, { ...o, env: { ...process.env, ...definedOnly(opts.env ?? {}) } })),
     screenBrowser,
     jobBrowser,
     mediaUrl: (url) => mediaHttpUrl(url, server.origin),

@@ -31,6 +31,8 @@ export interface ServiceContext {
   readonly updateLibrary: UpdateLibrary;
   /** What a person does on the show, with the host's side effects. */
   userAction(action: Action): void;
+  /** A sentence for the operator's console, kept for a console that opens later. */
+  tell?(message: string): void;
   readonly platform: Platform;
   newId(prefix: string): string;
   now(): number;

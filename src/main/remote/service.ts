@@ -5,6 +5,7 @@ import type { LibraryUpdate } from "../../model/library/changes";
 import type { Library, ShowState } from "../../model/types";
 import type { RemoteServer } from "../lifecycle/service-roles";
 import type { HostService, ServiceContext } from "../lifecycle/service";
+import { noticingLoss, REMOTE_PIN_LOST } from "../host-notices";
 import { log } from "../log";
 import { RemoteAuth } from "./auth";
 import { createRemoteHost, registerRemoteHandlers } from "./host";
@@ -25,7 +26,7 @@ export class RemoteService implements HostService {
   async start(ctx: ServiceContext): Promise<void> {
     const { platform, dataDir, broadcast, router } = ctx;
     const saver = createRemoteSaver(dataDir, (text) => platform.credentials.protect(text));
-    const auth = new RemoteAuth(await loadRemoteState(dataDir, (text) => platform.credentials.unprotect(text)), saver.save);
+    const auth = new RemoteAuth(await loadRemoteState(dataDir, (text) => noticingLoss(platform.credentials, () => ctx.tell?.(REMOTE_PIN_LOST)).unprotect(text)), saver.save);
     this.saver = saver;
     const server =
       this.given !== undefined

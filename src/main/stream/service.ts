@@ -7,6 +7,7 @@ import type { Platform } from "../../platform/platform";
 import type { PageRef } from "../../platform/transport/page-transport";
 import type { ChannelRouter } from "../channels/router";
 import type { Broadcast } from "../lifecycle/service";
+import { streamKeysLost } from "../host-notices";
 import { log } from "../log";
 import { platformCapture } from "./capture";
 import { findFfmpeg, searchEncoder } from "./ffmpeg";
@@ -23,6 +24,8 @@ export interface StreamServiceDeps {
   platform: Pick<Platform, "windows" | "transport" | "dialogs" | "credentials">;
   library(): Library;
   broadcast: Broadcast;
+  /** Tells the operator in a sentence (a stream key to type again). */
+  tell?: (message: string) => void;
   /** Development builds only: "CVQ_FFMPEG" (a chosen ffmpeg) and "CVQ_AUDIO_DUMP" (a file every block of stream sound is appended to). */
   dev?: { ffmpeg?: string | undefined; audioDump?: string | undefined };
   /** Tests: another recordings folder, clock or capture. */
@@ -41,7 +44,9 @@ export class StreamService {
   async start(ctx: { router: ChannelRouter<PageRef> }): Promise<void> {
     const d = this.deps;
     const defaultFolder = () => d.recordingFolder ?? defaultRecordingFolder();
-    const settings = await StreamSettingsHost.load(new StreamStore(streamsFile(d.dataDir), d.platform.credentials), defaultFolder);
+    const store = new StreamStore(streamsFile(d.dataDir), d.platform.credentials);
+    const settings = await StreamSettingsHost.load(store, defaultFolder);
+    if (store.unreadable.length) d.tell?.(streamKeysLost(store.unreadable));
     const dump = d.dev?.audioDump;
     const manager = new StreamManager({
       settings: () => settings.current(),

@@ -40,8 +40,18 @@ describe("StreamStore", () => {
     const file = join(dir, "streams.json");
     const two = { ...settings("plain-key"), destinations: [...settings("plain-key").destinations, { ...settings("x").destinations[0], id: "d-2", key: "broken:zz" }] };
     writeFileSync(file, JSON.stringify(two));
-    const loaded = await new StreamStore(file, sealing).load();
+    const store = new StreamStore(file, sealing);
+    const loaded = await store.load();
     expect(loaded.destinations.map((d) => d.key)).toEqual(["plain-key", ""]);
+    expect(store.unreadable).toEqual(["Main"]);
+
+    // The next save seals the plain key and writes the unopened one back as it was, so a keyring
+    // locked for one start loses nothing; a key typed again replaces it.
+    expect(await store.save(loaded)).toBe(true);
+    const keys = () => (JSON.parse(readFileSync(file, "utf8")) as StreamSettings).destinations.map((d) => d.key);
+    expect(keys()).toEqual(["sealed:yek-nialp", "broken:zz"]);
+    await store.save({ ...loaded, destinations: [loaded.destinations[0], { ...loaded.destinations[1], key: "typed-again" }] });
+    expect(keys()).toEqual(["sealed:yek-nialp", "sealed:niaga-depyt"]);
   });
 
   it.each<[string, string | null]>([

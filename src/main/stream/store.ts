@@ -22,6 +22,11 @@ const PLAIN: KeyProtection = { protect: async (t) => t, unprotect: async (t) => 
 
 export class StreamStore {
   private queue: Promise<unknown> = Promise.resolve();
+  // The sealed keys the last load could not open, by destination: written back as they were until a
+  // key is typed again, so a keyring locked for one start loses nothing.
+  private readonly unopened = new Map<string, string>();
+  /** The names of the destinations whose key the last load could not open. */
+  unreadable: string[] = [];
 
   constructor(
     readonly file: string,
@@ -36,6 +41,8 @@ export class StreamStore {
     } catch {
       return defaultStreamSettings();
     }
+    this.unopened.clear();
+    this.unreadable = [];
     if (isRecord(raw) && Array.isArray(own(raw, "destinations"))) {
       const list = own(raw, "destinations") as unknown[];
       const opened = await Promise.all(
@@ -43,6 +50,12 @@ export class StreamStore {
           const key = isRecord(d) ? own(d, "key") : undefined;
           if (typeof key !== "string" || key === "") return d;
           const plain = await this.credentials.unprotect(key).catch(() => null);
+          if (plain === null && isRecord(d)) {
+            const id = own(d, "id");
+            const name = own(d, "name");
+            if (typeof id === "string") this.unopened.set(id, key);
+            this.unreadable.push(typeof name === "string" && name.trim() ? name.trim() : "a destination");
+          }
           return { ...(d as object), key: plain ?? "" };
         }),
       );
@@ -55,7 +68,9 @@ export class StreamStore {
   save(settings: StreamSettings): Promise<boolean> {
     const run = async (): Promise<boolean> => {
       try {
-        const destinations = await Promise.all(settings.destinations.map(async (d) => ({ ...d, key: d.key ? await this.credentials.protect(d.key) : "" })));
+        const destinations = await Promise.all(
+          settings.destinations.map(async (d) => ({ ...d, key: d.key ? await this.credentials.protect(d.key) : (this.unopened.get(d.id) ?? "") })),
+        );
         mkdirSync(dirname(this.file), { recursive: true });
         // The file's field order: kbps, when there is one, between the quality and the sound.
         const body = { destinations, quality: settings.quality, ...(settings.kbps === undefined ? {} : { kbps: settings.kbps }), audio: settings.audio, recording: settings.recording };

@@ -97,6 +97,8 @@ export async function realHost(options: RigOptions = {}): Promise<Rig> {
   try {
     const root = mkdtempSync(join(tmpdir(), `cvq-${options.name ?? "host"}-`));
     undo.push(() => rmSync(root, { recursive: true, force: true }));
+    // No session bus unless a test brings its own: a test never touches the desktop's keyring.
+    options = { ...options, env: { DBUS_SESSION_BUS_ADDRESS: `unix:path=${join(root, "no-bus")}`, ...options.env } };
     const dataDir = join(root, "data");
     mkdirSync(dataDir);
     const pagesDir = options.pages === false ? join(root, "pages") : await sharedHostPages(join(root, "pages"));

@@ -81,6 +81,53 @@ describe("credentials without a keyring", () => {
   });
 });
 
+describe("credentials with a keyring in trouble", () => {
+  // secret-tool on a locked collection: the look-up says nothing and exits 1, as for a missing key;
+  // only the search lists the item. A silent keyring is one the runner gave up on.
+  const locked = async (_cmd: string, args: readonly string[]) =>
+    args[0] === "lookup"
+      ? result({ code: 1 })
+      : args[0] === "search"
+        ? result({ stdout: "[/1]\nlabel = Corvane Velmora settings\n", stderr: "secret-tool: Cannot get secret of a locked object" })
+        : result({ code: 1, stderr: "secret-tool: Cannot create an item in a locked collection" });
+  const silent = async (_cmd: string, _args: readonly string[]) => result({ code: null, signal: "SIGKILL", timedOut: true });
+
+  it.each([
+    ["locked", locked, /^The desktop's keyring is locked, .*own settings files, readable by this account only.*Unlock the keyring/],
+    ["silent", silent, /^The desktop's keyring did not answer within 20 seconds, .*own settings files/],
+  ] as const)("a %s keyring stores as it is, never over its key, and is told once", async (_name, runner, words) => {
+    const logged = captureLog();
+    const calls: string[] = [];
+    const creds = systemCredentials("linux", async (cmd, args) => {
+      calls.push(args[0]);
+      return runner(cmd, args);
+    });
+    const told: string[] = [];
+    creds.onTrouble?.((m) => told.push(m));
+    expect(await creds.protect("key-1")).toBe("key-1");
+    expect(await creds.unprotect("cvq-kr1:AAAA")).toBeNull();
+    expect(await creds.protect("key-2")).toBe("key-2");
+    logged.restore();
+    expect(calls).not.toContain("store");
+    expect(told).toHaveLength(1);
+    expect(told[0]).toMatch(words);
+    // A listener that comes later hears it too.
+    const late: string[] = [];
+    creds.onTrouble?.((m) => late.push(m));
+    expect(late).toEqual(told);
+  });
+
+  it("tells nothing where there is no keyring at all", async () => {
+    const logged = captureLog();
+    const creds = systemCredentials("linux", async () => result({ code: 1, stderr: "Cannot autolaunch D-Bus without X11 $DISPLAY" }));
+    const told: string[] = [];
+    creds.onTrouble?.((m) => told.push(m));
+    await creds.protect("k");
+    logged.restore();
+    expect(told).toEqual([]);
+  });
+});
+
 describe("credentials on macOS", () => {
   it("keeps the key in the Keychain", async () => {
     let kept = "";

@@ -8,6 +8,11 @@ export interface Credentials {
   protect(text: string): Promise<string>;
   /** The secret back; plain stored text is answered as it is; null when a sealed text cannot be opened. */
   unprotect(stored: string): Promise<string | null>;
+  /**
+   * Tells `listener`, once, that a keyring is there but locked or silent, so secrets stay in the
+   * owner-only files for this run; at once when that is known already.
+   */
+  onTrouble?(listener: (message: string) => void): void;
 }
 
 type Runner = (cmd: string, args: readonly string[], opts: { timeoutMs: number; input?: string }) => Promise<RunResult>;
@@ -17,6 +22,32 @@ const ACCOUNT = "settings-key";
 const KEYRING_PREFIX = "cvq-kr1:";
 const DPAPI_PREFIX = "cvq-dp1:";
 const TIMEOUT_MS = 20_000;
+
+/** A keyring that is there but cannot be used now: locked, or not answering within the time-out. */
+class KeyringTrouble extends Error {
+  constructor(
+    readonly kind: "locked" | "silent",
+    detail: string,
+  ) {
+    super(detail);
+  }
+}
+
+const KEPT = "so the stream keys, the phone remote's PIN and the scripture link's key are kept in Corvane Velmora's own settings files, readable by this account only, and keys saved in the keyring earlier cannot be read";
+
+/** What the console says of a keyring in trouble. */
+export function troubleMessage(kind: "locked" | "silent"): string {
+  return kind === "locked"
+    ? `The desktop's keyring is locked, ${KEPT}. Unlock the keyring and start Corvane Velmora again.`
+    : `The desktop's keyring did not answer within ${TIMEOUT_MS / 1000} seconds, ${KEPT}. Start Corvane Velmora again once the keyring answers.`;
+}
+
+function failure(r: RunResult, what: string): Error {
+  if (r.timedOut) return new KeyringTrouble("silent", `${what} did not answer`);
+  const said = r.stderr.trim();
+  if (/locked/i.test(said)) return new KeyringTrouble("locked", said);
+  return new Error(r.error?.message ?? (said || `${what} failed`));
+}
 
 /** Where the one random settings key lives. `get` answers null when none is stored and throws when there is no keyring. */
 interface KeyStore {
@@ -29,16 +60,20 @@ function secretToolStore(run: Runner): KeyStore {
     async get() {
       const r = await run("secret-tool", ["lookup", "service", SERVICE, "account", ACCOUNT], { timeoutMs: TIMEOUT_MS });
       if (r.code === 0 && r.stdout.trim()) return r.stdout.trim();
-      // Not found: exit 1 and nothing said; anything else means no Secret Service.
-      if (r.code === 1 && !r.stderr.trim() && !r.error) return null;
-      throw new Error(r.error?.message ?? (r.stderr.trim() || "secret-tool failed"));
+      if (r.code !== 1 || r.stderr.trim() || r.error) throw failure(r, "secret-tool");
+      // Exit 1 and nothing said: not found, or found in a locked collection. Only the search tells
+      // them apart; storing a fresh key over a locked one would lose every text sealed under it.
+      const found = await run("secret-tool", ["search", "service", SERVICE, "account", ACCOUNT], { timeoutMs: TIMEOUT_MS });
+      if (found.timedOut) throw failure(found, "secret-tool");
+      if (/^\[\//m.test(found.stdout)) throw new KeyringTrouble("locked", found.stderr.trim() || "the settings key is in a locked collection");
+      return null;
     },
     async set(value) {
       const r = await run("secret-tool", ["store", "--label=Corvane Velmora settings", "service", SERVICE, "account", ACCOUNT], {
         timeoutMs: TIMEOUT_MS,
         input: value,
       });
-      if (r.code !== 0) throw new Error(r.error?.message ?? (r.stderr.trim() || "secret-tool store failed"));
+      if (r.code !== 0) throw failure(r, "secret-tool store");
     },
   };
 }
@@ -81,8 +116,18 @@ function keyringCredentials(store: KeyStore): Credentials {
   // undefined: not asked yet; null: no keyring here.
   let key: Buffer | null | undefined;
   let warned = false;
+  let trouble: string | null = null;
+  const listeners: Array<(message: string) => void> = [];
   const noKeyring = (err: unknown) => {
-    if (!warned) log("app", "no keyring found; credentials are stored as they are", err);
+    if (!warned) {
+      if (err instanceof KeyringTrouble) {
+        log("app", `the keyring is ${err.kind === "locked" ? "locked" : "not answering"}; credentials are stored as they are`, err.message);
+        trouble = troubleMessage(err.kind);
+        for (const l of listeners) l(trouble);
+      } else {
+        log("app", "no keyring found; credentials are stored as they are", err);
+      }
+    }
     warned = true;
     return null;
   };
@@ -125,6 +170,10 @@ function keyringCredentials(store: KeyStore): Credentials {
         return null;
       }
       return open(k, stored);
+    },
+    onTrouble(listener) {
+      listeners.push(listener);
+      if (trouble) listener(trouble);
     },
   };
 }
