@@ -20,8 +20,10 @@ export default defineConfig({
     env: { TZ: "Europe/London" },
     // The run's shared folder: the host's pages are built there once for every test file.
     globalSetup: ["src/main/test/run-setup.ts"],
-    testTimeout: 20000,
-    hookTimeout: 30000,
+    // Bounds for a test that hangs, not for how long one may take: on a busy machine (two suites at
+    // once) a browser test's own waits can take several times what they take alone.
+    testTimeout: 90_000,
+    hookTimeout: 180_000,
     projects: [
       {
         extends: true,

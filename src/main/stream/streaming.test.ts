@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { describe, expect, it, onTestFinished } from "vitest";
 import type { StreamStatus } from "../../bridge/records";
 import { KEY_REFUSED } from "../../model/stream/explain";
+import { retryDelayMs } from "../../model/stream/names";
 import { captureLog } from "../../platform/test/log";
 import type { Host } from "../host";
 import { probe, startRtmpServer, type RtmpServer } from "../test/rtmp-server";
@@ -84,8 +85,10 @@ describe.runIf(canRig({}, "ffmpeg", "nginx", "stunnel"))("streaming a screen to 
           { timeout: 90_000, interval: 200, message: "three retries of the refused key" },
         )
         .toBeGreaterThanOrEqual(3);
+      // Never a tight loop. How much each wait grows is the manager's own test, on a clock it moves:
+      // here a busy machine may hide a short retry between two looks, and ffmpeg's start varies.
       const gaps = retries.slice(1).map((t, i) => t - retries[i]);
-      expect(gaps[1]).toBeGreaterThan(gaps[0]);
+      for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(retryDelayMs(1));
       const wrong = (await status()).destinations[1];
       expect(wrong.error).not.toBe(KEY_REFUSED);
       expect(wrong.error).toBeTruthy();
