@@ -49,6 +49,8 @@ export interface ChainDeps {
   pdfJob(pdf: string, pagesDir: string): Promise<string[]>;
   /** Where the temporary folders go; the system's temporary folder unless given. */
   tempRoot?: string;
+  /** Refuses a PowerPoint file, with the operator's sentence, before any converter sees it. */
+  vet?: (file: string) => Promise<unknown>;
 }
 
 const QUICK_LOOK_NOTE = (missing: readonly string[]) =>
@@ -70,6 +72,7 @@ export async function deckToImages(file: string, deps: ChainDeps): Promise<DeckI
   const info = await stat(file).catch(() => null);
   if (!info?.isFile()) throw new Error(UNREADABLE);
   if (info.size > MAX_DECK_BYTES) throw new Error(TOO_LARGE);
+  if (deps.vet && (OOXML as readonly string[]).includes(extensionOf(file))) await deps.vet(file);
   const folder = await mkdtemp(join(deps.tempRoot ?? tmpdir(), "cvq-deck-"));
   const cleanup = () => rm(folder, { recursive: true, force: true }).catch((err: unknown) => log("deck", "temporary folder not removed", folder, err));
   try {
