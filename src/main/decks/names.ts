@@ -58,6 +58,7 @@ const SKIPPED_WORDS: Readonly<Record<string, string>> = {
   picture: "pictures in a format that can’t be shown here (EMF / WMF)",
   object: "embedded objects",
   ink: "ink drawings",
+  nesting: "groups nested too deep",
 };
 
 /** What a skipped kind is called for the operator. */
