@@ -59,6 +59,7 @@ const SKIPPED_WORDS: Readonly<Record<string, string>> = {
   object: "embedded objects",
   ink: "ink drawings",
   nesting: "groups nested too deep",
+  "huge-picture": "pictures too large to draw",
 };
 
 /** What a skipped kind is called for the operator. */

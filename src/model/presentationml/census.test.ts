@@ -3,9 +3,10 @@
 // passes with its photos.
 import { zipSync, strToU8 } from "fflate";
 import { describe, expect, it } from "vitest";
-import { deckBytes, deckParts, shapeXml, zipParts } from "../test/pptx";
+import { deckBytes, deckParts, el, shapeXml, testCtx, zipParts } from "../test/pptx";
 import { censusDeck, DeckRefused } from "./census";
 import { DECK_LIMITS, DECK_REFUSED } from "./limits";
+import { pictureUrl } from "./paint/paint";
 import { pixelSize } from "./picture-size";
 
 const u32be = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
@@ -91,5 +92,18 @@ describe("a deck counted before it is drawn", () => {
     const parts = deckParts({ slides: [{ tree: table(DECK_LIMITS.maxCells + 1) }] });
     const stored = zipSync(Object.fromEntries(Object.entries(parts).map(([p, v]) => [p, [typeof v === "string" ? strToU8(v) : v, { level: 0 }]])));
     expect(await refusal(stored)).toBe(DECK_REFUSED.cells(DECK_LIMITS.maxCells));
+  });
+});
+
+describe("the page's picture budget", () => {
+  it("leaves out a picture past the per-picture or the total budget, noting it, and draws the rest", () => {
+    const files = { "p/photo.jpg": heads.jpg(8_660, 5_773), "p/huge.png": heads.png(20_000, 10_000), ...Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`p/g${i}.gif`, heads.gif(10_000, 9_900)])) };
+    const ctx = testCtx({ files, rels: Object.fromEntries(Object.keys(files).map((path) => [path, { target: path }])) });
+    const url = (path: string) => pictureUrl(el(`<a:blip r:embed="${path}"/>`), ctx);
+    expect([url("p/photo.jpg"), url("p/huge.png")]).toEqual(["mem:p/photo.jpg", null]);
+    // 50 megapixels drawn so far: nine more of 99 fit in a budget of 1,000, the tenth does not.
+    const gifs = Array.from({ length: 11 }, (_, i) => url(`p/g${i}.gif`));
+    expect(gifs.filter((u) => u !== null).length).toBe(Math.floor((DECK_LIMITS.maxTotalPixels - 8_660 * 5_773) / 99_000_000));
+    expect([...ctx.report.skipped]).toEqual([["huge-picture", new Set([1])]]);
   });
 });
