@@ -72,11 +72,13 @@ describe("a deck counted before it is drawn", () => {
     expect(await refusal(deck)).toBe(DECK_REFUSED.part("ppt/slides/slide1.xml", DECK_LIMITS.maxPartBytes));
   });
 
-  it("lets other work run while it inflates a large part", async () => {
+  it.each([
+    ["a part of 8 MB", () => deckBytes({ slides: [{ tree: " ".repeat(8 * 1024 * 1024) + box(2) }] }), 8],
+    ["600 small slides", () => deckBytes({ slides: Array.from({ length: 600 }, (_, i) => ({ tree: box(i) })) }), 100],
+  ])("lets other work run while it counts %s", async (_what, make, least) => {
     let pauses = 0;
-    const deck = deckBytes({ slides: [{ tree: " ".repeat(8 * 1024 * 1024) + box(2) }] });
-    await censusDeck(deck, { pause: async () => void pauses++ });
-    expect(pauses).toBeGreaterThanOrEqual(8);
+    await censusDeck(make(), { pause: async () => void pauses++ });
+    expect(pauses).toBeGreaterThanOrEqual(least);
   });
 
   it("passes a deck of photos up to 50 megapixels, counting what it holds", async () => {

@@ -146,18 +146,25 @@ const PIECE = 1024;
 /** Most of a picture's start read to find its size. */
 const HEAD_CAP = 4 * 1024 * 1024;
 
+/** Work done since the last pause, in bytes; each entry also costs as much as a piece of work. */
+interface Pacer {
+  since: number;
+  pause: () => Promise<void>;
+}
+const ENTRY_COST = 64 * 1024;
+
 /** Inflates an entry piece by piece into `take`, until it answers false or the entry ends. */
-async function stream(b: Uint8Array, e: ZipEntry, take: (out: Uint8Array) => boolean, pause: () => Promise<void>): Promise<void> {
+async function stream(b: Uint8Array, e: ZipEntry, take: (out: Uint8Array) => boolean, pacer: Pacer): Promise<void> {
   const data = b.subarray(e.offset, e.offset + e.packed);
   let more = true;
-  let since = 0;
   const step = async (n: number) => {
-    since += n;
-    if (since >= 1 << 19) {
-      since = 0;
-      await pause();
+    pacer.since += n;
+    if (pacer.since >= 1 << 19) {
+      pacer.since = 0;
+      await pacer.pause();
     }
   };
+  await step(ENTRY_COST);
   if (e.method === 0) {
     for (let i = 0; i < data.length && more; i += 1 << 18) {
       more = take(data.subarray(i, i + (1 << 18)));
@@ -180,7 +187,7 @@ async function stream(b: Uint8Array, e: ZipEntry, take: (out: Uint8Array) => boo
 
 export async function censusDeck(bytes: Uint8Array, o: CensusOptions = {}): Promise<DeckCensus> {
   const lim = o.limits ?? DECK_LIMITS;
-  const pause = o.pause ?? (() => Promise.resolve());
+  const pacer: Pacer = { since: 0, pause: o.pause ?? (() => Promise.resolve()) };
   const entries = directory(bytes);
   let declared = 0;
   for (const e of entries) declared += e.size;
@@ -208,7 +215,7 @@ export async function censusDeck(bytes: Uint8Array, o: CensusOptions = {}): Prom
           if (c.shapes + t.shapes > lim.maxShapes) refuse(DECK_REFUSED.shapes(lim.maxShapes));
           return true;
         },
-        pause,
+        pacer,
       );
       c.biggestPart = Math.max(c.biggestPart, size);
       c.nesting = Math.max(c.nesting, t.deepest);
@@ -238,7 +245,7 @@ export async function censusDeck(bytes: Uint8Array, o: CensusOptions = {}): Prom
         size = pixelSize(head);
         return !size && head.length < HEAD_CAP;
       },
-      pause,
+      pacer,
     );
     if (!size) continue;
     const { w, h } = size as { w: number; h: number };
