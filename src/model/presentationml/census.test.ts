@@ -57,6 +57,7 @@ describe("a deck counted before it is drawn", () => {
     ["a 200-megapixel picture", picDeck({ "image1.png": heads.png(20_000, 10_000) }), DECK_REFUSED.picture("image1.png", 20_000, 10_000, DECK_LIMITS.maxPicturePixels)],
     ["a 200-megapixel JPEG named as a PNG", picDeck({ "image1.png": heads.jpg(20_000, 10_000) }), DECK_REFUSED.picture("image1.png", 20_000, 10_000, DECK_LIMITS.maxPicturePixels)],
     ["pictures over the total budget", picDeck(Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`image${i}.gif`, heads.gif(10_000, 9_900)]))), DECK_REFUSED.pictures(DECK_LIMITS.maxTotalPixels)],
+    ["a JPEG whose frame header lies past 6 MB of other segments", picDeck({ "image1.jpg": new Uint8Array([0xff, 0xd8, ...Array.from({ length: 100 }, () => [0xff, 0xe2, 0xff, 0xff, ...new Array<number>(65_533).fill(0)]).flat(), ...heads.jpg(20_000, 10_000).subarray(2)]) }), DECK_REFUSED.unsized("image1.jpg")],
     ["no ZIP archive", strToU8("not a deck"), DECK_REFUSED.unreadable],
   ])("refuses %s with its sentence", async (_what, deck, sentence) => {
     expect(await refusal(deck)).toBe(sentence);

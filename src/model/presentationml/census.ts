@@ -247,6 +247,8 @@ export async function censusDeck(bytes: Uint8Array, o: CensusOptions = {}): Prom
       },
       pacer,
     );
+    // A picture that hides its size past the cap would still be decoded by whoever draws it.
+    if (!size && head.length >= HEAD_CAP) refuse(DECK_REFUSED.unsized(e.name.slice(e.name.lastIndexOf("/") + 1)));
     if (!size) continue;
     const { w, h } = size as { w: number; h: number };
     c.pictures.push({ name: e.name, w, h });

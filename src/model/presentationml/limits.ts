@@ -39,5 +39,6 @@ export const DECK_REFUSED = {
   nesting: (limit: number) => `This deck nests its parts more than ${n(limit)} levels deep, deeper than can be read.`,
   picture: (name: string, w: number, h: number, limit: number) =>
     `The picture “${name}” in this deck is ${n(w)} × ${n(h)} pixels (${mp(w * h)} megapixels); pictures of more than ${mp(limit)} megapixels can’t be imported. Make it smaller and import again.`,
+  unsized: (name: string) => `The picture “${name}” in this deck doesn’t say how large it is, so it can’t be imported. Save it again as PNG or JPEG and import again.`,
   pictures: (limit: number) => `This deck’s pictures add up to more than ${mp(limit)} megapixels, more than can be imported. Make them smaller and import again.`,
 } as const;
