@@ -2,8 +2,8 @@
 import { rmSync } from "node:fs";
 export interface Figure {
   name: string;
-  /** Times; or, for figures given by `value`, a score (SSIM) or a count of decks. */
-  unit: "s" | "ms" | "µs" | "SSIM" | "decks";
+  /** Times; or, for figures given by `value`, a score (SSIM), a count of decks or a memory size. */
+  unit: "s" | "ms" | "µs" | "SSIM" | "decks" | "MB";
   /** Runs once per sample; may return a promise. */
   run: () => unknown;
   samples?: number;

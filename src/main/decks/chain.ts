@@ -52,6 +52,8 @@ export interface ChainDeps {
   tempRoot?: string;
   /** The slides a PowerPoint package lists, counted before anything draws it; null when it lists none readable. */
   slideCount?: (file: string) => Promise<number | null>;
+  /** Refuses a PowerPoint file, with the operator's sentence, before any converter sees it. */
+  vet?: (file: string) => Promise<unknown>;
 }
 
 const QUICK_LOOK_NOTE = (missing: readonly string[]) =>
@@ -75,6 +77,7 @@ export async function deckToImages(file: string, deps: ChainDeps): Promise<DeckI
   if (info.size > MAX_DECK_BYTES) throw new Error(TOO_LARGE);
   // An office program makes a blank slide of nothing.
   if (info.size === 0) throw new Error(EMPTY);
+  if (deps.vet && (OOXML as readonly string[]).includes(extensionOf(file))) await deps.vet(file);
   const folder = await mkdtemp(join(deps.tempRoot ?? tmpdir(), "cvq-deck-"));
   // Retried: a picture still being written when its job ended may land while the folder goes.
   const cleanup = () => rm(folder, { recursive: true, force: true, maxRetries: 3 }).catch((err: unknown) => log("deck", "temporary folder not removed", folder, err));

@@ -118,7 +118,8 @@ describe("a package that unpacks to more than can be read", () => {
       fonts: { fetchFonts: () => false, cacheDir: join(root, "fonts"), installed: async () => new Set() },
     });
     const result = await s.ask([file]);
-    expect(result).toEqual({ ids: [], failed: [{ name: "Announcements.pptx", reason: UNPACKS_TOO_MUCH(READ_BUDGET) }], notes: [] });
+    // The count before any converter refuses it first; the font scan's own budget stands behind it.
+    expect(result).toEqual({ ids: [], failed: [{ name: "Announcements.pptx", reason: expect.stringMatching(/more than can be read/) }], notes: [] });
     expect([s.changes, s.copied, s.temp()]).toEqual([[], [], []]);
     await s.stop();
   });

@@ -64,6 +64,8 @@ const SKIPPED_WORDS: Readonly<Record<string, string>> = {
   picture: "pictures in a format that can’t be shown here (EMF / WMF)",
   object: "embedded objects",
   ink: "ink drawings",
+  nesting: "groups nested too deep",
+  "huge-picture": "pictures too large to draw",
 };
 
 /** What a skipped kind is called for the operator. */

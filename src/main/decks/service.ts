@@ -12,6 +12,7 @@ import type { Caller, ChannelRouter } from "../channels/router";
 import { givenPaths } from "../channels/given";
 import { log } from "../log";
 import type { MediaImporter, OpenFilesDialog } from "../media/import";
+import { vetPptx } from "./pptx/vet";
 import { deckToImages, type Converters, type DeckImages, type DrawnDeck } from "./chain";
 import { drawPptx } from "./pptx/draw";
 import { DeckJobs, type Timer } from "./jobs";
@@ -173,6 +174,7 @@ export class DeckImportService {
       slideCount: (deck) => inThread<number | null>({ kind: "slides", file: deck }),
       pdfJob: (pdf, pagesDir) => this.pdfJob(pdf, pagesDir, (page, total) => this.tell({ name, page, total })),
       ...(this.o.tempRoot ? { tempRoot: this.o.tempRoot } : {}),
+      vet: vetPptx,
     });
   }
 

@@ -18,6 +18,8 @@ export interface DeckReport {
   fonts: Set<string>;
   skipped: Map<string, Set<number>>;
   slide: number;
+  /** Shapes drawn for the current slide so far. */
+  drawn: number;
 }
 
 export interface Paint {
@@ -61,10 +63,12 @@ export interface TreeLevel {
   layout: PlaceholderIndex | null;
   master: PlaceholderIndex | null;
   skipPlaceholders: boolean;
+  /** Groups and drawings this tree lies inside; none at a slide's own tree. */
+  depth?: number;
 }
 
 export function newReport(): DeckReport {
-  return { fonts: new Set(), skipped: new Map(), slide: 0 };
+  return { fonts: new Set(), skipped: new Map(), slide: 0, drawn: 0 };
 }
 
 /** Notes that something of kind `what` on the current slide was left undrawn. */

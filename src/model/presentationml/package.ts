@@ -1,6 +1,8 @@
 // The deck's package: a ZIP archive read lazily, each part unpacked at most once, with caps that
 // turn a zip bomb or an archive of countless parts into a clear failure instead of a crashed page.
 import { unzipSync, type UnzipFileInfo } from "fflate";
+import { DECK_LIMITS } from "./limits";
+import { pixelSize } from "./picture-size";
 import { attr, joinPath, kids, type ParseXml, type XEl } from "./xml";
 
 export interface Relationship {
@@ -49,7 +51,9 @@ export class Pkg {
   private readonly docs = new Map<string, XEl | null>();
   private readonly relCache = new Map<string, RelMap>();
   private readonly urls = new Map<string, string | null>();
+  private readonly oversized = new Set<string>();
   private unpacked = 0;
+  private pixels = 0;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -163,6 +167,11 @@ export class Pkg {
     this.docs.delete(path);
   }
 
+  /** Pictures left undrawn because they would decode past the pixel budget. */
+  oversizedPaths(): ReadonlySet<string> {
+    return this.oversized;
+  }
+
   url(path: string | null | undefined): string | null {
     if (!path) return null;
     const cached = this.urls.get(path);
@@ -170,6 +179,16 @@ export class Pkg {
     const ext = path.slice(path.lastIndexOf(".") + 1).toLowerCase();
     const mime = path.includes(".") ? MIME[ext] : undefined;
     const bytes = mime ? this.file(path) : null;
+    // Sized from its header: a picture past the pixel budget is never handed to the decoder.
+    const size = bytes ? pixelSize(bytes) : null;
+    const px = size ? size.w * size.h : 0;
+    if (px > DECK_LIMITS.maxPicturePixels || this.pixels + px > DECK_LIMITS.maxTotalPixels) {
+      this.oversized.add(path);
+      this.urls.set(path, null);
+      this.forget(path);
+      return null;
+    }
+    this.pixels += px;
     const url = mime && bytes ? this.makeUrl(bytes, mime, path) : null;
     this.urls.set(path, url);
     // The address holds the picture now; its bytes are not kept twice.

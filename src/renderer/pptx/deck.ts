@@ -91,6 +91,7 @@ export function openDeck(pkg: Pkg): OpenDeck {
     const ref = refs[i];
     if (!ref) return null;
     report.slide = i + 1;
+    report.drawn = 0;
     const el = buildSlide(pkg, ref.path, { k, h, defaults, report });
     pkg.forget(ref.path);
     if (el && root) root.appendChild(el);

@@ -62,6 +62,10 @@ export function pictureUrl(blip: El, ctx: DrawContext): string | null {
     if (!rel || rel.external) continue;
     const url = ctx.pkg.url(rel.target);
     if (url) return url;
+    if (ctx.pkg.oversizedPaths().has(rel.target)) {
+      skip(ctx, "huge-picture");
+      return null;
+    }
   }
   skip(ctx, "picture");
   return null;

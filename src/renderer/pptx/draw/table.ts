@@ -2,6 +2,7 @@
 // style from the table style's parts, its own fill, edges, margins and text.
 import { linkColor } from "../../../model/presentationml/paint/colors";
 import type { TreeLevel } from "../../../model/presentationml/context";
+import { DECK_LIMITS, DECK_REFUSED } from "../../../model/presentationml/limits";
 import { cellStyle, tableFlags, tableStyle } from "../../../model/presentationml/table-style";
 import { boxOf, readXfrm } from "../../../model/presentationml/tree-rules";
 import { flag, kid, kids, numAttr, r2, type XEl } from "../../../model/presentationml/xml";
@@ -12,6 +13,9 @@ export function renderTable(frame: XEl, tbl: XEl, parent: HTMLElement, lv: TreeL
   const { ctx } = lv;
   const x = readXfrm(kid(frame, "xfrm"));
   if (!x) return;
+  // Counted before any cell is made: each one costs the page a great deal.
+  const cells = kids(tbl, "tr").reduce((n, row) => n + kids(row, "tc").length, 0);
+  if ((ctx.report.drawn += cells) > DECK_LIMITS.maxShapes || cells > DECK_LIMITS.maxCells) throw new Error(DECK_REFUSED.cells(DECK_LIMITS.maxCells));
   const doc = parent.ownerDocument;
   const box = boxOf(x, lv.tf, ctx.k);
   const table = doc.createElement("table");

@@ -8,6 +8,7 @@ import { dropShadow, fillOf, lineOf, pictureUrl, refFill, shadowOf, textShadow }
 import { LINE_SHAPES, avOf, presetGeom, type ShapeOutline } from "../../../model/presentationml/shapes/presets";
 import type { RunStyle } from "../../../model/presentationml/text-style";
 import { boxOf, cNvPrOf, inheritance, isHidden, phOf, readXfrm, styleClass, type XfrmBox } from "../../../model/presentationml/tree-rules";
+import { DECK_LIMITS, DECK_REFUSED } from "../../../model/presentationml/limits";
 import { at, attr, children, find, kid, numAttr, r2, relId, type XEl } from "../../../model/presentationml/xml";
 import { clipPath, div, flipTransform, placeBox, setStyle } from "./dom";
 import { drawGeometry } from "./geometry";
@@ -24,8 +25,21 @@ function shapeElement(parent: HTMLElement, cls: string, shape: XEl): HTMLDivElem
   return e;
 }
 
+/**
+ * The level of a group or drawing inside `lv`, or null past the depth limit: a drawing may name
+ * itself, and groups may nest without end.
+ */
+function deeper(lv: TreeLevel): TreeLevel | null {
+  const depth = (lv.depth ?? 0) + 1;
+  if (depth <= DECK_LIMITS.maxTreeDepth) return { ...lv, depth };
+  skip(lv.ctx, "nesting");
+  return null;
+}
+
 export function renderTree(tree: XEl | null, parent: HTMLElement, lv: TreeLevel): void {
   for (const c of children(tree)) {
+    // Drawings that name each other more than once would multiply without end within the depth.
+    if (++lv.ctx.report.drawn > DECK_LIMITS.maxShapes) throw new Error(DECK_REFUSED.shapes(DECK_LIMITS.maxShapes));
     switch (c.localName) {
       case "sp":
       case "cxnSp":
@@ -171,8 +185,10 @@ export function renderPic(pic: XEl, parent: HTMLElement, lv: TreeLevel, frame: X
   parent.appendChild(e);
 }
 
-export function renderGroup(grp: XEl, parent: HTMLElement, lv: TreeLevel): void {
+export function renderGroup(grp: XEl, parent: HTMLElement, outer: TreeLevel): void {
   if (isHidden(grp)) return;
+  const lv = deeper(outer);
+  if (!lv) return;
   const grpSpPr = kid(grp, "grpSpPr");
   const gf = fillOf(grpSpPr, lv.ctx);
   const ctx = gf !== null ? { ...lv.ctx, grpFill: gf } : lv.ctx;
@@ -215,10 +231,11 @@ export function renderFrame(frame: XEl, parent: HTMLElement, lv: TreeLevel): voi
   skip(lv.ctx, "object");
 }
 
-export function renderDiagram(frame: XEl, relIds: XEl, parent: HTMLElement, lv: TreeLevel): void {
-  const { ctx } = lv;
+export function renderDiagram(frame: XEl, relIds: XEl, parent: HTMLElement, outer: TreeLevel): void {
   const x = readXfrm(kid(frame, "xfrm"));
-  if (!x) return;
+  const lv = x ? deeper(outer) : null;
+  if (!x || !lv) return;
+  const { ctx } = lv;
   const dataRel = ctx.rels.get(relId(relIds, "dm"));
   const ext = dataRel && !dataRel.external ? find(ctx.pkg.xml(dataRel.target), "dataModelExt") : null;
   let path: string | null = null;
