@@ -24,6 +24,8 @@ interface Setup {
   existing?: string[];
   /** How ffmpeg is looked for; found at once unless given. */
   search?: () => Promise<SearchResult>;
+  /** The bytes free on a folder's disk; unknown unless given. */
+  free?: (folder: string) => number | null;
 }
 
 function setup(o: Setup = {}) {
@@ -45,7 +47,7 @@ function setup(o: Setup = {}) {
     defaultFolder: () => "/videos/Corvane Velmora",
     clock,
     spawn: procs.spawn,
-    files: { exists: (p) => files.has(p), makeFolder: (p) => void made.push(p) },
+    files: { exists: (p) => files.has(p), makeFolder: (p) => void made.push(p), ...(o.free ? { freeBytes: o.free } : {}) },
     peerCheck: async () => true,
     log: (tag, text, detail) => logs.push(`[${tag}] ${text} ${String(detail ?? "")}`),
   });
@@ -212,12 +214,50 @@ describe("the recording", () => {
     first.progress(1000);
     t.files.add(first.target);
     first.fail("No space left on device");
-    expect({ ...t.status().recording, since: null }).toEqual({ on: true, file: first.target, part: 1, since: null, bytes: 1000, error: "No space left on device" });
+    expect({ ...t.status().recording, since: null }).toEqual({ on: true, file: first.target, part: 1, since: null, bytes: 1000, error: "The disk is full — the recording stopped. It goes on once there is room in /rec." });
     t.clock.advance(1000);
     const second = t.procs.of("recorder")[1];
     expect(second.target).toBe("/rec/2027-01-03 09.05.00 Main part 2.mp4");
     second.progress(2000);
     expect(t.status().recording).toMatchObject({ file: second.target, part: 2, bytes: 2000, error: null });
+  });
+
+  it("a full disk says so and where, makes no new part until there is room again, and the stream goes on", async () => {
+    let free = 0;
+    const t = setup({ settings: { recording, destinations: [dest("d-1")] }, free: () => free });
+    await t.manager.start();
+    await t.goLive();
+    t.procs.of("sender")[0].progress(10_000);
+    const first = t.procs.of("recorder")[0];
+    first.progress(1000);
+    t.files.add(first.target);
+    // What ffmpeg writes when the disk fills under it.
+    first.fail("av_interleaved_write_frame(): No space left on device\nError writing trailer of /rec/x.mp4: No space left on device\n");
+    const full = "The disk is full — the recording stopped. It goes on once there is room in /rec.";
+    expect(t.status().recording).toMatchObject({ on: true, file: first.target, error: full });
+    // Each try looks at the disk first and starts nothing while it is full.
+    for (let i = 0; i < 6; i++) {
+      t.clock.advance(16_000);
+      t.procs.of("sender")[0].progress(20_000 + i * 10_000);
+    }
+    expect(t.procs.of("recorder")).toHaveLength(1);
+    expect(t.status()).toMatchObject({ screens: [{ state: "live" }], destinations: [{ state: "live" }], recording: { on: true, error: full } });
+    expect(t.procs.running("encoder")).toHaveLength(1);
+    // Room again: the next try goes on in a new part.
+    free = 10 * 1024 ** 3;
+    t.clock.advance(15_000);
+    expect(t.procs.of("recorder").map((p) => p.target)).toEqual([first.target, "/rec/2027-01-03 09.05.00 Main part 2.mp4"]);
+    t.procs.of("recorder")[1].progress(500);
+    expect(t.status().recording).toMatchObject({ part: 2, error: null });
+  });
+
+  it("a recorder that finds no room at its header explains the full disk, not its last line", async () => {
+    const t = setup({ settings: { recording } });
+    await t.manager.start();
+    await t.goLive();
+    t.procs.of("recorder")[0].fail("Could not write header for output file #0 (incorrect codec parameters ?): No space left on device\nError initializing output stream 0:1 -- \n");
+    expect(t.status().recording.error).toMatch(/^The disk is full — the recording stopped\./);
+    expect(t.logs.at(-1)).toContain("recorder stopped: Error initializing output stream 0:1 --");
   });
 
   it("a recording begun in a second that already has one gets a file of its own; after a stop the next one is new", async () => {

@@ -2,7 +2,7 @@
 // per live destination and the recorder. Each keeps its own state, retries after growing waits while
 // the others go on, and is cut when it falls too far behind. What its process writes is masked with
 // the stream keys here, once, before it becomes the operator's sentence or a log line.
-import { explainError, redact } from "../../model/stream/explain";
+import { DISK_FULL, explainError, redact } from "../../model/stream/explain";
 import { RECORD, retryDelayMs } from "../../model/stream/names";
 import { ProgressReader } from "../../model/stream/progress";
 import { recorderArgs, senderArgs } from "../../model/stream/encoders";
@@ -56,8 +56,8 @@ export abstract class Output {
   protected abstract args(): string[];
   /** The log line's opening words when its process ends unasked. */
   protected abstract readonly stoppedLine: string;
-  /** A reason not to start now, for the operator; it is asked again at the next try. */
-  protected blocked(): string | null {
+  /** A reason not to start again now, for the operator; it is asked again at the next try. */
+  protected blocked(_retry: boolean): string | null {
     return null;
   }
   protected wentLive(): void {}
@@ -70,7 +70,7 @@ export abstract class Output {
   start(): void {
     const d = this.deps;
     if (!d.encoderRuns() || this.proc || this.stopping) return;
-    const reason = this.blocked();
+    const reason = this.blocked(this.attempt > 0);
     if (reason !== null) return this.waitAndRetry(reason);
     const proc = d.processes.start(d.ffmpeg, this.args());
     this.proc = proc;
@@ -221,5 +221,20 @@ export class Recorder extends Output {
 
   protected override wentLive(): void {
     this.recording.since ??= this.deps.clock.now();
+  }
+
+  /** A full disk: no new part until there is room again, each try looking first; the stream goes on. */
+  protected override blocked(retry: boolean): string | null {
+    return retry && !this.recording.hasRoom() ? this.full() : null;
+  }
+
+  protected override explain(masked: string): string {
+    const text = explainError(masked);
+    return text === DISK_FULL ? this.full() : text;
+  }
+
+  private full(): string {
+    const folder = this.recording.folder;
+    return folder === null ? DISK_FULL : `${DISK_FULL} It goes on once there is room in ${folder}.`;
   }
 }

@@ -4,6 +4,9 @@ import { join } from "node:path";
 import { recordingName } from "../../model/stream/names";
 import type { RecordingFiles, StreamClock } from "./parts";
 
+/** A recorder starts again only with this much room: less would fill within a minute or two. */
+export const MIN_FREE_BYTES = 64 * 1024 * 1024;
+
 export class Recording {
   /** The file being written, null while no recording is under way. */
   file: string | null = null;
@@ -36,6 +39,13 @@ export class Recording {
 
   get folder(): string | null {
     return this.base?.folder ?? null;
+  }
+
+  /** Whether the folder's disk has room for a recorder to start again; true where that cannot be told. */
+  hasRoom(): boolean {
+    const folder = this.folder;
+    const free = folder === null ? null : (this.files.freeBytes?.(folder) ?? null);
+    return free === null || free >= MIN_FREE_BYTES;
   }
 
   /** The file a recorder starting now writes: the current one while it is untouched, else the next part. */

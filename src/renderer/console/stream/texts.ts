@@ -1,5 +1,6 @@
 // What the stream panel and view say, worked out from the status and the settings as they are.
 import type { DestinationStatus, StreamStatus } from "../../../bridge/records";
+import { DISK_FULL } from "../../../model/stream/explain";
 import { QUALITIES, SERVICES, type DestinationView, type StreamService, type StreamSettingsView } from "../../../model/stream/settings";
 import type { Library, Screen } from "../../../model/types";
 import { since } from "../kit/panes/stream";
@@ -72,6 +73,8 @@ export function recordingTag(status: StreamStatus, now: number): string {
 /** What went wrong with the recording, or null: its error, or the new part it went on in. */
 export function recordingTrouble(status: StreamStatus): string | null {
   const r = status.recording;
+  // A full disk says itself what stopped and when it goes on.
+  if (r.error?.startsWith(DISK_FULL)) return r.error;
   if (r.error) return `The recording stopped: ${r.error} It starts again on its own.`;
   if ((r.part ?? 1) > 1) return `The recording goes on in a new file (part ${r.part}) after its recorder stopped.`;
   return null;
