@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CH } from "../../../bridge/channels";
 import type { DestinationStatus, StreamScreenStatus, StreamStatus } from "../../../bridge/records";
-import { DESTINATION_FORM_ERROR, defaultStreamSettings, type DestinationView, type StreamSettingsView } from "../../../model/stream/settings";
+import { CONTROL_CHARACTERS, DESTINATION_FORM_ERROR, NEW_SERVER_NEEDS_KEY, defaultStreamSettings, type DestinationView, type StreamSettingsView } from "../../../model/stream/settings";
 import { showLibrary } from "../../../model/test/libraries";
 import { reduce } from "../../../model/reducer/reduce";
 import { showState } from "../../../model/test/show-states";
@@ -216,6 +216,59 @@ describe.skipIf(!canRunPages)("the destination form", () => {
     await p.page.click("[data-testid=destination-row] [title=Edit]");
     expect(await p.page.$eval(key, (e) => e.getAttribute("placeholder"))).toBe("Saved (••••7f3a) — type to replace");
     expect(await saveDisabled()).toBe(false);
+    clean(p);
+    await p.close();
+  });
+});
+
+describe.skipIf(!canRunPages)("the destination form's key", () => {
+  const server = "[data-testid=destination-form] label:nth-of-type(2) input";
+  const key = "[data-testid=destination-form] input[type=password]";
+  const saveDisabled = (p: TestPage) => p.page.$eval("[data-testid=destination-form] button[type=submit]", (e) => (e as HTMLButtonElement).disabled);
+
+  for (const theme of ["dark", "light"]) {
+    it(`a new server asks for the key again before it can be saved (${theme})`, async () => {
+      const view = settings({ destinations: [dest("d1", { service: "custom", server: "rtmp://ingest.example/live" })] });
+      const p = await open({ view, theme, answers: { [CH.streamUpsertDestination]: view } });
+      await p.page.click("[data-testid=destination-row] [title=Edit]");
+      await p.page.waitForSelector("[data-testid=destination-form]");
+      expect(await p.page.$("[data-testid=key-again]")).toBeNull();
+      await p.page.click(server, { count: 3 });
+      await p.page.keyboard.type("rtmp://elsewhere.example/live");
+      expect(await texts(p, "[data-testid=key-again]")).toEqual(["A new server needs its stream key: type the key again."]);
+      expect(await p.page.$eval(key, (e) => e.getAttribute("placeholder"))).toBe("Paste the key for the new server");
+      expect(await saveDisabled(p)).toBe(true);
+      await p.shot(`stream-key-again-${theme}`);
+      // The server as it was: the stored key serves again.
+      await p.page.click(server, { count: 3 });
+      await p.page.keyboard.type("rtmp://ingest.example/live");
+      expect(await p.page.$("[data-testid=key-again]")).toBeNull();
+      expect(await saveDisabled(p)).toBe(false);
+      await p.page.click(server, { count: 3 });
+      await p.page.keyboard.type("rtmp://elsewhere.example/live");
+      await p.page.click(key);
+      await p.page.keyboard.type("fresh-key-9");
+      expect(await p.page.$("[data-testid=key-again]")).toBeNull();
+      await clickText(p, ".cv-stream-btn", "Save");
+      await p.waitForCalls(CH.streamUpsertDestination);
+      expect(p.requests(CH.streamUpsertDestination)[0].arg).toEqual([expect.objectContaining({ id: "d1", server: "rtmp://elsewhere.example/live", key: "fresh-key-9" })]);
+      clean(p);
+      await p.close();
+    });
+  }
+
+  it.each([
+    ["a new server without its key", NEW_SERVER_NEEDS_KEY],
+    ["a control character", CONTROL_CHARACTERS],
+  ])("a save the host refuses for %s shows its words in the form", async (_why, error) => {
+    const view = settings({ destinations: [dest("d1")] });
+    const p = await open({ view, answers: { [CH.streamUpsertDestination]: { error } } });
+    await p.page.click("[data-testid=destination-row] [title=Edit]");
+    await p.page.waitForSelector("[data-testid=destination-form]");
+    await clickText(p, ".cv-stream-btn", "Save");
+    await p.page.waitForSelector(".cv-stream-form__error");
+    expect(await texts(p, ".cv-stream-form__error")).toEqual([error]);
+    expect(await p.page.$("[data-testid=destination-form]")).not.toBeNull();
     clean(p);
     await p.close();
   });
