@@ -158,6 +158,27 @@ describe("links", () => {
     expect(t.logs.at(-1)).toContain("rtmp://h/live/••••");
   });
 
+  it.each<[string, (t: ReturnType<typeof setup>) => FakeProcess, string[]]>([
+    ["a line no sentence matches, ending in the address", (t) => t.procs.of("sender")[0], ["Failed to open rtmp://127.0.0.1:1935/live/key-of-d-1: Unknown error"]],
+    ["a key split over two pieces of output", (t) => t.procs.of("sender")[0], ["Unknown thing at rtmp://127.0.0.1:1935/live/key-o", "f-d-1 now"]],
+    ["another destination's key in the recorder's output", (t) => t.procs.of("recorder")[0], ["Odd reply naming key-of-d-2 here"]],
+  ])("no status, error line or log line holds a key: %s", async (_why, which, pieces) => {
+    const t = setup({ settings: { destinations: [dest("d-1"), dest("d-2")], recording: { folder: "/rec", withStream: true, screenId: "main" } } });
+    await t.manager.start();
+    await t.goLive();
+    const proc = which(t);
+    for (const piece of pieces.slice(0, -1)) proc.stderr.emit("data", Buffer.from(piece));
+    proc.fail(pieces.at(-1) ?? "");
+    t.clock.advance(200);
+    const s = t.status();
+    const errors = [...s.destinations.map((d) => d.error), s.recording.error].filter((e) => e !== null);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain("••••");
+    const seen = [JSON.stringify(s), ...t.pushed.map((p) => JSON.stringify(p.status)), ...t.logs].join("\n");
+    expect(seen).toContain("stopped:");
+    expect(seen).not.toMatch(/key-of-d-[12]/);
+  });
+
   it("a live sender whose output stops growing shows as stalled, and live again once it grows", async () => {
     const t = setup({ settings: { destinations: [dest("d-1")] } });
     await t.manager.start();
