@@ -70,6 +70,10 @@ export class ScreenEncoder {
   private padded = 0;
   private dropped = 0;
   private skipped = 0;
+  /** Pictures written into its input, and the count and time the last second of them began at. */
+  private delivered = 0;
+  private rateFrom = { at: 0, delivered: 0 };
+  private fpsIn: number | null = null;
   private behind = 0;
   private stderr = "";
   private restarts = 0;
@@ -113,6 +117,7 @@ export class ScreenEncoder {
       }
     }
     this.pump();
+    this.measure();
   }
 
   /** A normal stop: its input closes so that it finishes its output; false when none ran. */
@@ -133,6 +138,7 @@ export class ScreenEncoder {
     return {
       behind: this.behind,
       skipped: this.skipped,
+      fpsIn: this.fpsIn,
       padded: this.padded,
       dropped: this.dropped,
       frames: this.framesWritten,
@@ -157,6 +163,9 @@ export class ScreenEncoder {
     this.padded = 0;
     this.dropped = 0;
     this.skipped = 0;
+    this.delivered = 0;
+    this.rateFrom = { at: this.startedAt, delivered: 0 };
+    this.fpsIn = null;
     this.stderr = "";
     this.state = "starting";
     let sawOutput = false;
@@ -202,6 +211,15 @@ export class ScreenEncoder {
     d.changed();
   }
 
+  /** Once a second: how many pictures reached the encoder in it. */
+  private measure(): void {
+    const now = this.deps.clock.now();
+    const span = now - this.rateFrom.at;
+    if (span < 1000) return;
+    this.fpsIn = Math.round(((this.delivered - this.rateFrom.delivered) * 1000) / span);
+    this.rateFrom = { at: now, delivered: this.delivered };
+  }
+
   private expectedSamples(): number {
     return ((this.deps.clock.now() - this.startedAt) * AUDIO_RATE) / 1000;
   }
@@ -232,6 +250,7 @@ export class ScreenEncoder {
     while (this.framesWritten < due && enc.stdin.writable && enc.stdin.writableLength < 2 * frame.length) {
       enc.stdin.write(frame);
       this.framesWritten++;
+      this.delivered++;
     }
     this.behind = Math.max(0, (due - this.framesWritten) / fps);
   }

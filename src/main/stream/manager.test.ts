@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { StreamStatus } from "../../bridge/records";
 import { seedLibrary } from "../../model/seed/seed";
+import { droppingPictures } from "../../model/stream/health";
 import { defaultStreamSettings, type Destination, type StreamSettings } from "../../model/stream/settings";
 import type { Library } from "../../model/types";
 import { FakeCaptures, FakeSpawn, ManualClock, type FakeProcess } from "../test/stream-fakes";
@@ -336,6 +337,25 @@ describe("the clock of pictures and sound", () => {
     enc.drain();
     t.clock.advance(20);
     expect(t.status().screens[0].behind).toBeLessThanOrEqual(0.5);
+  });
+
+  it("counts the pictures that reach the encoder each second: all of them, then none once it stops taking them", async () => {
+    const t = setup({ settings: { destinations: [dest("d-1")] } });
+    await t.manager.start();
+    const enc = await t.goLive();
+    t.clock.advance(980);
+    expect(t.status().screens[0].fpsIn).toBeNull();
+    t.clock.advance(20);
+    expect(t.status().screens[0]).toMatchObject({ fps: 30, fpsIn: 30 });
+    expect(droppingPictures(t.status().screens[0])).toBe(false);
+    enc.hold = true;
+    t.clock.advance(2000);
+    expect(t.status().screens[0].fpsIn).toBe(0);
+    expect(droppingPictures(t.status().screens[0])).toBe(true);
+    enc.hold = false;
+    enc.drain();
+    t.clock.advance(1000);
+    expect(t.status().screens[0].fpsIn).toBeGreaterThanOrEqual(29);
   });
 
   it("a page that sends no sound: silence up to 50 ms behind the clock once it is a quarter second behind", async () => {

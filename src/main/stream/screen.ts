@@ -172,6 +172,7 @@ export class StreamedScreen {
       error: this.error,
       behind: round(f.behind, 1),
       skipped: f.skipped,
+      fpsIn: f.fpsIn,
       audio: { padded: round(f.padded, 2), dropped: round(f.dropped, 2), frames: f.frames, samples: f.samples, paint: this.source.paintFigure() },
     };
   }

@@ -369,15 +369,15 @@ describe.skipIf(!canRunPages)("the stream view, live", () => {
       });
       const status: StreamStatus = {
         ...idle,
-        screens: [screen({ behind: 1.2 })],
+        screens: [screen({ behind: 1.2, fpsIn: 30 })],
         destinations: [dstat("YouTube", { state: "live", since: Date.now() - 64_000, kbps: 4500 }), dstat("Facebook", { state: "live", since: Date.now() - 60_000, kbps: 4400 }), dstat("TikTok")],
         recording: { on: true, file: "/home/av/Recordings/2027-01-01 10.00 Main part 2.mp4", part: 2, since: Date.now() - 64_000, bytes: 38_400_000, error: null },
         levels: [-14, -18],
       };
       const p = await open({ view, status, theme });
       expect(await texts(p, "[data-testid=view-tag]")).toEqual([expect.stringMatching(/^On stream · 1:0\d$/)]);
-      expect(await texts(p, ".cv-stream-figures dd")).toEqual(["8.9 Mb/s", "1920×1080 · 30 fps", "1.2 s", "x264 (processor)"]);
-      const [plain, , warn] = await p.page.$$eval(".cv-stream-figures dd", (els) => els.map((e) => getComputedStyle(e).color));
+      expect(await texts(p, ".cv-stream-figures dd")).toEqual(["8.9 Mb/s", "30 of 30 a second", "1920×1080 · 30 fps", "1.2 s", "x264 (processor)"]);
+      const [plain, , , warn] = await p.page.$$eval(".cv-stream-figures dd", (els) => els.map((e) => getComputedStyle(e).color));
       expect(warn).not.toBe(plain);
       expect(await texts(p, "[data-testid=recording-trouble]")).toEqual(["The recording goes on in a new file (part 2) after its recorder stopped."]);
       expect(await texts(p, "[data-testid=recording-tag]")).toEqual([expect.stringMatching(/^1:0\d · 38 MB · part 2$/)]);
@@ -388,6 +388,32 @@ describe.skipIf(!canRunPages)("the stream view, live", () => {
       await clickText(p, ".cv-stream-view__choices button", "Portrait · streams");
       await p.page.waitForSelector(".cv-stream-view__note");
       expect(await p.page.$("[data-testid=stream-figures]")).toBeNull();
+      clean(p);
+      await p.close();
+    });
+  }
+});
+
+describe.skipIf(!canRunPages)("the stream view, short of pictures", () => {
+  for (const theme of ["dark", "light"]) {
+    it(`shows the pictures a second reaching the encoder and warns while pictures are left out (${theme})`, async () => {
+      const view = settings({ destinations: [dest("YouTube")] });
+      const busy: StreamStatus = { ...idle, screens: [screen({ fpsIn: 18 })], destinations: [dstat("YouTube", { state: "live", since: Date.now() - 30_000, kbps: 4400 })] };
+      const p = await open({ view, status: busy, theme });
+      expect(await texts(p, "[data-testid=pictures-in]")).toEqual(["18 of 30 a second"]);
+      expect(await texts(p, "[data-testid=dropping-pictures]")).toEqual(["The stream is dropping pictures — this computer is too busy."]);
+      const colour = () => p.page.$eval("[data-testid=pictures-in]", (e) => getComputedStyle(e).color);
+      const short = await colour();
+      await p.shot(`stream-dropping-${theme}`);
+      // All of them again: the warning goes, the figure turns good.
+      await p.push(CH.streamChanged, { ...busy, screens: [screen({ fpsIn: 30 })] });
+      await expect.poll(() => texts(p, "[data-testid=pictures-in]")).toEqual(["30 of 30 a second"]);
+      expect(await p.page.$("[data-testid=dropping-pictures]")).toBeNull();
+      expect(await colour()).not.toBe(short);
+      // Before a whole second was measured there is no figure yet, and no warning.
+      await p.push(CH.streamChanged, { ...busy, screens: [screen({ fpsIn: null })] });
+      await expect.poll(() => texts(p, "[data-testid=pictures-in]")).toEqual(["— of 30 a second"]);
+      expect(await p.page.$("[data-testid=dropping-pictures]")).toBeNull();
       clean(p);
       await p.close();
     });

@@ -1,5 +1,5 @@
 // What the stream panel and view say, worked out from the status and the settings as they are.
-import type { DestinationStatus, StreamStatus } from "../../../bridge/records";
+import type { DestinationStatus, StreamScreenStatus, StreamStatus } from "../../../bridge/records";
 import { DISK_FULL } from "../../../model/stream/explain";
 import { QUALITIES, SERVICES, type DestinationView, type StreamService, type StreamSettingsView } from "../../../model/stream/settings";
 import type { Library, Screen } from "../../../model/types";
@@ -91,4 +91,9 @@ export function viewChoices(library: Library, view: StreamSettingsView | null): 
 export function uploadOf(status: StreamStatus): string {
   const kbps = status.destinations.filter((d) => d.state !== "off").reduce((sum, d) => sum + d.kbps, 0);
   return `${mbps(kbps)} Mb/s`;
+}
+
+/** The pictures a second reaching the screen's encoder, of those due: "29 of 30 a second". */
+export function picturesIn(screen: Pick<StreamScreenStatus, "fps" | "fpsIn">): string {
+  return typeof screen.fpsIn === "number" ? `${screen.fpsIn} of ${screen.fps} a second` : `— of ${screen.fps} a second`;
 }
