@@ -1,11 +1,13 @@
+import { spawn as childSpawn } from "node:child_process";
 import { describe, expect, it, vi } from "vitest";
 import type { StreamStatus } from "../../bridge/records";
 import { seedLibrary } from "../../model/seed/seed";
 import { droppingPictures } from "../../model/stream/health";
-import { defaultStreamSettings, type Destination, type StreamSettings } from "../../model/stream/settings";
+import { CONTROL_CHARACTERS, defaultStreamSettings, type Destination, type StreamSettings } from "../../model/stream/settings";
 import type { Library } from "../../model/types";
 import { FakeCaptures, FakeSpawn, ManualClock, type FakeProcess } from "../test/stream-fakes";
 import { NO_FFMPEG, type SearchResult } from "./ffmpeg";
+import type { Spawn } from "./parts";
 import { StreamManager } from "./manager";
 
 const dest = (id: string, over: Partial<Destination> = {}): Destination => ({
@@ -25,6 +27,8 @@ interface Setup {
   existing?: string[];
   /** How ffmpeg is looked for; found at once unless given. */
   search?: () => Promise<SearchResult>;
+  /** Another way to start programs, around the fake one. */
+  spawn?: (fake: Spawn) => Spawn;
   /** The bytes free on a folder's disk; unknown unless given. */
   free?: (folder: string) => number | null;
 }
@@ -47,7 +51,7 @@ function setup(o: Setup = {}) {
     onChange: (status) => pushed.push({ at: clock.now(), status }),
     defaultFolder: () => "/videos/Corvane Velmora",
     clock,
-    spawn: procs.spawn,
+    spawn: o.spawn ? o.spawn(procs.spawn) : procs.spawn,
     files: { exists: (p) => files.has(p), makeFolder: (p) => void made.push(p), ...(o.free ? { freeBytes: o.free } : {}) },
     peerCheck: async () => true,
     log: (tag, text, detail) => logs.push(`[${tag}] ${text} ${String(detail ?? "")}`),
@@ -178,6 +182,20 @@ describe("links", () => {
     const seen = [JSON.stringify(s), ...t.pushed.map((p) => JSON.stringify(p.status)), ...t.logs].join("\n");
     expect(seen).toContain("stopped:");
     expect(seen).not.toMatch(/key-of-d-[12]/);
+  });
+
+  it("a key the system cannot pass to a program (a NUL) retries with the reason masked, never sits connecting", async () => {
+    const t = setup({
+      settings: { destinations: [dest("d-1", { key: "key-of-d-1\u0000x" })] },
+      // Node's own refusal, which names the argument in full.
+      spawn: (fake) => (program, args) => (args.some((a) => a.includes("\u0000")) ? childSpawn("/bin/true", [...args]) : fake(program, args)),
+    });
+    await t.manager.start();
+    await t.goLive();
+    const d = t.status().destinations[0];
+    expect(d).toMatchObject({ state: "retrying", retryAt: t.clock.now() + 1000, error: CONTROL_CHARACTERS });
+    expect([JSON.stringify(t.status()), ...t.logs].join("\n")).not.toContain("key-of-d-1");
+    expect(t.logs.some((l) => l.includes("destination stopped:"))).toBe(true);
   });
 
   it("a live sender whose output stops growing shows as stalled, and live again once it grows", async () => {

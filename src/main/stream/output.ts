@@ -7,6 +7,7 @@ import { RECORD, retryDelayMs } from "../../model/stream/names";
 import { ProgressReader } from "../../model/stream/progress";
 import { recorderArgs, senderArgs } from "../../model/stream/encoders";
 import type { DestinationStatus } from "../../bridge/records";
+import { CONTROL_CHARACTERS } from "../../model/stream/settings";
 import type { StreamClock } from "./parts";
 import { lastLine, tail, type Log, type Proc, type Processes } from "./processes";
 import type { Recording } from "./recording";
@@ -72,7 +73,15 @@ export abstract class Output {
     if (!d.encoderRuns() || this.proc || this.stopping) return;
     const reason = this.blocked(this.attempt > 0);
     if (reason !== null) return this.waitAndRetry(reason);
-    const proc = d.processes.start(d.ffmpeg, this.args());
+    let proc: Proc;
+    try {
+      proc = d.processes.start(d.ffmpeg, this.args());
+    } catch {
+      // Node refuses an argument it cannot pass (a NUL) and prints it in its message, escaped beyond
+      // masking: only the reason is kept. The settings' checks keep such keys out; this is the last guard.
+      this.stderr = CONTROL_CHARACTERS;
+      return this.ended();
+    }
     this.proc = proc;
     this.state = this.since !== null ? "retrying" : "connecting";
     this.stderr = "";
@@ -103,14 +112,7 @@ export abstract class Output {
       if (ended) return;
       ended = true;
       if (this.proc === proc) this.proc = null;
-      if (this.stopping || !d.current()) {
-        this.state = "off";
-        return d.changed();
-      }
-      // The one place its text is read: masked, then made into the sentence and the log line.
-      const masked = redact(this.stderr, d.keys());
-      d.log("stream", this.stoppedLine, lastLine(masked));
-      this.waitAndRetry(this.explain(masked));
+      this.ended();
     };
     proc.once("error", (err) => {
       this.stderr = tail(this.stderr, `\n${err.message}`);
@@ -163,6 +165,19 @@ export abstract class Output {
 
   tick(now: number): void {
     if (this.state === "live" && now - this.grownAt > STALL_MS) this.state = "stalled";
+  }
+
+  /** Its process is gone: off when it was asked to end, else explained and tried again. */
+  private ended(): void {
+    const d = this.deps;
+    if (this.stopping || !d.current()) {
+      this.state = "off";
+      return d.changed();
+    }
+    // The one place its text is read: masked, then made into the sentence and the log line.
+    const masked = redact(this.stderr, d.keys());
+    d.log("stream", this.stoppedLine, lastLine(masked));
+    this.waitAndRetry(this.explain(masked));
   }
 
   private waitAndRetry(error: string): void {
