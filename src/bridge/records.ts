@@ -275,6 +275,8 @@ export interface StreamScreenStatus {
   behind: number;
   /** Pictures left out since the encoder started because it fell behind the clock (the stream's delay stays bounded). */
   skipped?: number;
+  /** Pictures that reached the encoder in the last second; null before a whole second has passed. */
+  fpsIn?: number | null;
   audio: { padded: number; dropped: number; frames: number; samples: number; paint: string };
 }
 

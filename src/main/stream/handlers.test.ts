@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { StreamStatus } from "../../bridge/records";
+import { CONTROL_CHARACTERS, NEW_SERVER_NEEDS_KEY } from "../../model/stream/settings";
 import { ChannelRouter } from "../channels/router";
 import { registerStreamHandlers, type StreamControl } from "./handlers";
 import { StreamSettingsHost } from "./settings-host";
@@ -68,19 +69,24 @@ describe("stream settings channels", () => {
     expect(answers[2]).toMatchObject({ destinations: [{ keyHint: "••••cret", hasKey: true }, { keyHint: "••••retx" }] });
   });
 
-  it("a blank key keeps the stored one; a new server reconnects, a new name does not", async () => {
+  it("a blank key keeps the stored one for its own server only; a new server reconnects once its key is typed again", async () => {
     const { ask, settings, manager } = await setup();
     await ask("stream:upsertDestination", { ...form(), key: KEY });
     await ask("stream:upsertDestination", { ...form({ name: "Renamed" }), key: "   " });
     expect(manager.restartDestination).not.toHaveBeenCalled();
-    await ask("stream:upsertDestination", form({ name: "Renamed", server: "rtmp://b.rtmp.youtube.com/live2" }));
+    const elsewhere = "rtmp://b.rtmp.youtube.com/live2";
+    expect(await ask("stream:upsertDestination", form({ name: "Renamed", server: elsewhere }))).toEqual({ error: NEW_SERVER_NEEDS_KEY });
+    expect(manager.restartDestination).not.toHaveBeenCalled();
+    expect(settings.current().destinations).toMatchObject([{ name: "Renamed", key: KEY, server: "rtmp://a.rtmp.youtube.com/live2" }]);
+    await ask("stream:upsertDestination", { ...form({ name: "Renamed", server: elsewhere }), key: `${KEY}-b` });
     expect(manager.restartDestination).toHaveBeenCalledWith("d-00000001");
-    expect(settings.current().destinations).toMatchObject([{ name: "Renamed", key: KEY, server: "rtmp://b.rtmp.youtube.com/live2" }]);
+    expect(settings.current().destinations).toMatchObject([{ name: "Renamed", key: `${KEY}-b`, server: elsewhere }]);
   });
 
   it.each<[string, unknown[], string]>([
     ["a bad server", [form({ server: "http://x" })], "Check the server (rtmp:// or rtmps://…) and the stream key (no spaces)."],
     ["a ninth destination", [form({ id: "d-9" })], "Up to 8 destinations."],
+    ["a key holding a NUL", [{ ...form({ id: "d-3" }), key: "live\u0000key" }], CONTROL_CHARACTERS],
   ])("refuses %s and changes nothing", async (_why, args, error) => {
     const { ask, store } = await setup();
     for (let i = 0; i < 8; i++) await ask("stream:upsertDestination", form({ id: `d-${i}` }));

@@ -1,10 +1,13 @@
+import { spawn as childSpawn } from "node:child_process";
 import { describe, expect, it, vi } from "vitest";
 import type { StreamStatus } from "../../bridge/records";
 import { seedLibrary } from "../../model/seed/seed";
-import { defaultStreamSettings, type Destination, type StreamSettings } from "../../model/stream/settings";
+import { droppingPictures } from "../../model/stream/health";
+import { CONTROL_CHARACTERS, defaultStreamSettings, type Destination, type StreamSettings } from "../../model/stream/settings";
 import type { Library } from "../../model/types";
 import { FakeCaptures, FakeSpawn, ManualClock, type FakeProcess } from "../test/stream-fakes";
 import { NO_FFMPEG, type SearchResult } from "./ffmpeg";
+import type { Spawn } from "./parts";
 import { StreamManager } from "./manager";
 
 const dest = (id: string, over: Partial<Destination> = {}): Destination => ({
@@ -24,6 +27,10 @@ interface Setup {
   existing?: string[];
   /** How ffmpeg is looked for; found at once unless given. */
   search?: () => Promise<SearchResult>;
+  /** Another way to start programs, around the fake one. */
+  spawn?: (fake: Spawn) => Spawn;
+  /** The bytes free on a folder's disk; unknown unless given. */
+  free?: (folder: string) => number | null;
 }
 
 function setup(o: Setup = {}) {
@@ -44,8 +51,8 @@ function setup(o: Setup = {}) {
     onChange: (status) => pushed.push({ at: clock.now(), status }),
     defaultFolder: () => "/videos/Corvane Velmora",
     clock,
-    spawn: procs.spawn,
-    files: { exists: (p) => files.has(p), makeFolder: (p) => void made.push(p) },
+    spawn: o.spawn ? o.spawn(procs.spawn) : procs.spawn,
+    files: { exists: (p) => files.has(p), makeFolder: (p) => void made.push(p), ...(o.free ? { freeBytes: o.free } : {}) },
     peerCheck: async () => true,
     log: (tag, text, detail) => logs.push(`[${tag}] ${text} ${String(detail ?? "")}`),
   });
@@ -156,6 +163,41 @@ describe("links", () => {
     expect(t.logs.at(-1)).toContain("rtmp://h/live/••••");
   });
 
+  it.each<[string, (t: ReturnType<typeof setup>) => FakeProcess, string[]]>([
+    ["a line no sentence matches, ending in the address", (t) => t.procs.of("sender")[0], ["Failed to open rtmp://127.0.0.1:1935/live/key-of-d-1: Unknown error"]],
+    ["a key split over two pieces of output", (t) => t.procs.of("sender")[0], ["Unknown thing at rtmp://127.0.0.1:1935/live/key-o", "f-d-1 now"]],
+    ["another destination's key in the recorder's output", (t) => t.procs.of("recorder")[0], ["Odd reply naming key-of-d-2 here"]],
+  ])("no status, error line or log line holds a key: %s", async (_why, which, pieces) => {
+    const t = setup({ settings: { destinations: [dest("d-1"), dest("d-2")], recording: { folder: "/rec", withStream: true, screenId: "main" } } });
+    await t.manager.start();
+    await t.goLive();
+    const proc = which(t);
+    for (const piece of pieces.slice(0, -1)) proc.stderr.emit("data", Buffer.from(piece));
+    proc.fail(pieces.at(-1) ?? "");
+    t.clock.advance(200);
+    const s = t.status();
+    const errors = [...s.destinations.map((d) => d.error), s.recording.error].filter((e) => e !== null);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain("••••");
+    const seen = [JSON.stringify(s), ...t.pushed.map((p) => JSON.stringify(p.status)), ...t.logs].join("\n");
+    expect(seen).toContain("stopped:");
+    expect(seen).not.toMatch(/key-of-d-[12]/);
+  });
+
+  it("a key the system cannot pass to a program (a NUL) retries with the reason masked, never sits connecting", async () => {
+    const t = setup({
+      settings: { destinations: [dest("d-1", { key: "key-of-d-1\u0000x" })] },
+      // Node's own refusal, which names the argument in full.
+      spawn: (fake) => (program, args) => (args.some((a) => a.includes("\u0000")) ? childSpawn("/bin/true", [...args]) : fake(program, args)),
+    });
+    await t.manager.start();
+    await t.goLive();
+    const d = t.status().destinations[0];
+    expect(d).toMatchObject({ state: "retrying", retryAt: t.clock.now() + 1000, error: CONTROL_CHARACTERS });
+    expect([JSON.stringify(t.status()), ...t.logs].join("\n")).not.toContain("key-of-d-1");
+    expect(t.logs.some((l) => l.includes("destination stopped:"))).toBe(true);
+  });
+
   it("a live sender whose output stops growing shows as stalled, and live again once it grows", async () => {
     const t = setup({ settings: { destinations: [dest("d-1")] } });
     await t.manager.start();
@@ -212,12 +254,50 @@ describe("the recording", () => {
     first.progress(1000);
     t.files.add(first.target);
     first.fail("No space left on device");
-    expect({ ...t.status().recording, since: null }).toEqual({ on: true, file: first.target, part: 1, since: null, bytes: 1000, error: "No space left on device" });
+    expect({ ...t.status().recording, since: null }).toEqual({ on: true, file: first.target, part: 1, since: null, bytes: 1000, error: "The disk is full — the recording stopped. It goes on once there is room in /rec." });
     t.clock.advance(1000);
     const second = t.procs.of("recorder")[1];
     expect(second.target).toBe("/rec/2027-01-03 09.05.00 Main part 2.mp4");
     second.progress(2000);
     expect(t.status().recording).toMatchObject({ file: second.target, part: 2, bytes: 2000, error: null });
+  });
+
+  it("a full disk says so and where, makes no new part until there is room again, and the stream goes on", async () => {
+    let free = 0;
+    const t = setup({ settings: { recording, destinations: [dest("d-1")] }, free: () => free });
+    await t.manager.start();
+    await t.goLive();
+    t.procs.of("sender")[0].progress(10_000);
+    const first = t.procs.of("recorder")[0];
+    first.progress(1000);
+    t.files.add(first.target);
+    // What ffmpeg writes when the disk fills under it.
+    first.fail("av_interleaved_write_frame(): No space left on device\nError writing trailer of /rec/x.mp4: No space left on device\n");
+    const full = "The disk is full — the recording stopped. It goes on once there is room in /rec.";
+    expect(t.status().recording).toMatchObject({ on: true, file: first.target, error: full });
+    // Each try looks at the disk first and starts nothing while it is full.
+    for (let i = 0; i < 6; i++) {
+      t.clock.advance(16_000);
+      t.procs.of("sender")[0].progress(20_000 + i * 10_000);
+    }
+    expect(t.procs.of("recorder")).toHaveLength(1);
+    expect(t.status()).toMatchObject({ screens: [{ state: "live" }], destinations: [{ state: "live" }], recording: { on: true, error: full } });
+    expect(t.procs.running("encoder")).toHaveLength(1);
+    // Room again: the next try goes on in a new part.
+    free = 10 * 1024 ** 3;
+    t.clock.advance(15_000);
+    expect(t.procs.of("recorder").map((p) => p.target)).toEqual([first.target, "/rec/2027-01-03 09.05.00 Main part 2.mp4"]);
+    t.procs.of("recorder")[1].progress(500);
+    expect(t.status().recording).toMatchObject({ part: 2, error: null });
+  });
+
+  it("a recorder that finds no room at its header explains the full disk, not its last line", async () => {
+    const t = setup({ settings: { recording } });
+    await t.manager.start();
+    await t.goLive();
+    t.procs.of("recorder")[0].fail("Could not write header for output file #0 (incorrect codec parameters ?): No space left on device\nError initializing output stream 0:1 -- \n");
+    expect(t.status().recording.error).toMatch(/^The disk is full — the recording stopped\./);
+    expect(t.logs.at(-1)).toContain("recorder stopped: Error initializing output stream 0:1 --");
   });
 
   it("a recording begun in a second that already has one gets a file of its own; after a stop the next one is new", async () => {
@@ -275,6 +355,25 @@ describe("the clock of pictures and sound", () => {
     enc.drain();
     t.clock.advance(20);
     expect(t.status().screens[0].behind).toBeLessThanOrEqual(0.5);
+  });
+
+  it("counts the pictures that reach the encoder each second: all of them, then none once it stops taking them", async () => {
+    const t = setup({ settings: { destinations: [dest("d-1")] } });
+    await t.manager.start();
+    const enc = await t.goLive();
+    t.clock.advance(980);
+    expect(t.status().screens[0].fpsIn).toBeNull();
+    t.clock.advance(20);
+    expect(t.status().screens[0]).toMatchObject({ fps: 30, fpsIn: 30 });
+    expect(droppingPictures(t.status().screens[0])).toBe(false);
+    enc.hold = true;
+    t.clock.advance(2000);
+    expect(t.status().screens[0].fpsIn).toBe(0);
+    expect(droppingPictures(t.status().screens[0])).toBe(true);
+    enc.hold = false;
+    enc.drain();
+    t.clock.advance(1000);
+    expect(t.status().screens[0].fpsIn).toBeGreaterThanOrEqual(29);
   });
 
   it("a page that sends no sound: silence up to 50 ms behind the clock once it is a quarter second behind", async () => {

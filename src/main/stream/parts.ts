@@ -1,7 +1,7 @@
 // The pieces a stream manager is built from, each replaceable in tests: the clock, the processes,
 // the capture pages and the files of a recording.
 import { spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, statfsSync } from "node:fs";
 import type { AudioSettings } from "../../model/stream/settings";
 
 export interface StreamClock {
@@ -51,6 +51,8 @@ export interface RecordingFiles {
   exists(path: string): boolean;
   /** Makes the folder with its parents; a failure is left to the recorder to find. */
   makeFolder(path: string): void;
+  /** Bytes this user may still write on the folder's file system; null where that cannot be told. */
+  freeBytes?(path: string): number | null;
 }
 
 export const DISK: RecordingFiles = {
@@ -60,6 +62,14 @@ export const DISK: RecordingFiles = {
       mkdirSync(p, { recursive: true });
     } catch {
       // The recorder fails to open its file and says so.
+    }
+  },
+  freeBytes: (p) => {
+    try {
+      const fs = statfsSync(p);
+      return fs.bavail * fs.bsize;
+    } catch {
+      return null;
     }
   },
 };

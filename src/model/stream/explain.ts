@@ -6,8 +6,11 @@ export const TIMED_OUT = "The server didn’t answer in time — check the inter
 export const DROPPED = "The connection dropped.";
 export const SECURE_FAILED = "Secure connection (RTMPS) failed.";
 export const STOPPED = "Stopped unexpectedly.";
+export const DISK_FULL = "The disk is full — the recording stopped.";
 
 const GROUPS: readonly [RegExp, string][] = [
+  // Before the write errors it causes ("error writing trailer", "error initializing output stream").
+  [/no space left on device|disk full|disk quota exceeded|enospc/, DISK_FULL],
   [/bad ?name|invalid (stream )?key|unauthori[sz]ed|forbidden|(?<![0-9])40[13](?![0-9])|publish[^\n]*(rejected|denied)|not authori/, KEY_REFUSED],
   [/connection refused|could not resolve|failed to resolve|no route to host|network is unreachable|name or service not known|nodename nor servname/, CANT_REACH],
   [/timed out|timeout/, TIMED_OUT],

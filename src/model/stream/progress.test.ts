@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CANT_REACH, DROPPED, KEY_REFUSED, SECURE_FAILED, STOPPED, TIMED_OUT, explainError, redact } from "./explain";
+import { CANT_REACH, DISK_FULL, DROPPED, KEY_REFUSED, SECURE_FAILED, STOPPED, TIMED_OUT, explainError, redact } from "./explain";
 import { ProgressReader } from "./progress";
 
 const BLOCK = "frame=10\nbitrate=4512.3kbits/s\ntotal_size=123456\nout_time_us=2000400\nout_time_ms=2000400\nprogress=continue\n";
@@ -43,6 +43,9 @@ describe("explainError", () => {
     ["Connection timed out", TIMED_OUT],
     ["av_interleaved_write_frame(): Broken pipe", DROPPED],
     ["Error writing trailer: Input/output error\nI/O error", DROPPED],
+    // A full disk, not the write errors it leads to.
+    ["av_interleaved_write_frame(): No space left on device\nError writing trailer of /r/a.mp4: No space left on device", DISK_FULL],
+    ["Could not write header for output file #0 (incorrect codec parameters ?): No space left on device\nError initializing output stream 0:1 -- ", DISK_FULL],
     [
       "[tls @ 0x55fb2640e280] Error in the pull function.\n[tls @ 0x55fb2640e280] IO error: Connection reset by peer\n" +
         "[rtmps @ 0x55fb26410ec0] Cannot open connection tls://127.0.0.1:19399\nrtmps://127.0.0.1:19399/live/abc: Connection reset by peer\n",

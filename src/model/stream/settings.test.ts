@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
+  CONTROL_CHARACTERS,
   DESTINATION_FORM_ERROR,
+  NEW_SERVER_NEEDS_KEY,
   TOO_MANY_DESTINATIONS,
   defaultStreamSettings,
   folderName,
@@ -61,6 +63,11 @@ describe("parseDestination", () => {
     ["a missing key", { key: undefined }],
     ["an enabled that is not a boolean", { enabled: "yes" }],
     ["a blank screen", { screenId: "" }],
+    ["a key holding a NUL", { key: "live\u0000key" }],
+    ["a key holding an escape", { key: "live\u001bkey" }],
+    ["a key holding a C1 control", { key: "live\u0085key" }],
+    ["a server holding a NUL", { server: "rtmp://h\u0000st/live" }],
+    ["a server holding a DEL", { server: "rtmp://host/li\u007fve" }],
   ])("refuses %s", (_why, over) => expect(parseDestination({ ...dest(), ...over })).toBeNull());
 
   it("takes an empty key", () => expect(parseDestination(dest({ key: "" }))?.key).toBe(""));
@@ -161,7 +168,8 @@ describe("changes from a page", () => {
 
   it.each<[string, Record<string, unknown>, string | null, boolean]>([
     ["a blank key keeps the stored one", { key: "  ", name: "Renamed" }, "abcd-efgh-ijkl", false],
-    ["an absent key keeps the stored one and a new server reconnects", { server: "rtmp://other/live" }, "abcd-efgh-ijkl", true],
+    ["a new server with its key typed again reconnects", { server: "rtmp://other/live", key: "typed-again" }, "typed-again", true],
+    ["the same server with blanks around it keeps the key", { server: "  rtmp://127.0.0.1:1935/live ", key: "" }, "abcd-efgh-ijkl", false],
     ["a new key reconnects", { key: "new-key" }, "new-key", true],
     ["a new screen reconnects", { screenId: "s-2" }, "abcd-efgh-ijkl", true],
     ["switching enabled alone does not", { enabled: false }, "abcd-efgh-ijkl", false],
@@ -185,6 +193,17 @@ describe("changes from a page", () => {
     ["a bad server", { ...dest(), server: "rtmp:/nope" }],
     ["a key with a space", { ...dest(), key: "a b" }],
   ])("refuses %s with the form's error", (_why, form) => expect(upsertDestination(stored, form)).toEqual({ error: DESTINATION_FORM_ERROR }));
+
+  it.each<[string, Record<string, unknown>, string]>([
+    // The stored key was typed for the stored server only.
+    ["a new server with an absent key", { server: "rtmp://other/live" }, NEW_SERVER_NEEDS_KEY],
+    ["a new server with a blank key", { server: "rtmps://elsewhere:443/live", key: "   " }, NEW_SERVER_NEEDS_KEY],
+    ["a key holding a NUL", { key: "new\u0000key" }, CONTROL_CHARACTERS],
+    ["a server holding a control character", { server: "rtmp://127.0.0.1:1935/li\u0007ve" }, CONTROL_CHARACTERS],
+  ])("refuses an update with %s and changes nothing", (_why, over, error) => {
+    const { key: _k, ...form } = dest();
+    expect(upsertDestination(stored, { ...form, ...over })).toEqual({ error });
+  });
 
   it("refuses a ninth new destination and still updates one of the eight", () => {
     const eight = { ...stored, destinations: Array.from({ length: 8 }, (_, i) => dest({ id: `d-${i}` })) };

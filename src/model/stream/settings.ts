@@ -151,6 +151,10 @@ export function validServer(server: unknown): boolean {
 
 const hasWhiteSpace = (s: string): boolean => /\s/.test(s);
 
+/** A NUL or another control character: nothing an operator types, and nothing a program's arguments may hold. */
+// eslint-disable-next-line no-control-regex
+export const hasControl = (s: unknown): boolean => typeof s === "string" && /[\u0000-\u001f\u007f-\u009f]/.test(s);
+
 const isService = (x: unknown): x is StreamService => typeof x === "string" && (SERVICE_KEYS as readonly string[]).includes(x);
 const isQuality = (x: unknown): x is StreamQuality => typeof x === "string" && (QUALITY_KEYS as readonly string[]).includes(x);
 
@@ -160,8 +164,8 @@ export function parseDestination(value: unknown): Destination | null {
   const f = fields(value);
   const [id, name, service, server, key, screenId, enabled] = ["id", "name", "service", "server", "key", "screenId", "enabled"].map(f);
   if (!str(id, 80) || !str(name, 60) || !str(screenId, 80) || typeof enabled !== "boolean" || !isService(service)) return null;
-  if (typeof server !== "string" || server.length > 500 || !validServer(server)) return null;
-  if (typeof key !== "string" || key.length > 500 || hasWhiteSpace(trim(key))) return null;
+  if (typeof server !== "string" || server.length > 500 || !validServer(server) || hasControl(server)) return null;
+  if (typeof key !== "string" || key.length > 500 || hasWhiteSpace(trim(key)) || hasControl(key)) return null;
   return { id, name: trim(name), service, server: trim(server), key: trim(key), screenId, enabled };
 }
 
@@ -249,20 +253,27 @@ export function patchSettings(current: StreamSettings, patch: Record<string, unk
 
 export const DESTINATION_FORM_ERROR = "Check the server (rtmp:// or rtmps://…) and the stream key (no spaces).";
 export const TOO_MANY_DESTINATIONS = "Up to 8 destinations.";
+export const CONTROL_CHARACTERS = "The server or the stream key holds a hidden control character — type it again.";
+export const NEW_SERVER_NEEDS_KEY = "A new server needs its stream key: type the key again.";
 
 export type UpsertResult =
   | { error: string }
   | { settings: StreamSettings; destination: Destination; /** A live destination must reconnect with the new values. */ restart: boolean };
 
-/** A destination form: a blank or absent key keeps the stored key; a new one is appended. */
+/**
+ * A destination form: a blank or absent key keeps the stored key, but only for the server it was
+ * typed for; a new one is appended.
+ */
 export function upsertDestination(current: StreamSettings, form: unknown): UpsertResult {
   const f = isRecord(form) ? form : {};
   const id = own(f, "id");
   const key = own(f, "key");
   const existing = current.destinations.find((d) => d.id === id) ?? null;
   const sent = typeof key === "string" && trim(key) !== "" ? key : null;
+  if (hasControl(own(f, "server")) || hasControl(key)) return { error: CONTROL_CHARACTERS };
   const destination = parseDestination({ ...f, key: sent ?? existing?.key ?? "" });
   if (!destination) return { error: DESTINATION_FORM_ERROR };
+  if (existing && sent === null && existing.key !== "" && destination.server !== existing.server) return { error: NEW_SERVER_NEEDS_KEY };
   if (!existing && current.destinations.length >= MAX_DESTINATIONS) return { error: TOO_MANY_DESTINATIONS };
   const destinations = existing ? current.destinations.map((d) => (d === existing ? destination : d)) : [...current.destinations, destination];
   const restart = !!existing && (existing.key !== destination.key || existing.server !== destination.server || existing.screenId !== destination.screenId);

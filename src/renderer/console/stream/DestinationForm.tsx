@@ -2,7 +2,7 @@
 // host) and screen. A refused save keeps the form with the host's reason.
 import { Eye, EyeOff } from "lucide-react";
 import { useState, type FormEvent } from "react";
-import { SERVICE_KEYS, SERVICES, type DestinationView, type StreamService, type StreamSettingsView } from "../../../model/stream/settings";
+import { NEW_SERVER_NEEDS_KEY, SERVICE_KEYS, SERVICES, type DestinationView, type StreamService, type StreamSettingsView } from "../../../model/stream/settings";
 import type { Screen } from "../../../model/types";
 import { pageBridge } from "../kit/page";
 import { serviceWord } from "./texts";
@@ -30,7 +30,10 @@ export function DestinationForm({ dest, stored, screens, onCancel, onSaved }: De
   const [showKey, setShowKey] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
-  const canSave = draft.name.trim() !== "" && draft.server.trim() !== "" && (stored?.hasKey === true || key.trim() !== "") && !saving;
+  // The stored key was typed for the stored server: another server is sent no key it was not given.
+  const keptKey = stored?.hasKey === true && draft.server.trim() === stored.server;
+  const keyAgain = stored?.hasKey === true && !keptKey && key.trim() === "";
+  const canSave = draft.name.trim() !== "" && draft.server.trim() !== "" && (keptKey || key.trim() !== "") && !saving;
 
   const save = async (e?: FormEvent) => {
     e?.preventDefault();
@@ -70,7 +73,7 @@ export function DestinationForm({ dest, stored, screens, onCancel, onSaved }: De
           <input
             type={showKey ? "text" : "password"}
             value={key}
-            placeholder={stored?.hasKey ? `Saved (${stored.keyHint}) — type to replace` : "Paste the stream key"}
+            placeholder={keptKey ? `Saved (${stored.keyHint}) — type to replace` : stored?.hasKey ? "Paste the key for the new server" : "Paste the stream key"}
             spellCheck={false}
             autoComplete="off"
             onChange={(e) => setKey(e.currentTarget.value)}
@@ -80,6 +83,11 @@ export function DestinationForm({ dest, stored, screens, onCancel, onSaved }: De
           </button>
         </span>
       </label>
+      {keyAgain && (
+        <p className="cv-stream-note is-warn" data-testid="key-again">
+          {NEW_SERVER_NEEDS_KEY}
+        </p>
+      )}
       <label className="cv-stream-field">
         <span>Screen</span>
         <select value={draft.screenId} onChange={(e) => setDraft({ ...draft, screenId: e.currentTarget.value })}>

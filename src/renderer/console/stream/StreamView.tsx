@@ -1,13 +1,14 @@
 // The Stream mode: a live preview of one screen beside the go-live panel, with the figures of that
 // screen while it streams.
 import { useState } from "react";
+import { DROPPING_PICTURES, droppingPictures } from "../../../model/stream/health";
 import { useLibrary } from "../kit/context/PageContext";
 import { since, useNow } from "../kit/panes/stream";
 import { useStreamStatus } from "../kit/status/host-status";
 import { ScreenPreview } from "../run";
 import { useStreamSettings } from "./settings";
 import { StreamPanel } from "./StreamPanel";
-import { onAir, streaming, uploadOf, viewChoices } from "./texts";
+import { onAir, picturesIn, streaming, uploadOf, viewChoices } from "./texts";
 
 export function StreamView({ back }: { back: () => void }) {
   const library = useLibrary();
@@ -18,6 +19,7 @@ export function StreamView({ back }: { back: () => void }) {
   const choices = viewChoices(library, view);
   const shown = (choices.find((c) => c.screen.id === picked) ?? choices[0])?.screen;
   const entry = shown ? status?.screens.find((s) => s.screenId === shown.id) : undefined;
+  const dropping = entry ? droppingPictures(entry) : false;
   return (
     <div className="cv-stream-view" data-testid="stream-view">
       <div className="cv-stream-view__main">
@@ -57,6 +59,12 @@ export function StreamView({ back }: { back: () => void }) {
               <dd>{uploadOf(status)}</dd>
             </div>
             <div>
+              <dt>Pictures in</dt>
+              <dd className={dropping ? "is-warn" : "is-good"} data-testid="pictures-in">
+                {picturesIn(entry)}
+              </dd>
+            </div>
+            <div>
               <dt>Picture</dt>
               <dd>
                 {entry.width}×{entry.height} · {entry.fps} fps
@@ -75,6 +83,11 @@ export function StreamView({ back }: { back: () => void }) {
           </dl>
         ) : (
           <p className="cv-stream-note cv-stream-view__note">Going live sends this picture to the destinations on the right. The room screens don’t change. Each screen is encoded once, however many places it goes.</p>
+        )}
+        {entry && dropping && (
+          <p className="cv-stream-note is-warn cv-stream-view__warn" role="status" data-testid="dropping-pictures">
+            {DROPPING_PICTURES}
+          </p>
         )}
       </div>
       <aside className="cv-stream-view__side">

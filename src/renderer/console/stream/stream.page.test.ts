@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CH } from "../../../bridge/channels";
 import type { DestinationStatus, StreamScreenStatus, StreamStatus } from "../../../bridge/records";
-import { DESTINATION_FORM_ERROR, defaultStreamSettings, type DestinationView, type StreamSettingsView } from "../../../model/stream/settings";
+import { CONTROL_CHARACTERS, DESTINATION_FORM_ERROR, NEW_SERVER_NEEDS_KEY, defaultStreamSettings, type DestinationView, type StreamSettingsView } from "../../../model/stream/settings";
 import { showLibrary } from "../../../model/test/libraries";
 import { reduce } from "../../../model/reducer/reduce";
 import { showState } from "../../../model/test/show-states";
@@ -221,6 +221,59 @@ describe.skipIf(!canRunPages)("the destination form", () => {
   });
 });
 
+describe.skipIf(!canRunPages)("the destination form's key", () => {
+  const server = "[data-testid=destination-form] label:nth-of-type(2) input";
+  const key = "[data-testid=destination-form] input[type=password]";
+  const saveDisabled = (p: TestPage) => p.page.$eval("[data-testid=destination-form] button[type=submit]", (e) => (e as HTMLButtonElement).disabled);
+
+  for (const theme of ["dark", "light"]) {
+    it(`a new server asks for the key again before it can be saved (${theme})`, async () => {
+      const view = settings({ destinations: [dest("d1", { service: "custom", server: "rtmp://ingest.example/live" })] });
+      const p = await open({ view, theme, answers: { [CH.streamUpsertDestination]: view } });
+      await p.page.click("[data-testid=destination-row] [title=Edit]");
+      await p.page.waitForSelector("[data-testid=destination-form]");
+      expect(await p.page.$("[data-testid=key-again]")).toBeNull();
+      await p.page.click(server, { count: 3 });
+      await p.page.keyboard.type("rtmp://elsewhere.example/live");
+      expect(await texts(p, "[data-testid=key-again]")).toEqual(["A new server needs its stream key: type the key again."]);
+      expect(await p.page.$eval(key, (e) => e.getAttribute("placeholder"))).toBe("Paste the key for the new server");
+      expect(await saveDisabled(p)).toBe(true);
+      await p.shot(`stream-key-again-${theme}`);
+      // The server as it was: the stored key serves again.
+      await p.page.click(server, { count: 3 });
+      await p.page.keyboard.type("rtmp://ingest.example/live");
+      expect(await p.page.$("[data-testid=key-again]")).toBeNull();
+      expect(await saveDisabled(p)).toBe(false);
+      await p.page.click(server, { count: 3 });
+      await p.page.keyboard.type("rtmp://elsewhere.example/live");
+      await p.page.click(key);
+      await p.page.keyboard.type("fresh-key-9");
+      expect(await p.page.$("[data-testid=key-again]")).toBeNull();
+      await clickText(p, ".cv-stream-btn", "Save");
+      await p.waitForCalls(CH.streamUpsertDestination);
+      expect(p.requests(CH.streamUpsertDestination)[0].arg).toEqual([expect.objectContaining({ id: "d1", server: "rtmp://elsewhere.example/live", key: "fresh-key-9" })]);
+      clean(p);
+      await p.close();
+    });
+  }
+
+  it.each([
+    ["a new server without its key", NEW_SERVER_NEEDS_KEY],
+    ["a control character", CONTROL_CHARACTERS],
+  ])("a save the host refuses for %s shows its words in the form", async (_why, error) => {
+    const view = settings({ destinations: [dest("d1")] });
+    const p = await open({ view, answers: { [CH.streamUpsertDestination]: { error } } });
+    await p.page.click("[data-testid=destination-row] [title=Edit]");
+    await p.page.waitForSelector("[data-testid=destination-form]");
+    await clickText(p, ".cv-stream-btn", "Save");
+    await p.page.waitForSelector(".cv-stream-form__error");
+    expect(await texts(p, ".cv-stream-form__error")).toEqual([error]);
+    expect(await p.page.$("[data-testid=destination-form]")).not.toBeNull();
+    clean(p);
+    await p.close();
+  });
+});
+
 describe.skipIf(!canRunPages)("sound and quality", () => {
   it("moves the meters with pushed levels and sends a slider's change once it pauses", async () => {
     const p = await open();
@@ -316,15 +369,15 @@ describe.skipIf(!canRunPages)("the stream view, live", () => {
       });
       const status: StreamStatus = {
         ...idle,
-        screens: [screen({ behind: 1.2 })],
+        screens: [screen({ behind: 1.2, fpsIn: 30 })],
         destinations: [dstat("YouTube", { state: "live", since: Date.now() - 64_000, kbps: 4500 }), dstat("Facebook", { state: "live", since: Date.now() - 60_000, kbps: 4400 }), dstat("TikTok")],
         recording: { on: true, file: "/home/av/Recordings/2027-01-01 10.00 Main part 2.mp4", part: 2, since: Date.now() - 64_000, bytes: 38_400_000, error: null },
         levels: [-14, -18],
       };
       const p = await open({ view, status, theme });
       expect(await texts(p, "[data-testid=view-tag]")).toEqual([expect.stringMatching(/^On stream · 1:0\d$/)]);
-      expect(await texts(p, ".cv-stream-figures dd")).toEqual(["8.9 Mb/s", "1920×1080 · 30 fps", "1.2 s", "x264 (processor)"]);
-      const [plain, , warn] = await p.page.$$eval(".cv-stream-figures dd", (els) => els.map((e) => getComputedStyle(e).color));
+      expect(await texts(p, ".cv-stream-figures dd")).toEqual(["8.9 Mb/s", "30 of 30 a second", "1920×1080 · 30 fps", "1.2 s", "x264 (processor)"]);
+      const [plain, , , warn] = await p.page.$$eval(".cv-stream-figures dd", (els) => els.map((e) => getComputedStyle(e).color));
       expect(warn).not.toBe(plain);
       expect(await texts(p, "[data-testid=recording-trouble]")).toEqual(["The recording goes on in a new file (part 2) after its recorder stopped."]);
       expect(await texts(p, "[data-testid=recording-tag]")).toEqual([expect.stringMatching(/^1:0\d · 38 MB · part 2$/)]);
@@ -335,6 +388,32 @@ describe.skipIf(!canRunPages)("the stream view, live", () => {
       await clickText(p, ".cv-stream-view__choices button", "Portrait · streams");
       await p.page.waitForSelector(".cv-stream-view__note");
       expect(await p.page.$("[data-testid=stream-figures]")).toBeNull();
+      clean(p);
+      await p.close();
+    });
+  }
+});
+
+describe.skipIf(!canRunPages)("the stream view, short of pictures", () => {
+  for (const theme of ["dark", "light"]) {
+    it(`shows the pictures a second reaching the encoder and warns while pictures are left out (${theme})`, async () => {
+      const view = settings({ destinations: [dest("YouTube")] });
+      const busy: StreamStatus = { ...idle, screens: [screen({ fpsIn: 18 })], destinations: [dstat("YouTube", { state: "live", since: Date.now() - 30_000, kbps: 4400 })] };
+      const p = await open({ view, status: busy, theme });
+      expect(await texts(p, "[data-testid=pictures-in]")).toEqual(["18 of 30 a second"]);
+      expect(await texts(p, "[data-testid=dropping-pictures]")).toEqual(["The stream is dropping pictures — this computer is too busy."]);
+      const colour = () => p.page.$eval("[data-testid=pictures-in]", (e) => getComputedStyle(e).color);
+      const short = await colour();
+      await p.shot(`stream-dropping-${theme}`);
+      // All of them again: the warning goes, the figure turns good.
+      await p.push(CH.streamChanged, { ...busy, screens: [screen({ fpsIn: 30 })] });
+      await expect.poll(() => texts(p, "[data-testid=pictures-in]")).toEqual(["30 of 30 a second"]);
+      expect(await p.page.$("[data-testid=dropping-pictures]")).toBeNull();
+      expect(await colour()).not.toBe(short);
+      // Before a whole second was measured there is no figure yet, and no warning.
+      await p.push(CH.streamChanged, { ...busy, screens: [screen({ fpsIn: null })] });
+      await expect.poll(() => texts(p, "[data-testid=pictures-in]")).toEqual(["— of 30 a second"]);
+      expect(await p.page.$("[data-testid=dropping-pictures]")).toBeNull();
       clean(p);
       await p.close();
     });

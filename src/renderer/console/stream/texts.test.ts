@@ -65,6 +65,8 @@ describe("the panel's notes", () => {
     expect(recordingTrouble(status())).toBeNull();
     expect(recordingTrouble(status({ recording: { on: true, file: "/r/a.mp4", since: 1, bytes: 0, error: "The disk is full.", part: 1 } }))).toBe("The recording stopped: The disk is full. It starts again on its own.");
     expect(recordingTrouble(status({ recording: { on: true, file: "/r/a part 2.mp4", since: 1, bytes: 0, error: null, part: 2 } }))).toContain("part 2");
+    const full = "The disk is full — the recording stopped. It goes on once there is room in /r.";
+    expect(recordingTrouble(status({ recording: { on: true, file: "/r/a.mp4", since: 1, bytes: 0, error: full, part: 1 } }))).toBe(full);
   });
 
   it("adds the upload of every running destination", () => {

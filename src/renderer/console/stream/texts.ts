@@ -1,5 +1,6 @@
 // What the stream panel and view say, worked out from the status and the settings as they are.
-import type { DestinationStatus, StreamStatus } from "../../../bridge/records";
+import type { DestinationStatus, StreamScreenStatus, StreamStatus } from "../../../bridge/records";
+import { DISK_FULL } from "../../../model/stream/explain";
 import { QUALITIES, SERVICES, type DestinationView, type StreamService, type StreamSettingsView } from "../../../model/stream/settings";
 import type { Library, Screen } from "../../../model/types";
 import { since } from "../kit/panes/stream";
@@ -72,6 +73,8 @@ export function recordingTag(status: StreamStatus, now: number): string {
 /** What went wrong with the recording, or null: its error, or the new part it went on in. */
 export function recordingTrouble(status: StreamStatus): string | null {
   const r = status.recording;
+  // A full disk says itself what stopped and when it goes on.
+  if (r.error?.startsWith(DISK_FULL)) return r.error;
   if (r.error) return `The recording stopped: ${r.error} It starts again on its own.`;
   if ((r.part ?? 1) > 1) return `The recording goes on in a new file (part ${r.part}) after its recorder stopped.`;
   return null;
@@ -88,4 +91,9 @@ export function viewChoices(library: Library, view: StreamSettingsView | null): 
 export function uploadOf(status: StreamStatus): string {
   const kbps = status.destinations.filter((d) => d.state !== "off").reduce((sum, d) => sum + d.kbps, 0);
   return `${mbps(kbps)} Mb/s`;
+}
+
+/** The pictures a second reaching the screen's encoder, of those due: "29 of 30 a second". */
+export function picturesIn(screen: Pick<StreamScreenStatus, "fps" | "fpsIn">): string {
+  return typeof screen.fpsIn === "number" ? `${screen.fpsIn} of ${screen.fps} a second` : `— of ${screen.fps} a second`;
 }
