@@ -1,7 +1,6 @@
 // The whole host under Xvfb, flooded through its real operator page as a careless or hostile page
 // would: it must stay up, answer every request, and have every accepted edit on disk afterwards;
 // with a full disk it must keep the changes and ask before its window closes.
-import { spawnSync } from "node:child_process";
 import { EventEmitter } from "node:events";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -9,6 +8,8 @@ import { join, resolve } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Page } from "puppeteer-core";
 import type { Library } from "../model/types";
+import { has } from "../platform/test/needs";
+import { closeThroughWindowManager, startOpenbox } from "../platform/test/x-close";
 import { hasXvfb, startXvfb, type Xvfb } from "../platform/test/xvfb";
 import { startHost, type Host } from "./host";
 import { buildHostPages } from "./test/host-pages";
@@ -49,9 +50,10 @@ const repo = resolve(import.meta.dirname, "..", "..");
 const runs = existsSync("/usr/bin/chromium") && hasXvfb();
 const root = mkdtempSync(join(tmpdir(), "cvq-floods-"));
 const pagesDir = join(root, "pages");
-const hasXdotool = spawnSync("sh", ["-c", "command -v xdotool"]).status === 0;
+const closesByHand = has("xdotool", "openbox");
 
 let xvfb: Xvfb | null = null;
+let stopWm: (() => void) | null = null;
 let dataDir = "";
 let stderr: ReturnType<typeof vi.spyOn>;
 
@@ -59,9 +61,12 @@ beforeAll(async () => {
   if (!runs) return;
   await buildHostPages(pagesDir);
   xvfb = await startXvfb();
+  // A person closes the window through the desktop's window manager.
+  if (xvfb && closesByHand) stopWm = await startOpenbox(xvfb.display);
 }, 120_000);
 
 afterAll(async () => {
+  stopWm?.();
   await xvfb?.stop();
   rmSync(root, { recursive: true, force: true });
 });
@@ -247,14 +252,12 @@ describe.runIf(runs)("the host under floods from its operator page", () => {
     await page.waitForSelector("[data-testid=save-failed]", { timeout: 0 });
     expect(await page.$eval("[data-testid=save-failed]", (el) => el.textContent)).toMatch(/^The library could not be saved: the disk is full\./);
 
-    if (hasXdotool) {
+    if (closesByHand) {
       // Closing the window as a person would: the browser asks, and staying keeps the host up.
       await page.mouse.click(300, 300);
       const win = host.operatorWindow();
       const asked = new Promise<string>((ok) => win?.session.once("Page.javascriptDialogOpening", (e: { type: string }) => ok(e.type)));
-      const env = { ...process.env, DISPLAY: xvfb?.display };
-      const ids = spawnSync("xdotool", ["search", "--name", "Corvane Velmora"], { env }).stdout.toString().trim().split("\n");
-      spawnSync("xdotool", ["key", "--window", ids[0], "ctrl+shift+w"], { env });
+      expect(closeThroughWindowManager(xvfb!.display, "Corvane Velmora")).toBe(true);
       expect(await asked).toBe("beforeunload");
       await win?.session.send("Page.handleJavaScriptDialog", { accept: false });
       expect(host.operatorWindow()?.closed).toBe(false);

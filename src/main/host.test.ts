@@ -1,12 +1,14 @@
 // The whole host under Xvfb: start, operator window, a second start, a close that quits, and the
 // library written at quit coming back at the next start.
-import { spawn, spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { httpGet, type HttpAnswer } from "../platform/test/http";
+import { has } from "../platform/test/needs";
+import { closeThroughWindowManager, startOpenbox } from "../platform/test/x-close";
 import { hasXvfb, startXvfb, type Xvfb } from "../platform/test/xvfb";
 import { startHost, type Host } from "./host";
 import { buildHostPages } from "./test/host-pages";
@@ -19,17 +21,21 @@ const dataDir = join(root, "data");
 const pagesDir = join(root, "pages");
 const env = { CVQ_USER_DATA: dataDir };
 const operator = { kind: "operator" as const, windowId: "test" };
-const hasXdotool = spawnSync("sh", ["-c", "command -v xdotool"]).status === 0;
+const closesByHand = has("xdotool", "openbox");
 
 let xvfb: Xvfb | null = null;
+let stopWm: (() => void) | null = null;
 
 beforeAll(async () => {
   if (!runs) return;
   await buildHostPages(pagesDir);
   xvfb = await startXvfb();
+  // A person closes the window through the desktop's window manager.
+  if (xvfb && closesByHand) stopWm = await startOpenbox(xvfb.display);
 }, 120_000);
 
 afterAll(async () => {
+  stopWm?.();
   await xvfb?.stop();
   rmSync(root, { recursive: true, force: true });
 });
@@ -41,16 +47,9 @@ function fetchMedia(host: Host, name: string, headers: Record<string, string>): 
   return httpGet(Number(url.port), url.pathname, { host: url.host, ...headers });
 }
 
-/** Closes the operator window as a person would (Ctrl+Shift+W), or through the browser without xdotool. */
+/** Closes the operator window as a person would (Alt+F4 through the window manager), or through the browser without xdotool. */
 async function closeOperatorWindow(host: Host): Promise<void> {
-  const title = "Corvane Velmora - Chromium";
-  if (hasXdotool) {
-    const ids = spawnSync("xdotool", ["search", "--name", title], { env: { ...process.env, DISPLAY: xvfb?.display } }).stdout.toString().trim().split("\n");
-    if (ids[0]) {
-      spawnSync("xdotool", ["key", "--window", ids[0], "ctrl+shift+w"], { env: { ...process.env, DISPLAY: xvfb?.display } });
-      return;
-    }
-  }
+  if (closesByHand && xvfb && closeThroughWindowManager(xvfb.display, "Corvane Velmora - Chromium")) return;
   await host.operatorWindow()?.close();
 }
 

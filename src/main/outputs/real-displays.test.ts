@@ -8,6 +8,7 @@ import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { DisplayInfo, OutputStatus } from "../../bridge/records";
 import type { Screen } from "../../model/types";
+import { closeThroughWindowManager } from "../../platform/test/x-close";
 import { hasXDisplays, startXDisplays, type XDisplays } from "../../platform/test/x-displays";
 import { shootXScreen } from "../../platform/test/x-screenshot";
 import type { PlatformWindow } from "../../platform/windows/window-host";
@@ -55,16 +56,9 @@ async function pageText(win: PlatformWindow): Promise<string> {
   return page.evaluate(() => document.body.innerText);
 }
 
-/** Closes a window as a person would (Ctrl+W), or through the browser without xdotool. */
+/** Closes a window as a person would (Alt+F4 through openbox), or through the browser without xdotool. */
 async function closeByHand(win: PlatformWindow, title: string): Promise<void> {
-  if (hasXdotool) {
-    const env = { ...process.env, DISPLAY: x?.display };
-    const ids = spawnSync("xdotool", ["search", "--name", title], { env }).stdout.toString().trim().split("\n").filter(Boolean);
-    if (ids.length === 1) {
-      spawnSync("xdotool", ["key", "--window", ids[0], "ctrl+w"], { env });
-      return;
-    }
-  }
+  if (hasXdotool && x && closeThroughWindowManager(x.display, title)) return;
   await win.close();
 }
 
