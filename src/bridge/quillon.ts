@@ -48,6 +48,7 @@ const SHAPE = {
   library: {
     onChanged: "library:changed",
     onSaveStatus: "library:saveStatus",
+    saveStatus: "library:status",
     onRefused: "library:refused",
     onMediaUnplayable: "media:unplayable",
     importMedia: "media:import",

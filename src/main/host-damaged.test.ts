@@ -10,7 +10,6 @@ import type { Dialogs } from "../platform/os/dialogs";
 import { runProgram } from "../platform/os/run-program";
 import { makeReadOnly } from "../platform/test/read-only";
 import { hasXvfb, startXvfb, type Xvfb } from "../platform/test/xvfb";
-import { UNWRITABLE_TITLE } from "./data-folder";
 import { startHost } from "./host";
 import { statusText } from "./test/operator-page";
 import { buildHostPages } from "./test/host-pages";
@@ -128,7 +127,9 @@ describe.runIf(runs)("the host on a damaged data folder", () => {
       if (!host) throw new Error("the first start must hold the lock");
       try {
         await expect.poll(() => statusText(host), { timeout: 15_000 }).toMatch(/4 presentations · 2 service orders/);
-        expect(warned).toEqual([{ title: UNWRITABLE_TITLE, text: expect.stringContaining(data) }]);
+        // Told in the console, which asks for it; no box of the system's.
+        expect(await host.router.request(operator, "library:status", [])).toEqual({ ok: false, message: expect.stringContaining(`The folder ${data} cannot be written`) });
+        expect(warned).toEqual([]);
       } finally {
         await host.quit("the test is done");
       }
