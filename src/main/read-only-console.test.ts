@@ -7,7 +7,10 @@ import { describe, expect, it } from "vitest";
 import { seedLibrary } from "../model/seed/seed";
 import type { Dialogs } from "../platform/os/dialogs";
 import { makeReadOnly } from "../platform/test/read-only";
-import { useRealHost } from "./test/rig";
+import { repo, useRealHost } from "./test/rig";
+
+/** The page tests' pictures folder (ignored by git). */
+const shots = join(repo, ".tmp-test", "shots", "read-only");
 
 const warned: { title: string; text: string }[] = [];
 const dialogs: Dialogs = {
@@ -42,9 +45,16 @@ describe.runIf(rig.runs)("a data folder that cannot be written", () => {
       // A change cannot be written either: the bar still says so.
       const edit = { type: "upsertPlaylist", playlist: { id: "pl-evening", name: "Evening", items: [] } };
       expect(await rig.ask("library:edit", edit)).toEqual({ outcome: "changed" });
-      await page.waitForFunction(() => /read-only/.test(document.querySelector("[data-testid=save-failed]")?.textContent ?? ""), { timeout: 15_000 });
+      await page.waitForFunction(() => (document.querySelector("[data-testid=save-failed]")?.textContent ?? "").startsWith("The library could not be saved"), { timeout: 15_000 });
       expect(await bar()).toBe("Not saved — the library is not being written");
       expect(warned).toEqual([]);
+      // Left as pictures in both colour themes, under "read-only".
+      mkdirSync(shots, { recursive: true });
+      for (const theme of ["dark", "light"]) {
+        await page.emulateMediaFeatures([{ name: "prefers-color-scheme", value: theme }]);
+        await page.waitForFunction((t) => document.documentElement.dataset.theme === t, {}, theme);
+        writeFileSync(join(shots, `console-${theme}.png`), await page.screenshot());
+      }
       await host.quit("the test is done");
     } finally {
       for (const u of undo.reverse()) u?.();
