@@ -199,6 +199,7 @@ export const REQUESTS = {
   toNothing),
   [CH.openDisplaySettings]: none(() => DISPLAY_SETTINGS_ELSEWHERE),
   [CH.updateGetStatus]: none(toNull),
+  [CH.libraryGetSaveStatus]: none(toNull),
   [CH.updateCheck]: none(toNothing),
   [CH.updateInstall]: none(toNothing),
 } satisfies { [N in RequestName]: RequestRules<readonly unknown[], Answer<N>> };

@@ -5,9 +5,9 @@ import { CH, CHANNEL_NAMES, channelKind, type ChannelKind } from "./channels";
 const names = (kind: ChannelKind) => CHANNEL_NAMES.filter((name) => channelKind(name) === kind);
 
 describe("channel table", () => {
-  it("holds 55 requests, 6 one-way messages and 15 events", () => {
-    expect(Object.keys(CH)).toHaveLength(76);
-    expect(names("request")).toHaveLength(55);
+  it("holds 56 requests, 6 one-way messages and 15 events", () => {
+    expect(Object.keys(CH)).toHaveLength(77);
+    expect(names("request")).toHaveLength(56);
     expect(names("oneWay")).toHaveLength(6);
     expect(names("event")).toHaveLength(15);
   });

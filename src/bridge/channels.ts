@@ -146,6 +146,8 @@ const TABLE = {
   libraryChanged: hear("library:changed", DRAWING)<LibraryUpdate>(),
   // Whether the library reached the disk: a failed save must reach the operator, not only the log.
   librarySaveStatus: hear("library:saveStatus", OPERATOR)<LibrarySaveStatus>(),
+  // Asked at the page's start: a folder that cannot be written is known before the page listens.
+  libraryGetSaveStatus: ask("library:status", { from: OPERATOR, lock: "allowed" })<() => LibrarySaveStatus | null>(),
   // A valid change the host could not take on (the library would outgrow it), for the operator to see.
   libraryRefused: hear("library:refused", OPERATOR)<LibraryRefusal>(),
   mediaImport: ask("media:import", { from: OPERATOR, lock: "refused" })<(paths?: string[] | null) => MediaItem[]>(1),

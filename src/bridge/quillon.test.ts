@@ -40,7 +40,7 @@ describe("the bridge's shape", () => {
 
   it.each([
     ["outputs", ["status", "toggle", "displays", "identify", "onIdentify", "openDisplaySettings", "browserBase", "onChanged", "key", "onKeyPressed"]],
-    ["library", ["onChanged", "onSaveStatus", "onRefused", "onMediaUnplayable", "importMedia", "removeMedia", "importImagesAsSlides", "importDecks", "onDeckProgress", "edit"]],
+    ["library", ["onChanged", "onSaveStatus", "saveStatus", "onRefused", "onMediaUnplayable", "importMedia", "removeMedia", "importImagesAsSlides", "importDecks", "onDeckProgress", "edit"]],
     ["files", ["pathFor", "reveal"]],
     ["deckImport", ["job", "page", "done", "fail"]],
     ["updates", ["status", "check", "install", "onChanged"]],

@@ -2,6 +2,7 @@
 // from the channel table; members pass their arguments on unchanged as one list, in the order given,
 // and check nothing (the host does).
 import { toWire } from "./binary";
+import { holdBrowserKeys } from "./browser-keys";
 import {
   channelOf,
   type Answer,
@@ -47,6 +48,7 @@ const SHAPE = {
   library: {
     onChanged: "library:changed",
     onSaveStatus: "library:saveStatus",
+    saveStatus: "library:status",
     onRefused: "library:refused",
     onMediaUnplayable: "media:unplayable",
     importMedia: "media:import",
@@ -237,6 +239,8 @@ export function installQuillon(scope: object = globalThis): Quillon | null {
   const existing = Object.getOwnPropertyDescriptor(scope, "quillon");
   if (existing && "value" in existing && !existing.configurable && !existing.writable) return existing.value as Quillon;
   const quillon = createQuillon(transport);
+  // A page with the host's transport is a window of the program, not a tab of a browser.
+  if (scope === globalThis && typeof window !== "undefined") holdBrowserKeys(window);
   Object.defineProperty(scope, "quillon", { value: quillon, enumerable: true, writable: false, configurable: false });
   return quillon;
 }

@@ -43,23 +43,21 @@ export function chooseDataFolder(opts: DataFolderOptions): string {
   return existsSync(next) || !existsSync(former) ? next : former;
 }
 
-export const UNWRITABLE_TITLE = "Corvane Velmora cannot save";
-
 export function unwritableText(folder: string): string {
   return `The folder ${folder} cannot be written, so changes to the library, the Sunday lock and the phone remote cannot be saved. The program runs with what it could read. When it quits, changes to the library are kept in a recovery file in the system's temporary folder and come back at the next start; changes to the Sunday lock and the phone remote are lost. Check the folder's permissions and the disk, then start the program again.`;
 }
 
 /**
- * Tells the operator when a folder the host writes to (the data folder, the library folder) cannot
- * be written: a log line and a warning box, not waited for. Answers whether all can be written.
+ * Whether the folders the host writes to (the data folder, the library folder) can be written: a
+ * log line for the first that cannot, and what the operator is told of it (the console shows it),
+ * or null when all can be written.
  */
-export function checkWritable(folders: readonly string[], warn?: (o: { title: string; text: string }) => Promise<void>): boolean {
+export function checkWritable(folders: readonly string[]): string | null {
   for (const folder of folders) {
     const problem = writeProblem(folder);
     if (!problem) continue;
     log("app", "the data folder cannot be written", folder, problem);
-    warn?.({ title: UNWRITABLE_TITLE, text: unwritableText(folder) }).catch((err: unknown) => log("app", "warning not shown", err));
-    return false;
+    return unwritableText(folder);
   }
-  return true;
+  return null;
 }

@@ -9,7 +9,6 @@ import type { Dialogs } from "../platform/os/dialogs";
 import { runProgram } from "../platform/os/run-program";
 import { makeReadOnly } from "../platform/test/read-only";
 import { waitingFor } from "../platform/test/waiting";
-import { UNWRITABLE_TITLE } from "./data-folder";
 import { untilStatus } from "./test/operator-page";
 import { canRig, realHost, repo } from "./test/rig";
 
@@ -111,7 +110,9 @@ describe.runIf(canRig())("the host on a damaged data folder", () => {
       const host = await rig.start({ dialogs: dialogs(warned) });
       try {
         await untilStatus(host, /4 presentations · 2 service orders/);
-        expect(warned).toEqual([{ title: UNWRITABLE_TITLE, text: expect.stringContaining(data) }]);
+        // Told in the console, which asks for it; no box of the system's.
+        expect(await host.router.request(operator, "library:status", [])).toEqual({ ok: false, message: expect.stringContaining(`The folder ${data} cannot be written`) });
+        expect(warned).toEqual([]);
       } finally {
         await host.quit("the test is done");
       }

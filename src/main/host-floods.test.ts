@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Page } from "puppeteer-core";
 import type { Library } from "../model/types";
 import { waitingFor } from "../platform/test/waiting";
-import { keysTo } from "../platform/test/xdotool";
+import { closeByHand } from "../platform/test/xdotool";
 import type { Host } from "./host";
 import { statusText, untilStatus } from "./test/operator-page";
 import { quitOnSignals } from "./lifecycle/signals";
@@ -53,7 +53,7 @@ let stderr: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   disk.full = false;
-  rig = await realHost({ name: "floods", start: false, host: (f) => ({ recoveryFolder: join(f.root, "recovery") }) });
+  rig = await realHost({ name: "floods", wm: "openbox", start: false, host: (f) => ({ recoveryFolder: join(f.root, "recovery") }) });
   stderr = vi.spyOn(process.stderr, "write").mockImplementation(() => true);
 }, 180_000);
 afterEach(async () => {
@@ -109,7 +109,7 @@ function flood(page: Page, edits: unknown[]): Promise<number> {
 
 const playlist = (i: number) => ({ type: "upsertPlaylist", playlist: { id: `pl-f${i}`, name: `Flood ${i}`, items: [] } });
 
-describe.runIf(canRig())("the host under floods from its operator page", () => {
+describe.runIf(canRig({ wm: "openbox" }))("the host under floods from its operator page", () => {
   it("takes 10,000 edits sent at once to the starter library and writes every one, answering requests on any channel name", async () => {
     const host = await start();
     try {
@@ -217,7 +217,7 @@ describe.runIf(canRig())("the host under floods from its operator page", () => {
 });
 
 // Closing the window as a person would needs keys typed into it.
-describe.runIf(canRig({}, "xdotool"))("the host on a full disk", () => {
+describe.runIf(canRig({ wm: "openbox" }, "xdotool"))("the host on a full disk", () => {
   it("keeps changes through a full disk: says so, asks before the window closes, and a signal writes them to the recovery file", async () => {
     const host = await start();
     const page = await operatorPage();
@@ -231,7 +231,7 @@ describe.runIf(canRig({}, "xdotool"))("the host on a full disk", () => {
     await page.mouse.click(300, 300);
     const win = host.operatorWindow();
     const asked = new Promise<string>((ok) => win?.session.once("Page.javascriptDialogOpening", (e: { type: string }) => ok(e.type)));
-    await keysTo(rig.xEnv(), "Corvane Velmora", "ctrl+shift+w");
+    await closeByHand(rig.xEnv(), "Corvane Velmora");
     expect(await waitingFor("the browser to ask before the window closes", asked, SLOW)).toBe("beforeunload");
     await win?.session.send("Page.handleJavaScriptDialog", { accept: false });
     expect(host.operatorWindow()?.closed).toBe(false);

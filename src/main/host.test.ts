@@ -7,13 +7,13 @@ import { WebSocket } from "ws";
 import { runProgram } from "../platform/os/run-program";
 import { httpGet, type HttpAnswer } from "../platform/test/http";
 import { waitingFor } from "../platform/test/waiting";
-import { keysTo } from "../platform/test/xdotool";
+import { closeByHand } from "../platform/test/xdotool";
 import type { Host } from "./host";
 import { untilStatus } from "./test/operator-page";
 import { repo, useRealHost } from "./test/rig";
 
 const operator = { kind: "operator" as const, windowId: "test" };
-const rig = useRealHost({ name: "host" }, "xdotool");
+const rig = useRealHost({ name: "host", wm: "openbox" }, "xdotool");
 /** A browser that starts, or a page pushed what changed, on a busy machine. */
 const SLOW = 90_000;
 
@@ -87,7 +87,7 @@ describe.runIf(rig.runs)("host start, second start and quit", () => {
     expect(host.operatorWindow()?.closed).toBe(false);
 
     // Closed as a person would.
-    await keysTo(rig.xEnv(), "Corvane Velmora", "ctrl+shift+w");
+    await closeByHand(rig.xEnv(), "Corvane Velmora");
     await waitingFor("the host to quit once its operator window closed", host.done, SLOW);
     const file = JSON.parse(readFileSync(join(dataDir, "library", "library.json"), "utf8"));
     expect(file.version).toBe(1);

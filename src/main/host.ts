@@ -177,7 +177,8 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     platformOptions(opts, dataDir, store.mediaDir, (reason) => void quit(`the browser stopped twice within a minute (${reason})`)),
   );
   life.defer("browser did not close", () => platform.close());
-  checkWritable([dataDir, store.root], platform.dialogs.warn?.bind(platform.dialogs));
+  // Told in the console, as a save that cannot happen: a box of the system's would open before the console, under it.
+  const unwritable = checkWritable([dataDir, store.root]);
 
   // The Sunday lock, before any page can ask: the router refuses what the lock forbids.
   const sunday = new SundayLock(join(dataDir, "sunday.json"), { now: opts.now });
@@ -202,7 +203,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   platform.transport.onMessage((page, channel, arg) => router.message(page, channel, arg));
 
   // The save debounce, and the library's write at the quit.
-  let saveStatus: SaveStatus = { ok: true, message: null };
+  let saveStatus: SaveStatus = unwritable ? { ok: false, message: unwritable } : { ok: true, message: null };
   const saver = createLibrarySaver({
     current: () => engine.getLibrary(),
     save: (library) => store.saveInBackground(library),
@@ -212,6 +213,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
       broadcast(CH.librarySaveStatus, status);
     },
   });
+  router.handle(CH.libraryGetSaveStatus, () => saveStatus);
   let outcome: QuitOutcome | null = null;
   /** Writes the library at the quit; what cannot reach the library file goes to the recovery file. */
   const saveAtQuit = async (always: boolean): Promise<void> => {

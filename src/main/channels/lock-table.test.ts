@@ -83,6 +83,7 @@ const DOES: { readonly [N in Sent]: "writes" | "live" | "reads" } = {
   "files:reveal": "live",
   "system:displaySettings": "live",
   "update:get": "reads",
+  "library:status": "reads",
   "update:check": "live",
   // Replaces the program.
   "update:install": "writes",

@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Library } from "../../model/types";
 import { makeReadOnly } from "../../platform/test/read-only";
-import { UNWRITABLE_TITLE, checkWritable } from "../data-folder";
+import { checkWritable } from "../data-folder";
 import { saveRemoteState } from "../remote/state";
 import { SundayLock } from "../sunday-lock";
 import { LibraryStore } from "./store";
@@ -47,12 +47,11 @@ describe.skipIf(!readOnly)("a data folder that cannot be written", () => {
     expect(saveRemoteState(data, { enabled: false, pin: "123456", devices: [] })).toBe(false);
     expect(new SundayLock(join(data, "sunday.json")).enter(null)).toEqual({ on: true, hasPin: false });
 
-    const warned: { title: string; text: string }[] = [];
-    expect(checkWritable([data, store.root], async (o) => void warned.push(o))).toBe(false);
-    expect(warned).toEqual([{ title: UNWRITABLE_TITLE, text: expect.stringContaining(data) }]);
+    const told = checkWritable([data, store.root]);
+    expect(told).toContain(data);
     // The library's changes are not lost at the quit: the recovery file keeps them.
-    expect(warned[0].text).toContain("changes to the library are kept in a recovery file");
-    expect(warned[0].text).not.toMatch(/what you change is lost/);
+    expect(told).toContain("changes to the library are kept in a recovery file");
+    expect(told).not.toMatch(/what you change is lost/);
     expect(logged().some((l) => l.startsWith(`[app] the data folder cannot be written ${data}: E`))).toBe(true);
   });
 

@@ -23,3 +23,22 @@ export async function keysTo(env: NodeJS.ProcessEnv, name: string, keys: string,
     await new Promise((next) => setTimeout(next, 100));
   }
 }
+
+/**
+ * Closes the shown window whose title matches as a person does on a desktop: it is activated and
+ * Alt+F4 goes to the window manager on the real X keyboard (the program's pages cancel the
+ * browser's own Ctrl+W). Needs a window manager on the server; waits for the window as `keysTo` does.
+ */
+export async function closeByHand(env: NodeJS.ProcessEnv, name: string, timeoutMs = 60_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const id = xdotool(env, "search", "--onlyvisible", "--name", name).trim().split("\n")[0];
+    if (id) {
+      xdotool(env, "windowactivate", "--sync", id);
+      xdotool(env, "key", "--clearmodifiers", "alt+F4");
+      return;
+    }
+    if (Date.now() > until) throw new Error(`No window named “${name}” was shown within ${timeoutMs / 1000} s to close.`);
+    await new Promise((next) => setTimeout(next, 100));
+  }
+}

@@ -3,6 +3,7 @@
 import { Check, Copy, RefreshCw } from "lucide-react";
 import { useState } from "react";
 import type { RemoteStatus } from "../../../bridge/records";
+import { PLATFORM } from "../kit/prefs/system";
 import { newPin } from "./bridge";
 import { useCopy } from "./useCopy";
 import { useQrImage } from "./useQrImage";
@@ -58,7 +59,7 @@ export function Connection({ status }: { status: RemoteStatus }) {
           )}
         </li>
       </ol>
-      <p className="cv-remote__note">The PIN works once — it changes after each phone pairs. The Mac may ask to allow incoming connections: allow it.</p>
+      <p className="cv-remote__note">The PIN works once — it changes after each phone pairs.{PLATFORM.allowIncoming && ` ${PLATFORM.allowIncoming}`}</p>
     </div>
   );
 }

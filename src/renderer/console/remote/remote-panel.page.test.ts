@@ -100,6 +100,10 @@ describe.skipIf(!canRunPages)("the remote panel", () => {
     await advance(p, 1);
     await expect.poll(() => text(p, "[aria-label=Addresses]"), WAIT).not.toContain("Copied");
 
+    // The note speaks of this computer: a Linux system asks nothing when the server first listens.
+    const system = await p.page.evaluate(() => (navigator as Navigator & { userAgentData?: { platform?: string } }).userAgentData?.platform || navigator.platform);
+    if (/linux/i.test(system)) expect(await text(p, "[data-testid=remote-connect] > .cv-remote__note")).toBe("The PIN works once — it changes after each phone pairs.");
+
     // The button panel's key is made for the first address whichever is chosen above.
     await press(p, "Create a key");
     expect(p.requests("remote:issueKey").map((c) => c.arg)).toEqual([["Stream Deck"]]);

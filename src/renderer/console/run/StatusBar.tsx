@@ -15,12 +15,15 @@ const HINTS: readonly (readonly [string, string])[] = [
 export const timeOfDay = (at: number): string => new Date(at).toLocaleTimeString([], { hour: "numeric", minute: "2-digit" });
 
 // The library is taken as saved when the bar first shows; after that only the host's save reports
-// move the time on, so a change that never reached the disk does not read as saved.
+// move the time on, so a change that never reached the disk does not read as saved. A failure
+// before any save of this page's reached the disk (a folder that cannot be written) names no time.
 export function StatusBar() {
   const [shownAt] = useState(() => Date.now());
   const report = useSaveReport();
   const [lastOk, setLastOk] = useState(shownAt);
+  const [written, setWritten] = useState(false);
   if (report?.status.ok && report.at > lastOk) setLastOk(report.at);
+  if (report?.status.ok && !written) setWritten(true);
   const failing = report != null && !report.status.ok;
 
   return (
@@ -34,7 +37,7 @@ export function StatusBar() {
       </ul>
       {failing ? (
         <span className="cv-status__saved is-failing" role="status" title={report.status.message ?? undefined}>
-          Not saved — last saved {timeOfDay(lastOk)}
+          {written ? `Not saved — last saved ${timeOfDay(lastOk)}` : "Not saved — the library is not being written"}
         </span>
       ) : (
         <span className="cv-status__saved" role="status">

@@ -21,10 +21,9 @@ export interface SaveReport {
   at: number;
 }
 
-// The host only pushes; there is nothing to ask.
 export const saveStore = statusStore<SaveReport | null>(
   {
-    ask: () => Promise.resolve(undefined),
+    ask: (b) => b.library.saveStatus(),
     listen: (b, take) => b.library.onSaveStatus(take),
     read: (v) =>
       isObject(v) && typeof v.ok === "boolean"

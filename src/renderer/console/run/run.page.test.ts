@@ -310,12 +310,17 @@ describe.skipIf(!canRunPages)("the run view", () => {
     await settle(p);
     const saved = await text(p, ".cv-status__saved");
     expect(saved).toMatch(/^Saved \d{1,2}:\d{2}/);
+    // Before the host has written anything (a folder that cannot be written), no time is claimed.
     await p.push(CH.librarySaveStatus, { ok: false, message: "The library could not be saved." });
     await settle(p);
-    expect(await text(p, ".cv-status__saved")).toBe(`Not saved — last saved ${saved!.slice(6)}`);
+    expect(await text(p, ".cv-status__saved")).toBe("Not saved — the library is not being written");
     await p.push(CH.librarySaveStatus, { ok: true, message: null });
     await settle(p);
-    expect(await text(p, ".cv-status__saved")).toMatch(/^Saved /);
+    const written = await text(p, ".cv-status__saved");
+    expect(written).toMatch(/^Saved \d{1,2}:\d{2}/);
+    await p.push(CH.librarySaveStatus, { ok: false, message: "The library could not be saved." });
+    await settle(p);
+    expect(await text(p, ".cv-status__saved")).toBe(`Not saved — last saved ${written!.slice(6)}`);
     clean(p);
     await p.close();
   });

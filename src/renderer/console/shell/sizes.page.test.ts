@@ -1,6 +1,7 @@
 // The console at the window sizes of real desks (1280 × 800, 1440 × 900, 1920 × 1080), in both
 // colour themes: nothing cut or crowded in the run view, the prepare view, the classic layout, the
 // drawer's panes and Sunday mode. Pictures of each are left under .tmp-test/shots ("size-…").
+import type { KeyInput } from "puppeteer-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CH } from "../../../bridge/channels";
 import { seedLibrary } from "../../../model/seed/seed";
@@ -74,10 +75,12 @@ interface View {
   /** The service item the show stands on. */
   itemId?: string;
   ready: string;
+  /** Keys pressed once the page shows, to reach the view ("Control+Comma" opens setup). */
+  keys?: string;
 }
 
 /** Texts that must never be cut, in every view that has them. */
-const WHOLE = [".cv-order__trail", ".cv-order__label", ".cv-transport__label", ".cv-msg__name", ".cv-timer__name", ".cv-app__hint-line"];
+const WHOLE = [".cv-service__name", ".cv-order__trail", ".cv-order__label", ".cv-transport__label", ".cv-msg__name", ".cv-timer__name", ".cv-app__hint-line"];
 /** Boxes that must never scroll sideways. */
 const NO_SIDEWAYS = [".cv-drawer__tabs", ".cv-drawer__pane", ".cv-timer", ".cv-run__slides", ".cv-grid__tiles"];
 
@@ -87,10 +90,14 @@ const VIEWS: readonly View[] = [
   { name: "run-messages", store: { "cvq.mode": "run", "cvq.drawer.tab": "messages" }, ready: "[data-testid=run-view]" },
   { name: "run-cue", store: { "cvq.mode": "run", "cvq.drawer.tab": "timers" }, itemId: "i-count", ready: "[data-testid=cue-panel]" },
   { name: "prepare", store: { "cvq.mode": "prepare" }, ready: "[data-testid=prepare-view]" },
+  { name: "stream", store: { "cvq.mode": "stream" }, ready: "[data-testid=stream-view]" },
+  { name: "setup", store: { "cvq.mode": "prepare" }, keys: "Control+Comma", ready: "[data-testid=setup-view]" },
   { name: "classic-timers", store: { "cvq.layout.classic": "1", "cvq.drawer.tab": "timers" }, ready: ".cv-app__classic" },
   { name: "classic-media", store: { "cvq.layout.classic": "1", "cvq.drawer.tab": "media" }, ready: ".cv-app__classic" },
   { name: "sunday", store: { "cvq.mode": "run" }, sunday: true, ready: "[data-testid=run-view]" },
 ];
+
+const NOT_PAIRED = { state: "unpaired", where: null, message: null, follow: true, showing: null, held: null, snapshot: null };
 
 async function open(view: View, width: number, height: number, theme: string): Promise<TestPage> {
   const lib = library();
@@ -101,12 +108,58 @@ async function open(view: View, width: number, height: number, theme: string): P
     reducedMotion: true,
     snapshot: { state: state(lib, view.itemId), library: lib },
     query: { store: JSON.stringify({ ...view.store, "cvq.ui.theme": theme }) },
-    answers: { [CH.sundayState]: { on: view.sunday === true, hasPin: false } },
+    // As a new church has it: the Corvane link not paired, its chip in the bar.
+    answers: { [CH.sundayState]: { on: view.sunday === true, hasPin: false }, [CH.cvStatus]: NOT_PAIRED },
   });
+  if (view.keys) {
+    await p.page.waitForSelector("[data-layout]");
+    const keys = view.keys.split("+") as KeyInput[];
+    for (const k of keys) await p.page.keyboard.down(k);
+    for (const k of [...keys].reverse()) await p.page.keyboard.up(k);
+  }
   await p.page.waitForSelector(view.ready);
   await settle(p);
   return p;
 }
+
+/** What the top bar holds, one box each. */
+const BAR_PARTS = [".cv-bar__brand", ".cv-modes", ".cv-service", ".cv-screens__label", ".cv-screen-chip", ".cv-topbar__chips > *", ".cv-topbar > button", ".cv-bar__sunday"];
+
+/** Parts of the top bar that stand under another part, or outside what the bar or their own group shows. */
+const barHidden = (p: TestPage) =>
+  p.page.evaluate((parts) => {
+    const bar = document.querySelector("[data-testid=top-bar]");
+    if (!bar) return ["no top bar"];
+    const name = (e: Element) => `${e.className}: ${e.textContent?.trim().slice(0, 30)}`;
+    const items = [...bar.querySelectorAll(parts.join(","))].map((e) => ({ e, r: e.getBoundingClientRect() })).filter(({ r }) => r.width > 0);
+    const problems: string[] = [];
+    for (const { e, r } of items) {
+      // Every box that clips it shows it whole.
+      for (let a = e.parentElement; a && a !== document.body; a = a.parentElement) {
+        const c = a.getBoundingClientRect();
+        const clips = a === bar || getComputedStyle(a).overflowX !== "visible";
+        if (clips && (r.left < c.left - 0.5 || r.right > c.right + 0.5)) problems.push(`${name(e)} cut by ${a.className}`);
+      }
+    }
+    for (let i = 0; i < items.length; i++)
+      for (let j = i + 1; j < items.length; j++) {
+        const [a, b] = [items[i].r, items[j].r];
+        if (a.left < b.right - 0.5 && b.left < a.right - 0.5) problems.push(`${name(items[i].e)} over ${name(items[j].e)}`);
+      }
+    return problems;
+  }, BAR_PARTS);
+
+/** How many rows of slide tiles the run view's slides box shows whole. */
+const rowsShown = (p: TestPage) =>
+  p.page.evaluate(() => {
+    const box = document.querySelector(".cv-run__slides");
+    const tiles = [...document.querySelectorAll(".cv-run__slides .cv-tile")];
+    if (!box || tiles.length === 0) return null;
+    const b = box.getBoundingClientRect();
+    const rows = [...new Set(tiles.map((t) => Math.round(t.getBoundingClientRect().top)))].sort((x, y) => x - y);
+    const bottoms = rows.map((top) => Math.max(...tiles.filter((t) => Math.round(t.getBoundingClientRect().top) === top).map((t) => t.getBoundingClientRect().bottom)));
+    return bottoms.filter((bottom) => bottom <= b.bottom + 0.5).length;
+  });
 
 /** Elements whose text is cut (it runs past their box) or that scroll sideways. */
 const cut = (p: TestPage) =>
@@ -129,6 +182,9 @@ describe.skipIf(!canRunPages)("the console at three window sizes", () => {
       const p = await open(view, width, height, theme);
       await p.shot(`size-${name}-${width}-${theme}`);
       expect(await cut(p)).toEqual([]);
+      expect(await barHidden(p)).toEqual([]);
+      // The run view shows at least two whole rows of slides.
+      if (name.startsWith("run-") && name !== "run-cue") expect(await rowsShown(p)).toBeGreaterThanOrEqual(2);
       // Service order rows never lie over one another.
       const rows = await p.page.$$eval(".cv-order__entry", (els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.top, r.bottom]));
       for (let i = 1; i < rows.length; i++) expect(rows[i][0]).toBeGreaterThanOrEqual(rows[i - 1][1] - 0.5);

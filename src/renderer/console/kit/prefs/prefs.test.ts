@@ -58,11 +58,11 @@ describe("page storage", () => {
 
 describe("platform words", () => {
   it.each([
-    ["MacIntel", { mod: "⌘", fileManager: "Finder", reveal: "Show in Finder", system: "macOS" }],
+    ["MacIntel", { mod: "⌘", fileManager: "Finder", reveal: "Show in Finder", system: "macOS", allowIncoming: "The Mac may ask to allow incoming connections: allow it." }],
     ["macOS", { mod: "⌘", system: "macOS" }],
-    ["Win32", { mod: "Ctrl", fileManager: "folder", reveal: "Show in folder", system: "Windows" }],
-    ["Linux x86_64", { mod: "Ctrl", system: "Linux" }],
-    ["", { mod: "Ctrl", system: "this computer" }],
+    ["Win32", { mod: "Ctrl", fileManager: "folder", reveal: "Show in folder", system: "Windows", allowIncoming: "Windows may ask whether to allow access to networks: allow it." }],
+    ["Linux x86_64", { mod: "Ctrl", system: "Linux", allowIncoming: "" }],
+    ["", { mod: "Ctrl", system: "this computer", allowIncoming: "" }],
   ])("%j", (name, words) => expect(platformWords(name)).toMatchObject(words));
   it("writes shortcuts the platform's way", () => {
     expect([platformWords("MacIntel").shortcut("D"), platformWords("Win32").shortcut("D")]).toEqual(["⌘D", "Ctrl+D"]);

@@ -21,6 +21,12 @@ export function systemNameOf(name: string): string {
   return "this computer";
 }
 
+// Linux and ChromeOS ask nothing: a firewall there is set up beforehand, not at the first listen.
+const ALLOW_INCOMING: Readonly<Record<string, string>> = {
+  macOS: "The Mac may ask to allow incoming connections: allow it.",
+  Windows: "Windows may ask whether to allow access to networks: allow it.",
+};
+
 export interface PlatformWords {
   /** The command key as shown in hints: "⌘" or "Ctrl". */
   mod: string;
@@ -29,6 +35,8 @@ export interface PlatformWords {
   /** "Show in Finder" or "Show in folder". */
   reveal: string;
   system: string;
+  /** What the system asks when a server first listens on the network, or "" where it asks nothing. */
+  allowIncoming: string;
   /** A shortcut with the command key, as shown in hints: "⌘D" or "Ctrl+D". */
   shortcut(key: string): string;
 }
@@ -40,6 +48,7 @@ export function platformWords(name: string): PlatformWords {
     fileManager: mac ? "Finder" : "folder",
     reveal: mac ? "Show in Finder" : "Show in folder",
     system: systemNameOf(name),
+    allowIncoming: ALLOW_INCOMING[systemNameOf(name)] ?? "",
     shortcut: (key) => (mac ? `⌘${key}` : `Ctrl+${key}`),
   };
 }

@@ -1,6 +1,6 @@
 // One presentation as a grid of still thumbnails in playing order, with its head of tools, the
 // arrangement strip and, in place of the tiles, the reflow editor.
-import { useCallback, useState } from "react";
+import { useCallback, useState, type CSSProperties } from "react";
 import { liveTile, nextTile } from "../../../../model/prepare/live";
 import { activeArrangement, orderedSlides } from "../../../../model/service/order";
 import type { Presentation } from "../../../../model/types";
@@ -74,7 +74,7 @@ export function SlideGrid({ pres, itemId, clickMode = "live", onClickMode, onDel
       ) : ordered.length === 0 ? (
         <p className="cv-grid__empty">No slides yet — use Edit to add some.</p>
       ) : (
-        <div className="cv-grid__tiles" data-testid="tiles" style={{ gridTemplateColumns: `repeat(auto-fill, minmax(${width}px, 1fr))` }}>
+        <div className="cv-grid__tiles" data-testid="tiles" style={{ "--cv-tile-min": `${width}px` } as CSSProperties}>
           {ordered.map(({ slide }, i) => (
             <Tile
               key={`${slide.id}:${i}`}

@@ -2,8 +2,9 @@
 // could not take on. Both are drawn as text, whatever the host sent.
 import { useEffect, useState } from "react";
 import { CircleAlert, X } from "lucide-react";
-import type { LibraryRefusal, LibrarySaveStatus } from "../../../../bridge/quillon";
+import type { LibraryRefusal } from "../../../../bridge/quillon";
 import { pageBridge } from "../../kit/page";
+import { useSaveReport } from "../../run";
 import "./notices.css";
 
 /** Asks before the page goes while the host could not save the library. */
@@ -21,18 +22,10 @@ function useAskBeforeLeaving(ask: boolean): void {
 }
 
 export function LibraryNotices() {
-  const [status, setStatus] = useState<LibrarySaveStatus | null>(null);
+  // Asked of the host as well as followed: a folder that cannot be written is known from the start.
+  const status = useSaveReport()?.status ?? null;
   const [refusal, setRefusal] = useState<LibraryRefusal | null>(null);
-  useEffect(() => {
-    const bridge = pageBridge();
-    if (!bridge) return;
-    const offStatus = bridge.library.onSaveStatus(setStatus);
-    const offRefused = bridge.library.onRefused(setRefusal);
-    return () => {
-      offStatus();
-      offRefused();
-    };
-  }, []);
+  useEffect(() => pageBridge()?.library.onRefused(setRefusal), []);
   const failing = status !== null && !status.ok;
   useAskBeforeLeaving(failing);
   if (!failing && !refusal) return null;
