@@ -417,6 +417,18 @@ export interface LiveMedia {
   paused: boolean;
   loop: boolean;
   muted: boolean;
+  /** Where the take stands on the show's clock; absent, each page plays it from its own start. */
+  run?: MediaRun;
+}
+
+/** The show's clock of one take of a background: every page that shows it shows the same moment. */
+export interface MediaRun {
+  /** Instant the current stretch of playing began (ms since the epoch); null while paused. */
+  startedAt: number | null;
+  /** Milliseconds played before `startedAt`, loops counted in full. */
+  playedMs: number;
+  /** Of the time played, how much was played looping (folded into one pass when looping stopped). */
+  loopedMs: number;
 }
 
 export interface LiveAudio {

@@ -2,17 +2,19 @@
 import type { LayerName, Library, LiveMedia, ShowState, TransportOp } from "../types";
 import { layerTakeId, setLayers, withRev } from "../show/state";
 import { trim, unmatched } from "../checks";
+import { pauseRun, resumeRun, startRun, unloopRun } from "../show/media-clock";
 
-export function transport(media: LiveMedia, op: TransportOp): LiveMedia {
+export function transport(media: LiveMedia, op: TransportOp, now: number): LiveMedia {
+  const run = media.run;
   switch (op) {
     case "play":
-      return media.paused ? { ...media, paused: false } : media;
+      return media.paused ? { ...media, paused: false, ...(run && { run: resumeRun(run, now) }) } : media;
     case "pause":
-      return media.paused ? media : { ...media, paused: true };
+      return media.paused ? media : { ...media, paused: true, ...(run && { run: pauseRun(run, now) }) };
     case "restart":
-      return { ...media, takeId: media.takeId + 1, paused: false };
+      return { ...media, takeId: media.takeId + 1, paused: false, run: startRun(now) };
     case "toggleLoop":
-      return { ...media, loop: !media.loop };
+      return { ...media, loop: !media.loop, ...(run && media.loop && { run: unloopRun(run, now) }) };
     case "toggleMute":
       return { ...media, muted: !media.muted };
     default:
@@ -72,7 +74,7 @@ export function panic(state: ShowState): ShowState {
   return withRev(state, { layers, audio: null, generalBg: undefined, cued: undefined });
 }
 
-export function setMedia(state: ShowState, library: Library, mediaId: string, loop: boolean | undefined): ShowState {
+export function setMedia(state: ShowState, library: Library, mediaId: string, loop: boolean | undefined, now: number): ShowState {
   const item = library.media.find((m) => m.id === mediaId);
   if (!item) return state;
   const live = state.layers.media;
@@ -84,14 +86,15 @@ export function setMedia(state: ShowState, library: Library, mediaId: string, lo
     paused: false,
     loop: loop ?? item.loop ?? true,
     muted: false,
+    run: startRun(now),
   };
   return withRev(state, { layers: { ...state.layers, videoInput: null, media }, generalBg: undefined });
 }
 
-export function mediaTransport(state: ShowState, op: TransportOp): ShowState {
+export function mediaTransport(state: ShowState, op: TransportOp, now: number): ShowState {
   const live = state.layers.media;
   if (live == null) return state;
-  const media = transport(live, op);
+  const media = transport(live, op, now);
   return media === live ? state : setLayers(state, { media });
 }
 

@@ -76,9 +76,10 @@ describe("layers and settings", () => {
 
   it("restarts a video set again, and keeps the item's own loop unless the action gives one", () => {
     const vid = run(base, { type: "setMedia", mediaId: "m-vid" });
-    expect(vid.layers.media).toEqual({ mediaId: "m-vid", takeId: 2, paused: false, loop: false, muted: false });
-    const again = run(vid, { type: "setMedia", mediaId: "m-vid", loop: true });
-    expect(again.layers.media).toMatchObject({ takeId: 3, loop: true });
+    const fromNow = { startedAt: NOW, playedMs: 0, loopedMs: 0 };
+    expect(vid.layers.media).toEqual({ mediaId: "m-vid", takeId: 2, paused: false, loop: false, muted: false, run: fromNow });
+    const again = reduce(vid, { type: "setMedia", mediaId: "m-vid", loop: true }, lib, NOW + 9000, 0);
+    expect(again.layers.media).toMatchObject({ takeId: 3, loop: true, run: { ...fromNow, startedAt: NOW + 9000 } });
   });
 
   it("sets the same picture again while a background is saved, forgetting the saved one", () => {
@@ -158,15 +159,21 @@ describe("layers and settings", () => {
 
 describe("transport", () => {
   const m: LiveMedia = { mediaId: "m-vid", takeId: 2, paused: true, loop: false, muted: false };
-  it.each<[Parameters<typeof transport>[1], Partial<LiveMedia> | null]>([
-    ["play", { paused: false }],
-    ["pause", null],
-    ["restart", { takeId: 3, paused: false }],
-    ["toggleLoop", { loop: true }],
-    ["toggleMute", { muted: true }],
-  ])("%s", (op, change) => {
-    const r = transport(m, op);
-    if (change === null) expect(r).toBe(m);
-    else expect(r).toEqual({ ...m, ...change });
+  const clocked: LiveMedia = { ...m, paused: false, loop: true, run: { startedAt: NOW - 3000, playedMs: 1000, loopedMs: 0 } };
+  const at = NOW + 500;
+  it.each<[string, LiveMedia, Parameters<typeof transport>[1], Partial<LiveMedia> | null]>([
+    ["play", m, "play", { paused: false }],
+    ["pause while paused", m, "pause", null],
+    ["restart", m, "restart", { takeId: 3, paused: false, run: { startedAt: at, playedMs: 0, loopedMs: 0 } }],
+    ["toggleLoop", m, "toggleLoop", { loop: true }],
+    ["toggleMute", m, "toggleMute", { muted: true }],
+    ["pause holds what the take has played", clocked, "pause", { paused: true, run: { startedAt: null, playedMs: 4500, loopedMs: 0 } }],
+    ["play goes on from what it had played", { ...clocked, paused: true, run: { startedAt: null, playedMs: 4500, loopedMs: 0 } }, "play", { paused: false, run: { startedAt: at, playedMs: 4500, loopedMs: 0 } }],
+    ["looping stopped folds the passes played", clocked, "toggleLoop", { loop: false, run: { startedAt: NOW - 3000, playedMs: 1000, loopedMs: 4500 } }],
+    ["mute leaves the clock", clocked, "toggleMute", { muted: true }],
+  ])("%s", (_what, media, op, change) => {
+    const r = transport(media, op, at);
+    if (change === null) expect(r).toBe(media);
+    else expect(r).toEqual({ ...media, ...change });
   });
 });

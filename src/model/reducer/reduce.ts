@@ -56,9 +56,9 @@ export function reduce(state: ShowState, action: Action, library: Library, now: 
     case "clearLayer":
       return clearLayer(state, action.layer);
     case "setMedia":
-      return setMedia(state, library, action.mediaId, action.loop);
+      return setMedia(state, library, action.mediaId, action.loop, now);
     case "mediaTransport":
-      return mediaTransport(state, action.op);
+      return mediaTransport(state, action.op, now);
     case "setVideoInput":
       return setVideoInput(state, action.deviceId, action.label);
     case "toggleProp":

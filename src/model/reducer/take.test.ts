@@ -64,7 +64,7 @@ describe("take", () => {
 describe("the general background", () => {
   it("is saved by a slide with its own, brought back by a plain slide, and untouched by clearing the words", () => {
     const own = run(generalBgState(), take("p-bg", 0));
-    expect(own.layers.media).toEqual({ mediaId: "m-x", takeId: 5, paused: false, loop: true, muted: false });
+    expect(own.layers.media).toEqual({ mediaId: "m-x", takeId: 5, paused: false, loop: true, muted: false, run: { startedAt: NOW, playedMs: 0, loopedMs: 0 } });
     expect(own.generalBg).toEqual({ media: G, videoInput: null });
 
     const plain = run(own, take("p-a", 0));

@@ -1,5 +1,5 @@
 // Test clips made at test time with ffmpeg (never committed): a moving test picture with a tone,
-// two seconds long, in the containers the media import takes.
+// two seconds long (one silent clip eight), in the containers the media import takes.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -23,6 +23,8 @@ export const CLIPS = {
   "clip.mp4": [...PICTURE, ...TONE, ...H264, "-c:a", "aac", "-shortest", "-movflags", "+faststart"],
   "clip.mov": [...PICTURE, ...TONE, ...H264, "-c:a", "aac", "-shortest"],
   "tone.m4a": [...TONE, "-c:a", "aac"],
+  // Long enough that a page starting it afresh stands seconds away from the show's clock.
+  "long.webm": ["-f", "lavfi", "-i", "testsrc2=size=320x180:rate=30:duration=8", "-c:v", "libvpx", "-b:v", "200k"],
   // A picture Debian's chromium cannot decode.
   "hevc.mp4": [...PICTURE, "-c:v", "libx265", "-pix_fmt", "yuv420p", "-tag:v", "hvc1", "-x265-params", "log-level=error"],
   "red.png": ["-f", "lavfi", "-i", "color=c=red:size=400x400", "-frames:v", "1"],

@@ -64,6 +64,11 @@ export interface OpenOptions {
   answers?: Partial<Record<RequestName, Answer>>;
   /** The local path of a file dropped on the page, by its name; absent: none has one. */
   pathFor?: (name: string) => string;
+  /**
+   * A window of its own, seen beside the others as output windows are, instead of a tab behind the
+   * newest one (where the browser pauses a silent video).
+   */
+  window?: boolean;
 }
 
 export interface TestPage {
@@ -215,7 +220,7 @@ export async function startPages(entries: Record<string, string>, options: Harne
     origin,
     setMedia: (name, body) => void media.set(name, body),
     async open(options) {
-      const tp = await openPage(await (await browser.get()).newPage(), origin, options);
+      const tp = await openPage(await (await browser.get()).newPage(options.window ? { type: "window" } : undefined), origin, options);
       open.add(tp);
       const close = tp.close;
       return Object.assign(tp, { close: () => (open.delete(tp), close()) });

@@ -1,10 +1,12 @@
 // A playing video (or a sound file put up as a background) with the transport of its live record.
 // The element lives as long as its layer's identity: pausing, resuming, muting or a change of
-// looping act on the same element, so a resumed video goes on from where it stood.
+// looping act on the same element, so a resumed video goes on from where it stood. A take with a run
+// on the show's clock is held to it, so every page shows the same moment.
 import { useEffect, useRef } from "react";
 import type { LiveMedia } from "../../../model/types";
 import { COVER, type Playback } from "../playback";
 import { routeAudio } from "./audio-route";
+import { useFollowShowClock } from "./follow-clock";
 import type { FitMode } from "./fit";
 
 export interface VideoViewProps {
@@ -20,6 +22,7 @@ export function VideoView({ url, live, playback, fitStyle }: VideoViewProps) {
   const muted = !playback.audio || !live || live.muted;
   const paused = playback.still || !live || live.paused;
   const loop = live?.loop ?? false;
+  useFollowShowClock(ref, live, paused, !playback.still);
 
   useEffect(() => {
     const el = ref.current;
