@@ -453,6 +453,21 @@ describe("stopping and the status pushes", () => {
     expect(q.captures.all[0].closed).toBe(true);
   });
 
+  it("an encoder still busy at the end of its grace is killed, and the recorder then gets a grace of its own to close its file", async () => {
+    const t = setup({ settings: { destinations: [dest("d-1")], recording: { folder: "/rec", withStream: true, screenId: "main" } } });
+    await t.manager.start();
+    const enc = await t.goLive();
+    const [recorder] = t.procs.of("recorder");
+    await t.manager.stop();
+    t.clock.advance(8000);
+    expect(enc.signalCode).toBe("SIGKILL");
+    // A recorder killed with the encoder leaves a file whose last part is cut off.
+    expect(recorder.stdin.ended).toBe(true);
+    expect(recorder.signalCode).toBeNull();
+    t.clock.advance(6000);
+    expect(recorder.signalCode).toBe("SIGKILL");
+  });
+
   it.each([
     ["the stream with its recording", (m: StreamManager) => [m.start()]],
     ["a destination and the recording", (m: StreamManager) => [m.setDestination("d-1", true), m.record(true)]],

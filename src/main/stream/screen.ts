@@ -139,7 +139,7 @@ export class StreamedScreen {
     this.source.sendAudioSettings(audio);
   }
 
-  /** Stops the screen: normally its encoder and outputs finish for up to 8 s; at once all is killed. */
+  /** Stops the screen: normally its encoder finishes for up to 8 s and its outputs have 6 s more; at once all is killed. */
   stop(atOnce = false): void {
     if (this.stopping) return;
     this.stopping = true;
@@ -147,9 +147,11 @@ export class StreamedScreen {
     for (const o of this.outputs.values()) o.halt(atOnce);
     if (!atOnce && this.encoder.finish()) {
       this.source.endSound();
+      // An encoder still busy then is killed; its outputs (the recorder above all) are not killed
+      // with it mid-write, but get the end of their input and a grace of their own to close.
       this.deps.clock.setTimeout(() => {
         this.encoder.kill();
-        for (const o of this.outputs.values()) o.kill();
+        for (const o of this.outputs.values()) o.stop();
       }, SESSION_GRACE_MS);
     } else {
       this.encoder.kill();
