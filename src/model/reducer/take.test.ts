@@ -138,7 +138,8 @@ describe("the general background", () => {
 
 describe("words off and back", () => {
   const wordsOff: Action = { type: "clearLayer", layer: "slide" };
-  const M = { mediaId: "m-g", takeId: 6, paused: false, loop: true, muted: false };
+  // Put up by hand, it starts a run on the show's clock.
+  const M = { mediaId: "m-g", takeId: 6, paused: false, loop: true, muted: false, run: { startedAt: NOW, playedMs: 0, loopedMs: 0 } };
 
   it("keeps a slide's own background on screen and the general one saved for the next plain slide", () => {
     const own = run(generalBgState(), take("p-bg", 0));

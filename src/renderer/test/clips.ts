@@ -24,7 +24,7 @@ export const CLIPS = {
   "clip.mov": [...PICTURE, ...TONE, ...H264, "-c:a", "aac", "-shortest"],
   "tone.m4a": [...TONE, "-c:a", "aac"],
   // Long enough that a page starting it afresh stands seconds away from the show's clock.
-  "long.webm": ["-f", "lavfi", "-i", "testsrc2=size=320x180:rate=30:duration=8", "-c:v", "libvpx", "-b:v", "200k"],
+  "long.webm": ["-f", "lavfi", "-i", "testsrc2=size=320x180:rate=30:duration=8", "-c:v", "libvpx", "-b:v", "200k", "-deadline", "realtime", "-cpu-used", "8"],
   // A picture Debian's chromium cannot decode.
   "hevc.mp4": [...PICTURE, "-c:v", "libx265", "-pix_fmt", "yuv420p", "-tag:v", "hvc1", "-x265-params", "log-level=error"],
   "red.png": ["-f", "lavfi", "-i", "color=c=red:size=400x400", "-frames:v", "1"],
@@ -41,7 +41,7 @@ export async function makeClips(names: readonly ClipName[]): Promise<Map<ClipNam
       names.map(async (name) => {
         const out = join(dir, name);
         const r = await runProgram(ffmpegPath, ["-hide_banner", "-loglevel", "error", "-y", ...CLIPS[name], out], { timeoutMs: 60_000 });
-        if (r.code !== 0) throw new Error(`ffmpeg could not make ${name}: ${r.error?.message ?? r.stderr}`);
+        if (r.code !== 0) throw new Error(`ffmpeg could not make ${name}: ${r.timedOut ? "it took over 60 s" : (r.error?.message ?? r.stderr)}`);
         return [name, readFileSync(out)] as const;
       }),
     );

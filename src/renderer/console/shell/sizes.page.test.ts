@@ -181,8 +181,11 @@ describe.skipIf(!canRunPages)("the console at three window sizes", () => {
     for (const theme of THEMES) {
       const p = await open(view, width, height, theme);
       await p.shot(`size-${name}-${width}-${theme}`);
-      expect(await cut(p)).toEqual([]);
-      expect(await barHidden(p)).toEqual([]);
+      // A busy machine may still be loading the fonts or an answer that fills the bar: the layout
+      // is read once it has settled, and a cut that stays fails.
+      await p.page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await expect.poll(() => cut(p), { timeout: 10_000, message: "no text cut once the layout settled" }).toEqual([]);
+      await expect.poll(() => barHidden(p), { timeout: 10_000, message: "no top-bar part hidden once the layout settled" }).toEqual([]);
       // The run view shows at least two whole rows of slides.
       if (name.startsWith("run-") && name !== "run-cue") expect(await rowsShown(p)).toBeGreaterThanOrEqual(2);
       // Service order rows never lie over one another.
