@@ -68,12 +68,15 @@ export function parseStageElement(value: unknown): StageElement | null {
   return out;
 }
 
+/** What a stage layout keeps. */
+export const STAGE_LAYOUT_LIMITS = Object.freeze({ id: 80, name: 60 });
+
 export function parseStageLayout(value: unknown): StageLayout | null {
   if (!isRecord(value)) return null;
   const id = own(value, "id");
   const name = own(value, "name");
   const background = own(value, "background");
-  if (!str(id, 80) || !str(name, 60) || !HEX(background)) return null;
+  if (!str(id, STAGE_LAYOUT_LIMITS.id) || !str(name, STAGE_LAYOUT_LIMITS.name) || !HEX(background)) return null;
   const elements = parseList(own(value, "elements"), MAX_STAGE_ELEMENTS, parseStageElement);
   if (!elements) return null;
   return { id, name: trim(name), background, elements };
