@@ -4,8 +4,8 @@ import { parseList } from "./presentation";
 import type { CueItem, Playlist, PlaylistItem } from "../types";
 
 export const MAX_PLAYLIST_ITEMS = 300;
-/** What a service order keeps: its name, items and item titles. */
-export const PLAYLIST_LIMITS = Object.freeze({ name: 120, title: 120, items: MAX_PLAYLIST_ITEMS });
+/** What a service order keeps: its name, items and item titles; a cue's id and a camera's device and label. */
+export const PLAYLIST_LIMITS = Object.freeze({ name: 120, title: 120, items: MAX_PLAYLIST_ITEMS, cueId: 80, deviceId: 500, label: 200 });
 const DISPLAYS = ["screen", "stage"] as const;
 
 export function parseCueItem(value: unknown): CueItem | null {
@@ -13,7 +13,7 @@ export function parseCueItem(value: unknown): CueItem | null {
   const kind = own(value, "kind");
   const id = own(value, "id");
   const rawTitle = own(value, "title");
-  if (!str(id, 80)) return null;
+  if (!str(id, PLAYLIST_LIMITS.cueId)) return null;
   // A present title, null included, must be a real one.
   if (rawTitle !== undefined && !str(rawTitle, PLAYLIST_LIMITS.title)) return null;
   const title = rawTitle === undefined ? undefined : trim(rawTitle);
@@ -42,7 +42,7 @@ export function parseCueItem(value: unknown): CueItem | null {
     case "camera": {
       const deviceId = own(value, "deviceId");
       const label = own(value, "label");
-      if (!str(deviceId, 500) || !text(label, 200)) return null;
+      if (!str(deviceId, PLAYLIST_LIMITS.deviceId) || !text(label, PLAYLIST_LIMITS.label)) return null;
       const cue: CueItem = { kind, id, deviceId, label };
       if (title !== undefined) cue.title = title;
       return cue;
