@@ -2,6 +2,7 @@
 // deck owns. A file that fails leaves the library and the media folder as they were.
 import type { DeckImportResult } from "../../bridge/records";
 import { deckFromMedia } from "../../model/edits";
+import { PRESENTATION_LIMITS } from "../../model/library/presentation";
 import type { Library, MediaItem } from "../../model/types";
 import { log } from "../log";
 import { importPaths, type MediaImporter } from "../media/import";
@@ -18,7 +19,8 @@ export interface DeckImportHost {
   stopped(): boolean;
 }
 
-const NAME_LIMIT = 120;
+/** A deck's name is cut to what a presentation's name may be. */
+export const NAME_LIMIT = PRESENTATION_LIMITS.name;
 const NOT_COPIED = "The slide pictures could not be copied into the media folder.";
 const LIBRARY_FULL = "The library has no room for this deck.";
 

@@ -4,6 +4,7 @@ import { execFileSync } from "node:child_process";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Library } from "../../model/types";
+import { PLAYLIST_LIMITS, parsePlaylist } from "../../model/library";
 import { seedLibrary } from "../../model/seed/seed";
 import { LibraryStore, backupName, type LibraryStoreOptions } from "./store";
 
@@ -162,6 +163,20 @@ describe("LibraryStore with damaged records and links", () => {
     expect(loaded.playlists[0].items).toEqual([]);
     expect(logged()).toContain("[library] dropped the unusable entry “5” of “presentations”\n");
     expect(logged().some((l) => l.startsWith(`[library] mended the entry “${seedLibrary().playlists[0].id}” of “playlists”`))).toBe(true);
+  });
+
+  it("holds names to what an edit keeps at load, keeping the records and the rest of them", () => {
+    const stored = structuredClone(seedLibrary()) as unknown as { playlists: { name: string }[]; messages: { name: string }[] };
+    stored.playlists[0].name = "Sunday ".repeat(1500);
+    stored.messages[0].name = "Nursery\u0000\nfloor\u001b";
+    mkdirSync(root(), { recursive: true });
+    writeFileSync(join(root(), "library.json"), envelope(stored));
+    const loaded = new LibraryStore(root(), { now: () => t }).load(seedLibrary);
+    const seeded = seedLibrary();
+    expect(loaded.playlists[0].name).toBe(stored.playlists[0].name.slice(0, PLAYLIST_LIMITS.name));
+    expect(parsePlaylist(loaded.playlists[0])).not.toBeNull();
+    expect(loaded.playlists[0].items).toEqual(seeded.playlists[0].items);
+    expect(loaded.messages.map((m) => m.name)).toEqual(["Nursery floor", ...seeded.messages.slice(1).map((m) => m.name)]);
   });
 
   it.skipIf(process.platform === "win32")("sets the target of a damaged linked library aside and keeps the link", () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { ACTIONS, PASSAGE_LIMITS } from "../../model/actions/table";
 import { checkSnapshot, searchHits } from "./answers";
-import { decideFollow, passageFromDisplay, type CvPassage, type FollowContext } from "./display";
+import { DISPLAY_LIMITS, decideFollow, passageFromDisplay, type CvPassage, type FollowContext } from "./display";
 
 const display = (over: Record<string, unknown> = {}) => ({
   visible: true,
@@ -44,6 +45,18 @@ describe("a display read as a passage", () => {
     ["a text too long", display({ verse: { text: "w".repeat(40_001) } })],
   ])("%s is no passage", (_name, value) => {
     expect(passageFromDisplay(value)).toBeNull();
+  });
+});
+
+describe("the limits of a passage from the app", () => {
+  it("are the passage limits of the take, so a passage read is one the screens accept", () => {
+    expect(DISPLAY_LIMITS).toBe(PASSAGE_LIMITS);
+    const text = "w".repeat(PASSAGE_LIMITS.text);
+    const translation = "T".repeat(PASSAGE_LIMITS.translation);
+    const read = passageFromDisplay(display({ verse: { text }, reference: { book: "John", chapter: 3, verse: 16, translation } }));
+    expect(read).toMatchObject({ text, translation });
+    const take = ACTIONS.takeScripture.parse((k) => ({ reference: read?.reference, translation, text, source: "cv" })[k]);
+    expect(take).not.toBeNull();
   });
 });
 

@@ -1,12 +1,11 @@
 // What the host makes of the verses the scripture-detection app shows: each display read into a
 // passage (or none), and the rule that decides whether it goes on air, is held back or is left alone.
+import { PASSAGE_LIMITS } from "../../model/actions/table";
 import { isBlank, isRecord, own, trim } from "../../model/checks";
 import { formatReference } from "../../model/scripture/pages";
 
 /** The limits of a passage on air: a longer reference, translation or text could not be taken. */
-export const MAX_REFERENCE = 120;
-export const MAX_TRANSLATION = 24;
-export const MAX_TEXT = 40_000;
+export const DISPLAY_LIMITS = PASSAGE_LIMITS;
 
 /** A verse the app shows, as the host keeps it. */
 export interface CvPassage {
@@ -39,7 +38,8 @@ export function passageFromDisplay(display: unknown): CvPassage | null {
   const reference = formatReference({ book, chapter, verse: from, ...(finite(end) ? { verseEnd: end } : {}), translation: "" });
   const translation = typeof own(ref, "translation") === "string" ? (own(ref, "translation") as string) : "";
   const text = trim(body);
-  if (reference.length > MAX_REFERENCE || translation.length > MAX_TRANSLATION || text.length > MAX_TEXT) return null;
+  const max = DISPLAY_LIMITS;
+  if (reference.length > max.reference || translation.length > max.translation || text.length > max.text) return null;
   const seq = own(display, "displaySeq");
   return {
     key: `${finite(seq) ? seq : 0}|${reference}|${translation}`,

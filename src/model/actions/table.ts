@@ -14,6 +14,11 @@ export const SLIDE_ACTION_DEPTH = 2;
 
 const SOURCES = ["cv", "bible"] as const;
 
+/** What a passage on air keeps; the scripture link reads the same limits off the app's displays. */
+export const PASSAGE_LIMITS = Object.freeze({ reference: 120, translation: 24, text: 40_000 });
+/** What the audience and stage messages on air keep. */
+export const MESSAGE_TEXT_LIMITS = Object.freeze({ audience: 500, stage: 300 });
+
 interface ActionKind<T extends ActionType> {
   /** The show engine records the change as an undo step. */
   readonly undoable: boolean;
@@ -95,8 +100,8 @@ export const ACTIONS = Object.freeze({
       const translation = v("translation");
       const body = v("text");
       const source = v("source");
-      if (!nonEmpty(reference, 120) || !text(translation, 24)) return null;
-      if (!text(body, 40000) || isBlank(body) || !oneOf(source, SOURCES)) return null;
+      if (!nonEmpty(reference, PASSAGE_LIMITS.reference) || !text(translation, PASSAGE_LIMITS.translation)) return null;
+      if (!text(body, PASSAGE_LIMITS.text) || isBlank(body) || !oneOf(source, SOURCES)) return null;
       return { type: "takeScripture", reference, translation, text: body, source };
     },
   },
@@ -203,7 +208,7 @@ export const ACTIONS = Object.freeze({
     onSlide: true,
     parse: (v) => {
       const t = v("text");
-      return text(t, 500) ? { type: "showMessage", text: t } : null;
+      return text(t, MESSAGE_TEXT_LIMITS.audience) ? { type: "showMessage", text: t } : null;
     },
   },
   stageMessage: {
@@ -211,7 +216,7 @@ export const ACTIONS = Object.freeze({
     onSlide: true,
     parse: (v) => {
       const t = v("text");
-      return text(t, 300) ? { type: "stageMessage", text: t } : null;
+      return text(t, MESSAGE_TEXT_LIMITS.stage) ? { type: "stageMessage", text: t } : null;
     },
   },
   setLook: {

@@ -25,6 +25,22 @@ export const MAX_SLIDES = 500;
 export const MAX_ARRANGEMENTS = 20;
 export const MAX_ELEMENTS = 20;
 
+/** What a presentation and its parts keep; the deck import names a deck within the same limit. */
+export const PRESENTATION_LIMITS = Object.freeze({
+  name: 120,
+  groupName: 60,
+  arrangementName: 60,
+  text: 5000,
+  groups: MAX_GROUPS,
+  slides: MAX_SLIDES,
+  arrangements: MAX_ARRANGEMENTS,
+  elements: MAX_ELEMENTS,
+  advanceSeconds: Object.freeze({ min: 1, max: 3600 }),
+  author: 200,
+  copyright: 200,
+  ccli: 40,
+});
+
 /** Each entry through the validator; null when the value is no list, is too long or holds one bad entry. */
 export function parseList<T>(x: unknown, max: number, parse: (v: unknown) => T | null): T[] | null {
   if (!Array.isArray(x) || x.length > max) return null;
@@ -42,7 +58,7 @@ export function parseGroup(value: unknown): Group | null {
   const id = own(value, "id");
   const name = own(value, "name");
   const color = own(value, "color");
-  if (!str(id) || !str(name, 60) || !HEX(color)) return null;
+  if (!str(id) || !str(name, PRESENTATION_LIMITS.groupName) || !HEX(color)) return null;
   return { id, name, color };
 }
 
@@ -53,7 +69,7 @@ export function parseElement(value: unknown): Element | null {
   if (kind === "text") {
     const slot = own(value, "slot");
     const t = own(value, "text");
-    if (!str(id) || !oneOf(slot, SLOT_IDS) || !text(t, 5000)) return null;
+    if (!str(id) || !oneOf(slot, SLOT_IDS) || !text(t, PRESENTATION_LIMITS.text)) return null;
     return { kind, id, slot, text: t };
   }
   if (kind === "media") {
@@ -93,7 +109,7 @@ export function parseSlide(value: unknown): Slide | null {
 export function parseAutoAdvance(value: unknown): AutoAdvance | null {
   if (!isRecord(value)) return null;
   const seconds = own(value, "seconds");
-  if (!num(seconds, 1, 3600)) return null;
+  if (!num(seconds, PRESENTATION_LIMITS.advanceSeconds.min, PRESENTATION_LIMITS.advanceSeconds.max)) return null;
   return { seconds: roundHalfUp(seconds), loop: own(value, "loop") === true };
 }
 
@@ -102,7 +118,7 @@ function parseArrangement(value: unknown, groupIds: ReadonlySet<string>): Arrang
   const id = own(value, "id");
   const name = own(value, "name");
   const ids = own(value, "groupIds");
-  if (!str(id) || !str(name, 60) || !Array.isArray(ids) || ids.length > MAX_GROUPS) return null;
+  if (!str(id) || !str(name, PRESENTATION_LIMITS.arrangementName) || !Array.isArray(ids) || ids.length > MAX_GROUPS) return null;
   const kept: string[] = [];
   for (const g of ids) if (typeof g === "string" && groupIds.has(g)) kept.push(g);
   return { id, name, groupIds: kept };
@@ -114,9 +130,9 @@ function parseMeta(value: object): SongMeta {
   const author = own(v, "author");
   const copyright = own(v, "copyright");
   const ccli = own(v, "ccli");
-  if (typeof author === "string") meta.author = cut(author, 200);
-  if (typeof copyright === "string") meta.copyright = cut(copyright, 200);
-  if (typeof ccli === "string") meta.ccli = cut(ccli, 40);
+  if (typeof author === "string") meta.author = cut(author, PRESENTATION_LIMITS.author);
+  if (typeof copyright === "string") meta.copyright = cut(copyright, PRESENTATION_LIMITS.copyright);
+  if (typeof ccli === "string") meta.ccli = cut(ccli, PRESENTATION_LIMITS.ccli);
   return meta;
 }
 
@@ -126,7 +142,7 @@ export function parsePresentation(value: unknown): Presentation | null {
   const name = own(value, "name");
   const kind = own(value, "kind");
   const themeId = own(value, "themeId");
-  if (!str(id) || !str(name, 120) || !oneOf(kind, KINDS) || !str(themeId)) return null;
+  if (!str(id) || !str(name, PRESENTATION_LIMITS.name) || !oneOf(kind, KINDS) || !str(themeId)) return null;
   const groups = parseList(own(value, "groups"), MAX_GROUPS, parseGroup);
   if (!groups) return null;
   const slides = parseList(own(value, "slides"), MAX_SLIDES, parseSlide);

@@ -12,6 +12,17 @@ export const TICKER_SPEEDS: readonly TickerSpeed[] = Object.freeze(["slow", "nor
 export const TICKER_PX_PER_SEC: Readonly<Record<TickerSpeed, number>> = Object.freeze({ slow: 90, normal: 140, fast: 220 });
 const POSITIONS = ["bottom", "top"] as const;
 
+/** What a macro keeps. */
+export const MACRO_LIMITS = Object.freeze({ name: 60, steps: MAX_MACRO_STEPS });
+/** What a timer keeps: a countdown's length in seconds. */
+export const TIMER_LIMITS = Object.freeze({ name: 200, duration: Object.freeze({ min: 1, max: 86400 }) });
+/** What a message template keeps; the new-message form reads the same limits. */
+export const MESSAGE_LIMITS = Object.freeze({ name: 200, template: 500 });
+/** What a prop keeps. */
+export const PROP_LIMITS = Object.freeze({ name: 200 });
+/** What a ticker keeps. */
+export const TICKER_LIMITS = Object.freeze({ id: 80, name: 60, text: 2000 });
+
 /** "H:MM" or "HH:MM" from 0:00 to 23:59. */
 const TARGET_TIME = /^(?:[0-9]|[01][0-9]|2[0-3]):[0-5][0-9]$/;
 
@@ -27,8 +38,8 @@ export function parseMacro(value: unknown): Macro | null {
   const name = own(value, "name");
   const color = own(value, "color");
   if (!isRecordId(id)) return null;
-  if (typeof name !== "string" || name.length > 60 || isBlank(name) || !HEX(color)) return null;
-  const actions = parseList(own(value, "actions"), MAX_MACRO_STEPS, parseMacroStep);
+  if (typeof name !== "string" || name.length > MACRO_LIMITS.name || isBlank(name) || !HEX(color)) return null;
+  const actions = parseList(own(value, "actions"), MACRO_LIMITS.steps, parseMacroStep);
   return actions ? { id, name: trim(name), color, actions } : null;
 }
 
@@ -38,10 +49,10 @@ export function parseTimer(value: unknown): Timer | null {
   const name = own(value, "name");
   const kind = own(value, "kind");
   const overrun = own(value, "overrun");
-  if (!str(id) || !str(name) || !oneOf(kind, TIMER_KINDS)) return null;
+  if (!str(id) || !str(name, TIMER_LIMITS.name) || !oneOf(kind, TIMER_KINDS)) return null;
   if (kind === "countdown") {
     const durationSec = own(value, "durationSec");
-    if (!whole(durationSec, 1, 86400) || typeof overrun !== "boolean") return null;
+    if (!whole(durationSec, TIMER_LIMITS.duration.min, TIMER_LIMITS.duration.max) || typeof overrun !== "boolean") return null;
     return { id, name, kind, durationSec, overrun };
   }
   if (kind === "countdownTo") {
@@ -58,7 +69,7 @@ export function parseMessage(value: unknown): Message | null {
   const id = own(value, "id");
   const name = own(value, "name");
   const template = own(value, "template");
-  return str(id) && str(name) && str(template, 500) ? { id, name, template } : null;
+  return str(id) && str(name, MESSAGE_LIMITS.name) && str(template, MESSAGE_LIMITS.template) ? { id, name, template } : null;
 }
 
 /** The box of a prop: four percentages, a width and height above 0. */
@@ -71,7 +82,7 @@ export function parseProp(value: unknown): Prop | null {
   const id = own(value, "id");
   const name = own(value, "name");
   const mediaId = own(value, "mediaId");
-  if (!str(id) || !str(name) || !str(mediaId)) return null;
+  if (!str(id) || !str(name, PROP_LIMITS.name) || !str(mediaId)) return null;
   const box = parseBox(own(value, "box"));
   return box ? { id, name, mediaId, box } : null;
 }
@@ -85,7 +96,7 @@ export function parseTicker(value: unknown): Ticker | null {
   const background = own(value, "background");
   const color = own(value, "color");
   const position = own(value, "position");
-  if (!str(id, 80) || !str(name, 60) || !text(t, 2000) || !oneOf(speed, TICKER_SPEEDS)) return null;
+  if (!str(id, TICKER_LIMITS.id) || !str(name, TICKER_LIMITS.name) || !text(t, TICKER_LIMITS.text) || !oneOf(speed, TICKER_SPEEDS)) return null;
   if (!HEX(background) || !HEX(color) || !oneOf(position, POSITIONS)) return null;
   return { id, name: trim(name), text: t, speed, background, color, position };
 }

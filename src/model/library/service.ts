@@ -4,6 +4,8 @@ import { parseList } from "./presentation";
 import type { CueItem, Playlist, PlaylistItem } from "../types";
 
 export const MAX_PLAYLIST_ITEMS = 300;
+/** What a service order keeps: its name, items and item titles; a cue's id and a camera's device and label. */
+export const PLAYLIST_LIMITS = Object.freeze({ name: 120, title: 120, items: MAX_PLAYLIST_ITEMS, cueId: 80, deviceId: 500, label: 200 });
 const DISPLAYS = ["screen", "stage"] as const;
 
 export function parseCueItem(value: unknown): CueItem | null {
@@ -11,9 +13,9 @@ export function parseCueItem(value: unknown): CueItem | null {
   const kind = own(value, "kind");
   const id = own(value, "id");
   const rawTitle = own(value, "title");
-  if (!str(id, 80)) return null;
+  if (!str(id, PLAYLIST_LIMITS.cueId)) return null;
   // A present title, null included, must be a real one.
-  if (rawTitle !== undefined && !str(rawTitle, 120)) return null;
+  if (rawTitle !== undefined && !str(rawTitle, PLAYLIST_LIMITS.title)) return null;
   const title = rawTitle === undefined ? undefined : trim(rawTitle);
   switch (kind) {
     case "media": {
@@ -40,7 +42,7 @@ export function parseCueItem(value: unknown): CueItem | null {
     case "camera": {
       const deviceId = own(value, "deviceId");
       const label = own(value, "label");
-      if (!str(deviceId, 500) || !text(label, 200)) return null;
+      if (!str(deviceId, PLAYLIST_LIMITS.deviceId) || !text(label, PLAYLIST_LIMITS.label)) return null;
       const cue: CueItem = { kind, id, deviceId, label };
       if (title !== undefined) cue.title = title;
       return cue;
@@ -69,7 +71,7 @@ export function parsePlaylistItem(value: unknown): PlaylistItem | null {
   if (!str(id)) return null;
   if (kind === "header") {
     const title = own(value, "title");
-    return str(title, 120) ? { kind, id, title } : null;
+    return str(title, PLAYLIST_LIMITS.title) ? { kind, id, title } : null;
   }
   if (kind === "presentation") {
     const presentationId = own(value, "presentationId");
@@ -82,7 +84,7 @@ export function parsePlaylist(value: unknown): Playlist | null {
   if (!isRecord(value)) return null;
   const id = own(value, "id");
   const name = own(value, "name");
-  if (!str(id) || !str(name, 120)) return null;
-  const items = parseList(own(value, "items"), MAX_PLAYLIST_ITEMS, parsePlaylistItem);
+  if (!str(id) || !str(name, PLAYLIST_LIMITS.name)) return null;
+  const items = parseList(own(value, "items"), PLAYLIST_LIMITS.items, parsePlaylistItem);
   return items ? { id, name, items } : null;
 }

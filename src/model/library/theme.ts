@@ -9,6 +9,27 @@ export const VALIGNS: readonly VAlign[] = Object.freeze(["top", "middle", "botto
 
 const THEME_ID = /^[A-Za-z0-9_-]{1,80}$/;
 
+/** A numeric bound kept by a record and by the editor that makes it. */
+export interface Bounds {
+  readonly min: number;
+  readonly max: number;
+}
+
+/** What a theme slot keeps; the theme editor's fields read the same bounds. */
+export const SLOT_LIMITS = Object.freeze({
+  fontFamily: 200,
+  color: 60,
+  fontSize: Object.freeze({ min: 8, max: 400 }),
+  fontWeight: Object.freeze({ min: 100, max: 900 }),
+  lineHeight: Object.freeze({ min: 0.6, max: 3 }),
+  letterSpacing: Object.freeze({ min: -10, max: 40 }),
+} satisfies Record<string, number | Bounds>);
+
+/** What a theme keeps besides its slots. */
+export const THEME_LIMITS = Object.freeze({ name: 80, background: 400 });
+
+const within = (x: unknown, b: Bounds): x is number => num(x, b.min, b.max);
+
 /** The id pattern of themes and macros: 1 to 80 ASCII letters, digits, "_" or "-". */
 export function isRecordId(x: unknown): x is string {
   return typeof x === "string" && x.length <= 80 && THEME_ID.test(x);
@@ -30,11 +51,12 @@ export function parseSlot(value: unknown): Slot | null {
   const lineHeight = own(value, "lineHeight");
   const letterSpacing = own(value, "letterSpacing");
   if (!box) return null;
-  if (!safeCss(fontFamily, 200) || isBlank(fontFamily)) return null;
-  if (!num(fontSize, 8, 400) || !num(fontWeight, 100, 900)) return null;
-  if (!safeCss(color, 60) || isBlank(color)) return null;
-  if (!oneOf(align, ALIGNS) || !oneOf(valign, VALIGNS) || !num(lineHeight, 0.6, 3)) return null;
-  if (letterSpacing !== undefined && !num(letterSpacing, -10, 40)) return null;
+  const L = SLOT_LIMITS;
+  if (!safeCss(fontFamily, L.fontFamily) || isBlank(fontFamily)) return null;
+  if (!within(fontSize, L.fontSize) || !within(fontWeight, L.fontWeight)) return null;
+  if (!safeCss(color, L.color) || isBlank(color)) return null;
+  if (!oneOf(align, ALIGNS) || !oneOf(valign, VALIGNS) || !within(lineHeight, L.lineHeight)) return null;
+  if (letterSpacing !== undefined && !within(letterSpacing, L.letterSpacing)) return null;
   const slot: Slot = {
     box,
     fontFamily,
@@ -58,9 +80,9 @@ export function parseTheme(value: unknown): Theme | null {
   const rawBackground = own(value, "background");
   const rawSlots = own(value, "slots");
   if (!isRecordId(id)) return null;
-  if (typeof name !== "string" || name.length > 80 || isBlank(name)) return null;
+  if (typeof name !== "string" || name.length > THEME_LIMITS.name || isBlank(name)) return null;
   const background = rawBackground === undefined || rawBackground === null ? "" : rawBackground;
-  if (!safeCss(background, 400)) return null;
+  if (!safeCss(background, THEME_LIMITS.background)) return null;
   if (!isRecord(rawSlots)) return null;
   const slots: Theme["slots"] = {};
   let count = 0;

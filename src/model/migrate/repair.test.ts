@@ -1,6 +1,10 @@
 import { describe, it, expect } from "vitest";
 import { libraryAfterEdit, removeMedia } from "../edits";
 import { MAX_PLAYLIST_ITEMS } from "../library";
+import { MACRO_LIMITS, MESSAGE_LIMITS, PLAYLIST_LIMITS, PROP_LIMITS, THEME_LIMITS, TICKER_LIMITS, TIMER_LIMITS } from "../library";
+import { parseMacro, parseMessage, parsePlaylist, parseProp, parseTheme, parseTicker, parseTimer } from "../library";
+import { LOOK_LIMITS, parseLook } from "../screens/look";
+import { STAGE_LAYOUT_LIMITS, parseStageLayout } from "../screens/stage";
 import { MAX_SLIDES } from "../library/presentation";
 import { reduce } from "../reducer/reduce";
 import { reconcile } from "../show/reconcile";
@@ -91,5 +95,58 @@ describe("repairLibrary", () => {
     const { library } = repaired(damaged((l) => l.playlists[0].items.splice(1, 0, null, 7)));
     expect(library.playlists[0].items).toEqual(seed.playlists[0].items);
     expect(library.playlists[0].name).toBe(seed.playlists[0].name);
+  });
+});
+
+describe("names at load", () => {
+  const withExtras = (change: (l: Loose) => void) =>
+    damaged((l) => {
+      l.props = [{ id: "pr-1", name: "Logo", mediaId: "m-deep-blue", box: { x: 0, y: 0, w: 10, h: 10 } }];
+      l.stageLayouts = [{ id: "sl-1", name: "Band", background: "#000000", elements: [] }];
+      change(l);
+    });
+  const long = "Name ".repeat(2000);
+
+  it.each<[string, number, (v: unknown) => unknown]>([
+    ["playlists", PLAYLIST_LIMITS.name, parsePlaylist],
+    ["themes", THEME_LIMITS.name, parseTheme],
+    ["messages", MESSAGE_LIMITS.name, parseMessage],
+    ["timers", TIMER_LIMITS.name, parseTimer],
+    ["props", PROP_LIMITS.name, parseProp],
+    ["tickers", TICKER_LIMITS.name, parseTicker],
+    ["macros", MACRO_LIMITS.name, parseMacro],
+    ["looks", LOOK_LIMITS.name, parseLook],
+    ["stageLayouts", STAGE_LAYOUT_LIMITS.name, parseStageLayout],
+  ])("cuts a name of %s to what an edit keeps, and keeps the rest of the record", (key, max, parse) => {
+    const lines: string[] = [];
+    const stored = withExtras((l) => (l[key][0].name = long));
+    const first = (repairLibrary(stored, (line) => lines.push(line)) as Loose)[key][0];
+    expect(first.name).toBe(long.slice(0, max).trimEnd());
+    expect({ ...first, name: "" }).toEqual({ ...stored[key][0], name: "" });
+    expect(parse(first)).not.toBeNull();
+    expect(lines).toEqual([`[library] mended the entry “${String(first.id)}” of “${key}”: “name” cut to ${max} characters`]);
+  });
+
+  it.each([
+    ["a line break inside", "Main\r\nHall", "Main Hall"],
+    ["a NUL at the end", "Hall\u0000", "Hall"],
+    ["a C1 control at the start", "\u0085Hall", "Hall"],
+    ["nothing but control characters", "\u0007\u0008", "pl-sunday"],
+  ])("takes control characters out of a name: %s", (_label, name, expected) => {
+    const l = repairLibrary(damaged((d) => (d.playlists[0].name = name))) as Loose;
+    expect(l.playlists[0].name).toBe(expected);
+    expect(l.playlists[0].items).toEqual(seed.playlists[0].items);
+  });
+
+  it("cuts between characters, never inside one", () => {
+    const name = "x".repeat(PLAYLIST_LIMITS.name - 1) + "😀";
+    const l = repairLibrary(damaged((d) => (d.playlists[0].name = name))) as Loose;
+    expect(l.playlists[0].name).toBe("x".repeat(PLAYLIST_LIMITS.name - 1));
+  });
+
+  it("keeps the length of a presentation's name, which an import may make, and takes out its control characters", () => {
+    const name = "Deck\t" + "d".repeat(300);
+    const l = repairLibrary(damaged((d) => (d.presentations[0].name = name))) as Loose;
+    expect(l.presentations[0].name).toBe("Deck " + "d".repeat(300));
   });
 });

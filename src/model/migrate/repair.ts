@@ -1,13 +1,17 @@
 // Records of a stored library that the rest of the program could trip on are mended or dropped at
-// load: a record without an id, a list that is not a list, an entry that is not a record. Only the
-// shape is checked, never the limits the pages keep to, so a record the host itself built past them
+// load: a record without an id, a list that is not a list, an entry that is not a record. A name
+// loses its control characters, and the name of a record that only an edit names is cut to the
+// length an edit allows. Other limits are not checked, so a record the host itself built past them
 // (a long import, a large service) stays as it is. One log line per mended or dropped record.
 import { parseAction } from "../actions/parse";
 import { isRecord, loadsNothing, own } from "../checks";
 import { KINDS, SLOT_IDS } from "../library/presentation";
-import { TICKER_SPEEDS, TIMER_KINDS } from "../library/records";
-import { ALIGNS, VALIGNS } from "../library/theme";
+import { MACRO_LIMITS, MESSAGE_LIMITS, PROP_LIMITS, TICKER_LIMITS, TICKER_SPEEDS, TIMER_KINDS, TIMER_LIMITS } from "../library/records";
+import { PLAYLIST_LIMITS } from "../library/service";
+import { ALIGNS, THEME_LIMITS, VALIGNS } from "../library/theme";
+import { LOOK_LIMITS } from "../screens/look";
 import { STAGE_ELEMENT_KINDS } from "../screens/screen";
+import { STAGE_LAYOUT_LIMITS } from "../screens/stage";
 import { LAYER_ORDER } from "../show/state";
 import type { MigrationLog } from "./mend";
 
@@ -118,6 +122,33 @@ function mapOf(entry: Rule, fallback: () => unknown): Rule {
 
 const id = need(isId);
 const nameOr = need(isText, (r) => (isId(own(r, "id")) ? own(r, "id") : ""));
+
+// eslint-disable-next-line no-control-regex -- the control characters are what it finds
+const CONTROLS = /[\u0000-\u001F\u007F-\u009F]+/g;
+
+/** The text cut to `max`, between characters, never inside one. */
+function cutName(name: string, max: number): string {
+  if (name.length <= max) return name;
+  const cut = name.slice(0, max);
+  return (/[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut).trimEnd();
+}
+
+/** A record's name, mended as `nameOr` does, on one line and at most `max` long; a name left blank is the id. */
+function named(max = Infinity): Rule {
+  return (value, at, notes, parent) => {
+    const name = nameOr(value, at, notes, parent);
+    if (typeof name !== "string") return name;
+    // Inside the name they part words; at its ends they go.
+    const line = name.replace(CONTROLS, (run: string, at: number) => (at === 0 || at + run.length === name.length ? "" : " "));
+    if (line !== name) notes.push(`“${at}” lost its control characters`);
+    if (line.length > max) notes.push(`“${at}” cut to ${max} characters`);
+    const clean = cutName(line, max);
+    if (clean === name) return name;
+    const key = own(parent, "id");
+    return clean.trim() === "" && isId(key) ? cutName(key.replace(CONTROLS, " "), max) : clean;
+  };
+}
+
 const text = (fallback = "") => need(isText, () => fallback);
 // A style text is checked as an edit checks it: one that would load an address or leave its
 // declaration is put back to a plain value, whatever page would draw it.
@@ -135,7 +166,8 @@ const slide = record({
 });
 const presentation = record({
   id,
-  name: nameOr,
+  // Imports may name a presentation past the edit's limit; only its characters are mended.
+  name: named(),
   kind: need(oneOf(KINDS), () => "song"),
   themeId: text(),
   groups: list(record({ id, name: text(), color: text("#808080") })),
@@ -157,11 +189,11 @@ const slot = record({
   lineHeight: need(isNumber, () => 1.2),
   letterSpacing: may(isNumber),
 });
-const theme = record({ id, name: nameOr, background: style(), slots: mapOf(slot, () => ({})) });
+const theme = record({ id, name: named(THEME_LIMITS.name), background: style(), slots: mapOf(slot, () => ({})) });
 
 const media = record({
   id,
-  name: nameOr,
+  name: named(),
   kind: need(oneOf(["image", "video", "audio", "gradient", "color"])),
   file: may(isText),
   value: may(isText),
@@ -187,7 +219,7 @@ const playlistItem = byKind(
   },
 );
 
-const timerCommon = { id, name: nameOr, overrun: need(isBool, () => false) };
+const timerCommon = { id, name: named(TIMER_LIMITS.name), overrun: need(isBool, () => false) };
 const timer = byKind(timerCommon, {
   [TIMER_KINDS[0]]: { durationSec: need((x) => isNumber(x) && x > 0) },
   [TIMER_KINDS[1]]: { targetTime: need(isText) },
@@ -213,22 +245,22 @@ const LISTS: Record<string, Rule> = {
   presentations: presentation,
   themes: theme,
   media,
-  messages: record({ id, name: nameOr, template: text() }),
+  messages: record({ id, name: named(MESSAGE_LIMITS.name), template: text() }),
   timers: timer,
-  props: record({ id, name: nameOr, mediaId: id, box }),
+  props: record({ id, name: named(PROP_LIMITS.name), mediaId: id, box }),
   tickers: record({
     id,
-    name: nameOr,
+    name: named(TICKER_LIMITS.name),
     text: text(),
     speed: need(oneOf(TICKER_SPEEDS), () => "normal"),
     background: style("#000000"),
     color: style("#FFFFFF"),
     position: need(oneOf(["bottom", "top"]), () => "bottom"),
   }),
-  macros: record({ id, name: nameOr, color: text("#808080"), actions: list(need((x) => actions(x) && own(x as Value, "type") !== "runMacro")) }),
-  looks: record({ id, name: nameOr, screens: mapOf(lookScreen, () => ({})) }),
-  playlists: record({ id, name: nameOr, items: list(playlistItem) }),
-  stageLayouts: record({ id, name: nameOr, background: style(), elements: list(stageElement) }),
+  macros: record({ id, name: named(MACRO_LIMITS.name), color: text("#808080"), actions: list(need((x) => actions(x) && own(x as Value, "type") !== "runMacro")) }),
+  looks: record({ id, name: named(LOOK_LIMITS.name), screens: mapOf(lookScreen, () => ({})) }),
+  playlists: record({ id, name: named(PLAYLIST_LIMITS.name), items: list(playlistItem) }),
+  stageLayouts: record({ id, name: named(STAGE_LAYOUT_LIMITS.name), background: style(), elements: list(stageElement) }),
 };
 
 function label(entry: unknown, index: number): string {

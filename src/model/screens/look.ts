@@ -23,12 +23,15 @@ function parseLookScreen(value: unknown): LookScreen | null {
   return { layers, themeOverrideId };
 }
 
+/** What a look keeps. */
+export const LOOK_LIMITS = Object.freeze({ name: 60 });
+
 export function parseLook(value: unknown): Look | null {
   if (!isRecord(value)) return null;
   const id = own(value, "id");
   const name = own(value, "name");
   const given = own(value, "screens");
-  if (!str(id) || !str(name, 60) || !isRecord(given)) return null;
+  if (!str(id) || !str(name, LOOK_LIMITS.name) || !isRecord(given)) return null;
   const screens: Record<string, LookScreen> = {};
   for (const key of Object.keys(given)) {
     if (!str(key)) return null;

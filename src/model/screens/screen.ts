@@ -12,6 +12,16 @@ export const MIN_SIZE = 64;
 export const MAX_SIZE = 8192;
 export const MAX_OUTPUTS = 8;
 export const MAX_REGIONS = 32;
+/** What a screen, its outputs and its regions keep. */
+export const SCREEN_LIMITS = Object.freeze({
+  name: 60,
+  size: Object.freeze({ min: MIN_SIZE, max: MAX_SIZE }),
+  outputId: 80,
+  outputs: MAX_OUTPUTS,
+  regionId: 80,
+  regionName: 60,
+  regions: MAX_REGIONS,
+});
 
 export const SCREEN_KINDS: readonly ScreenKind[] = Object.freeze(["audience", "stage", "composite"] as const);
 export const REGION_FITS: readonly RegionFit[] = Object.freeze(["stretch", "fit", "fill"] as const);
@@ -28,7 +38,7 @@ export function parseScreenOutput(value: unknown): ScreenOutput | null {
   if (!isRecord(value)) return null;
   const id = own(value, "id");
   const kind = own(value, "kind");
-  if (!str(id, 80) || !oneOf(kind, OUTPUT_KINDS)) return null;
+  if (!str(id, SCREEN_LIMITS.outputId) || !oneOf(kind, OUTPUT_KINDS)) return null;
   const displayId = own(value, "displayId");
   if (displayId !== undefined && !Number.isInteger(displayId)) return null;
   const givenCrop = own(value, "crop");
@@ -74,9 +84,9 @@ const finite = (x: unknown): x is number => typeof x === "number" && Number.isFi
 export function parseRegion(value: unknown, width: number, height: number): Region | null {
   if (!isRecord(value)) return null;
   const id = own(value, "id");
-  if (!str(id, 80)) return null;
+  if (!str(id, SCREEN_LIMITS.regionId)) return null;
   const name = own(value, "name");
-  if (name !== undefined && !text(name, 60)) return null;
+  if (name !== undefined && !text(name, SCREEN_LIMITS.regionName)) return null;
   const source = parseSource(own(value, "source"));
   if (!source) return null;
   const x = own(value, "x");
@@ -114,7 +124,7 @@ export function parseScreen(value: unknown): Screen | null {
   const kind = own(value, "kind");
   const width = own(value, "width");
   const height = own(value, "height");
-  if (!str(id) || !str(name, 60) || !oneOf(kind, SCREEN_KINDS) || !whole(width, MIN_SIZE, MAX_SIZE) || !whole(height, MIN_SIZE, MAX_SIZE)) return null;
+  if (!str(id) || !str(name, SCREEN_LIMITS.name) || !oneOf(kind, SCREEN_KINDS) || !whole(width, MIN_SIZE, MAX_SIZE) || !whole(height, MIN_SIZE, MAX_SIZE)) return null;
 
   const givenOutputs = own(value, "outputs");
   const outputs =

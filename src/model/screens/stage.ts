@@ -4,6 +4,15 @@ import { ALIGNS, parseList } from "../library";
 import type { Box, StageConfig, StageElement, StageElementKind, StageLayout } from "../types";
 
 export const MAX_STAGE_ELEMENTS = 24;
+/** What a stage layout and its elements keep. */
+export const STAGE_LAYOUT_LIMITS = Object.freeze({
+  id: 80,
+  name: 60,
+  elements: MAX_STAGE_ELEMENTS,
+  elementId: 80,
+  size: Object.freeze({ min: 8, max: 400 }),
+  text: 300,
+});
 
 export interface StageElementKindInfo {
   kind: StageElementKind;
@@ -51,17 +60,17 @@ export function parseStageElement(value: unknown): StageElement | null {
   if (!isRecord(value)) return null;
   const id = own(value, "id");
   const kind = own(value, "kind");
-  if (!str(id, 80) || !oneOf(kind, ELEMENT_KINDS)) return null;
+  if (!str(id, STAGE_LAYOUT_LIMITS.elementId) || !oneOf(kind, ELEMENT_KINDS)) return null;
   const box = parseStageBox(own(value, "box"));
   if (!box) return null;
   const size = own(value, "size");
   const color = own(value, "color");
   const align = own(value, "align");
-  if (!num(size, 8, 400) || !HEX(color) || !oneOf(align, ALIGNS)) return null;
+  if (!num(size, STAGE_LAYOUT_LIMITS.size.min, STAGE_LAYOUT_LIMITS.size.max) || !HEX(color) || !oneOf(align, ALIGNS)) return null;
   const timerId = own(value, "timerId");
   if (timerId !== undefined && timerId !== null && !str(timerId)) return null;
   const t = own(value, "text");
-  if (t !== undefined && !text(t, 300)) return null;
+  if (t !== undefined && !text(t, STAGE_LAYOUT_LIMITS.text)) return null;
   const out: StageElement = { id, kind, box, size: roundHalfUp(size), color, align };
   if (typeof timerId === "string") out.timerId = timerId;
   if (typeof t === "string") out.text = t;
@@ -73,7 +82,7 @@ export function parseStageLayout(value: unknown): StageLayout | null {
   const id = own(value, "id");
   const name = own(value, "name");
   const background = own(value, "background");
-  if (!str(id, 80) || !str(name, 60) || !HEX(background)) return null;
+  if (!str(id, STAGE_LAYOUT_LIMITS.id) || !str(name, STAGE_LAYOUT_LIMITS.name) || !HEX(background)) return null;
   const elements = parseList(own(value, "elements"), MAX_STAGE_ELEMENTS, parseStageElement);
   if (!elements) return null;
   return { id, name: trim(name), background, elements };

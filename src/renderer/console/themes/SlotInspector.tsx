@@ -2,6 +2,7 @@
 // in the box, and the marks (capitals, spacing, shadow). Every value stays inside what the host keeps.
 import { AlignCenter, AlignLeft, AlignRight, ArrowDownToLine, ArrowUpToLine, FoldVertical, Trash2 } from "lucide-react";
 import type { ReactElement } from "react";
+import { SLOT_LIMITS } from "../../../model/library/theme";
 import type { HAlign, Slot, VAlign } from "../../../model/types";
 import type { SlotPatch } from "./draft";
 import { ChoiceRow, ColourField, NumberField } from "./fields";
@@ -13,6 +14,10 @@ export interface SlotInspectorProps {
   canRemove: boolean;
   onRemove: () => void;
 }
+
+/** The bounds of the size and spacing fields: those the host keeps a slot to. */
+export const SLOT_BOUNDS = SLOT_LIMITS;
+const { fontSize: SIZE, lineHeight: LINE, letterSpacing: SPACING } = SLOT_BOUNDS;
 
 const WEIGHTS: readonly [number, string][] = [
   [100, "Thin"],
@@ -77,7 +82,7 @@ export function SlotInspector({ style, onChange, canRemove, onRemove }: SlotInsp
           </select>
         </label>
         <div className="cv-th-grid2">
-          <NumberField label="Size" unit="px" value={style.fontSize} min={8} max={400} onChange={(fontSize) => onChange({ fontSize })} />
+          <NumberField label="Size" unit="px" value={style.fontSize} min={SIZE.min} max={SIZE.max} onChange={(fontSize) => onChange({ fontSize })} />
           <label className="cv-th-field">
             <span className="cv-th-field__label">Weight</span>
             <select className="cv-th-input" aria-label="Weight" value={String(style.fontWeight)} onChange={(e) => onChange({ fontWeight: Number(e.currentTarget.value) })}>
@@ -95,8 +100,8 @@ export function SlotInspector({ style, onChange, canRemove, onRemove }: SlotInsp
           <ChoiceRow label="In the box" value={style.valign} choices={VALIGN} onChange={(valign) => onChange({ valign })} />
         </div>
         <div className="cv-th-grid2">
-          <NumberField label="Line height" value={style.lineHeight} min={0.6} max={3} step={0.05} onChange={(lineHeight) => onChange({ lineHeight })} />
-          <NumberField label="Letter spacing" unit="px" value={style.letterSpacing ?? 0} min={-10} max={40} step={0.5} onChange={(letterSpacing) => onChange({ letterSpacing })} />
+          <NumberField label="Line height" value={style.lineHeight} min={LINE.min} max={LINE.max} step={0.05} onChange={(lineHeight) => onChange({ lineHeight })} />
+          <NumberField label="Letter spacing" unit="px" value={style.letterSpacing ?? 0} min={SPACING.min} max={SPACING.max} step={0.5} onChange={(letterSpacing) => onChange({ letterSpacing })} />
         </div>
         <div className="cv-th-checks">
           <label className="cv-th-check">
