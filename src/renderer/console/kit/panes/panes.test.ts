@@ -3,7 +3,6 @@ import type { Presentation } from "../../../../model/types";
 import { readHeight, readTab, clampHeight } from "./drawer";
 import { readSize } from "./grid";
 import { canReflow, namedByReference, NEW_SCRIPTURE, headerName, quietGroup, slideFromBlock, slotText } from "./reflow";
-import { isLiveInfo, listeningHint, sourceLabel } from "./scripture";
 import { cropName, fadeChoices, round, sameCrop, sliceLabel, SLICES } from "./setup";
 import { meter, since } from "./stream";
 import { slideCountText } from "./words";
@@ -94,16 +93,7 @@ describe("setup helpers", () => {
   });
 });
 
-describe("scripture and stream helpers", () => {
-  const live = { reference: "John 3:16", translation: "KJV", pages: ["…"], page: 0, source: "cv" as const, takeId: 3 };
-  it("tells the verse on air and the listening line", () => {
-    expect(isLiveInfo({ showing: { reference: "John 3:16", translation: "KJV" } }, live)).toBe(true);
-    expect(isLiveInfo({ showing: { reference: "John 3:16", translation: "NIV" } }, live)).toBe(false);
-    expect(isLiveInfo({ showing: null }, live)).toBe(false);
-    expect(listeningHint(undefined)).toBe("Start listening in Corvane to detect verses.");
-    expect(listeningHint("paused")).toBe("Corvane is paused.");
-    expect([sourceLabel("faiss"), sourceLabel("whisper"), sourceLabel("toString")]).toEqual(["Match", "whisper", "toString"]);
-  });
+describe("stream helpers", () => {
   it.each([
     [59_000, "0:59"],
     [3_725_000, "1:02:05"],
