@@ -1,5 +1,6 @@
 // The run view in a real browser inside the operator root: monitors, transport, layers, the click
 // mode, the monitor choice, quick add, the status bar and Sunday mode, with real pointer and keys.
+import type { KeyInput } from "puppeteer-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CH } from "../../../bridge/channels";
 import { arrangedSong, item, playlist, screen } from "../../../model/test/library-records";
@@ -165,7 +166,7 @@ describe.skipIf(!canRunPages)("the run view", () => {
 
   it("sends from each transport button what its key sends, the command table's action", async () => {
     const state = busy();
-    const cases: [VerbId, string, string][] = [
+    const cases: [VerbId, string, KeyInput][] = [
       ["prev", "Back", "ArrowLeft"],
       ["clear:slide", "Words off", "F2"],
       ["clear:all", "Clear all", "F1"],
