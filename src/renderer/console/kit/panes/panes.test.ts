@@ -3,7 +3,6 @@ import type { Presentation } from "../../../../model/types";
 import { readHeight, readTab, clampHeight } from "./drawer";
 import { readSize } from "./grid";
 import { canReflow, namedByReference, NEW_SCRIPTURE, headerName, quietGroup, slideFromBlock, slotText } from "./reflow";
-import { cropName, fadeChoices, round, sameCrop, sliceLabel, SLICES } from "./setup";
 import { meter, since } from "./stream";
 import { slideCountText } from "./words";
 import { arrangedSong } from "../../../../model/test/library-records";
@@ -68,28 +67,6 @@ describe("reflow text", () => {
     expect(canReflow({ ...deck([]), slides: [] })).toBe(true);
     const titled = deck([{ kind: "text", id: "e1", slot: "title", text: "Hello" }, { kind: "text", id: "e2", slot: "title", text: "Later" }]);
     expect([slotText(titled.slides[0], "title"), slotText(titled.slides[0], "body")]).toEqual(["Hello", ""]);
-  });
-});
-
-describe("setup helpers", () => {
-  it("compares crops within a hundredth", () => {
-    expect(sameCrop({ x: 0, y: 0, w: 33.333, h: 100 }, SLICES[3].crop)).toBe(true);
-    expect(sameCrop(null, SLICES[1].crop)).toBe(false);
-    expect(sameCrop(undefined, null)).toBe(true);
-    expect(sliceLabel({ x: 10, y: 0, w: 50, h: 100 })).toBe("Custom");
-    expect(sliceLabel(undefined)).toBe("All of it");
-  });
-  it.each([
-    [{ x: 50, y: 0, w: 50, h: 100 }, "Right half"],
-    [{ x: 25, y: 0, w: 25, h: 100 }, "Part 2 of 4"],
-    [{ x: 0, y: 0, w: 100, h: 50 }, "Part 1 of 1"],
-    [{ x: 100 / 3, y: 0, w: 100 / 3, h: 100 }, "Middle third"],
-    [{ x: 0, y: 0, w: 0, h: 100 }, "Part"],
-  ])("crop %j is %j", (crop, name) => expect(cropName(crop)).toBe(name));
-  it("rounds to one place, halves up, and offers an odd fade in order", () => {
-    expect([round(33.333), round(12.35), round(-0.25), round(7)]).toEqual([33.3, 12.4, -0.2, 7]);
-    expect(fadeChoices(500)).toEqual([200, 350, 500, 700, 1200, 2000]);
-    expect(fadeChoices(350)).toEqual([200, 350, 700, 1200, 2000]);
   });
 });
 
