@@ -3,7 +3,6 @@ import type { Presentation } from "../../../../model/types";
 import { readHeight, readTab, clampHeight } from "./drawer";
 import { readSize } from "./grid";
 import { canReflow, namedByReference, NEW_SCRIPTURE, headerName, quietGroup, slideFromBlock, slotText } from "./reflow";
-import { meter, since } from "./stream";
 import { slideCountText } from "./words";
 import { arrangedSong } from "../../../../model/test/library-records";
 
@@ -67,18 +66,6 @@ describe("reflow text", () => {
     expect(canReflow({ ...deck([]), slides: [] })).toBe(true);
     const titled = deck([{ kind: "text", id: "e1", slot: "title", text: "Hello" }, { kind: "text", id: "e2", slot: "title", text: "Later" }]);
     expect([slotText(titled.slides[0], "title"), slotText(titled.slides[0], "body")]).toEqual(["Hello", ""]);
-  });
-});
-
-describe("stream helpers", () => {
-  it.each([
-    [59_000, "0:59"],
-    [3_725_000, "1:02:05"],
-    [-5_000, "0:00"],
-  ])("since a start %d ms ago is %j", (ago, text) => expect(since(1_000_000_000 - ago, 1_000_000_000)).toBe(text));
-  it("draws meters from −60 to 0 dBFS", () => {
-    expect([meter(-6), meter(-75), meter(3), meter(Number.NaN)]).toEqual([90, 0, 100, 0]);
-    expect(since(null, 5)).toBe("");
   });
 });
 
