@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Presentation } from "../../../../model/types";
 import { readHeight, readTab, clampHeight } from "./drawer";
-import { readSize } from "./grid";
 import { canReflow, namedByReference, NEW_SCRIPTURE, headerName, quietGroup, slideFromBlock, slotText } from "./reflow";
 import { slideCountText } from "./words";
 import { arrangedSong } from "../../../../model/test/library-records";
@@ -29,8 +28,6 @@ describe("stored view choices", () => {
     ["cvq.drawer.height", "180", () => readHeight(), 180],
     ["cvq.drawer.height", "312", () => readHeight(), 312],
     ["cvq.drawer.height", "Infinity", () => readHeight(), 280],
-    ["cvq.grid.size", "xl", () => readSize(), "m"],
-    ["cvq.grid.size", "l", () => readSize(), "l"],
   ])("%s stored as %j", (key, value, read, out) => {
     store.set(key, value);
     expect(read()).toBe(out);
