@@ -16,7 +16,7 @@ export function Transport() {
   const cued = state.cued != null;
   const on = wordsOn(state);
   const toggle = verbAction("clear:slide", { state });
-  const depth = state.undo?.depth ?? 0;
+  const canUndo = verbAction("undo", { state }) != null;
 
   return (
     <div className="cv-transport" role="group" aria-label="Transport" data-testid="transport">
@@ -53,7 +53,7 @@ export function Transport() {
       <button type="button" className="cv-transport__button is-danger" title={`${titled("Clear every layer", "clear:all")} — Undo brings it back`} onClick={() => runCommand("clear:all")}>
         Clear all <kbd className="cv-key">{keyCap("clear:all")}</kbd>
       </button>
-      <button type="button" className="cv-transport__button is-quiet" title={titled("Undo the last change on screen", "undo")} disabled={depth <= 0} onClick={() => runCommand("undo")}>
+      <button type="button" className="cv-transport__button is-quiet" title={titled("Undo the last change on screen", "undo")} disabled={!canUndo} onClick={() => runCommand("undo")}>
         <Undo2 size={16} aria-hidden /> Undo
       </button>
     </div>
