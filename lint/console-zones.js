@@ -90,28 +90,49 @@ export function consoleZones(rendererRoot) {
 
 const SPEC = /(?:from|import)\s*\(?\s*["'](\.{1,2}(?:\/[^"']*)?)["']/g;
 
-/** Which zones of the console import which, read from the files themselves (tests left out). */
-export function zoneGraph(rendererRoot) {
+/**
+ * Which groups of files under `dir` import which, read from the files themselves (tests and test
+ * folders left out): `groupOf` names a file's group, or null for a file that belongs to none.
+ */
+export function importGraph(dir, groupOf) {
   const graph = new Map();
-  const walk = (dir) => {
-    for (const name of readdirSync(dir)) {
-      const path = join(dir, name);
+  const walk = (at) => {
+    for (const name of readdirSync(at)) {
+      const path = join(at, name);
       if (statSync(path).isDirectory()) {
         if (name !== TESTS) walk(path);
       } else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) {
-        const from = zoneOf(rendererRoot, path);
-        if (!isArea(from) && from !== KIT && from !== SHELL) continue;
+        const from = groupOf(path);
+        if (from == null) continue;
         const edges = graph.get(from) ?? new Set();
         graph.set(from, edges);
         for (const [, spec] of readFileSync(path, "utf8").matchAll(SPEC)) {
-          const to = zoneOf(rendererRoot, resolve(dir, spec));
-          if (to && to !== from && existsSync(dirname(resolve(dir, spec)))) edges.add(to);
+          const target = resolve(at, spec);
+          const to = groupOf(target);
+          if (to != null && to !== from && existsSync(dirname(target))) edges.add(to);
         }
       }
     }
   };
-  walk(join(rendererRoot, "console"));
+  walk(dir);
   return graph;
+}
+
+/** Which zones of the console import which. */
+export function zoneGraph(rendererRoot) {
+  return importGraph(join(rendererRoot, "console"), (file) => {
+    const zone = zoneOf(rendererRoot, file);
+    return isArea(zone) || zone === KIT || zone === SHELL ? zone : null;
+  });
+}
+
+/** Which folders of `dir` import which; the files at its top and other folders are left out. */
+export function folderGraph(dir, folders) {
+  return importGraph(dir, (file) => {
+    const rel = relative(dir, file).split(sep);
+    const top = rel.length > 1 && rel[0] !== ".." ? rel[0] : null;
+    return top != null && (!folders || folders.includes(top)) ? top : null;
+  });
 }
 
 /** Every import cycle of a graph (a map of node to the nodes it imports), each as its path of nodes. */

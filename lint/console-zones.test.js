@@ -3,7 +3,7 @@
 import { resolve } from "node:path";
 import { ESLint } from "eslint";
 import { describe, expect, it } from "vitest";
-import { findCycles, zoneGraph } from "./console-zones.js";
+import { findCycles, folderGraph, zoneGraph } from "./console-zones.js";
 
 const root = resolve(import.meta.dirname, "..");
 const eslint = new ESLint({ cwd: root });
@@ -61,5 +61,19 @@ describe("import cycles", () => {
     expect(zones.get("shell")?.has("run")).toBe(true);
     expect(zones.get("run")?.has("kit")).toBe(true);
     expect(findCycles(zones)).toEqual([]);
+  });
+
+  it("the kit's own folders form none", () => {
+    const kit = folderGraph(resolve(root, "src/renderer/console/kit"));
+    expect(kit.get("commands")?.has("show")).toBe(true);
+    expect(kit.get("show")?.has("context")).toBe(true);
+    expect(findCycles(kit)).toEqual([]);
+  });
+
+  it("the host's bible, channels, lifecycle and remote folders form none", () => {
+    const host = folderGraph(resolve(root, "src/main"), ["bible", "channels", "lifecycle", "remote"]);
+    expect(host.get("remote")?.has("lifecycle")).toBe(true);
+    expect(host.get("bible")?.has("channels")).toBe(true);
+    expect(findCycles(host)).toEqual([]);
   });
 });

@@ -1,9 +1,8 @@
 // How passages of the built-in Bible go on air and are stepped past their ends.
-import type { Action, LivePassage, Passage, ScriptureRef } from "../../model/types";
+import type { Action, LivePassage, ScriptureRef } from "../../model/types";
+import type { BiblePassage } from "../channels/services";
 
-export interface BiblePassage extends Passage {
-  ref: ScriptureRef;
-}
+export type { BiblePassage } from "../channels/services";
 
 export interface BibleLookup {
   step(ref: ScriptureRef, step: 1 | -1): BiblePassage | null;

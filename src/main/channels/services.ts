@@ -5,8 +5,12 @@ import type { SearchResult } from "../../bridge/records";
 import { addPassageToService } from "../../model/scripture/pages";
 import type { Library, Passage, ScriptureRef } from "../../model/types";
 import type { Caller, ChannelRouter } from "./router";
-import type { BiblePassage } from "../bible/on-air";
 import type { SundayLock } from "../sunday-lock";
+
+/** A passage of the built-in Bible, with the reference it was read by. */
+export interface BiblePassage extends Passage {
+  ref: ScriptureRef;
+}
 
 export interface BibleChannels {
   translation(): string;

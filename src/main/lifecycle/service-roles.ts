@@ -4,7 +4,6 @@
 import type { LibraryUpdate } from "../../model/library/changes";
 import type { Library, ShowState } from "../../model/types";
 import type { Bounds } from "../../platform/windows/window-host";
-import type { RemoteServerControl } from "../remote/host";
 import type { HostService } from "./service";
 
 /** The output windows of the library's screens. */
@@ -35,6 +34,17 @@ export interface ScriptureLink extends HostService {
 }
 
 /** The phone remote's server, with the pushes of the change streams. */
+/** What the host needs of the phone remote's server. */
+export interface RemoteServerControl {
+  readonly running: boolean;
+  /** The port listened on; 0 while stopped. */
+  readonly listeningPort: number;
+  urls(): string[];
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  disconnect(deviceId: string): void;
+}
+
 export interface RemoteServer extends RemoteServerControl {
   pushState(state: ShowState): void;
   /** With `update`, sockets are sent only what changed. */

@@ -4,19 +4,11 @@ import type { RemoteStatus } from "../../bridge/records";
 import type { Caller, ChannelRouter } from "../channels/router";
 import { networkAddresses } from "./access";
 import type { RemoteAuth } from "./auth";
+import type { RemoteServerControl } from "../lifecycle/service-roles";
 
 export type { RemoteStatus } from "../../bridge/records";
+export type { RemoteServerControl } from "../lifecycle/service-roles";
 
-/** What the host needs of the phone remote's server. */
-export interface RemoteServerControl {
-  readonly running: boolean;
-  /** The port listened on; 0 while stopped. */
-  readonly listeningPort: number;
-  urls(): string[];
-  start(): Promise<void>;
-  stop(): Promise<void>;
-  disconnect(deviceId: string): void;
-}
 
 export const REMOTE_NOT_BUILT = "The phone remote’s server is not part of this version.";
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { resolveStage } from "../../model/screens/stage-info";
+import { VERBS, verbAction, type VerbId } from "../../model/show/verbs";
 import type { ShowSnapshot } from "../../model/types";
 import { sendAction } from "./api";
 import { MacrosTab } from "./MacrosTab";
@@ -8,6 +9,8 @@ import { ServiceTab } from "./ServiceTab";
 import { useNowEverySecond, useRemoteShow, type RemoteWire } from "./useRemoteShow";
 
 export type Send = (action: Record<string, unknown>) => void;
+/** Runs a verb of the show on the show the phone holds, as the console's keys and buttons do. */
+type Run = (id: VerbId) => void;
 type Tab = "service" | "macros" | "messages";
 const TABS: readonly [Tab, string][] = [
   ["service", "Service"],
@@ -35,6 +38,10 @@ export function RemoteView({ token, onRefused, onUnpair, wire }: RemoteViewProps
     const n = ++sent.current;
     void sendAction(token, action).then((words) => n === sent.current && setProblem(words));
   };
+  const run: Run = (id) => {
+    const action = verbAction(id, { state: show?.state ?? null });
+    if (action) send(action);
+  };
   if (!show) return <main className="waiting">{online ? "Loading…" : unreachable ? <Unreachable held={false} /> : "Connecting to Corvane Velmora…"}</main>;
   return (
     <main className="remote">
@@ -54,14 +61,14 @@ export function RemoteView({ token, onRefused, onUnpair, wire }: RemoteViewProps
       )}
       <LiveCard show={show} />
       <div className="steps">
-        <button type="button" onClick={() => send({ type: "prev" })}>
+        <button type="button" title={VERBS.prev.label} onClick={() => run("prev")}>
           ◀ Prev
         </button>
-        <button type="button" className="next" onClick={() => send({ type: "next" })}>
+        <button type="button" className="next" title={VERBS.next.label} onClick={() => run("next")}>
           Next ▶
         </button>
       </div>
-      <Clears send={send} />
+      <Clears run={run} />
       <nav className="tabs" role="tablist">
         {TABS.map(([id, label]) => (
           <button key={id} type="button" role="tab" aria-selected={tab === id} className={tab === id ? "chosen" : ""} onClick={() => setTab(id)}>
@@ -114,7 +121,10 @@ function LiveCard({ show }: { show: ShowSnapshot }) {
   );
 }
 
-function Clears({ send }: { send: Send }) {
+/** The clears the phone offers, in the words of the console's commands. */
+const CLEARS: readonly VerbId[] = ["clear:slide", "clear:media", "clear:messages"];
+
+function Clears({ run }: { run: Run }) {
   const [armed, setArmed] = useState(false);
   useEffect(() => {
     if (!armed) return;
@@ -123,25 +133,21 @@ function Clears({ send }: { send: Send }) {
   }, [armed]);
   return (
     <div className="clears">
-      <button type="button" onClick={() => send({ type: "clearLayer", layer: "slide" })}>
-        Clear slide
-      </button>
-      <button type="button" onClick={() => send({ type: "clearLayer", layer: "media" })}>
-        Clear background
-      </button>
-      <button type="button" onClick={() => send({ type: "clearLayer", layer: "messages" })}>
-        Clear message
-      </button>
+      {CLEARS.map((id) => (
+        <button key={id} type="button" onClick={() => run(id)}>
+          {VERBS[id].label}
+        </button>
+      ))}
       <button
         type="button"
         className={armed ? "armed" : "danger"}
         onClick={() => {
           if (!armed) return setArmed(true);
           setArmed(false);
-          send({ type: "panic" });
+          run("clear:all");
         }}
       >
-        {armed ? "Tap again" : "Clear all"}
+        {armed ? "Tap again" : VERBS["clear:all"].label}
       </button>
     </div>
   );

@@ -2,7 +2,9 @@
 // show it had when the computer went away, and after a few failed reconnects says it can't reach it.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { showLibrary } from "../../model/test/libraries";
-import { showState } from "../../model/test/show-states";
+import { verbAction } from "../../model/show/verbs";
+import { liveSlide, serviceState, showState } from "../../model/test/show-states";
+import type { ShowState } from "../../model/types";
 import { canRunPages, startPages, type PageHarness, type TestPage } from "../test/page-harness";
 import { RECONNECT_MS, UNREACHABLE_AFTER } from "./remote-feed";
 
@@ -22,6 +24,7 @@ interface Phone {
   open(i: number): void;
   send(i: number, text: string): void;
   close(i: number, code?: number): void;
+  posted(): unknown[];
 }
 type PhoneGlobals = { __phone: Phone };
 const made = (p: TestPage) => p.page.evaluate(() => (globalThis as unknown as PhoneGlobals).__phone.made());
@@ -86,5 +89,42 @@ describe.skipIf(!canRunPages)("the phone when the computer goes away", () => {
       await p.shot(`phone-unreachable-waiting-${scheme}`);
       await p.close();
     }
+  });
+});
+
+describe.skipIf(!canRunPages)("the phone's buttons", () => {
+  // The device's label tells which snapshot the page holds.
+  const feed = (state: ShowState, label: string) => JSON.stringify({ type: "snapshot", state, library: showLibrary(), device: { id: "d-1", label, pairedAt: "2027-01-01T09:00:00.000Z", lastSeenAt: "2027-01-01T09:00:00.000Z" } });
+  const posted = (p: TestPage) => p.page.evaluate(() => (globalThis as unknown as PhoneGlobals).__phone.posted());
+  const tap = (p: TestPage, words: string) =>
+    p.page.evaluate((w) => [...document.querySelectorAll("button")].find((b) => b.textContent?.trim() === w)!.click(), words);
+
+  it("send the verbs' actions, and its Clear slide toggles the words as the console's F2 does", async () => {
+    const p = await open();
+    await openSocket(p, 0);
+    const on = serviceState({ slide: liveSlide("p-song", 0), cursor: liveSlide("p-song", 0) });
+    const off = serviceState({ cursor: liveSlide("p-song", 0) });
+    await send(p, 0, feed(on, "Words on"));
+    await expect.poll(() => body(p), WAIT).toContain("Words on");
+    await tap(p, "Clear slide");
+    await tap(p, "Next ▶");
+    await tap(p, "Clear background");
+    await tap(p, "Clear all");
+    await tap(p, "Tap again");
+    await expect.poll(() => posted(p), WAIT).toHaveLength(4);
+    await send(p, 0, feed({ ...off, rev: on.rev + 1 }, "Words off"));
+    await expect.poll(() => body(p), WAIT).toContain("Words off");
+    await tap(p, "Clear slide");
+    const expected = [
+      verbAction("clear:slide", { state: on }),
+      verbAction("next", { state: on }),
+      verbAction("clear:media", { state: on }),
+      verbAction("clear:all", { state: on }),
+      verbAction("clear:slide", { state: off }),
+    ];
+    await expect.poll(() => posted(p), WAIT).toEqual(expected);
+    expect(expected[4]).toEqual({ type: "take", presentationId: "p-song", slideIndex: 0 });
+    expect(p.errors).toEqual([]);
+    await p.close();
   });
 });

@@ -4,7 +4,7 @@ import { useEffect, useState } from "react";
 import { regionSources } from "../../../model/screens";
 import type { Region, RegionFit, RegionSource } from "../../../model/types";
 import { useLibrary } from "../kit/context/PageContext";
-import { CUSTOM_SLICE, sameCrop, SLICES, sliceLabel } from "../kit/panes/setup";
+import { CUSTOM_SLICE, sameCrop, SLICES, sliceLabel } from "./slices";
 import { visualMedia } from "./menus";
 import { MAX_REGIONS, NEW_COLOUR } from "./rules";
 

@@ -2,7 +2,7 @@
 import type { Library, MediaItem, Region, RegionSource, Screen } from "../../../model/types";
 import { regionSources } from "../../../model/screens";
 import type { MenuItem } from "../kit/menus/items";
-import { DIVISIONS } from "../kit/panes/setup";
+import { DIVISIONS } from "./slices";
 import { pageBridge } from "../kit/page";
 import { newId } from "../kit/requests/ids";
 import { divide, NEW_COLOUR } from "./rules";

@@ -2,7 +2,7 @@
 // nudging and labels. Every rectangle that comes out is kept on the canvas by `clampRegion`.
 import { clampRegion, snapValue } from "../../../model/screens";
 import type { Library, Region, RegionSource, Screen } from "../../../model/types";
-import { DIVISIONS } from "../kit/panes/setup";
+import { DIVISIONS } from "./slices";
 
 /** The host keeps at most this many regions on one canvas. */
 export const MAX_REGIONS = 32;

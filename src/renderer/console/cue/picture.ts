@@ -1,8 +1,10 @@
 // What a cue's preview tile draws: the cue's own still, or what stays under it on the main screen.
 import { countdownLayer, mediaPreview, slideBackground } from "../../../model/screens/compose/slides";
-import type { RenderLayer } from "../../../model/screens/layers";
+import type { MediaLayer, RenderLayer } from "../../../model/screens/layers";
 import type { Library, PlaylistItem, ShowState } from "../../../model/types";
-import { DARK } from "../kit/panes/grid";
+
+/** Under a cue's picture when nothing stays on the main screen. */
+const DARK: MediaLayer = Object.freeze({ layer: "media", key: "cue-dark", item: Object.freeze({ id: "cue-dark", name: "", kind: "color", value: "#121823" }), live: null });
 
 /** The live show's general background as a still, or the dark backdrop when none is up. */
 function underlay(library: Library, state: ShowState): RenderLayer {

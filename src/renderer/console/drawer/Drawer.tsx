@@ -9,7 +9,6 @@ import { pageBridge } from "../kit/page";
 import { MacrosPane } from "../macros";
 import { AudioPane } from "./AudioPane";
 import { CamerasPane } from "./CamerasPane";
-import { LaterPane } from "./LaterPane";
 import { MediaPane } from "./MediaPane";
 import { PropsPane } from "./props/PropsPane";
 import { StagePane } from "./stage/StagePane";
@@ -57,7 +56,7 @@ export function Drawer({ onCreatedDeck, serviceId, variant = "drawer" }: DrawerP
   };
   const order = variant === "tools" ? TOOL_ORDER.map((id) => TABS.find((t) => t.id === id)!) : TABS;
 
-  const panes: Partial<Record<TabId, ReactNode>> = {
+  const panes: Record<TabId, ReactNode> = {
     scripture: <ScriptureTab status={cv} serviceId={serviceId} />,
     macros: <MacrosPane />,
     media: <MediaPane items={visual} liveId={liveMediaId} />,
@@ -120,7 +119,7 @@ export function Drawer({ onCreatedDeck, serviceId, variant = "drawer" }: DrawerP
         )}
       </div>
       <div className="cv-drawer__pane" role="tabpanel">
-        {panes[tab] ?? <LaterPane tab={tab} icon={TABS.find((t) => t.id === tab)!.icon} />}
+        {panes[tab]}
       </div>
     </section>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fadeLabel, specOf, transitionChoices } from "./fades";
+import { fadeChoices, fadeLabel, specOf, transitionChoices } from "./fades";
 
 describe("transition choices", () => {
   it.each([
@@ -30,5 +30,12 @@ describe("transition choices", () => {
     ["other", null],
   ])("reads the entry %s", (choice, spec) => {
     expect(specOf(choice)).toEqual(spec);
+  });
+});
+
+describe("the fades offered", () => {
+  it("adds an odd length in order", () => {
+    expect(fadeChoices(500)).toEqual([200, 350, 500, 700, 1200, 2000]);
+    expect(fadeChoices(350)).toEqual([200, 350, 700, 1200, 2000]);
   });
 });

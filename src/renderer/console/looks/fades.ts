@@ -1,6 +1,13 @@
 // How a transition reads in its chooser, and the value each entry stands for.
 import type { TransitionSpec } from "../../../model/types";
-import { fadeChoices } from "../kit/panes/setup";
+
+/** Fade lengths offered, in milliseconds. */
+export const FADES: readonly number[] = Object.freeze([200, 350, 700, 1200, 2000]);
+
+/** The fades offered for a transition: `FADES` and, when it is another length, that one, short to long. */
+export function fadeChoices(current: number): number[] {
+  return Number.isFinite(current) && !FADES.includes(current) ? [...FADES, current].sort((a, b) => a - b) : [...FADES];
+}
 
 /** "Fade · 0.35 s": one decimal for whole tenths of a second, else two. */
 export function fadeLabel(ms: number): string {

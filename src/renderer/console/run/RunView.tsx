@@ -5,7 +5,7 @@ import { activePlaylist, isCue } from "../../../model/service";
 import type { PlaylistItem, Presentation } from "../../../model/types";
 import type { Mode } from "../kit/show/modes";
 import { nextItemId } from "../kit/show/show-helpers";
-import { runSelection } from "../kit/show/selection";
+import { runSelection } from "../kit/context/selection";
 import { CuePanel } from "../cue";
 import { Drawer } from "../drawer";
 import { Sidebar } from "../library";

@@ -1,9 +1,11 @@
 // The run view in a real browser inside the operator root: monitors, transport, layers, the click
 // mode, the monitor choice, quick add, the status bar and Sunday mode, with real pointer and keys.
+import type { KeyInput } from "puppeteer-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CH } from "../../../bridge/channels";
 import { arrangedSong, item, playlist, screen } from "../../../model/test/library-records";
 import { showLibrary } from "../../../model/test/libraries";
+import { verbAction, type VerbId } from "../../../model/show/verbs";
 import { liveSlide, showState } from "../../../model/test/show-states";
 import { THEMES } from "../../../model/seed/themes";
 import type { Library, ShowState } from "../../../model/types";
@@ -157,6 +159,25 @@ describe.skipIf(!canRunPages)("the run view", () => {
         { type: "stopAudio" },
       ]);
       expect(await text(p, ".cv-toast")).toContain("Music stopped");
+      clean(p);
+      await p.close();
+    }
+  });
+
+  it("sends from each transport button what its key sends, the command table's action", async () => {
+    const state = busy();
+    const cases: [VerbId, string, KeyInput][] = [
+      ["prev", "Back", "ArrowLeft"],
+      ["clear:slide", "Words off", "F2"],
+      ["clear:all", "Clear all", "F1"],
+    ];
+    for (const [id, button, key] of cases) {
+      const p = await open();
+      await settle(p);
+      await click(p, "[data-testid=transport]", button);
+      await p.page.keyboard.press(key);
+      const action = verbAction(id, { state });
+      await expect.poll(() => p.actions(), { timeout: 5_000 }).toEqual([action, action]);
       clean(p);
       await p.close();
     }

@@ -11,7 +11,7 @@ import { DRAG_TYPE, dragData } from "../kit/requests/drag";
 import type { MenuItem } from "../kit/menus/items";
 import { openMenu } from "../kit/menus/service";
 import { TYPE_LABEL, slideCountText } from "../kit/panes/words";
-import { KindIcon } from "../kit/controls/KindIcon";
+import { KindIcon } from "./KindIcon";
 import { RenameField } from "../kit/controls/RenameField";
 import { CueIcon, presentationMenu } from "../kit/item-menus";
 import { useLibrary, useShowState, useLocked } from "../kit/context/PageContext";

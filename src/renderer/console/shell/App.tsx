@@ -9,7 +9,7 @@ import { useSunday } from "../kit/status/host-status";
 import { useClassicLayout } from "../kit/prefs/layout";
 import { PageProvider, useShowReady } from "../kit/context/PageContext";
 import { pageSources } from "../kit/context/sources";
-import { serviceItemToFollow } from "../kit/show/selection";
+import { serviceItemToFollow } from "../kit/context/selection";
 import { MODE_EVENT, isMode, readMode, saveMode, setupTargetOf, type Mode, type SetupTarget } from "../kit/show/modes";
 import { ClassicLayout } from "./ClassicLayout";
 import { ModeLayout } from "./ModeLayout";

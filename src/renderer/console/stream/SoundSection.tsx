@@ -3,7 +3,7 @@
 import { Mic, Volume2 } from "lucide-react";
 import { useEffect, useState } from "react";
 import type { StreamSettingsView } from "../../../model/stream/settings";
-import { meter } from "../kit/panes/stream";
+import { meter } from "./clock";
 import { Gain } from "./Gain";
 import { listInputs, type SoundInput } from "./inputs";
 import { setAudio } from "./settings";

@@ -3,7 +3,8 @@
 import { useState } from "react";
 import { DROPPING_PICTURES, droppingPictures } from "../../../model/stream/health";
 import { useLibrary } from "../kit/context/PageContext";
-import { since, useNow } from "../kit/panes/stream";
+import { useNow } from "../../screen";
+import { since } from "./clock";
 import { useStreamStatus } from "../kit/status/host-status";
 import { ScreenPreview } from "../run";
 import { useStreamSettings } from "./settings";

@@ -4,3 +4,4 @@ import "./stream.css";
 export { StreamView } from "./StreamView";
 export { StreamPanel } from "./StreamPanel";
 export { StreamDialog } from "./StreamDialog";
+export { since } from "./clock";

@@ -3,7 +3,7 @@ import type { DestinationStatus, StreamScreenStatus, StreamStatus } from "../../
 import { DISK_FULL } from "../../../model/stream/explain";
 import { QUALITIES, SERVICES, type DestinationView, type StreamService, type StreamSettingsView } from "../../../model/stream/settings";
 import type { Library, Screen } from "../../../model/types";
-import { since } from "../kit/panes/stream";
+import { since } from "./clock";
 
 export const mbps = (kbps: number): string => (kbps / 1000).toFixed(1);
 

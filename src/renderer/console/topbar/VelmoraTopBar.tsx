@@ -3,7 +3,8 @@
 import { Lock, Moon, SlidersHorizontal, Sun, UserRoundCheck } from "lucide-react";
 import { useState } from "react";
 import { send } from "../kit/requests/send";
-import { MODES, type Mode, type SetupTarget } from "../kit/show/modes";
+import { command } from "../kit/commands/table";
+import type { Mode, SetupTarget } from "../kit/show/modes";
 import { pageBridge } from "../kit/page";
 import { useUiTheme } from "../kit/prefs/theme";
 import { PinPad, SundayStart } from "../sunday";
@@ -23,6 +24,9 @@ export interface VelmoraTopBarProps {
   setMode: (mode: Mode) => void;
   openSetup: (target?: SetupTarget) => void;
 }
+
+/** The mode switch; setup opens from its own button. Names and key texts come from the command table. */
+const MODES = (["prepare", "run", "stream"] as const).map((id) => ({ id, label: command(`mode:${id}`).label, key: keyCap(`mode:${id}`) }));
 
 export function ThemeButton() {
   const { theme, toggle } = useUiTheme();

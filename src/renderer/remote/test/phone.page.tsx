@@ -1,5 +1,6 @@
 // The phone's remote view on sockets and a clock the test holds: `__phone` opens, closes and feeds
-// each socket the page made, and moves the clock by hand, so reconnects happen when the test says.
+// each socket the page made, and moves the clock by hand, so reconnects happen when the test says;
+// the actions the buttons send are kept for the test to read.
 import "@fontsource-variable/dm-sans/wght.css";
 import "../remote.css";
 import { createRoot } from "react-dom/client";
@@ -9,7 +10,15 @@ import { RemoteView } from "../RemoteView";
 
 const clock = manualClock();
 const sockets: RemoteSocket[] = [];
+const posted: unknown[] = [];
+// The action endpoint takes everything: the test reads what the buttons sent.
+globalThis.fetch = async (_url, init) => {
+  posted.push((JSON.parse(String(init?.body)) as { action: unknown }).action);
+  return new Response("{}", { status: 200 });
+};
 const phone = {
+  /** The actions the page sent, in order. */
+  posted: () => posted,
   clock,
   /** How many sockets the page has made. */
   made: () => sockets.length,

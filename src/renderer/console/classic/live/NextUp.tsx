@@ -1,6 +1,6 @@
 // What the next step puts on the main audience screen, with the button that takes it.
 import { ShowRenderer } from "../../../screen";
-import { send } from "../../kit/requests/send";
+import { runCommand } from "../../kit/commands/run";
 import { nextItemId } from "../../kit/show/show-helpers";
 import { nextPicture } from "../../run";
 import { titled } from "../../kit/commands/hints";
@@ -27,7 +27,7 @@ export function NextUp(_: NextUpProps) {
         </span>
       </div>
       {preview && (
-        <button type="button" className="cv-next-up__go" title={titled("Go to the next slide", "next")} onClick={() => send({ type: "next" })}>
+        <button type="button" className="cv-next-up__go" title={titled("Go to the next slide", "next")} onClick={() => runCommand("next", "classic")}>
           Go →
         </button>
       )}

@@ -1,6 +1,6 @@
 // "Go live" off air; on air the state, the running time and the live destinations.
 import type { StreamStatus } from "../../../../bridge/records";
-import { useNow } from "../../kit/panes/stream";
+import { useNow } from "../../../screen";
 import { streamButtonText } from "./bar-text";
 import { useLocked } from "../../kit/context/PageContext";
 

@@ -2,7 +2,7 @@
 // link pill, the look picker and Clear all; it opens the screens, phone-remote and stream panels.
 import { ChevronDown, OctagonX, Settings } from "lucide-react";
 import { useRef, useState } from "react";
-import { send } from "../../kit/requests/send";
+import { runCommand } from "../../kit/commands/run";
 import { useOutputs, useRemoteStatus, useStreamStatus } from "../../kit/status/host-status";
 import { modeLayoutRow } from "../../kit/prefs/layout";
 import type { MenuItem } from "../../kit/menus/items";
@@ -96,7 +96,7 @@ export function TopBar() {
       <span className="cv-bar__gap" />
       <CvPill />
       <LookPicker />
-      <button type="button" className="cv-bar__button cv-classic-bar__clear" title={titled("Clear every layer", "clear:all")} onClick={() => send({ type: "panic" })}>
+      <button type="button" className="cv-bar__button cv-classic-bar__clear" title={titled("Clear every layer", "clear:all")} onClick={() => runCommand("clear:all", "classic")}>
         <OctagonX size={15} aria-hidden /> Clear all
       </button>
       <ThemeButton />

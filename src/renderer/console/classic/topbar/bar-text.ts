@@ -1,6 +1,6 @@
 // What the classic bar's pills and buttons read from the host's statuses.
 import type { CvStatus, OutputStatus, RemoteStatus, StreamStatus } from "../../../../bridge/records";
-import { since } from "../../kit/panes/stream";
+import { since } from "../../stream";
 import type { SoftDisplay } from "../../topbar";
 
 export interface PillInfo {

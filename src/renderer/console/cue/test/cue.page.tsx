@@ -8,7 +8,7 @@ import { activePlaylist } from "../../../../model/service/order";
 import { pageShowStore, useShow } from "../../../screen/show/useShow";
 import { PageProvider, usePicks } from "../../kit/context/PageContext";
 import { setPageSources } from "../../kit/context/sources";
-import { createPicksStore } from "../../kit/show/selection";
+import { createPicksStore } from "../../kit/context/selection";
 import { ToastHost } from "../../kit/toasts/ToastHost";
 import { MenuHost } from "../../kit/menus/MenuHost";
 import { OPEN_TAB_EVENT, onPageEvent } from "../../kit/prefs/events";

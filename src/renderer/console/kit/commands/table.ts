@@ -4,7 +4,7 @@
 import { findPresentation, slideForKey } from "../../../../model/service";
 import type { Action, ShowSnapshot } from "../../../../model/types";
 import type { Mode } from "../show/modes";
-import { wordsToggle } from "../show/show-helpers";
+import { VERBS, verbAction, type VerbId } from "../../../../model/show/verbs";
 
 export interface KeyPress {
   key: string;
@@ -104,8 +104,19 @@ function jump(ctx: KeyContext, press: KeyPress): Effect {
   return slideIndex == null ? null : send({ type: "take", presentationId: presentation.id, slideIndex });
 }
 
-function clear(id: CommandId, label: string, key: string, action: Action, help?: HelpGroup): Command {
-  return { id, label, keys: plain(key), reach: "control", action: () => send(action), ...(help ? { help } : {}) };
+/** The effect of a verb of the show: its action, or nothing while it has nothing to do. */
+function verb(id: VerbId, ctx: KeyContext): Effect {
+  const action = verbAction(id, { state: ctx.snapshot?.state ?? null, classic: ctx.classic });
+  return action ? send(action) : null;
+}
+
+/** A command that is a verb of the show: its label and action come from the verbs. */
+function verbCommand(id: VerbId & CommandId, keys: Chord[], reach: KeySource, extra: Partial<Command> = {}): Command {
+  return { id, label: VERBS[id].label, keys, reach, action: (ctx) => verb(id, ctx), ...extra };
+}
+
+function clear(id: VerbId & CommandId, key: string, help?: HelpGroup): Command {
+  return verbCommand(id, plain(key), "control", help ? { help } : {});
 }
 
 const cued = (ctx: KeyContext) => liveKeysOn(ctx) && ctx.snapshot?.state.cued != null;
@@ -122,7 +133,7 @@ export const COMMANDS: readonly Command[] = Object.freeze<Command[]>([
     keys: [{ key: "z", mod: true, shift: false }],
     reach: "page",
     // Taken even with nothing to undo, so the page's own undo does not run.
-    action: (ctx) => ((ctx.snapshot?.state.undo?.depth ?? 0) > 0 ? send({ type: "undo" }) : "taken"),
+    action: (ctx) => verb("undo", ctx) ?? "taken",
   },
   {
     id: "macro",
@@ -136,33 +147,20 @@ export const COMMANDS: readonly Command[] = Object.freeze<Command[]>([
     },
     help: "Cues",
   },
-  { id: "next", label: "Next slide", keys: plain("ArrowRight", " ", "PageDown"), reach: "page", when: liveKeysOn, action: () => send({ type: "next" }), help: "Slides" },
-  { id: "prev", label: "Previous slide", keys: plain("ArrowLeft", "PageUp"), reach: "page", when: liveKeysOn, action: () => send({ type: "prev" }), help: "Slides" },
+  verbCommand("next", plain("ArrowRight", " ", "PageDown"), "page", { when: liveKeysOn, help: "Slides" }),
+  verbCommand("prev", plain("ArrowLeft", "PageUp"), "page", { when: liveKeysOn, help: "Slides" }),
   { id: "jump:cbp", label: "Chorus · Bridge · Pre-chorus", keys: plain("c", "b", "p"), reach: "page", when: liveKeysOn, action: jump, help: "Slides" },
   { id: "jump:tei", label: "Tag · Ending · Intro", keys: plain("t", "e", "i"), reach: "page", when: liveKeysOn, action: jump, help: "Slides" },
   { id: "jump:verse", label: "Verse 1–9", keys: digits((key) => ({ key })), keyText: "1–9", reach: "page", when: liveKeysOn, action: jump, help: "Slides" },
-  { id: "take", label: "Take the cued slide", keys: plain("Enter"), reach: "page", when: cued, action: () => send({ type: "next" }) },
-  { id: "uncue", label: "Drop the cued slide", keys: plain("Escape"), reach: "page", when: cued, action: () => send({ type: "uncue" }) },
-  clear("clear:all", "Clear all", "F1", { type: "panic" }, "Clear"),
-  {
-    id: "clear:slide",
-    label: "Clear slide",
-    keys: plain("F2"),
-    reach: "control",
-    // In the mode-based layout the key puts the words back too; the classic layout only clears them.
-    action: (ctx) => {
-      const state = ctx.snapshot?.state;
-      if (ctx.classic || !state) return send({ type: "clearLayer", layer: "slide" });
-      const toggle = wordsToggle(state);
-      return toggle ? send(toggle) : null;
-    },
-    help: "Clear",
-  },
-  clear("clear:media", "Clear background", "F3", { type: "clearLayer", layer: "media" }, "Clear"),
-  clear("clear:props", "Clear props", "F4", { type: "clearLayer", layer: "props" }),
-  clear("clear:ticker", "Clear ticker", "F5", { type: "clearLayer", layer: "announcements" }),
-  clear("clear:messages", "Clear message", "F6", { type: "clearLayer", layer: "messages" }, "Clear"),
-  clear("clear:camera", "Clear camera", "F7", { type: "clearLayer", layer: "videoInput" }),
+  verbCommand("take", plain("Enter"), "page", { when: cued }),
+  verbCommand("uncue", plain("Escape"), "page", { when: cued }),
+  clear("clear:all", "F1", "Clear"),
+  clear("clear:slide", "F2", "Clear"),
+  clear("clear:media", "F3", "Clear"),
+  clear("clear:props", "F4"),
+  clear("clear:ticker", "F5"),
+  clear("clear:messages", "F6", "Clear"),
+  clear("clear:camera", "F7"),
 ]);
 
 const byId = new Map(COMMANDS.map((c) => [c.id, c]));

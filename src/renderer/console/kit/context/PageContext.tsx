@@ -4,8 +4,8 @@ import { createContext, useContext, useLayoutEffect, useMemo, useRef, useSyncExt
 import { activePlaylist } from "../../../../model/service";
 import type { Library, Playlist, ShowSnapshot, ShowState } from "../../../../model/types";
 import { setMenusLocked } from "../menus/service";
-import type { Picks, Selection } from "../show/selection";
-import { selectionOf } from "../show/selection";
+import type { Picks, Selection } from "./selection";
+import { selectionOf } from "./selection";
 import { pageSources, type PageSources } from "./sources";
 
 interface PageContextValue {

@@ -5,7 +5,7 @@ import { activePlaylist } from "../../../../model/service";
 import type { Library } from "../../../../model/types";
 import { pageShowStore } from "../../../screen/show/useShow";
 import type { ShowStore } from "../../../screen/show/show-store";
-import { createPicksStore, selectionOf, type PicksStore } from "../show/selection";
+import { createPicksStore, selectionOf, type PicksStore } from "./selection";
 
 export interface PageSources {
   show: ShowStore;

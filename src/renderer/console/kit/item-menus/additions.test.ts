@@ -9,7 +9,7 @@ import type { Action, Library, LibraryEdit, Macro, PlaylistItem, Presentation, S
 import { showState } from "../../../../model/test/show-states";
 import { setPageSources } from "../context/sources";
 import { insertIntoService } from "../requests/service";
-import { createPicksStore } from "../show/selection";
+import { createPicksStore } from "../context/selection";
 import { setToastSink, type Toast } from "../toasts/toasts";
 import { isRow, type MenuItem, type MenuRow } from "../menus/items";
 import { setPageBridge } from "../page";

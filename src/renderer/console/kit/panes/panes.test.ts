@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Presentation } from "../../../../model/types";
 import { readHeight, readTab, clampHeight } from "./drawer";
-import { readSize } from "./grid";
 import { canReflow, namedByReference, NEW_SCRIPTURE, headerName, quietGroup, slideFromBlock, slotText } from "./reflow";
-import { isLiveInfo, listeningHint, sourceLabel } from "./scripture";
-import { cropName, fadeChoices, round, sameCrop, sliceLabel, SLICES } from "./setup";
-import { meter, since } from "./stream";
 import { slideCountText } from "./words";
 import { arrangedSong } from "../../../../model/test/library-records";
 
@@ -32,8 +28,6 @@ describe("stored view choices", () => {
     ["cvq.drawer.height", "180", () => readHeight(), 180],
     ["cvq.drawer.height", "312", () => readHeight(), 312],
     ["cvq.drawer.height", "Infinity", () => readHeight(), 280],
-    ["cvq.grid.size", "xl", () => readSize(), "m"],
-    ["cvq.grid.size", "l", () => readSize(), "l"],
   ])("%s stored as %j", (key, value, read, out) => {
     store.set(key, value);
     expect(read()).toBe(out);
@@ -69,49 +63,6 @@ describe("reflow text", () => {
     expect(canReflow({ ...deck([]), slides: [] })).toBe(true);
     const titled = deck([{ kind: "text", id: "e1", slot: "title", text: "Hello" }, { kind: "text", id: "e2", slot: "title", text: "Later" }]);
     expect([slotText(titled.slides[0], "title"), slotText(titled.slides[0], "body")]).toEqual(["Hello", ""]);
-  });
-});
-
-describe("setup helpers", () => {
-  it("compares crops within a hundredth", () => {
-    expect(sameCrop({ x: 0, y: 0, w: 33.333, h: 100 }, SLICES[3].crop)).toBe(true);
-    expect(sameCrop(null, SLICES[1].crop)).toBe(false);
-    expect(sameCrop(undefined, null)).toBe(true);
-    expect(sliceLabel({ x: 10, y: 0, w: 50, h: 100 })).toBe("Custom");
-    expect(sliceLabel(undefined)).toBe("All of it");
-  });
-  it.each([
-    [{ x: 50, y: 0, w: 50, h: 100 }, "Right half"],
-    [{ x: 25, y: 0, w: 25, h: 100 }, "Part 2 of 4"],
-    [{ x: 0, y: 0, w: 100, h: 50 }, "Part 1 of 1"],
-    [{ x: 100 / 3, y: 0, w: 100 / 3, h: 100 }, "Middle third"],
-    [{ x: 0, y: 0, w: 0, h: 100 }, "Part"],
-  ])("crop %j is %j", (crop, name) => expect(cropName(crop)).toBe(name));
-  it("rounds to one place, halves up, and offers an odd fade in order", () => {
-    expect([round(33.333), round(12.35), round(-0.25), round(7)]).toEqual([33.3, 12.4, -0.2, 7]);
-    expect(fadeChoices(500)).toEqual([200, 350, 500, 700, 1200, 2000]);
-    expect(fadeChoices(350)).toEqual([200, 350, 700, 1200, 2000]);
-  });
-});
-
-describe("scripture and stream helpers", () => {
-  const live = { reference: "John 3:16", translation: "KJV", pages: ["…"], page: 0, source: "cv" as const, takeId: 3 };
-  it("tells the verse on air and the listening line", () => {
-    expect(isLiveInfo({ showing: { reference: "John 3:16", translation: "KJV" } }, live)).toBe(true);
-    expect(isLiveInfo({ showing: { reference: "John 3:16", translation: "NIV" } }, live)).toBe(false);
-    expect(isLiveInfo({ showing: null }, live)).toBe(false);
-    expect(listeningHint(undefined)).toBe("Start listening in Corvane to detect verses.");
-    expect(listeningHint("paused")).toBe("Corvane is paused.");
-    expect([sourceLabel("faiss"), sourceLabel("whisper"), sourceLabel("toString")]).toEqual(["Match", "whisper", "toString"]);
-  });
-  it.each([
-    [59_000, "0:59"],
-    [3_725_000, "1:02:05"],
-    [-5_000, "0:00"],
-  ])("since a start %d ms ago is %j", (ago, text) => expect(since(1_000_000_000 - ago, 1_000_000_000)).toBe(text));
-  it("draws meters from −60 to 0 dBFS", () => {
-    expect([meter(-6), meter(-75), meter(3), meter(Number.NaN)]).toEqual([90, 0, 100, 0]);
-    expect(since(null, 5)).toBe("");
   });
 });
 

@@ -1,24 +1,11 @@
 // The operator's modes, the setup view's sections, and the page event that switches between them.
 import { MODE_EVENT, raisePageEvent } from "../prefs/events";
-import { keyCap } from "../commands/hints";
-import { command } from "../commands/table";
 
 export { MODE_EVENT };
 export { readMode, saveMode } from "../prefs/storage";
 
 export const ALL_MODES = ["prepare", "run", "stream", "setup"] as const;
 export type Mode = (typeof ALL_MODES)[number];
-
-export interface ModeEntry {
-  id: Exclude<Mode, "setup">;
-  label: string;
-  key: string;
-}
-
-/** The top bar's mode switch; setup opens from its own button. The key texts come from the command table. */
-export const MODES: readonly ModeEntry[] = Object.freeze(
-  (["prepare", "run", "stream"] as const).map((id) => ({ id, label: command(`mode:${id}`).label, key: keyCap(`mode:${id}`) })),
-);
 
 export type SetupSection = "screens" | "looks" | "transitions" | "themes" | "stage" | "remote" | "scripture" | "stream" | "sunday" | "app";
 
@@ -77,7 +64,6 @@ export interface ModeRequest {
 export function goMode(mode: Mode, setup?: SetupTarget): void {
   raisePageEvent(MODE_EVENT, setup ? { mode, setup } : { mode });
 }
-
 
 export function isMode(value: unknown): value is Mode {
   return typeof value === "string" && (ALL_MODES as readonly string[]).includes(value);

@@ -1,21 +1,10 @@
 // Small readings of the show that the top bars, chips, live views and the keys share.
 import { findTheme, liveLook, themeOverride } from "../../../../model/screens";
 import { stepTarget } from "../../../../model/service";
-import type { Action, Library, Screen, ShowState } from "../../../../model/types";
+import type { Library, Screen, ShowState } from "../../../../model/types";
 import type { UpdateStatus } from "../../../../bridge/records";
 
-/** Something with words is on air: a slide, a passage or a full-screen timer. */
-export function wordsOn(state: ShowState): boolean {
-  const { slide, scripture, countdown } = state.layers;
-  return slide != null || scripture != null || countdown != null;
-}
-
-/** Words off while they are on; otherwise the last slide taken comes back; else nothing. */
-export function wordsToggle(state: ShowState): Action | null {
-  if (wordsOn(state)) return { type: "clearLayer", layer: "slide" };
-  const cursor = state.cursor;
-  return cursor ? { type: "take", presentationId: cursor.presentationId, slideIndex: cursor.slideIndex } : null;
-}
+export { wordsOn, wordsToggle } from "../../../../model/show/verbs";
 
 /** The service item the next step starts, or null. */
 export function nextItemId(state: ShowState, library: Library): string | null {

@@ -4,7 +4,7 @@ import { serviceLibrary, showLibrary } from "../../../../model/test/libraries";
 import { liveSlide, serviceState, showState } from "../../../../model/test/show-states";
 import type { LivePassage, ShowState } from "../../../../model/types";
 import { setupTargetOf } from "./modes";
-import { pickItem, pickPresentation, runSelection, selectionOf, serviceItemToFollow, type Picks } from "./selection";
+import { pickItem, pickPresentation, runSelection, selectionOf, serviceItemToFollow, type Picks } from "../context/selection";
 import { nextItemId, screenLookText, updateWaiting, wordsToggle } from "./show-helpers";
 
 describe("modes", () => {

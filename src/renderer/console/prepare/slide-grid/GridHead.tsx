@@ -7,7 +7,7 @@ import { editLibrary } from "../../kit/requests/send";
 import { openMenuBelow } from "../../kit/menus/service";
 import { openThemeEditor } from "../../kit/prefs/events";
 import type { ClickMode } from "../../kit/prefs/storage";
-import type { GridSize } from "../../kit/panes/grid";
+import type { GridSize } from "./grid";
 import { savePresentation } from "../../kit/requests/saves";
 import { KIND_LABEL, slideCountText } from "../../kit/panes/words";
 import { RenameField } from "../../kit/controls/RenameField";

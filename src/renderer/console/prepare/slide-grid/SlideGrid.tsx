@@ -6,7 +6,7 @@ import { activeArrangement, orderedSlides } from "../../../../model/service/orde
 import type { Presentation } from "../../../../model/types";
 import { send } from "../../kit/requests/send";
 import { SIZE_KEY, writeStored, type ClickMode } from "../../kit/prefs/storage";
-import { readSize, TILE_MIN, type GridSize } from "../../kit/panes/grid";
+import { readSize, TILE_MIN, type GridSize } from "./grid";
 import { canReflow } from "../../kit/panes/reflow";
 import { ReflowEditor } from "../reflow/ReflowEditor";
 import { readDraft } from "../reflow/drafts";

@@ -3,7 +3,7 @@
 import { mediaPreview, slideBackground } from "../../../../model/screens/compose/slides";
 import type { RenderLayer } from "../../../../model/screens/layers";
 import type { Library, ShowState, Slide } from "../../../../model/types";
-import { THUMB_BACKDROP } from "../../kit/panes/grid";
+import { THUMB_BACKDROP } from "./grid";
 
 export function thumbBackdrop(library: Library, state: ShowState, slide: Slide): RenderLayer[] {
   const bg = slideBackground(library, state, slide);

@@ -7,7 +7,7 @@ import { activePlaylist } from "../../../../model/service";
 import { pageShowStore, useShow } from "../../../screen/show/useShow";
 import { usePicks } from "../../kit/context/PageContext";
 import { setPageSources } from "../../kit/context/sources";
-import { createPicksStore } from "../../kit/show/selection";
+import { createPicksStore } from "../../kit/context/selection";
 import { ToastHost } from "../../kit/toasts/ToastHost";
 import { MenuHost } from "../../kit/menus/MenuHost";
 import { applyUiTheme } from "../../kit/prefs/theme";

@@ -11,7 +11,7 @@ import { ToastHost } from "../../kit/toasts/ToastHost";
 import { MenuHost } from "../../kit/menus/MenuHost";
 import { PageProvider, usePicks } from "../../kit/context/PageContext";
 import { setPageSources } from "../../kit/context/sources";
-import { createPicksStore } from "../../kit/show/selection";
+import { createPicksStore } from "../../kit/context/selection";
 import { applyUiTheme } from "../../kit/prefs/theme";
 import type { ClickMode } from "../../kit/prefs/storage";
 import { nextItemId } from "../../kit/show/show-helpers";

@@ -1,7 +1,8 @@
 // The large buttons that step the show, take the words off, clear everything and undo.
 import { ChevronLeft, Undo2 } from "lucide-react";
-import { send } from "../../kit/requests/send";
-import { wordsOn, wordsToggle } from "../../kit/show/show-helpers";
+import { runCommand } from "../../kit/commands/run";
+import { verbAction } from "../../../../model/show/verbs";
+import { wordsOn } from "../../kit/show/show-helpers";
 import { useLinkConnected } from "../feeds";
 import { canStepOn, nextPicture } from "../readings";
 import { keyCap, titled } from "../../kit/commands/hints";
@@ -14,12 +15,12 @@ export function Transport() {
   const { preview } = nextPicture(library, state);
   const cued = state.cued != null;
   const on = wordsOn(state);
-  const toggle = wordsToggle(state);
-  const depth = state.undo?.depth ?? 0;
+  const toggle = verbAction("clear:slide", { state });
+  const canUndo = verbAction("undo", { state }) != null;
 
   return (
     <div className="cv-transport" role="group" aria-label="Transport" data-testid="transport">
-      <button type="button" className="cv-transport__button" title={titled("Back", "prev")} onClick={() => send({ type: "prev" })}>
+      <button type="button" className="cv-transport__button" title={titled("Back", "prev")} onClick={() => runCommand("prev")}>
         <ChevronLeft size={18} aria-hidden /> Back
       </button>
       <button
@@ -27,7 +28,7 @@ export function Transport() {
         className="cv-transport__button cv-transport__next"
         title={cued ? titled("Take the cued slide", "take") : `Next (${keyCap("next", 1)} or ${keyCap("next")})`}
         disabled={!canStepOn(preview, state, linked)}
-        onClick={() => send({ type: "next" })}
+        onClick={() => runCommand("next")}
       >
         <span className="cv-transport__next-text">
           <strong>{cued ? "Take" : "Next"}</strong>
@@ -45,14 +46,14 @@ export function Transport() {
         title={on ? titled("Take the words off — the background stays", "clear:slide") : titled("Put the words back", "clear:slide")}
         aria-pressed={!on && toggle != null}
         disabled={toggle == null}
-        onClick={() => toggle && send(toggle)}
+        onClick={() => runCommand("clear:slide")}
       >
         Words off <kbd className="cv-key">{keyCap("clear:slide")}</kbd>
       </button>
-      <button type="button" className="cv-transport__button is-danger" title={`${titled("Clear every layer", "clear:all")} — Undo brings it back`} onClick={() => send({ type: "panic" })}>
+      <button type="button" className="cv-transport__button is-danger" title={`${titled("Clear every layer", "clear:all")} — Undo brings it back`} onClick={() => runCommand("clear:all")}>
         Clear all <kbd className="cv-key">{keyCap("clear:all")}</kbd>
       </button>
-      <button type="button" className="cv-transport__button is-quiet" title={titled("Undo the last change on screen", "undo")} disabled={depth <= 0} onClick={() => send({ type: "undo" })}>
+      <button type="button" className="cv-transport__button is-quiet" title={titled("Undo the last change on screen", "undo")} disabled={!canUndo} onClick={() => runCommand("undo")}>
         <Undo2 size={16} aria-hidden /> Undo
       </button>
     </div>

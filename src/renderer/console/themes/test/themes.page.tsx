@@ -9,7 +9,7 @@ import { pageShowStore, useShow } from "../../../screen/show/useShow";
 import { ToastHost } from "../../kit/toasts/ToastHost";
 import { PageProvider } from "../../kit/context/PageContext";
 import { setPageSources } from "../../kit/context/sources";
-import { createPicksStore } from "../../kit/show/selection";
+import { createPicksStore } from "../../kit/context/selection";
 import { applyUiTheme } from "../../kit/prefs/theme";
 import { ThemeEditor } from "..";
 

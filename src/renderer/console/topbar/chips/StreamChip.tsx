@@ -1,6 +1,6 @@
 // Streaming and recording at a glance: "Go live" off air, the time and live destinations on air.
 import { useStreamStatus } from "../../kit/status/host-status";
-import { useNow } from "../../kit/panes/stream";
+import { useNow } from "../../../screen";
 import { streamChipText } from "./chip-text";
 
 function OnAirTime({ at }: { at: (now: number) => string }) {

@@ -1,7 +1,7 @@
 // What the three status chips read from their statuses.
 import type { CvStatus, StreamStatus, UpdateStatus } from "../../../../bridge/records";
 import { updateWaiting } from "../../kit/show/show-helpers";
-import { since } from "../../kit/panes/stream";
+import { since } from "../../stream";
 
 export type Tone = "good" | "warn" | "dim";
 

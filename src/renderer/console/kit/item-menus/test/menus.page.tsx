@@ -6,7 +6,7 @@ import { createRoot } from "react-dom/client";
 import type { Library, PlaylistItem } from "../../../../../model/types";
 import { pageShowStore, useShow } from "../../../../screen/show/useShow";
 import { setPageSources } from "../../context/sources";
-import { createPicksStore } from "../../show/selection";
+import { createPicksStore } from "../../context/selection";
 import { ToastHost } from "../../toasts/ToastHost";
 import { MenuHost } from "../../menus/MenuHost";
 import type { MenuItem } from "../../menus/items";

@@ -1,9 +1,4 @@
-// Helpers of the stream panel and view: the pushed stream status, a view clock, clock texts and meters.
-import type { StreamStatus } from "../../../../bridge/records";
-
-export type { StreamStatus };
-/** The one view clock of the pages. */
-export { useNow } from "../../../screen";
+// The stream's clock texts and level meters, read by its panel and view and by the top bars' chips.
 
 const two = (n: number) => String(n).padStart(2, "0");
 

@@ -1,6 +1,6 @@
-// The icon of a presentation kind, shared by the library list and the service order.
+// The icon of a presentation kind in the service order's rows.
 import { BookOpen, Megaphone, Music, Presentation as Board } from "lucide-react";
-import type { PresentationKind } from "../../../../model/types";
+import type { PresentationKind } from "../../../model/types";
 
 export function KindIcon({ kind, size = 13 }: { kind: PresentationKind; size?: number }) {
   const Icon = kind === "song" ? Music : kind === "scripture" ? BookOpen : kind === "announcement" ? Megaphone : Board;
