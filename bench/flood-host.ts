@@ -72,8 +72,9 @@ host.store.saveInBackground = async (l: Library) => {
 };
 const t0 = performance.now();
 const accepted = await page.evaluate(async (list) => {
-  const q = (globalThis as unknown as { quillon: { library: { edit(e: unknown): Promise<boolean> } } }).quillon;
-  return (await Promise.all(list.map((e) => q.library.edit(e)))).filter((a) => a === true).length;
+  // An edit is answered with its outcome; only "changed" put it in the library.
+  const q = (globalThis as unknown as { quillon: { library: { edit(e: unknown): Promise<{ outcome: string } | null> } } }).quillon;
+  return (await Promise.all(list.map((e) => q.library.edit(e)))).filter((a) => a?.outcome === "changed").length;
 }, edits);
 while (!onDiskAt) await new Promise((r) => setTimeout(r, 10));
 const peakKb = residentKb("VmHWM");

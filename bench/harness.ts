@@ -36,6 +36,15 @@ export function report(name: string, median: number, unit: string): void {
   console.log(`${name}\t${median.toFixed(digits)}\t${unit}`);
 }
 
+/** A run shorter than this gives no growth per hour: a few minutes' drift does not foretell an hour. */
+export const GROWTH_MIN_MINUTES = 30;
+
+/** Prints a growth per hour, or, for a run too short to tell one, a line saying so. */
+export function reportGrowth(name: string, runMinutes: number, perHour: () => number): void {
+  if (runMinutes >= GROWTH_MIN_MINUTES) report(name, perHour(), "MB/h");
+  else console.log(`${name}	not given: a run of ${runMinutes} min (growth needs at least ${GROWTH_MIN_MINUTES})`);
+}
+
 /** Prints the line of a figure (or a whole bench) that could not be measured; the run goes on. */
 export function reportFailed(name: string, err: unknown): void {
   const message = err instanceof Error ? err.message : String(err);

@@ -1,5 +1,5 @@
 // One edit of one song in a library of 2,000: sent to three pages as the records it changed (each
-// page rebuilding its library with the bridge's own code) and saved, beside the same with the whole library.
+// page following it with the show feed of every page) and saved, beside the same with the whole library.
 import { closeSync, fsyncSync, mkdirSync, mkdtempSync, openSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -9,30 +9,38 @@ import { removeFolder, report } from "./harness";
 import { bigLibrary } from "../src/main/test/big-library";
 import { LibraryStore } from "../src/main/library/store";
 import { libraryChange } from "../src/model/library/changes";
+import { initialShowState } from "../src/model/show/state";
 import type { Library } from "../src/model/types";
 import { startPlatform } from "../src/platform/platform";
 import { fixedProvider } from "../src/platform/windows/displays";
 
 const SAMPLES = 15;
 
-function mirrorScript(): string {
+// Each page follows the host's numbered changes with the show feed every page uses; a feed that
+// cannot follow one would ask again, which the bench counts as a fault.
+const FEED_PAGE = `
+import { createShowFeed } from "./src/bridge/show-feed";
+import { readLibraryUpdate } from "./src/model/library/changes";
+const t = globalThis.__cvqTransport;
+let sink = null;
+const feed = createShowFeed({ open: (s) => ((sink = s), () => {}), resync: () => t.send("resync", null) });
+feed.subscribe(() => t.send("got", feed.get().library.presentations.at(-1).name));
+t.on("snapshot", (p) => sink.snapshot({ state: p.state, library: p.library }, p.seq));
+t.on("library:changed", (p) => { const u = readLibraryUpdate(p); if (u) sink.library(u); });
+t.on("whole", (lib) => t.send("got", lib.presentations.at(-1).name));
+`;
+
+function feedScript(): string {
   const out = buildSync({
-    entryPoints: [join(import.meta.dirname, "../src/bridge/library-mirror.ts")],
+    stdin: { contents: FEED_PAGE, resolveDir: join(import.meta.dirname, ".."), loader: "ts" },
     bundle: true,
     format: "iife",
-    globalName: "LibraryMirror",
     write: false,
   });
   return out.outputFiles[0].text;
 }
 
-const page = (mirror: string) => `<!doctype html><script>${mirror}
-const t = __cvqTransport;
-const m = LibraryMirror.createLibraryMirror(() => Promise.resolve(null));
-m.on((lib) => t.send("got", lib.presentations[lib.presentations.length - 1].name));
-t.on("library:changed", (p) => m.receive(p));
-t.on("whole", (lib) => t.send("got", lib.presentations[lib.presentations.length - 1].name));
-</script>`;
+const page = (feed: string) => `<!doctype html><script>${feed}</script>`;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -46,7 +54,7 @@ function editLast(library: Library, n: number): Library {
 export async function figures(): Promise<Figure[]> {
   const root = mkdtempSync(join(tmpdir(), "cvq-bench-"));
   mkdirSync(join(root, "pages", "operator"), { recursive: true });
-  writeFileSync(join(root, "pages", "operator", "index.html"), page(mirrorScript()));
+  writeFileSync(join(root, "pages", "operator", "index.html"), page(feedScript()));
   const platform = await startPlatform({ dataDir: join(root, "data"), pagesDir: join(root, "pages"), displayProvider: fixedProvider([]) });
   try {
     await measureAll(platform, root);
@@ -62,7 +70,9 @@ async function measureAll(platform: Awaited<ReturnType<typeof startPlatform>>, r
   let expected = "";
   let got: (() => void) | null = null;
   platform.transport.onRequest(() => null);
+  let resyncs = 0;
   platform.transport.onMessage((_p, channel, name) => {
+    if (channel === "resync") resyncs++;
     if (channel === "got" && name === expected && --waiting === 0) got?.();
   });
   for (let i = 0; i < 3; i++) await platform.windows.loadPage(await platform.windows.createWindow({ browser: "job", width: 800, height: 600 }), "operator");
@@ -77,7 +87,7 @@ async function measureAll(platform: Awaited<ReturnType<typeof startPlatform>>, r
     });
   // Every page starts from the whole library.
   let done = arrival(library.presentations.at(-1)!.name);
-  platform.transport.broadcast("library:changed", { seq, library });
+  platform.transport.broadcast("snapshot", { seq, state: initialShowState(), library });
   await done;
 
   const run = async (whole: boolean, n: number) => {
@@ -182,5 +192,6 @@ async function measureAll(platform: Awaited<ReturnType<typeof startPlatform>>, r
     ownSaves.push(performance.now() - t0);
   }
   report("library save after an edit of one song (2,000 songs), on the host's thread: total, all of it blocking", median(ownSaves), "ms");
+  if (resyncs > 0) throw new Error(`the pages' show feeds could not follow ${resyncs} changes and asked for a snapshot`);
   await store.close();
 }

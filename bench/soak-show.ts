@@ -3,7 +3,8 @@
 // first, the main output full screen on the second) and a browser source of the main screen open in
 // another browser, as a video mixer would hold it. Every minute the resident memory of the host and
 // of each page's renderer is taken (the samples go to stderr); the figures are each one's memory at
-// the end and its growth per hour, and whether every page still follows the live slide at the end.
+// the end and at its highest, its growth per hour for a run of half an hour or more, and whether
+// every page still follows the live slide at the end.
 // An hour by default; CVQ_SOAK_MINUTES asks for another length (at least 2) for trying it.
 // Run by soak.bench.ts in a process of its own, so that the host's memory is the host's alone.
 import { execFileSync } from "node:child_process";
@@ -11,7 +12,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import puppeteer, { type Browser, type Page } from "puppeteer-core";
-import { removeFolder, report } from "./harness";
+import { removeFolder, report, reportGrowth } from "./harness";
 import { allocatorsMB, findRenderer, residentMB, type Renderer } from "./soak-memory";
 import { startHost, type Host } from "../src/main/host";
 import type { OutputStatus } from "../src/bridge/records";
@@ -177,7 +178,8 @@ async function soak(): Promise<void> {
     const what = `${MINUTES} minutes of a looping show (${SECONDS_PER_SLIDE} s slides over a looping video, a ticker, two displays${left})`;
     for (const [name, s] of samples) {
       report(`soak: ${what}: ${name}, resident memory at the end`, s.at(-1)!.mb, "MB");
-      report(`soak: ${what}: ${name}, growth after the first quarter (goal: flat)`, perHour(s), "MB/h");
+      report(`soak: ${what}: ${name}, resident memory at its highest`, Math.max(...s.map((x) => x.mb)), "MB");
+      reportGrowth(`soak: ${what}: ${name}, growth after the first quarter (goal: flat)`, MINUTES, () => perHour(s));
     }
     const following = await Promise.all(pages.map(async (p) => [p.name, await follows(h, p.shown)] as const));
     const behind = following.filter(([, ok]) => !ok).map(([name]) => name);

@@ -1,12 +1,13 @@
 // The stream capture page while the show's music plays for several minutes (a tone of ten minutes,
 // 48 kHz WAV, recorded): the memory of the job browser's page processes, which hold the capture page,
-// one minute in, at its highest, and at the end, and how fast it grows over the second half. The
-// music plays through a media element, so what the page holds must not follow the track's length.
+// one minute in, at its highest, and at the end, and, for a run of half an hour or more, how fast it
+// grows over the second half. The music plays through a media element, so what the page holds must
+// not follow the track's length.
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { removeFolder, report, type Figure } from "./harness";
+import { removeFolder, report, reportGrowth, type Figure } from "./harness";
 import { startHost } from "../src/main/host";
 import { buildHostPages } from "../src/main/test/host-pages";
 import { toneWav } from "../src/platform/test/tones";
@@ -70,11 +71,11 @@ export async function figures(): Promise<Figure[]> {
       await host.router.request(operator, "stream:record", [false]);
       const perMinute = 60_000 / SAMPLE_MS;
       const half = samples.slice(Math.floor(samples.length / 2));
-      const growthPerHour = ((half.at(-1)! - half[0]) / ((half.length - 1) * SAMPLE_MS)) * 3_600_000;
+      const growthPerHour = () => ((half.at(-1)! - half[0]) / ((half.length - 1) * SAMPLE_MS)) * 3_600_000;
       report(`stream with music: capture browser's page processes, 1 min in`, samples[perMinute - 1], "MB");
       report(`stream with music: capture browser's page processes, highest in ${MINUTES} min`, Math.max(...samples), "MB");
       report(`stream with music: capture browser's page processes, after ${MINUTES} min`, samples.at(-1)!, "MB");
-      report(`stream with music: capture browser's page processes, growth over the second half`, growthPerHour, "MB/h");
+      reportGrowth(`stream with music: capture browser's page processes, growth over the second half`, MINUTES, growthPerHour);
     } finally {
       await host.quit("bench over");
     }

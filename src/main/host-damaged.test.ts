@@ -9,6 +9,7 @@ import type { Dialogs } from "../platform/os/dialogs";
 import { runProgram } from "../platform/os/run-program";
 import { makeReadOnly } from "../platform/test/read-only";
 import { waitingFor } from "../platform/test/waiting";
+import { INPUTS_FILE, pagesInputsHash } from "./pages/inputs";
 import { untilStatus } from "./test/operator-page";
 import { canRig, realHost, repo } from "./test/rig";
 
@@ -131,7 +132,11 @@ describe.runIf(canRig())("the host on a damaged data folder", () => {
     mkdirSync(join(data, "library"), { recursive: true });
     writeFileSync(join(data, "library", "media"), "a file named media");
     writeFileSync(join(data, "library", "backups"), "a file named backups");
-    const env = rig.hostEnv();
+    // A pages folder marked as built from these sources, so that the entry starts without building.
+    const pages = join(data, "..", "entry-pages");
+    mkdirSync(pages, { recursive: true });
+    writeFileSync(join(pages, INPUTS_FILE), pagesInputsHash(repo));
+    const env = { ...rig.hostEnv(), CVQ_PAGES_DIR: pages };
     const entry = join(repo, "src", "main", "index.ts");
     const first = spawn(process.execPath, ["--import", "tsx", entry], { cwd: repo, env, stdio: ["ignore", "ignore", "pipe"] });
     let said = "";

@@ -1,6 +1,6 @@
 // The whole host under Xvfb: start, operator window, a second start, a close that quits, and the
 // library written at quit coming back at the next start.
-import { readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
@@ -80,10 +80,20 @@ describe.runIf(rig.runs)("host start, second start and quit", () => {
     expect([...part.body]).toEqual([10, 11, 12, 13]);
     expect((await fetchMedia(host, "m-0000abcd.mp4", { range: "bytes=10-13" })).status).toBe(403);
 
-    // A second start hands over to this one and exits at once.
-    const second = await runProgram(process.execPath, ["--import", "tsx", join(repo, "src", "main", "index.ts")], { cwd: repo, env: rig.hostEnv(), timeoutMs: SLOW });
+    // A second start, as `npm start` makes it, hands over to this one before anything else: its
+    // pages, built from other sources, are not built again, nor are the program's own.
+    const stalePages = join(dataDir, "..", "stale-pages");
+    mkdirSync(stalePages, { recursive: true });
+    writeFileSync(join(stalePages, ".built-from"), "0000\n");
+    const ownPages = () => statSync(join(repo, "dist", "pages", "operator", "index.html"), { throwIfNoEntry: false })?.mtimeMs ?? null;
+    const ownBefore = ownPages();
+    const started = Date.now();
+    const second = await runProgram("npm", ["start", "--silent"], { cwd: repo, env: { ...rig.hostEnv(), CVQ_PAGES_DIR: stalePages }, timeoutMs: SLOW });
     expect(second.timedOut).toBe(false);
     expect(second.code).toBe(0);
+    expect(readdirSync(stalePages)).toEqual([".built-from"]);
+    expect(ownPages()).toBe(ownBefore);
+    expect(Date.now() - started, "a hand-over loads no host and builds nothing").toBeLessThan(20_000);
     expect(host.operatorWindow()?.closed).toBe(false);
 
     // Closed as a person would.

@@ -8,8 +8,7 @@ import { initialShowState } from "../model/show/state";
 import type { Action, Library, Screen } from "../model/types";
 import type { Credentials } from "../platform/os/credentials";
 import type { Dialogs } from "../platform/os/dialogs";
-import { acquireSingleInstance } from "../platform/os/single-instance";
-import { appDataRoot, displaySettingsElsewhere, systemShell } from "../platform/os/system";
+import { displaySettingsElsewhere, systemShell } from "../platform/os/system";
 import { startPlatform, type Platform, type PlatformOptions } from "../platform/platform";
 import type { PageRef } from "../platform/transport/page-transport";
 import type { DisplayProvider } from "../platform/windows/displays";
@@ -20,15 +19,15 @@ import { ChannelRouter } from "./channels/router";
 import { registerSundayHandlers } from "./channels/services";
 import { registerShowHandlers } from "./channels/show";
 import { registerSongHandlers } from "./channels/songs";
-import { checkWritable, chooseDataFolder } from "./data-folder";
+import { checkWritable } from "./data-folder";
 import { deckFonts, readDeckSettings } from "./decks/settings";
 import { DeckImportService, type DeckServiceOptions } from "./decks/service";
-import { ensureFolder } from "./library/disk/file";
 import { newId } from "./ids";
 import { RecoveryFile, defaultRecoveryFolder } from "./library/recovery";
 import { createLibrarySaver, type SaveStatus } from "./library/saver";
 import { LibraryStore } from "./library/store";
 import { wireChangeStreams } from "./lifecycle/change-streams";
+import { claimInstance, type ClaimedInstance } from "./lifecycle/instance";
 import { OPERATOR_WINDOW, OperatorWindow } from "./lifecycle/operator-window";
 import { operatorPlace, readWindowPlace, writeWindowPlace } from "./lifecycle/window-place";
 import { QuitStack } from "./lifecycle/quit-stack";
@@ -80,6 +79,8 @@ export interface HostOptions {
   decks?: Partial<DeckServiceOptions>;
   /** Where recordings go while the stream settings name no folder; the system's videos folder unless given. */
   recordingFolder?: string;
+  /** The data folder and its lock, when the start took them before anything else; taken here unless given. */
+  instance?: ClaimedInstance;
 }
 
 export interface ServiceStandIns {
@@ -115,13 +116,10 @@ export interface Host {
 
 /** Starts the host; null when another instance runs (it was asked to show its operator window). */
 export async function startHost(opts: HostOptions): Promise<Host | null> {
-  // While loading: the data folder and the single-instance lock.
-  const dataDir = chooseDataFolder({ appData: opts.appData ?? appDataRoot(), packaged: opts.packaged, env: opts.env ?? process.env });
-  // A file where the folder belongs is moved aside; a folder that cannot be written is told of below.
-  ensureFolder(dataDir);
-  const operator = new OperatorWindow();
-  const lock = await acquireSingleInstance(dataDir, () => operator.bringToFront());
-  if (!lock.primary) return null;
+  // While loading: the data folder and the single-instance lock, unless the start took them first.
+  const claimed = opts.instance ?? (await claimInstance({ packaged: opts.packaged, env: opts.env, appData: opts.appData }));
+  if (!claimed) return null;
+  const { dataDir, lock, operator } = claimed;
 
   const life = new QuitStack();
   life.defer("instance lock not released", () => lock.release());

@@ -1,7 +1,8 @@
-// The program's entry: start the host, or hand over to the instance that already runs.
+// The program's entry: hand over to the instance that already runs, or build the pages when their
+// sources changed and start the host. Only the hand-over's own modules load before that check.
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { startHost } from "./host";
+import { claimInstance } from "./lifecycle/instance";
 import { quitOnSignals } from "./lifecycle/signals";
 import { log } from "./log";
 
@@ -9,6 +10,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 // Run from its sources (src/main) the program is a development build.
 const packaged = !import.meta.url.endsWith(".ts");
 const appFolder = join(here, "..", "..");
+// A development build may name another folder for its built pages.
+const pagesDir = (!packaged && process.env.CVQ_PAGES_DIR) || join(appFolder, "dist", "pages");
 
 // A fault that slipped past every guard is logged; the screens of a running service must stay up.
 process.on("unhandledRejection", (reason) => log("app", "unhandled rejection", reason));
@@ -18,11 +21,23 @@ process.on("uncaughtException", (err) => log("app", "unexpected error", err));
 const signals = quitOnSignals();
 
 try {
-  const host = await startHost({ appFolder, packaged });
-  if (!host) {
+  const instance = await claimInstance({ packaged });
+  if (!instance) {
     log("app", "another instance runs on this data folder; it was asked to show itself");
     process.exit(0);
   }
+  if (!packaged) {
+    const { buildPagesIfNeeded } = await import("./pages/build");
+    try {
+      if (await buildPagesIfNeeded({ repo: appFolder, pagesDir })) log("app", "pages built", pagesDir);
+    } catch (err) {
+      await instance.lock.release();
+      throw err;
+    }
+  }
+  const { startHost } = await import("./host");
+  const host = await startHost({ appFolder, packaged, pagesDir, instance });
+  if (!host) process.exit(0);
   signals.attach(host);
   await host.done;
   // Changes that reached neither the library file nor the recovery file: the exit says so.

@@ -2,12 +2,12 @@
 // deck import does, one PNG per slide at 1920 wide, and says what each slide leaves undrawn, so a
 // deck can be checked before the service. Fonts come from the program's font cache, fetched into
 // it only when the program's settings allow.
-import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { DATA_FOLDER } from "./data-folder";
 import { skippedWord } from "./decks/names";
 import { deckFonts } from "./decks/settings";
 import { slidePicturesIn, startDeckRenderer } from "./decks/pptx/render";
+import { buildPagesIfNeeded } from "./pages/build";
 import { appDataRoot } from "../platform/os/system";
 
 const [deck, folder] = process.argv.slice(2);
@@ -17,8 +17,10 @@ if (!deck || !folder) {
 }
 const appFolder = resolve(import.meta.dirname, "..", "..");
 const pagesDir = join(appFolder, "dist", "pages");
-if (!existsSync(join(pagesDir, "pptx", "index.html"))) {
-  process.stderr.write("The pages are not built: run npm run build:pages first.\n");
+try {
+  await buildPagesIfNeeded({ repo: appFolder, pagesDir });
+} catch (err) {
+  process.stderr.write(`The pages could not be built: ${err instanceof Error ? err.message : String(err)}\n`);
   process.exit(2);
 }
 if ((await slidePicturesIn(folder)).length > 0) {
