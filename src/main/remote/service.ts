@@ -4,7 +4,7 @@ import { CH } from "../../bridge/channels";
 import type { LibraryUpdate } from "../../model/library/changes";
 import type { Library, ShowState } from "../../model/types";
 import type { RemoteServer } from "../lifecycle/service-roles";
-import type { HostService, ServiceContext } from "../lifecycle/service";
+import type { HostService, Needs } from "../lifecycle/service";
 import { noticingLoss, REMOTE_PIN_LOST } from "../host-notices";
 import { log } from "../log";
 import { RemoteAuth } from "./auth";
@@ -23,7 +23,7 @@ export class RemoteService implements HostService {
     private readonly firstPort?: number,
   ) {}
 
-  async start(ctx: ServiceContext): Promise<void> {
+  async start(ctx: Needs<"platform" | "dataDir" | "broadcast" | "router" | "tell" | "pagesDir" | "engine">): Promise<void> {
     const { platform, dataDir, broadcast, router } = ctx;
     const saver = createRemoteSaver(dataDir, (text) => platform.credentials.protect(text));
     const auth = new RemoteAuth(await loadRemoteState(dataDir, (text) => noticingLoss(platform.credentials, () => ctx.tell?.(REMOTE_PIN_LOST)).unprotect(text)), saver.save);
