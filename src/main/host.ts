@@ -31,7 +31,7 @@ import { OPERATOR_WINDOW, OperatorWindow } from "./lifecycle/operator-window";
 import { operatorPlace, readWindowPlace, writeWindowPlace } from "./lifecycle/window-place";
 import { QuitStack } from "./lifecycle/quit-stack";
 import { ServiceList, type Broadcast, type HostService, type ServiceContext } from "./lifecycle/service";
-import type { BrowserSource, OutputControl, RemoteServer, ScriptureLink } from "./lifecycle/service-roles";
+import type { BrowserSource, OutputControl, PhoneFeedRole, ScriptureLink } from "./lifecycle/service-roles";
 import { ExportRuns } from "./export/runs";
 import { guard, log } from "./log";
 import { screensOnAtStart } from "./outputs/at-start";
@@ -84,7 +84,7 @@ export interface ServiceStandIns {
   /** Null: none; absent: the browser-source server. */
   browserSource: BrowserSource | null;
   scriptureLink: ScriptureLink | null;
-  remoteServer: RemoteServer | null;
+  remoteServer: PhoneFeedRole | null;
   /** Null: none; absent: the updater of this build. */
   updater: HostService | null;
   /** Started after the others, in this order. */

@@ -35,7 +35,7 @@ export interface ScriptureLink extends HostService {
 }
 
 /** The phone remote's server, with the pushes of the change streams. */
-export interface RemoteServer extends RemoteServerControl {
+export interface PhoneFeedRole extends RemoteServerControl {
   pushState(state: ShowState): void;
   /** With `update`, sockets are sent only what changed. */
   pushLibrary(library: Library, update?: LibraryUpdate): void;
