@@ -8,7 +8,7 @@ import { initialShowState } from "../model/show/state";
 import type { Action, Library, Screen } from "../model/types";
 import type { Credentials } from "../platform/os/credentials";
 import type { Dialogs } from "../platform/os/dialogs";
-import { displaySettingsElsewhere, systemShell } from "../platform/os/system";
+import { systemShell } from "../platform/os/system";
 import { startPlatform, type Platform, type PlatformOptions } from "../platform/platform";
 import type { PageRef } from "../platform/transport/page-transport";
 import type { DisplayProvider } from "../platform/windows/displays";
@@ -16,9 +16,7 @@ import type { PlatformWindow } from "../platform/windows/window-host";
 import { BuiltInBible } from "./bible/built-in";
 import { BrowserSourceService } from "./browser-output/service";
 import { ChannelRouter } from "./channels/router";
-import { registerSundayHandlers } from "./channels/services";
-import { registerShowHandlers } from "./channels/show";
-import { registerSongHandlers } from "./channels/songs";
+import { displaySettingsChannel, exportChannel, showChannels, songChannels, sundayChannels } from "./channels/host-channels";
 import { checkWritable } from "./data-folder";
 import { deckFonts, readDeckSettings } from "./decks/settings";
 import { DeckImportService, type DeckServiceOptions } from "./decks/service";
@@ -32,9 +30,7 @@ import { OPERATOR_WINDOW, OperatorWindow } from "./lifecycle/operator-window";
 import { operatorPlace, readWindowPlace, writeWindowPlace } from "./lifecycle/window-place";
 import { QuitStack } from "./lifecycle/quit-stack";
 import { ServiceList, type Broadcast, type HostService, type ServiceContext } from "./lifecycle/service";
-import type { BrowserSource, OutputControl, RemoteServer, ScriptureLink } from "./lifecycle/service-roles";
-import { exportSlides, type ExportParts } from "./export/slides";
-import { openExportWindow } from "./export/window";
+import type { BrowserSource, OutputControl, PhoneFeedRole, ScriptureLink } from "./lifecycle/service-roles";
 import { ExportRuns } from "./export/runs";
 import { guard, log } from "./log";
 import { screensOnAtStart } from "./outputs/at-start";
@@ -89,7 +85,7 @@ export interface ServiceStandIns {
   /** Null: none; absent: the browser-source server. */
   browserSource: BrowserSource | null;
   scriptureLink: ScriptureLink | null;
-  remoteServer: RemoteServer | null;
+  remoteServer: PhoneFeedRole | null;
   /** Null: none; absent: the updater of this build. */
   updater: HostService | null;
   /** Started after the others, in this order. */
@@ -246,7 +242,12 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   const running = new ServiceList();
   const updateLibrary = wireChangeStreams(engine, { broadcast, clocks, saver, listeners: () => running.listeners, share });
 
-  // The services, started below in this order and stopped in reverse.
+  // The services, started below in this order and stopped in reverse. First the channels the host
+  // answers itself; what an import could not take, and a missing dialog program, the operator is told.
+  const shell = systemShell();
+  const tell = (message: string) => broadcast(CH.libraryRefused, { message });
+  const openFiles = tellingDialog(async (o) => platform.dialogs.openFiles(o), tell);
+  const exports = new ExportRuns();
   const outputs = new OutputsService(given.outputs ?? null, () => operator.bringToFront());
   const browserSource = given.browserSource === null ? null : new BrowserSourceService(given.browserSource ?? null);
   // The scripture link, unless a test gives its own (or none); passages in other translations come from it.
@@ -255,6 +256,25 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   const bible = new BuiltInBible((ref) => cv?.passage(ref) ?? Promise.resolve(null));
   const updater = given.updater === undefined ? new UpdaterService() : given.updater;
   const services: HostService[] = [
+    // The Sunday lock's channels before any page can ask: the router refuses what the lock forbids.
+    sundayChannels(sunday),
+    showChannels({ store, openFiles, tell, browserBase: () => browserSource?.baseUrl() ?? null, revealFile: (path) => void shell.revealPath(path) }),
+    songChannels(openFiles),
+    displaySettingsChannel(shell),
+    exportChannel(exports, opts.packaged ? null : ((opts.env ?? process.env).CVQ_EXPORT_TO || null)),
+    // Deck import: its request and the job pages it opens in the job browser.
+    new DeckImportService({
+      platform,
+      store,
+      updateLibrary,
+      newId,
+      openFiles,
+      fonts: deckFonts(dataDir),
+      soffice: () => readDeckSettings(dataDir).soffice,
+      progress: (p) => broadcast(CH.deckProgress, p),
+      given: (from, path) => platform.transport.wasGiven(from.windowId ?? "", path),
+      ...opts.decks,
+    }),
     outputs,
     ...(browserSource ? [browserSource] : []),
     bible,
@@ -283,57 +303,6 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
       cvStep: (step) => (link && running.runs(link) ? link.step(step) : undefined),
       bibleStep: (live, step) => bible.step(live, step),
     });
-
-  // The channels the host answers itself; what an import could not take, and a missing dialog program, the operator is told.
-  const shell = systemShell();
-  const tell = (message: string) => broadcast(CH.libraryRefused, { message });
-  const openFiles = tellingDialog(async (o) => platform.dialogs.openFiles(o), tell);
-  registerSundayHandlers(router, { sunday, broadcast });
-  registerShowHandlers(router, {
-    engine,
-    store,
-    updateLibrary,
-    userAction,
-    openFiles,
-    tell,
-    newId,
-    browserBase: () => browserSource?.baseUrl() ?? null,
-    revealFile: (path) => void shell.revealPath(path),
-    given: (from, path) => platform.transport.wasGiven(from.windowId, path),
-  });
-  registerSongHandlers(router, {
-    library: () => engine.getLibrary(),
-    updateLibrary,
-    newId,
-    openFiles,
-    given: (from, path) => platform.transport.wasGiven(from.windowId, path),
-  });
-  router.handle(CH.openDisplaySettings, async () => ((await shell.openDisplaySettings()) ? null : displaySettingsElsewhere()));
-  // Slide export: each export draws its slides in an off-screen window of its own.
-  const exports = new ExportRuns();
-  const exportParts: ExportParts = {
-    library: () => engine.getLibrary(),
-    dialogs: platform.dialogs,
-    exportTo: opts.packaged ? null : ((opts.env ?? process.env).CVQ_EXPORT_TO || null),
-    openWindow: (width, height) => openExportWindow(platform, router, width, height),
-    signal: exports.signal,
-  };
-  router.handle(CH.exportSlides, (_from, id, format, index) => exports.track(exportSlides(exportParts, id, format, index)));
-  // Deck import: its request and the job pages it opens in the job browser.
-  const decks = new DeckImportService({
-    platform,
-    store,
-    updateLibrary,
-    newId,
-    openFiles,
-    fonts: deckFonts(dataDir),
-    soffice: () => readDeckSettings(dataDir).soffice,
-    progress: (p) => broadcast(CH.deckProgress, p),
-    given: (from, path) => platform.transport.wasGiven(from.windowId ?? "", path),
-    ...opts.decks,
-  });
-  decks.start({ router });
-  life.defer("deck import not stopped", () => decks.stop());
 
   const ctx: ServiceContext = {
     dataDir,

@@ -2,7 +2,7 @@
 // channels, and the passages it puts on air and steps past their ends.
 import type { LivePassage, Passage, ScriptureRef } from "../../model/types";
 import { registerBibleHandlers } from "../channels/services";
-import type { HostService, ServiceContext } from "../lifecycle/service";
+import type { HostService, Needs } from "../lifecycle/service";
 import { createBibleOnAir, type BibleOnAir } from "./on-air";
 import { BibleService, bibleFile } from "./service";
 
@@ -13,7 +13,7 @@ export class BuiltInBible implements HostService {
   /** `linkPassage`: a passage in a translation the built-in Bible does not hold, from the linked app. */
   constructor(private readonly linkPassage?: (ref: ScriptureRef) => Promise<Passage | null>) {}
 
-  start(ctx: ServiceContext): void {
+  start(ctx: Needs<"appFolder" | "engine" | "router" | "updateLibrary" | "newId">): void {
     const bible = new BibleService(bibleFile(ctx.appFolder));
     const onAir = createBibleOnAir(() => bible, (action) => ctx.engine.dispatch(action));
     this.onAir = onAir;

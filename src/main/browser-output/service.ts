@@ -3,7 +3,7 @@
 import type { LibraryUpdate } from "../../model/library/changes";
 import type { Library, ShowState } from "../../model/types";
 import type { BrowserSource } from "../lifecycle/service-roles";
-import type { HostService, ServiceContext } from "../lifecycle/service";
+import type { HostService, Needs } from "../lifecycle/service";
 import { BrowserOutput } from "./browser-output";
 
 export class BrowserSourceService implements HostService {
@@ -13,7 +13,7 @@ export class BrowserSourceService implements HostService {
   /** `given`: a server of another kind (tests). */
   constructor(private readonly given: BrowserSource | null = null) {}
 
-  async start(ctx: ServiceContext): Promise<void> {
+  async start(ctx: Needs<"pagesDir" | "mediaDir" | "engine">): Promise<void> {
     const server = this.given ?? new BrowserOutput({ pagesDir: ctx.pagesDir, mediaDir: ctx.mediaDir, snapshot: () => ctx.engine.snapshot() });
     await server.start();
     this.server = server;

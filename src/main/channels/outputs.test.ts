@@ -34,7 +34,7 @@ describe("output channels", () => {
     const displays = (await r.ask(operator, "outputs:displays")) as { index: number; label: string }[];
     expect(displays.map((d) => `${d.index} ${d.label}`)).toEqual(["1 DUMMY0", "2 DUMMY1"]);
     expect(await r.ask(operator, "outputs:identify")).toBeUndefined();
-    expect(r.windows.made.filter((w) => w.options.bridge === false)).toHaveLength(2);
+    expect(r.windows.made.filter((w) => w.options.transport === false)).toHaveLength(2);
     expect(await r.ask(output, "outputs:toggle", "main")).toEqual([]);
     expect(r.manager.isOn("main")).toBe(false);
   });

@@ -133,9 +133,9 @@ export class DeckImportService {
     };
   }
 
-  /** An off-screen window of the job browser for a page from disk, without the page bridge. */
+  /** An off-screen window of the job browser for a page from disk, without the page transport. */
   async previewWindow(): Promise<PreviewWindow> {
-    const win = await this.o.platform.windows.createWindow({ browser: "job", width: 1920, height: 1080, bridge: false, background: "#000000" });
+    const win = await this.o.platform.windows.createWindow({ browser: "job", width: 1920, height: 1080, transport: false, background: "#000000" });
     this.open.add(win);
 
     return {
@@ -192,7 +192,7 @@ export class DeckImportService {
     const shared = this.o.platform.server.shareFile(pdf, "application/pdf");
     let win: PlatformWindow | null = null;
     try {
-      win = await this.o.platform.windows.createWindow({ browser: "job", width: 400, height: 300, bridge: true, background: "#ffffff" });
+      win = await this.o.platform.windows.createWindow({ browser: "job", width: 400, height: 300, transport: true, background: "#ffffff" });
       this.open.add(win);
       return await this.jobs.run(jobWindow(this.o.platform, win, "pdf"), {
         payload: { kind: "deck", url: shared.url, width: 1920, maxPages: MAX_DECK_PAGES },

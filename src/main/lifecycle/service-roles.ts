@@ -45,7 +45,7 @@ export interface RemoteServerControl {
   disconnect(deviceId: string): void;
 }
 
-export interface RemoteServer extends RemoteServerControl {
+export interface PhoneFeedRole extends RemoteServerControl {
   pushState(state: ShowState): void;
   /** With `update`, sockets are sent only what changed. */
   pushLibrary(library: Library, update?: LibraryUpdate): void;

@@ -38,10 +38,16 @@ export interface ServiceContext {
   now(): number;
 }
 
+/** The members of the context a service starts with; a service names the ones it uses. */
+export type Needs<K extends keyof ServiceContext> = Pick<ServiceContext, K>;
+
 export interface HostService {
   /** The label of its quit-stack entry and its log lines. */
   readonly name: string;
-  /** Starts it; the channels it owns are registered on ctx.router here. A service that cannot start stays off (throw/log) while the rest runs on. */
+  /**
+   * Starts it; the channels it owns are registered on ctx.router here. A service that cannot start
+   * stays off (throw/log) while the rest runs on. Each takes only what it names: `start(ctx: Needs<"router">)`.
+   */
   start(ctx: ServiceContext): void | Promise<void>;
   /** Stops it and everything it owns (sockets, processes, windows, timers). */
   stop(): void | Promise<void>;

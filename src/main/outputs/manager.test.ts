@@ -247,10 +247,10 @@ describe("identify", () => {
     r.manager.identify();
     await r.settle();
     expect(r.overlays).toEqual([{ win: r.windows.open()[0], index: 2, detail: "1280×720" }]);
-    const overlays = r.windows.made.filter((w) => w.options.bridge === false);
+    const overlays = r.windows.made.filter((w) => w.options.transport === false);
     expect(overlays.map((w) => w.options)).toEqual([
-      { x: 680, y: 380, width: 560, height: 320, title: "Display 1", background: "#4c8dff", bridge: false, contentSize: true },
-      { x: 3880, y: 380, width: 560, height: 320, title: "Display 3", background: "#4c8dff", bridge: false, contentSize: true },
+      { x: 680, y: 380, width: 560, height: 320, title: "Display 1", background: "#4c8dff", transport: false, contentSize: true },
+      { x: 3880, y: 380, width: 560, height: 320, title: "Display 3", background: "#4c8dff", transport: false, contentSize: true },
     ]);
     expect(overlays.every((w) => w.shown.length === 1 && w.shown[0].focus === false)).toBe(true);
     expect(r.timers).toHaveLength(2);

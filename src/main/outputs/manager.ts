@@ -265,7 +265,7 @@ export class OutputManager<W extends OutputWindow = PlatformWindow> {
 
   private async identifyWindow(d: DisplayInfo, overlay: IdentifyOverlay): Promise<void> {
     try {
-      const win = await this.opts.windows.createWindow({ ...identifyBounds(d.bounds), title: `Display ${d.index}`, background: IDENTIFY_BLUE, bridge: false, contentSize: true });
+      const win = await this.opts.windows.createWindow({ ...identifyBounds(d.bounds), title: `Display ${d.index}`, background: IDENTIFY_BLUE, transport: false, contentSize: true });
       // Counted from the making of the window, and closed even when its page never became ready.
       let expired = false;
       this.clock.setTimeout(() => {

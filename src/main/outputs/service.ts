@@ -4,7 +4,7 @@ import { CH } from "../../bridge/channels";
 import type { Bounds } from "../../platform/windows/window-host";
 import { registerOutputHandlers } from "../channels/outputs";
 import type { OutputControl } from "../lifecycle/service-roles";
-import type { HostService, ServiceContext } from "../lifecycle/service";
+import type { HostService, Needs } from "../lifecycle/service";
 import { platformOutputs } from "./platform-outputs";
 
 export class OutputsService implements HostService, Omit<OutputControl, "closeAll"> {
@@ -18,7 +18,7 @@ export class OutputsService implements HostService, Omit<OutputControl, "closeAl
     private readonly refocus?: () => void,
   ) {}
 
-  start(ctx: ServiceContext): void {
+  start(ctx: Needs<"platform" | "engine" | "broadcast" | "router">): void {
     let control = this.given;
     if (!control) {
       const manager = platformOutputs(ctx.platform, () => ctx.engine.getLibrary().screens, ctx.broadcast, this.refocus);

@@ -3,27 +3,27 @@
 import { CH } from "../../bridge/channels";
 import type { LibraryUpdate } from "../../model/library/changes";
 import type { Library, ShowState } from "../../model/types";
-import type { RemoteServer } from "../lifecycle/service-roles";
-import type { HostService, ServiceContext } from "../lifecycle/service";
+import type { PhoneFeedRole } from "../lifecycle/service-roles";
+import type { HostService, Needs } from "../lifecycle/service";
 import { noticingLoss, REMOTE_PIN_LOST } from "../host-notices";
 import { log } from "../log";
 import { RemoteAuth } from "./auth";
 import { createRemoteHost, registerRemoteHandlers } from "./host";
-import { RemoteServer as PhoneServer } from "./server";
+import { RemoteServer } from "./server";
 import { createRemoteSaver, loadRemoteState } from "./state";
 
 export class RemoteService implements HostService {
   readonly name = "remote";
   private saver: ReturnType<typeof createRemoteSaver> | null = null;
-  private server: RemoteServer | null = null;
+  private server: PhoneFeedRole | null = null;
 
   /** A server given (tests), none, or (left out) the host's own on the network, from `firstPort` on when given. */
   constructor(
-    private readonly given?: RemoteServer | null,
+    private readonly given?: PhoneFeedRole | null,
     private readonly firstPort?: number,
   ) {}
 
-  async start(ctx: ServiceContext): Promise<void> {
+  async start(ctx: Needs<"platform" | "dataDir" | "broadcast" | "router" | "tell" | "pagesDir" | "engine">): Promise<void> {
     const { platform, dataDir, broadcast, router } = ctx;
     const saver = createRemoteSaver(dataDir, (text) => platform.credentials.protect(text));
     const auth = new RemoteAuth(await loadRemoteState(dataDir, (text) => noticingLoss(platform.credentials, () => ctx.tell?.(REMOTE_PIN_LOST)).unprotect(text)), saver.save);
@@ -31,7 +31,7 @@ export class RemoteService implements HostService {
     const server =
       this.given !== undefined
         ? this.given
-        : new PhoneServer({
+        : new RemoteServer({
             rendererDir: ctx.pagesDir,
             auth,
             snapshot: () => ctx.engine.snapshot(),

@@ -1,7 +1,7 @@
 // The link's pairing, its event socket and the reconnect schedule, against the app's double.
 import { afterEach, describe, expect, it } from "vitest";
 import { DEVICE_LIMIT, ENTER_PIN, LINK_REFUSED, NOT_AN_ADDRESS, NO_KEY_BACK, WRONG_PIN } from "./address";
-import { REVOKED } from "./bridge";
+import { REVOKED } from "./client";
 import { CorvaneDouble, DOUBLE_PIN } from "./test/corvane-double";
 import { closeRigs, linkRig, type LinkRig } from "./test/link-rig";
 
@@ -24,7 +24,7 @@ describe("pairing", () => {
   it("pairs by the panel link, keeping only its host and port", async () => {
     const r = await linkRig();
     const link = r.double.panelLink();
-    expect(await r.bridge.pair(link, null)).toEqual({ ok: true, error: null });
+    expect(await r.client.pair(link, null)).toEqual({ ok: true, error: null });
     const [check] = r.double.seen("/api/control/snapshot");
     expect(check).toMatchObject({ method: "GET", token: link.slice(link.indexOf("#t=") + 3) });
     expect(r.saved?.base).toBe(r.double.base);
@@ -40,7 +40,7 @@ describe("pairing", () => {
     }
     try {
       const r = await linkRig({ double });
-      expect(await r.bridge.pair("", DOUBLE_PIN)).toEqual({ ok: true, error: null });
+      expect(await r.client.pair("", DOUBLE_PIN)).toEqual({ ok: true, error: null });
       expect(r.saved?.base).toBe("http://127.0.0.1:5546");
       await r.until({ state: "connected", where: "This computer" });
     } finally {
@@ -71,7 +71,7 @@ describe("pairing", () => {
     const r = await linkRig();
     const before = r.status();
     const [input, pin] = await setUp(r);
-    expect(await r.bridge.pair(input, pin)).toEqual({ ok: false, error: sentence });
+    expect(await r.client.pair(input, pin)).toEqual({ ok: false, error: sentence });
     expect(r.saved).toBeUndefined();
     expect(r.status()).toBe(before);
   });
@@ -79,7 +79,7 @@ describe("pairing", () => {
   it("gives up on a pairing the app does not answer in time", async () => {
     const r = await linkRig();
     r.double.hold("/api/auth/pair");
-    const answer = r.bridge.pair(r.double.base, DOUBLE_PIN);
+    const answer = r.client.pair(r.double.base, DOUBLE_PIN);
     await expect.poll(() => r.double.waitingAt("/api/auth/pair")).toBe(1);
     r.timers.advance(4000);
     expect(await answer).toEqual({ ok: false, error: "Can’t reach Corvane at This computer. Is it open, with Remote Control on?" });
@@ -88,14 +88,14 @@ describe("pairing", () => {
   it("pairs again while connected: the new link, the follow setting kept, the held verse gone, through connecting", async () => {
     const r = await linkRig();
     await r.pairAndConnect();
-    r.bridge.setFollow(false);
-    r.bridge.setFollow(true);
+    r.client.setFollow(false);
+    r.client.setFollow(true);
     r.slideBusy = true;
     r.double.showVerse({ book: "John", chapter: 3, verse: 16 });
     await r.until({ held: { reference: "John 3:16", translation: "KJV" } });
-    r.bridge.setFollow(false);
+    r.client.setFollow(false);
     const seen = r.statuses.length;
-    expect(await r.bridge.pair(r.double.panelLink(), null)).toMatchObject({ ok: true });
+    expect(await r.client.pair(r.double.panelLink(), null)).toMatchObject({ ok: true });
     expect(r.saved?.follow).toBe(false);
     expect(r.status()).toMatchObject({ held: null, follow: false });
     expect(r.statuses.slice(seen).map((s) => s.state)).toContain("connecting");
@@ -113,12 +113,12 @@ describe("pairing", () => {
     try {
       other.snapshot = { listening: "paused" };
       other.hold("/api/control/snapshot");
-      const pairing = r.bridge.pair(other.panelLink(), null);
+      const pairing = r.client.pair(other.panelLink(), null);
       await expect.poll(() => other.waitingAt("/api/control/snapshot")).toBe(1);
       other.release("/api/control/snapshot");
       expect(await pairing).toMatchObject({ ok: true });
       expect(r.statuses.at(-1)).toMatchObject({ showing: null });
-      expect(r.bridge.takeCurrent()).toBe(false);
+      expect(r.client.takeCurrent()).toBe(false);
       await r.until({ state: "connected", snapshot: { listening: "paused" } });
       expect(other.requests.every((q) => q.token !== oldKey)).toBe(true);
     } finally {
@@ -132,13 +132,13 @@ describe("pairing", () => {
     await r.pairAndConnect();
     r.double.showVerse({ book: "John", chapter: 3, verse: 16 });
     await r.until({ showing: { reference: "John 3:16", translation: "KJV" } });
-    r.bridge.setFollow(false);
-    r.bridge.unpair();
+    r.client.setFollow(false);
+    r.client.unpair();
     expect(r.saved).toBeNull();
     expect(r.status()).toEqual({ state: "off", where: null, message: null, follow: false, showing: null, held: null, snapshot: null, fetching: null });
     expect(r.timers.waits()).toEqual([]);
     await expect.poll(() => r.double.clients()).toBe(0);
-    expect(r.bridge.takeCurrent()).toBe(false);
+    expect(r.client.takeCurrent()).toBe(false);
   });
 });
 
@@ -243,7 +243,7 @@ describe("the event socket", () => {
     await expect.poll(() => r.double.clients()).toBe(0);
     expect(r.timers.waits()).toEqual([]);
     expect(r.saved).toBe(stored);
-    expect(await r.bridge.command({ kind: "clearDetected" })).toBe(false);
+    expect(await r.client.command({ kind: "clearDetected" })).toBe(false);
     expect(r.double.seen("/api/control/command")).toEqual([]);
   });
 
@@ -253,7 +253,7 @@ describe("the event socket", () => {
     try {
       const r = await linkRig({ double, saved: { base: double.base, token: "key-refused-0123456789", follow: true } });
       expect(r.status()).toMatchObject({ state: "connecting", where: "This computer" });
-      r.bridge.start();
+      r.client.start();
       await r.until({ state: "unpaired", message: REVOKED });
       expect(r.timers.waits()).toEqual([]);
     } finally {
@@ -267,7 +267,7 @@ describe("the event socket", () => {
     await double.start();
     try {
       const r = await linkRig({ double, saved: { base: double.base, token: "a key, with blanks", follow: true } });
-      r.bridge.start();
+      r.client.start();
       expect(r.status()).toMatchObject({ state: "unpaired", message: REVOKED });
       expect(r.timers.waits()).toEqual([]);
       expect(double.upgrades).toBe(0);
@@ -292,7 +292,7 @@ describe("the event socket", () => {
     r.double.revoke();
     await r.until({ state: "unpaired" });
     await refuse(r);
-    r.bridge.reconnectNow();
+    r.client.reconnectNow();
     expect(r.status()).toMatchObject({ state: "connecting", message: null });
     if (name.includes("too long")) {
       await expect.poll(() => r.double.upgrades).toBe(2);
@@ -322,10 +322,10 @@ describe("the event socket", () => {
     const r = await linkRig();
     const link = r.double.panelLink();
     const key = link.slice(link.indexOf("#t=") + 3);
-    await r.bridge.pair(link, null);
+    await r.client.pair(link, null);
     await r.until({ state: "connected" });
     r.double.replies.set("/api/control/command", { status: 500, body: { error: `bad key ${key}` } });
-    await r.bridge.command({ kind: "clearDetected" });
+    await r.client.command({ kind: "clearDetected" });
     r.double.handshakeStatus = 500;
     r.double.dropAll();
     await expect.poll(() => r.timers.waits()).toEqual([1000]);

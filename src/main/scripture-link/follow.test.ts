@@ -1,7 +1,7 @@
 // What the link does with the verses the app shows, its commands and display steps, the passage
 // fetch and the searches, against the app's double.
 import { afterEach, describe, expect, it } from "vitest";
-import { AI_BUSY, NOT_CONNECTED, PHRASE_STARTING, SEARCH_FAILED } from "./bridge";
+import { AI_BUSY, NOT_CONNECTED, PHRASE_STARTING, SEARCH_FAILED } from "./client";
 import { closeRigs, linkRig } from "./test/link-rig";
 
 afterEach(closeRigs);
@@ -48,7 +48,7 @@ describe("following the app's display", () => {
     r.double.pushSnapshot();
     await expect.poll(() => r.statuses.filter((s) => s.held).length).toBeGreaterThan(1);
     expect(r.status().held).toEqual(JOHN_316);
-    expect(r.bridge.takeCurrent()).toBe(true);
+    expect(r.client.takeCurrent()).toBe(true);
     expect(r.taken.map((t) => t.reference)).toEqual(["John 3:16"]);
     expect(r.status().held).toBeNull();
     r.double.showVerse({ book: "John", chapter: 3, verse: 17 }, "manual");
@@ -73,7 +73,7 @@ describe("following the app's display", () => {
 
   it("with follow off only reports, but takes what the operator asked for within 4 seconds", async () => {
     const r = await connected();
-    r.bridge.setFollow(false);
+    r.client.setFollow(false);
     expect(r.saved?.follow).toBe(false);
     r.double.showVerse({ book: "John", chapter: 3, verse: 16 });
     await r.until({ showing: JOHN_316 });
@@ -84,14 +84,14 @@ describe("following the app's display", () => {
     // A card shown from the scripture tab: the app takes the command and shows the verse a moment later.
     r.slideBusy = true;
     r.double.replies.set("/api/control/command", { status: 200, body: { ok: true } });
-    expect(await r.bridge.command({ kind: "displayDetection", id: "det-1" })).toBe(true);
+    expect(await r.client.command({ kind: "displayDetection", id: "det-1" })).toBe(true);
     expect(r.double.seen("/api/control/command")[0].body).toEqual({ command: { kind: "displayDetection", id: "det-1" } });
     r.double.showVerse({ book: "John", chapter: 3, verse: 17 }, "auto");
     await expect.poll(() => r.taken.length).toBe(1);
     // The window closed with that take, and another opens only with the next request.
     r.double.showVerse({ book: "John", chapter: 3, verse: 18 }, "auto");
     await r.until({ showing: { reference: "John 3:18", translation: "KJV" } });
-    expect(await r.bridge.command({ kind: "clearDetected" })).toBe(true);
+    expect(await r.client.command({ kind: "clearDetected" })).toBe(true);
     r.double.showVerse({ book: "John", chapter: 3, verse: 16 }, "manual");
     await r.until({ showing: JOHN_316 });
     expect(r.taken).toHaveLength(1);
@@ -99,11 +99,11 @@ describe("following the app's display", () => {
 
   it("closes the 4-second window once it has passed", async () => {
     const r = await connected();
-    r.bridge.setFollow(false);
-    expect(await r.bridge.show({ book: "John", chapter: 3, verse: 17, translation: "KJV" })).toBe(true);
+    r.client.setFollow(false);
+    expect(await r.client.show({ book: "John", chapter: 3, verse: 17, translation: "KJV" })).toBe(true);
     await expect.poll(() => r.taken.length).toBe(1);
     r.double.replies.set("/api/control/command", { status: 200, body: { ok: true } });
-    expect(await r.bridge.command({ kind: "displayPin", id: "pin-1" })).toBe(true);
+    expect(await r.client.command({ kind: "displayPin", id: "pin-1" })).toBe(true);
     r.timers.advance(4000);
     r.double.showVerse({ book: "John", chapter: 3, verse: 16 });
     await r.until({ showing: JOHN_316 });
@@ -111,9 +111,9 @@ describe("following the app's display", () => {
   });
 
   it.each([
-    ["a command", (r: Awaited<ReturnType<typeof connected>>) => r.bridge.command({ kind: "displayDetection", id: "det-1" }), "/api/control/command"],
-    ["a verse shown from search", (r: Awaited<ReturnType<typeof connected>>) => r.bridge.show({ book: "John", chapter: 3, verse: 16, translation: "KJV" }), "/api/display/show"],
-    ["a step", (r: Awaited<ReturnType<typeof connected>>) => r.bridge.step(1), "/api/display/next"],
+    ["a command", (r: Awaited<ReturnType<typeof connected>>) => r.client.command({ kind: "displayDetection", id: "det-1" }), "/api/control/command"],
+    ["a verse shown from search", (r: Awaited<ReturnType<typeof connected>>) => r.client.show({ book: "John", chapter: 3, verse: 16, translation: "KJV" }), "/api/display/show"],
+    ["a step", (r: Awaited<ReturnType<typeof connected>>) => r.client.step(1), "/api/display/next"],
   ])("does not let a detected verse over a live slide because %s failed", async (_name, ask, path) => {
     const r = await connected();
     r.slideBusy = true;
@@ -129,9 +129,9 @@ describe("following the app's display", () => {
     r.slideBusy = true;
     r.double.showVerse({ book: "John", chapter: 3, verse: 16 });
     await r.until({ held: JOHN_316 });
-    r.bridge.setFollow(false);
+    r.client.setFollow(false);
     expect(r.status()).toMatchObject({ follow: false, held: null });
-    r.bridge.setFollow(true);
+    r.client.setFollow(true);
     expect(r.status()).toMatchObject({ follow: true, held: null });
     expect(r.taken).toEqual([]);
   });
@@ -148,7 +148,7 @@ describe("stepping the app's display", () => {
     r.double.showVerse({ book: "John", chapter: 3, ...shown });
     await r.until({ showing: { reference: shown.verse === 16 && "verseEnd" in shown ? "John 3:16–17" : `John 3:${shown.verse}`, translation: "KJV" } });
     const before = r.taken.length;
-    expect(await r.bridge.step(direction)).toBe(true);
+    expect(await r.client.step(direction)).toBe(true);
     expect(r.double.seen(path).map((q) => q.body)).toEqual([body]);
     // The verse the app then shows is one the operator asked for.
     await expect.poll(() => r.taken.length).toBe(before + 1);
@@ -156,8 +156,8 @@ describe("stepping the app's display", () => {
 
   it("answers false without a request while no key is held", async () => {
     const r = await linkRig();
-    expect(await r.bridge.step(1)).toBe(false);
-    expect(await r.bridge.show({ book: "John", chapter: 3, verse: 16, translation: "KJV" })).toBe(false);
+    expect(await r.client.step(1)).toBe(false);
+    expect(await r.client.show({ book: "John", chapter: 3, verse: 16, translation: "KJV" })).toBe(false);
     expect(r.double.requests).toEqual([]);
   });
 });
@@ -167,7 +167,7 @@ describe("fetching a passage verse by verse", () => {
 
   it("stops at the first verse the app lacks and never asks past 60 verses", async () => {
     const r = await connected();
-    const passage = await r.bridge.passage({ book: "John", chapter: 3, verse: 16, verseEnd: 100, translation: "KJV" });
+    const passage = await r.client.passage({ book: "John", chapter: 3, verse: 16, verseEnd: 100, translation: "KJV" });
     expect(passage).toEqual({
       reference: "John 3:16–18",
       translation: "KJV",
@@ -182,7 +182,7 @@ describe("fetching a passage verse by verse", () => {
     const r = await connected();
     r.double.verses = Array.from({ length: 80 }, (_, i) => ({ book: "Psalms", shortcut: "ps", chapter: 119, verse: i + 1, translation: "KJV", text: `Verse ${i + 1}.` }));
     r.double.hold("/api/search/reference");
-    const fetching = r.bridge.passage({ book: "Psalms", chapter: 119, verse: 1, verseEnd: 80, translation: "KJV" });
+    const fetching = r.client.passage({ book: "Psalms", chapter: 119, verse: 1, verseEnd: 80, translation: "KJV" });
     await expect.poll(() => r.double.waitingAt("/api/search/reference")).toBe(4);
     expect(r.status().fetching).toEqual({ reference: "Psalms 119:1–80", done: 0, total: 60 });
     r.double.release("/api/search/reference");
@@ -196,7 +196,7 @@ describe("fetching a passage verse by verse", () => {
   it("gives up on verses the app does not answer in time", async () => {
     const r = await connected();
     r.double.hold("/api/search/reference");
-    const fetching = r.bridge.passage({ book: "John", chapter: 3, verse: 16, verseEnd: 18, translation: "KJV" });
+    const fetching = r.client.passage({ book: "John", chapter: 3, verse: 16, verseEnd: 18, translation: "KJV" });
     await expect.poll(() => r.double.waitingAt("/api/search/reference")).toBe(3);
     r.timers.advance(4000);
     expect(await fetching).toBeNull();
@@ -207,7 +207,7 @@ describe("fetching a passage verse by verse", () => {
     const r = await connected();
     r.double.verses = Array.from({ length: 60 }, (_, i) => ({ book: "Psalms", shortcut: "ps", chapter: 119, verse: i + 1, translation: "KJV", text: `Verse ${i + 1}.` }));
     r.double.hold("/api/search/reference");
-    const fetching = r.bridge.passage({ book: "Psalms", chapter: 119, verse: 1, verseEnd: 60, translation: "KJV" });
+    const fetching = r.client.passage({ book: "Psalms", chapter: 119, verse: 1, verseEnd: 60, translation: "KJV" });
     // Every round of four answers takes the app 3.9 s: the eighth round is cut off at 30 s.
     for (let round = 1; round <= 8; round++) {
       await expect.poll(() => r.double.waitingAt("/api/search/reference")).toBe(4);
@@ -226,12 +226,12 @@ describe("fetching a passage verse by verse", () => {
     ["a translation the app lacks", { book: "John", chapter: 3, verse: 16, translation: "WEB" }],
   ])("gives none for %s", async (_name, ref) => {
     const r = await connected();
-    expect(await r.bridge.passage(ref)).toBeNull();
+    expect(await r.client.passage(ref)).toBeNull();
   });
 
   it("gives none without a request while not paired", async () => {
     const r = await linkRig();
-    expect(await r.bridge.passage({ book: "John", chapter: 3, verse: 16, translation: "KJV" })).toBeNull();
+    expect(await r.client.passage({ book: "John", chapter: 3, verse: 16, translation: "KJV" })).toBeNull();
     expect(r.double.requests).toEqual([]);
   });
 });
@@ -239,11 +239,11 @@ describe("fetching a passage verse by verse", () => {
 describe("searching in the app", () => {
   it("finds by reference and by phrase, with the app's message", async () => {
     const r = await connected();
-    const byRef = await r.bridge.search("reference", "John 3:16", "KJV");
+    const byRef = await r.client.search("reference", "John 3:16", "KJV");
     expect(byRef.hits).toEqual([{ reference: { book: "John", chapter: 3, verse: 16, translation: "KJV" }, text: expect.stringContaining("loved"), confidence: null }]);
     expect(r.double.seen("/api/search/reference")[0].body).toEqual({ q: "John 3:16", translation: "KJV" });
-    expect(await r.bridge.search("reference", "John 9:99", null)).toEqual({ hits: [], message: "No such verse." });
-    const byPhrase = await r.bridge.search("phrase", "condemn", null);
+    expect(await r.client.search("reference", "John 9:99", null)).toEqual({ hits: [], message: "No such verse." });
+    const byPhrase = await r.client.search("phrase", "condemn", null);
     expect(byPhrase.hits.map((h) => [h.reference.verse, h.confidence])).toEqual([[17, 0.9], [18, 0.9]]);
     expect(r.double.seen("/api/search/phrase")[0].body).toEqual({ q: "condemn" });
   });
@@ -256,13 +256,13 @@ describe("searching in the app", () => {
   ])("answers %s with its message", async (_name, setUp, kind, message) => {
     const r = await connected();
     setUp(r);
-    expect(await r.bridge.search(kind, "loved", null)).toEqual({ hits: [], message });
+    expect(await r.client.search(kind, "loved", null)).toEqual({ hits: [], message });
   });
 
   it("gives an AI search 15 seconds, and fails it after", async () => {
     const r = await connected();
     r.double.hold("/api/search/ai");
-    const asked = r.bridge.search("ai", "love of God", null);
+    const asked = r.client.search("ai", "love of God", null);
     await expect.poll(() => r.double.waitingAt("/api/search/ai")).toBe(1);
     r.timers.advance(14_999);
     r.double.hold("/api/search/phrase");
@@ -277,7 +277,7 @@ describe("searching in the app", () => {
     await expect.poll(() => r.timers.waits()).toEqual([1000]);
     r.timers.advance(1000);
     await r.until({ state: "unreachable" });
-    expect(await r.bridge.search("phrase", "loved", null)).toEqual({ hits: [], message: NOT_CONNECTED });
+    expect(await r.client.search("phrase", "loved", null)).toEqual({ hits: [], message: NOT_CONNECTED });
     expect(r.double.seen("/api/search/phrase")).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ import type { Credentials } from "../../platform/os/credentials";
 import type { Caller, ChannelRouter } from "../channels/router";
 import { log as defaultLog, type Logger } from "../log";
 import type { TimerApi } from "../show/clocks";
-import { CvBridge } from "./bridge";
+import { ScriptureLinkClient } from "./client";
 import { CvStore } from "./store";
 
 export interface ScriptureLinkDeps {
@@ -25,7 +25,7 @@ export interface ScriptureLinkContext<C extends Caller> {
   broadcast(channel: "cv:changed", payload: EventPayload<"cv:changed">): void;
 }
 
-export function registerScriptureLinkHandlers<C extends Caller>(router: ChannelRouter<C>, link: CvBridge): void {
+export function registerScriptureLinkHandlers<C extends Caller>(router: ChannelRouter<C>, link: ScriptureLinkClient): void {
   router.handle(CH.cvStatus, () => link.getStatus());
   router.handle(CH.cvPair, (_from, input, pin) => link.pair(input, pin ?? null));
   router.handle(CH.cvUnpair, () => link.unpair());
@@ -39,7 +39,7 @@ export function registerScriptureLinkHandlers<C extends Caller>(router: ChannelR
 
 export class ScriptureLinkService {
   readonly name = "scripture link";
-  private bridge: CvBridge | null = null;
+  private client: ScriptureLinkClient | null = null;
   private readonly store: CvStore;
   private readonly log: Logger;
   private refusedLogged = false;
@@ -54,7 +54,7 @@ export class ScriptureLinkService {
     const saved = await this.store.load();
     if (this.stopped) return;
     const { engine } = this.deps;
-    const bridge = new CvBridge({
+    const client = new ScriptureLinkClient({
       load: () => saved,
       save: (s) => this.store.save(s),
       take: (passage) => this.take(passage),
@@ -64,34 +64,34 @@ export class ScriptureLinkService {
       ...(this.deps.timers ? { timers: this.deps.timers } : {}),
       log: this.log,
     });
-    this.bridge = bridge;
-    registerScriptureLinkHandlers(ctx.router, bridge);
+    this.client = client;
+    registerScriptureLinkHandlers(ctx.router, client);
     // Pages that asked before the link stood learn its state now.
-    ctx.broadcast("cv:changed", bridge.getStatus());
-    bridge.start();
+    ctx.broadcast("cv:changed", client.getStatus());
+    client.start();
   }
 
   async stop(): Promise<void> {
     this.stopped = true;
-    this.bridge?.dispose();
+    this.client?.dispose();
     await this.store.idle();
   }
 
   connected(): boolean {
-    return this.bridge?.connected() ?? false;
+    return this.client?.connected() ?? false;
   }
 
   /** Asks the app to step its own display; not awaited. */
   step(step: 1 | -1): void {
-    void this.bridge?.step(step);
+    void this.client?.step(step);
   }
 
   passage(ref: ScriptureRef): Promise<Passage | null> {
-    return this.bridge?.passage(ref) ?? Promise.resolve(null);
+    return this.client?.passage(ref) ?? Promise.resolve(null);
   }
 
   status(): CvStatus | null {
-    return this.bridge?.getStatus() ?? null;
+    return this.client?.getStatus() ?? null;
   }
 
   /** A verse from the network goes on air only as an action that passes the same check as any other. */

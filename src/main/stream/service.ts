@@ -5,8 +5,7 @@ import { CH } from "../../bridge/channels";
 import type { Library } from "../../model/types";
 import type { Platform } from "../../platform/platform";
 import type { PageRef } from "../../platform/transport/page-transport";
-import type { ChannelRouter } from "../channels/router";
-import type { Broadcast } from "../lifecycle/service";
+import type { Broadcast, Needs } from "../lifecycle/service";
 import { streamKeysLost } from "../host-notices";
 import { log } from "../log";
 import { platformCapture } from "./capture";
@@ -41,7 +40,7 @@ export class StreamService {
 
   constructor(private readonly deps: StreamServiceDeps) {}
 
-  async start(ctx: { router: ChannelRouter<PageRef> }): Promise<void> {
+  async start(ctx: Needs<"router">): Promise<void> {
     const d = this.deps;
     const defaultFolder = () => d.recordingFolder ?? defaultRecordingFolder();
     const store = new StreamStore(streamsFile(d.dataDir), d.platform.credentials);

@@ -55,7 +55,7 @@ export function fakeOutputWindows(): OutputWindowFactory<FakeOutputWindow> & { m
   const factory = {
     made,
     fail: false,
-    open: () => made.filter((w) => !w.closed && w.options.bridge !== false),
+    open: () => made.filter((w) => !w.closed && w.options.transport !== false),
     async createWindow(options: WindowOptions) {
       if (factory.fail) throw new Error("no browser");
       const win = new FakeOutputWindow(options);

@@ -1,6 +1,6 @@
 // The auto-updater as a host service: its channels and, with a client and a feed, its timers.
 import { systemShell } from "../../platform/os/system";
-import type { HostService, ServiceContext } from "../lifecycle/service";
+import type { HostService, Needs } from "../lifecycle/service";
 import type { UpdateClient } from "./client";
 import { startAutoUpdater } from "./updater";
 import { programVersion } from "./version";
@@ -12,7 +12,7 @@ export class UpdaterService implements HostService {
   /** `client`: null in this build, which has no update client: every check finds nothing. */
   constructor(private readonly client: UpdateClient | null = null) {}
 
-  start(ctx: ServiceContext): void {
+  start(ctx: Needs<"router" | "broadcast" | "appFolder" | "packaged">): void {
     const shell = systemShell();
     this.off = startAutoUpdater({
       router: ctx.router,

@@ -305,7 +305,7 @@ describe.skipIf(!runs)("windows and the page transport", () => {
   });
 
   it("hands over painted frames and stills of a job page", async () => {
-    const win = await platform.windows.createWindow({ browser: "job", width: 320, height: 180, bridge: false });
+    const win = await platform.windows.createWindow({ browser: "job", width: 320, height: 180, transport: false });
     await win.loadUrl("data:text/html,<body style='margin:0;background:%23ff0000'>");
     const png = await captureStill(win);
     expect([...png.subarray(1, 4)].map((c) => String.fromCharCode(c)).join("")).toBe("PNG");
@@ -345,7 +345,7 @@ describe.skipIf(!runs)("windows and the page transport", () => {
       await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
       await win.session.send("Page.crash").catch(() => {});
       await expect.poll(() => logged.lines.find((l) => l.startsWith(`[app] page crashed; loading it again ${kind} `)), { timeout: 10_000 }).toBeTruthy();
-      // The fresh document has no marker, and the bridge reaches it again.
+      // The fresh document has no marker, and the page transport reaches it again.
       await expect.poll(() => page.evaluate(() => typeof (window as unknown as { marker?: number }).marker).catch(() => "not yet"), { timeout: 15_000 }).toBe("undefined");
       platform.transport.push(win.id, "tick", "after the crash");
       await expect.poll(() => page.evaluate(() => (window as unknown as { got: unknown[] }).got)).toEqual(["after the crash"]);

@@ -35,8 +35,8 @@ export interface WindowOptions {
   contentSize?: boolean;
   /** Frameless full screen on these desktop bounds (a display). */
   fullscreen?: Bounds;
-  /** The page bridge; off for pages built as strings (identify overlays). */
-  bridge?: boolean;
+  /** The page transport (the host's channels); off for pages built as strings (identify overlays). */
+  transport?: boolean;
 }
 
 export type CloseReason = "closed" | "browser-lost";
@@ -392,7 +392,7 @@ export class WindowHost {
         await session.send("Emulation.setFocusEmulationEnabled", { enabled: true }).catch(() => {});
       }
       if (options.title) await this.titleUntilPageGivesOne(session, options.title);
-      if (options.bridge !== false) await this.opts.transport.attach(targetId, targetId, session);
+      if (options.transport !== false) await this.opts.transport.attach(targetId, targetId, session);
     } catch (err) {
       // A half-made window is not left behind.
       this.forget(targetId, "closed");
@@ -433,7 +433,7 @@ export class WindowHost {
       await session.send("Inspector.enable");
       await session.send("Emulation.setDefaultBackgroundColorOverride", { color: hexToRgba(options.background ?? "#000000") });
       if (options.title) await this.titleUntilPageGivesOne(session, options.title);
-      if (options.bridge !== false) await this.opts.transport.attach(targetId, targetId, session);
+      if (options.transport !== false) await this.opts.transport.attach(targetId, targetId, session);
       return win;
     } catch (err) {
       if (win) this.forget(win.id, "closed");
@@ -495,7 +495,7 @@ export class WindowHost {
     win.onClosed(() => clearInterval(timer));
   }
 
-  /** Loads an own page by name with query values; the sender kind for the bridge is set here. */
+  /** Loads an own page by name with query values; the sender kind for the page transport is set here. */
   async loadPage(win: PlatformWindow, page: PageKind, query: Record<string, string | number | boolean> = {}): Promise<void> {
     win.kind = page;
     this.opts.transport.setKind(win.id, page);

@@ -1,6 +1,6 @@
 // The Mac's own preview as the last converter: Quick Look writes a preview bundle of the deck; a PDF
 // in it is drawn by the pdf page, else its HTML page is opened in an off-screen window without the
-// page bridge and captured slide by slide. Only qlmanage and sips are the Mac's; the capture works
+// page transport and captured slide by slide. Only qlmanage and sips are the Mac's; the capture works
 // on any system.
 import { existsSync } from "node:fs";
 import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
@@ -40,7 +40,7 @@ export function captureSize(w: number, h: number): { width: number; height: numb
   return { width: 1920, height: Math.round((1920 * h) / w / 2) * 2 };
 }
 
-/** A window of the job browser for a page from disk, without the page bridge. */
+/** A window of the job browser for a page from disk, without the page transport. */
 export interface PreviewWindow {
   load(url: string): Promise<void>;
   setSize(width: number, height: number): Promise<void>;

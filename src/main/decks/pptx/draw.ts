@@ -76,7 +76,7 @@ export async function drawPptx(file: string, work: string, d: PptxDeps): Promise
   let untrack = () => {};
   let releaseFonts = () => {};
   try {
-    win = await d.platform.windows.createWindow({ browser: "job", width: 1920, height: 1080, bridge: true, background: "#000000" });
+    win = await d.platform.windows.createWindow({ browser: "job", width: 1920, height: 1080, transport: true, background: "#000000" });
     untrack = d.track?.(win) ?? untrack;
     await d.jobs.run(jobWindow(d.platform, win, "pptx"), { payload: { kind: "pptx", url: shared.url }, timeoutMs: d.timeoutMs ?? PPTX_TIMEOUT_MS });
     // The deck is read: nothing else is fetched from the file.

@@ -3,14 +3,14 @@
 import { expect } from "vitest";
 import type { CvStatus } from "../../../bridge/records";
 import type { Passage } from "../../../model/types";
-import { CvBridge } from "../bridge";
+import { ScriptureLinkClient } from "../client";
 import type { CvSaved } from "../store";
 import { CorvaneDouble, DOUBLE_PIN } from "./corvane-double";
 import { manualClock, type ManualClock } from "../../../model/test/manual-clock";
 
 export interface LinkRig {
   double: CorvaneDouble;
-  bridge: CvBridge;
+  client: ScriptureLinkClient;
   timers: ManualClock;
   /** What was last stored; undefined while nothing was. */
   saved: CvSaved | null | undefined;
@@ -43,7 +43,7 @@ export async function linkRig(opts: { saved?: CvSaved | null; double?: CorvaneDo
     slideBusy: false,
     logs: [],
   } as unknown as LinkRig;
-  rig.bridge = new CvBridge({
+  rig.client = new ScriptureLinkClient({
     load: () => opts.saved ?? null,
     save: (s) => void (rig.saved = s ? { ...s } : null),
     take: (p) => {
@@ -56,16 +56,16 @@ export async function linkRig(opts: { saved?: CvSaved | null; double?: CorvaneDo
     timers,
     log: (tag, text, ...rest) => void rig.logs.push([`[${tag}] ${text}`, ...rest.filter((r) => r !== undefined).map(String)].join(" ")),
   });
-  rig.status = () => rig.bridge.getStatus();
+  rig.status = () => rig.client.getStatus();
   rig.until = async (match) => {
-    await expect.poll(() => rig.bridge.getStatus(), { timeout: 10_000 }).toMatchObject(match);
+    await expect.poll(() => rig.client.getStatus(), { timeout: 10_000 }).toMatchObject(match);
   };
   rig.pairAndConnect = async () => {
-    expect(await rig.bridge.pair(double.base, DOUBLE_PIN)).toEqual({ ok: true, error: null });
+    expect(await rig.client.pair(double.base, DOUBLE_PIN)).toEqual({ ok: true, error: null });
     await rig.until({ state: "connected" });
   };
   rig.close = async () => {
-    rig.bridge.dispose();
+    rig.client.dispose();
     rigs.delete(rig);
     if (!opts.double) await double.stop();
   };

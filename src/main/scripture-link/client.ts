@@ -29,7 +29,7 @@ const LABEL = "Corvane Velmora";
 // What a subprotocol and a header may carry; a key outside it could not be offered at all.
 const SENDABLE_KEY = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]{1,4096}$/;
 
-export interface CvBridgeDeps {
+export interface ScriptureLinkClientDeps {
   load(): CvSaved | null;
   save(saved: CvSaved | null): void;
   /** Puts a passage on air; false when it could not be taken. */
@@ -50,7 +50,7 @@ interface Socket {
   failed: boolean;
 }
 
-export class CvBridge {
+export class ScriptureLinkClient {
   private saved: CvSaved | null;
   /** The key in use: the stored one, or the empty text once the app refused or revoked it. */
   private key: string;
@@ -71,7 +71,7 @@ export class CvBridge {
   private readonly timers: TimerApi;
   private readonly logger: Logger;
 
-  constructor(private readonly deps: CvBridgeDeps) {
+  constructor(private readonly deps: ScriptureLinkClientDeps) {
     this.timers = deps.timers ?? realTimers;
     this.logger = deps.log ?? defaultLog;
     this.saved = deps.load();
@@ -359,7 +359,7 @@ export class CvBridge {
     }
   }
 
-  /** A warning line, with every key this bridge knows of made unreadable. */
+  /** A warning line, with every key this client knows of made unreadable. */
   private warn(text: string, err?: unknown): void {
     const detail = err instanceof Error ? err.message || err.name : err === undefined ? undefined : String(err);
     const keys = [this.key, this.saved?.token, this.socket?.key].filter((k): k is string => !!k);
