@@ -49,7 +49,7 @@ describe.runIf(rig.runs)("host start, second start and quit", () => {
     expect(await page?.evaluate(() => (globalThis as unknown as { quillon: Q }).quillon.library.edit({ type: "upsertPlaylist", playlist: 7 }))).toEqual({ outcome: "refused", reason: "invalid" });
 
     // The browser-source server: the index of the library's screens, and every committed state on its socket.
-    await expect.poll(() => host.router.request(operator, "outputs:browserBase", []), { timeout: SLOW, message: "the browser source's address" }).toMatch(/^http:\/\/127\.0\.0\.1:55\d\d$/);
+    await expect.poll(() => host.router.request(operator, "outputs:browserBase", []), { timeout: SLOW, message: "the browser source's address" }).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     const base = new URL((await host.router.request(operator, "outputs:browserBase", [])) as string);
     expect((await httpGet(Number(base.port), "/screens")).body.toString()).toContain(`${base.origin}/screen/main`);
     const mixer = new WebSocket(`ws://${base.host}/ws`);

@@ -249,7 +249,9 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
   const openFiles = tellingDialog(async (o) => platform.dialogs.openFiles(o), tell);
   const exports = new ExportRuns();
   const outputs = new OutputsService(given.outputs ?? null, () => operator.bringToFront());
-  const browserSource = given.browserSource === null ? null : new BrowserSourceService(given.browserSource ?? null);
+  // A development build may name its first ports (a test host of its own, outside the range other hosts share).
+  const devPort = (name: string) => (!opts.packaged && Number((opts.env ?? process.env)[name])) || undefined;
+  const browserSource = given.browserSource === null ? null : new BrowserSourceService(given.browserSource ?? null, devPort("CVQ_BROWSER_SOURCE_PORT"));
   // The scripture link, unless a test gives its own (or none); passages in other translations come from it.
   const cv = given.scriptureLink === undefined ? new ScriptureLinkService({ file: join(dataDir, CV_FILE), credentials: noticingLoss(platform.credentials, () => notices.tell(LINK_KEY_LOST)), engine }) : null;
   const link: ScriptureLink | null = cv ?? given.scriptureLink ?? null;
@@ -280,7 +282,7 @@ async function compose(opts: HostOptions, dataDir: string, operator: OperatorWin
     bible,
     ...(link ? [link] : []),
     // An unpackaged build's remote may listen from a port of its own (tests run several hosts at once).
-    new RemoteService(given.remoteServer, (!opts.packaged && Number((opts.env ?? process.env).CVQ_REMOTE_PORT)) || undefined),
+    new RemoteService(given.remoteServer, devPort("CVQ_REMOTE_PORT")),
     // Streaming and recording: settings, encoders, senders and the recording, with their channels.
     new StreamService({
       dataDir,

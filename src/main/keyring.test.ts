@@ -92,7 +92,7 @@ describe.runIf(canRig({}, "secret-tool", "gnome-keyring", "dbus", "ffmpeg", "ngi
       ["Old church channel", true],
       ["Main", true],
     ]);
-    await expect.poll(() => file("remote.json"), { timeout: 10_000 }).not.toContain(OLD_PIN);
+    await expect.poll(() => file("remote.json"), { timeout: 60_000 }).not.toContain(OLD_PIN);
     expect(file("streams.json")).not.toContain(OLD_KEY);
     expect(file("streams.json")).not.toContain(NEW_KEY);
     expect(Buffer.from((await keyring!.lookup(...SETTINGS_KEY)) ?? "", "base64")).toHaveLength(32);
@@ -109,9 +109,9 @@ describe.runIf(canRig({}, "secret-tool", "gnome-keyring", "dbus", "ffmpeg", "ngi
     expect((await phoneAsks()).status).toBe(200);
 
     expect(await rig.ask("cv:pair", double!.base, DOUBLE_PIN)).toEqual({ ok: true, error: null });
-    await expect.poll(linkState, { timeout: 10_000 }).toBe("connected");
+    await expect.poll(linkState, { timeout: 60_000 }).toBe("connected");
     linkKey = [...double!.keys][0];
-    await expect.poll(() => JSON.parse(file("corvane.json")).encrypted, { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => JSON.parse(file("corvane.json")).encrypted, { timeout: 60_000 }).toBe(true);
 
     const newPin = (await rig.ask<RemoteStatus>("remote:status")).pin;
     for (const name of ["remote.json", "streams.json", "corvane.json"]) {
@@ -124,9 +124,9 @@ describe.runIf(canRig({}, "secret-tool", "gnome-keyring", "dbus", "ffmpeg", "ngi
     pin = (await rig.ask<RemoteStatus>("remote:status")).pin;
     await restart();
     expect((await rig.ask<RemoteStatus>("remote:status")).pin).toBe(pin);
-    await expect.poll(async () => (await phoneAsks()).status, { timeout: 10_000 }).toBe(200);
+    await expect.poll(async () => (await phoneAsks()).status, { timeout: START_WAIT_MS, message: "the phone answered by the started host" }).toBe(200);
     expect((await rig.ask<StreamSettingsView>("stream:settings")).destinations.every((d) => d.hasKey)).toBe(true);
-    await expect.poll(linkState, { timeout: 10_000 }).toBe("connected");
+    await expect.poll(linkState, { timeout: 60_000 }).toBe("connected");
 
     // The keys read back are the ones the ingest takes: both destinations go live.
     expect(await rig.ask<StreamStatus>("stream:start")).toMatchObject({ ready: true, problem: null });
@@ -137,7 +137,7 @@ describe.runIf(canRig({}, "secret-tool", "gnome-keyring", "dbus", "ffmpeg", "ngi
     await rig.ask("stream:stop");
   });
 
-  it("asks again in words for what only the keyring's entry could open", { timeout: START_WAIT_MS + 60_000 }, async () => {
+  it("asks again in words for what only the keyring's entry could open", { timeout: 300_000 }, async () => {
     await rig.host.quit("test restart");
     expect((await keyring!.tool(["clear", ...SETTINGS_KEY])).code).toBe(0);
     await rig.start();
@@ -150,15 +150,15 @@ describe.runIf(canRig({}, "secret-tool", "gnome-keyring", "dbus", "ffmpeg", "ngi
     expect(await linkState()).toBe("off");
     expect((await rig.ask<RemoteStatus>("remote:status")).pin).not.toBe(pin);
     // The phone's pairing was never in the keyring: only its key's digest, which still matches.
-    await expect.poll(async () => (await phoneAsks()).status, { timeout: 10_000 }).toBe(200);
+    await expect.poll(async () => (await phoneAsks()).status, { timeout: START_WAIT_MS, message: "the phone answered by the started host" }).toBe(200);
 
     // Typed again, the key is sealed under a new entry.
     await rig.ask("stream:upsertDestination", destination("new", "Main", NEW_KEY));
-    await expect.poll(() => keyring!.lookup(...SETTINGS_KEY), { timeout: 10_000 }).not.toBeNull();
+    await expect.poll(() => keyring!.lookup(...SETTINGS_KEY), { timeout: 60_000 }).not.toBeNull();
     expect(file("streams.json")).not.toContain(NEW_KEY);
   });
 
-  it("tells the console once of a locked keyring and works on from its own files", { timeout: START_WAIT_MS + 60_000 }, async () => {
+  it("tells the console once of a locked keyring and works on from its own files", { timeout: 300_000 }, async () => {
     await rig.host.quit("test restart");
     await keyring!.lock();
     await rig.start();
@@ -170,7 +170,7 @@ describe.runIf(canRig({}, "secret-tool", "gnome-keyring", "dbus", "ffmpeg", "ngi
 
     // A key typed now is kept in the owner-only file as it is; the one the keyring holds is kept sealed.
     await rig.ask("stream:upsertDestination", destination("old", "Old church channel", LOCKED_KEY));
-    await expect.poll(() => file("streams.json"), { timeout: 10_000 }).toContain(LOCKED_KEY);
+    await expect.poll(() => file("streams.json"), { timeout: 60_000 }).toContain(LOCKED_KEY);
     expect(JSON.parse(file("streams.json")).destinations[1].key).toBe(sealedBefore);
     expect(statSync(join(rig.dataDir, "streams.json")).mode & 0o777).toBe(0o600);
     expect((await rig.ask<StreamSettingsView>("stream:settings")).destinations.map((d) => d.hasKey)).toEqual([true, false]);

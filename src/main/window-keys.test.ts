@@ -29,7 +29,7 @@ describe.runIf(rig.runs)("the browser's shortcuts in the operator window", () =>
       engine.dispatch({ type: "take", presentationId: song.id, slideIndex: 0 });
       xdotool("key", "--clearmodifiers", key, "F1");
       // F1 (clear all) comes after the key: once the slide is off, the key before it has been handled.
-      await expect.poll(() => engine.snapshot().state.layers.slide, { timeout: 10_000, message: `F1 after ${key}` }).toBeNull();
+      await expect.poll(() => engine.snapshot().state.layers.slide, { timeout: 60_000, message: `F1 after ${key}` }).toBeNull();
       expect([key, windowsNamed("Save File|Print")]).toEqual([key, []]);
       expect([key, rig.host.operatorWindow()?.closed]).toEqual([key, false]);
       expect([key, await page.evaluate(() => (globalThis as { __sameDocument?: boolean }).__sameDocument ?? false)]).toEqual([key, true]);

@@ -10,12 +10,15 @@ export class BrowserSourceService implements HostService {
   readonly name = "browser-output";
   private server: BrowserSource | null = null;
 
-  /** `given`: a server of another kind (tests). */
-  constructor(private readonly given: BrowserSource | null = null) {}
+  /** `given`: a server of another kind (tests); `firstPort`: where to start looking, DEFAULT_PORT unless given. */
+  constructor(
+    private readonly given: BrowserSource | null = null,
+    private readonly firstPort?: number,
+  ) {}
 
   async start(ctx: Needs<"pagesDir" | "mediaDir" | "engine">): Promise<void> {
     const server = this.given ?? new BrowserOutput({ pagesDir: ctx.pagesDir, mediaDir: ctx.mediaDir, snapshot: () => ctx.engine.snapshot() });
-    await server.start();
+    await server.start(this.firstPort);
     this.server = server;
   }
 

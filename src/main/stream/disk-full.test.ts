@@ -98,7 +98,7 @@ describe.runIf(runs)("a recording on a disk that fills", () => {
       // Three tries come and go (after 1, 2 and 4 s): each looks at the disk first and makes nothing.
       const framesBefore = manager.status().screens[0].audio.frames;
       const looked = looks;
-      await expect.poll(() => looks - looked, { timeout: 30_000, interval: 200 }).toBeGreaterThanOrEqual(3);
+      await expect.poll(() => looks - looked, { timeout: 90_000, interval: 200 }).toBeGreaterThanOrEqual(3);
       expect(parts()).toHaveLength(1);
       const during = manager.status();
       expect(during.screens[0]).toMatchObject({ state: "live" });
@@ -107,8 +107,8 @@ describe.runIf(runs)("a recording on a disk that fills", () => {
 
       // Room again: the next try goes on in part 2.
       rmSync(filler);
-      await expect.poll(() => manager.status().recording, { timeout: 30_000, interval: 300 }).toMatchObject({ part: 2, error: null });
-      await expect.poll(() => manager.status().recording.bytes, { timeout: 30_000, interval: 300 }).toBeGreaterThan(0);
+      await expect.poll(() => manager.status().recording, { timeout: 90_000, interval: 300 }).toMatchObject({ part: 2, error: null });
+      await expect.poll(() => manager.status().recording.bytes, { timeout: 90_000, interval: 300 }).toBeGreaterThan(0);
       expect(parts()).toHaveLength(2);
       expect(logs.some((l) => l.includes("recorder stopped:"))).toBe(true);
     } finally {

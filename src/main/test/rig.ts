@@ -9,6 +9,7 @@
 // In a test file, `useRealHost(options)` starts it before the file's tests and stops it after them.
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { createServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Page } from "puppeteer-core";
@@ -21,6 +22,18 @@ import { sharedHostPages } from "./host-pages";
 import { statusText } from "./operator-page";
 
 export const repo = resolve(import.meta.dirname, "..", "..", "..");
+
+/** A port the system has free now, from its own range. */
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once("error", fail);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => done(port));
+    });
+  });
+}
 
 export interface RigOptions {
   /** A test name for the run's folder. */
@@ -122,9 +135,12 @@ export async function realHost(options: RigOptions = {}): Promise<Rig> {
       }
     }
     await options.data?.(dataDir);
+    // Ports of the host's own for the phone remote and the browser source, kept over its restarts:
+    // the hosts of two suites at once would otherwise share those servers' twenty-port ranges.
+    const ports = { CVQ_REMOTE_PORT: String(await freePort()), CVQ_BROWSER_SOURCE_PORT: String(await freePort()) };
     const folders: RigFolders = { root, dataDir, pagesDir, display };
     let host: Host | null = null;
-    const hostEnv = (more: Partial<HostOptions> = {}) => ({ CVQ_USER_DATA: dataDir, ...options.env, ...options.host?.(folders).env, ...more.env });
+    const hostEnv = (more: Partial<HostOptions> = {}) => ({ CVQ_USER_DATA: dataDir, ...ports, ...options.env, ...options.host?.(folders).env, ...more.env });
     const start = async (extra: Partial<HostOptions> = {}) => {
       const h = await startHost({
         appFolder: repo,

@@ -266,7 +266,7 @@ describe.runIf(rig.runs)("a whole Sunday service on three displays", () => {
     const source = await lab.browser.newPage();
     await source.setViewport({ width: 1280, height: 720 });
     const base = await ask<string | null>(CH.browserBase);
-    expect(base).toMatch(/^http:\/\/127\.0\.0\.1:55\d\d$/);
+    expect(base).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     await source.goto(`${base}/screen/main`, { waitUntil: "load" });
     await source.waitForFunction(() => document.body.innerText.includes("Low in the grave He lay"), { timeout: 30_000 });
     await settle(source);

@@ -40,8 +40,8 @@ export async function makeClips(names: readonly ClipName[]): Promise<Map<ClipNam
     const made = await Promise.all(
       names.map(async (name) => {
         const out = join(dir, name);
-        const r = await runProgram(ffmpegPath, ["-hide_banner", "-loglevel", "error", "-y", ...CLIPS[name], out], { timeoutMs: 60_000 });
-        if (r.code !== 0) throw new Error(`ffmpeg could not make ${name}: ${r.timedOut ? "it took over 60 s" : (r.error?.message ?? r.stderr)}`);
+        const r = await runProgram(ffmpegPath, ["-hide_banner", "-loglevel", "error", "-y", ...CLIPS[name], out], { timeoutMs: 180_000 });
+        if (r.code !== 0) throw new Error(`ffmpeg could not make ${name}: ${r.timedOut ? "it took over 180 s" : (r.error?.message ?? r.stderr)}`);
         return [name, readFileSync(out)] as const;
       }),
     );

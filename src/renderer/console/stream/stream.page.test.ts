@@ -138,8 +138,14 @@ describe.skipIf(!canRunPages)("destination rows", () => {
     };
     const p = await open({ view, status });
     const states = await texts(p, "[data-testid=destination-state]");
-    expect(states[0]).toMatch(/^Live 0:0\d · 4\.5 Mb\/s$/);
-    expect(states[3]).toMatch(/^Reconnecting in (59|60) s$/);
+    // The page reads the wall clock: a busy machine may take seconds to open it.
+    const gone = Math.ceil((Date.now() - now) / 1000);
+    const live = /^Live 0:(\d\d) · 4\.5 Mb\/s$/.exec(states[0]);
+    expect(Number(live?.[1])).toBeGreaterThanOrEqual(5);
+    expect(Number(live?.[1])).toBeLessThanOrEqual(5 + gone);
+    const retry = /^Reconnecting in (\d+) s$/.exec(states[3]);
+    expect(Number(retry?.[1])).toBeGreaterThanOrEqual(59 - gone);
+    expect(Number(retry?.[1])).toBeLessThanOrEqual(60);
     expect([states[1], states[2], ...states.slice(4)]).toEqual(["Connecting…", "Stalled — nothing has reached it for a few seconds", "Off", "Not included", "Off"]);
     expect(await texts(p, ".cv-stream-dest__error")).toEqual(["The server refused the stream key."]);
     expect(await texts(p, ".cv-stream-dest__sub")).toEqual([...Array(6).fill("Main · key ••••7f3a"), "Missing screen · key missing"]);

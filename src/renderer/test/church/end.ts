@@ -30,12 +30,13 @@ function lastPicture(file: string, png: string): string {
 }
 
 /** Whole: pictures and sound both there, in the codecs a stream service takes, and every packet decodes. */
-function expectWhole(what: string, file: string, seconds: number): void {
+async function expectWhole(what: string, file: string, seconds: number): Promise<void> {
+  // The status says the recording is off at once; its ffmpeg may still be closing the file's last part.
+  await expect.poll(() => decodeErrors(file), { timeout: 60_000, interval: 1000, message: `${what}: decoding it whole` }).toBe("");
   const found: Probe = probe(file);
   expect({ what, video: found.video?.codec, audio: found.audio?.codec }).toEqual({ what, video: "h264", audio: "aac" });
   expect(found.video!.frames, `${what}: pictures`).toBeGreaterThan(seconds * 10);
   expect(Math.abs(found.duration - seconds), `${what}: ${found.duration.toFixed(2)} s long, live for ${seconds.toFixed(2)} s`).toBeLessThanOrEqual(SLACK_S);
-  expect(decodeErrors(file), `${what}: decoding it`).toBe("");
 }
 
 export async function endStream(p: Prepared): Promise<void> {
@@ -65,8 +66,8 @@ export async function endStream(p: Prepared): Promise<void> {
   const recording = join(air.recordings, recorded[0]);
   expect(statSync(recording).size).toBeGreaterThan(0);
   const live = (ended - air.since) / 1000;
-  expectWhole("the ingest's copy", received[0], live);
-  expectWhole("the recording", recording, live);
+  await expectWhole("the ingest's copy", received[0], live);
+  await expectWhole("the recording", recording, live);
   const lab = await startPictureLab("/usr/bin/chromium");
   try {
     for (const [what, file] of [["the ingest's copy", received[0]], ["the recording", recording]] as const) {
