@@ -3,14 +3,9 @@
 // cancels the browser's own shortcuts at its start; the page's handlers still see each key, so a key
 // the console gives a meaning (F5 clears the ticker) keeps it. Copy, paste and undo stay the fields'.
 
-export interface BrowserKeyPress {
-  key: string;
-  code: string;
-  ctrlKey: boolean;
-  metaKey: boolean;
-  altKey: boolean;
-  shiftKey: boolean;
-}
+import type { KeyPress } from "./records";
+
+export type BrowserKeyPress = KeyPress;
 
 /** With Command (macOS) or Ctrl, with Shift or without: what the browser does with each key, by its place. */
 const WITH_MOD: Readonly<Record<string, string>> = {

@@ -10,6 +10,7 @@ import { reduce } from "../../../model/reducer/reduce";
 import { showState } from "../../../model/test/show-states";
 import type { Library } from "../../../model/types";
 import { canRunPages, startPages, settle, type Answer, type PageHarness, type TestPage } from "../../test/page-harness";
+import { idleStreamStatus, liveScreenStatus } from "../../../bridge/test/stream-status";
 
 let pages: PageHarness;
 beforeAll(async () => {
@@ -22,31 +23,10 @@ const view = {
   ...defaultStreamSettings(),
   destinations: [{ id: "d1", name: "YouTube", service: "youtube" as const, server: "rtmp://a.rtmp.youtube.com/live2", screenId: "main", enabled: true, keyHint: "••••7f3a", hasKey: true }],
 };
-const idle: StreamStatus = {
-  ready: true,
-  problem: null,
-  encoder: "x264 (processor)",
-  screens: [],
-  destinations: [],
-  recording: { on: false, file: null, since: null, bytes: 0, error: null },
-  levels: [-90, -90],
-};
+const idle = idleStreamStatus();
 const live = (levels: [number, number] = [-20, -20]): StreamStatus => ({
   ...idle,
-  screens: [
-    {
-      screenId: "main",
-      name: "Main",
-      state: "live",
-      since: Date.now() - 65_000,
-      width: 1920,
-      height: 1080,
-      fps: 30,
-      error: null,
-      behind: 0.4,
-      audio: { padded: 0, dropped: 0, frames: 1900, samples: 3_000_000, paint: "" },
-    },
-  ],
+  screens: [liveScreenStatus({ audio: { padded: 0, dropped: 0, frames: 1900, samples: 3_000_000, paint: "" } })],
   destinations: [{ id: "d1", state: "live", since: Date.now() - 60_000, kbps: 4500, error: null, retryAt: null }],
   levels,
 });

@@ -3,7 +3,7 @@
 // following pushed levels, one settings change per pause of a slider, and going live and ending.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CH } from "../../../bridge/channels";
-import type { DestinationStatus, StreamScreenStatus, StreamStatus } from "../../../bridge/records";
+import type { DestinationStatus, StreamStatus } from "../../../bridge/records";
 import { CONTROL_CHARACTERS, DESTINATION_FORM_ERROR, NEW_SERVER_NEEDS_KEY, defaultStreamSettings, type DestinationView, type StreamSettingsView } from "../../../model/stream/settings";
 import { showLibrary } from "../../../model/test/libraries";
 import { reduce } from "../../../model/reducer/reduce";
@@ -11,6 +11,7 @@ import { showState } from "../../../model/test/show-states";
 import type { Library, Screen } from "../../../model/types";
 import { CLASSIC_KEY as CLASSIC } from "../kit/prefs/storage";
 import { canRunPages, startPages, settle, type OpenOptions, type PageHarness, type TestPage } from "../../test/page-harness";
+import { idleStreamStatus, liveScreenStatus } from "../../../bridge/test/stream-status";
 
 let pages: PageHarness;
 beforeAll(async () => {
@@ -37,28 +38,8 @@ const dest = (id: string, over: Partial<DestinationView> = {}): DestinationView 
   ...over,
 });
 const settings = (over: Partial<StreamSettingsView> = {}): StreamSettingsView => ({ ...defaultStreamSettings(), destinations: [], ...over });
-const idle: StreamStatus = {
-  ready: true,
-  problem: null,
-  encoder: "x264 (processor)",
-  screens: [],
-  destinations: [],
-  recording: { on: false, file: null, since: null, bytes: 0, error: null },
-  levels: [-90, -90],
-};
-const screen = (over: Partial<StreamScreenStatus> = {}): StreamScreenStatus => ({
-  screenId: "main",
-  name: "Main",
-  state: "live",
-  since: Date.now() - 65_000,
-  width: 1920,
-  height: 1080,
-  fps: 30,
-  error: null,
-  behind: 0.4,
-  audio: { padded: 0, dropped: 0, frames: 1900, samples: 3_000_000, paint: "1920x1080 4.1ms ×1900" },
-  ...over,
-});
+const idle = idleStreamStatus();
+const screen = liveScreenStatus;
 const dstat = (id: string, over: Partial<DestinationStatus> = {}): DestinationStatus => ({ id, state: "off", since: null, kbps: 0, error: null, retryAt: null, ...over });
 
 const texts = (p: TestPage, sel: string) => p.page.$$eval(sel, (els) => els.map((e) => (e.textContent ?? "").trim()));

@@ -1,25 +1,17 @@
 import { describe, expect, it } from "vitest";
-import type { DestinationStatus, StreamStatus } from "../../../bridge/records";
+import type { DestinationStatus } from "../../../bridge/records";
 import { defaultStreamSettings, type DestinationView, type StreamSettingsView } from "../../../model/stream/settings";
 import { showLibrary } from "../../../model/test/libraries";
 import type { Screen } from "../../../model/types";
 import { inputsOf } from "./inputs";
 import { footerNote, gainText, recordingTrouble, rowState, uploadHint, uploadOf, viewChoices } from "./texts";
+import { idleStreamStatus } from "../../../bridge/test/stream-status";
 
 const NOW = 1_000_000;
 const dest = (over: Partial<DestinationView> = {}): DestinationView => ({ id: "d1", name: "YouTube", service: "youtube", server: "rtmp://x/live", screenId: "main", enabled: true, keyHint: "••••ab12", hasKey: true, ...over });
 const dstatus = (over: Partial<DestinationStatus>): DestinationStatus => ({ id: "d1", state: "off", since: null, kbps: 0, error: null, retryAt: null, ...over });
 const view = (over: Partial<StreamSettingsView> = {}): StreamSettingsView => ({ ...defaultStreamSettings(), destinations: [], ...over });
-const status = (over: Partial<StreamStatus> = {}): StreamStatus => ({
-  ready: true,
-  problem: null,
-  encoder: "x264 (processor)",
-  screens: [],
-  destinations: [],
-  recording: { on: false, file: null, since: null, bytes: 0, error: null },
-  levels: [-90, -90],
-  ...over,
-});
+const status = idleStreamStatus;
 
 describe("a destination row's state", () => {
   it.each([

@@ -6,14 +6,9 @@ import type { Action, ShowSnapshot } from "../../../../model/types";
 import type { Mode } from "../show/modes";
 import { VERBS, verbAction, type VerbId } from "../../../../model/show/verbs";
 
-export interface KeyPress {
-  key: string;
-  code: string;
-  ctrlKey: boolean;
-  metaKey: boolean;
-  altKey: boolean;
-  shiftKey: boolean;
-}
+import type { KeyPress } from "../../../../bridge/records";
+
+export type { KeyPress };
 
 /** Where the key press comes from: text entry, another input control (a slider, a switch), or the page. */
 export type KeySource = "text" | "control" | "page";
