@@ -2,6 +2,7 @@
 // add, the picked place's style, and Delete with what still uses the theme.
 import { Plus, Trash2 } from "lucide-react";
 import { useEffect, useState } from "react";
+import { THEME_LIMITS } from "../../../model/library/theme";
 import type { Library, SlotId, Theme } from "../../../model/types";
 import type { ThemeDraft } from "./draft";
 import { SlotInspector } from "./SlotInspector";
@@ -19,7 +20,7 @@ function NameField({ theme, draft }: { theme: Theme; draft: ThemeDraft }) {
       <input
         className="cv-th-input"
         aria-label="Name"
-        maxLength={80}
+        maxLength={THEME_LIMITS.name}
         value={text}
         onChange={(e) => {
           setText(e.currentTarget.value);

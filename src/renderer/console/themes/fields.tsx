@@ -1,6 +1,7 @@
 // Small form fields of the theme inspector: a number kept within its range, a row of choice buttons,
 // a colour with its swatch. A number is taken while it is in range and held to it on leaving.
 import { useEffect, useState, type ReactNode } from "react";
+import { SLOT_LIMITS } from "../../../model/library/theme";
 
 export interface NumberFieldProps {
   label: string;
@@ -111,7 +112,7 @@ export function ColourField({ label, value, onChange }: { label: string; value: 
           className="cv-th-input cv-th-colour__text"
           aria-label={label}
           value={text}
-          maxLength={60}
+          maxLength={SLOT_LIMITS.color}
           spellCheck={false}
           aria-invalid={!isColour(text)}
           onChange={(e) => {

@@ -1,10 +1,9 @@
 // The canvas of a screen: its size (a preset, or "Custom…" with width and height) and its colour.
 import { useState } from "react";
 import { RESOLUTION_PRESETS } from "../../../../model/screens";
+import { MAX_SIZE, MIN_SIZE } from "../../../../model/screens/screen";
 import type { Screen } from "../../../../model/types";
 
-const MIN_SIZE = 64;
-const MAX_SIZE = 8192;
 const CUSTOM = "custom";
 const BLACK = "#000000";
 
