@@ -16,7 +16,7 @@ import type { PlatformWindow } from "../platform/windows/window-host";
 import { BuiltInBible } from "./bible/built-in";
 import { BrowserSourceService } from "./browser-output/service";
 import { ChannelRouter } from "./channels/router";
-import { displaySettingsChannel, exportChannel, showChannels, songChannels, sundayChannels } from "./channels/host-channels";
+import { displaySettingsChannel, exportChannel, showChannels, songChannels, sundayChannels } from "./host-channels";
 import { checkWritable } from "./data-folder";
 import { deckFonts, readDeckSettings } from "./decks/settings";
 import { DeckImportService, type DeckServiceOptions } from "./decks/service";

@@ -2,7 +2,7 @@
 // displays: a verse the app detects reaches the full-screen output on the second display, a detected
 // verse waits while a song is live, and taking it puts it there. A picture of the X screen is left
 // under .tmp-test/shots.
-import { mkdirSync, statSync } from "node:fs";
+import { existsSync, mkdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "puppeteer-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -41,7 +41,8 @@ describe.runIf(rig.runs)("the host following the scripture-detection app", () =>
     await expect.poll(async () => (await linkStatus()).state, { timeout: 10_000 }).toBe("connected");
     expect((await linkStatus()).follow).toBe(true);
     const file = join(rig.dataDir, "corvane.json");
-    expect(statSync(file).mode & 0o777).toBe(0o600);
+    // Written once the key is sealed, a moment after the pairing answered.
+    await expect.poll(() => existsSync(file) && statSync(file).mode & 0o777, { timeout: 30_000, message: "corvane.json written, owner-only" }).toBe(0o600);
 
     // The app detects John 3:16 in the sermon.
     double.showVerse({ book: "John", chapter: 3, verse: 16 }, "auto");

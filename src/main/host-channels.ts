@@ -1,16 +1,16 @@
 // The channels the host answers itself, as services of the host's list: each registers its
 // channels at its start and they stay until the host has quit.
-import { CH } from "../../bridge/channels";
-import { displaySettingsElsewhere } from "../../platform/os/system";
-import { exportSlides, type ExportParts } from "../export/slides";
-import { openExportWindow } from "../export/window";
-import type { ExportRuns } from "../export/runs";
-import type { HostService, Needs } from "../lifecycle/service";
-import type { OpenFilesDialog } from "../media/import";
-import type { SundayLock } from "../sunday-lock";
-import { registerSundayHandlers } from "./services";
-import { registerShowHandlers, type ShowHandlerHost } from "./show";
-import { registerSongHandlers } from "./songs";
+import { CH } from "../bridge/channels";
+import { displaySettingsElsewhere } from "../platform/os/system";
+import { exportSlides, type ExportParts } from "./export/slides";
+import { openExportWindow } from "./export/window";
+import type { ExportRuns } from "./export/runs";
+import type { HostService, Needs } from "./lifecycle/service";
+import type { OpenFilesDialog } from "./media/import";
+import type { SundayLock } from "./sunday-lock";
+import { registerSundayHandlers } from "./channels/services";
+import { registerShowHandlers, type ShowHandlerHost } from "./channels/show";
+import { registerSongHandlers } from "./channels/songs";
 
 const stays = (): void => {};
 
