@@ -1,25 +1,31 @@
-// One streamed 1080p30 screen for 60 s through the real host (capture page in the job browser,
-// Debian's ffmpeg, a real RTMP ingest): the processor time of the host, Chromium and ffmpeg in cores,
-// beside plain ffmpeg encoding the same pictures from a file; the pictures that reached the ingest
-// against those due; and the delay from a take to its picture at the ingest, seen by a player there.
-// Goals: at most 1.25× plain ffmpeg's cores, at most 1 % of the pictures missing, delay under 1.5 s.
+// One streamed 1080p30 screen through the real host (capture page in the job browser, Debian's
+// ffmpeg, a real RTMP ingest), once on a quiet machine and once while busy loops take all but two of
+// its cores: the processor time of the host, Chromium and ffmpeg in cores, beside plain ffmpeg
+// encoding the same pictures at real time to the same ingest; the pictures that reached the ingest
+// against those due; the delay from a take to its picture at the ingest, seen by a player there; the
+// distinct pictures a second at the ingest while a 30 fps video plays; the sound padded or dropped.
+// Goals: at most 1.25× plain ffmpeg's cores, at most 1 % of the pictures missing and a delay under
+// 1.5 s under load, 30 distinct pictures a second quiet and at least 25 under load, sound under 0.5 %.
 import { spawn, spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import type { Figure } from "./harness";
-import { report } from "./harness";
+import { removeFolder, report } from "./harness";
 import type { StreamStatus } from "../src/bridge/records";
 import { encoderArgs } from "../src/model/stream/encoders";
 import { startHost } from "../src/main/host";
 import { buildHostPages } from "../src/main/test/host-pages";
 import { hasRtmpServer, probe, startRtmpServer } from "../src/main/test/rtmp-server";
-import { startXvfb } from "../src/platform/test/xvfb";
+import { STREAM_NICE, setNice } from "../src/platform/os/priority";
+import { hasXvfb, startXvfb } from "../src/platform/test/xvfb";
 
 const repo = resolve(import.meta.dirname, "..");
 const SECONDS = Number(process.env.CVQ_BENCH_STREAM_SECONDS) || 60;
+const VIDEO_SECONDS = Math.max(10, Math.round(SECONDS / 2));
 const stage = (what: string) => process.stderr.write(`[bench stream] ${what}\n`);
 const KEY = "bench-key-0042";
+const PLAIN_KEY = "bench-key-plain";
 const operator = { kind: "operator" as const, windowId: "bench" };
 const TICK = 100; // clock ticks a second of /proc's times
 
@@ -81,6 +87,8 @@ function player(url: string): { frames: Array<{ at: number; mean: number }>; sto
   const p = spawn("ffmpeg", ["-hide_banner", "-loglevel", "error", "-fflags", "nobuffer", "-flags", "low_delay", "-i", url, "-vf", "scale=16:9", "-f", "rawvideo", "-pix_fmt", "gray", "pipe:1"], {
     stdio: ["ignore", "pipe", "ignore"],
   });
+  // The player and the ingest stand for a viewer far away: the machine's load must not slow them.
+  if (p.pid !== undefined) setNice(p.pid, STREAM_NICE);
   const frames: Array<{ at: number; mean: number }> = [];
   let held = Buffer.alloc(0);
   p.stdout.on("data", (b: Buffer) => {
@@ -94,45 +102,104 @@ function player(url: string): { frames: Array<{ at: number; mean: number }>; sto
   return { frames, stop: () => void p.kill("SIGKILL") };
 }
 
-export async function figures(): Promise<Figure[]> {
-  if (!hasRtmpServer()) {
-    console.log("stream: one streamed 1080p30 screen\tskipped (no nginx RTMP module or stunnel)");
-    return [];
+/** Busy loops on all but two cores, each ending by itself after `seconds` at the latest. */
+function busyLoops(seconds: number): { count: number; stop(): void } {
+  const count = Math.max(1, availableParallelism() - 2);
+  const loops = Array.from({ length: count }, () =>
+    spawn(process.execPath, ["-e", `const end = Date.now() + ${seconds * 1000}; while (Date.now() < end);`], { stdio: "ignore" }),
+  );
+  return { count, stop: () => loops.forEach((l) => l.kill("SIGKILL")) };
+}
+
+/** A 30 fps clip whose every picture has another brightness, so that each distinct one is seen at the ingest. */
+function makeClip(file: string): void {
+  const r = spawnSync("ffmpeg", [
+    "-hide_banner", "-loglevel", "error", "-f", "lavfi", "-i", "color=c=black:s=1280x720:r=30:d=10,geq=lum='mod(N*37\\,200)+28':cb=128:cr=128",
+    "-f", "lavfi", "-i", "sine=frequency=440:duration=10", "-c:v", "libx264", "-preset", "ultrafast", "-pix_fmt", "yuv420p", "-c:a", "aac", "-shortest", "-movflags", "+faststart", "-y", file,
+  ], { timeout: 120_000 });
+  if (r.status !== 0) throw new Error(`the clip could not be made: ${String(r.stderr)}`);
+}
+
+/** The brightness of each picture of a recording, with its time in the recording. */
+function brightness(file: string): Array<{ t: number; y: number }> {
+  const r = spawnSync("ffmpeg", ["-hide_banner", "-i", file, "-an", "-vf", "scale=64:36,signalstats,metadata=print:key=lavfi.signalstats.YAVG", "-f", "null", "-"], { encoding: "utf8", timeout: 600_000, maxBuffer: 1 << 28 });
+  const out: Array<{ t: number; y: number }> = [];
+  let t = Number.NaN;
+  for (const line of (r.stderr ?? "").split("\n")) {
+    const pts = /pts_time:([\d.]+)/.exec(line);
+    if (pts) t = Number(pts[1]);
+    const y = /lavfi\.signalstats\.YAVG=([\d.]+)/.exec(line);
+    if (y) out.push({ t, y: Number(y[1]) });
   }
+  return out;
+}
+
+/** Distinct pictures a second over the stretch where the picture changes, less a second at each end. */
+function distinctPerSecond(frames: Array<{ t: number; y: number }>): number {
+  const changes = frames.map((f, i) => (i > 0 && Math.abs(f.y - frames[i - 1].y) > 3 ? f.t : null)).filter((t): t is number => t !== null);
+  if (changes.length < 60) return 0;
+  // The clip's stretch: the longest run of changes no more than half a second apart.
+  let best: number[] = [];
+  let run: number[] = [];
+  for (const t of changes) {
+    if (run.length && t - run[run.length - 1] > 0.5) run = [];
+    run.push(t);
+    if (run.length > best.length) best = run;
+  }
+  const from = best[0] + 1;
+  const to = best[best.length - 1] - 1;
+  return best.filter((t) => t > from && t <= to).length / (to - from);
+}
+
+interface RunResult {
+  hostCores: number;
+  chromiumCores: number;
+  ffmpegCores: number;
+  arrived: number;
+  due: number;
+  skipped: number;
+  delays: number[];
+  distinct: number;
+  soundOff: number;
+  load: number;
+}
+
+/** One streamed screen: a show that changes every two seconds, the takes timed at the ingest, then a video. */
+async function streamOnce(root: string, loaded: boolean): Promise<RunResult & { recording: string }> {
+  const dir = join(root, loaded ? "loaded" : "quiet");
+  const ingest = await startRtmpServer(join(dir, "ingest"), [KEY]);
+  for (const pid of pidsWith(join(dir, "ingest"))) setNice(pid, STREAM_NICE);
+  const dataDir = join(dir, "data");
+  mkdirSync(dataDir, { recursive: true });
+  writeFileSync(
+    join(dataDir, "streams.json"),
+    JSON.stringify({ destinations: [{ id: "d-bench001", name: "Bench", service: "custom", server: ingest.rtmp, key: KEY, screenId: "main", enabled: true }], quality: "1080p30" }),
+  );
   const xvfb = await startXvfb();
-  if (!xvfb) {
-    console.log("stream: one streamed 1080p30 screen\tskipped (no Xvfb)");
-    return [];
-  }
-  const root = mkdtempSync(join(tmpdir(), "cvq-bench-stream-"));
+  if (!xvfb) throw new Error("no Xvfb");
+  const load = loaded ? busyLoops(SECONDS + VIDEO_SECONDS + 120) : null;
   try {
-    await buildHostPages(join(root, "pages"));
-    stage("pages built");
-    const ingest = await startRtmpServer(join(root, "ingest"), [KEY]);
-    const dataDir = join(root, "data");
-    mkdirSync(dataDir, { recursive: true });
-    writeFileSync(
-      join(dataDir, "streams.json"),
-      JSON.stringify({ destinations: [{ id: "d-bench001", name: "Bench", service: "custom", server: ingest.rtmp, key: KEY, screenId: "main", enabled: true }], quality: "1080p30" }),
-    );
     const host = await startHost({ appFolder: repo, pagesDir: join(root, "pages"), packaged: false, env: { CVQ_USER_DATA: dataDir }, display: xvfb.display });
     if (!host) throw new Error("no lock");
+    makeClip(join(host.store.mediaDir, "bench-clip.mp4"));
+    const library = host.engine.getLibrary();
+    host.engine.setLibrary({ ...library, media: [...library.media, { id: "m-bench-clip", name: "Clip", kind: "video", file: "bench-clip.mp4", loop: true }] });
     const status = () => host.router.request(operator, "stream:status", []) as Promise<StreamStatus>;
-    stage("host started");
     await host.router.request(operator, "stream:start", []);
     while ((await status()).destinations[0]?.state !== "live") await wait(100);
+    stage(`${loaded ? `under load (${load?.count} busy loops)` : "quiet"}: live`);
 
-    stage("live");
-    // The run: the show changes every two seconds; the processor time is read throughout.
     const host0 = process.cpuUsage();
     const chromium = new CpuMeter();
     const ffmpeg = new CpuMeter();
     const jobProfile = join(dataDir, "browser", "job");
     const t0 = Date.now();
+    const loads: number[] = [];
     let n = 0;
     while (Date.now() - t0 < SECONDS * 1000) {
       chromium.sample(pidsWith(jobProfile));
       ffmpeg.sample(ffmpegChildren());
+      loads.push(loadavg()[0]);
       host.engine.dispatch(n++ % 2 ? { type: "next" } : { type: "testPattern", screenId: "main", on: n % 4 === 1 });
       await wait(2000);
     }
@@ -140,11 +207,9 @@ export async function figures(): Promise<Figure[]> {
     ffmpeg.sample(ffmpegChildren());
     const wall = (Date.now() - t0) / 1000;
     const hostCpu = process.cpuUsage(host0);
-    const hostSeconds = (hostCpu.user + hostCpu.system) / 1e6;
 
     // The delay from a take to its picture at the ingest: the test pattern on and off, seen by a player.
     host.engine.dispatch({ type: "testPattern", screenId: "main", on: false });
-    stage("measuring the delay");
     const watch = player(`${ingest.rtmp}/${KEY}`);
     const watchFrom = Date.now();
     while (watch.frames.length < 60 && Date.now() - watchFrom < 30_000) await wait(100);
@@ -152,9 +217,8 @@ export async function figures(): Promise<Figure[]> {
     for (let i = 0; i < 6; i++) {
       await wait(1500);
       const before = watch.frames.at(-1)?.mean ?? 0;
-      const on = i % 2 === 0;
       const takenAt = Date.now();
-      host.engine.dispatch({ type: "testPattern", screenId: "main", on });
+      host.engine.dispatch({ type: "testPattern", screenId: "main", on: i % 2 === 0 });
       const from = watch.frames.length;
       const deadline = takenAt + 10_000;
       while (Date.now() < deadline) {
@@ -167,7 +231,16 @@ export async function figures(): Promise<Figure[]> {
       }
     }
     watch.stop();
-    stage("stopping");
+
+    // A 30 fps video over the whole screen.
+    host.engine.dispatch({ type: "testPattern", screenId: "main", on: false });
+    host.engine.dispatch({ type: "panic" });
+    host.engine.dispatch({ type: "setMedia", mediaId: "m-bench-clip", loop: true });
+    stage("video");
+    await wait(VIDEO_SECONDS * 1000);
+    host.engine.dispatch({ type: "clearLayer", layer: "media" });
+    await wait(2000);
+
     const screen = (await status()).screens[0];
     // Pictures are due from the encoder's first output: the sender publishes what it buffered meanwhile.
     const since = screen?.since ?? t0;
@@ -175,41 +248,90 @@ export async function figures(): Promise<Figure[]> {
     const stoppedAt = Date.now();
     while (ffmpegChildren().length > 0) await wait(100);
     await host.quit("bench over");
+    load?.stop();
 
-    // What reached the ingest against what was due while the destination was live.
     const files = ingest.recordings(KEY);
     const arrived = files.map(probe).reduce((sum, p) => sum + (p.video?.frames ?? 0), 0);
-    const due = Math.floor(((stoppedAt - since) / 1000) * 30);
+    const sessionSeconds = (stoppedAt - since) / 1000;
+    const distinct = distinctPerSecond(files.flatMap(brightness));
+    delays.sort((a, b) => a - b);
     await ingest.stop();
+    return {
+      hostCores: (hostCpu.user + hostCpu.system) / 1e6 / wall,
+      chromiumCores: chromium.total() / wall,
+      ffmpegCores: ffmpeg.total() / wall,
+      arrived,
+      due: Math.floor(sessionSeconds * 30),
+      skipped: screen?.skipped ?? 0,
+      delays,
+      distinct,
+      soundOff: (100 * ((screen?.audio.padded ?? 0) + (screen?.audio.dropped ?? 0))) / sessionSeconds,
+      load: loads.reduce((a, b) => a + b, 0) / Math.max(1, loads.length),
+      recording: files[0],
+    };
+  } finally {
+    load?.stop();
+    await xvfb.stop();
+  }
+}
 
-    stage("plain ffmpeg");
-    // Plain ffmpeg: the same pictures, taken from the ingest's recording as JPEGs, encoded with the same settings.
-    const jpegs = join(root, "frames.mjpeg");
-    spawnSync("ffmpeg", ["-hide_banner", "-loglevel", "error", "-i", files[0], "-t", String(SECONDS), "-c:v", "mjpeg", "-q:v", "4", "-an", "-f", "mjpeg", "-y", jpegs], { timeout: 300_000 });
-    // The encoder's own arguments with a file for the pictures and silence made by ffmpeg itself.
+/** Plain ffmpeg: the same pictures (taken from the ingest's recording as JPEGs), the same settings, at real time to an ingest. */
+async function plainCores(root: string, recording: string): Promise<number> {
+  const jpegs = join(root, "frames.mjpeg");
+  spawnSync("ffmpeg", ["-hide_banner", "-loglevel", "error", "-i", recording, "-t", String(SECONDS), "-c:v", "mjpeg", "-q:v", "4", "-an", "-f", "mjpeg", "-y", jpegs], { timeout: 300_000 });
+  const ingest = await startRtmpServer(join(root, "plain-ingest"), [PLAIN_KEY]);
+  try {
     const encoder = encoderArgs({ width: 1920, height: 1080, fps: 30, kbps: 4500, encoder: "libx264", audioUrl: "x" });
     const codec = encoder.slice(encoder.indexOf("-vf"), encoder.indexOf("-f", encoder.indexOf("-c:a")));
-    const plainArgs = ["-hide_banner", "-benchmark", "-f", "mjpeg", "-framerate", "30", "-i", jpegs, "-f", "lavfi", "-i", "anullsrc=r=48000:cl=stereo", "-map", "0:v", "-map", "1:a", ...codec, "-t", String(SECONDS), "-f", "mpegts", "-y", join(root, "plain.ts")];
-    const plainRun = spawnSync("ffmpeg", plainArgs, { timeout: 600_000, encoding: "utf8" });
-    const bench = /bench: utime=([\d.]+)s stime=([\d.]+)s/.exec(plainRun.stderr ?? "");
-    const plainSeconds = bench ? Number(bench[1]) + Number(bench[2]) : Number.NaN;
-    if (!bench) console.log(`stream: plain ffmpeg gave no times\t${(plainRun.stderr ?? "").trim().split("\n").pop()}`);
-
-    const cores = (s: number) => s / wall;
-    const plainCores = plainSeconds / SECONDS;
-    report(`stream: host process, cores (1080p30, ${SECONDS} s)`, cores(hostSeconds), "cores");
-    report("stream: Chromium capture page, cores", cores(chromium.total()), "cores");
-    report("stream: ffmpeg encoder and sender, cores", cores(ffmpeg.total()), "cores");
-    report("stream: plain ffmpeg encoding the same pictures from a file, cores", plainCores, "cores");
-    report("stream: host and ffmpeg against plain ffmpeg (goal: at most 1.25)", (cores(hostSeconds) + cores(ffmpeg.total())) / plainCores, "×");
-    report("stream: host, Chromium and ffmpeg against plain ffmpeg", (cores(hostSeconds) + cores(chromium.total()) + cores(ffmpeg.total())) / plainCores, "×");
-    report(`stream: pictures at the ingest, ${arrived} of ${due} due (goal: at most 1 % missing)`, (100 * Math.max(0, due - arrived)) / due, "% missing");
-    report(`stream: pictures left out by the host (${screen?.skipped ?? 0}), behind the clock`, screen?.behind ?? 0, "s");
-    delays.sort((a, b) => a - b);
-    report(`stream: delay from a take to its picture at the ingest (${delays.length} takes; goal: under 1.5 s)`, delays[Math.floor(delays.length / 2)] ?? Number.NaN, "ms");
+    const args = ["-hide_banner", "-benchmark", "-re", "-f", "mjpeg", "-framerate", "30", "-i", jpegs, "-re", "-f", "lavfi", "-i", "anullsrc=r=48000:cl=stereo", "-map", "0:v", "-map", "1:a", ...codec, "-t", String(SECONDS), "-f", "flv", `${ingest.rtmp}/${PLAIN_KEY}`];
+    const p = spawn("ffmpeg", args, { stdio: ["ignore", "pipe", "pipe"] });
+    let err = "";
+    p.stdout.on("data", (b: Buffer) => (err += b.toString()));
+    p.stderr.on("data", (b: Buffer) => (err += b.toString()));
+    await new Promise((r) => p.once("close", r));
+    const bench = /bench: utime=([\d.]+)s stime=([\d.]+)s/.exec(err);
+    if (!bench) console.log(`stream: plain ffmpeg gave no times\t${err.trim().split("\n").pop()}`);
+    return bench ? (Number(bench[1]) + Number(bench[2])) / SECONDS : Number.NaN;
   } finally {
-    await xvfb.stop();
-    rmSync(root, { recursive: true, force: true });
+    await ingest.stop();
+  }
+}
+
+export async function figures(): Promise<Figure[]> {
+  if (!hasRtmpServer()) {
+    console.log("stream: one streamed 1080p30 screen\tskipped (no nginx RTMP module or stunnel)");
+    return [];
+  }
+  if (!hasXvfb()) {
+    console.log("stream: one streamed 1080p30 screen\tskipped (no Xvfb)");
+    return [];
+  }
+  const root = mkdtempSync(join(tmpdir(), "cvq-bench-stream-"));
+  try {
+    await buildHostPages(join(root, "pages"));
+    stage("pages built");
+    const quiet = await streamOnce(root, false);
+    stage("plain ffmpeg");
+    const plain = await plainCores(root, quiet.recording);
+    const loaded = await streamOnce(root, true);
+
+    const total = quiet.hostCores + quiet.chromiumCores + quiet.ffmpegCores;
+    console.log(`stream: machine's load (1 min average) while streaming\tquiet ${quiet.load.toFixed(1)}, under load ${loaded.load.toFixed(1)}\t(${availableParallelism()} cores)`);
+    report(`stream: host process, cores (1080p30, ${SECONDS} s)`, quiet.hostCores, "cores");
+    report("stream: Chromium capture page, cores", quiet.chromiumCores, "cores");
+    report("stream: ffmpeg encoder and sender, cores", quiet.ffmpegCores, "cores");
+    report("stream: host, Chromium and ffmpeg together, cores", total, "cores");
+    report("stream: plain ffmpeg encoding the same pictures at real time to the ingest, cores", plain, "cores");
+    report("stream: host, Chromium and ffmpeg against plain ffmpeg (goal: at most 1.25)", total / plain, "×");
+    for (const [name, r] of [["quiet", quiet], ["under load", loaded]] as const) {
+      report(`stream ${name}: pictures at the ingest, ${r.arrived} of ${r.due} due (goal under load: at most 1 % missing)`, (100 * Math.max(0, r.due - r.arrived)) / r.due, "% missing");
+      report(`stream ${name}: pictures left out by the host`, r.skipped, "pictures");
+      report(`stream ${name}: delay from a take to its picture at the ingest (${r.delays.length} takes; goal: under 1.5 s)`, r.delays[Math.floor(r.delays.length / 2)] ?? Number.NaN, "ms");
+      report(`stream ${name}: distinct pictures a second at the ingest while a 30 fps video plays (goal: 30 quiet, 25 under load)`, r.distinct, "fps");
+      report(`stream ${name}: sound padded or dropped (goal: under 0.5 %)`, r.soundOff, "%");
+    }
+  } finally {
+    removeFolder(root);
   }
   return [];
 }

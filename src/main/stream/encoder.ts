@@ -10,6 +10,12 @@ import type { CaptureSource } from "./source";
 
 /** Pictures wait at most this long for a slow encoder; older ones are left out (and counted). */
 export const MAX_BEHIND_MS = 500;
+/**
+ * A picture the same as the last one written is written again only every this many pictures: the
+ * encoder repeats it in between by its clock without decoding it again, and the repeat keeps its
+ * sound from waiting for pictures.
+ */
+export const REPEAT_EVERY = 4;
 
 const dbfs = (peak: number): number => (peak <= 0.00003 ? -90 : Math.max(-90, 20 * Math.log10(peak)));
 
@@ -67,6 +73,9 @@ export class ScreenEncoder {
   private startedAt = 0;
   private samples = 0;
   private framesWritten = 0;
+  /** The last picture written and the slot it was written for. */
+  private lastWritten: Buffer | null = null;
+  private lastWrittenSlot = 0;
   private padded = 0;
   private dropped = 0;
   private skipped = 0;
@@ -158,8 +167,10 @@ export class ScreenEncoder {
     this.proc = proc;
     d.source.expect(proc.pid);
     this.startedAt = d.clock.now();
+    d.source.slots.restart(this.startedAt);
     this.samples = 0;
     this.framesWritten = 0;
+    this.lastWritten = null;
     this.padded = 0;
     this.dropped = 0;
     this.skipped = 0;
@@ -231,15 +242,16 @@ export class ScreenEncoder {
   }
 
   /**
-   * Writes the newest picture for every one due, while the encoder takes them (at most two pictures
-   * wait in its input). Pictures more than half a second late are left out and counted: the encoder
-   * stamps pictures as they come and fills the gap, so the stream keeps its rate and its delay stays
-   * within half a second plus the two waiting pictures.
+   * Writes the picture of every slot due (the newest painted before it; a repeat only every few
+   * slots), while the encoder takes them (at most two pictures wait in its input). Pictures more than
+   * half a second late are left out and counted: the encoder stamps pictures as they come and fills
+   * the gap, so the stream keeps its rate and its delay stays within half a second plus the two
+   * waiting pictures.
    */
   private pump(): void {
     const enc = this.proc;
-    const frame = this.deps.source.picture;
-    if (!enc || !frame) return;
+    const source = this.deps.source;
+    if (!enc || !source.picture) return;
     const fps = this.deps.fps;
     const due = Math.floor(((this.deps.clock.now() - this.startedAt) * fps) / 1000);
     const limit = Math.ceil((MAX_BEHIND_MS * fps) / 1000);
@@ -247,8 +259,15 @@ export class ScreenEncoder {
       this.skipped += due - this.framesWritten - limit;
       this.framesWritten = due - limit;
     }
-    while (this.framesWritten < due && enc.stdin.writable && enc.stdin.writableLength < 2 * frame.length) {
-      enc.stdin.write(frame);
+    while (this.framesWritten < due && enc.stdin.writable) {
+      const picture = source.slots.pictureFor(this.framesWritten);
+      if (!picture || enc.stdin.writableLength >= 2 * picture.length) break;
+      if (picture !== this.lastWritten || this.framesWritten - this.lastWrittenSlot >= REPEAT_EVERY) {
+        enc.stdin.write(picture);
+        this.lastWritten = picture;
+        this.lastWrittenSlot = this.framesWritten;
+      }
+      // A repeat left to the encoder's clock reaches it all the same.
       this.framesWritten++;
       this.delivered++;
     }

@@ -8,6 +8,7 @@ import type { Library } from "../../model/types";
 import { FakeCaptures, FakeSpawn, ManualClock, type FakeProcess } from "../test/stream-fakes";
 import { NO_FFMPEG, type SearchResult } from "./ffmpeg";
 import type { Spawn } from "./parts";
+import { REPEAT_EVERY } from "./encoder";
 import { StreamManager } from "./manager";
 
 const dest = (id: string, over: Partial<Destination> = {}): Destination => ({
@@ -330,16 +331,33 @@ describe("the recording", () => {
 });
 
 describe("the clock of pictures and sound", () => {
-  it("a still screen repeats its last picture at the stream's rate", async () => {
+  it("a still screen: its picture written again every fourth picture of the clock, which the encoder repeats in between", async () => {
     const t = setup({ settings: { destinations: [dest("d-1")] } });
     await t.manager.start();
     const enc = await t.goLive();
     t.clock.advance(1000);
-    expect(enc.written).toHaveLength(30);
+    // Slots 0, 4, … 28 of the first second.
+    expect(enc.written).toHaveLength(Math.ceil(30 / REPEAT_EVERY));
     expect(new Set(enc.written).size).toBe(1);
+    expect(t.status().screens[0].audio.frames).toBe(30);
     t.captures.of("main")!.paint({ jpeg: Buffer.alloc(900, 2) });
     t.clock.advance(100);
     expect(enc.written.at(-1)?.[0]).toBe(2);
+  });
+
+  it.each([3, 13, 25])("a 30 fps video painted %i ms into each picture: each picture the encoder takes is the next one painted", async (phase) => {
+    const t = setup({ settings: { destinations: [dest("d-1")] } });
+    await t.manager.start();
+    const enc = await t.goLive();
+    const start = t.clock.now();
+    for (let i = 0; i < 90; i++) {
+      while (t.clock.now() < start + phase + (i * 1000) / 30) t.clock.advance(1);
+      t.captures.of("main")!.paint({ jpeg: Buffer.alloc(900, 10 + i) });
+    }
+    const shown = enc.written.map((b) => b[0]).filter((n) => n >= 10);
+    const steps = shown.slice(10).map((n, i) => n - shown[9 + i]);
+    expect(shown.length).toBeGreaterThan(70);
+    expect(steps.every((d) => d === 1)).toBe(true);
   });
 
   it("a slow encoder: at most two pictures wait in its input, and those more than half a second late are left out and counted", async () => {
@@ -351,7 +369,7 @@ describe("the clock of pictures and sound", () => {
     expect(enc.written).toHaveLength(2);
     const s = t.status().screens[0];
     expect(s.behind).toBeLessThanOrEqual(0.5);
-    expect(s.skipped).toBeGreaterThan(40);
+    expect(s.skipped).toBeGreaterThanOrEqual(40);
     enc.drain();
     t.clock.advance(20);
     expect(t.status().screens[0].behind).toBeLessThanOrEqual(0.5);

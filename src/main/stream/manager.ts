@@ -35,6 +35,8 @@ export interface StreamManagerDeps {
   /** Development builds: every block of sound written to an encoder is also handed here. */
   dump?: ((bytes: Buffer) => void) | null;
   log?: Log;
+  /** Each encoder, sender and recorder started is handed here to be put ahead of other work. */
+  favour?: (pid: number) => void;
 }
 
 export class StreamManager {
@@ -56,7 +58,7 @@ export class StreamManager {
 
   constructor(private readonly deps: StreamManagerDeps) {
     this.clock = deps.clock ?? WALL_CLOCK;
-    this.processes = new Processes(deps.spawn ?? spawnProgram);
+    this.processes = new Processes(deps.spawn ?? spawnProgram, deps.favour);
     this.files = deps.files ?? DISK;
     this.log = deps.log ?? defaultLog;
     this.recording = new Recording(this.files, this.clock);

@@ -20,11 +20,16 @@ export const lastLine = (text: string): string =>
 export class Processes {
   private readonly live = new Set<Proc>();
 
-  constructor(private readonly spawn: Spawn) {}
+  /** `favour` is handed each process started (encoders, senders, the recorder) to put it ahead of other work. */
+  constructor(
+    private readonly spawn: Spawn,
+    private readonly favour: (pid: number) => void = () => {},
+  ) {}
 
   start(program: string, args: readonly string[]): Proc {
     const proc = this.spawn(program, args);
     this.live.add(proc);
+    if (proc.pid !== undefined) this.favour(proc.pid);
     proc.once("close", () => this.live.delete(proc));
     // A program that could not start at all never closes its streams: it is done.
     proc.once("error", () => {

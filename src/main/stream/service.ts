@@ -8,6 +8,7 @@ import type { PageRef } from "../../platform/transport/page-transport";
 import type { Broadcast, Needs } from "../lifecycle/service";
 import { streamKeysLost } from "../host-notices";
 import { log } from "../log";
+import { STREAM_NICE, setNice } from "../../platform/os/priority";
 import { platformCapture } from "./capture";
 import { findFfmpeg, searchEncoder } from "./ffmpeg";
 import { defaultRecordingFolder } from "./folders";
@@ -20,7 +21,7 @@ import { StreamStore, streamsFile } from "./store";
 export interface StreamServiceDeps {
   dataDir: string;
   appFolder: string;
-  platform: Pick<Platform, "windows" | "transport" | "dialogs" | "credentials">;
+  platform: Pick<Platform, "windows" | "transport" | "dialogs" | "credentials" | "jobBrowser">;
   library(): Library;
   broadcast: Broadcast;
   /** Tells the operator in a sentence (a stream key to type again). */
@@ -51,7 +52,8 @@ export class StreamService {
       settings: () => settings.current(),
       library: d.library,
       search: () => searchEncoder(() => findFfmpeg({ appFolder: d.appFolder, setting: d.dev?.ffmpeg ?? null }), process.platform),
-      openCapture: d.openCapture ?? platformCapture(d.platform.windows, d.platform.transport),
+      openCapture: d.openCapture ?? platformCapture(d.platform.windows, d.platform.transport, () => d.platform.jobBrowser.pid()),
+      favour: (pid) => void setNice(pid, STREAM_NICE),
       onChange: (status) => d.broadcast(CH.streamChanged, status),
       defaultFolder,
       ...(d.clock ? { clock: d.clock } : {}),

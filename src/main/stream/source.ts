@@ -4,6 +4,7 @@ import type { Socket } from "node:net";
 import type { AudioSettings } from "../../model/stream/settings";
 import type { Capture, OpenCapture, Picture, StreamClock } from "./parts";
 import type { Log } from "./processes";
+import { PictureSlots } from "./slots";
 import { SoundServer, type PeerCheck } from "./sound-server";
 
 export const PAGE_CRASHED = "The stream picture stopped — restarting it.";
@@ -27,6 +28,8 @@ export interface SourceDeps {
 export class CaptureSource {
   /** The newest painted picture, none before the first paint. */
   picture: Buffer | null = null;
+  /** The painted pictures by their paint time, for the encoder's clock to pick from. */
+  readonly slots: PictureSlots;
   private capture: Capture | null = null;
   private pageIsReady = false;
   private port = 0;
@@ -44,6 +47,7 @@ export class CaptureSource {
     fps: number,
     private readonly deps: SourceDeps,
   ) {
+    this.slots = new PictureSlots(1000 / fps);
     this.sound = new SoundServer((socket) => this.onSocket(socket), deps.peerCheck);
     this.sound.port().then(
       (port) => {
@@ -145,6 +149,7 @@ export class CaptureSource {
     this.paints++;
     this.paintMs = 0.9 * this.paintMs + 0.1 * Math.max(0, this.deps.clock.now() - p.paintedAt);
     this.picture = p.jpeg;
+    this.slots.offer(p.jpeg, p.paintedAt, this.deps.clock.now());
     this.deps.onReady();
   }
 

@@ -1,6 +1,7 @@
 import type { PlatformWindow } from "../windows/window-host";
 import { definedOnly } from "../../model/defined";
 import { guard } from "../log";
+import { processesBelow, setNice, type ProcessEntry } from "../os/priority";
 
 export interface Frame {
   /** Encoded picture (JPEG unless PNG was asked for). */
@@ -61,4 +62,29 @@ export async function startScreencast(win: PlatformWindow, opts: ScreencastOptio
 export async function captureStill(win: PlatformWindow, format: "png" | "jpeg" = "png", quality?: number): Promise<Buffer> {
   const { data } = await win.session.send("Page.captureScreenshot", { format, ...(format === "jpeg" ? { quality: quality ?? 90 } : {}) });
   return Buffer.from(data, "base64");
+}
+
+/**
+ * The processes of a browser that carry a capture page's pictures and sound: the browser itself
+ * (which encodes the screencast), its GPU process (which composites and reads the pictures back),
+ * its audio service, and the pages that run a real-time sound graph, as only the capture page does.
+ * Never the zygote: the pages it starts later take its level.
+ */
+export function captureProcesses(browserPid: number, below: readonly ProcessEntry[]): number[] {
+  const type = (p: ProcessEntry) => p.args.find((a) => a.startsWith("--type="))?.slice(7) ?? null;
+  const picked = below.filter((p) => {
+    const t = type(p);
+    if (t === "gpu-process") return true;
+    if (t === "utility") return p.args.some((a) => a === "--utility-sub-type=audio.mojom.AudioService");
+    if (t === "renderer") return p.threads.some((n) => /^Realtime Audio/.test(n));
+    return false;
+  });
+  return [browserPid, ...picked.map((p) => p.pid)];
+}
+
+/** Puts a browser's capture processes at the level when better (whatever they have with `always`); false when refused. */
+export function favourCapture(browserPid: number, level: number, always = false): boolean {
+  let ok = true;
+  for (const pid of captureProcesses(browserPid, processesBelow(browserPid))) ok = setNice(pid, level, { always }) && ok;
+  return ok;
 }
