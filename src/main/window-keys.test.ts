@@ -27,7 +27,11 @@ describe.runIf(rig.runs)("the browser's shortcuts in the operator window", () =>
     const song = engine.getLibrary().presentations[0];
     for (const key of ["ctrl+s", "ctrl+p", "ctrl+w", "ctrl+shift+w", "ctrl+r", "ctrl+plus", "F5"]) {
       engine.dispatch({ type: "take", presentationId: song.id, slideIndex: 0 });
-      xdotool("key", "--clearmodifiers", key, "F1");
+      // Each key a press of its own, on the console with the keyboard: on a busy machine a chord
+      // typed with F1 in one go may reach the page with its modifier still held.
+      xdotool("windowactivate", "--sync", console_);
+      xdotool("key", "--clearmodifiers", key);
+      xdotool("key", "--clearmodifiers", "F1");
       // F1 (clear all) comes after the key: once the slide is off, the key before it has been handled.
       await expect.poll(() => engine.snapshot().state.layers.slide, { timeout: 60_000, message: `F1 after ${key}` }).toBeNull();
       expect([key, windowsNamed("Save File|Print")]).toEqual([key, []]);
