@@ -79,13 +79,14 @@ const OPENBOX_CONF = `<?xml version="1.0"?>
 
 /** The window manager is up once the root window names it. */
 export async function waitForWindowManager(env: NodeJS.ProcessEnv): Promise<void> {
-  const deadline = Date.now() + 10_000;
+  // A busy machine (two suites at once) may take long to start it.
+  const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     const r = await runProgram("xprop", ["-root", "_NET_SUPPORTING_WM_CHECK"], { env, timeoutMs: 2000 });
     if (r.code === 0 && /window id/.test(r.stdout)) return;
     await new Promise((res) => setTimeout(res, 50));
   }
-  throw new Error("The window manager did not start.");
+  throw new Error("The window manager did not start within 60 s.");
 }
 
 /** A plain 60 Hz timing, so animation frames come at the rate a real display gives. */

@@ -14,7 +14,7 @@ export interface XServer {
 }
 
 /** The server at `bin` with `args` (no display number); null when it does not come up in time. */
-export function startXServer(bin: string, args: readonly string[], timeoutMs = 15_000): Promise<XServer | null> {
+export function startXServer(bin: string, args: readonly string[], timeoutMs = 60_000): Promise<XServer | null> {
   return new Promise((resolve) => {
     const child = spawn(bin, ["-displayfd", "3", ...args], { stdio: ["ignore", "ignore", "ignore", "pipe"] });
     let exited = false;
