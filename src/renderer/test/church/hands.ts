@@ -1,19 +1,31 @@
 // What the operator does with the window's own mouse and keys, beyond a click: a choice in a list,
 // typing over a field, and files dropped from the file manager.
 import type { Page } from "puppeteer-core";
+import { expect } from "vitest";
 import { click } from "./church";
 
-/** Opens the list with the mouse and walks to the option whose text starts with `label` with the arrow keys. */
+/**
+ * Opens the list with the mouse and walks to the option whose text starts with `label` with the
+ * arrow keys. On a busy machine the popup may open after the first keys: as a person would, the
+ * choice is looked at and made again when it came out wrong.
+ */
 export async function choose(page: Page, selector: string, label: string): Promise<void> {
   await page.waitForSelector(selector, { visible: true, timeout: 30_000 });
   const texts = await page.$eval(selector, (e) => [...(e as HTMLSelectElement).options].map((o) => o.text));
-  const from = await page.$eval(selector, (e) => (e as HTMLSelectElement).selectedIndex);
   const to = texts.findIndex((t) => t.startsWith(label));
   if (to < 0) throw new Error(`no “${label}” among ${JSON.stringify(texts)}`);
-  await click(page, selector);
-  const key = to > from ? "ArrowDown" : "ArrowUp";
-  for (let i = 0; i < Math.abs(to - from); i++) await page.keyboard.press(key);
-  await page.keyboard.press("Enter");
+  const at = () => page.$eval(selector, (e) => (e as HTMLSelectElement).selectedIndex);
+  for (let attempt = 1; ; attempt++) {
+    const from = await at();
+    if (from === to) return;
+    if (attempt > 3) throw new Error(`“${label}” was not chosen in three tries (${texts[from]} is)`);
+    await click(page, selector);
+    const key = to > from ? "ArrowDown" : "ArrowUp";
+    for (let i = 0; i < Math.abs(to - from); i++) await page.keyboard.press(key);
+    await page.keyboard.press("Enter");
+    // The page takes the change a moment after the key.
+    await expect.poll(at, { timeout: 5_000 }).not.toBe(from).catch(() => {});
+  }
 }
 
 /** Selects the field's words with a triple click and types the new ones, then leaves it with Tab. */
