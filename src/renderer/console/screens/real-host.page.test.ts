@@ -11,6 +11,7 @@ import { repo, START_WAIT_MS, useRealHost } from "../../../main/test/rig";
 import type { Screen } from "../../../model/types";
 import type { XDisplays } from "../../../platform/test/x-displays";
 import { shootXScreen } from "../../../platform/test/x-screenshot";
+import { choose } from "../../test/church/hands";
 
 const shots = join(repo, ".tmp-test", "shots");
 const rig = useRealHost({ name: "screens-host", displays: ["1920x1080", "1280x720", "1920x1080"] });
@@ -73,14 +74,7 @@ describe.runIf(rig.runs)("setting up a stage screen on three displays", () => {
     const third = (await ask<DisplayInfo[]>("outputs:displays")).find((d) => d.index === 3)!;
     expect(third.bounds).toEqual({ x: 3200, y: 0, width: 1920, height: 1080 });
     // The list opened with the mouse, the display picked with the keys.
-    const where = "[data-testid=screen-editor] [aria-label='Output 1: where']";
-    const labels = await page.$eval(where, (e) => [...(e as HTMLSelectElement).options].map((o) => o.text));
-    const from = await page.$eval(where, (e) => (e as HTMLSelectElement).selectedIndex);
-    const to = labels.findIndex((l) => l.startsWith("Display 3 · "));
-    expect(to).toBeGreaterThan(from);
-    await click(page, where);
-    for (let i = from; i < to; i++) await page.keyboard.press("ArrowDown");
-    await page.keyboard.press("Enter");
+    await choose(page, "[data-testid=screen-editor] [aria-label='Output 1: where']", "Display 3 · ");
     await expect.poll(() => stageScreen()?.outputs[0].displayId, { timeout: 30_000 }).toBe(third.id);
     await expect.poll(() => windowOf(stageScreen()!), { timeout: 30_000 }).toEqual(third.bounds);
     await expect.poll(async () => (await statusOf(made.id))?.outputs[0], { timeout: 30_000 }).toMatchObject({ open: true, placement: "display", displayId: third.id });
