@@ -2,21 +2,16 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { strFromU8, strToU8, unzipSync, zipSync } from "fflate";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { canRunPages, startPages, type PageHarness, type TestPage } from "../test/page-harness";
+import { describe, expect, it } from "vitest";
+import { canRunPages, type TestPage } from "../test/page-harness";
 import type { DeckInfo } from "./deck";
+import { usePptxJobPage } from "../test/pptx-job";
 
 const DATA = join(import.meta.dirname, "testdata");
 const decks = readdirSync(DATA).filter((f) => f.endsWith(".pptx")).sort();
 
-let pages: PageHarness;
 let p: TestPage;
-beforeAll(async () => {
-  if (!canRunPages) return;
-  pages = await startPages({ pptx: "test/pages/pptx.page.ts" });
-  p = await pages.open({ entry: "pptx", width: 1920, height: 1080 });
-});
-afterAll(() => pages?.close());
+usePptxJobPage((page) => (p = page));
 
 const build = (bytes: Uint8Array) => p.page.evaluate((b64) => (window as unknown as { cvqPptx: { build(b: string): Promise<DeckInfo> } }).cvqPptx.build(b64), Buffer.from(bytes).toString("base64"));
 

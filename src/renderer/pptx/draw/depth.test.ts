@@ -1,20 +1,15 @@
 // Drawings that name themselves, drawn in Chromium: the tree stops at its depth limit with a note,
 // and one that names itself twice is refused with a sentence before it multiplies past the limit;
 // a table past the cell limit is refused before any cell is made.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DECK_LIMITS, DECK_REFUSED } from "../../../model/presentationml/limits";
 import { deckBytes } from "../../../model/test/pptx";
-import { canRunPages, startPages, type PageHarness, type TestPage } from "../../test/page-harness";
+import { canRunPages, type TestPage } from "../../test/page-harness";
 import type { DeckInfo } from "../deck";
+import { usePptxJobPage } from "../../test/pptx-job";
 
-let pages: PageHarness;
 let p: TestPage;
-beforeAll(async () => {
-  if (!canRunPages) return;
-  pages = await startPages({ pptx: "test/pages/pptx.page.ts" });
-  p = await pages.open({ entry: "pptx", width: 1920, height: 1080 });
-});
-afterAll(() => pages?.close());
+usePptxJobPage((page) => (p = page));
 
 const frame = (id: number) =>
   `<dsp:graphicFrame><dsp:nvGraphicFramePr><dsp:cNvPr id="${id}" name="Again"/><dsp:cNvGraphicFramePr/></dsp:nvGraphicFramePr><dsp:xfrm><a:off x="0" y="0"/><a:ext cx="6350" cy="6350"/></dsp:xfrm><a:graphic><a:graphicData uri="x"><dgm:relIds xmlns:dgm="http://schemas.openxmlformats.org/drawingml/2006/diagram" r:dm="rNone" r:lo="x" r:qs="x" r:cs="x"/></a:graphicData></a:graphic></dsp:graphicFrame>`;

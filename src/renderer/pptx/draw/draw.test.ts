@@ -1,22 +1,17 @@
 // Small decks built in the test, drawn in Chromium: where shapes, text, groups, pictures and tables
 // land, and what they paint.
 import { crc32, deflateSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { BODY_PH, TITLE_PH, deckBytes, shapeXml, type DeckSpec } from "../../../model/test/pptx";
-import { canRunPages, startPages, type PageHarness, type TestPage } from "../../test/page-harness";
+import { canRunPages, type TestPage } from "../../test/page-harness";
 import type { DeckInfo } from "../deck";
+import { usePptxJobPage } from "../../test/pptx-job";
 
 /** EMU for a length in pixels on a 1920-pixel 16:9 slide. */
 const px = (n: number) => Math.round(n * 6350);
 
-let pages: PageHarness;
 let p: TestPage;
-beforeAll(async () => {
-  if (!canRunPages) return;
-  pages = await startPages({ pptx: "test/pages/pptx.page.ts" });
-  p = await pages.open({ entry: "pptx", width: 1920, height: 1080 });
-});
-afterAll(() => pages?.close());
+usePptxJobPage((page) => (p = page));
 
 const draw = (spec: DeckSpec): Promise<DeckInfo> =>
   p.page.evaluate((b64) => (window as unknown as { cvqPptx: { build(b: string): Promise<DeckInfo> } }).cvqPptx.build(b64), Buffer.from(deckBytes(spec)).toString("base64"));
