@@ -138,29 +138,25 @@ export async function stripExternal(file: string, out: string): Promise<number |
     }
     // Sizes are known now, so no entry needs a data descriptor after it.
     const keptFlags = flags & 0x0800;
+    // The local header and the central entry hold the same run of fields, at 4 and at 6.
+    const fields = (b: Buffer, at: number) => {
+      b.writeUInt16LE(20, at);
+      b.writeUInt16LE(keptFlags, at + 2);
+      b.writeUInt16LE(method, at + 4);
+      b.writeUInt16LE(time, at + 6);
+      b.writeUInt16LE(date, at + 8);
+      b.writeUInt32LE(crc, at + 10);
+      b.writeUInt32LE(csize, at + 14);
+      b.writeUInt32LE(usize, at + 18);
+      b.writeUInt16LE(nameLen, at + 22);
+    };
     const head = Buffer.alloc(30);
     head.writeUInt32LE(0x04034b50, 0);
-    head.writeUInt16LE(20, 4);
-    head.writeUInt16LE(keptFlags, 6);
-    head.writeUInt16LE(method, 8);
-    head.writeUInt16LE(time, 10);
-    head.writeUInt16LE(date, 12);
-    head.writeUInt32LE(crc, 14);
-    head.writeUInt32LE(csize, 18);
-    head.writeUInt32LE(usize, 22);
-    head.writeUInt16LE(nameLen, 26);
+    fields(head, 4);
     const entry = Buffer.alloc(46);
     entry.writeUInt32LE(0x02014b50, 0);
     entry.writeUInt16LE(20, 4);
-    entry.writeUInt16LE(20, 6);
-    entry.writeUInt16LE(keptFlags, 8);
-    entry.writeUInt16LE(method, 10);
-    entry.writeUInt16LE(time, 12);
-    entry.writeUInt16LE(date, 14);
-    entry.writeUInt32LE(crc, 16);
-    entry.writeUInt32LE(csize, 20);
-    entry.writeUInt32LE(usize, 24);
-    entry.writeUInt16LE(nameLen, 28);
+    fields(entry, 6);
     entry.writeUInt32LE(offset, 42);
     pieces.push(head, name, data);
     central.push(entry, name);
